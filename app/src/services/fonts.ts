@@ -1,0 +1,37 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import * as Font from 'expo-font';
+
+import { FontFamilies } from '@/theme/Themes';
+
+/**
+ * Loads the app's fonts (Roboto for the app, Inter for the intro pages) under the family names of
+ * `FontFamilies`. Only the weights in use are imported, to keep the web bundle small. A font that
+ * fails to load must not stop the start: the text then falls back to the system font.
+ */
+export async function loadAppFonts(): Promise<void> {
+  try {
+    await loadAll();
+  } catch {
+    // Fallback fonts are acceptable; a blank start is not.
+  }
+}
+
+function loadAll(): Promise<void> {
+  return Font.loadAsync({
+    [FontFamilies.roboto[400]]: Roboto_400Regular,
+    [FontFamilies.roboto[500]]: Roboto_500Medium,
+    [FontFamilies.roboto[600]]: Roboto_600SemiBold,
+    [FontFamilies.roboto[700]]: Roboto_700Bold,
+    [FontFamilies.inter[400]]: Inter_400Regular,
+    [FontFamilies.inter[500]]: Inter_500Medium,
+    [FontFamilies.inter[600]]: Inter_600SemiBold,
+    [FontFamilies.inter[700]]: Inter_700Bold,
+  });
+}
