@@ -1,7 +1,7 @@
 import type { DemoCandidateSeed } from './types.js';
 import { INDIA, stateId } from './states.js';
 import { cityId } from './cities.js';
-import { skillId } from './catalogue.js';
+import { educations, professions, skillId } from './catalogue.js';
 
 /** Cities and skills the job generator plants extra postings in, so the demo profile has matches. */
 export const DEMO_CITY_NAMES = ['Mumbai', 'Pune', 'Bengaluru'] as const;
@@ -13,6 +13,12 @@ export const DEMO_SKILL_NAMES = [
   'Biryani Specialist',
 ] as const;
 
+function idByName(list: { id: number; name: string }[], name: string): number {
+  const found = list.find((item) => item.name === name);
+  if (!found) throw new Error(`unknown ${name}`);
+  return found.id;
+}
+
 export const demoCandidate: DemoCandidateSeed = {
   mobile: '9876543210',
   firstName: 'Arjun',
@@ -22,8 +28,8 @@ export const demoCandidate: DemoCandidateSeed = {
   dateOfBirth: '1996-08-14',
   gender: 1,
   maritalStatus: 1,
-  educationId: 7, // Diploma in Hotel Management
-  professionId: 2, // Cook
+  educationId: idByName(educations, 'Diploma in Hotel Management'),
+  professionId: idByName(professions, 'Cook'),
   workExperience: 4,
   workExperienceDetails:
     'Two years as commis in a hotel kitchen in Pune, then two years on the tandoor and Indian line of a 100-cover restaurant in Mumbai.',

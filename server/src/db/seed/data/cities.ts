@@ -5,7 +5,7 @@ import { REFERENCE_CREATED_AT, stateId, type StateName } from './states.js';
 const CITIES_BY_STATE: Record<StateName, string[]> = {
   'Andhra Pradesh': [
     'Visakhapatnam', 'Vijayawada', 'Guntur', 'Nellore', 'Kurnool', 'Tirupati', 'Rajahmundry',
-    'Kakinada', 'Kadapa', 'Anantapur', 'Eluru', 'Ongole', 'Vizianagaram', 'Srikakulam', 'Machilipatnam',
+    'Kakinada', 'Kadapa', 'Anantapur', 'Eluru', 'Ongole', 'Vizianagaram', 'Srikakulam', 'Machilipatnam', 'Araku Valley',
   ],
   'Arunachal Pradesh': ['Itanagar', 'Naharlagun', 'Pasighat', 'Tawang', 'Ziro'],
   Assam: ['Guwahati', 'Dibrugarh', 'Silchar', 'Jorhat', 'Tezpur', 'Nagaon', 'Tinsukia', 'Bongaigaon'],
@@ -14,21 +14,21 @@ const CITIES_BY_STATE: Record<StateName, string[]> = {
   Goa: ['*Panaji', 'Margao', 'Vasco da Gama', 'Mapusa', 'Ponda', 'Calangute', 'Candolim'],
   Gujarat: [
     '*Ahmedabad', 'Surat', 'Vadodara', 'Rajkot', 'Bhavnagar', 'Jamnagar', 'Gandhinagar', 'Junagadh',
-    'Anand', 'Bharuch', 'Navsari', 'Morbi', 'Mehsana', 'Porbandar', 'Dwarka', 'Bhuj', 'Vapi',
+    'Anand', 'Bharuch', 'Navsari', 'Morbi', 'Mehsana', 'Porbandar', 'Dwarka', 'Bhuj', 'Vapi', 'Somnath',
   ],
   Haryana: [
     '*Gurugram', 'Faridabad', 'Panipat', 'Ambala', 'Karnal', 'Rohtak', 'Hisar', 'Sonipat',
     'Panchkula', 'Kurukshetra', 'Yamunanagar', 'Rewari',
   ],
-  'Himachal Pradesh': ['Shimla', 'Manali', 'Dharamshala', 'Kullu', 'Solan', 'Mandi', 'Dalhousie', 'Kasauli'],
+  'Himachal Pradesh': ['Shimla', 'Manali', 'Dharamshala', 'Kullu', 'Solan', 'Mandi', 'Dalhousie', 'Kasauli', 'Palampur'],
   Jharkhand: ['Ranchi', 'Jamshedpur', 'Dhanbad', 'Bokaro Steel City', 'Deoghar', 'Hazaribagh'],
   Karnataka: [
     '*Bengaluru', 'Mysuru', 'Mangaluru', 'Hubballi', 'Dharwad', 'Belagavi', 'Kalaburagi', 'Udupi',
-    'Davanagere', 'Ballari', 'Shivamogga', 'Tumakuru', 'Hassan', 'Madikeri', 'Chikkamagaluru', 'Hampi',
+    'Davanagere', 'Ballari', 'Shivamogga', 'Tumakuru', 'Hassan', 'Madikeri', 'Chikkamagaluru', 'Hampi', 'Gokarna',
   ],
   Kerala: [
     '*Kochi', 'Thiruvananthapuram', 'Kozhikode', 'Thrissur', 'Kollam', 'Kannur', 'Alappuzha',
-    'Kottayam', 'Palakkad', 'Munnar', 'Varkala', 'Kumarakom', 'Thekkady', 'Kovalam',
+    'Kottayam', 'Palakkad', 'Munnar', 'Varkala', 'Kumarakom', 'Thekkady', 'Kovalam', 'Kalpetta',
   ],
   'Madhya Pradesh': [
     'Indore', 'Bhopal', 'Jabalpur', 'Gwalior', 'Ujjain', 'Sagar', 'Rewa', 'Satna', 'Ratlam',
@@ -37,13 +37,13 @@ const CITIES_BY_STATE: Record<StateName, string[]> = {
   Maharashtra: [
     '*Mumbai', '*Pune', 'Nagpur', 'Nashik', 'Thane', 'Navi Mumbai', 'Aurangabad', 'Solapur',
     'Kolhapur', 'Amravati', 'Sangli', 'Jalgaon', 'Akola', 'Latur', 'Ahmednagar', 'Lonavala',
-    'Mahabaleshwar', 'Alibag', 'Ratnagiri', 'Shirdi', 'Nanded', 'Satara',
+    'Mahabaleshwar', 'Alibag', 'Ratnagiri', 'Shirdi', 'Nanded', 'Satara', 'Panvel', 'Matheran',
   ],
   Manipur: ['Imphal', 'Thoubal', 'Churachandpur'],
   Meghalaya: ['Shillong', 'Tura', 'Cherrapunji'],
   Mizoram: ['Aizawl', 'Lunglei', 'Champhai'],
   Nagaland: ['Kohima', 'Dimapur', 'Mokokchung'],
-  Odisha: ['Bhubaneswar', 'Cuttack', 'Puri', 'Rourkela', 'Berhampur', 'Sambalpur', 'Balasore', 'Konark'],
+  Odisha: ['Bhubaneswar', 'Cuttack', 'Puri', 'Rourkela', 'Berhampur', 'Sambalpur', 'Balasore', 'Konark', 'Jharsuguda', 'Gopalpur'],
   Punjab: [
     'Ludhiana', 'Amritsar', 'Jalandhar', 'Patiala', 'Bathinda', 'Mohali', 'Pathankot', 'Hoshiarpur',
     'Moga', 'Firozpur',
