@@ -163,7 +163,10 @@ export function readDate(o: JsonFields, key: string): DateTime | null {
 }
 
 /** Writes a list of records, or null. */
-export function writeList<T>(list: readonly T[] | null, writer: (item: T) => JsonObject): JsonObject[] | null {
+export function writeList<T>(
+  list: readonly T[] | null,
+  writer: (item: T) => JsonObject,
+): JsonObject[] | null {
   return list === null ? null : list.map(writer);
 }
 

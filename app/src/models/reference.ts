@@ -1,0 +1,42 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is a type and a value of the same name */
+import { asObject, readInt, readText } from './json';
+
+/** A city of the reference list. */
+export type LocationModel = {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly stateId: number | null;
+  readonly popular: number | null;
+};
+
+function readCity(json: unknown): LocationModel {
+  const o = asObject(json);
+  return {
+    id: readInt(o, 'id'),
+    name: readText(o, 'name'),
+    stateId: readInt(o, 'state_id'),
+    popular: readInt(o, 'popular'),
+  };
+}
+
+export const LocationModel = { fromJson: readCity };
+
+/** One of the prime cities offered for "Top Cities in India". */
+export type TopCitiesModel = LocationModel;
+export const TopCitiesModel = { fromJson: readCity as (json: unknown) => TopCitiesModel };
+
+type Named = { readonly id: number | null; readonly name: string | null };
+
+function readNamed(json: unknown): Named {
+  const o = asObject(json);
+  return { id: readInt(o, 'id'), name: readText(o, 'name') };
+}
+
+export type SkillsModel = Named;
+export const SkillsModel = { fromJson: readNamed as (json: unknown) => SkillsModel };
+
+export type ProfessionModel = Named;
+export const ProfessionModel = { fromJson: readNamed as (json: unknown) => ProfessionModel };
+
+export type EducationData = Named;
+export const EducationData = { fromJson: readNamed as (json: unknown) => EducationData };
