@@ -1,4 +1,5 @@
 /* Jest setup shared by every app test: native modules that cannot run under Node are mocked here. */
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

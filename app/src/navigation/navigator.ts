@@ -1,0 +1,64 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+import type { Transition } from './transitions';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export interface NavOptions {
+  /** 'fade' = 300 ms fade; 'default' = the platform's slide. */
+  transition?: Transition;
+}
+
+// The stack reads a card's animation from its screen options, which only know the route. The
+// transition asked for travels to the options of the next new route through this slot.
+let pendingTransition: Transition | null = null;
+const transitionsByKey = new Map<string, Transition>();
+
+/** Called by the navigator's screen options for every route it shows. */
+export function transitionForRoute(key: string): Transition {
+  let transition = transitionsByKey.get(key);
+  if (transition === undefined) {
+    transition = pendingTransition ?? 'default';
+    pendingTransition = null;
+    transitionsByKey.set(key, transition);
+  }
+  return transition;
+}
+
+type ParamsOf<N extends RouteName> = RootStackParamList[N];
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0], opts?: NavOptions): void {
+  if (!navigationRef.isReady()) return;
+  pendingTransition = opts?.transition ?? 'default';
+  navigationRef.dispatch(action);
+}
+
+/** Shows `name` on top of the current screen. */
+export function push<N extends RouteName>(name: N, params?: ParamsOf<N>, opts?: NavOptions): void {
+  dispatch(StackActions.push(name, params), opts);
+}
+
+/** Shows `name` in place of the current screen. */
+export function replace<N extends RouteName>(name: N, params?: ParamsOf<N>, opts?: NavOptions): void {
+  dispatch(StackActions.replace(name, params), opts);
+}
+
+/** Empties the stack and shows `name` alone. */
+export function clearAndShow<N extends RouteName>(name: N, params?: ParamsOf<N>, opts?: NavOptions): void {
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }), opts);
+}
+
+/** Closes the current screen when one lies beneath it. */
+export function close(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function canClose(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** Name of the route on top, or undefined before the navigator is mounted. */
+export function currentRoute(): RouteName | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
