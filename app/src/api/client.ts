@@ -310,12 +310,12 @@ export function listMember(json: JsonObject, key: string): unknown[] {
 }
 
 /** Runs a record reader; its failure becomes the call's failure. */
-export function readWith<T>(reader: (json: JsonObject) => T, value: unknown, what: string): T {
+export function readWith<T>(reader: (json: unknown) => T, value: unknown, what: string): T {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new ApiError(`${what} is not an object`);
   }
   try {
-    return reader(value as JsonObject);
+    return reader(value);
   } catch (cause) {
     throw new ApiError(`${what} cannot be read`, { cause });
   }

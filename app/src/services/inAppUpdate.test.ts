@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the lint resolver sees the Android file behind both platform imports */
 import { checkForUpdate, startUpdate } from 'expo-in-app-updates';
 
 import { checkForAppUpdate as checkOnAndroid } from './inAppUpdate.android';

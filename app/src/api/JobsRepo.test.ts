@@ -1,0 +1,138 @@
+import { FakeServer } from '../../test/fakeServer';
+import { ApiError } from './client';
+import { JobsRepo } from './JobsRepo';
+
+jest.mock('@/services/StorageManager', () => ({ StorageManager: jest.fn() }));
+
+let server: FakeServer;
+beforeAll(async () => {
+  server = await FakeServer.start();
+});
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+const repo = (token: string | null = 'tok-1') => new JobsRepo(server.clientOptions({ readToken: async () => token }));
+
+const job = (id: number, extra: object = {}) => ({
+  id,
+  job_title: 'Cook',
+  state_id: 4,
+  total_vacancies: 2,
+  created_at: '2026-12-01T10:00:00.000000Z',
+  job_skill_details: { id: 3, name: 'Tandoor Cook', status: 1 },
+  state_details: { id: 4, name: 'Goa', country_id: 1, country_details: { id: 1, name: 'India' } },
+  ...extra,
+});
+const org = (id: number, jobs: unknown) => ({ id, organisation_name: `Hotel ${id}`, state_id: '4', city_id: '9', organisation_job_data: jobs });
+const page = (items: unknown, total: unknown = 42) => ({ success: true, message: '', data: { job_data: { current_page: 1, data: items, total } } });
+
+describe('hot jobs', () => {
+  test('keeps only organisations with postings and reports the total', async () => {
+    server.on('POST', 'jobs/hot_jobs', { json: page([org(1, [job(10)]), org(2, []), org(3, null), org(4, [job(11), job(12)])], 17) });
+    const result = await repo('tok-h').getHotJobs(2);
+
+    const [req] = server.requests;
+    expect(req!.url).toBe('/public/api/jobs/hot_jobs?page=2');
+    expect(req!.headers.token).toBe('tok-h');
+    expect(req!.body.toString()).toBe('{}');
+    expect('count' in result && result.count).toBe(17);
+    expect('data' in result && result.data.map((o) => o.id)).toEqual([1, 4]);
+    expect('data' in result && result.data[1]!.organisationJobData!.map((j) => j.id)).toEqual([11, 12]);
+  });
+
+  test('a page whose organisations all lack postings gives an empty list with the count, not an empty map', async () => {
+    server.on('POST', 'jobs/hot_jobs', { json: page([org(1, []), org(2, null)], 5) });
+    expect(await repo().getHotJobs(1)).toEqual({ data: [], count: 5 });
+  });
+
+  test('an organisation with a numeric "state_id" fails the page', async () => {
+    server.on('POST', 'jobs/hot_jobs', { json: page([{ ...org(1, [job(1)]), state_id: 4 }]) });
+    await expect(repo().getHotJobs(1)).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('paged and plain lists', () => {
+  test.each([
+    ['no "data"', { success: true }],
+    ['null "job_data"', { data: { job_data: null } }],
+    ['missing list', { data: { job_data: { total: 0 } } }],
+    ['empty list', page([], 0)],
+  ])('%s gives an empty result everywhere', async (_name, json) => {
+    for (const path of ['jobs/hot_jobs', 'jobs/job_list', 'jobs/matching_jobs']) server.on('POST', path, { json });
+    expect(await repo().getHotJobs(1)).toEqual({});
+    expect(await repo().getAllJobs(1)).toEqual({});
+    expect(await repo().getMatchingJobs(1)).toEqual([]);
+  });
+
+  test('all jobs send {} or the chosen group and read the jobs with the total', async () => {
+    server.on('POST', 'jobs/job_list', { json: page([job(1), job(2)], 120) });
+    const all = await repo().getAllJobs(3);
+    await repo().getAllJobs(1, { job_group: 6 });
+
+    expect(server.requests.map((r) => [r.url, r.body.toString()])).toEqual([
+      ['/public/api/jobs/job_list?page=3', '{}'],
+      ['/public/api/jobs/job_list?page=1', '{"job_group":6}'],
+    ]);
+    expect('data' in all && all.data.map((j) => [j.id, j.stateDetails?.name, j.jobSkillDetails?.name])).toEqual([
+      [1, 'Goa', 'Tandoor Cook'],
+      [2, 'Goa', 'Tandoor Cook'],
+    ]);
+    expect('count' in all && all.count).toBe(120);
+  });
+
+  test('matching jobs are a plain list', async () => {
+    server.on('POST', 'jobs/matching_jobs', { json: page([job(5)]) });
+    expect((await repo().getMatchingJobs(4)).map((j) => j.id)).toEqual([5]);
+    expect(server.requests[0]!.url).toBe('/public/api/jobs/matching_jobs?page=4');
+  });
+
+  test.each([
+    ['a text total', page([job(1)], '42')],
+    ['no total', page([job(1)], null)],
+    ['"job_data" as a list', { data: { job_data: [job(1)] } }],
+    ['"data" as text', { data: 'none' }],
+    ['a job with a text vacancy count', page([job(1, { total_vacancies: '2' })])],
+    ['an item that is not an object', page([7])],
+  ])('%s fails the call', async (_name, json) => {
+    server.on('POST', 'jobs/job_list', { json });
+    await expect(repo().getAllJobs(1)).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('applied jobs', () => {
+  test('drops applications without a posting, in server order', async () => {
+    server.on('POST', 'jobs/applied_jobs_for_mobile', {
+      json: { data: { job_data: [{ id: 1, job_details: job(30) }, { id: 2, job_details: null }, { id: 3 }, { id: 4, job_details: job(10) }] } },
+    });
+    expect((await repo().getAppliedJobs()).map((j) => j.id)).toEqual([30, 10]);
+    expect(server.requests[0]!.body.toString()).toBe('{}');
+  });
+
+  test.each([
+    ['no application has a posting', { data: { job_data: [{ id: 1 }, { id: 2, job_details: null }] } }],
+    ['no list', { data: {} }],
+  ])('%s gives an empty list', async (_name, json) => {
+    server.on('POST', 'jobs/applied_jobs_for_mobile', { json });
+    expect(await repo().getAppliedJobs()).toEqual([]);
+  });
+
+  test('needs the stored token', async () => {
+    await expect(repo(null).getAppliedJobs()).rejects.toBeInstanceOf(ApiError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+test('apply sends the job id and returns the envelope', async () => {
+  server.on('POST', 'jobs/apply_to_job', { status: 400, json: { success: false, message: 'Already applied' } });
+  expect(await repo().applyToJob({ job_id: 30 })).toEqual({ success: false, message: 'Already applied', data: null });
+  expect(server.requests[0]!.json()).toEqual({ job_id: 30 });
+});
+
+test('job groups are public and keep their dates as text', async () => {
+  server.on('GET', 'common/get_job_group', {
+    json: { data: { job_group_data: [{ id: 1, group_name: 'Kitchen', created_at: '12/01/2026', updated_at: null }] } },
+  });
+  const groups = await repo(null).getJobGroups();
+  expect(server.requests[0]!.headers.token).toBeUndefined();
+  expect(groups[0]).toMatchObject({ id: 1, groupName: 'Kitchen', createdAt: '12/01/2026', updatedAt: null });
+});

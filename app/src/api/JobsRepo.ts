@@ -1,0 +1,85 @@
+import { JobData, JobGroupData, OrganisationDetails } from '@/models/job';
+
+import { ApiClient, ApiError, SuperResponse, listMember, readWith, type ClientOptions, type JsonObject } from './client';
+
+/** One page of a listing: its items and the server's total, or an empty map when the page brought nothing. */
+export type PageResult<T> = { data: T[]; count: number } | Record<string, never>;
+
+export type AllJobsBody = { job_group?: number };
+export type ApplyBody = { job_id: number | null };
+
+/** "data" > key, where a missing or null level means "nothing"; any other non-object fails. */
+function optionalObject(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new ApiError(`"${key}" is not an object`);
+  return value as JsonObject;
+}
+
+function jobData(json: JsonObject): JsonObject | null {
+  const data = optionalObject(json, 'data');
+  return data === null ? null : optionalObject(data, 'job_data');
+}
+
+function readPage<T>(json: JsonObject, reader: (item: unknown) => T, keep: (item: T) => boolean = () => true): PageResult<T> {
+  const page = jobData(json);
+  const items = page === null ? [] : listMember(page, 'data');
+  if (items.length === 0) return {};
+  const total = page!.total;
+  if (typeof total !== 'number' || !Number.isSafeInteger(total)) throw new ApiError('"total" is not an integer');
+  return { data: items.map((item, i) => readWith(reader, item, `item ${i}`)).filter(keep), count: total };
+}
+
+/** Job postings: hot jobs by employer, matching, all, applied, the job groups, and applying. */
+export class JobsRepo {
+  private readonly client: ApiClient;
+
+  constructor(options?: ClientOptions) {
+    this.client = new ApiClient(options);
+  }
+
+  /** Organisations that have postings on this page; organisations without any are left out. */
+  async getHotJobs(page: number): Promise<PageResult<OrganisationDetails>> {
+    const json = await this.client.post(`jobs/hot_jobs?page=${page}`, {}, { token: true });
+    return readPage(json, OrganisationDetails.fromJson, (org) => (org.organisationJobData?.length ?? 0) > 0);
+  }
+
+  async getMatchingJobs(page: number): Promise<JobData[]> {
+    const json = await this.client.post(`jobs/matching_jobs?page=${page}`, {}, { token: true });
+    const pageJson = jobData(json);
+    const items = pageJson === null ? [] : listMember(pageJson, 'data');
+    return items.map((item, i) => readWith(JobData.fromJson, item, `item ${i}`));
+  }
+
+  /** `body` is {} for the whole listing or {"job_group": id} for one group. */
+  async getAllJobs(page: number, body: AllJobsBody = {}): Promise<PageResult<JobData>> {
+    const json = await this.client.post(`jobs/job_list?page=${page}`, body, { token: true });
+    return readPage(json, JobData.fromJson);
+  }
+
+  /** The postings applied for, in server order; applications whose posting is gone are skipped. */
+  async getAppliedJobs(): Promise<JobData[]> {
+    const json = await this.client.post('jobs/applied_jobs_for_mobile', {}, { token: true });
+    const data = optionalObject(json, 'data');
+    const items = data === null ? [] : listMember(data, 'job_data');
+    const jobs: JobData[] = [];
+    items.forEach((item, i) => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new ApiError(`application ${i} is not an object`);
+      const details = (item as JsonObject).job_details;
+      if (details !== undefined && details !== null) jobs.push(readWith(JobData.fromJson, details, `application ${i}`));
+    });
+    return jobs;
+  }
+
+  async applyToJob(body: ApplyBody): Promise<SuperResponse<never>> {
+    const json = await this.client.post('jobs/apply_to_job', body, { token: true });
+    return SuperResponse.fromJson<never>(json, null);
+  }
+
+  async getJobGroups(): Promise<JobGroupData[]> {
+    const json = await this.client.get('common/get_job_group', { token: false });
+    const data = optionalObject(json, 'data');
+    const items = data === null ? [] : listMember(data, 'job_group_data');
+    return items.map((item, i) => readWith(JobGroupData.fromJson, item, `group ${i}`));
+  }
+}
