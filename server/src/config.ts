@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'production';
+
+export interface Config {
+  mode: Mode;
+  host: string;
+  port: number;
+  databaseUrl: string;
+  /** Password of the seeded demo candidate (development only). */
+  demoPassword: string;
+  /** Key for hashing one-time codes; random per process when not set. */
+  otpKey: string | null;
+  smsGatewayUrl: string | null;
+  smsGatewayKey: string | null;
+  tokenTtlDays: number;
+  /** Origins allowed to call the cloud-storage endpoints from a browser. */
+  corsOrigins: string[];
+  /** Where the app's web build lives; null disables serving it. */
+  webDir: string | null;
+  /** Public origin used in download addresses; null means the request's own origin. */
+  publicOrigin: string | null;
+  trustProxy: boolean;
+}
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const modeRaw = env.BRELLIN_MODE ?? 'development';
+  if (modeRaw !== 'development' && modeRaw !== 'production') {
+    throw new Error('BRELLIN_MODE must be development or production');
+  }
+  const mode: Mode = modeRaw;
+  const port = intSetting(env, 'PORT', 8080);
+  const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'];
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return {
+    mode,
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    databaseUrl: env.DATABASE_URL ?? `sqlite:${path.join(serverRoot, 'data', 'brellin.sqlite')}`,
+    demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    otpKey: env.OTP_HASH_KEY || null,
+    smsGatewayUrl: env.SMS_GATEWAY_URL || null,
+    smsGatewayKey: env.SMS_GATEWAY_KEY || null,
+    tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30),
+    corsOrigins: corsOrigins.length > 0 ? corsOrigins : mode === 'development' ? devOrigins : [],
+    webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
+    publicOrigin: env.PUBLIC_ORIGIN || null,
+    trustProxy: env.TRUST_PROXY === '1',
+  };
+}

@@ -1,0 +1,227 @@
+import type { Generated } from 'kysely';
+
+// Dates are stored as ISO 8601 text in UTC ("2026-01-31T10:00:00.000Z"), so they sort as text
+// and read the same from SQLite and PostgreSQL. Dates of birth are "yyyy-MM-dd".
+
+export interface CountryTable {
+  id: number;
+  sort_name: string;
+  name: string;
+  country_code: string;
+}
+export interface StateTable {
+  id: number;
+  name: string;
+  country_id: number;
+  created_at: string;
+}
+export interface CityTable {
+  id: number;
+  name: string;
+  state_id: number;
+  popular: number;
+  created_at: string;
+}
+export interface NamedTable {
+  id: number;
+  name: string;
+  created_at: string;
+}
+export interface JobSkillTable {
+  id: number;
+  name: string;
+  job_group_id: number | null;
+  status: number;
+  created_at: string;
+}
+export interface JobGroupTable {
+  id: number;
+  group_name: string;
+  job_skill_id: number | null;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+export interface OrganisationTypeTable {
+  id: number;
+  name: string;
+  grade: string | null;
+  created_at: string;
+}
+export interface OrganisationTable {
+  id: number;
+  employer_id: number;
+  contact_name: string | null;
+  organisation_type: number | null;
+  organisation_name: string;
+  organisation_address: string | null;
+  organisation_branch: string | null;
+  organisation_phone: string | null;
+  organisation_phone1: string | null;
+  organisation_email: string | null;
+  organisation_logo: string | null;
+  organisation_image: string | null;
+  is_brand: number;
+  country_id: number;
+  state_id: number;
+  city_id: number;
+  best_photo: string | null;
+  is_it_brand: number;
+  now_hiring: number;
+  website: string | null;
+  organisation_latitude: string | null;
+  organisation_longitude: string | null;
+  registered_by: number | null;
+  last_edited_by: number | null;
+  created_at: string;
+}
+export interface OrganisationAlbumTable {
+  id: Generated<number>;
+  organisation_id: number;
+  image_url: string;
+  /** 1 interior, 2 exterior */
+  image_type: number;
+  is_default_image: number;
+  created_at: string;
+}
+export interface JobTable {
+  id: Generated<number>;
+  employer_id: number;
+  organisation_id: number;
+  job_skill_id: number;
+  job_title: string;
+  total_vacancies: number;
+  min_experience: number;
+  min_salary: string;
+  max_salary: string;
+  job_description: string;
+  country_id: number;
+  state_id: number;
+  city_id: number;
+  job_status: number;
+  job_expired_time: string | null;
+  job_type: number;
+  registered_by: number | null;
+  last_edited_by: number | null;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+export interface JobFacilityTable {
+  id: Generated<number>;
+  job_id: number;
+  facility_id: number;
+  created_at: string;
+}
+export interface CandidateTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  alternate_no: string | null;
+  education_id: number | null;
+  job_profession_id: number | null;
+  min_salary: string | null;
+  currency: string | null;
+  date_of_birth: string | null;
+  gender: number | null;
+  marital_status: number | null;
+  country_id: number | null;
+  state_id: number | null;
+  city_id: number | null;
+  address: string | null;
+  about_me: string | null;
+  need_job: number | null;
+  work_abroad: number | null;
+  preferred_job_location: number | null;
+  work_experience: number | null;
+  work_experience_details: string | null;
+  profile_image: string | null;
+  candidate_latitude: string | null;
+  candidate_longitude: string | null;
+  aadhaar_card_no: string | null;
+  device_type: number | null;
+  is_blocked: number;
+  last_seen_date: string | null;
+  created_at: string;
+  updated_at: string;
+}
+export interface CandidateLinkTable {
+  id: Generated<number>;
+  candidate_id: number;
+  created_at: string;
+}
+export interface CandidateSkillTable extends CandidateLinkTable {
+  job_skill_id: number;
+}
+export interface CandidateCityTable extends CandidateLinkTable {
+  city_id: number;
+}
+export interface CandidateStateTable extends CandidateLinkTable {
+  state_id: number;
+}
+export interface ApplicationTable {
+  id: Generated<number>;
+  candidate_id: number;
+  job_id: number;
+  created_at: string;
+}
+export interface OtpTable {
+  id: Generated<number>;
+  mobile: string;
+  /** 1 registration, 2 password recovery */
+  purpose: number;
+  code_hash: string;
+  attempts: number;
+  created_at: string;
+  expires_at: string;
+  /** set when the right code was entered */
+  verified_at: string | null;
+  /** set when the verification was spent (account created, password reset) or the code was replaced */
+  closed_at: string | null;
+}
+export interface SessionTable {
+  id: Generated<number>;
+  candidate_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+export interface StoredFileTable {
+  id: Generated<number>;
+  /** "storage" for cloud-storage objects, "profile" for profile photos */
+  kind: string;
+  bucket: string;
+  name: string;
+  content_type: string;
+  size: number;
+  download_token: string;
+  data: Buffer;
+  created_at: string;
+}
+
+export interface Database {
+  countries: CountryTable;
+  states: StateTable;
+  cities: CityTable;
+  educations: NamedTable;
+  professions: NamedTable;
+  facilities: NamedTable;
+  job_skills: JobSkillTable;
+  job_groups: JobGroupTable;
+  organisation_types: OrganisationTypeTable;
+  organisations: OrganisationTable;
+  organisation_albums: OrganisationAlbumTable;
+  jobs: JobTable;
+  job_facilities: JobFacilityTable;
+  candidates: CandidateTable;
+  candidate_skills: CandidateSkillTable;
+  candidate_cities: CandidateCityTable;
+  candidate_states: CandidateStateTable;
+  applications: ApplicationTable;
+  otps: OtpTable;
+  sessions: SessionTable;
+  stored_files: StoredFileTable;
+}

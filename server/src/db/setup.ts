@@ -1,0 +1,18 @@
+import type { Db } from './connect';
+import { migrate } from './migrations';
+import { dropAll, seedDatabase, type SeedOptions } from './seed/seed';
+
+/** Migrates, and seeds when the database holds no reference data yet. Returns whether it seeded. */
+export async function prepareDatabase(db: Db, seed: SeedOptions): Promise<boolean> {
+  await migrate(db.kysely, db.dialect);
+  const any = await db.kysely.selectFrom('countries').select('id').limit(1).executeTakeFirst();
+  if (any) return false;
+  await seedDatabase(db, seed);
+  return true;
+}
+
+export async function rebuildDatabase(db: Db, seed: SeedOptions): Promise<void> {
+  await dropAll(db);
+  await migrate(db.kysely, db.dialect);
+  await seedDatabase(db, seed);
+}

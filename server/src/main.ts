@@ -1,0 +1,49 @@
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/connect';
+import { prepareDatabase } from './db/setup';
+import { buildWeb, webBuildIsStale } from './webBuild';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const dev = config.mode === 'development';
+  const db = await openDatabase(config.databaseUrl);
+  const seeded = await prepareDatabase(db, { demoPassword: dev ? config.demoPassword : null });
+  if (seeded) process.stdout.write('Database created and seeded.\n');
+
+  const emulatorHost = `127.0.0.1:${config.port}`;
+  if (dev && config.webDir && process.env.WEB_BUILD !== '0' && webBuildIsStale(config.webDir, emulatorHost)) {
+    process.stdout.write('Building the web app (npm run build:web -w app)...\n');
+    await buildWeb(emulatorHost);
+  }
+
+  const app = await buildApp({ db, config, logger: process.env.LOG_REQUESTS !== '0' });
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    process.stdout.write(`\n${signal}: closing...\n`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    try {
+      await app.close();
+      await db.close();
+      process.exit(0);
+    } catch {
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  process.stdout.write(`Brellin Jobs server (${config.mode}) at http://${config.host}:${port}/\n`);
+  if (dev) process.stdout.write(`Demo candidate: mobile 9876543210, password ${config.demoPassword}\n`);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Server failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,206 @@
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { Database, JobTable, OrganisationTable } from '../db/schema';
+import type { ReferenceData } from './reference';
+import { PAGE_SIZE, offsetOf } from '../domain/paging';
+
+type JobRow = Omit<JobTable, 'id'> & { id: number };
+
+/** How many of an organisation's open jobs a hot-jobs entry carries (its newest). */
+export const HOT_JOBS_PER_ORGANISATION = 10;
+
+/** Open: live, not closed by the employer, not past its expiry. */
+export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object>>(qb: QB, nowIso: string): QB {
+  return qb
+    .where('jobs.status', '=', 1)
+    .where('jobs.job_status', '=', 1)
+    .where((eb) => eb.or([eb('jobs.job_expired_time', 'is', null), eb('jobs.job_expired_time', '>', nowIso)])) as QB;
+}
+
+export class JobRecords {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly ref: ReferenceData,
+  ) {}
+
+  private async organisations(ids: number[]) {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return new Map<number, ReturnType<JobRecords['organisation']>>();
+    const [orgs, albums] = await Promise.all([
+      this.db.selectFrom('organisations').selectAll().where('id', 'in', unique).execute(),
+      this.db.selectFrom('organisation_albums').selectAll().where('organisation_id', 'in', unique).orderBy('id').execute(),
+    ]);
+    const byOrg = new Map<number, typeof albums>();
+    for (const a of albums) {
+      const list = byOrg.get(a.organisation_id) ?? [];
+      list.push(a);
+      byOrg.set(a.organisation_id, list);
+    }
+    return new Map(orgs.map((o) => [o.id, this.organisation(o, byOrg.get(o.id) ?? [])]));
+  }
+
+  private organisation(o: OrganisationTable, albums: Array<{ id: number; organisation_id: number; image_url: string; image_type: number; is_default_image: number; created_at: string }>) {
+    const type = o.organisation_type === null ? undefined : this.ref.organisationTypes.get(o.organisation_type);
+    const album = (kind: number) =>
+      albums
+        .filter((a) => a.image_type === kind)
+        .map((a) => ({ id: a.id, organisation_id: a.organisation_id, image_url: a.image_url, image_type: a.image_type, is_default_image: a.is_default_image, created_at: a.created_at }));
+    return {
+      id: o.id,
+      employer_id: o.employer_id,
+      contact_name: o.contact_name,
+      organisation_type: o.organisation_type,
+      organisation_name: o.organisation_name,
+      organisation_address: o.organisation_address,
+      organisation_branch: o.organisation_branch,
+      organisation_phone: o.organisation_phone,
+      organisation_phone1: o.organisation_phone1,
+      organisation_email: o.organisation_email,
+      organisation_logo: o.organisation_logo,
+      organisation_image: o.organisation_image,
+      is_brand: o.is_brand,
+      country_id: o.country_id,
+      // Text in organisation records, unlike in jobs: the app reads it so.
+      state_id: String(o.state_id),
+      city_id: String(o.city_id),
+      best_photo: o.best_photo,
+      is_it_brand: o.is_it_brand,
+      now_hiring: o.now_hiring,
+      website: o.website,
+      organisation_latitude: o.organisation_latitude,
+      organisation_longitude: o.organisation_longitude,
+      registered_by: o.registered_by,
+      last_edited_by: o.last_edited_by,
+      created_at: o.created_at,
+      organisation_type_details: type ? { id: type.id, name: type.name, grade: type.grade, created_at: type.created_at } : null,
+      organisation_exterior_album: album(2),
+      organisation_interior_album: album(1),
+      country_details: this.ref.countryDetails(o.country_id),
+      state_details: this.ref.flatState(o.state_id),
+      city_details: this.ref.flatCity(o.city_id),
+    };
+  }
+
+  /** `JobData` records for the rows, in their order, each with its organisation. */
+  async jobData(rows: JobRow[]) {
+    if (rows.length === 0) return [];
+    const jobIds = rows.map((r) => r.id);
+    const [orgs, facilities] = await Promise.all([
+      this.organisations(rows.map((r) => r.organisation_id)),
+      this.db.selectFrom('job_facilities').selectAll().where('job_id', 'in', jobIds).orderBy('id').execute(),
+    ]);
+    const byJob = new Map<number, typeof facilities>();
+    for (const f of facilities) {
+      const list = byJob.get(f.job_id) ?? [];
+      list.push(f);
+      byJob.set(f.job_id, list);
+    }
+    return rows.map((j) => {
+      const skill = this.ref.skills.get(j.job_skill_id);
+      return {
+        id: j.id,
+        employer_id: j.employer_id,
+        organisation_id: j.organisation_id,
+        job_skill_id: j.job_skill_id,
+        job_title: j.job_title,
+        total_vacancies: j.total_vacancies,
+        min_experience: j.min_experience,
+        min_salary: j.min_salary,
+        max_salary: j.max_salary,
+        job_description: j.job_description,
+        country_id: j.country_id,
+        state_id: j.state_id,
+        city_id: j.city_id,
+        job_status: j.job_status,
+        job_expired_time: j.job_expired_time,
+        job_type: j.job_type,
+        registered_by: j.registered_by,
+        last_edited_by: j.last_edited_by,
+        status: j.status,
+        created_at: j.created_at,
+        updated_at: j.updated_at,
+        job_skill_details: skill ? { id: skill.id, name: skill.name, status: skill.status } : null,
+        job_facilities: (byJob.get(j.id) ?? []).map((f) => {
+          const facility = this.ref.facilities.get(f.facility_id);
+          return {
+            id: f.id,
+            organisation_job_facility_id: f.facility_id,
+            created_at: f.created_at,
+            organisation_job_facilities: facility ? { id: facility.id, name: facility.name, created_at: facility.created_at } : null,
+          };
+        }),
+        country_details: this.ref.countryDetails(j.country_id),
+        state_details: this.ref.flatState(j.state_id),
+        city_details: this.ref.flatCity(j.city_id),
+        organisation_details: orgs.get(j.organisation_id) ?? null,
+      };
+    });
+  }
+
+  /** A page of open jobs, newest first, optionally only those of the given skills. */
+  async openJobsPage(page: number, nowIso: string, filter: { skillIds?: number[]; cityIds?: number[] } = {}) {
+    if ((filter.skillIds && filter.skillIds.length === 0) || (filter.cityIds && filter.cityIds.length === 0)) return { total: 0, data: [] };
+    let base = whereOpen(this.db.selectFrom('jobs'), nowIso);
+    if (filter.skillIds) base = base.where('jobs.job_skill_id', 'in', filter.skillIds);
+    if (filter.cityIds) base = base.where('jobs.city_id', 'in', filter.cityIds);
+    const [count, rows] = await Promise.all([
+      base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+      base.selectAll('jobs').orderBy('jobs.created_at', 'desc').orderBy('jobs.id', 'desc').limit(PAGE_SIZE).offset(offsetOf(page)).execute(),
+    ]);
+    return { total: Number(count.n), data: await this.jobData(rows) };
+  }
+
+  /** A page of hiring organisations (newest posting first), each with its newest open jobs. */
+  async hotJobsPage(page: number, nowIso: string) {
+    const hiring = whereOpen(this.db.selectFrom('jobs').innerJoin('organisations', 'organisations.id', 'jobs.organisation_id'), nowIso).where(
+      'organisations.now_hiring',
+      '=',
+      1,
+    );
+    const [count, orgRows] = await Promise.all([
+      hiring.select((eb) => eb.fn.count<number | string>('jobs.organisation_id').distinct().as('n')).executeTakeFirstOrThrow(),
+      hiring
+        .select(['jobs.organisation_id as id', (eb) => eb.fn.max('jobs.created_at').as('latest')])
+        .groupBy('jobs.organisation_id')
+        .orderBy('latest', 'desc')
+        .orderBy('jobs.organisation_id', 'desc')
+        .limit(PAGE_SIZE)
+        .offset(offsetOf(page))
+        .execute(),
+    ]);
+    const orgIds = orgRows.map((r) => r.id);
+    if (orgIds.length === 0) return { total: Number(count.n), data: [] };
+    const ranked = whereOpen(this.db.selectFrom('jobs'), nowIso)
+      .where('jobs.organisation_id', 'in', orgIds)
+      .selectAll('jobs')
+      .select(sql<number>`row_number() over (partition by jobs.organisation_id order by jobs.created_at desc, jobs.id desc)`.as('rn'));
+    const jobRows = await this.db
+      .selectFrom(ranked.as('ranked'))
+      .selectAll()
+      .where('rn', '<=', HOT_JOBS_PER_ORGANISATION)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const jobs = await this.jobData(jobRows);
+    const orgs = await this.organisations(orgIds);
+    const data = orgIds.flatMap((id) => {
+      const org = orgs.get(id);
+      if (!org) return [];
+      return [{ ...org, organisation_job_data: jobs.filter((j) => j.organisation_id === id) }];
+    });
+    return { total: Number(count.n), data };
+  }
+
+  async appliedJobs(candidateId: number) {
+    const apps = await this.db
+      .selectFrom('applications')
+      .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+      .selectAll('jobs')
+      .select(['applications.id as application_id', 'applications.created_at as applied_at', 'applications.candidate_id as applicant_id'])
+      .where('applications.candidate_id', '=', candidateId)
+      .orderBy('applications.created_at', 'desc')
+      .orderBy('applications.id', 'desc')
+      .execute();
+    const jobs = await this.jobData(apps);
+    return apps.map((a, i) => ({ id: a.application_id, candidate_id: a.applicant_id, job_id: a.id, created_at: a.applied_at, job_details: jobs[i] }));
+  }
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash, randomUUID } from 'node:crypto';
+import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
+import { iso } from '../domain/clock';
+
+/**
+ * The part of the cloud-storage REST protocol that the Firebase SDK uses for `uploadBytes` and
+ * `getDownloadURL`, so the app's registration photo can be stored here in development.
+ * Only images under "candidate_profile_image/" are taken, and an object is never overwritten.
+ */
+export const STORAGE_FOLDER = 'candidate_profile_image/';
+const OBJECT_NAME = /^candidate_profile_image\/[A-Za-z0-9._-]{1,120}$/;
+
+function storageError(reply: FastifyReply, code: number, message: string) {
+  return reply.code(code).send({ error: { code, message } });
+}
+
+/** Splits a multipart/related body into its parts (headers text, body bytes). */
+export function splitRelated(bodyBytes: Buffer, boundary: string): Array<{ headers: string; body: Buffer }> {
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: Array<{ headers: string; body: Buffer }> = [];
+  let pos = bodyBytes.indexOf(delimiter);
+  while (pos !== -1) {
+    let start = pos + delimiter.length;
+    if (bodyBytes.subarray(start, start + 2).toString() === '--') break;
+    if (bodyBytes.subarray(start, start + 2).toString() === '\r\n') start += 2;
+    const next = bodyBytes.indexOf(delimiter, start);
+    if (next === -1) break;
+    let chunk = bodyBytes.subarray(start, next);
+    if (chunk.subarray(chunk.length - 2).toString() === '\r\n') chunk = chunk.subarray(0, chunk.length - 2);
+    const split = chunk.indexOf('\r\n\r\n');
+    if (split === -1) parts.push({ headers: '', body: chunk });
+    else parts.push({ headers: chunk.subarray(0, split).toString('latin1'), body: chunk.subarray(split + 4) });
+    pos = next;
+  }
+  return parts;
+}
+
+export function storageRoutes(bucketName: string) {
+  return async function routes(app: FastifyInstance): Promise<void> {
+    const { k, clock } = app.ctx;
+
+    app.addContentTypeParser('multipart/related', { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, (_req, payload, done) => done(null, payload));
+
+    const metadata = (row: { name: string; bucket: string; content_type: string; size: number; download_token: string; created_at: string; data?: Buffer }) => ({
+      kind: 'storage#object',
+      name: row.name,
+      bucket: row.bucket,
+      generation: String(new Date(row.created_at).getTime()),
+      metageneration: '1',
+      contentType: row.content_type,
+      timeCreated: row.created_at,
+      updated: row.created_at,
+      storageClass: 'STANDARD',
+      size: String(row.size),
+      ...(row.data ? { md5Hash: createHash('md5').update(row.data).digest('base64') } : {}),
+      contentEncoding: 'identity',
+      contentDisposition: 'inline',
+      downloadTokens: row.download_token,
+    });
+
+    app.post<{ Params: { bucket: string }; Querystring: { name?: string } }>('/v0/b/:bucket/o', async (request, reply) => {
+      if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
+      const contentType = request.headers['content-type'] ?? '';
+      const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+      if (!contentType.toLowerCase().startsWith('multipart/related') || !boundary || !Buffer.isBuffer(request.body)) {
+        return storageError(reply, 400, 'Only multipart uploads are supported');
+      }
+      const parts = splitRelated(request.body, boundary);
+      if (parts.length !== 2) return storageError(reply, 400, 'A multipart upload has a metadata part and a media part');
+      let meta: { name?: unknown } = {};
+      try {
+        meta = JSON.parse(parts[0].body.toString('utf8')) as { name?: unknown };
+      } catch {
+        return storageError(reply, 400, 'Metadata must be JSON');
+      }
+      const name = typeof meta.name === 'string' ? meta.name : request.query.name;
+      if (typeof name !== 'string' || !OBJECT_NAME.test(name)) return storageError(reply, 403, `Uploads are accepted only under ${STORAGE_FOLDER}`);
+      const bytes = parts[1].body;
+      if (bytes.length > MAX_IMAGE_BYTES) return storageError(reply, 400, 'Pictures may be at most 5 MB');
+      const kind = imageKindOf(bytes);
+      if (!kind) return storageError(reply, 400, 'Only JPEG, PNG or WebP pictures are accepted');
+      const row = {
+        kind: 'storage',
+        bucket: bucketName,
+        name,
+        content_type: kind.contentType,
+        size: bytes.length,
+        download_token: randomUUID(),
+        data: bytes,
+        created_at: iso(clock()),
+      };
+      const existing = await k.selectFrom('stored_files').select('id').where('kind', '=', 'storage').where('bucket', '=', bucketName).where('name', '=', name).executeTakeFirst();
+      if (existing) return storageError(reply, 403, 'An object of this name exists already');
+      try {
+        await k.insertInto('stored_files').values(row).execute();
+      } catch {
+        return storageError(reply, 403, 'An object of this name exists already');
+      }
+      // The SDK takes only 200 as success.
+      return reply.code(200).send(metadata(row));
+    });
+
+    app.get<{ Params: { bucket: string; object: string }; Querystring: { alt?: string; token?: string } }>('/v0/b/:bucket/o/:object', async (request, reply) => {
+      if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
+      const row = await k
+        .selectFrom('stored_files')
+        .selectAll()
+        .where('kind', '=', 'storage')
+        .where('bucket', '=', bucketName)
+        .where('name', '=', request.params.object)
+        .executeTakeFirst();
+      if (!row) return storageError(reply, 404, 'Object not found');
+      if (request.query.alt !== 'media') return reply.send(metadata(row));
+      if (request.query.token !== row.download_token) return storageError(reply, 403, 'Permission denied');
+      return reply
+        .type(row.content_type)
+        .header('cache-control', 'private, max-age=3600')
+        .header('content-disposition', 'inline')
+        .send(Buffer.from(row.data));
+    });
+  };
+}

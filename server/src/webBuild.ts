@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { repoRoot, serverRoot } from './config';
+
+function newestMtime(target: string): number {
+  if (!fs.existsSync(target)) return 0;
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry.name)));
+  }
+  return newest;
+}
+
+const STAMP = path.join(serverRoot, 'data', 'web-build.json');
+
+/** Whether app/dist is missing, older than the app's sources, or built for another storage address. */
+export function webBuildIsStale(webDir: string, emulatorHost: string): boolean {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const appDir = path.join(repoRoot, 'app');
+  const sources = Math.max(...['src', 'assets', 'app.config.ts'].map((p) => newestMtime(path.join(appDir, p))));
+  if (sources > fs.statSync(index).mtimeMs) return true;
+  try {
+    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { storageEmulator?: string };
+    return stamp.storageEmulator !== emulatorHost;
+  } catch {
+    return true;
+  }
+}
+
+/** Runs the app's web export with the settings this server needs: same origin, storage served here. */
+export function buildWeb(emulatorHost: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', 'build:web', '-w', 'app'], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR: emulatorHost, EXPO_PUBLIC_SERVER_ORIGIN: '', CI: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`web build failed (exit ${code})`));
+      fs.mkdirSync(path.dirname(STAMP), { recursive: true });
+      fs.writeFileSync(STAMP, JSON.stringify({ storageEmulator: emulatorHost, builtAt: new Date().toISOString() }));
+      resolve();
+    });
+  });
+}
