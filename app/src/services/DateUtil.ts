@@ -1,0 +1,39 @@
+import { format } from 'date-fns';
+
+import { DateTime } from '@/models/json';
+
+/** A date picked on the device (a JS Date, read in local time) or a date member of a record. */
+export type DateInput = Date | DateTime;
+
+const SERVER_FORMAT = 'yyyy-MM-dd';
+const DISPLAY_FORMAT = 'dd/MM/yyyy';
+const MONTH_FULL_FORMAT = 'dd MMMM yyyy';
+
+// A record's date is formatted by its own fields (a UTC date of birth keeps its calendar day):
+// it becomes a local Date with the same calendar date, at noon so no daylight-saving gap moves it.
+function toLocalDate(date: DateInput): Date {
+  if (date instanceof Date) return date;
+  return DateTime.toDate({ ...date, utc: false, hour: 12, minute: 0, second: 0, millisecond: 0 });
+}
+
+export const DateUtil = {
+  /** "yyyy-MM-dd", the form the server takes. */
+  getServerFormatDateString(date: DateInput): string {
+    return format(toLocalDate(date), SERVER_FORMAT);
+  },
+
+  /** "dd/MM/yyyy", or null when there is no date. */
+  getDisplayFormatDate(date?: DateInput | null): string | null {
+    return date == null ? null : format(toLocalDate(date), DISPLAY_FORMAT);
+  },
+
+  /** "dd MMMM yyyy" with the English month name, or "" when there is no date. */
+  getMonthFullNameDateFormat(date?: DateInput | null): string {
+    return date == null ? '' : format(toLocalDate(date), MONTH_FULL_FORMAT);
+  },
+
+  /** Whole milliseconds since the Unix epoch, as digits. */
+  getCurrentTimeStamp(): string {
+    return String(Math.trunc(Date.now()));
+  },
+};
