@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+import { CloseIcon } from './icons';
+import { useDialogClose } from './OverlayContext';
+
+export interface DefaultDialogProps {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The frame of the edit dialogs: title, close button (closes with no result) and the caller's content,
+ * all scrolling when taller than the screen allows. Open it with `showDialog`.
+ */
+export function DefaultDialog({ title, children, testID }: DefaultDialogProps) {
+  const close = useDialogClose();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.dialog,
+        {
+          marginHorizontal: w(4),
+          marginVertical: w(16),
+          maxHeight: h(100) - 2 * w(16),
+          width: w(100) - 2 * w(4),
+        },
+      ]}
+    >
+      <ScrollView
+        contentContainerStyle={{ padding: w(2) }}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <View style={styles.header}>
+          <View style={styles.gap} />
+          <Text role="heading" style={[StyleUtil.text(t(2), 500, Constants.textColor), styles.title]}>
+            {title}
+          </Text>
+          <Pressable
+            testID="dialog-close"
+            role="button"
+            aria-label="Close"
+            onPress={() => close(null)}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <CloseIcon size={22} />
+          </Pressable>
+        </View>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    borderRadius: 16,
+    backgroundColor: Constants.white,
+    overflow: 'hidden',
+    elevation: 20,
+    boxShadow: '0px 10px 24px 0px rgba(0, 0, 0, 0.25)',
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 8 },
+  title: { flex: 1 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,118 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { Constants } from '@/theme/Constants';
+import { w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 22;
+
+export interface DefaultTextFieldProps {
+  /** Called after every edit with the full text of the field. */
+  onChanged: (text: string) => void;
+  /** Hides the typed characters (password fields). */
+  obscureText: boolean;
+  /** Shown at the right end inside the field (eye toggle, search icon). */
+  suffix?: ReactNode;
+  hint: string;
+  /** false makes the field read-only. */
+  enabled: boolean;
+  initialValue?: string;
+  /** 1 for single-line fields; address fields pass 4. */
+  maxLines: number;
+  keyboardType?: KeyboardTypeOptions;
+  /** The field refuses characters beyond this count; no counter is shown. */
+  maxLength?: number;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  testID?: string;
+}
+
+/**
+ * The one-style text input of every form. It validates nothing: screens keep the text they get from
+ * `onChanged` and check it when their button is tapped.
+ */
+export function DefaultTextField({
+  onChanged,
+  obscureText,
+  suffix,
+  hint,
+  enabled,
+  initialValue = '',
+  maxLines,
+  keyboardType,
+  maxLength,
+  autoCapitalize = 'none',
+  testID,
+}: DefaultTextFieldProps) {
+  const [text, setText] = useState(() => limit(initialValue, maxLength));
+  const multiline = maxLines > 1;
+
+  const change = (next: string) => {
+    // The platform limit does not hold for every input path (paste on some keyboards, the web's
+    // autofill), so the text is cut here too.
+    const limited = limit(next, maxLength);
+    setText(limited);
+    onChanged(limited);
+  };
+
+  return (
+    <View style={[StyleUtil.defaultBoxDecoration, styles.box, { paddingHorizontal: w(4) }]}>
+      <TextInput
+        testID={testID}
+        value={text}
+        onChangeText={change}
+        secureTextEntry={obscureText}
+        placeholder={hint}
+        placeholderTextColor={Constants.grey}
+        editable={enabled}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        returnKeyType="done"
+        submitBehavior={multiline ? 'blurAndSubmit' : undefined}
+        keyboardAppearance="light"
+        cursorColor={Constants.black}
+        selectionColor={Platform.OS === 'ios' ? Constants.black : undefined}
+        underlineColorAndroid="transparent"
+        style={[
+          StyleUtil.text(FONT_SIZE),
+          styles.input,
+          multiline && { maxHeight: LINE_HEIGHT * maxLines + 30, textAlignVertical: 'top' },
+          !enabled && styles.readOnly,
+        ]}
+      />
+      {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+    </View>
+  );
+}
+
+function limit(text: string, maxLength: number | undefined): string {
+  return maxLength !== undefined && text.length > maxLength ? text.slice(0, maxLength) : text;
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    lineHeight: LINE_HEIGHT,
+    paddingHorizontal: 4,
+    paddingVertical: 15,
+    borderWidth: 0,
+    // No focus ring on the web: the box is the field's only frame.
+    outlineStyle: 'none',
+  } as object,
+  readOnly: { color: Constants.grey4 },
+  suffix: { marginLeft: 4 },
+});

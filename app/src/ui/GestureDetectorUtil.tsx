@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Keyboard, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+// Native keeps the focused input as an instance, the web as a DOM node; neither API is on both.
+type FocusState = { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
+
+function focusedField(): unknown {
+  const state = TextInput.State as FocusState;
+  if (state.currentlyFocusedInput) return state.currentlyFocusedInput();
+  return state.currentlyFocusedField?.() ?? null;
+}
+
+export const GestureDetectorUtil = {
+  /** Takes the focus from the focused text field, which closes the on-screen keyboard; otherwise nothing. */
+  onScreenTap(): void {
+    if (focusedField() != null) Keyboard.dismiss();
+  },
+};
+
+/**
+ * Put around a whole page: a tap that no control inside takes (fields, buttons and lists answer
+ * their own touches first) goes to `GestureDetectorUtil.onScreenTap`.
+ */
+export function ScreenTapDetector({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View
+      style={[{ flex: 1 }, style]}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={GestureDetectorUtil.onScreenTap}
+    >
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,46 @@
+import { useContext, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Constants } from '@/theme/Constants';
+
+import { NoInternetSubscriptionWidget } from './NoInternetSubscriptionWidget';
+
+const background = require('../../assets/images/background/page_bg_gradient.png');
+
+/**
+ * The page frame inside the safe area: the background picture over the whole frame, the page (give it
+ * a transparent background), and the offline banner on top at the upper edge.
+ */
+export function ScaffoldBody({ children, testID }: { children: ReactNode; testID?: string }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.root,
+        {
+          paddingTop: insets?.top ?? 0,
+          paddingBottom: insets?.bottom ?? 0,
+          paddingLeft: insets?.left ?? 0,
+          paddingRight: insets?.right ?? 0,
+        },
+      ]}
+    >
+      <View style={styles.frame}>
+        <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <View style={styles.page}>{children}</View>
+        <View style={styles.banner} pointerEvents="box-none">
+          <NoInternetSubscriptionWidget />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Constants.pageBackgroundLight },
+  frame: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

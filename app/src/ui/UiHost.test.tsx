@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { showToast } from '@/services/toast';
+
+import { DefaultDialog } from './DefaultDialog';
+import { PrimaryButton } from './Buttons';
+import { ProgressDialog } from './ProgressDialog';
+import { closeAllDialogs, showBottomSheet, showDialog } from './showDialog';
+import { SnackBarUtil } from './SnackBarUtil';
+import { UiHost } from './UiHost';
+import { uiStore } from './uiStore';
+
+jest.mock('@/services/connectivity', () => ({
+  InternetUtil: { isInternetConnected: jest.fn(async () => true), subscribe: jest.fn(() => () => {}) },
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+    SnackBarUtil.dismissNow();
+    while (ProgressDialog.isShowing()) ProgressDialog.hide();
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('bottom message', () => {
+  test('one line; slides in 500 ms, stays 2 s, slides out 500 ms', () => {
+    render(<UiHost />);
+    act(() => SnackBarUtil.showSnackBar('Applied Successfully'));
+    const text = screen.getByTestId('snack-bar-text');
+    expect(text).toHaveTextContent('Applied Successfully');
+    expect(text.props.numberOfLines).toBe(1);
+
+    advance(2499);
+    expect(uiStore.getState().snack?.visible).toBe(true);
+    advance(1);
+    expect(uiStore.getState().snack?.visible).toBe(false); // leaving
+    expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
+    advance(500);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test('a new message replaces the one on screen and gets its own full time', () => {
+    render(<UiHost />);
+    act(() => SnackBarUtil.show('First'));
+    advance(1000);
+    act(() => SnackBarUtil.show('Second'));
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Second');
+    advance(2000); // the first message's timers must not take the second away
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Second');
+    advance(1000);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  test('a tap on the barrier does not close; the close button resolves with no result', async () => {
+    render(<UiHost />);
+    let result: Promise<string | null> | undefined;
+    act(() => {
+      result = showDialog<string>(() => (
+        <DefaultDialog title="Edit Contact Details" testID="edit-dialog">
+          <Text>Content</Text>
+        </DefaultDialog>
+      ));
+    });
+    expect(screen.getByText('Edit Contact Details')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('dialog-barrier'), 'responderRelease');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByTestId('edit-dialog')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('dialog-close'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByTestId('edit-dialog')).toBeNull();
+  });
+
+  test("the dialog's own action resolves with its value, once", async () => {
+    render(<UiHost />);
+    let result: Promise<number | null> | undefined;
+    act(() => {
+      result = showDialog<number>((close) => (
+        <PrimaryButton
+          label="Save"
+          testID="save"
+          onPress={() => {
+            close(7);
+            close(8);
+          }}
+        />
+      ));
+    });
+    fireEvent.press(screen.getByTestId('save'));
+    await expect(result).resolves.toBe(7);
+  });
+
+  test('a bottom pop-up closes with no result on a tap outside it', async () => {
+    render(<UiHost />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showBottomSheet(() => <Text>Sheet</Text>);
+    });
+    fireEvent(screen.getByTestId('sheet-barrier'), 'responderRelease');
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Sheet')).toBeNull();
+  });
+});
+
+describe('busy dialog', () => {
+  test('stays open on a barrier tap and closes with hide, also while a message is on screen', () => {
+    render(<UiHost />);
+    act(() => {
+      SnackBarUtil.show('Still here');
+      ProgressDialog.showProgressDialog();
+    });
+    const busy = screen.getByTestId('progress-dialog');
+    fireEvent.press(busy);
+    fireEvent(busy, 'responderRelease');
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+
+    act(() => ProgressDialog.hide());
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Still here');
+  });
+
+  test('an extra hide does not leave a later busy dialog closed', () => {
+    render(<UiHost />);
+    act(() => {
+      ProgressDialog.hide();
+      ProgressDialog.show();
+    });
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+  });
+});
+
+test('the short toast is drawn where the platform has none, for about 2 s', () => {
+  render(<UiHost />);
+  act(() => showToast('Coming Soon'));
+  expect(screen.getByTestId('toast')).toHaveTextContent('Coming Soon');
+  advance(2000);
+  expect(screen.queryByTestId('toast')).toBeNull();
+});
