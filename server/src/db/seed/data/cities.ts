@@ -70,7 +70,7 @@ const CITIES_BY_STATE: Record<StateName, string[]> = {
   ],
   Uttarakhand: [
     'Dehradun', 'Haridwar', 'Rishikesh', 'Nainital', 'Mussoorie', 'Haldwani', 'Roorkee', 'Almora',
-    'Jim Corbett (Ramnagar)',
+    'Ramnagar',
   ],
   'West Bengal': [
     '*Kolkata', 'Howrah', 'Siliguri', 'Durgapur', 'Asansol', 'Darjeeling', 'Kharagpur', 'Haldia',

@@ -138,7 +138,12 @@ export function makeJobs(count: number = DEFAULT_JOB_COUNT, seed: number = DEFAU
   const demoCityIds = new Set(
     cities.filter((c) => (DEMO_CITY_NAMES as readonly string[]).includes(c.name)).map((c) => c.id),
   );
-  const demoEmployers = hiring.filter((o) => demoCityIds.has(o.cityId));
+  // Planted cook postings go to employers that run a real kitchen (not cafés or bakeries).
+  const demoEmployers = hiring.filter(
+    (o) =>
+      demoCityIds.has(o.cityId) &&
+      (GROUPS_BY_TYPE[typeName.get(o.organisationType) ?? ''] ?? []).filter((g) => g === KITCHEN).length >= 2,
+  );
   const demoProfiles = skillProfiles.filter((p) => (DEMO_SKILL_NAMES as readonly string[]).includes(p.skill.name));
 
   const jobs: JobSeed[] = [];
@@ -186,7 +191,7 @@ export function makeJobs(count: number = DEFAULT_JOB_COUNT, seed: number = DEFAU
       minSalary: String(min),
       maxSalary: String(max),
       jobDescription: [
-        `${org.organisationName} is hiring for ${skill.name.toLowerCase()} in ${cityName.get(org.cityId) ?? ''}.`,
+        `${org.organisationName}, ${cityName.get(org.cityId) ?? ''}, is hiring: ${skill.name}.`,
         ...duties,
         minExperience === 0
           ? 'Freshers with a hospitality course are welcome.'
