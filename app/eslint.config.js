@@ -11,4 +11,11 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // jest.mock factories are hoisted above imports and can only load modules with require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
 ]);

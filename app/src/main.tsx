@@ -1,14 +1,121 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-function MyApp() {
+import { config } from '@/config';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { navigationRef } from '@/navigation/navigator';
+import { StorageManager } from '@/services/StorageManager';
+import { silenceDebugOutput } from '@/services/debugOutput';
+import { initFirebase } from '@/services/firebase';
+import { loadAppFonts } from '@/services/fonts';
+import { lockPortrait } from '@/services/orientation';
+import { colourSystemBars } from '@/services/systemBars';
+import { Registry, RegistryProvider } from '@/state/registry';
+import { SignUpController } from '@/state/SignUpController';
+import { Constants } from '@/theme/Constants';
+import { SizeConfig } from '@/theme/SizeConfig';
+import { Themes } from '@/theme/Themes';
+import { UiHost } from '@/ui/UiHost';
+
+/** Fills the registry with the app-wide controllers, in the order they depend on each other. */
+export function buildRegistry(): Registry {
+  const registry = new Registry();
+  registry.put(SignUpController, new SignUpController());
+  return registry;
+}
+
+// Registered once, when the root app is first built, and kept for the whole run.
+let appRegistry: Registry | null = null;
+
+function onRootLayout(event: LayoutChangeEvent): void {
+  const { width, height } = event.nativeEvent.layout;
+  SizeConfig.capture(width, height);
+}
+
+/** Paints the primary colour behind the (transparent, edge-to-edge) status and navigation bars. */
+function SystemBarBackdrop() {
+  const insets = useSafeAreaInsets();
   return (
-    <View testID="root">
-      <Text>Brellin Jobs</Text>
-    </View>
+    <>
+      {insets.top > 0 && <View pointerEvents="none" style={[styles.bar, { top: 0, height: insets.top }]} />}
+      {insets.bottom > 0 && <View pointerEvents="none" style={[styles.bar, { bottom: 0, height: insets.bottom }]} />}
+    </>
   );
 }
 
-export function start(): void {
-  registerRootComponent(MyApp);
+/** The root app: controllers, screen size, theme and the navigation stack with the splash on top. */
+export function MyApp() {
+  const [registry] = useState(() => (appRegistry ??= buildRegistry()));
+  // Sizes are read while screens build, so a changed size redraws from the root.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => SizeConfig.subscribe(redraw), []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <View style={styles.fill} onLayout={onRootLayout}>
+          <RegistryProvider registry={registry}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={Themes.light}
+              documentTitle={{ formatter: () => 'Brellin Jobs' }}
+            >
+              <RootNavigator />
+              <UiHost />
+            </NavigationContainer>
+          </RegistryProvider>
+          <SystemBarBackdrop />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+async function step(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // A platform without this step (or a step that failed) must not keep the app from starting.
+  }
+}
+
+/** The start-up sequence, strictly in order; each awaited step ends before the next begins. */
+export async function startUp(): Promise<void> {
+  lockPortrait();
+  await step(() => initFirebase(config.firebase));
+  await step(() => colourSystemBars(Constants.primaryColor));
+  silenceDebugOutput();
+  await step(() => StorageManager.init());
+  await step(() => loadAppFonts());
+}
+
+let started: Promise<void> | null = null;
+
+/** Shows nothing until the start-up sequence has run, then the root app. */
+function Boot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    (started ??= startUp()).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : <View style={styles.boot} />;
+}
+
+export function start(): void {
+  // The platform binding: the root component must be registered as the bundle loads.
+  registerRootComponent(Boot);
+  started ??= startUp();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  boot: { flex: 1, backgroundColor: Constants.pageBackgroundLight },
+  bar: { position: 'absolute', left: 0, right: 0, backgroundColor: Constants.primaryColor },
+});

@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  useAnimatedValue,
+} from 'react-native';
+
+import { clearAndShow } from '@/navigation/navigator';
+import { StorageManager } from '@/services/StorageManager';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { font, introFont } from '@/theme/Themes';
+import { ScaffoldBody } from '@/ui/ScaffoldBody';
+
+import { ForwardArrow } from './ForwardArrow';
+import { introImages } from './images';
+
+/** One intro page: picture, title and description. */
+export interface SplashScreenWidget {
+  image: ImageSourcePropType;
+  title: string;
+  description: string;
+}
+
+export const introPages: readonly SplashScreenWidget[] = [
+  {
+    image: introImages[0],
+    title: '100000+ Hotel Job\u2019s',
+    description: 'Jobs Available in Hotels, Resorts, Restaurants, Cafes and many more',
+  },
+  {
+    image: introImages[1],
+    title: 'Skilled & Unskilled Job\u2019s',
+    description: 'Jobs Available with Food & Accommodation',
+  },
+  {
+    image: introImages[2],
+    title: 'Matching Jobs',
+    description: 'Jobs Matching with your profile and as per your preffered work location',
+  },
+  {
+    image: introImages[3],
+    title: 'Job Alerts & Calls',
+    description: 'Get Job Alerts & Notifications on your mobile',
+  },
+  {
+    image: introImages[4],
+    title: 'Get Ratings & Good Reviews',
+    description: 'Build your profile & get good reviews from employers',
+  },
+];
+
+const lastIndex = introPages.length - 1;
+
+function Dot({ active, index }: { active: boolean; index: number }) {
+  const progress = useAnimatedValue(active ? 1 : 0);
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [Constants.grey, Constants.primaryColor],
+  });
+  const size = h(1);
+  return (
+    <Animated.View
+      testID={`intro-dot-${index}`}
+      accessibilityState={{ selected: active }}
+      style={[styles.dot, { width: size, height: size, marginHorizontal: w(1), backgroundColor }]}
+    />
+  );
+}
+
+function Page({ page }: { page: SplashScreenWidget }) {
+  return (
+    <View style={{ width: w(100), height: h(70), alignItems: 'center' }}>
+      <View style={{ height: h(5) }} />
+      <Image source={page.image} resizeMode="contain" style={{ width: w(100), height: h(50) }} />
+      <View style={{ height: h(3) }} />
+      <Text style={[styles.title, { fontSize: t(2.6) }]}>{page.title}</Text>
+      <View style={{ height: h(2) }} />
+      <Text style={[styles.description, { fontSize: t(1.8), marginHorizontal: w(10) }]}>{page.description}</Text>
+    </View>
+  );
+}
+
+/** The five pages shown once before the login screen. */
+export function IntroScreen() {
+  const [index, setIndex] = useState(0);
+  const pager = useRef<FlatList<SplashScreenWidget>>(null);
+  const leaving = useRef(false);
+  const pageWidth = w(100);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const clamped = Math.min(lastIndex, Math.max(0, page));
+    setIndex((current) => (current === clamped ? current : clamped));
+  };
+
+  // Sets the intro flag, then leaves for the login screen; a second tap while leaving does nothing.
+  const setStorageValue = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await new StorageManager().setInroScreenValue();
+    } catch {
+      // The flag only saves the intro next time; the user still goes on.
+    }
+    clearAndShow('Login');
+  };
+
+  const _skip = () => void setStorageValue();
+
+  const _nextSplash = () => {
+    if (index >= lastIndex) {
+      _skip();
+      return;
+    }
+    pager.current?.scrollToOffset({ offset: (index + 1) * pageWidth, animated: true });
+  };
+
+  return (
+    <ScaffoldBody>
+      <View testID="intro-screen" style={styles.screen}>
+        <FlatList
+          ref={pager}
+          testID="intro-pager"
+          data={introPages}
+          keyExtractor={(page) => page.title}
+          renderItem={({ item }) => <Page page={item} />}
+          horizontal
+          pagingEnabled
+          bounces
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          initialNumToRender={introPages.length}
+          getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+          style={{ width: pageWidth, height: h(70), flexGrow: 0 }}
+        />
+        <View style={[styles.dots, { marginTop: h(2) }]}>
+          {introPages.map((page, i) => (
+            <Dot key={page.title} index={i} active={i === index} />
+          ))}
+        </View>
+        <View style={{ height: h(3) }} />
+        <Pressable
+          testID="intro-next"
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+          onPress={_nextSplash}
+          style={styles.forward}
+        >
+          <ForwardArrow />
+        </Pressable>
+        <View style={{ height: h(2) }} />
+        <Pressable testID="intro-skip" accessibilityRole="button" onPress={_skip} style={styles.skip}>
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+      </View>
+    </ScaffoldBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: 'transparent' },
+  title: { ...introFont(600), color: Constants.textColor, textAlign: 'center' },
+  description: { ...introFont(400), color: Constants.textColor, textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { borderRadius: 16 },
+  forward: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Constants.greyButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skip: { paddingHorizontal: 16, paddingVertical: 8 },
+  skipText: { ...font(400), color: Constants.black, fontSize: 16 },
+});

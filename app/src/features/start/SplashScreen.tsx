@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { clearAndShow, push } from '@/navigation/navigator';
+import { getAppVersion } from '@/services/appVersion';
+import { StorageManager } from '@/services/StorageManager';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { font } from '@/theme/Themes';
+import { ScaffoldBody } from '@/ui/ScaffoldBody';
+
+import { brellinLogo, maveloLogo } from './images';
+
+export const SPLASH_DELAY_MS = 3000;
+
+/** Where the splash leads: a stored candidate means logged in; the token is not consulted. */
+export async function checkLogin(storage: StorageManager = new StorageManager()): Promise<void> {
+  const [introSeen, candidate] = await Promise.all([
+    storage.getIntoScreenValue().catch(() => null),
+    storage.getCandidateData().catch(() => null),
+  ]);
+  await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+  if (candidate !== null) clearAndShow('Navbar', undefined, { transition: 'fade' });
+  else if (introSeen === true) push('Login', undefined, { transition: 'fade' });
+  else clearAndShow('Intro', undefined, { transition: 'fade' });
+}
+
+function Logo({ source, sideMargin }: { source: ImageSourcePropType; sideMargin: number }) {
+  const width = w(100 - 2 * sideMargin);
+  const asset = Image.resolveAssetSource(source);
+  const ratio = asset?.width && asset?.height ? asset.width / asset.height : 3;
+  return <Image source={source} resizeMode="contain" style={{ width, height: width / ratio }} />;
+}
+
+/** First screen: logos and version, then routing after a fixed pause. Left beneath login, it stays inert. */
+export function SplashScreen() {
+  const [version, setVersion] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    getAppVersion().then(
+      (v) => live && setVersion(v),
+      () => undefined,
+    );
+    void checkLogin();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <ScaffoldBody>
+      <View testID="splash-screen" style={styles.page}>
+        <View style={styles.flex} />
+        <View style={{ height: h(7) }} />
+        <Logo source={brellinLogo} sideMargin={23} />
+        <View style={{ height: h(2) }} />
+        <Text style={[styles.tagline, { fontSize: t(2.2) }]}>We made it easy!</Text>
+        <View style={styles.flex} />
+        <Text style={[styles.powered, { fontSize: t(1.6) }]}>Powered By</Text>
+        <View style={{ height: h(2) }} />
+        <Logo source={maveloLogo} sideMargin={30} />
+        <View style={{ height: h(2.2) }} />
+        <Text testID="splash-version" style={[styles.version, { fontSize: t(1.4) }]}>
+          {version === null ? '' : `Version ${version}`}
+        </Text>
+        <View style={{ height: h(10) }} />
+      </View>
+    </ScaffoldBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: 'transparent' },
+  flex: { flex: 1 },
+  tagline: { ...font(400), fontWeight: '300', color: Constants.textColor },
+  powered: { ...font(400), color: Constants.textColor },
+  version: { ...font(400), fontWeight: '300', color: Constants.grey },
+});

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { SizeConfig } from '@/theme/SizeConfig';
+
+const calls: string[] = [];
+const record = (name: string, result?: () => Promise<void>) =>
+  jest.fn(() => {
+    calls.push(name);
+    return result ? result() : Promise.resolve();
+  });
+
+jest.mock('@/features/account/LoginScreen', () => require('../test/stubScreens').loginModule);
+jest.mock('@/features/shell/Navbar', () => require('../test/stubScreens').navbarModule);
+jest.mock('@/services/orientation', () => ({ lockPortrait: jest.fn(() => calls.push('orientation')) }));
+jest.mock('@/services/firebase', () => ({ initFirebase: record('firebase', () => Promise.reject(new Error('down'))) }));
+jest.mock('@/services/systemBars', () => ({ colourSystemBars: record('bars') }));
+jest.mock('@/services/debugOutput', () => ({ silenceDebugOutput: jest.fn(() => calls.push('silence')) }));
+jest.mock('@/services/fonts', () => ({ loadAppFonts: record('fonts') }));
+jest.mock('@/services/appVersion', () => ({ getAppVersion: jest.fn(async () => '1.0.0') }));
+jest.mock('@/services/StorageManager', () => {
+  const actual = jest.requireActual('@/services/StorageManager');
+  actual.StorageManager.init = jest.fn(() => {
+    calls.push('storage');
+    return Promise.resolve();
+  });
+  return actual;
+});
+
+// eslint-disable-next-line import/first -- the mocks above must be in place first
+import { buildRegistry, MyApp, startUp } from './main';
+// eslint-disable-next-line import/first
+import { SignUpController } from './state/SignUpController';
+
+describe('start-up', () => {
+  it('runs every step in order and goes on past a step that fails', async () => {
+    await startUp();
+    expect(calls).toEqual(['orientation', 'firebase', 'bars', 'silence', 'storage', 'fonts']);
+  });
+
+  it('registers the sign-up state in the root registry', () => {
+    const registry = buildRegistry();
+    expect(registry.find(SignUpController).state.skills).toEqual([]);
+  });
+
+  it('shows the splash and captures the size of every root layout in portrait terms', async () => {
+    jest.useFakeTimers();
+    const capture = jest.spyOn(SizeConfig, 'capture');
+    render(<MyApp />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    const root = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0];
+    await act(async () => root.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } }));
+    expect(capture).toHaveBeenLastCalledWith(800, 400);
+    expect(SizeConfig.screenWidth).toBe(400);
+    expect(SizeConfig.screenHeight).toBe(800);
+    jest.useRealTimers();
+  });
+});

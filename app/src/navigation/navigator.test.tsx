@@ -1,0 +1,40 @@
+import { act } from '@testing-library/react-native';
+
+import { renderApp, stackRoutes } from '../../test/render';
+
+import { canClose, clearAndShow, close, navigationRef, push, replace, transitionForRoute } from './navigator';
+
+jest.mock('@/features/account/LoginScreen', () => require('../../test/stubScreens').loginModule);
+jest.mock('@/features/shell/Navbar', () => require('../../test/stubScreens').navbarModule);
+
+function topKey(): string {
+  const state = navigationRef.getRootState()!;
+  return state.routes[state.index].key;
+}
+
+describe('navigator', () => {
+  it('pushes, replaces, closes and clears the stack, each with the transition asked for', async () => {
+    renderApp({ initialRoute: 'Login' });
+    expect(canClose()).toBe(false);
+
+    await act(async () => push('Registration', undefined, { transition: 'fade' }));
+    expect(stackRoutes()).toEqual(['Login', 'Registration']);
+    expect(transitionForRoute(topKey())).toBe('fade');
+
+    await act(async () => replace('ForgotPassword'));
+    expect(stackRoutes()).toEqual(['Login', 'ForgotPassword']);
+    expect(transitionForRoute(topKey())).toBe('default');
+    expect(canClose()).toBe(true);
+
+    await act(async () => close());
+    expect(stackRoutes()).toEqual(['Login']);
+    await act(async () => close());
+    expect(stackRoutes()).toEqual(['Login']);
+
+    await act(async () => push('MoreInfo'));
+    await act(async () => clearAndShow('Navbar', undefined, { transition: 'fade' }));
+    expect(stackRoutes()).toEqual(['Navbar']);
+    expect(transitionForRoute(topKey())).toBe('fade');
+    expect(canClose()).toBe(false);
+  });
+});

@@ -1,0 +1,16 @@
+import { Text, View } from 'react-native';
+
+// Plain pages standing in for screens that other tests cover, so that routing tests need none of
+// their controllers or requests. Use: jest.mock('@/features/shell/Navbar', () => require(...).navbarModule).
+function stub(testID: string, label: string) {
+  return function StubScreen() {
+    return (
+      <View testID={testID}>
+        <Text>{label}</Text>
+      </View>
+    );
+  };
+}
+
+export const loginModule = { LoginScreen: stub('login-screen', 'Login') };
+export const navbarModule = { Navbar: stub('navbar-screen', 'Navbar') };
