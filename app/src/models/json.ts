@@ -240,31 +240,115 @@ function utcEpoch(v: Omit<DateTime, 'utc' | 'microsecond'>): number {
   return d.getTime();
 }
 
+function digit(text: string, at: number): number {
+  const c = text.charCodeAt(at) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+function twoDigits(text: string, at: number): number {
+  const a = digit(text, at);
+  const b = digit(text, at + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+function build(
+  utc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  fraction: number,
+  offsetMinutes: number,
+): DateTime | null {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const millisecond = Math.floor(fraction / 1000);
+  const microsecond = fraction % 1000;
+  if (offsetMinutes === 0) return { utc, year, month, day, hour, minute, second, millisecond, microsecond };
+  const local = utcEpoch({ year, month, day, hour, minute, second, millisecond });
+  return fromEpochUtc(local - offsetMinutes * 60_000, microsecond);
+}
+
+// The forms servers send ("2024-06-01", "2024-06-01T09:00:00.000000Z", "2024-06-01 09:00:00",
+// "...+05:30") read without the regular expression: most records carry several dates.
+function parseCommon(text: string): DateTime | null | undefined {
+  const n = text.length;
+  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const y1 = twoDigits(text, 0);
+  const y2 = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (y1 < 0 || y2 < 0 || month < 0 || day < 0) return undefined;
+  const year = y1 * 100 + y2;
+  if (n === 10) return build(false, year, month, day, 0, 0, 0, 0, 0);
+  const sep = text.charCodeAt(10);
+  if ((sep !== 84 && sep !== 32) || n < 19 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) {
+    return undefined;
+  }
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (hour < 0 || minute < 0 || second < 0) return undefined;
+  let at = 19;
+  let fraction = 0;
+  if (at < n && text.charCodeAt(at) === 46) {
+    let scale = 100_000;
+    at++;
+    const first = at;
+    for (let d = digit(text, at); d >= 0; d = digit(text, ++at)) {
+      fraction += d * scale;
+      scale = Math.floor(scale / 10);
+    }
+    if (at === first) return undefined;
+  }
+  if (at === n) return build(false, year, month, day, hour, minute, second, fraction, 0);
+  const zone = text.charCodeAt(at);
+  if ((zone === 90 || zone === 122) && at + 1 === n)
+    return build(true, year, month, day, hour, minute, second, fraction, 0);
+  if ((zone === 43 || zone === 45) && at + 6 === n && text.charCodeAt(at + 3) === 58) {
+    const oh = twoDigits(text, at + 1);
+    const om = twoDigits(text, at + 4);
+    if (oh < 0 || om < 0) return undefined;
+    if (oh > 23 || om > 59) return null;
+    return build(
+      true,
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      fraction,
+      (oh * 60 + om) * (zone === 45 ? -1 : 1),
+    );
+  }
+  return undefined;
+}
+
+function parseAny(text: string): DateTime | null {
+  const m = ISO_PATTERN.exec(text);
+  if (m === null) return null;
+  // Digits past the microsecond are dropped, as a microsecond clock would.
+  const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const fields = [Number(m[1]), Number(m[2]), Number(m[3]), hour, minute, second, fraction] as const;
+  if (m[8] === undefined) return build(false, ...fields, 0);
+  if (m[9] === undefined) return build(true, ...fields, 0);
+  const offsetHours = Number(m[10]);
+  const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  return build(true, ...fields, (offsetHours * 60 + offsetMinutes) * (m[9] === '-' ? -1 : 1));
+}
+
 export const DateTime = {
   /** Reads ISO 8601 text; null when it does not parse or names an impossible date or time. */
   parse(text: string): DateTime | null {
-    const m = ISO_PATTERN.exec(text);
-    if (m === null) return null;
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    // Digits past the microsecond are dropped, as a microsecond clock would.
-    const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 23 || minute > 59 || second > 59) return null;
-    const millisecond = Math.floor(fraction / 1000);
-    const microsecond = fraction % 1000;
-    const fields = { year, month, day, hour, minute, second, millisecond };
-    if (m[8] === undefined) return { utc: false, ...fields, microsecond };
-    if (m[9] === undefined) return { utc: true, ...fields, microsecond };
-    const offsetHours = Number(m[10]);
-    const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    const offsetMs = (offsetHours * 60 + offsetMinutes) * 60_000 * (m[9] === '-' ? -1 : 1);
-    return fromEpochUtc(utcEpoch(fields) - offsetMs, microsecond);
+    const common = parseCommon(text);
+    return common === undefined ? parseAny(text) : common;
   },
 
   /** Full ISO 8601: date "T" time with milliseconds, microseconds only when not zero, "Z" for UTC. */
