@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase, type Db } from '../src/db/connect';
+import { prepareDatabase } from '../src/db/setup';
+import { DevOutbox } from '../src/sms/DevOutbox';
+
+export const DEMO_MOBILE = '9876543210';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public now = new Date('2026-03-01T10:00:00.000Z')) {}
+  readonly fn = () => new Date(this.now.getTime());
+  advance(ms: number) {
+    this.now = new Date(this.now.getTime() + ms);
+  }
+}
+
+/** SQLite in memory, or a fresh schema of the PostgreSQL that TEST_DATABASE_URL names. */
+export async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    const db = await openDatabase('sqlite::memory:');
+    return { db, drop: () => db.close() };
+  }
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const db = await openDatabase(url, { pgSchema: schema });
+  return {
+    db,
+    drop: async () => {
+      await db.close();
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  clock: TestClock;
+  outbox: DevOutbox;
+  config: Config;
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<BuildOptions> & { env?: Record<string, string> } = {}): Promise<TestServer> {
+  const clock = new TestClock();
+  const { db, drop } = await openTestDb();
+  await prepareDatabase(db, { demoPassword: DEMO_PASSWORD, seededAt: clock.now });
+  const outbox = new DevOutbox();
+  const config = loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '', ...overrides.env });
+  const app = await buildApp({
+    db,
+    config,
+    clock: clock.fn,
+    sms: outbox,
+    rateLimits: { codes: 1000, login: 1000, reset: 1000 },
+    listingCacheMs: 0,
+    ...overrides,
+  });
+  await app.ready();
+  return {
+    app,
+    db,
+    clock,
+    outbox,
+    config,
+    close: async () => {
+      await app.close();
+      await drop();
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  json: { success: boolean | null; message: string | null; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  raw: LightMyRequestResponse;
+}
+
+export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, payload?: unknown, token?: string): Promise<Answer> {
+  const res = await app.inject({
+    method,
+    url: `/public/api/${path}`,
+    headers: { ...(token ? { token } : {}), ...(payload !== undefined ? { 'content-type': 'application/json; charset=utf-8' } : {}) },
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  return { status: res.statusCode, json: res.json(), raw: res };
+}
+
+export async function login(app: FastifyInstance, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {
+  const a = await call(app, 'POST', 'candidates/login_candidate', { mobile, password });
+  if (!a.json.success) throw new Error(`login failed: ${a.json.message}`);
+  return a.json.data.token as string;
+}
+
+export function latestCode(s: TestServer, mobile: string): string {
+  const code = s.outbox.forMobile(mobile)[0]?.code;
+  if (!code) throw new Error('no code in the outbox');
+  return code;
+}
+
+export function registrationBody(mobile: string, extra: Record<string, unknown> = {}) {
+  return {
+    first_name: 'Meera',
+    last_name: 'Iyer',
+    mobile,
+    password: 'secret12',
+    date_of_birth: '1998-04-12',
+    gender: 2,
+    city_id: 98,
+    email: 'meera@example.com',
+    aadhaar_card_no: '',
+    alternate_no: '',
+    profile_image: null,
+    device_type: 3,
+    candidate_latitude: 0,
+    candidate_longitude: 0,
+    ...extra,
+  };
+}
+
+/** Confirms the number by code and registers it; returns the new token. */
+export async function registerNew(s: TestServer, mobile: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const sent = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
+  if (!sent.json.success) throw new Error(`code refused: ${sent.json.message}`);
+  const valid = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: latestCode(s, mobile) });
+  if (!valid.json.success) throw new Error(`code not accepted: ${valid.json.message}`);
+  const reg = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile, extra));
+  if (!reg.json.success) throw new Error(`registration refused: ${reg.json.message}`);
+  return reg.json.data.token as string;
+}
+
+export const PNG_1x1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
