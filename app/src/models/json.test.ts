@@ -144,6 +144,11 @@ describe('DateTime', () => {
     '01-02-2024',
     '2024-01-01T10:00:00+25:00',
     ' 2024-01-01',
+    '2024-02-30T00:00:00Z',
+    '2024-06-01T09:00:00.Z',
+    '2024-06-01T09:00:00Zx',
+    '2024-06-01T09:00:00+05:30x',
+    '2024-06-01T9:00:00',
   ])('rejects %p', (text) => {
     expect(DateTime.parse(text)).toBeNull();
   });
@@ -159,6 +164,19 @@ describe('DateTime', () => {
     expect(DateTime.toIso(value)).toBe(iso);
     expect(DateTime.toDateText(value)).toBe(date);
     expect(DateTime.parse(DateTime.toIso(value))).toEqual(value);
+  });
+
+  // The everyday forms take a quicker road than the rest; both must agree.
+  test.each([
+    ['2024-06-01T09:00:00.123456Z', '20240601T090000.123456Z'],
+    ['2024-06-01 09:00:00', '2024-06-01T09:00'],
+    ['2024-06-01T09:00:00.1234567Z', '2024-06-01T09:00:00,1234567Z'],
+    ['2024-06-01T09:00:00-03:00', '2024-06-01T09:00:00-0300'],
+    ['2024-06-01T09:00:00+05:30', '2024-06-01T03:30:00 Z'],
+    ['2024-06-01', '20240601'],
+  ])('%s reads as %s does', (common, other) => {
+    expect(DateTime.parse(common)).not.toBeNull();
+    expect(DateTime.parse(common)).toEqual(DateTime.parse(other));
   });
 
   test('a UTC value converts to the same instant', () => {
