@@ -24,12 +24,15 @@ export const GestureDetectorUtil = {
 export function ScreenTapDetector({
   children,
   style,
+  testID,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   return (
     <View
+      testID={testID}
       style={[{ flex: 1 }, style]}
       onStartShouldSetResponder={() => true}
       onResponderRelease={GestureDetectorUtil.onScreenTap}
