@@ -1,14 +1,125 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Stand-in for the login screen until the account screens land. */
+import { AuthRepo } from '@/api/AuthRepo';
+import type { SuperResponse } from '@/api/client';
+import type { UserData } from '@/models/candidate';
+import { clearAndShow, push } from '@/navigation/navigator';
+import { StorageManager } from '@/services/StorageManager';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { EyeIcon, EyeOffIcon } from '@/ui/icons';
+import { ScaffoldBody } from '@/ui/ScaffoldBody';
+
+const logo = require('../../../assets/images/logos/brellin_logo.png');
+
+/** Stores the three parts of a login answer, token first: start-up looks only at the record. */
+async function storeLogin(data: UserData | null): Promise<void> {
+  // A "success" that carries no token or record cannot start a session; treat it as a failure.
+  if (!data?.token || !data.candidateData) throw new Error('incomplete login answer');
+  const storage = new StorageManager();
+  await storage.setToken(data.token);
+  await storage.setProfileImage(data.candidateProfileImageUrl);
+  await storage.setCandidateData(data.candidateData);
+}
+
+/** Mobile number and password; success opens the main shell on an emptied stack. */
 export function LoginScreen() {
+  // Untouched fields stay null and are sent as JSON null; typed text goes out exactly as typed.
+  const [mobile, setMobile] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const login = () =>
+    guardedRequest<SuperResponse<UserData>>({
+      call: () => new AuthRepo().loginCandidate({ mobile, password }),
+      onSuccess: async (answer) => {
+        await storeLogin(answer.data);
+        clearAndShow('Navbar');
+      },
+    });
+
   return (
-    <View testID="login-screen" style={styles.page}>
-      <Text>Login</Text>
-    </View>
+    <ScaffoldBody testID="login-screen">
+      <ScreenTapDetector>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+          <Image source={logo} accessibilityLabel="Brellin Jobs" resizeMode="contain" style={styles.logo} />
+          <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.title]}>Want Job in Hotel?</Text>
+          <Text role="heading" style={[StyleUtil.text(t(3.2), 500, Constants.textColor), styles.heading]}>
+            Login Here
+          </Text>
+
+          <View style={[StyleUtil.defaultBoxDecoration, styles.mobileBox, { paddingHorizontal: w(4) }]}>
+            <Text style={StyleUtil.text(16)}>{'\u{1F1EE}\u{1F1F3}'}</Text>
+            <Text style={[StyleUtil.text(16), styles.code]}>+91</Text>
+            <View style={styles.divider} />
+            <TextInput
+              testID="login-mobile"
+              value={mobile ?? ''}
+              onChangeText={(text) => setMobile(text.slice(0, 10))}
+              placeholder="Mobile Number"
+              placeholderTextColor={Constants.grey}
+              keyboardType="phone-pad"
+              maxLength={10}
+              returnKeyType="next"
+              autoCorrect={false}
+              keyboardAppearance="light"
+              cursorColor={Constants.black}
+              underlineColorAndroid="transparent"
+              style={[StyleUtil.text(16), styles.mobileInput]}
+            />
+          </View>
+
+          <View style={styles.gap} />
+          <DefaultTextField
+            testID="login-password"
+            onChanged={setPassword}
+            obscureText={passwordHidden}
+            hint="Password"
+            enabled
+            maxLines={1}
+            suffix={
+              <Pressable
+                testID="login-password-toggle"
+                role="button"
+                aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                hitSlop={8}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                <View testID={passwordHidden ? 'eye-crossed' : 'eye-open'}>{passwordHidden ? <EyeOffIcon /> : <EyeIcon />}</View>
+              </Pressable>
+            }
+          />
+
+          <Pressable testID="login-forgot-password" role="button" onPress={() => push('ForgotPassword')} style={styles.forgot} hitSlop={6}>
+            <Text style={StyleUtil.text(14, 500, Constants.primaryColor)}>Forgot Password?</Text>
+          </Pressable>
+
+          <PrimaryButton testID="login-button" label="Login" onPress={() => void login()} />
+
+          <Text style={[StyleUtil.text(14, 400, Constants.grey4), styles.newHere]}>New to this App?</Text>
+          <PrimaryOutlinedButton testID="login-register" label="Register Now" onPress={() => push('Registration')} />
+        </ScrollView>
+      </ScreenTapDetector>
+    </ScaffoldBody>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: w(6), paddingVertical: h(4) },
+  logo: { width: w(40), height: h(14), alignSelf: 'center', marginBottom: h(3) },
+  title: { textAlign: 'center' },
+  heading: { textAlign: 'center', marginTop: h(0.5), marginBottom: h(3) },
+  mobileBox: { flexDirection: 'row', alignItems: 'center' },
+  code: { marginLeft: 6 },
+  divider: { width: 1, alignSelf: 'stretch', marginVertical: 12, marginHorizontal: 10, backgroundColor: Constants.grey },
+  mobileInput: { flex: 1, minWidth: 0, paddingHorizontal: 4, paddingVertical: 15, borderWidth: 0, outlineStyle: 'none' } as object,
+  gap: { height: h(2) },
+  forgot: { alignSelf: 'flex-end', paddingVertical: h(1.5) },
+  newHere: { textAlign: 'center', marginTop: h(3), marginBottom: h(1.5) },
 });

@@ -1,14 +1,76 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
-/** Stand-in for the main navigation shell until it lands. */
+import { exitApp } from '@/services/exitApp';
+import { checkForAppUpdate } from '@/services/inAppUpdate';
+import { showToast } from '@/services/toast';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { AppBarUtil } from '@/ui/AppBarUtil';
+import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
+import { ScaffoldBody } from '@/ui/ScaffoldBody';
+
+import { BottomBar } from './BottomBar';
+import { TABS } from './tabs';
+
+export const EXIT_WINDOW_MS = 2_000;
+export const EXIT_TOAST = 'Please click back again to exit';
+
+/**
+ * The home of a logged-in candidate: app bar, the selected tab's screen and the bottom bar. Opening
+ * refreshes the candidate and the applied jobs and asks the store for an update, all without waiting.
+ */
 export function Navbar() {
+  const user = useController(UserController);
+  const [index, setIndex] = useState(0);
+  const lastBackPress = useRef<number | null>(null);
+
+  useEffect(() => {
+    void user.getCandidateDetails();
+    void user.getAppliedJobs();
+    void checkForAppUpdate();
+  }, [user]);
+
+  const onBack = useCallback((): boolean => {
+    if (index !== 0) {
+      setIndex(0);
+      return true;
+    }
+    const now = Date.now();
+    const last = lastBackPress.current;
+    if (last === null || now - last > EXIT_WINDOW_MS) {
+      lastBackPress.current = now;
+      showToast(EXIT_TOAST);
+      return true;
+    }
+    exitApp();
+    return true;
+  }, [index]);
+
+  // Only while the shell is the top page: a pushed screen handles back itself.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+
+  const Screen = TABS[index]!.screen;
   return (
-    <View testID="navbar-screen" style={styles.page}>
-      <Text>Navbar</Text>
-    </View>
+    <ScaffoldBody testID="navbar-screen">
+      <ScreenTapDetector>
+        {AppBarUtil.primaryAppBar()}
+        <View style={styles.tab}>
+          {/* Keyed by index: leaving a tab discards its state, returning builds it afresh. */}
+          <Screen key={index} setIndex={setIndex} />
+        </View>
+        <BottomBar items={TABS} index={index} onSelect={setIndex} />
+      </ScreenTapDetector>
+    </ScaffoldBody>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1 },
 });

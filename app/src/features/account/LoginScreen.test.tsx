@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthRepo } from '@/api/AuthRepo';
+import { ApiError } from '@/api/client';
+import { UserData } from '@/models/candidate';
+import { InternetUtil } from '@/services/connectivity';
+import { StorageManager } from '@/services/StorageManager';
+import { UserController } from '@/state/UserController';
+
+import { renderApp, stackRoutes, testRegistry } from '../../../test/render';
+
+jest.mock('@/api/AuthRepo');
+jest.mock('@/api/UserRepo');
+jest.mock('@/api/JobsRepo');
+jest.mock('@/services/StorageManager');
+jest.mock('@/services/inAppUpdate', () => ({ checkForAppUpdate: jest.fn(async () => {}) }));
+jest.mock('@/services/connectivity', () => ({
+  InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
+}));
+
+const loginCandidate = jest.fn();
+const order: string[] = [];
+const storage = {
+  setToken: jest.fn(async (v: unknown) => void order.push(`token:${String(v)}`)),
+  setProfileImage: jest.fn(async (v: unknown) => void order.push(`image:${String(v)}`)),
+  setCandidateData: jest.fn(async (v: { id: unknown }) => void order.push(`record:${String(v.id)}`)),
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  order.length = 0;
+  (AuthRepo as unknown as jest.Mock).mockImplementation(() => ({ loginCandidate }));
+  (StorageManager as unknown as jest.Mock).mockImplementation(() => storage);
+  (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1_000));
+
+async function openLogin() {
+  const user = new UserController();
+  jest.spyOn(user, 'getCandidateDetails').mockResolvedValue();
+  jest.spyOn(user, 'getAppliedJobs').mockResolvedValue();
+  renderApp({ initialRoute: 'Login', registry: testRegistry((r) => r.put(UserController, user)) });
+  await settle();
+}
+
+async function tapLogin() {
+  fireEvent.press(screen.getByTestId('login-button'));
+  await settle();
+}
+
+const loginData = UserData.fromJson({
+  candidate_data: { id: 7, first_name: 'Asha', password: 'hash' },
+  candidate_profile_image_url: 'https://x/p.jpg',
+  token: 'tok-7',
+});
+
+test('shows its texts and controls', async () => {
+  await openLogin();
+  for (const text of ['Want Job in Hotel?', 'Login Here', '\u{1F1EE}\u{1F1F3}', '+91', 'Forgot Password?', 'Login', 'New to this App?', 'Register Now']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByPlaceholderText('Mobile Number')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Password')).toBeTruthy();
+});
+
+test('untouched fields go out as null; typed text goes out untrimmed; the answer message is shown', async () => {
+  loginCandidate.mockResolvedValue({ success: false, message: 'Please enter mobile number', data: UserData.fromJson({}) });
+  await openLogin();
+  await tapLogin();
+  expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: null, password: null });
+  expect(screen.getByText('Please enter mobile number')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('login-mobile'), ' 98765 ');
+  fireEvent.changeText(screen.getByTestId('login-password'), ' pass word ');
+  await tapLogin();
+  expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: ' 98765 ', password: ' pass word ' });
+  expect(storage.setToken).not.toHaveBeenCalled();
+  expect(stackRoutes()).toEqual(['Login']);
+});
+
+test('the mobile field takes at most 10 characters', async () => {
+  await openLogin();
+  const field = screen.getByTestId('login-mobile');
+  expect(field.props.maxLength).toBe(10);
+  expect(field.props.keyboardType).toBe('phone-pad');
+  fireEvent.changeText(field, '98765432109');
+  expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
+});
+
+test('the password is masked at first; the eye shows it and masks it again', async () => {
+  await openLogin();
+  const masked = () => screen.getByTestId('login-password').props.secureTextEntry;
+  expect(masked()).toBe(true);
+  expect(screen.getByTestId('eye-crossed')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('login-password-toggle'));
+  expect(masked()).toBe(false);
+  expect(screen.getByTestId('eye-open')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('login-password-toggle'));
+  expect(masked()).toBe(true);
+});
+
+test('success stores token, photo address and record in that order and leaves only the shell on the stack', async () => {
+  loginCandidate.mockResolvedValue({ success: true, message: 'Login successfully', data: loginData });
+  await openLogin();
+  fireEvent.changeText(screen.getByTestId('login-mobile'), '9876543210');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+  await tapLogin();
+
+  expect(order).toEqual(['token:tok-7', 'image:https://x/p.jpg', 'record:7']);
+  expect(stackRoutes()).toEqual(['Navbar']);
+  expect(screen.getByTestId('navbar-screen')).toBeTruthy();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+});
+
+test.each([
+  ['offline', () => (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(false), 'No Internet Connected'],
+  ['a failed call', () => loginCandidate.mockRejectedValue(new ApiError('Error while fetching data', { status: 500 })), 'Something went wrong'],
+  [
+    'a success without a token',
+    () => loginCandidate.mockResolvedValue({ success: true, message: '', data: UserData.fromJson({ candidate_data: { id: 1 } }) }),
+    'Something went wrong',
+  ],
+])('%s shows its message, stores nothing and stays', async (_name, arrange, message) => {
+  arrange();
+  await openLogin();
+  await tapLogin();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(storage.setCandidateData).not.toHaveBeenCalled();
+  expect(stackRoutes()).toEqual(['Login']);
+  if (_name === 'offline') expect(loginCandidate).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['login-register', 'Registration'],
+  ['login-forgot-password', 'ForgotPassword'],
+])('%s leads to %s', async (id, route) => {
+  await openLogin();
+  fireEvent.press(screen.getByTestId(id));
+  await settle();
+  expect(stackRoutes()).toEqual(['Login', route]);
+});

@@ -1,0 +1,83 @@
+import { JobsRepo } from '@/api/JobsRepo';
+import { UserRepo } from '@/api/UserRepo';
+import { CandidateData, UserData } from '@/models/candidate';
+import type { JobData } from '@/models/job';
+import { StorageManager } from '@/services/StorageManager';
+
+import { UserController } from './UserController';
+
+jest.mock('@/api/UserRepo');
+jest.mock('@/api/JobsRepo');
+jest.mock('@/services/StorageManager');
+
+const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
+const getCandidateDetails = jest.fn();
+const getAppliedJobs = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (StorageManager as unknown as jest.Mock).mockImplementation(() => storage);
+  (UserRepo as unknown as jest.Mock).mockImplementation(() => ({ getCandidateDetails }));
+  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ getAppliedJobs }));
+});
+
+const bundle = (name: string, image: string | null = 'https://x/p.jpg'): UserData =>
+  UserData.fromJson({ candidate_data: { id: 1, first_name: name }, candidate_profile_image_url: image, token: 't' });
+
+test('starts empty', () => {
+  const c = new UserController();
+  expect(c.state.candidateData).toEqual(CandidateData.create());
+  expect(c.state.profileImage).toBe('');
+  expect(c.state.appliedJobs).toEqual([]);
+  expect(c.state.userData.candidateData).toBeNull();
+});
+
+test('setValues updates the members and the local copy with the same record', async () => {
+  const c = new UserController();
+  const seen: string[] = [];
+  c.store.subscribe((s) => seen.push(s.candidateData.firstName ?? ''));
+  const b = bundle('Asha');
+  await c.setValues(b);
+
+  expect(c.state.userData).toBe(b);
+  expect(c.state.candidateData).toBe(b.candidateData);
+  expect(c.state.profileImage).toBe('https://x/p.jpg');
+  expect(seen).toEqual(['Asha']);
+  expect(storage.setCandidateData).toHaveBeenCalledWith(b.candidateData);
+  expect(storage.setProfileImage).toHaveBeenCalledWith('https://x/p.jpg');
+});
+
+test('a bundle without a record leaves the stored record alone', async () => {
+  const c = new UserController();
+  await c.setValues(UserData.fromJson({ candidate_profile_image_url: null }));
+  expect(storage.setCandidateData).not.toHaveBeenCalled();
+  expect(c.state.profileImage).toBe('');
+});
+
+test('getCandidateDetails passes the fetched bundle on; a failure keeps the record shown before', async () => {
+  const c = new UserController();
+  getCandidateDetails.mockResolvedValueOnce(bundle('Asha'));
+  await c.getCandidateDetails();
+  expect(c.state.candidateData.firstName).toBe('Asha');
+
+  getCandidateDetails.mockRejectedValueOnce(new Error('offline'));
+  await expect(c.getCandidateDetails()).resolves.toBeUndefined();
+  expect(c.state.candidateData.firstName).toBe('Asha');
+  expect(storage.setCandidateData).toHaveBeenCalledTimes(1);
+});
+
+test('getAppliedJobs replaces the list; a failure keeps the previous one', async () => {
+  const c = new UserController();
+  const jobs = [{ id: 3 }, { id: 4 }] as unknown as JobData[];
+  getAppliedJobs.mockResolvedValueOnce(jobs);
+  await c.getAppliedJobs();
+  expect(c.state.appliedJobs).toBe(jobs);
+
+  getAppliedJobs.mockRejectedValueOnce(new Error('500'));
+  await c.getAppliedJobs();
+  expect(c.state.appliedJobs).toBe(jobs);
+
+  getAppliedJobs.mockResolvedValueOnce([]);
+  await c.getAppliedJobs();
+  expect(c.state.appliedJobs).toEqual([]);
+});
