@@ -15,7 +15,9 @@ import { loadAppFonts } from '@/services/fonts';
 import { lockPortrait } from '@/services/orientation';
 import { colourSystemBars } from '@/services/systemBars';
 import { Registry, RegistryProvider } from '@/state/registry';
+import { LocationController } from '@/state/LocationController';
 import { SignUpController } from '@/state/SignUpController';
+import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { SizeConfig } from '@/theme/SizeConfig';
 import { Themes } from '@/theme/Themes';
@@ -25,6 +27,8 @@ import { UiHost } from '@/ui/UiHost';
 export function buildRegistry(): Registry {
   const registry = new Registry();
   registry.put(SignUpController, new SignUpController());
+  registry.put(UserController, new UserController());
+  registry.put(LocationController, new LocationController());
   return registry;
 }
 
