@@ -2,15 +2,15 @@
  * How much the records' readers add to reading a page of jobs.
  *
  * Builds a page of 1,000 jobs shaped like the server's (nested organisation with albums,
- * facilities, flat location, skill), about 2 MB of JSON, then times JSON.parse alone and
+ * facilities, flat location, skill), about 2.5 MB of JSON, then times JSON.parse alone and
  * JSON.parse followed by JobData.fromJson over every item, interleaved, median of many runs.
  *
- *   npx tsx bench/records/readJobs.ts [jobs=1000] [runs=25]
+ *   npx tsx bench/records/readJobs.ts [jobs=1000] [runs=41]
  */
 import { JobData } from '../../app/src/models/job';
 
 const JOBS = Number(process.argv[2] ?? 1000);
-const RUNS = Number(process.argv[3] ?? 25);
+const RUNS = Number(process.argv[3] ?? 41);
 
 // A small seeded generator so every run measures the same page.
 let seed = 20240601;
