@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { InternetUtil } from '@/services/connectivity';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+
+import { useAnimatedValue } from './animation';
 
 const BANNER_HEIGHT = 50;
 const ANIMATION_MS = 500;

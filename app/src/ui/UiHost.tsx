@@ -5,10 +5,8 @@ import {
   BackHandler,
   Easing,
   PanResponder,
-  Platform,
   StyleSheet,
   Text,
-  useAnimatedValue,
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -19,11 +17,11 @@ import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
+import { useAnimatedValue, useNativeDriver } from './animation';
 import { OverlayContext } from './OverlayContext';
 import { SNACK_SLIDE_MS, SnackBarUtil } from './SnackBarUtil';
 import { newId, uiStore, type MessageEntry, type OverlayEntry } from './uiStore';
 
-const useNativeDriver = Platform.OS !== 'web';
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 const FADE_MS = 250;
 
@@ -147,7 +145,8 @@ function SnackBar({ entry, bottom }: { entry: MessageEntry; bottom: number }) {
       toValue: entry.visible ? 0 : OFFSCREEN,
       duration: SNACK_SLIDE_MS,
       easing: Easing.out(Easing.circle),
-      useNativeDriver,
+      // JS-driven like the swipe offset: one transform cannot mix both drivers.
+      useNativeDriver: false,
     }).start();
   }, [entry.visible, slide]);
 
