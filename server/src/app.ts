@@ -122,7 +122,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     origin: (origin, cb) => cb(null, origin !== undefined && config.corsOrigins.includes(origin)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     // Echoes what the preflight asks for (token, x-firebase-storage-version, x-goog-upload-protocol, ...).
-    allowedHeaders: undefined,
     maxAge: 600,
   });
   await app.register(fastifyRateLimit, {

@@ -208,8 +208,13 @@ function initial(dialect: DialectName): Migration {
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
+  // Kysely looks for its own bookkeeping tables across all schemas; name ours so that
+  // databases in neighbouring schemas (tests) do not confuse it.
+  const schema =
+    dialect === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
   const migrator = new Migrator({
     db,
+    ...(schema ? { migrationTableSchema: schema } : {}),
     provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
