@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startReferenceServer, type ReferenceServer } from './referenceServer';
+import { closePage, launchBrowser, newPage, visible, waitVisible } from './support';
+
+const SPLASH_MS = 3000;
+const TABS = ['hot-jobs', 'all-jobs', 'dashboard', 'my-skills', 'my-profile'];
+
+let server: ReferenceServer;
+let browser: Browser;
+let token = '';
+
+before(async () => {
+  server = await startReferenceServer();
+  browser = await launchBrowser();
+  const login = await server.api('candidates/login_candidate', { mobile: '9876543210', password: 'demo1234' });
+  token = (login.json.data as { token: string }).token;
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/**
+ * A candidate whose session is already on the device, with a stale copy of the record: the splash
+ * leads straight to the shell, which then refreshes the record from the server.
+ */
+async function openShell(): Promise<Page> {
+  const page = await newPage(browser, {
+    storage: {
+      splash: 'true',
+      token: JSON.stringify(token),
+      candidate_data: JSON.stringify({ id: 1, first_name: 'Stale', mobile: '9876543210' }),
+      candidate_id: '1',
+    },
+  });
+  await page.goto(server.url);
+  await waitVisible(page, 'splash-screen');
+  await page.clock.runFor(SPLASH_MS);
+  await page.clock.resume();
+  await waitVisible(page, 'navbar-screen');
+  return page;
+}
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const id of TABS) if ((await visible(page, `tab-${id}`).getAttribute('aria-selected')) === 'true') selected.push(id);
+  return selected;
+}
+
+describe('main shell', () => {
+  it('opens on the first tab and refreshes the stored candidate from the server', async () => {
+    const page = await openShell();
+    try {
+      assert.deepEqual(await selectedTabs(page), ['hot-jobs']);
+      assert.ok(await visible(page, 'hot-jobs-tab-screen').count());
+      assert.ok(await visible(page, 'primary-app-bar').getByLabel('Brellin Jobs').isVisible(), 'brand logo');
+      await page.waitForFunction(
+        () => JSON.parse(window.localStorage.getItem('candidate_data') ?? '{}').first_name !== 'Stale',
+        undefined,
+        { timeout: 10_000 },
+      );
+      const record = await page.evaluate(() => JSON.parse(window.localStorage.getItem('candidate_data') ?? '{}'));
+      assert.equal(record.first_name, 'Arjun');
+      assert.equal(await visible(page, 'progress-dialog').count(), 0, 'no busy dialog for the refresh');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('switches tabs, showing only the selected tab in the primary colour', async () => {
+    const page = await openShell();
+    try {
+      for (const id of ['all-jobs', 'dashboard', 'my-skills', 'my-profile', 'hot-jobs']) {
+        await visible(page, `tab-${id}`).click();
+        await waitVisible(page, `${id}-tab-screen`);
+        assert.deepEqual(await selectedTabs(page), [id]);
+        for (const other of TABS.filter((t) => t !== id)) assert.equal(await visible(page, `${other}-tab-screen`).count(), 0, other);
+      }
+      const colour = await visible(page, 'tab-hot-jobs').getByText('Hot Jobs').evaluate((el) => getComputedStyle(el).color);
+      assert.equal(colour, 'rgb(0, 159, 215)');
+      const other = await visible(page, 'tab-all-jobs').getByText('All Jobs').evaluate((el) => getComputedStyle(el).color);
+      assert.equal(other, 'rgb(0, 0, 0)');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('the more action opens the information page', async () => {
+    const page = await openShell();
+    try {
+      await visible(page, 'app-bar-more').click();
+      await waitVisible(page, 'more-info-screen');
+    } finally {
+      await closePage(page);
+    }
+  });
+});
