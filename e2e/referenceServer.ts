@@ -22,7 +22,15 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-e2e-'));
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', BRELLIN_MODE: 'development', DATABASE_URL: `sqlite:${path.join(dataDir, 'db.sqlite')}` },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      BRELLIN_MODE: 'development',
+      DATABASE_URL: `sqlite:${path.join(dataDir, 'db.sqlite')}`,
+      // Built just above; the server need not check again.
+      WEB_BUILD: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
