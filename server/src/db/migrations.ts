@@ -102,7 +102,7 @@ function initial(dialect: DialectName): Migration {
         .addColumn('state_id', 'integer', (c) => c.notNull().references('states.id'))
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
         .addColumn('job_status', 'integer', (c) => c.notNull().defaultTo(1))
-        .addColumn('job_expired_time', 'text')
+        .addColumn('job_expired_time', 'text', (c) => c.notNull())
         .addColumn('job_type', 'integer', (c) => c.notNull().defaultTo(1))
         .addColumn('registered_by', 'integer')
         .addColumn('last_edited_by', 'integer')
@@ -110,8 +110,14 @@ function initial(dialect: DialectName): Migration {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('jobs_listing').on('jobs').columns(['status', 'job_status', 'created_at', 'id']).execute();
-      await db.schema.createIndex('jobs_organisation').on('jobs').columns(['organisation_id', 'created_at']).execute();
+      // Walks open jobs newest first and answers their count, without touching the rows.
+      await db.schema.createIndex('jobs_listing').on('jobs').columns(['status', 'job_status', 'created_at', 'id', 'job_expired_time']).execute();
+      // An organisation's open jobs, newest first (hot jobs), again without touching the rows.
+      await db.schema
+        .createIndex('jobs_organisation_open')
+        .on('jobs')
+        .columns(['organisation_id', 'status', 'job_status', 'created_at', 'id', 'job_expired_time'])
+        .execute();
       await db.schema.createIndex('jobs_skill_city').on('jobs').columns(['job_skill_id', 'city_id']).execute();
       await table(db, dialect, 'job_facilities', true)
         .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))

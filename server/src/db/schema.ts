@@ -99,7 +99,8 @@ export interface JobTable {
   state_id: number;
   city_id: number;
   job_status: number;
-  job_expired_time: string | null;
+  /** A posting without an end date carries NO_EXPIRY, so "open" is one range test an index can answer. */
+  job_expired_time: string;
   job_type: number;
   registered_by: number | null;
   last_edited_by: number | null;
@@ -201,6 +202,8 @@ export interface StoredFileTable {
   data: Buffer;
   created_at: string;
 }
+
+export const NO_EXPIRY = '9999-12-31T23:59:59.999Z';
 
 export interface Database {
   countries: CountryTable;

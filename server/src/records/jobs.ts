@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database, JobTable, OrganisationTable } from '../db/schema';
 import type { ReferenceData } from './reference';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
@@ -13,7 +13,7 @@ export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object
   return qb
     .where('jobs.status', '=', 1)
     .where('jobs.job_status', '=', 1)
-    .where((eb) => eb.or([eb('jobs.job_expired_time', 'is', null), eb('jobs.job_expired_time', '>', nowIso)])) as QB;
+    .where('jobs.job_expired_time', '>', nowIso) as QB;
 }
 
 export class JobRecords {
@@ -151,18 +151,27 @@ export class JobRecords {
 
   /** A page of hiring organisations (newest posting first), each with its newest open jobs. */
   async hotJobsPage(page: number, nowIso: string) {
-    const hiring = whereOpen(this.db.selectFrom('jobs').innerJoin('organisations', 'organisations.id', 'jobs.organisation_id'), nowIso).where(
-      'organisations.now_hiring',
-      '=',
-      1,
-    );
+    const db = this.db;
+    const openOf = (eb: ExpressionBuilder<Database, 'organisations'>) =>
+      whereOpen(eb.selectFrom('jobs'), nowIso).whereRef('jobs.organisation_id', '=', 'organisations.id');
+    const hiring = db
+      .selectFrom('organisations')
+      .where('organisations.now_hiring', '=', 1)
+      .select(['organisations.id', (eb) => openOf(eb).select((e) => e.fn.max('jobs.created_at').as('m')).as('latest')]);
     const [count, orgRows] = await Promise.all([
-      hiring.select((eb) => eb.fn.count<number | string>('jobs.organisation_id').distinct().as('n')).executeTakeFirstOrThrow(),
-      hiring
-        .select(['jobs.organisation_id as id', (eb) => eb.fn.max('jobs.created_at').as('latest')])
-        .groupBy('jobs.organisation_id')
-        .orderBy('latest', 'desc')
-        .orderBy('jobs.organisation_id', 'desc')
+      db
+        .selectFrom('organisations')
+        .where('organisations.now_hiring', '=', 1)
+        .where((eb) => eb.exists(openOf(eb).select('jobs.id')))
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .executeTakeFirstOrThrow(),
+      // Organisations with the freshest open posting first.
+      db
+        .selectFrom(hiring.as('h'))
+        .select(['h.id', 'h.latest'])
+        .where('h.latest', 'is not', null)
+        .orderBy('h.latest', 'desc')
+        .orderBy('h.id', 'desc')
         .limit(PAGE_SIZE)
         .offset(offsetOf(page))
         .execute(),

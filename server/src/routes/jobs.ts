@@ -17,15 +17,15 @@ function pageOf(request: FastifyRequest): number {
 
 /** Short-lived cache of the public listings: every candidate sees the same pages. */
 class ListingCache {
-  private readonly entries = new Map<string, { until: number; json: string }>();
+  private readonly entries = new Map<string, { until: number; json: Buffer }>();
   constructor(private readonly ttlMs: number) {}
 
-  async get(key: string, now: number, build: () => Promise<unknown>): Promise<string> {
+  async get(key: string, now: number, build: () => Promise<unknown>): Promise<Buffer> {
     if (this.ttlMs > 0) {
       const hit = this.entries.get(key);
       if (hit && hit.until > now) return hit.json;
     }
-    const json = JSON.stringify(await build());
+    const json = Buffer.from(JSON.stringify(await build()));
     if (this.ttlMs > 0) {
       if (this.entries.size >= 2000) this.entries.clear();
       this.entries.set(key, { until: now + this.ttlMs, json });
@@ -86,7 +86,7 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
     const job = await k.selectFrom('jobs').select(['id', 'status', 'job_status', 'job_expired_time']).where('id', '=', b.job_id).executeTakeFirst();
     if (!job || job.status !== 1) throw new Refusal('This job does not exist');
     const nowIso = iso(ctx.clock());
-    if (job.job_status !== 1 || (job.job_expired_time !== null && job.job_expired_time <= nowIso)) throw new Refusal('This job is no longer open');
+    if (job.job_status !== 1 || job.job_expired_time <= nowIso) throw new Refusal('This job is no longer open');
     const already = await k.selectFrom('applications').select('id').where('candidate_id', '=', request.candidateId).where('job_id', '=', b.job_id).executeTakeFirst();
     if (already) throw new Refusal('You have already applied to this job');
     try {
