@@ -14,7 +14,7 @@ jest.mock('@/features/shell/Navbar', () => require('../../../test/stubScreens').
 function activeDots(): number[] {
   return introPages
     .map((_, i) => i)
-    .filter((i) => screen.getByTestId(`intro-dot-${i}`).props.accessibilityState?.selected === true);
+    .filter((i) => screen.getByTestId(`intro-dot-${i}`).props['aria-selected'] === true);
 }
 
 function swipeTo(page: number) {

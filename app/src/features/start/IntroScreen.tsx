@@ -11,7 +11,6 @@ import {
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  useAnimatedValue,
 } from 'react-native';
 
 import { clearAndShow } from '@/navigation/navigator';
@@ -19,6 +18,7 @@ import { StorageManager } from '@/services/StorageManager';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { font, introFont } from '@/theme/Themes';
+import { useAnimatedValue } from '@/ui/animation';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
 import { ForwardArrow } from './ForwardArrow';
@@ -79,7 +79,7 @@ function Dot({ active, index }: { active: boolean; index: number }) {
   return (
     <Animated.View
       testID={`intro-dot-${index}`}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[styles.dot, { width: size, height: size, marginHorizontal: w(1), backgroundColor }]}
     />
   );

@@ -9,7 +9,7 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { font } from '@/theme/Themes';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
-import { brellinLogo, maveloLogo } from './images';
+import { brellinLogo, logoRatios, maveloLogo } from './images';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -25,10 +25,8 @@ export async function checkLogin(storage: StorageManager = new StorageManager())
   else clearAndShow('Intro', undefined, { transition: 'fade' });
 }
 
-function Logo({ source, sideMargin }: { source: ImageSourcePropType; sideMargin: number }) {
+function Logo({ source, sideMargin, ratio }: { source: ImageSourcePropType; sideMargin: number; ratio: number }) {
   const width = w(100 - 2 * sideMargin);
-  const asset = Image.resolveAssetSource(source);
-  const ratio = asset?.width && asset?.height ? asset.width / asset.height : 3;
   return <Image source={source} resizeMode="contain" style={{ width, height: width / ratio }} />;
 }
 
@@ -53,13 +51,13 @@ export function SplashScreen() {
       <View testID="splash-screen" style={styles.page}>
         <View style={styles.flex} />
         <View style={{ height: h(7) }} />
-        <Logo source={brellinLogo} sideMargin={23} />
+        <Logo source={brellinLogo} sideMargin={23} ratio={logoRatios.brellin} />
         <View style={{ height: h(2) }} />
         <Text style={[styles.tagline, { fontSize: t(2.2) }]}>We made it easy!</Text>
         <View style={styles.flex} />
         <Text style={[styles.powered, { fontSize: t(1.6) }]}>Powered By</Text>
         <View style={{ height: h(2) }} />
-        <Logo source={maveloLogo} sideMargin={30} />
+        <Logo source={maveloLogo} sideMargin={30} ratio={logoRatios.mavelo} />
         <View style={{ height: h(2.2) }} />
         <Text testID="splash-version" style={[styles.version, { fontSize: t(1.4) }]}>
           {version === null ? '' : `Version ${version}`}

@@ -3,6 +3,12 @@ import type { ImageSourcePropType } from 'react-native';
 export const brellinLogo: ImageSourcePropType = require('../../../assets/images/logos/brellin_logo.png');
 export const maveloLogo: ImageSourcePropType = require('../../../assets/images/logos/mavelo_logo.png');
 
+/** Width / height of each logo picture (the browser gives no asset sizes; images.test.ts checks the files). */
+export const logoRatios = {
+  brellin: 800 / 460,
+  mavelo: 600 / 160,
+};
+
 export const introImages: ImageSourcePropType[] = [
   require('../../../assets/images/splash/splash_1.png'),
   require('../../../assets/images/splash/splash_2.png'),
