@@ -92,7 +92,12 @@ export function DefaultAppBar({ onBack }: { onBack?: () => void }) {
       >
         <ChevronLeftIcon color={Constants.black} />
       </Pressable>
-      <Image source={logo} accessibilityLabel="Brellin Jobs" />
+      {/* The picture is drawn large for sharpness; shown at the bar's logo height. */}
+      <Image
+        source={logo}
+        accessibilityLabel="Brellin Jobs"
+        style={[styles.logo, { width: 32 * LOGO_RATIO }]}
+      />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import {
   BackHandler,
   Easing,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -40,6 +41,7 @@ export function UiHost() {
 
   // Android back: the busy dialog stays until its work ends; a dialog closes with no result.
   useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const s = uiStore.getState();
       if (s.busy > 0) return true;
