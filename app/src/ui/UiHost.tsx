@@ -4,6 +4,7 @@ import {
   Animated,
   BackHandler,
   Easing,
+  KeyboardAvoidingView,
   PanResponder,
   Platform,
   StyleSheet,
@@ -25,6 +26,8 @@ import { newId, uiStore, type MessageEntry, type OverlayEntry } from './uiStore'
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 const FADE_MS = 250;
+// Android resizes the window for the keyboard itself; iOS needs the padding.
+const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : undefined;
 
 /** Swallows every touch so that nothing behind a modal layer can be used. */
 const blockTouches = { onStartShouldSetResponder: () => true } as const;
@@ -104,9 +107,13 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         {...blockTouches}
       />
-      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+      <KeyboardAvoidingView
+        behavior={keyboardBehavior}
+        style={[StyleSheet.absoluteFill, styles.center]}
+        pointerEvents="box-none"
+      >
         <OverlayContext.Provider value={entry.close}>{entry.render(entry.close)}</OverlayContext.Provider>
-      </View>
+      </KeyboardAvoidingView>
     </Animated.View>
   );
 }
@@ -122,9 +129,11 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
         onStartShouldSetResponder={() => true}
         onResponderRelease={() => entry.close(null)}
       />
-      <Animated.View style={[styles.sheet, { transform: [{ translateY: slide }] }]}>
-        <OverlayContext.Provider value={entry.close}>{entry.render(entry.close)}</OverlayContext.Provider>
-      </Animated.View>
+      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.sheetArea} pointerEvents="box-none">
+        <Animated.View style={{ transform: [{ translateY: slide }] }}>
+          <OverlayContext.Provider value={entry.close}>{entry.render(entry.close)}</OverlayContext.Provider>
+        </Animated.View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -215,7 +224,7 @@ function ToastLayer() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheetArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   snack: {
     position: 'absolute',
     padding: 16,
@@ -223,7 +232,7 @@ const styles = StyleSheet.create({
     backgroundColor: Constants.primaryColor,
     boxShadow: '0px 3px 6px 0px rgba(0, 0, 0, 0.2)',
   },
-  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 16,
