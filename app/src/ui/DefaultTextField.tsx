@@ -71,6 +71,7 @@ export function DefaultTextField({
         onChangeText={change}
         secureTextEntry={obscureText}
         placeholder={hint}
+        aria-label={hint}
         placeholderTextColor={Constants.grey}
         editable={enabled}
         multiline={multiline}

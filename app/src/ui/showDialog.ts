@@ -48,3 +48,9 @@ export function showBottomSheet<T = unknown>(
 export function closeAllDialogs(): void {
   [...uiStore.getState().overlays].reverse().forEach((o) => o.close(null));
 }
+
+/** Clears everything the UI host draws (busy dialog, dialogs, messages). For tests between cases. */
+export function resetUiState(): void {
+  closeAllDialogs();
+  uiStore.setState({ busy: 0, snack: null, toast: null });
+}
