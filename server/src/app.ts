@@ -1,6 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
@@ -11,6 +10,7 @@ import type { AppContext, RateLimitSettings } from './context';
 import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
 import { Refusal } from './http/envelope';
+import { securityHeaders } from './http/securityHeaders';
 import { JobRecords } from './records/jobs';
 import { ReferenceData } from './records/reference';
 import { candidateRoutes } from './routes/candidates';
@@ -111,12 +111,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   });
 
-  await app.register(fastifyHelmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: CSP },
     // Pictures and the API are read by the app from other origins while developing.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     strictTransportSecurity: config.mode === 'production',
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin !== undefined && config.corsOrigins.includes(origin)),

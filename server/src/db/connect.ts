@@ -28,7 +28,21 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     database.pragma('synchronous = NORMAL');
-    const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    // Kysely prepares every statement anew; the same few statements run for every call, so keep them.
+    const statements = new Map<string, SQLite.Statement>();
+    const cached = {
+      close: () => database.close(),
+      prepare(sql: string) {
+        let st = statements.get(sql);
+        if (!st) {
+          if (statements.size >= 1000) statements.clear();
+          st = database.prepare(sql);
+          statements.set(sql, st);
+        }
+        return st;
+      },
+    };
+    const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
     return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
