@@ -3,10 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SizeConfig } from '@/theme/SizeConfig';
 
 const calls: string[] = [];
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+// Each awaited step ends a moment after it starts, so a step that does not wait for the previous shows.
 const record = (name: string, result?: () => Promise<void>) =>
-  jest.fn(() => {
+  jest.fn(async () => {
     calls.push(name);
-    return result ? result() : Promise.resolve();
+    await tick();
+    calls.push(`${name} done`);
+    if (result) await result();
   });
 
 jest.mock('@/features/account/LoginScreen', () => require('../test/stubScreens').loginModule);
@@ -34,7 +38,10 @@ import { SignUpController } from './state/SignUpController';
 describe('start-up', () => {
   it('runs every step in order and goes on past a step that fails', async () => {
     await startUp();
-    expect(calls).toEqual(['orientation', 'firebase', 'bars', 'silence', 'storage', 'fonts']);
+    const steps = calls.filter((c) => !c.startsWith('fonts'));
+    expect(steps).toEqual(['orientation', 'firebase', 'firebase done', 'bars', 'bars done', 'silence', 'storage']);
+    // The fonts load beside the steps, but start-up ends only once they are in.
+    expect(calls).toContain('fonts done');
   });
 
   it('registers the sign-up state in the root registry', () => {

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { GestureRoot } from '@/navigation/GestureRoot';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { navigationRef } from '@/navigation/navigator';
 import { StorageManager } from '@/services/StorageManager';
@@ -31,6 +31,8 @@ export function buildRegistry(): Registry {
   registry.put(LocationController, new LocationController());
   return registry;
 }
+
+const pageBackground = require('../assets/images/background/page_bg_gradient.png');
 
 // Registered once, when the root app is first built, and kept for the whole run.
 let appRegistry: Registry | null = null;
@@ -59,7 +61,7 @@ export function MyApp() {
   useEffect(() => SizeConfig.subscribe(redraw), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.fill} onLayout={onRootLayout}>
           <RegistryProvider registry={registry}>
@@ -75,7 +77,7 @@ export function MyApp() {
           <SystemBarBackdrop />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -89,12 +91,14 @@ async function step(run: () => unknown): Promise<void> {
 
 /** The start-up sequence, strictly in order; each awaited step ends before the next begins. */
 export async function startUp(): Promise<void> {
+  // The fonts only have to be there before the first screen draws: fetch them alongside the steps.
+  const fonts = step(() => loadAppFonts());
   lockPortrait();
   await step(() => initFirebase(config.firebase));
   await step(() => colourSystemBars(Constants.primaryColor));
   silenceDebugOutput();
   await step(() => StorageManager.init());
-  await step(() => loadAppFonts());
+  await fonts;
 }
 
 let started: Promise<void> | null = null;
@@ -109,7 +113,14 @@ function Boot() {
       live = false;
     };
   }, []);
-  return ready ? <MyApp /> : <View style={styles.boot} />;
+  // Until then the page background of the first screen, so the first frame is not a blank page.
+  return ready ? (
+    <MyApp />
+  ) : (
+    <View style={styles.boot}>
+      <Image source={pageBackground} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+    </View>
+  );
 }
 
 export function start(): void {

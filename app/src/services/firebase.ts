@@ -1,17 +1,19 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import type { FirebaseSettings } from '@/config';
 
 // Failed uploads are retried with back-off; keep the retries within what a busy dialog can wait for.
 const RETRY_LIMIT_MS = 20_000;
 
-let storage: FirebaseStorage | null = null;
+let app: FirebaseApp | null = null;
+let emulator: { host: string; port: number } | null = null;
+let storage: Promise<FirebaseStorage> | null = null;
 
-/** Starts Firebase with the build's settings; with an emulator set, cloud storage talks to it. */
+/** Starts Firebase with the build's settings. */
 export async function initFirebase(settings: FirebaseSettings): Promise<void> {
-  if (storage) return;
-  const app: FirebaseApp =
+  if (app) return;
+  app =
     getApps()[0] ??
     initializeApp({
       apiKey: settings.apiKey,
@@ -19,17 +21,29 @@ export async function initFirebase(settings: FirebaseSettings): Promise<void> {
       appId: settings.appId,
       storageBucket: settings.storageBucket,
     });
-  const s = getStorage(app);
-  s.maxUploadRetryTime = RETRY_LIMIT_MS;
-  s.maxOperationRetryTime = RETRY_LIMIT_MS;
-  const emulator = parseHostPort(settings.storageEmulator);
-  if (emulator) connectStorageEmulator(s, emulator.host, emulator.port);
-  storage = s;
+  emulator = parseHostPort(settings.storageEmulator);
 }
 
-/** The cloud storage handle; initFirebase must have run. */
-export function cloudStorage(): FirebaseStorage {
-  if (!storage) throw new Error('Firebase is not initialised');
+/**
+ * The cloud storage handle (initFirebase must have run). Its SDK is loaded on first use, since only
+ * the registration photo needs it; with an emulator set, it talks to that host instead of Google.
+ */
+export function cloudStorage(): Promise<FirebaseStorage> {
+  const started = app;
+  if (!started) return Promise.reject(new Error('Firebase is not initialised'));
+  storage ??= import('firebase/storage').then(
+    ({ connectStorageEmulator, getStorage }) => {
+      const s = getStorage(started);
+      s.maxUploadRetryTime = RETRY_LIMIT_MS;
+      s.maxOperationRetryTime = RETRY_LIMIT_MS;
+      if (emulator) connectStorageEmulator(s, emulator.host, emulator.port);
+      return s;
+    },
+    (error: unknown) => {
+      storage = null;
+      throw error;
+    },
+  );
   return storage;
 }
 

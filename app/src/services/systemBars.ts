@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 export async function colourSystemBars(colour: string): Promise<void> {
   await attempt(() => setStatusBarStyle('light'));
   if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('dark'));
-  await attempt(() => SystemUI.setBackgroundColorAsync(colour));
+  if (Platform.OS !== 'web') await attempt(() => SystemUI.setBackgroundColorAsync(colour));
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     await attempt(() => {
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
