@@ -92,8 +92,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sms: options.sms ?? chooseSender(config, outbox),
     outbox: options.sms && options.sms instanceof DevOutbox ? options.sms : outbox,
     otpKey: config.otpKey ?? randomBytes(32).toString('hex'),
-    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
-    listingCacheMs: options.listingCacheMs ?? 5_000,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...config.rateLimits, ...options.rateLimits },
+    listingCacheMs: options.listingCacheMs ?? config.listingCacheSeconds * 1000,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('candidateId', 0);

@@ -22,6 +22,10 @@ export interface Config {
   /** Public origin used in download addresses; null means the request's own origin. */
   publicOrigin: string | null;
   trustProxy: boolean;
+  /** Requests per minute and client address on the code, login and password-reset endpoints. */
+  rateLimits: { codes: number; login: number; reset: number };
+  /** Seconds a public job page stays cached; 0 turns the cache off. */
+  listingCacheSeconds: number;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,5 +65,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     publicOrigin: env.PUBLIC_ORIGIN || null,
     trustProxy: env.TRUST_PROXY === '1',
+    rateLimits: {
+      codes: intSetting(env, 'RATE_LIMIT_CODES', 10),
+      login: intSetting(env, 'RATE_LIMIT_LOGIN', 20),
+      reset: intSetting(env, 'RATE_LIMIT_RESET', 10),
+    },
+    listingCacheSeconds: intSetting(env, 'LISTING_CACHE_SECONDS', 5),
   };
 }

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -28,16 +27,9 @@ export async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> 
   }
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const db = await openDatabase(url, { pgSchema: schema });
-  return {
-    db,
-    drop: async () => {
-      await db.close();
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await admin.end();
-    },
-  };
+  // Schemas are left for the throw-away cluster to take with it: dropping one while another test
+  // process migrates trips Kysely's table lookup, which reads every schema.
+  return { db, drop: () => db.close() };
 }
 
 export interface TestServer {
