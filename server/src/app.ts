@@ -40,6 +40,8 @@ export interface BuildOptions {
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = { codes: 10, login: 20, reset: 10, windowMs: 60_000 };
 
+const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
+
 const CSP = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -111,8 +113,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   });
 
+  const dev = config.mode === 'development';
+  const directives = dev
+    ? { ...CSP, imgSrc: [...CSP.imgSrc, ...LOOPBACK], connectSrc: [...CSP.connectSrc, ...LOOPBACK] }
+    : CSP;
   const headers = securityHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: CSP },
+    contentSecurityPolicy: { useDefaults: false, directives },
     // Pictures and the API are read by the app from other origins while developing.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,

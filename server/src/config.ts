@@ -46,7 +46,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const mode: Mode = modeRaw;
   const port = intSetting(env, 'PORT', 8080);
-  const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'];
+  // The Expo dev server, and this server under its other loopback name (the web build stores photos at 127.0.0.1).
+  const devOrigins = [8081, 19006, port].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
     .map((s) => s.trim())
