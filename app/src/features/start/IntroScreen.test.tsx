@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { w } from '@/theme/SizeConfig';
 
@@ -69,12 +69,12 @@ describe('IntroScreen', () => {
   });
 
   it('forward on pages 1 to 4 scrolls to the next page and stays', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scroll = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
     renderApp({ initialRoute: 'Intro' });
     swipeTo(3);
     fireEvent.press(screen.getByTestId('intro-next'));
     await settle();
-    expect(scroll).toHaveBeenCalledWith({ offset: 4 * w(100), animated: true });
+    expect(scroll).toHaveBeenCalledWith({ x: 4 * w(100), y: 0, animated: true });
     expect(stackRoutes()).toEqual(['Intro']);
     expect(await AsyncStorage.getItem('splash')).toBeNull();
     scroll.mockRestore();

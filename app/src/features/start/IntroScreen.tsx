@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -101,7 +101,7 @@ function Page({ page }: { page: SplashScreenWidget }) {
 /** The five pages shown once before the login screen. */
 export function IntroScreen() {
   const [index, setIndex] = useState(0);
-  const pager = useRef<FlatList<SplashScreenWidget>>(null);
+  const pager = useRef<ScrollView>(null);
   const leaving = useRef(false);
   const pageWidth = w(100);
 
@@ -130,28 +130,27 @@ export function IntroScreen() {
       _skip();
       return;
     }
-    pager.current?.scrollToOffset({ offset: (index + 1) * pageWidth, animated: true });
+    pager.current?.scrollTo({ x: (index + 1) * pageWidth, y: 0, animated: true });
   };
 
   return (
     <ScaffoldBody>
       <View testID="intro-screen" style={styles.screen}>
-        <FlatList
+        <ScrollView
           ref={pager}
           testID="intro-pager"
-          data={introPages}
-          keyExtractor={(page) => page.title}
-          renderItem={({ item }) => <Page page={item} />}
           horizontal
           pagingEnabled
           bounces
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          initialNumToRender={introPages.length}
-          getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
           style={{ width: pageWidth, height: h(70), flexGrow: 0 }}
-        />
+        >
+          {introPages.map((page) => (
+            <Page key={page.title} page={page} />
+          ))}
+        </ScrollView>
         <View style={[styles.dots, { marginTop: h(2) }]}>
           {introPages.map((page, i) => (
             <Dot key={page.title} index={i} active={i === index} />
