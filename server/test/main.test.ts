@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+const serverDir = path.resolve(import.meta.dirname, '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-main-'));
+after(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+function start(env: Record<string, string>): { child: ChildProcess; output: () => string; url: Promise<string> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', WEB_DIR: '', WEB_BUILD: '0', DATABASE_URL: `sqlite:${path.join(tmp, 'db.sqlite')}`, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (m) resolve(m[1]);
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+  });
+  return { child, output: () => out, url };
+}
+
+const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+describe('the server process', () => {
+  test('creates and seeds the database, prints address and demo login, logs no secrets, stops cleanly on SIGTERM', async () => {
+    const s = start({ BRELLIN_MODE: 'development' });
+    const base = await s.url;
+    assert.match(s.output(), /Database created and seeded/);
+    assert.match(s.output(), /Demo candidate: mobile 9876543210, password demo1234/);
+    assert.equal((await fetch(base, { method: 'HEAD' })).status, 200);
+    const res = await fetch(`${base}public/api/candidates/login_candidate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: '9876543210', password: 'demo1234' }),
+    });
+    const token = ((await res.json()) as { data: { token: string } }).data.token;
+    await fetch(`${base}public/api/jobs/job_list?page=1`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: '{}' });
+    await new Promise((r) => setTimeout(r, 200));
+    assert.ok(!s.output().includes(token), 'token not logged');
+    assert.ok(!s.output().includes('demo1234"'), 'password from the body not logged');
+    const code = exited(s.child);
+    s.child.kill('SIGTERM');
+    assert.equal(await code, 0);
+
+    // The second start finds the database and does not seed again.
+    const again = start({ BRELLIN_MODE: 'development' });
+    await again.url;
+    assert.doesNotMatch(again.output(), /seeded/);
+    const done = exited(again.child);
+    again.child.kill('SIGINT');
+    assert.equal(await done, 0);
+  });
+
+  test('production mode prints no demo login and needs an SMS gateway', async () => {
+    const s = start({ BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}` });
+    await assert.rejects(s.url, /SMS_GATEWAY_URL/);
+    const ok = start({ BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}`, SMS_GATEWAY_URL: 'http://127.0.0.1:9/', SMS_GATEWAY_KEY: 'k' });
+    await ok.url;
+    assert.doesNotMatch(ok.output(), /Demo candidate/);
+    const done = exited(ok.child);
+    ok.child.kill('SIGTERM');
+    assert.equal(await done, 0);
+  });
+});
