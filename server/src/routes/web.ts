@@ -12,6 +12,10 @@ export const SERVER_PATHS = /^\/(public|v0|dev|terms-condition|privacy-policy)(\
 /** The app's web build at "/", with index.html for the app's own routes. */
 export async function webRoutes(app: FastifyInstance, opts: { webDir: string | null }): Promise<void> {
   const dir = opts.webDir;
+  // Browsers ask for it on every page; the web export has none.
+  if (!dir || !fs.existsSync(path.join(dir, 'favicon.ico'))) {
+    app.get('/favicon.ico', async (_request, reply) => reply.code(204).header('cache-control', 'public, max-age=86400').send());
+  }
   const index = dir ? path.join(dir, 'index.html') : null;
   if (!dir || !index || !fs.existsSync(index)) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
