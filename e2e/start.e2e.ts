@@ -56,9 +56,13 @@ describe('first start', () => {
       assert.ok(await splash.getByText('Powered By').isVisible());
       await page.getByText('Version 1.0.0').waitFor();
 
-      await page.clock.runFor(SPLASH_MS - 500);
+      // Stop the clock so that only the time run below passes, then let it flow again for the fade.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      await page.clock.runFor(SPLASH_MS - 100);
       assert.ok(await visible(page, 'splash-screen').isVisible(), 'still on the splash before 3 s');
-      await page.clock.runFor(500);
+      assert.equal(await page.getByTestId('intro-screen').count(), 0);
+      await page.clock.runFor(100);
+      await page.clock.resume();
 
       await waitVisible(page, 'intro-screen');
       await page.getByText('100000+ Hotel Job\u2019s').waitFor();
