@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database, JobTable, OrganisationTable } from '../db/schema';
 import type { ReferenceData } from './reference';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
@@ -178,23 +178,23 @@ export class JobRecords {
     ]);
     const orgIds = orgRows.map((r) => r.id);
     if (orgIds.length === 0) return { total: Number(count.n), data: [] };
-    const ranked = whereOpen(this.db.selectFrom('jobs'), nowIso)
-      .where('jobs.organisation_id', 'in', orgIds)
-      .selectAll('jobs')
-      .select(sql<number>`row_number() over (partition by jobs.organisation_id order by jobs.created_at desc, jobs.id desc)`.as('rn'));
-    const jobRows = await this.db
-      .selectFrom(ranked.as('ranked'))
-      .selectAll()
-      .where('rn', '<=', HOT_JOBS_PER_ORGANISATION)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const jobs = await this.jobData(jobRows);
-    const orgs = await this.organisations(orgIds);
+    // One short index walk per organisation: its newest open jobs.
+    const perOrg = await Promise.all(
+      orgIds.map((id) =>
+        whereOpen(db.selectFrom('jobs'), nowIso)
+          .where('jobs.organisation_id', '=', id)
+          .selectAll('jobs')
+          .orderBy('jobs.created_at', 'desc')
+          .orderBy('jobs.id', 'desc')
+          .limit(HOT_JOBS_PER_ORGANISATION)
+          .execute(),
+      ),
+    );
+    const jobs = await this.jobData(perOrg.flat());
     const data = orgIds.flatMap((id) => {
-      const org = orgs.get(id);
-      if (!org) return [];
-      return [{ ...org, organisation_job_data: jobs.filter((j) => j.organisation_id === id) }];
+      const own = jobs.filter((j) => j.organisation_id === id);
+      const org = own[0]?.organisation_details;
+      return org ? [{ ...org, organisation_job_data: own }] : [];
     });
     return { total: Number(count.n), data };
   }
