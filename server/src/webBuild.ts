@@ -18,14 +18,13 @@ function newestMtime(target: string): number {
 const STAMP = path.join(serverRoot, 'data', 'web-build.json');
 
 /** Whether app/dist is missing, older than the app's sources, or built for another storage address. */
-export function webBuildIsStale(webDir: string, emulatorHost: string): boolean {
+export function webBuildIsStale(webDir: string, emulatorHost: string, appDir = path.join(repoRoot, 'app'), stampFile = STAMP): boolean {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
-  const appDir = path.join(repoRoot, 'app');
   const sources = Math.max(...['src', 'assets', 'app.config.ts'].map((p) => newestMtime(path.join(appDir, p))));
   if (sources > fs.statSync(index).mtimeMs) return true;
   try {
-    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { storageEmulator?: string };
+    const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { storageEmulator?: string };
     return stamp.storageEmulator !== emulatorHost;
   } catch {
     return true;
