@@ -56,12 +56,13 @@ describe('first start', () => {
       assert.ok(await splash.getByText('Powered By').isVisible());
       await page.getByText('Version 1.0.0').waitFor();
 
-      // Stop the clock so that only the time run below passes, then let it flow again for the fade.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
-      await page.clock.runFor(SPLASH_MS - 100);
+      // Stop the clock (half a second ahead, so the pause point is not already past), check the splash
+      // is still there some 2.3 s after it started, then run past 3 s and let time flow again for the fade.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      await page.clock.runFor(1800);
       assert.ok(await visible(page, 'splash-screen').isVisible(), 'still on the splash before 3 s');
       assert.equal(await page.getByTestId('intro-screen').count(), 0);
-      await page.clock.runFor(100);
+      await page.clock.runFor(1000);
       await page.clock.resume();
 
       await waitVisible(page, 'intro-screen');
