@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { closePage, launchBrowser, newPage, startServer, swipe, visible, waitVisible, type RunningServer } from './support';
+import {
+  closePage,
+  launchBrowser,
+  newPage,
+  startServer,
+  swipe,
+  visible,
+  waitVisible,
+  type RunningServer,
+} from './support';
 
 const SPLASH_MS = 3000;
 

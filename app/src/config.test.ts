@@ -8,7 +8,13 @@ const extra = {
   websiteHost: 'www.brellinjobs.in',
   supportPhoneDisplay: '+91 80 4718 2200',
   supportPhoneDial: '+918047182200',
-  firebase: { apiKey: 'k', projectId: 'p', appId: 'a', storageBucket: 'b', storageEmulator: '127.0.0.1:18080' },
+  firebase: {
+    apiKey: 'k',
+    projectId: 'p',
+    appId: 'a',
+    storageBucket: 'b',
+    storageEmulator: '127.0.0.1:18080',
+  },
 };
 
 describe('readConfig', () => {

@@ -16,7 +16,9 @@ const record = (name: string, result?: () => Promise<void>) =>
 jest.mock('@/features/account/LoginScreen', () => require('../test/stubScreens').loginModule);
 jest.mock('@/features/shell/Navbar', () => require('../test/stubScreens').navbarModule);
 jest.mock('@/services/orientation', () => ({ lockPortrait: jest.fn(() => calls.push('orientation')) }));
-jest.mock('@/services/firebase', () => ({ initFirebase: record('firebase', () => Promise.reject(new Error('down'))) }));
+jest.mock('@/services/firebase', () => ({
+  initFirebase: record('firebase', () => Promise.reject(new Error('down'))),
+}));
 jest.mock('@/services/systemBars', () => ({ colourSystemBars: record('bars') }));
 jest.mock('@/services/debugOutput', () => ({ silenceDebugOutput: jest.fn(() => calls.push('silence')) }));
 jest.mock('@/services/fonts', () => ({ loadAppFonts: record('fonts') }));
@@ -39,7 +41,15 @@ describe('start-up', () => {
   it('runs every step in order and goes on past a step that fails', async () => {
     await startUp();
     const steps = calls.filter((c) => !c.startsWith('fonts'));
-    expect(steps).toEqual(['orientation', 'firebase', 'firebase done', 'bars', 'bars done', 'silence', 'storage']);
+    expect(steps).toEqual([
+      'orientation',
+      'firebase',
+      'firebase done',
+      'bars',
+      'bars done',
+      'silence',
+      'storage',
+    ]);
     // The fonts load beside the steps, but start-up ends only once they are in.
     expect(calls).toContain('fonts done');
   });
@@ -56,7 +66,9 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
     const root = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0];
-    await act(async () => root.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } }));
+    await act(async () =>
+      root.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } }),
+    );
     expect(capture).toHaveBeenLastCalledWith(800, 400);
     expect(SizeConfig.screenWidth).toBe(400);
     expect(SizeConfig.screenHeight).toBe(800);

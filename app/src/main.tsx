@@ -48,7 +48,9 @@ function SystemBarBackdrop() {
   return (
     <>
       {insets.top > 0 && <View pointerEvents="none" style={[styles.bar, { top: 0, height: insets.top }]} />}
-      {insets.bottom > 0 && <View pointerEvents="none" style={[styles.bar, { bottom: 0, height: insets.bottom }]} />}
+      {insets.bottom > 0 && (
+        <View pointerEvents="none" style={[styles.bar, { bottom: 0, height: insets.bottom }]} />
+      )}
     </>
   );
 }

@@ -37,15 +37,19 @@ function Providers({ registry, children }: { registry: Registry; children: React
 }
 
 /** Renders `ui` inside the registry, the navigation container (with the app's `navigationRef`) and UiHost. */
-export function renderWithProviders(ui: ReactElement, { registry = testRegistry(), ...options }: ProviderOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { registry = testRegistry(), ...options }: ProviderOptions = {},
+) {
   const result = render(<Providers registry={registry}>{ui}</Providers>, options);
   return { ...result, registry };
 }
 
 /** Renders the app's whole stack, starting at `initialRoute` (the splash by default). */
-export function renderApp(
-  { initialRoute, ...options }: ProviderOptions & { initialRoute?: keyof RootStackParamList } = {},
-) {
+export function renderApp({
+  initialRoute,
+  ...options
+}: ProviderOptions & { initialRoute?: keyof RootStackParamList } = {}) {
   return renderWithProviders(<RootNavigator initialRouteName={initialRoute} />, options);
 }
 

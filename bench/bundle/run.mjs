@@ -31,14 +31,37 @@ function log(...args) {
 
 /** A blank Expo app in a temp dir, on the repository's installed packages. */
 function makeBlankApp(dir) {
-  const expoVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'node_modules/expo/package.json'), 'utf8')).version;
+  const expoVersion = JSON.parse(
+    fs.readFileSync(path.join(repoRoot, 'node_modules/expo/package.json'), 'utf8'),
+  ).version;
   fs.writeFileSync(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank-expo', version: '1.0.0', private: true, main: 'index.js', dependencies: { expo: expoVersion } }, null, 2),
+    JSON.stringify(
+      {
+        name: 'blank-expo',
+        version: '1.0.0',
+        private: true,
+        main: 'index.js',
+        dependencies: { expo: expoVersion },
+      },
+      null,
+      2,
+    ),
   );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'blank',
+          slug: 'blank',
+          platforms: ['web'],
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
+      null,
+      2,
+    ),
   );
   fs.writeFileSync(
     path.join(dir, 'index.js'),
@@ -63,11 +86,15 @@ module.exports = config;
 
 function exportWeb(projectDir, outDir) {
   const cli = path.join(repoRoot, 'node_modules/expo/bin/cli');
-  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', NODE_ENV: 'production' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', NODE_ENV: 'production' },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     log(result.stdout, result.stderr);
     throw new Error(`export failed in ${projectDir}`);
@@ -90,7 +117,9 @@ function jsFiles(dir) {
 /** Sizes of the JS that index.html loads (entry) and of every JS file, lazily loaded chunks included. */
 function bundleSize(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const entryNames = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+  const entryNames = new Set(
+    [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])),
+  );
   const size = { entry: 0, entryGzip: 0, all: 0, allGzip: 0 };
   for (const f of jsFiles(path.join(distDir, '_expo'))) {
     const bytes = fs.readFileSync(f);
@@ -105,18 +134,31 @@ function bundleSize(distDir) {
   return size;
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.css': 'text/css' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
 
 function serve(root) {
   const server = http.createServer((req, res) => {
     const p = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = path.resolve(root, '.' + p);
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
+    res.writeHead(200, {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
+    ),
   );
 }
 
@@ -164,10 +206,20 @@ async function main() {
     log('exporting Brellin Jobs ...');
     exportWeb(appDir, path.join(work, 'app-dist'));
 
-    const sizes = { blank: bundleSize(path.join(work, 'blank-dist')), app: bundleSize(path.join(work, 'app-dist')) };
+    const sizes = {
+      blank: bundleSize(path.join(work, 'blank-dist')),
+      app: bundleSize(path.join(work, 'app-dist')),
+    };
 
-    const servers = { blank: await serve(path.join(work, 'blank-dist')), app: await serve(path.join(work, 'app-dist')) };
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+    const servers = {
+      blank: await serve(path.join(work, 'blank-dist')),
+      app: await serve(path.join(work, 'app-dist')),
+    };
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
     const times = { blank: [], app: [] };
     try {
       // One warm-up load each (disk cache of the OS, Chromium start), then alternate.
@@ -186,11 +238,41 @@ async function main() {
     const fcp = { blank: median(times.blank.map((t) => t.fcp)), app: median(times.app.map((t) => t.fcp)) };
     const rows = [
       ['', 'blank Expo', 'Brellin Jobs', 'ratio', 'aim'],
-      ['JS loaded at start (raw)', kb(sizes.blank.entry), kb(sizes.app.entry), (sizes.app.entry / sizes.blank.entry).toFixed(2), '<= 2.5'],
-      ['JS loaded at start (gzip)', kb(sizes.blank.entryGzip), kb(sizes.app.entryGzip), (sizes.app.entryGzip / sizes.blank.entryGzip).toFixed(2), ''],
-      ['all JS incl. lazy chunks (raw)', kb(sizes.blank.all), kb(sizes.app.all), (sizes.app.all / sizes.blank.all).toFixed(2), ''],
-      [`first paint (median of ${RUNS})`, `${fp.blank.toFixed(0)} ms`, `${fp.app.toFixed(0)} ms`, (fp.app / fp.blank).toFixed(2), '<= 1.5'],
-      [`first contentful paint (median)`, `${fcp.blank.toFixed(0)} ms`, `${fcp.app.toFixed(0)} ms`, (fcp.app / fcp.blank).toFixed(2), ''],
+      [
+        'JS loaded at start (raw)',
+        kb(sizes.blank.entry),
+        kb(sizes.app.entry),
+        (sizes.app.entry / sizes.blank.entry).toFixed(2),
+        '<= 2.5',
+      ],
+      [
+        'JS loaded at start (gzip)',
+        kb(sizes.blank.entryGzip),
+        kb(sizes.app.entryGzip),
+        (sizes.app.entryGzip / sizes.blank.entryGzip).toFixed(2),
+        '',
+      ],
+      [
+        'all JS incl. lazy chunks (raw)',
+        kb(sizes.blank.all),
+        kb(sizes.app.all),
+        (sizes.app.all / sizes.blank.all).toFixed(2),
+        '',
+      ],
+      [
+        `first paint (median of ${RUNS})`,
+        `${fp.blank.toFixed(0)} ms`,
+        `${fp.app.toFixed(0)} ms`,
+        (fp.app / fp.blank).toFixed(2),
+        '<= 1.5',
+      ],
+      [
+        `first contentful paint (median)`,
+        `${fcp.blank.toFixed(0)} ms`,
+        `${fcp.app.toFixed(0)} ms`,
+        (fcp.app / fcp.blank).toFixed(2),
+        '',
+      ],
     ];
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
     for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));

@@ -81,7 +81,10 @@ export async function swipe(page: Page, testId: string, dx: number, dy = 0): Pro
     const steps = 12;
     const x0 = box.x + box.width / 2 - dx / 2;
     const y0 = box.y + box.height / 2 - dy / 2;
-    const point = (i: number) => ({ x: Math.round(x0 + (dx * i) / steps), y: Math.round(y0 + (dy * i) / steps) });
+    const point = (i: number) => ({
+      x: Math.round(x0 + (dx * i) / steps),
+      y: Math.round(y0 + (dy * i) / steps),
+    });
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
     for (let i = 1; i <= steps; i++) {
       await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });

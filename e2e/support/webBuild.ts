@@ -5,7 +5,15 @@ import path from 'node:path';
 import { appDir, distDir, repoRoot } from './paths';
 
 // What the web build is made from; a newer file in any of these makes the build stale.
-const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'index.ts'];
+const sources = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'index.ts',
+];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;

@@ -13,7 +13,11 @@ import { optionsFor } from './transitions';
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** The app's one stack: every route and the screen it shows. The splash is the home screen. */
-export function RootNavigator({ initialRouteName = 'Splash' }: { initialRouteName?: keyof RootStackParamList }) {
+export function RootNavigator({
+  initialRouteName = 'Splash',
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}

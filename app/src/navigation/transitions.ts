@@ -22,7 +22,11 @@ function forSlideFromRight({ current, inverted, layouts: { screen } }: StackCard
       transform: [
         {
           translateX: Animated.multiply(
-            current.progress.interpolate({ inputRange: [0, 1], outputRange: [screen.width, 0], extrapolate: 'clamp' }),
+            current.progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [screen.width, 0],
+              extrapolate: 'clamp',
+            }),
             inverted,
           ),
         },

@@ -55,7 +55,9 @@ export class StorageManager {
 
   /** The stored login token; null when none is stored (callers that need one fail before sending). */
   async getToken(): Promise<string | null> {
-    const value = tokenInSecureStore() ? await SecureStore.getItemAsync(this.token) : await this.getData(this.token);
+    const value = tokenInSecureStore()
+      ? await SecureStore.getItemAsync(this.token)
+      : await this.getData(this.token);
     return typeof value === 'string' ? value : null;
   }
 

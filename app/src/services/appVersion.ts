@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 export async function getAppVersion(): Promise<string | null> {
   try {
     // Browsers have no installed version: the build's own version stands for it.
-    const version = Platform.OS === 'web' ? Constants.expoConfig?.version : Application.nativeApplicationVersion;
+    const version =
+      Platform.OS === 'web' ? Constants.expoConfig?.version : Application.nativeApplicationVersion;
     return typeof version === 'string' && version !== '' ? version : null;
   } catch {
     return null;

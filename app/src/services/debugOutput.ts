@@ -1,4 +1,15 @@
-const methods = ['log', 'info', 'debug', 'warn', 'error', 'trace', 'dir', 'table', 'group', 'groupCollapsed'] as const;
+const methods = [
+  'log',
+  'info',
+  'debug',
+  'warn',
+  'error',
+  'trace',
+  'dir',
+  'table',
+  'group',
+  'groupCollapsed',
+] as const;
 
 /** In a release build every console method discards its input, so nothing the app handles is ever logged. */
 export function silenceDebugOutput(release: boolean = !__DEV__): void {

@@ -2,13 +2,22 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { cloudStorage, initFirebase, parseHostPort } from './firebase';
 
-jest.mock('firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn((options: object) => ({ options })) }));
+jest.mock('firebase/app', () => ({
+  getApps: () => [],
+  initializeApp: jest.fn((options: object) => ({ options })),
+}));
 jest.mock('firebase/storage', () => ({
   getStorage: jest.fn(() => ({ maxUploadRetryTime: 600000, maxOperationRetryTime: 120000 })),
   connectStorageEmulator: jest.fn(),
 }));
 
-const settings = { apiKey: 'k', projectId: 'p', appId: 'a', storageBucket: 'b.appspot.com', storageEmulator: '127.0.0.1:8080' };
+const settings = {
+  apiKey: 'k',
+  projectId: 'p',
+  appId: 'a',
+  storageBucket: 'b.appspot.com',
+  storageEmulator: '127.0.0.1:8080',
+};
 
 describe('firebase', () => {
   it.each([

@@ -55,8 +55,12 @@ describe('IntroScreen', () => {
     ]) {
       expect(screen.getByText(title)).toBeTruthy();
     }
-    expect(screen.getByText('Jobs Available in Hotels, Resorts, Restaurants, Cafes and many more')).toBeTruthy();
-    expect(screen.getByText('Jobs Matching with your profile and as per your preffered work location')).toBeTruthy();
+    expect(
+      screen.getByText('Jobs Available in Hotels, Resorts, Restaurants, Cafes and many more'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Jobs Matching with your profile and as per your preffered work location'),
+    ).toBeTruthy();
     expect(activeDots()).toEqual([0]);
   });
 

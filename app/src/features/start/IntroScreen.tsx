@@ -93,7 +93,9 @@ function Page({ page }: { page: SplashScreenWidget }) {
       <View style={{ height: h(3) }} />
       <Text style={[styles.title, { fontSize: t(2.6) }]}>{page.title}</Text>
       <View style={{ height: h(2) }} />
-      <Text style={[styles.description, { fontSize: t(1.8), marginHorizontal: w(10) }]}>{page.description}</Text>
+      <Text style={[styles.description, { fontSize: t(1.8), marginHorizontal: w(10) }]}>
+        {page.description}
+      </Text>
     </View>
   );
 }

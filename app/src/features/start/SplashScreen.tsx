@@ -25,7 +25,15 @@ export async function checkLogin(storage: StorageManager = new StorageManager())
   else clearAndShow('Intro', undefined, { transition: 'fade' });
 }
 
-function Logo({ source, sideMargin, ratio }: { source: ImageSourcePropType; sideMargin: number; ratio: number }) {
+function Logo({
+  source,
+  sideMargin,
+  ratio,
+}: {
+  source: ImageSourcePropType;
+  sideMargin: number;
+  ratio: number;
+}) {
   const width = w(100 - 2 * sideMargin);
   return <Image source={source} resizeMode="contain" style={{ width, height: width / ratio }} />;
 }
