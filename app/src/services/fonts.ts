@@ -2,6 +2,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
@@ -25,6 +26,7 @@ export async function loadAppFonts(): Promise<void> {
 
 function loadAll(): Promise<void> {
   return Font.loadAsync({
+    [FontFamilies.roboto[300]]: Roboto_300Light,
     [FontFamilies.roboto[400]]: Roboto_400Regular,
     [FontFamilies.roboto[500]]: Roboto_500Medium,
     [FontFamilies.roboto[600]]: Roboto_600SemiBold,

@@ -3,7 +3,9 @@ import type { TextStyle } from 'react-native';
 
 import { Constants } from './Constants';
 
-export type FontWeight = 400 | 500 | 600 | 700;
+export type FontWeight = 300 | 400 | 500 | 600 | 700;
+/** The intro pages use no light text, so Inter's light weight is not loaded. */
+export type IntroFontWeight = Exclude<FontWeight, 300>;
 
 /**
  * Names under which services/fonts.ts registers each weight. Custom fonts on Android ignore
@@ -11,6 +13,7 @@ export type FontWeight = 400 | 500 | 600 | 700;
  */
 export const FontFamilies = {
   roboto: {
+    300: 'Roboto_300Light',
     400: 'Roboto_400Regular',
     500: 'Roboto_500Medium',
     600: 'Roboto_600SemiBold',
@@ -22,7 +25,7 @@ export const FontFamilies = {
     600: 'Inter_600SemiBold',
     700: 'Inter_700Bold',
   },
-} as const satisfies Record<string, Record<FontWeight, string>>;
+} as const satisfies { roboto: Record<FontWeight, string>; inter: Record<IntroFontWeight, string> };
 
 /** Font style for the app's text (Roboto) in the given weight. */
 export function font(weight: FontWeight = 400): TextStyle {
@@ -30,7 +33,7 @@ export function font(weight: FontWeight = 400): TextStyle {
 }
 
 /** Font style for the intro pages' titles and descriptions (Inter). */
-export function introFont(weight: FontWeight = 400): TextStyle {
+export function introFont(weight: IntroFontWeight = 400): TextStyle {
   return { fontFamily: FontFamilies.inter[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
 

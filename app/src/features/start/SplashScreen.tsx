@@ -79,7 +79,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: 'transparent' },
   flex: { flex: 1 },
-  tagline: { ...font(400), fontWeight: '300', color: Constants.textColor },
+  tagline: { ...font(300), color: Constants.textColor },
   powered: { ...font(400), color: Constants.textColor },
-  version: { ...font(400), fontWeight: '300', color: Constants.grey },
+  version: { ...font(300), color: Constants.grey },
 });
