@@ -39,8 +39,8 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  process.stdout.write(`Brellin Jobs server (${config.mode}) at http://${config.host}:${port}/\n`);
-  if (dev) process.stdout.write(`Demo candidate: mobile 9876543210, password ${config.demoPassword}\n`);
+  const demo = dev ? `Demo candidate: mobile 9876543210, password ${config.demoPassword}\n` : '';
+  process.stdout.write(`${demo}Brellin Jobs server (${config.mode}) at http://${config.host}:${port}/\n`);
 }
 
 main().catch((err: unknown) => {

@@ -7,7 +7,12 @@ import { after, describe, test } from 'node:test';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-main-'));
-after(() => fs.rmSync(tmp, { recursive: true, force: true }));
+const children: ChildProcess[] = [];
+// A failed assertion must not leave a server running (it would also keep this test file alive).
+after(() => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
 
 function start(env: Record<string, string>): { child: ChildProcess; output: () => string; url: Promise<string> } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -15,11 +20,12 @@ function start(env: Record<string, string>): { child: ChildProcess; output: () =
     env: { ...process.env, PORT: '0', WEB_DIR: '', WEB_BUILD: '0', DATABASE_URL: `sqlite:${path.join(tmp, 'db.sqlite')}`, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let out = '';
   const url = new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      const m = /\) at (http:\/\/127\.0\.0\.1:\d+\/)\n/.exec(out);
       if (m) resolve(m[1]);
     };
     child.stdout!.on('data', onData);
