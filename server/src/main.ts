@@ -14,7 +14,10 @@ async function main(): Promise<void> {
   const emulatorHost = `127.0.0.1:${config.port}`;
   if (dev && config.webDir && process.env.WEB_BUILD !== '0' && webBuildIsStale(config.webDir, emulatorHost)) {
     process.stdout.write('Building the web app (npm run build:web -w app)...\n');
-    await buildWeb(emulatorHost);
+    // The API is useful without the web app; a failed build is reported, not fatal.
+    await buildWeb(emulatorHost).catch((err: unknown) => {
+      process.stderr.write(`Web app not rebuilt: ${err instanceof Error ? err.message : String(err)}\n`);
+    });
   }
 
   const app = await buildApp({ db, config, logger: process.env.LOG_REQUESTS !== '0' });
