@@ -35,7 +35,6 @@ export interface BuildOptions {
   rateLimits?: Partial<RateLimitSettings>;
   listingCacheMs?: number;
   assetsDir?: string;
-  storageBucket?: string;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = { codes: 10, login: 20, reset: 10, windowMs: 60_000 };
@@ -178,7 +177,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/public/api' },
   );
   await app.register(uploadRoutes(options.assetsDir ?? path.join(serverRoot, 'assets')));
-  await app.register(storageRoutes(options.storageBucket ?? process.env.STORAGE_BUCKET ?? 'brellin-jobs-dev.appspot.com'));
+  await app.register(storageRoutes(config.storageBucket));
   await app.register(pageRoutes);
   if (config.mode === 'development') await app.register(devRoutes);
   await app.register(webRoutes, { webDir: config.webDir });

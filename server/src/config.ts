@@ -26,6 +26,8 @@ export interface Config {
   rateLimits: { codes: number; login: number; reset: number };
   /** Seconds a public job page stays cached; 0 turns the cache off. */
   listingCacheSeconds: number;
+  /** The one cloud-storage bucket the storage endpoints accept (the app's default). */
+  storageBucket: string;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,5 +74,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       reset: intSetting(env, 'RATE_LIMIT_RESET', 10),
     },
     listingCacheSeconds: intSetting(env, 'LISTING_CACHE_SECONDS', 5),
+    storageBucket: env.STORAGE_BUCKET || 'brellin-jobs-dev.appspot.com',
   };
 }
