@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useReducer, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -65,18 +65,20 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={styles.fill} onLayout={onRootLayout}>
-          <RegistryProvider registry={registry}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={Themes.light}
-              documentTitle={{ formatter: () => 'Brellin Jobs' }}
-            >
-              <RootNavigator />
-              <UiHost />
-            </NavigationContainer>
-          </RegistryProvider>
-          <SystemBarBackdrop />
+        <View style={styles.stage}>
+          <View style={styles.column} onLayout={onRootLayout}>
+            <RegistryProvider registry={registry}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={Themes.light}
+                documentTitle={{ formatter: () => 'Brellin Jobs' }}
+              >
+                <RootNavigator />
+                <UiHost />
+              </NavigationContainer>
+            </RegistryProvider>
+            <SystemBarBackdrop />
+          </View>
         </View>
       </SafeAreaProvider>
     </GestureRoot>
@@ -131,8 +133,17 @@ export function start(): void {
   started ??= startUp();
 }
 
+/** Widest the app grows in a browser; a wider window shows it centred on a quiet backdrop. */
+const WEB_COLUMN_MAX_WIDTH = 480;
+const WEB_STAGE_COLOUR = '#E6ECF0';
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // A desktop browser shows the app as a phone-wide column, so the size units keep their phone meaning.
+  stage:
+    Platform.OS === 'web'
+      ? { flex: 1, alignItems: 'center', backgroundColor: WEB_STAGE_COLOUR }
+      : { flex: 1 },
+  column: Platform.OS === 'web' ? { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH } : { flex: 1 },
   boot: { flex: 1, backgroundColor: Constants.pageBackgroundLight },
   bar: { position: 'absolute', left: 0, right: 0, backgroundColor: Constants.primaryColor },
 });
