@@ -147,6 +147,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const code = (error as FastifyError).code ?? '';
     const status = (error as FastifyError).statusCode ?? 500;
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      return reply.code(400).send({ success: false, message: 'Send one picture in the form field profile_image', data: refusalData });
+    }
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
       return reply.code(400).send({ success: false, message: 'The upload is too large (at most 5 MB)', data: refusalData });
     }

@@ -30,6 +30,11 @@ describe('bad input is a 400 envelope, never a 500', () => {
     ['jobs/apply_to_job', '{"job_id":null}'],
     ['jobs/job_list?page=1', '{"job_group":"1"}'],
     ['candidates/new_candidate_otp', `{"mobile":"${'9'.repeat(5000)}"}`],
+    // Ids past the 32-bit id columns and text with U+0000 both made PostgreSQL fail the query.
+    ['jobs/apply_to_job', '{"job_id":1099511627776}'],
+    ['jobs/job_list?page=1', '{"job_group":1099511627776}'],
+    ['candidates/update_candidate_address', '{"address":"Flat 4\\u0000B"}'],
+    ['candidates/update_candidate_personal_details', '{"first_name":"Me\\u0000era"}'],
   ];
   for (const [url, payload, type] of cases) {
     test(`${url} <- ${payload.slice(0, 50)}`, async () => {
@@ -47,6 +52,16 @@ describe('bad input is a 400 envelope, never a 500', () => {
     assert.equal(res.statusCode, 200);
     const bare = await s.app.inject({ method: 'POST', url: '/public/api/jobs/hot_jobs?page=1', headers: { token } });
     assert.equal(bare.statusCode, 200);
+  });
+
+  test('stored files are looked up only by names this server gives out', async () => {
+    for (const url of [
+      '/public/uploads/candidate_profile_images/a%00b.png',
+      '/public/uploads/candidate_profile_images/..%2F..%2Fpackage.json',
+      '/v0/b/brellin-jobs-dev.appspot.com/o/candidate_profile_image%2Fa%00b.jpg',
+    ]) {
+      assert.equal((await s.app.inject({ method: 'GET', url })).statusCode, 404, url);
+    }
   });
 
   test('unknown API paths answer a 404 envelope', async () => {

@@ -147,5 +147,17 @@ describe('profile photo upload', () => {
     }
     const notMultipart = await call(s.app, 'POST', 'candidates/update_candidate_profile_pic', { profile_image: 'x' }, token);
     assert.equal(notMultipart.status, 400);
+    // Broken forms and a second picture are the sender's fault, not the server's.
+    const head = '--XX\r\nContent-Disposition: form-data; name="profile_image"; filename="a.png"\r\n\r\n';
+    const broken: Array<[string, Buffer]> = [
+      ['multipart/form-data', Buffer.from('no boundary')],
+      ['multipart/form-data; boundary=XX', Buffer.from(head)],
+      ['multipart/form-data; boundary=XX', Buffer.concat([Buffer.from(head), PNG_1x1, Buffer.from(`\r\n${head}`), PNG_1x1, Buffer.from('\r\n--XX--\r\n')])],
+    ];
+    for (const [type, payload] of broken) {
+      const res = await s.app.inject({ method: 'POST', url: '/public/api/candidates/update_candidate_profile_pic', headers: { 'content-type': type, token }, payload });
+      assert.equal(res.statusCode, 400, payload.toString('latin1').slice(0, 40));
+      assert.equal(res.json().success, false);
+    }
   });
 });

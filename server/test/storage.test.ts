@@ -70,6 +70,18 @@ describe('cloud storage for the registration photo, through the real Firebase SD
     await assert.rejects(getDownloadURL(ref(st, 'candidate_profile_image/missing.jpg')), /object-not-found|404/);
   });
 
+  test('metadata that is not a JSON object is a 400, not a crash', async () => {
+    for (const meta of ['null', '[]', '"x"']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: `/v0/b/${BUCKET}/o?name=candidate_profile_image%2F${Date.now()}.jpg`,
+        headers: { 'content-type': 'multipart/related; boundary=B' },
+        payload: Buffer.concat([Buffer.from(`--B\r\nContent-Type: application/json\r\n\r\n${meta}\r\n--B\r\n\r\n`), PNG_1x1, Buffer.from('\r\n--B--')]),
+      });
+      assert.equal(res.statusCode, 400, meta);
+    }
+  });
+
   test('an image over 5 MB is refused', async () => {
     const big = Buffer.concat([PNG_1x1, Buffer.alloc(5 * 1024 * 1024)]);
     await assert.rejects(uploadBytes(ref(connectedStorage(), `candidate_profile_image/${Date.now()}c.jpg`), new Uint8Array(big)));

@@ -20,6 +20,8 @@ export function text(opts: TextOptions = {}): Rule<string> {
   return (v, f) => {
     if (v === undefined || v === null) fail(f, 'is required');
     if (typeof v !== 'string') fail(f, 'must be text');
+    // PostgreSQL text cannot hold U+0000; refused here so both databases answer alike.
+    if (v.includes('\u0000')) fail(f, 'must not contain a NUL character');
     if (opts.min !== undefined && v.length < opts.min) fail(f, opts.min === 1 ? 'is required' : `must be at least ${opts.min} characters`);
     if (opts.max !== undefined && v.length > opts.max) fail(f, `must be at most ${opts.max} characters`);
     if (opts.pattern && !opts.pattern.test(v)) fail(f, opts.patternText ?? 'is not valid');
@@ -35,6 +37,14 @@ export function int(opts: { min?: number; max?: number } = {}): Rule<number> {
     if (opts.max !== undefined && v > opts.max) fail(f, `must be at most ${opts.max}`);
     return v;
   };
+}
+
+/** Largest id the databases store (32-bit integer columns). */
+export const MAX_ID = 2_147_483_647;
+
+/** A record id: a whole number that fits the id columns, so a lookup never overflows them. */
+export function recordId(): Rule<number> {
+  return int({ min: 1, max: MAX_ID });
 }
 
 export function num(opts: { min?: number; max?: number } = {}): Rule<number> {
@@ -58,7 +68,7 @@ export function oneOf<T extends number>(values: readonly T[]): Rule<T> {
 export function intList(opts: { min?: number; max: number }): Rule<number[]> {
   return (v, f) => {
     if (!Array.isArray(v)) fail(f, 'must be a list of whole numbers');
-    if (v.some((x) => typeof x !== 'number' || !Number.isSafeInteger(x) || x < 1)) fail(f, 'must be a list of whole numbers');
+    if (v.some((x) => typeof x !== 'number' || !Number.isSafeInteger(x) || x < 1 || x > MAX_ID)) fail(f, 'must be a list of whole numbers');
     const unique = [...new Set(v as number[])];
     if (opts.min !== undefined && unique.length < opts.min) fail(f, `must hold at least ${opts.min}`);
     if (unique.length > opts.max) fail(f, `must hold at most ${opts.max}`);

@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import { endSessions, openSession } from '../domain/sessions';
 import { requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { absentOr, body, calendarDate, email, emptyAsNull, int, intList, mobile, num, oneOf, optional, text, MOBILE } from '../http/validate';
+import { absentOr, body, calendarDate, email, emptyAsNull, recordId, int, intList, mobile, num, oneOf, optional, text, MOBILE } from '../http/validate';
 import { userData } from '../records/candidate';
 
 const password = text({ min: 6, max: 128 });
@@ -17,6 +17,8 @@ const loginPassword = text({ min: 1, max: 128 });
 const name = text({ min: 1, max: 60 });
 const otp = text({ min: 1, max: 10 });
 const PROFILE_PREFIX = '/public/uploads/candidate_profile_images/';
+/** The names `update_candidate_profile_pic` gives stored photos: 32 hex digits and the kind's ending. */
+const PROFILE_FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 // A valid hash to compare against when the number is unknown, so both cases take the same time.
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
@@ -38,12 +40,12 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   const withRecord = { recordInData: true };
 
   const cityId = (): ((v: unknown, f: string) => number) => (v, f) => {
-    const id = int({ min: 1 })(v, f);
+    const id = recordId()(v, f);
     if (!ref.cities.has(id)) throw new Refusal(`${f} is not a known city`);
     return id;
   };
   const known = (map: Map<number, unknown>, what: string) => (v: unknown, f: string) => {
-    const id = int({ min: 1 })(v, f);
+    const id = recordId()(v, f);
     if (!map.has(id)) throw new Refusal(`${f} is not a known ${what}`);
     return id;
   };
@@ -326,13 +328,19 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   app.post('/candidates/update_candidate_profile_pic', { ...profile, bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, async (request) => {
     if (!request.isMultipart()) throw new Refusal('profile_image must be sent as a multipart form');
     let bytes: Buffer | null = null;
-    for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5 } })) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'profile_image') {
-        part.file.resume();
-        continue;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'profile_image') {
+          part.file.resume();
+          continue;
+        }
+        bytes = await part.toBuffer();
       }
-      bytes = await part.toBuffer();
+    } catch (err) {
+      // The form parser's own errors (no boundary, a form cut short) carry no status: the sender's fault.
+      if ((err as { statusCode?: number }).statusCode === undefined) throw new Refusal('profile_image could not be read from the form');
+      throw err;
     }
     if (!bytes) throw new Refusal('profile_image is required');
     const kind = imageKindOf(bytes);
@@ -354,4 +362,4 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-export { PROFILE_PREFIX };
+export { PROFILE_FILE_NAME, PROFILE_PREFIX };

@@ -3,7 +3,7 @@ import { iso } from '../domain/clock';
 import { MAX_PAGE } from '../domain/paging';
 import { requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { body, int, optional } from '../http/validate';
+import { body, recordId, optional } from '../http/validate';
 
 function pageOf(request: FastifyRequest): number {
   const raw = (request.query as Record<string, unknown>).page;
@@ -49,7 +49,7 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/jobs/job_list', guarded, async (request, reply) => {
     const page = pageOf(request);
-    const b = body(request.body, { job_group: optional(int({ min: 1 })) });
+    const b = body(request.body, { job_group: optional(recordId()) });
     if (b.job_group !== null && !ref.jobGroups.some((g) => g.id === b.job_group)) throw new Refusal('job_group is not a known job group');
     const now = ctx.clock();
     const skillIds = b.job_group === null ? undefined : (ref.skillsByGroup.get(b.job_group) ?? []);
@@ -82,7 +82,7 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
   app.post('/jobs/applied_jobs_for_mobile', guarded, async (request) => ok({ job_data: await jobs.appliedJobs(request.candidateId) }));
 
   app.post('/jobs/apply_to_job', guarded, async (request) => {
-    const b = body(request.body, { job_id: int({ min: 1 }) });
+    const b = body(request.body, { job_id: recordId() });
     const job = await k.selectFrom('jobs').select(['id', 'status', 'job_status', 'job_expired_time']).where('id', '=', b.job_id).executeTakeFirst();
     if (!job || job.status !== 1) throw new Refusal('This job does not exist');
     const nowIso = iso(ctx.clock());

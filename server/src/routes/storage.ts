@@ -68,13 +68,15 @@ export function storageRoutes(bucketName: string) {
       }
       const parts = splitRelated(request.body, boundary);
       if (parts.length !== 2) return storageError(reply, 400, 'A multipart upload has a metadata part and a media part');
-      let meta: { name?: unknown } = {};
+      let meta: unknown;
       try {
-        meta = JSON.parse(parts[0].body.toString('utf8')) as { name?: unknown };
+        meta = JSON.parse(parts[0].body.toString('utf8'));
       } catch {
         return storageError(reply, 400, 'Metadata must be JSON');
       }
-      const name = typeof meta.name === 'string' ? meta.name : request.query.name;
+      if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) return storageError(reply, 400, 'Metadata must be a JSON object');
+      const metaName = (meta as { name?: unknown }).name;
+      const name = typeof metaName === 'string' ? metaName : request.query.name;
       if (typeof name !== 'string' || !OBJECT_NAME.test(name)) return storageError(reply, 403, `Uploads are accepted only under ${STORAGE_FOLDER}`);
       const bytes = parts[1].body;
       if (bytes.length > MAX_IMAGE_BYTES) return storageError(reply, 400, 'Pictures may be at most 5 MB');
@@ -103,6 +105,8 @@ export function storageRoutes(bucketName: string) {
 
     app.get<{ Params: { bucket: string; object: string }; Querystring: { alt?: string; token?: string } }>('/v0/b/:bucket/o/:object', async (request, reply) => {
       if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
+      // Nothing is stored under another name, and such names (a NUL, say) must not reach the database.
+      if (!OBJECT_NAME.test(request.params.object)) return storageError(reply, 404, 'Object not found');
       const row = await k
         .selectFrom('stored_files')
         .selectAll()
