@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -33,6 +33,8 @@ export interface DefaultTextFieldProps {
   maxLength?: number;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   testID?: string;
+  /** The input itself, so that a screen can move the focus into this field. */
+  ref?: Ref<TextInput>;
 }
 
 /**
@@ -51,6 +53,7 @@ export function DefaultTextField({
   maxLength,
   autoCapitalize = 'none',
   testID,
+  ref,
 }: DefaultTextFieldProps) {
   const [text, setText] = useState(() => limit(initialValue, maxLength));
   const multiline = maxLines > 1;
@@ -66,6 +69,7 @@ export function DefaultTextField({
   return (
     <View style={[StyleUtil.defaultBoxDecoration, styles.box, { paddingHorizontal: w(4) }]}>
       <TextInput
+        ref={ref}
         testID={testID}
         value={text}
         onChangeText={change}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
 import { ApiError } from '@/api/client';
@@ -88,6 +89,16 @@ test('the mobile field takes at most 10 characters', async () => {
   expect(field.props.keyboardType).toBe('phone-pad');
   fireEvent.changeText(field, '98765432109');
   expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
+});
+
+test('the keyboard action of the mobile field is "next" and moves the focus to the password field', async () => {
+  await openLogin();
+  const mobile = screen.getByTestId('login-mobile');
+  expect(mobile.props.returnKeyType).toBe('next');
+  // The test renderer's inputs share one mocked focus(); its receivers tell which field took the focus.
+  const focus = TextInput.prototype.focus as jest.Mock;
+  fireEvent(mobile, 'submitEditing');
+  expect(focus.mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID)).toEqual(['login-password']);
 });
 
 test('the password is masked at first; the eye shows it and masks it again', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
@@ -34,6 +34,7 @@ export function LoginScreen() {
   const [mobile, setMobile] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordField = useRef<TextInput>(null);
 
   const login = () =>
     guardedRequest<SuperResponse<UserData>>({
@@ -67,6 +68,9 @@ export function LoginScreen() {
               keyboardType="phone-pad"
               maxLength={10}
               returnKeyType="next"
+              // "next" goes on to the password with the keyboard kept open.
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               autoCorrect={false}
               keyboardAppearance="light"
               cursorColor={Constants.black}
@@ -77,6 +81,7 @@ export function LoginScreen() {
 
           <View style={styles.gap} />
           <DefaultTextField
+            ref={passwordField}
             testID="login-password"
             onChanged={setPassword}
             obscureText={passwordHidden}
