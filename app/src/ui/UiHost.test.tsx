@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 
+import { push } from '@/navigation/navigator';
 import { showToast } from '@/services/toast';
+
+import { renderApp, stackRoutes } from '../../test/render';
 
 import { DefaultDialog } from './DefaultDialog';
 import { PrimaryButton } from './Buttons';
@@ -144,4 +147,38 @@ test('the short toast is drawn where the platform has none, for about 2 s', () =
   expect(screen.getByTestId('toast')).toHaveTextContent('Coming Soon');
   advance(2000);
   expect(screen.queryByTestId('toast')).toBeNull();
+});
+
+describe('Android back over a pushed page', () => {
+  let listeners: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // As the platform does: the newest listener first, until one takes the press.
+  const pressBack = () =>
+    act(() => {
+      for (const listener of [...listeners].reverse()) if (listener()) return;
+    });
+
+  test.each([
+    ['the busy dialog stays', () => ProgressDialog.show(), true],
+    ['a dialog closes with no result', () => void showDialog(() => <Text>Dialog</Text>), false],
+  ])('%s and the page beneath is not popped', async (_name, open, busyAfter) => {
+    renderApp({ initialRoute: 'Registration' });
+    act(() => push('MoreInfo'));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    act(open);
+
+    pressBack();
+    expect(stackRoutes()).toEqual(['Registration', 'MoreInfo']);
+    expect(ProgressDialog.isShowing()).toBe(busyAfter);
+    expect(uiStore.getState().overlays).toHaveLength(0);
+  });
 });

@@ -39,12 +39,15 @@ const blockTouches = { onStartShouldSetResponder: () => true } as const;
 export function UiHost() {
   const overlays = useStore(uiStore, (s) => s.overlays);
   const busy = useStore(uiStore, (s) => s.busy > 0);
+  const modalOpen = useStore(uiStore, (s) => s.busy > 0 || s.overlays.length > 0);
 
   useEffect(() => subscribeToast(showDrawnToast), []);
 
-  // Android back: the busy dialog stays until its work ends; a dialog closes with no result.
+  // Android back: the busy dialog stays until its work ends; a dialog closes with no result. The
+  // newest back listener is asked first, so this one is added when a layer opens: by then the
+  // navigator's and the pages' own listeners are already in place and must not pop the page beneath.
   useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
+    if (Platform.OS !== 'android' || !modalOpen) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const s = uiStore.getState();
       if (s.busy > 0) return true;
@@ -56,7 +59,7 @@ export function UiHost() {
       return false;
     });
     return () => sub.remove();
-  }, []);
+  }, [modalOpen]);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 
 import { exitApp } from '@/services/exitApp';
 import { checkForAppUpdate } from '@/services/inAppUpdate';
 import { showToast } from '@/services/toast';
 import { UserController } from '@/state/UserController';
+import { resetUiState, showDialog } from '@/ui/showDialog';
 
 import { renderApp, stackRoutes, testRegistry } from '../../../test/render';
 import { EXIT_TOAST } from './Navbar';
@@ -28,7 +29,10 @@ beforeEach(() => {
     return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
   });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function openShell() {
   const user = new UserController();
@@ -109,6 +113,19 @@ describe('back button', () => {
     pressBack();
     expect(showToast).toHaveBeenCalledTimes(2);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('with a dialog open over the shell, back closes the dialog and the shell stays as it was', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openShell();
+    fireEvent.press(screen.getByTestId('tab-all-jobs'));
+    act(() => void showDialog(() => <Text>Edit</Text>));
+
+    pressBack();
+    expect(screen.queryByText('Edit')).toBeNull();
+    expect(screen.getByTestId('all-jobs-tab-screen')).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
+    act(resetUiState);
   });
 
   test('a press from another tab does not count towards the exit', async () => {
