@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -65,6 +65,17 @@ function chooseSender(config: Config, outbox: DevOutbox | null): SmsSender {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = options;
+  const dev = config.mode === 'development';
+  const directives = dev
+    ? { ...CSP, imgSrc: [...CSP.imgSrc, ...LOOPBACK], connectSrc: [...CSP.connectSrc, ...LOOPBACK] }
+    : CSP;
+  const headers = securityHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives },
+    // Pictures and the API are read by the app from other origins while developing.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: config.mode === 'production',
+  });
   const app = Fastify({
     logger: options.logger
       ? {
@@ -79,6 +90,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // An address that cannot be decoded never reaches the hooks: answer it here, as any other refusal.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).headers(headers).send({ success: false, message: 'The request could not be read', data: null });
+    },
   });
 
   const ref = await ReferenceData.load(db.kysely);
@@ -112,17 +127,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   });
 
-  const dev = config.mode === 'development';
-  const directives = dev
-    ? { ...CSP, imgSrc: [...CSP.imgSrc, ...LOOPBACK], connectSrc: [...CSP.connectSrc, ...LOOPBACK] }
-    : CSP;
-  const headers = securityHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives },
-    // Pictures and the API are read by the app from other origins while developing.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    strictTransportSecurity: config.mode === 'production',
-  });
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });

@@ -73,8 +73,10 @@ describe('bad input is a 400 envelope, never a 500', () => {
 
 describe('headers', () => {
   test('security headers on every answer', async () => {
-    for (const url of ['/public/api/common/get_all_states', '/terms-condition', '/', '/public/api/nope']) {
+    // The last one cannot be decoded: Fastify answers it before any hook runs.
+    for (const url of ['/public/api/nope', '/public/api/%zz', '/public/api/common/get_all_states', '/terms-condition', '/']) {
       const res = await s.app.inject({ method: 'GET', url });
+      if (url.startsWith('/public/api/%') || url.endsWith('/nope')) assert.equal(res.json().success, false, url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.match(String(res.headers['content-security-policy']), /default-src 'self'/, url);
       assert.ok(res.headers['x-frame-options'], url);
