@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
 import { ApiError } from '@/api/client';
@@ -7,6 +7,7 @@ import { UserData } from '@/models/candidate';
 import { InternetUtil } from '@/services/connectivity';
 import { StorageManager } from '@/services/StorageManager';
 import { UserController } from '@/state/UserController';
+import { SizeConfig } from '@/theme/SizeConfig';
 
 import { renderApp, stackRoutes, testRegistry } from '../../../test/render';
 
@@ -80,6 +81,17 @@ test('untouched fields go out as null; typed text goes out untrimmed; the answer
   expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: ' 98765 ', password: ' pass word ' });
   expect(storage.setToken).not.toHaveBeenCalled();
   expect(stackRoutes()).toEqual(['Login']);
+});
+
+test('lengths in screen units follow the size captured at layout, not the size when the app loaded', async () => {
+  const before = { width: SizeConfig.screenWidth, height: SizeConfig.screenHeight };
+  try {
+    SizeConfig.capture(400, 800);
+    await openLogin();
+    expect(StyleSheet.flatten(screen.getByLabelText('Brellin Jobs').props.style)).toMatchObject({ width: 160, height: 112 });
+  } finally {
+    SizeConfig.capture(before.width, before.height);
+  }
 });
 
 test('the mobile field takes at most 10 characters', async () => {

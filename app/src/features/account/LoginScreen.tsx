@@ -48,10 +48,21 @@ export function LoginScreen() {
   return (
     <ScaffoldBody testID="login-screen">
       <ScreenTapDetector>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-          <Image source={logo} accessibilityLabel="Brellin Jobs" resizeMode="contain" style={styles.logo} />
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.column, { paddingHorizontal: w(6), paddingVertical: h(4) }]}
+        >
+          <Image
+            source={logo}
+            accessibilityLabel="Brellin Jobs"
+            resizeMode="contain"
+            style={[styles.logo, { width: w(40), height: h(14), marginBottom: h(3) }]}
+          />
           <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.title]}>Want Job in Hotel?</Text>
-          <Text role="heading" style={[StyleUtil.text(t(3.2), 500, Constants.textColor), styles.heading]}>
+          <Text
+            role="heading"
+            style={[StyleUtil.text(t(3.2), 500, Constants.textColor), styles.heading, { marginTop: h(0.5), marginBottom: h(3) }]}
+          >
             Login Here
           </Text>
 
@@ -79,7 +90,7 @@ export function LoginScreen() {
             />
           </View>
 
-          <View style={styles.gap} />
+          <View style={{ height: h(2) }} />
           <DefaultTextField
             ref={passwordField}
             testID="login-password"
@@ -101,13 +112,21 @@ export function LoginScreen() {
             }
           />
 
-          <Pressable testID="login-forgot-password" role="button" onPress={() => push('ForgotPassword')} style={styles.forgot} hitSlop={6}>
+          <Pressable
+            testID="login-forgot-password"
+            role="button"
+            onPress={() => push('ForgotPassword')}
+            style={[styles.forgot, { paddingVertical: h(1.5) }]}
+            hitSlop={6}
+          >
             <Text style={StyleUtil.text(14, 500, Constants.primaryColor)}>Forgot Password?</Text>
           </Pressable>
 
           <PrimaryButton testID="login-button" label="Login" onPress={() => void login()} />
 
-          <Text style={[StyleUtil.text(14, 400, Constants.grey4), styles.newHere]}>New to this App?</Text>
+          <Text style={[StyleUtil.text(14, 400, Constants.grey4), styles.newHere, { marginTop: h(3), marginBottom: h(1.5) }]}>
+            New to this App?
+          </Text>
           <PrimaryOutlinedButton testID="login-register" label="Register Now" onPress={() => push('Registration')} />
         </ScrollView>
       </ScreenTapDetector>
@@ -115,16 +134,16 @@ export function LoginScreen() {
   );
 }
 
+// Lengths in screen units are computed while drawing: the screen size is only known after the root's layout.
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: w(6), paddingVertical: h(4) },
-  logo: { width: w(40), height: h(14), alignSelf: 'center', marginBottom: h(3) },
+  column: { flexGrow: 1, justifyContent: 'center' },
+  logo: { alignSelf: 'center' },
   title: { textAlign: 'center' },
-  heading: { textAlign: 'center', marginTop: h(0.5), marginBottom: h(3) },
+  heading: { textAlign: 'center' },
   mobileBox: { flexDirection: 'row', alignItems: 'center' },
   code: { marginLeft: 6 },
   divider: { width: 1, alignSelf: 'stretch', marginVertical: 12, marginHorizontal: 10, backgroundColor: Constants.grey },
   mobileInput: { flex: 1, minWidth: 0, paddingHorizontal: 4, paddingVertical: 15, borderWidth: 0, outlineStyle: 'none' } as object,
-  gap: { height: h(2) },
-  forgot: { alignSelf: 'flex-end', paddingVertical: h(1.5) },
-  newHere: { textAlign: 'center', marginTop: h(3), marginBottom: h(1.5) },
+  forgot: { alignSelf: 'flex-end' },
+  newHere: { textAlign: 'center' },
 });
