@@ -52,6 +52,8 @@ test('a bundle without a record leaves the stored record alone', async () => {
   await c.setValues(UserData.fromJson({ candidate_profile_image_url: null }));
   expect(storage.setCandidateData).not.toHaveBeenCalled();
   expect(c.state.profileImage).toBe('');
+  // The store keeps the address as the server sent it: no address stays null there.
+  expect(storage.setProfileImage).toHaveBeenCalledWith(null);
 });
 
 test('getCandidateDetails passes the fetched bundle on; a failure keeps the record shown before', async () => {

@@ -40,7 +40,7 @@ export class UserController extends Controller<UserState> {
     // A bundle without a record must not replace the stored one with an empty record (start-up would
     // then open the shell for nobody).
     if (record !== null) await storage.setCandidateData(record);
-    await storage.setProfileImage(bundle.candidateProfileImageUrl ?? '');
+    await storage.setProfileImage(bundle.candidateProfileImageUrl);
   }
 
   /** Refreshes the candidate from the server; a failure keeps what was there and shows nothing. */
