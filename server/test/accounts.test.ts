@@ -129,7 +129,7 @@ describe('registration', () => {
 
   test('creates the account, answers a token and never the password', async () => {
     const mobile = freshMobile();
-    const token = await registerNew(s, mobile, { profile_image: 'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t' });
+    const token = await registerNew(s, mobile, { profile_image: 'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t', aadhaar_card_no: '1234 5678 9012' });
     assert.match(token, /^[A-Za-z0-9_-]{43}$/, '256 bits, URL-safe');
     const details = await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token);
     const c = details.json.data.candidate_data;
@@ -138,6 +138,7 @@ describe('registration', () => {
     assert.equal(c.state_details.name, 'Karnataka');
     assert.equal(c.gender, 2);
     assert.equal(c.candidate_latitude, null, '0,0 means no position');
+    assert.equal(c.aadhaar_card_no, '123456789012');
     assert.equal(details.json.data.candidate_profile_image_url, 'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t');
     assert.ok(!('password' in c) || c.password === null);
     const row = await s.db.kysely.selectFrom('candidates').select('password_hash').where('mobile', '=', mobile).executeTakeFirstOrThrow();
@@ -167,6 +168,9 @@ describe('registration', () => {
       [{ password: '123' }, /^password/],
       [{ profile_image: 'javascript:alert(1)' }, /^profile_image/],
       [{ candidate_latitude: '12.9' }, /^candidate_latitude/],
+      // Eleven digits with spaces once fitted the length rule.
+      [{ aadhaar_card_no: '1234 5678 901' }, /^aadhaar_card_no/],
+      [{ aadhaar_card_no: '1234  5678901' }, /^aadhaar_card_no/],
     ];
     for (const [change, message] of cases) {
       const a = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(freshMobile(), change));

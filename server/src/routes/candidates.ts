@@ -14,7 +14,9 @@ import { userData } from '../records/candidate';
 
 const password = text({ min: 6, max: 128 });
 const loginPassword = text({ min: 1, max: 128 });
-const name = text({ min: 1, max: 60 });
+// These are stored trimmed: text of spaces alone counts as missing.
+const NOT_BLANK = { pattern: /\S/, patternText: 'is required' };
+const name = text({ min: 1, max: 60, ...NOT_BLANK });
 const otp = text({ min: 1, max: 10 });
 const PROFILE_PREFIX = '/public/uploads/candidate_profile_images/';
 /** The names `update_candidate_profile_pic` gives stored photos: 32 hex digits and the kind's ending. */
@@ -87,7 +89,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       gender: oneOf([1, 2, 3] as const),
       city_id: cityId(),
       email,
-      aadhaar_card_no: emptyAsNull(text({ max: 14, pattern: /^[0-9 ]{12,14}$/, patternText: 'must be 12 digits' })),
+      aadhaar_card_no: emptyAsNull(text({ max: 14, pattern: /^\d{4} ?\d{4} ?\d{4}$/, patternText: 'must be 12 digits' })),
       alternate_no: emptyAsNull(text({ pattern: MOBILE, patternText: 'must be 10 digits' })),
       profile_image: emptyAsNull(text({ max: 2048, pattern: /^https?:\/\/\S+$/, patternText: 'must be a web address' })),
       device_type: optional(oneOf([2, 3] as const)),
@@ -240,7 +242,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/candidates/update_candidate_address', profile, async (request) => {
-    const b = body(request.body, { address: text({ min: 1, max: 500 }) });
+    const b = body(request.body, { address: text({ min: 1, max: 500, ...NOT_BLANK }) });
     return update(request, { address: b.address.trim() });
   });
 
@@ -266,7 +268,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/candidates/update_candidate_work_experience_details', profile, async (request) => {
-    const b = body(request.body, { work_experience_details: text({ min: 1, max: 2000 }) });
+    const b = body(request.body, { work_experience_details: text({ min: 1, max: 2000, ...NOT_BLANK }) });
     return update(request, { work_experience_details: b.work_experience_details.trim() });
   });
 
