@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { SizeConfig } from '@/theme/SizeConfig';
 
@@ -73,5 +74,22 @@ describe('start-up', () => {
     expect(SizeConfig.screenWidth).toBe(400);
     expect(SizeConfig.screenHeight).toBe(800);
     jest.useRealTimers();
+  });
+
+  it('in a wide browser window, the first screen is already drawn for the phone-wide column', () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const before = { width: SizeConfig.screenWidth, height: SizeConfig.screenHeight };
+    Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
+    try {
+      render(<MyApp />);
+      expect(SizeConfig.screenWidth).toBe(480);
+      expect(SizeConfig.screenHeight).toBe(800);
+    } finally {
+      Object.assign(window, { innerWidth: undefined, innerHeight: undefined });
+      SizeConfig.capture(before.width, before.height);
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    }
   });
 });

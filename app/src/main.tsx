@@ -37,6 +37,15 @@ const pageBackground = require('../assets/images/background/page_bg_gradient.png
 // Registered once, when the root app is first built, and kept for the whole run.
 let appRegistry: Registry | null = null;
 
+/**
+ * A browser draws the first screen before the column's first layout reports its size, and pages that
+ * are already drawn keep their lengths: start from the column's size (phone-wide, whole height).
+ */
+function captureWebColumnSize(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.innerWidth || !window.innerHeight) return;
+  SizeConfig.capture(Math.min(window.innerWidth, WEB_COLUMN_MAX_WIDTH), window.innerHeight);
+}
+
 function onRootLayout(event: LayoutChangeEvent): void {
   const { width, height } = event.nativeEvent.layout;
   SizeConfig.capture(width, height);
@@ -57,7 +66,10 @@ function SystemBarBackdrop() {
 
 /** The root app: controllers, screen size, theme and the navigation stack with the splash on top. */
 export function MyApp() {
-  const [registry] = useState(() => (appRegistry ??= buildRegistry()));
+  const [registry] = useState(() => {
+    captureWebColumnSize();
+    return (appRegistry ??= buildRegistry());
+  });
   // Sizes are read while screens build, so a changed size redraws from the root.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => SizeConfig.subscribe(redraw), []);
