@@ -42,7 +42,8 @@ let appRegistry: Registry | null = null;
  * are already drawn keep their lengths: start from the column's size (phone-wide, whole height).
  */
 function captureWebColumnSize(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.innerWidth || !window.innerHeight) return;
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.innerWidth || !window.innerHeight)
+    return;
   SizeConfig.capture(Math.min(window.innerWidth, WEB_COLUMN_MAX_WIDTH), window.innerHeight);
 }
 

@@ -73,14 +73,23 @@ afterAll(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-const options = (): ClientOptions => ({ baseUrl: `${origin}/public/api/`, transport: nodeFetch, readToken: async () => token });
+const options = (): ClientOptions => ({
+  baseUrl: `${origin}/public/api/`,
+  transport: nodeFetch,
+  readToken: async () => token,
+});
 const auth = () => new AuthRepo(options());
 const jobs = () => new JobsRepo(options());
 const master = () => new MasterRepo(options());
 const user = () => new UserRepo(options());
 
 async function latestCode(mobile: string): Promise<string> {
-  const res = await nodeFetch(`${origin}/dev/sms-outbox?mobile=${mobile}`, { method: 'GET', headers: {}, signal: new AbortController().signal, redirect: 'follow' });
+  const res = await nodeFetch(`${origin}/dev/sms-outbox?mobile=${mobile}`, {
+    method: 'GET',
+    headers: {},
+    signal: new AbortController().signal,
+    redirect: 'follow',
+  });
   const json = JSON.parse(await res.text()) as { data: { latest_code: string | number | null } };
   expect(json.data.latest_code).not.toBeNull();
   return String(json.data.latest_code);
@@ -102,7 +111,8 @@ test('reference lists read into their records', async () => {
     master().getEducation(),
   ]);
   const top = await master().getTopCities();
-  for (const list of [states, cities, skills, professions, educations, top]) expect(list.length).toBeGreaterThan(0);
+  for (const list of [states, cities, skills, professions, educations, top])
+    expect(list.length).toBeGreaterThan(0);
   expect(typeof cities[0]!.id).toBe('number');
   expect(typeof cities[0]!.name).toBe('string');
   expect(cities.some((c) => c.stateId === cities[0]!.stateId)).toBe(true);
@@ -163,27 +173,89 @@ test('every profile update answers with the changed candidate', async () => {
     expect(answer.success).toBe(true);
     return answer.data!.candidateData!;
   };
-  expect((await check(u.updatePersonalDetails({ first_name: 'Meera', last_name: 'Pillai', date_of_birth: '1998-03-12', gender: 3, marital_status: 2 }))).lastName).toBe('Pillai');
-  expect((await check(u.updateContactDetails({ email: 'meera.p@example.in', address: 'MG Road', city_id: cities[1]!.id, alternate_no: '9123456780' }))).alternateNumber).toBe('9123456780');
+  expect(
+    (
+      await check(
+        u.updatePersonalDetails({
+          first_name: 'Meera',
+          last_name: 'Pillai',
+          date_of_birth: '1998-03-12',
+          gender: 3,
+          marital_status: 2,
+        }),
+      )
+    ).lastName,
+  ).toBe('Pillai');
+  expect(
+    (
+      await check(
+        u.updateContactDetails({
+          email: 'meera.p@example.in',
+          address: 'MG Road',
+          city_id: cities[1]!.id,
+          alternate_no: '9123456780',
+        }),
+      )
+    ).alternateNumber,
+  ).toBe('9123456780');
   expect((await check(u.updateCandidateAddress({ address: '12 Beach Road' }))).address).toBe('12 Beach Road');
-  expect((await check(u.updateCandidateEducation({ education_id: educations[0]!.id }))).educationId).toBe(educations[0]!.id);
-  expect((await check(u.updateCandidateProfession({ job_profession_id: professions[0]!.id }))).professionalDetails?.id).toBe(professions[0]!.id);
+  expect((await check(u.updateCandidateEducation({ education_id: educations[0]!.id }))).educationId).toBe(
+    educations[0]!.id,
+  );
+  expect(
+    (await check(u.updateCandidateProfession({ job_profession_id: professions[0]!.id }))).professionalDetails
+      ?.id,
+  ).toBe(professions[0]!.id);
   expect((await check(u.updateCandidateWorkExperience({ work_experience: '3' }))).workExperience).toBe(3);
-  expect((await check(u.updateCandidateWorkDescription({ work_experience_details: 'Line cook, 3 years' }))).workExperienceDetails).toBe('Line cook, 3 years');
+  expect(
+    (await check(u.updateCandidateWorkDescription({ work_experience_details: 'Line cook, 3 years' })))
+      .workExperienceDetails,
+  ).toBe('Line cook, 3 years');
   expect((await check(u.updateCandidateSalaryExpectation({ min_salary: '16000' }))).minSalary).toBe('16000');
 
-  const byStates = await check(u.updateCandidateJobLocation({ preferred_location: 2, state_id1: states[0]!.id, state_id2: states[1]!.id, state_id3: 0, state_id4: 0, state_id5: 0 }));
+  const byStates = await check(
+    u.updateCandidateJobLocation({
+      preferred_location: 2,
+      state_id1: states[0]!.id,
+      state_id2: states[1]!.id,
+      state_id3: 0,
+      state_id4: 0,
+      state_id5: 0,
+    }),
+  );
   expect(byStates.preferredJobLocation).toBe(2);
-  expect(byStates.candidatePreferredJobStatesDetails!.map((s) => s.stateId)).toEqual([states[0]!.id, states[1]!.id]);
-  const byCities = await check(u.updateCandidateJobLocation({ preferred_location: 3, city_id1: cities[0]!.id, city_id2: null, city_id3: null, city_id4: null, city_id5: null }));
+  expect(byStates.candidatePreferredJobStatesDetails!.map((s) => s.stateId)).toEqual([
+    states[0]!.id,
+    states[1]!.id,
+  ]);
+  const byCities = await check(
+    u.updateCandidateJobLocation({
+      preferred_location: 3,
+      city_id1: cities[0]!.id,
+      city_id2: null,
+      city_id3: null,
+      city_id4: null,
+      city_id5: null,
+    }),
+  );
   expect(byCities.candidatePreferredJobCitiesDetails!.map((c) => c.cityId)).toEqual([cities[0]!.id]);
   expect((await check(u.updateCandidateJobLocation({ preferred_location: 1 }))).preferredJobLocation).toBe(1);
 
-  const withSkills = await check(u.updataCandidateSkills({ job_skill_ids: [skills[0]!.id!, skills[1]!.id!] }));
-  expect(withSkills.candidateJobSkillDetails!.map((s) => s.jobSkillId).sort()).toEqual([skills[0]!.id, skills[1]!.id].sort());
+  const withSkills = await check(
+    u.updataCandidateSkills({ job_skill_ids: [skills[0]!.id!, skills[1]!.id!] }),
+  );
+  expect(withSkills.candidateJobSkillDetails!.map((s) => s.jobSkillId).sort()).toEqual(
+    [skills[0]!.id, skills[1]!.id].sort(),
+  );
 
   const details = await u.getCandidateDetails();
-  expect(details.candidateData).toMatchObject({ lastName: 'Pillai', address: '12 Beach Road', minSalary: '16000', gender: 3, maritalStatus: 2 });
+  expect(details.candidateData).toMatchObject({
+    lastName: 'Pillai',
+    address: '12 Beach Road',
+    minSalary: '16000',
+    gender: 3,
+    maritalStatus: 2,
+  });
 });
 
 test('photo upload: a picture in one multipart part gives the new photo address', async () => {
@@ -227,7 +299,10 @@ test('the seeded demo candidate logs in; password recovery and change', async ()
 
   const sent = await auth().forgotPasswordOTP({ mobile: DEMO });
   expect(sent.success).toBe(true);
-  const checked = await auth().validateForgotPasswordOTP({ mobile: sent.data!.mobile, otp: await latestCode(DEMO) });
+  const checked = await auth().validateForgotPasswordOTP({
+    mobile: sent.data!.mobile,
+    otp: await latestCode(DEMO),
+  });
   expect(checked.success).toBe(true);
   expect((await auth().resetPassword({ mobile: DEMO, password: 'second-pass' })).success).toBe(true);
 
@@ -235,13 +310,21 @@ test('the seeded demo candidate logs in; password recovery and change', async ()
   expect(login.success).toBe(true);
   token = login.data!.token;
 
-  expect((await auth().changePassword({ old_password: 'wrong', new_password: 'third-pass' })).success).not.toBe(true);
-  expect((await auth().changePassword({ old_password: 'second-pass', new_password: 'third-pass' })).success).toBe(true);
+  expect(
+    (await auth().changePassword({ old_password: 'wrong', new_password: 'third-pass' })).success,
+  ).not.toBe(true);
+  expect(
+    (await auth().changePassword({ old_password: 'second-pass', new_password: 'third-pass' })).success,
+  ).toBe(true);
   expect((await auth().loginCandidate({ mobile: DEMO, password: 'third-pass' })).success).toBe(true);
 });
 
 test('a token the server does not know fails the call with the status error', async () => {
   token = 'not-a-real-token';
-  await expect(user().getCandidateDetails()).rejects.toMatchObject({ name: 'ApiError', status: 401, message: 'Error while fetching data' });
+  await expect(user().getCandidateDetails()).rejects.toMatchObject({
+    name: 'ApiError',
+    status: 401,
+    message: 'Error while fetching data',
+  });
   await expect(jobs().getAppliedJobs()).rejects.toBeInstanceOf(ApiError);
 });

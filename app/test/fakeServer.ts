@@ -96,8 +96,15 @@ export class FakeServer {
       json: () => (body.length === 0 ? undefined : (JSON.parse(body.toString('utf8')) as unknown)),
     };
     this.requests.push(received);
-    const handler = this.routes.get(`${received.method} ${url}`) ?? this.routes.get(`${received.method} ${url.split('?')[0]}`);
-    const reply: Reply = handler === undefined ? { status: 404, json: { success: false, message: 'no route' } } : typeof handler === 'function' ? handler(received) : handler;
+    const handler =
+      this.routes.get(`${received.method} ${url}`) ??
+      this.routes.get(`${received.method} ${url.split('?')[0]}`);
+    const reply: Reply =
+      handler === undefined
+        ? { status: 404, json: { success: false, message: 'no route' } }
+        : typeof handler === 'function'
+          ? handler(received)
+          : handler;
     if ('hang' in reply) return;
     if ('redirect' in reply) {
       res.writeHead(reply.status ?? 302, { Location: reply.redirect });
@@ -105,11 +112,17 @@ export class FakeServer {
       return;
     }
     if ('json' in reply) {
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...reply.headers,
+      });
       res.end(JSON.stringify(reply.json));
       return;
     }
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/plain', ...reply.headers });
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': reply.contentType ?? 'text/plain',
+      ...reply.headers,
+    });
     res.end(reply.text);
   }
 }

@@ -9,19 +9,29 @@ import type { Transport, TransportRequest, TransportResponse } from '@/api/clien
 
 const MAX_REDIRECTS = 5;
 
-function once(url: string, init: TransportRequest): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function once(
+  url: string,
+  init: TransportRequest,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     if (init.signal.aborted) {
       reject(new Error('aborted'));
       return;
     }
-    const body = init.body === undefined ? undefined : typeof init.body === 'string' ? Buffer.from(init.body, 'utf8') : Buffer.from(init.body);
+    const body =
+      init.body === undefined
+        ? undefined
+        : typeof init.body === 'string'
+          ? Buffer.from(init.body, 'utf8')
+          : Buffer.from(init.body);
     const headers: Record<string, string | number> = { ...init.headers };
     if (body !== undefined) headers['Content-Length'] = body.length;
     const req = http.request(url, { method: init.method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on('error', reject);
     });
     const onAbort = () => req.destroy(new Error('aborted'));

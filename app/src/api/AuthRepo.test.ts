@@ -11,14 +11,27 @@ beforeAll(async () => {
 afterEach(() => server.reset());
 afterAll(() => server.close());
 
-const repo = (token: string | null = 'tok-1') => new AuthRepo(server.clientOptions({ readToken: async () => token }));
+const repo = (token: string | null = 'tok-1') =>
+  new AuthRepo(server.clientOptions({ readToken: async () => token }));
 
-const candidate = { id: 12, first_name: 'Asha', mobile: '9876543210', date_of_birth: '1995-07-03', rating: 4 };
-const userData = { candidate_data: candidate, candidate_profile_image_url: 'https://x/p.jpg', token: 'tok-new' };
+const candidate = {
+  id: 12,
+  first_name: 'Asha',
+  mobile: '9876543210',
+  date_of_birth: '1995-07-03',
+  rating: 4,
+};
+const userData = {
+  candidate_data: candidate,
+  candidate_profile_image_url: 'https://x/p.jpg',
+  token: 'tok-new',
+};
 
 describe('login', () => {
   test('sends the two typed values as they are and reads the user bundle', async () => {
-    server.on('POST', 'candidates/login_candidate', { json: { success: true, message: 'Login successfully', data: userData } });
+    server.on('POST', 'candidates/login_candidate', {
+      json: { success: true, message: 'Login successfully', data: userData },
+    });
     const answer = await repo(null).loginCandidate({ mobile: ' 98765 ', password: null });
 
     const [req] = server.requests;
@@ -33,7 +46,10 @@ describe('login', () => {
   });
 
   test('a 400 refusal with an object in "data" is an envelope, not an error', async () => {
-    server.on('POST', 'candidates/login_candidate', { status: 400, json: { success: false, message: 'Invalid password', data: {} } });
+    server.on('POST', 'candidates/login_candidate', {
+      status: 400,
+      json: { success: false, message: 'Invalid password', data: {} },
+    });
     const answer = await repo().loginCandidate({ mobile: '9876543210', password: 'x' });
     expect(answer).toMatchObject({ success: false, message: 'Invalid password' });
     expect(answer.data).toEqual({ candidateData: null, candidateProfileImageUrl: null, token: null });
@@ -42,7 +58,10 @@ describe('login', () => {
   test.each([
     ['no "data"', { success: false, message: 'Invalid password' }],
     ['"data" is a list', { success: false, message: 'Invalid password', data: [] }],
-    ['a member of the record has the wrong type', { success: true, data: { ...userData, candidate_data: { ...candidate, id: '12' } } }],
+    [
+      'a member of the record has the wrong type',
+      { success: true, data: { ...userData, candidate_data: { ...candidate, id: '12' } } },
+    ],
     ['the token is a number', { success: true, data: { ...userData, token: 5 } }],
   ])('%s fails the whole call', async (_name, json) => {
     server.on('POST', 'candidates/login_candidate', { status: 200, json });
@@ -58,18 +77,36 @@ describe('codes', () => {
     server.on('POST', path, { json: { success: true, message: 'OTP sent', data: { mobile: '9876543210' } } });
     const answer = await repo()[op]({ mobile: '9876543210' });
     expect(server.requests[0]!.json()).toEqual({ mobile: '9876543210' });
-    expect(answer.data).toEqual({ mobile: '9876543210', otp: null, otpFor: null, updatedAt: null, createdAt: null, id: null });
+    expect(answer.data).toEqual({
+      mobile: '9876543210',
+      otp: null,
+      otpFor: null,
+      updatedAt: null,
+      createdAt: null,
+      id: null,
+    });
   });
 
   test('a refusal without an object in "data" fails', async () => {
-    server.on('POST', 'candidates/new_candidate_otp', { status: 400, json: { success: false, message: 'Already registered', data: null } });
+    server.on('POST', 'candidates/new_candidate_otp', {
+      status: 400,
+      json: { success: false, message: 'Already registered', data: null },
+    });
     await expect(repo().sendOTP({ mobile: '9876543210' })).rejects.toBeInstanceOf(ApiError);
   });
 
   test.each([
     ['validateOtp', 'candidates/validate_new_candidate_otp', { mobile: '9876543210', otp: '1234' }],
-    ['validateForgotPasswordOTP', 'candidates/validate_candidate_forgot_password_otp', { mobile: '9876543210', otp: '0042' }],
-    ['resetPassword', 'candidates/update_candidate_forgot_password', { mobile: '9876543210', password: 'n3w pass' }],
+    [
+      'validateForgotPasswordOTP',
+      'candidates/validate_candidate_forgot_password_otp',
+      { mobile: '9876543210', otp: '0042' },
+    ],
+    [
+      'resetPassword',
+      'candidates/update_candidate_forgot_password',
+      { mobile: '9876543210', password: 'n3w pass' },
+    ],
   ] as const)('%s sends its body without a token and carries no data', async (op, path, body) => {
     server.on('POST', path, { json: { success: false, message: 'Invalid OTP', data: { ignored: true } } });
     // Each of the three takes its own body shape; the table pairs them.
@@ -90,7 +127,9 @@ describe('change password', () => {
   });
 
   test('without a stored token nothing is sent', async () => {
-    await expect(repo(null).changePassword({ old_password: 'a', new_password: 'b' })).rejects.toBeInstanceOf(ApiError);
+    await expect(repo(null).changePassword({ old_password: 'a', new_password: 'b' })).rejects.toBeInstanceOf(
+      ApiError,
+    );
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -114,7 +153,9 @@ describe('registration', () => {
   };
 
   test('sends the keys in order and takes the token on success', async () => {
-    server.on('POST', 'candidates/register_candidates', { json: { success: true, message: 'Registered', data: { token: 'tok-r' } } });
+    server.on('POST', 'candidates/register_candidates', {
+      json: { success: true, message: 'Registered', data: { token: 'tok-r' } },
+    });
     const answer = await repo(null).registerCandidate(body);
     expect(Object.keys(server.requests[0]!.json() as object)).toEqual(Object.keys(body));
     expect(server.requests[0]!.body.toString()).toContain('"profile_image":null');
@@ -122,7 +163,13 @@ describe('registration', () => {
   });
 
   test('a refusal has no data even when the server sends a token', async () => {
-    server.on('POST', 'candidates/register_candidates', { json: { success: false, message: 'Mobile taken', data: { token: 'tok-r' } } });
-    expect(await repo().registerCandidate(body)).toEqual({ success: false, message: 'Mobile taken', data: null });
+    server.on('POST', 'candidates/register_candidates', {
+      json: { success: false, message: 'Mobile taken', data: { token: 'tok-r' } },
+    });
+    expect(await repo().registerCandidate(body)).toEqual({
+      success: false,
+      message: 'Mobile taken',
+      data: null,
+    });
   });
 });

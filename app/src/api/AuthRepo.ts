@@ -1,7 +1,15 @@
 import { UserData } from '@/models/candidate';
 import { OtpDetails } from '@/models/otp';
 
-import { ApiClient, ApiError, SuperResponse, objectMember, readWith, type ClientOptions, type JsonObject } from './client';
+import {
+  ApiClient,
+  ApiError,
+  SuperResponse,
+  objectMember,
+  readWith,
+  type ClientOptions,
+  type JsonObject,
+} from './client';
 
 export type MobileBody = { mobile: string | null };
 export type OtpBody = { mobile: string | null; otp: string | null };

@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterEach(() => server.reset());
 afterAll(() => server.close());
 
-const repo = (token: string | null = 'tok-1') => new JobsRepo(server.clientOptions({ readToken: async () => token }));
+const repo = (token: string | null = 'tok-1') =>
+  new JobsRepo(server.clientOptions({ readToken: async () => token }));
 
 const job = (id: number, extra: object = {}) => ({
   id,
@@ -23,12 +24,24 @@ const job = (id: number, extra: object = {}) => ({
   state_details: { id: 4, name: 'Goa', country_id: 1, country_details: { id: 1, name: 'India' } },
   ...extra,
 });
-const org = (id: number, jobs: unknown) => ({ id, organisation_name: `Hotel ${id}`, state_id: '4', city_id: '9', organisation_job_data: jobs });
-const page = (items: unknown, total: unknown = 42) => ({ success: true, message: '', data: { job_data: { current_page: 1, data: items, total } } });
+const org = (id: number, jobs: unknown) => ({
+  id,
+  organisation_name: `Hotel ${id}`,
+  state_id: '4',
+  city_id: '9',
+  organisation_job_data: jobs,
+});
+const page = (items: unknown, total: unknown = 42) => ({
+  success: true,
+  message: '',
+  data: { job_data: { current_page: 1, data: items, total } },
+});
 
 describe('hot jobs', () => {
   test('keeps only organisations with postings and reports the total', async () => {
-    server.on('POST', 'jobs/hot_jobs', { json: page([org(1, [job(10)]), org(2, []), org(3, null), org(4, [job(11), job(12)])], 17) });
+    server.on('POST', 'jobs/hot_jobs', {
+      json: page([org(1, [job(10)]), org(2, []), org(3, null), org(4, [job(11), job(12)])], 17),
+    });
     const result = await repo('tok-h').getHotJobs(2);
 
     const [req] = server.requests;
@@ -58,7 +71,8 @@ describe('paged and plain lists', () => {
     ['missing list', { data: { job_data: { total: 0 } } }],
     ['empty list', page([], 0)],
   ])('%s gives an empty result everywhere', async (_name, json) => {
-    for (const path of ['jobs/hot_jobs', 'jobs/job_list', 'jobs/matching_jobs']) server.on('POST', path, { json });
+    for (const path of ['jobs/hot_jobs', 'jobs/job_list', 'jobs/matching_jobs'])
+      server.on('POST', path, { json });
     expect(await repo().getHotJobs(1)).toEqual({});
     expect(await repo().getAllJobs(1)).toEqual({});
     expect(await repo().getMatchingJobs(1)).toEqual([]);
@@ -73,7 +87,9 @@ describe('paged and plain lists', () => {
       ['/public/api/jobs/job_list?page=3', '{}'],
       ['/public/api/jobs/job_list?page=1', '{"job_group":6}'],
     ]);
-    expect('data' in all && all.data.map((j) => [j.id, j.stateDetails?.name, j.jobSkillDetails?.name])).toEqual([
+    expect(
+      'data' in all && all.data.map((j) => [j.id, j.stateDetails?.name, j.jobSkillDetails?.name]),
+    ).toEqual([
       [1, 'Goa', 'Tandoor Cook'],
       [2, 'Goa', 'Tandoor Cook'],
     ]);
@@ -102,7 +118,16 @@ describe('paged and plain lists', () => {
 describe('applied jobs', () => {
   test('drops applications without a posting, in server order', async () => {
     server.on('POST', 'jobs/applied_jobs_for_mobile', {
-      json: { data: { job_data: [{ id: 1, job_details: job(30) }, { id: 2, job_details: null }, { id: 3 }, { id: 4, job_details: job(10) }] } },
+      json: {
+        data: {
+          job_data: [
+            { id: 1, job_details: job(30) },
+            { id: 2, job_details: null },
+            { id: 3 },
+            { id: 4, job_details: job(10) },
+          ],
+        },
+      },
     });
     expect((await repo().getAppliedJobs()).map((j) => j.id)).toEqual([30, 10]);
     expect(server.requests[0]!.body.toString()).toBe('{}');
@@ -123,14 +148,25 @@ describe('applied jobs', () => {
 });
 
 test('apply sends the job id and returns the envelope', async () => {
-  server.on('POST', 'jobs/apply_to_job', { status: 400, json: { success: false, message: 'Already applied' } });
-  expect(await repo().applyToJob({ job_id: 30 })).toEqual({ success: false, message: 'Already applied', data: null });
+  server.on('POST', 'jobs/apply_to_job', {
+    status: 400,
+    json: { success: false, message: 'Already applied' },
+  });
+  expect(await repo().applyToJob({ job_id: 30 })).toEqual({
+    success: false,
+    message: 'Already applied',
+    data: null,
+  });
   expect(server.requests[0]!.json()).toEqual({ job_id: 30 });
 });
 
 test('job groups are public and keep their dates as text', async () => {
   server.on('GET', 'common/get_job_group', {
-    json: { data: { job_group_data: [{ id: 1, group_name: 'Kitchen', created_at: '12/01/2026', updated_at: null }] } },
+    json: {
+      data: {
+        job_group_data: [{ id: 1, group_name: 'Kitchen', created_at: '12/01/2026', updated_at: null }],
+      },
+    },
   });
   const groups = await repo(null).getJobGroups();
   expect(server.requests[0]!.headers.token).toBeUndefined();

@@ -1,6 +1,14 @@
 import { JobData, JobGroupData, OrganisationDetails } from '@/models/job';
 
-import { ApiClient, ApiError, SuperResponse, listMember, readWith, type ClientOptions, type JsonObject } from './client';
+import {
+  ApiClient,
+  ApiError,
+  SuperResponse,
+  listMember,
+  readWith,
+  type ClientOptions,
+  type JsonObject,
+} from './client';
 
 /** One page of a listing: its items and the server's total, or an empty map when the page brought nothing. */
 export type PageResult<T> = { data: T[]; count: number } | Record<string, never>;
@@ -21,12 +29,17 @@ function jobData(json: JsonObject): JsonObject | null {
   return data === null ? null : optionalObject(data, 'job_data');
 }
 
-function readPage<T>(json: JsonObject, reader: (item: unknown) => T, keep: (item: T) => boolean = () => true): PageResult<T> {
+function readPage<T>(
+  json: JsonObject,
+  reader: (item: unknown) => T,
+  keep: (item: T) => boolean = () => true,
+): PageResult<T> {
   const page = jobData(json);
   const items = page === null ? [] : listMember(page, 'data');
   if (items.length === 0) return {};
   const total = page!.total;
-  if (typeof total !== 'number' || !Number.isSafeInteger(total)) throw new ApiError('"total" is not an integer');
+  if (typeof total !== 'number' || !Number.isSafeInteger(total))
+    throw new ApiError('"total" is not an integer');
   return { data: items.map((item, i) => readWith(reader, item, `item ${i}`)).filter(keep), count: total };
 }
 
@@ -64,9 +77,11 @@ export class JobsRepo {
     const items = data === null ? [] : listMember(data, 'job_data');
     const jobs: JobData[] = [];
     items.forEach((item, i) => {
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new ApiError(`application ${i} is not an object`);
+      if (typeof item !== 'object' || item === null || Array.isArray(item))
+        throw new ApiError(`application ${i} is not an object`);
       const details = (item as JsonObject).job_details;
-      if (details !== undefined && details !== null) jobs.push(readWith(JobData.fromJson, details, `application ${i}`));
+      if (details !== undefined && details !== null)
+        jobs.push(readWith(JobData.fromJson, details, `application ${i}`));
     });
     return jobs;
   }

@@ -15,12 +15,42 @@ afterAll(() => server.close());
 const repo = () => new MasterRepo(server.clientOptions({ readToken: async () => null }));
 
 const lists = [
-  ['getAllStates', 'common/get_all_states', 'state_data', { id: 1, name: 'Goa' }, { id: 1, name: 'Goa', createdAt: null }],
-  ['getAllCities', 'common/get_all_citys', 'city_data', { id: 2, name: 'Panaji', state_id: 1, popular: 0 }, { id: 2, name: 'Panaji', stateId: 1, popular: 0 }],
-  ['getTopCities', 'common/get_top_cities', 'top_cities_data', { id: 3, name: 'Mumbai', state_id: 5, popular: 1 }, { id: 3, name: 'Mumbai', stateId: 5, popular: 1 }],
+  [
+    'getAllStates',
+    'common/get_all_states',
+    'state_data',
+    { id: 1, name: 'Goa' },
+    { id: 1, name: 'Goa', createdAt: null },
+  ],
+  [
+    'getAllCities',
+    'common/get_all_citys',
+    'city_data',
+    { id: 2, name: 'Panaji', state_id: 1, popular: 0 },
+    { id: 2, name: 'Panaji', stateId: 1, popular: 0 },
+  ],
+  [
+    'getTopCities',
+    'common/get_top_cities',
+    'top_cities_data',
+    { id: 3, name: 'Mumbai', state_id: 5, popular: 1 },
+    { id: 3, name: 'Mumbai', stateId: 5, popular: 1 },
+  ],
   ['getSkills', 'common/get_job_skills', 'job_skills_data', { id: 4 }, { id: 4, name: null }],
-  ['getProfessions', 'common/get_job_profession', 'job_JobProfession_data', { id: 5, name: 'Chef' }, { id: 5, name: 'Chef' }],
-  ['getEducation', 'common/get_educations', 'educations_data', { id: 6, name: 'Graduate' }, { id: 6, name: 'Graduate' }],
+  [
+    'getProfessions',
+    'common/get_job_profession',
+    'job_JobProfession_data',
+    { id: 5, name: 'Chef' },
+    { id: 5, name: 'Chef' },
+  ],
+  [
+    'getEducation',
+    'common/get_educations',
+    'educations_data',
+    { id: 6, name: 'Graduate' },
+    { id: 6, name: 'Graduate' },
+  ],
 ] as const;
 
 describe.each(lists)('%s', (op, path, key, item, record) => {

@@ -1,5 +1,11 @@
 import { Details } from '@/models/candidate';
-import { EducationData, LocationModel, ProfessionModel, SkillsModel, TopCitiesModel } from '@/models/reference';
+import {
+  EducationData,
+  LocationModel,
+  ProfessionModel,
+  SkillsModel,
+  TopCitiesModel,
+} from '@/models/reference';
 
 import { ApiClient, listMember, objectMember, readWith, type ClientOptions } from './client';
 
@@ -13,7 +19,9 @@ export class MasterRepo {
 
   private async list<T>(path: string, key: string, reader: (json: unknown) => T): Promise<T[]> {
     const json = await this.client.get(path, { token: false });
-    return listMember(objectMember(json, 'data'), key).map((item, i) => readWith(reader, item, `${key}[${i}]`));
+    return listMember(objectMember(json, 'data'), key).map((item, i) =>
+      readWith(reader, item, `${key}[${i}]`),
+    );
   }
 
   getAllStates(): Promise<Details[]> {

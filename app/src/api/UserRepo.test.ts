@@ -31,12 +31,24 @@ test('candidate details: a GET with the token, read as the bundle alone', async 
 
 const updates = [
   ['updatePersonalDetails', 'candidates/update_candidate_personal_details', { first_name: 'A', gender: 3 }],
-  ['updateContactDetails', 'candidates/update_candidate_contact_details', { email: 'a@b.in', address: 'x', city_id: 9, alternate_no: '' }],
+  [
+    'updateContactDetails',
+    'candidates/update_candidate_contact_details',
+    { email: 'a@b.in', address: 'x', city_id: 9, alternate_no: '' },
+  ],
   ['updateCandidateAddress', 'candidates/update_candidate_address', { address: 'Main Road' }],
   ['updateCandidateEducation', 'candidates/update_candidate_education', { education_id: null }],
   ['updateCandidateProfession', 'candidates/update_candidate_profession', { job_profession_id: 4 }],
-  ['updateCandidateWorkExperience', 'candidates/update_candidate_work_experience', { work_experience: '2.5' }],
-  ['updateCandidateWorkDescription', 'candidates/update_candidate_work_experience_details', { work_experience_details: 'Cook' }],
+  [
+    'updateCandidateWorkExperience',
+    'candidates/update_candidate_work_experience',
+    { work_experience: '2.5' },
+  ],
+  [
+    'updateCandidateWorkDescription',
+    'candidates/update_candidate_work_experience_details',
+    { work_experience_details: 'Cook' },
+  ],
   ['updateCandidateSalaryExpectation', 'candidates/update_candidate_min_salary', { min_salary: '15000' }],
   ['updateCandidateJobLocation', 'candidates/update_preferred_job_location', { preferred_location: 1 }],
   ['updataCandidateSkills', 'candidates/update_candidate_skills', { job_skill_ids: [1, 5] }],
@@ -44,7 +56,8 @@ const updates = [
 
 describe.each(updates)('%s', (op, path, body) => {
   // Each update takes its own body shape; the table pairs them.
-  const call = (r: UserRepo) => (r[op] as (b: object) => Promise<{ success: boolean | null; data: unknown }>)(body);
+  const call = (r: UserRepo) =>
+    (r[op] as (b: object) => Promise<{ success: boolean | null; data: unknown }>)(body);
 
   test('sends its keys with the token and reads the new bundle, also on a refusal', async () => {
     server.on('POST', path, { status: 400, json: { success: false, message: 'No', data: bundle() } });
@@ -67,9 +80,16 @@ describe('photo upload', () => {
   test('one file part named after the file; 200 and 201 give the envelope with the bundle', async () => {
     for (const status of [200, 201]) {
       server.reset();
-      server.on('POST', 'candidates/update_candidate_profile_pic', { status, json: { success: true, message: 'Updated', data: bundle() } });
+      server.on('POST', 'candidates/update_candidate_profile_pic', {
+        status,
+        json: { success: true, message: 'Updated', data: bundle() },
+      });
       const answer = await repo().updateProfileImage('file:///cache/ImageCropper/cropped_17.jpg');
-      expect(answer).toMatchObject({ success: true, message: 'Updated', data: { candidateProfileImageUrl: 'https://x/p.jpg' } });
+      expect(answer).toMatchObject({
+        success: true,
+        message: 'Updated',
+        data: { candidateProfileImageUrl: 'https://x/p.jpg' },
+      });
       const req = server.requests[0]!;
       expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(req.body.toString('latin1')).toContain('name="profile_image"; filename="cropped_17.jpg"');

@@ -9,7 +9,12 @@ export type PersonalDetailsBody = {
   gender?: number;
   marital_status?: number;
 };
-export type ContactDetailsBody = { email: string; address: string; city_id: number | null; alternate_no: string };
+export type ContactDetailsBody = {
+  email: string;
+  address: string;
+  city_id: number | null;
+  alternate_no: string;
+};
 export type AddressBody = { address: string };
 export type EducationBody = { education_id: number | null };
 export type ProfessionBody = { job_profession_id: number | null };
@@ -44,7 +49,11 @@ export class UserRepo {
    * transfer failed or the answer was unusable; fails only without a token or a readable file.
    */
   async updateProfileImage(filePath: string): Promise<SuperResponse<UserData> | null> {
-    const json = await this.client.upload('candidates/update_candidate_profile_pic', 'profile_image', filePath);
+    const json = await this.client.upload(
+      'candidates/update_candidate_profile_pic',
+      'profile_image',
+      filePath,
+    );
     if (json === null) return null;
     try {
       return SuperResponse.fromJson(json, readWith(UserData.fromJson, json.data, '"data"'));

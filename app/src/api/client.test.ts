@@ -1,5 +1,12 @@
 import { FakeServer } from '../../test/fakeServer';
-import { ApiClient, ApiError, FETCH_ERROR_MESSAGE, SuperResponse, buildMultipart, isAllowedServerUrl } from './client';
+import {
+  ApiClient,
+  ApiError,
+  FETCH_ERROR_MESSAGE,
+  SuperResponse,
+  buildMultipart,
+  isAllowedServerUrl,
+} from './client';
 
 jest.mock('@/services/StorageManager', () => ({
   StorageManager: jest.fn().mockImplementation(() => ({ getToken: async () => 'stored-token' })),
@@ -59,11 +66,18 @@ describe('requests', () => {
     expect(server.requests[0]!.headers.token).toBe('stored-token');
   });
 
-  test.each([null, ''])('with no stored token (%p) the call fails and the server sees nothing', async (stored) => {
-    server.on('POST', 'candidates/change_password', { json: { success: true } });
-    await failure(server.client({ readToken: async () => stored }).post('candidates/change_password', {}, { token: true }));
-    expect(server.requests).toHaveLength(0);
-  });
+  test.each([null, ''])(
+    'with no stored token (%p) the call fails and the server sees nothing',
+    async (stored) => {
+      server.on('POST', 'candidates/change_password', { json: { success: true } });
+      await failure(
+        server
+          .client({ readToken: async () => stored })
+          .post('candidates/change_password', {}, { token: true }),
+      );
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   test('redirects are followed', async () => {
     server.on('GET', 'old', { redirect: '/public/api/new', status: 301 });
@@ -139,13 +153,20 @@ describe('status rule and answer shape', () => {
 
 describe('SuperResponse', () => {
   test('reads success and message and carries the prepared data', () => {
-    expect(SuperResponse.fromJson({ success: false, message: 'No', data: { a: 1 } }, 5)).toEqual({ success: false, message: 'No', data: 5 });
+    expect(SuperResponse.fromJson({ success: false, message: 'No', data: { a: 1 } }, 5)).toEqual({
+      success: false,
+      message: 'No',
+      data: 5,
+    });
     expect(SuperResponse.fromJson({}, null)).toEqual({ success: null, message: null, data: null });
   });
 
-  test.each([{ success: 'true' }, { success: 1 }, { message: 42 }, { message: { text: 'x' } }])('%p fails the read', (json) => {
-    expect(() => SuperResponse.fromJson(json, null)).toThrow(ApiError);
-  });
+  test.each([{ success: 'true' }, { success: 1 }, { message: 42 }, { message: { text: 'x' } }])(
+    '%p fails the read',
+    (json) => {
+      expect(() => SuperResponse.fromJson(json, null)).toThrow(ApiError);
+    },
+  );
 });
 
 describe('server address rule', () => {
@@ -166,7 +187,9 @@ describe('server address rule', () => {
   });
 
   test('a disallowed origin fails before anything is sent', async () => {
-    await failure(new ApiClient({ baseUrl: 'http://example.com/public/api/', dev: false }).get('x', { token: false }));
+    await failure(
+      new ApiClient({ baseUrl: 'http://example.com/public/api/', dev: false }).get('x', { token: false }),
+    );
   });
 });
 
@@ -176,14 +199,20 @@ describe('photo upload frame', () => {
 
   test('sends one file part with Accept, the token and the picture bytes', async () => {
     server.on('POST', 'up', { status: 201, json: { success: true } });
-    expect(await server.client({ readFile }).upload('up', 'profile_image', 'file:///data/cache/crop%20one.jpg')).toEqual({ success: true });
+    expect(
+      await server.client({ readFile }).upload('up', 'profile_image', 'file:///data/cache/crop%20one.jpg'),
+    ).toEqual({ success: true });
     const [req] = server.requests;
     expect(req!.headers.accept).toBe('application/json');
     expect(req!.headers.token).toBe('test-token');
     const type = req!.headers['content-type']!;
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)![1]!;
     const text = req!.body.toString('latin1');
-    expect(text.startsWith(`--${boundary}\r\nContent-Disposition: form-data; name="profile_image"; filename="crop one.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`)).toBe(true);
+    expect(
+      text.startsWith(
+        `--${boundary}\r\nContent-Disposition: form-data; name="profile_image"; filename="crop one.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+    ).toBe(true);
     expect(text.endsWith(`\r\n--${boundary}--\r\n`)).toBe(true);
     expect(text.split(`--${boundary}`)).toHaveLength(3);
     expect(req!.body.includes(Buffer.from(bytes))).toBe(true);
@@ -201,14 +230,20 @@ describe('photo upload frame', () => {
 
   test('a transfer that never ends gives nothing after its own time-out', async () => {
     server.on('POST', 'up', { hang: true });
-    expect(await server.client({ readFile, uploadTimeoutMs: 50 }).upload('up', 'profile_image', 'a.jpg')).toBeNull();
+    expect(
+      await server.client({ readFile, uploadTimeoutMs: 50 }).upload('up', 'profile_image', 'a.jpg'),
+    ).toBeNull();
   });
 
   test('a missing token or an unreadable file fails, and nothing is sent', async () => {
     server.on('POST', 'up', { json: { success: true } });
-    await failure(server.client({ readFile, readToken: async () => null }).upload('up', 'profile_image', 'a.jpg'));
     await failure(
-      server.client({ readFile: () => Promise.reject(new Error('gone')) }).upload('up', 'profile_image', 'blob:http://x/1'),
+      server.client({ readFile, readToken: async () => null }).upload('up', 'profile_image', 'a.jpg'),
+    );
+    await failure(
+      server
+        .client({ readFile: () => Promise.reject(new Error('gone')) })
+        .upload('up', 'profile_image', 'blob:http://x/1'),
     );
     expect(server.requests).toHaveLength(0);
   });

@@ -92,7 +92,9 @@ function isPrivateNetwork(host: string): boolean {
   if (m) {
     const a = Number(m[1]);
     const b = Number(m[2]);
-    return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+    return (
+      a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254)
+    );
   }
   // IPv6 unique-local (fc00::/7) and link-local (fe80::/10) addresses.
   return /^\[?(f[cd][0-9a-f]{2}|fe[89ab][0-9a-f]):/i.test(host);
@@ -169,7 +171,11 @@ function lastPathComponent(uri: string): string {
 }
 
 /** One multipart form with a single file part, built by hand so that every platform sends the same bytes. */
-export function buildMultipart(field: string, fileName: string, bytes: Uint8Array): { body: Uint8Array; contentType: string } {
+export function buildMultipart(
+  field: string,
+  fileName: string,
+  bytes: Uint8Array,
+): { body: Uint8Array; contentType: string } {
   const boundary = `brellin-${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
   const safeName = fileName.replace(/["\r\n]/g, '_');
   const head =
@@ -225,7 +231,12 @@ export class ApiClient {
     return this.send('POST', path, body, auth);
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body: JsonObject | undefined, auth: Auth): Promise<JsonObject> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    auth: Auth,
+  ): Promise<JsonObject> {
     const url = this.resolve(path);
     const headers: Record<string, string> = {};
     if (auth.token) headers.token = await this.token();
@@ -241,12 +252,22 @@ export class ApiClient {
       let res: TransportResponse;
       let text: string;
       try {
-        res = await transport(url, { method, headers, body: payload, signal: controller.signal, redirect: 'follow' });
-        if (res.status < 200 || res.status > 400) throw new ApiError(FETCH_ERROR_MESSAGE, { status: res.status });
+        res = await transport(url, {
+          method,
+          headers,
+          body: payload,
+          signal: controller.signal,
+          redirect: 'follow',
+        });
+        if (res.status < 200 || res.status > 400)
+          throw new ApiError(FETCH_ERROR_MESSAGE, { status: res.status });
         text = await res.text();
       } catch (cause) {
         if (cause instanceof ApiError) throw cause;
-        throw new ApiError(controller.signal.aborted ? 'The server did not answer in time' : 'The server could not be reached', { cause });
+        throw new ApiError(
+          controller.signal.aborted ? 'The server did not answer in time' : 'The server could not be reached',
+          { cause },
+        );
       }
       if (!isJsonContentType(res.headers.get('content-type'))) throw new ApiError('The answer is not JSON');
       return parseObject(text);

@@ -14,7 +14,11 @@ beforeEach(() => jest.resetAllMocks());
 describe('Android store update', () => {
   test.each([
     ['immediate allowed', { updateAvailable: true, immediateAllowed: true, flexibleAllowed: true }, [[true]]],
-    ['only flexible allowed', { updateAvailable: true, immediateAllowed: false, flexibleAllowed: true }, [[false]]],
+    [
+      'only flexible allowed',
+      { updateAvailable: true, immediateAllowed: false, flexibleAllowed: true },
+      [[false]],
+    ],
     ['nothing allowed', { updateAvailable: true, immediateAllowed: false, flexibleAllowed: false }, []],
     ['no update', { updateAvailable: false, immediateAllowed: false, flexibleAllowed: false }, []],
   ])('%s', async (_name, state, starts) => {

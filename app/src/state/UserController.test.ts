@@ -22,7 +22,11 @@ beforeEach(() => {
 });
 
 const bundle = (name: string, image: string | null = 'https://x/p.jpg'): UserData =>
-  UserData.fromJson({ candidate_data: { id: 1, first_name: name }, candidate_profile_image_url: image, token: 't' });
+  UserData.fromJson({
+    candidate_data: { id: 1, first_name: name },
+    candidate_profile_image_url: image,
+    token: 't',
+  });
 
 test('starts empty', () => {
   const c = new UserController();

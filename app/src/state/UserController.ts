@@ -22,7 +22,12 @@ const EMPTY_USER_DATA: UserData = { candidateData: null, candidateProfileImageUr
 /** The logged-in candidate and the jobs applied for, shared by every screen that shows them. */
 export class UserController extends Controller<UserState> {
   constructor() {
-    super({ userData: EMPTY_USER_DATA, candidateData: CandidateData.create(), profileImage: '', appliedJobs: [] });
+    super({
+      userData: EMPTY_USER_DATA,
+      candidateData: CandidateData.create(),
+      profileImage: '',
+      appliedJobs: [],
+    });
   }
 
   /**

@@ -70,6 +70,9 @@ export function useController<T>(type: ControllerClass<T>): T {
 }
 
 /** Reads one member of a controller; the component redraws only when that member changes. */
-export function useControllerState<S extends object, V>(controller: Controller<S>, selector: (state: S) => V): V {
+export function useControllerState<S extends object, V>(
+  controller: Controller<S>,
+  selector: (state: S) => V,
+): V {
   return useStore(controller.store, selector);
 }

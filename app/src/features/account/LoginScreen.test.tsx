@@ -61,7 +61,16 @@ const loginData = UserData.fromJson({
 
 test('shows its texts and controls', async () => {
   await openLogin();
-  for (const text of ['Want Job in Hotel?', 'Login Here', '\u{1F1EE}\u{1F1F3}', '+91', 'Forgot Password?', 'Login', 'New to this App?', 'Register Now']) {
+  for (const text of [
+    'Want Job in Hotel?',
+    'Login Here',
+    '\u{1F1EE}\u{1F1F3}',
+    '+91',
+    'Forgot Password?',
+    'Login',
+    'New to this App?',
+    'Register Now',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByPlaceholderText('Mobile Number')).toBeTruthy();
@@ -69,7 +78,11 @@ test('shows its texts and controls', async () => {
 });
 
 test('untouched fields go out as null; typed text goes out untrimmed; the answer message is shown', async () => {
-  loginCandidate.mockResolvedValue({ success: false, message: 'Please enter mobile number', data: UserData.fromJson({}) });
+  loginCandidate.mockResolvedValue({
+    success: false,
+    message: 'Please enter mobile number',
+    data: UserData.fromJson({}),
+  });
   await openLogin();
   await tapLogin();
   expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: null, password: null });
@@ -88,7 +101,10 @@ test('lengths in screen units follow the size captured at layout, not the size w
   try {
     SizeConfig.capture(400, 800);
     await openLogin();
-    expect(StyleSheet.flatten(screen.getByLabelText('Brellin Jobs').props.style)).toMatchObject({ width: 160, height: 112 });
+    expect(StyleSheet.flatten(screen.getByLabelText('Brellin Jobs').props.style)).toMatchObject({
+      width: 160,
+      height: 112,
+    });
   } finally {
     SizeConfig.capture(before.width, before.height);
   }
@@ -110,7 +126,9 @@ test('the keyboard action of the mobile field is "next" and moves the focus to t
   // The test renderer's inputs share one mocked focus(); its receivers tell which field took the focus.
   const focus = TextInput.prototype.focus as jest.Mock;
   fireEvent(mobile, 'submitEditing');
-  expect(focus.mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID)).toEqual(['login-password']);
+  expect(focus.mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID)).toEqual([
+    'login-password',
+  ]);
 });
 
 test('the password is masked at first; the eye shows it and masks it again', async () => {
@@ -139,11 +157,24 @@ test('success stores token, photo address and record in that order and leaves on
 });
 
 test.each([
-  ['offline', () => (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(false), 'No Internet Connected'],
-  ['a failed call', () => loginCandidate.mockRejectedValue(new ApiError('Error while fetching data', { status: 500 })), 'Something went wrong'],
+  [
+    'offline',
+    () => (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(false),
+    'No Internet Connected',
+  ],
+  [
+    'a failed call',
+    () => loginCandidate.mockRejectedValue(new ApiError('Error while fetching data', { status: 500 })),
+    'Something went wrong',
+  ],
   [
     'a success without a token',
-    () => loginCandidate.mockResolvedValue({ success: true, message: '', data: UserData.fromJson({ candidate_data: { id: 1 } }) }),
+    () =>
+      loginCandidate.mockResolvedValue({
+        success: true,
+        message: '',
+        data: UserData.fromJson({ candidate_data: { id: 1 } }),
+      }),
     'Something went wrong',
   ],
 ])('%s shows its message, stores nothing and stays', async (_name, arrange, message) => {

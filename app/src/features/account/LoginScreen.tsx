@@ -61,7 +61,11 @@ export function LoginScreen() {
           <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.title]}>Want Job in Hotel?</Text>
           <Text
             role="heading"
-            style={[StyleUtil.text(t(3.2), 500, Constants.textColor), styles.heading, { marginTop: h(0.5), marginBottom: h(3) }]}
+            style={[
+              StyleUtil.text(t(3.2), 500, Constants.textColor),
+              styles.heading,
+              { marginTop: h(0.5), marginBottom: h(3) },
+            ]}
           >
             Login Here
           </Text>
@@ -107,7 +111,9 @@ export function LoginScreen() {
                 hitSlop={8}
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
               >
-                <View testID={passwordHidden ? 'eye-crossed' : 'eye-open'}>{passwordHidden ? <EyeOffIcon /> : <EyeIcon />}</View>
+                <View testID={passwordHidden ? 'eye-crossed' : 'eye-open'}>
+                  {passwordHidden ? <EyeOffIcon /> : <EyeIcon />}
+                </View>
               </Pressable>
             }
           />
@@ -124,10 +130,20 @@ export function LoginScreen() {
 
           <PrimaryButton testID="login-button" label="Login" onPress={() => void login()} />
 
-          <Text style={[StyleUtil.text(14, 400, Constants.grey4), styles.newHere, { marginTop: h(3), marginBottom: h(1.5) }]}>
+          <Text
+            style={[
+              StyleUtil.text(14, 400, Constants.grey4),
+              styles.newHere,
+              { marginTop: h(3), marginBottom: h(1.5) },
+            ]}
+          >
             New to this App?
           </Text>
-          <PrimaryOutlinedButton testID="login-register" label="Register Now" onPress={() => push('Registration')} />
+          <PrimaryOutlinedButton
+            testID="login-register"
+            label="Register Now"
+            onPress={() => push('Registration')}
+          />
         </ScrollView>
       </ScreenTapDetector>
     </ScaffoldBody>
@@ -142,8 +158,21 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
   mobileBox: { flexDirection: 'row', alignItems: 'center' },
   code: { marginLeft: 6 },
-  divider: { width: 1, alignSelf: 'stretch', marginVertical: 12, marginHorizontal: 10, backgroundColor: Constants.grey },
-  mobileInput: { flex: 1, minWidth: 0, paddingHorizontal: 4, paddingVertical: 15, borderWidth: 0, outlineStyle: 'none' } as object,
+  divider: {
+    width: 1,
+    alignSelf: 'stretch',
+    marginVertical: 12,
+    marginHorizontal: 10,
+    backgroundColor: Constants.grey,
+  },
+  mobileInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 15,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   forgot: { alignSelf: 'flex-end' },
   newHere: { textAlign: 'center' },
 });

@@ -6,7 +6,15 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import type { TabItem } from './tabs';
 
 /** The shell's bottom bar: transparent and flat; the selected item in the primary colour. */
-export function BottomBar({ items, index, onSelect }: { items: readonly TabItem[]; index: number; onSelect: (index: number) => void }) {
+export function BottomBar({
+  items,
+  index,
+  onSelect,
+}: {
+  items: readonly TabItem[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
   return (
     <View testID="bottom-bar" role="tablist" style={styles.bar}>
       {items.map((item, i) => {

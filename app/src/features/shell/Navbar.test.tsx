@@ -63,8 +63,15 @@ test('opening refreshes the candidate and the applied jobs and checks for an upd
 
 test('five tabs in order with their labels, the first selected; the app bar has the logo and the more action', async () => {
   await openShell();
-  expect(tabIds.map((id) => screen.getByTestId(`tab-${id}`).props.accessibilityState?.selected)).toEqual([true, false, false, false, false]);
-  for (const label of ['Hot Jobs', 'All Jobs', 'Dashboard', 'My Skills', 'My Profile']) expect(screen.getByText(label)).toBeTruthy();
+  expect(tabIds.map((id) => screen.getByTestId(`tab-${id}`).props.accessibilityState?.selected)).toEqual([
+    true,
+    false,
+    false,
+    false,
+    false,
+  ]);
+  for (const label of ['Hot Jobs', 'All Jobs', 'Dashboard', 'My Skills', 'My Profile'])
+    expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByLabelText('Brellin Jobs')).toBeTruthy();
   expect(screen.getByTestId('app-bar-more')).toBeTruthy();
 });
