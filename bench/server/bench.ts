@@ -20,7 +20,7 @@ const CONNECTIONS = 64;
 const JOBS = 10_000;
 const CANDIDATES = 100_000;
 const ORGANISATIONS = 1_000;
-const PORT = 18050;
+const PORT = Number(process.env.BENCH_PORT ?? 18050);
 
 async function buildDatabase(file: string): Promise<void> {
   const t0 = Date.now();

@@ -16,11 +16,43 @@ export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object
     .where('jobs.job_expired_time', '>', nowIso) as QB;
 }
 
+/**
+ * Facts about the set of open jobs that hold from `from` until (not including) `until`, the next
+ * expiry of an open job: jobs only ever leave that set by expiring, and the server writes no jobs
+ * or organisations while it runs (seeding happens before it serves), so exact totals can be kept.
+ */
+interface OpenJobsEpoch {
+  from: string;
+  /** Null: no open job will expire. */
+  until: string | null;
+  counts: Map<string, number>;
+  hotOrder: Promise<number[]> | null;
+}
+
 export class JobRecords {
+  private epoch: OpenJobsEpoch | null = null;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ref: ReferenceData,
   ) {}
+
+  /** To be called by anything that writes jobs, organisations or their albums. */
+  jobsChanged(): void {
+    this.epoch = null;
+  }
+
+  private async epochAt(nowIso: string): Promise<OpenJobsEpoch> {
+    const e = this.epoch;
+    if (e && e.from <= nowIso && (e.until === null || nowIso < e.until)) return e;
+    const next = await whereOpen(this.db.selectFrom('jobs'), nowIso)
+      .select((eb) => eb.fn.min<string | null>('jobs.job_expired_time').as('m'))
+      .executeTakeFirst();
+    const fresh: OpenJobsEpoch = { from: nowIso, until: next?.m ?? null, counts: new Map(), hotOrder: null };
+    // A slower request for an older instant must not replace a newer epoch.
+    if (!this.epoch || this.epoch.from <= nowIso) this.epoch = fresh;
+    return fresh;
+  }
 
   private async organisations(ids: number[]) {
     const unique = [...new Set(ids)];
@@ -142,11 +174,18 @@ export class JobRecords {
     let base = whereOpen(this.db.selectFrom('jobs'), nowIso);
     if (filter.skillIds) base = base.where('jobs.job_skill_id', 'in', filter.skillIds);
     if (filter.cityIds) base = base.where('jobs.city_id', 'in', filter.cityIds);
-    const [count, rows] = await Promise.all([
-      base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    const epoch = await this.epochAt(nowIso);
+    const key = `${filter.skillIds?.join(',') ?? '*'}|${filter.cityIds?.join(',') ?? '*'}`;
+    const known = epoch.counts.get(key);
+    const [total, rows] = await Promise.all([
+      known ?? base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow().then((c) => {
+        if (epoch.counts.size >= 5000) epoch.counts.clear();
+        epoch.counts.set(key, Number(c.n));
+        return Number(c.n);
+      }),
       base.selectAll('jobs').orderBy('jobs.created_at', 'desc').orderBy('jobs.id', 'desc').limit(PAGE_SIZE).offset(offsetOf(page)).execute(),
     ]);
-    return { total: Number(count.n), data: await this.jobData(rows) };
+    return { total, data: await this.jobData(rows) };
   }
 
   /** A page of hiring organisations (newest posting first), each with its newest open jobs. */
@@ -154,30 +193,30 @@ export class JobRecords {
     const db = this.db;
     const openOf = (eb: ExpressionBuilder<Database, 'organisations'>) =>
       whereOpen(eb.selectFrom('jobs'), nowIso).whereRef('jobs.organisation_id', '=', 'organisations.id');
-    const hiring = db
-      .selectFrom('organisations')
-      .where('organisations.now_hiring', '=', 1)
-      .select(['organisations.id', (eb) => openOf(eb).select((e) => e.fn.max('jobs.created_at').as('m')).as('latest')]);
-    const [count, orgRows] = await Promise.all([
-      db
-        .selectFrom('organisations')
-        .where('organisations.now_hiring', '=', 1)
-        .where((eb) => eb.exists(openOf(eb).select('jobs.id')))
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow(),
-      // Organisations with the freshest open posting first.
-      db
-        .selectFrom(hiring.as('h'))
-        .select(['h.id', 'h.latest'])
-        .where('h.latest', 'is not', null)
-        .orderBy('h.latest', 'desc')
-        .orderBy('h.id', 'desc')
-        .limit(PAGE_SIZE)
-        .offset(offsetOf(page))
-        .execute(),
-    ]);
-    const orgIds = orgRows.map((r) => r.id);
-    if (orgIds.length === 0) return { total: Number(count.n), data: [] };
+    const epoch = await this.epochAt(nowIso);
+    // Every hiring organisation with an open job, the freshest open posting first: read once per
+    // epoch, so a page is a slice of it and the total its length.
+    epoch.hotOrder ??= db
+      .selectFrom(
+        db
+          .selectFrom('organisations')
+          .where('organisations.now_hiring', '=', 1)
+          .select(['organisations.id', (eb) => openOf(eb).select((e) => e.fn.max('jobs.created_at').as('m')).as('latest')])
+          .as('h'),
+      )
+      .select(['h.id', 'h.latest'])
+      .where('h.latest', 'is not', null)
+      .orderBy('h.latest', 'desc')
+      .orderBy('h.id', 'desc')
+      .execute()
+      .then((rows) => rows.map((r) => r.id));
+    const order = await epoch.hotOrder.catch((err: unknown) => {
+      epoch.hotOrder = null;
+      throw err;
+    });
+    const total = order.length;
+    const orgIds = order.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE);
+    if (orgIds.length === 0) return { total, data: [] };
     // One short index walk per organisation: its newest open jobs.
     const perOrg = await Promise.all(
       orgIds.map((id) =>
@@ -196,7 +235,7 @@ export class JobRecords {
       const org = own[0]?.organisation_details;
       return org ? [{ ...org, organisation_job_data: own }] : [];
     });
-    return { total: Number(count.n), data };
+    return { total, data };
   }
 
   async appliedJobs(candidateId: number) {
