@@ -31,6 +31,9 @@ interface OpenJobsEpoch {
 
 export class JobRecords {
   private epoch: OpenJobsEpoch | null = null;
+  /** Organisation records as answered (read-only once built), by id; kept for the same reason. */
+  private readonly orgCache = new Map<number, ReturnType<JobRecords['organisation']>>();
+  private generation = 0;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -40,6 +43,8 @@ export class JobRecords {
   /** To be called by anything that writes jobs, organisations or their albums. */
   jobsChanged(): void {
     this.epoch = null;
+    this.orgCache.clear();
+    this.generation++;
   }
 
   private async epochAt(nowIso: string): Promise<OpenJobsEpoch> {
@@ -55,11 +60,18 @@ export class JobRecords {
   }
 
   private async organisations(ids: number[]) {
-    const unique = [...new Set(ids)];
-    if (unique.length === 0) return new Map<number, ReturnType<JobRecords['organisation']>>();
+    const found = new Map<number, ReturnType<JobRecords['organisation']>>();
+    const missing: number[] = [];
+    for (const id of new Set(ids)) {
+      const hit = this.orgCache.get(id);
+      if (hit) found.set(id, hit);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return found;
+    const generation = this.generation;
     const [orgs, albums] = await Promise.all([
-      this.db.selectFrom('organisations').selectAll().where('id', 'in', unique).execute(),
-      this.db.selectFrom('organisation_albums').selectAll().where('organisation_id', 'in', unique).orderBy('id').execute(),
+      this.db.selectFrom('organisations').selectAll().where('id', 'in', missing).execute(),
+      this.db.selectFrom('organisation_albums').selectAll().where('organisation_id', 'in', missing).orderBy('id').execute(),
     ]);
     const byOrg = new Map<number, typeof albums>();
     for (const a of albums) {
@@ -67,7 +79,14 @@ export class JobRecords {
       list.push(a);
       byOrg.set(a.organisation_id, list);
     }
-    return new Map(orgs.map((o) => [o.id, this.organisation(o, byOrg.get(o.id) ?? [])]));
+    const keep = generation === this.generation;
+    if (keep && this.orgCache.size + orgs.length > 20_000) this.orgCache.clear();
+    for (const o of orgs) {
+      const record = this.organisation(o, byOrg.get(o.id) ?? []);
+      found.set(o.id, record);
+      if (keep) this.orgCache.set(o.id, record);
+    }
+    return found;
   }
 
   private organisation(o: OrganisationTable, albums: Array<{ id: number; organisation_id: number; image_url: string; image_type: number; is_default_image: number; created_at: string }>) {
