@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Db } from '../db/connect';
+import { prepareDatabase } from '../db/setup';
+import { openTestDb } from '../../test/helpers';
+import { JobRecords, whereOpen } from './jobs';
+import { ReferenceData } from './reference';
+
+// Totals and the hot-jobs order are kept between calls; a fresh JobRecords reads everything anew.
+let db: Db;
+let drop: () => Promise<void>;
+let ref: ReferenceData;
+const seededAt = new Date('2026-03-01T10:00:00.000Z');
+
+before(async () => {
+  ({ db, drop } = await openTestDb());
+  await prepareDatabase(db, { demoPassword: 'demo1234', seededAt });
+  ref = await ReferenceData.load(db.kysely);
+});
+after(() => drop());
+
+async function answers(records: JobRecords, nowIso: string) {
+  const group = ref.jobGroups[0];
+  return JSON.stringify([
+    await records.openJobsPage(1, nowIso),
+    await records.openJobsPage(2, nowIso, { skillIds: ref.skillsByGroup.get(group.id) ?? [] }),
+    await records.hotJobsPage(1, nowIso),
+    await records.hotJobsPage(2, nowIso),
+  ]);
+}
+
+test('kept totals and pages follow the clock across the next expiry, backwards too, and a reported write', async () => {
+  const kept = new JobRecords(db.kysely, ref);
+  const start = seededAt.toISOString();
+  const next = await whereOpen(db.kysely.selectFrom('jobs'), start)
+    .select((eb) => eb.fn.min<string>('jobs.job_expired_time').as('m'))
+    .executeTakeFirstOrThrow();
+  const expiry = new Date(next.m);
+  const before = (await kept.openJobsPage(1, start)).total;
+  const instants = [start, new Date(expiry.getTime() - 1).toISOString(), expiry.toISOString(), start, new Date(expiry.getTime() + 86_400_000 * 400).toISOString(), start];
+  for (const at of instants) assert.equal(await answers(kept, at), await answers(new JobRecords(db.kysely, ref), at), at);
+  assert.ok((await kept.openJobsPage(1, expiry.toISOString())).total < before, 'the job expiring at that instant is no longer counted');
+
+  const open = await whereOpen(db.kysely.selectFrom('jobs'), start).select('id').executeTakeFirstOrThrow();
+  await db.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', open.id).execute();
+  kept.jobsChanged();
+  assert.equal((await kept.openJobsPage(1, start)).total, before - 1);
+  assert.equal(await answers(kept, start), await answers(new JobRecords(db.kysely, ref), start));
+});
