@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Db } from '../db/connect';
 import { prepareDatabase } from '../db/setup';
 import { openTestDb } from '../../test/helpers';
-import { JobRecords, whereOpen } from './jobs';
+import { JobRecords, OPEN_JOBS_KEEP_MS, whereOpen } from './jobs';
 import { ReferenceData } from './reference';
 
 // Totals and the hot-jobs order are kept between calls; a fresh JobRecords reads everything anew.
@@ -46,4 +46,18 @@ test('kept totals and pages follow the clock across the next expiry, backwards t
   kept.jobsChanged();
   assert.equal((await kept.openJobsPage(1, start)).total, before - 1);
   assert.equal(await answers(kept, start), await answers(new JobRecords(db.kysely, ref), start));
+});
+
+test('a write by another process, never reported, shows once the kept facts age out', async () => {
+  const kept = new JobRecords(db.kysely, ref);
+  const start = seededAt.toISOString();
+  const before = (await kept.openJobsPage(1, start)).total;
+  const open = await whereOpen(db.kysely.selectFrom('jobs'), start).select('id').executeTakeFirstOrThrow();
+  await db.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', open.id).execute();
+  const soon = new Date(seededAt.getTime() + 1_000).toISOString();
+  const later = new Date(seededAt.getTime() + OPEN_JOBS_KEEP_MS).toISOString();
+  // Within the bound the kept total may still count it; once past, it is read again.
+  assert.ok((await kept.openJobsPage(1, soon)).total <= before);
+  assert.equal((await kept.openJobsPage(1, later)).total, (await new JobRecords(db.kysely, ref).openJobsPage(1, later)).total);
+  assert.equal(await answers(kept, later), await answers(new JobRecords(db.kysely, ref), later));
 });

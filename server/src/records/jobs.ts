@@ -17,14 +17,21 @@ export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object
 }
 
 /**
- * Facts about the set of open jobs that hold from `from` until (not including) `until`, the next
- * expiry of an open job: jobs only ever leave that set by expiring, and the server writes no jobs
- * or organisations while it runs (seeding happens before it serves), so exact totals can be kept.
+ * Longest that kept totals and organisation records are trusted. This server writes no jobs while it
+ * runs, but another process may (a reseed, or tooling on a shared PostgreSQL database): its changes
+ * show within this time.
+ */
+export const OPEN_JOBS_KEEP_MS = 60_000;
+
+/**
+ * Facts about the set of open jobs that hold from `from` until (not including) `until`: the next
+ * expiry of an open job, or `OPEN_JOBS_KEEP_MS` later if that comes first. Jobs only ever leave that
+ * set by expiring, and the server writes no jobs or organisations while it runs (seeding happens
+ * before it serves), so exact totals can be kept.
  */
 interface OpenJobsEpoch {
   from: string;
-  /** Null: no open job will expire. */
-  until: string | null;
+  until: string;
   counts: Map<string, number>;
   hotOrder: Promise<number[]> | null;
 }
@@ -49,13 +56,23 @@ export class JobRecords {
 
   private async epochAt(nowIso: string): Promise<OpenJobsEpoch> {
     const e = this.epoch;
-    if (e && e.from <= nowIso && (e.until === null || nowIso < e.until)) return e;
+    if (e && e.from <= nowIso && nowIso < e.until) return e;
     const next = await whereOpen(this.db.selectFrom('jobs'), nowIso)
       .select((eb) => eb.fn.min<string | null>('jobs.job_expired_time').as('m'))
       .executeTakeFirst();
-    const fresh: OpenJobsEpoch = { from: nowIso, until: next?.m ?? null, counts: new Map(), hotOrder: null };
+    const cap = new Date(Date.parse(nowIso) + OPEN_JOBS_KEEP_MS).toISOString();
+    const nextExpiry = next?.m ?? null;
+    const until = nextExpiry !== null && nextExpiry < cap ? nextExpiry : cap;
+    const fresh: OpenJobsEpoch = { from: nowIso, until, counts: new Map(), hotOrder: null };
     // A slower request for an older instant must not replace a newer epoch.
-    if (!this.epoch || this.epoch.from <= nowIso) this.epoch = fresh;
+    if (!this.epoch || this.epoch.from <= nowIso) {
+      if (this.epoch && Date.parse(nowIso) - Date.parse(this.epoch.from) >= OPEN_JOBS_KEEP_MS) {
+        // Organisation records age out with the totals, on the same bound.
+        this.orgCache.clear();
+        this.generation++;
+      }
+      this.epoch = fresh;
+    }
     return fresh;
   }
 
