@@ -21,8 +21,8 @@ describe('navigator', () => {
     expect(stackRoutes()).toEqual(['Login', 'Registration']);
     expect(transitionForRoute(topKey())).toBe('fade');
 
-    await act(async () => replace('ForgotPassword'));
-    expect(stackRoutes()).toEqual(['Login', 'ForgotPassword']);
+    await act(async () => replace('ForgetPassword'));
+    expect(stackRoutes()).toEqual(['Login', 'ForgetPassword']);
     expect(transitionForRoute(topKey())).toBe('default');
     expect(canClose()).toBe(true);
 

@@ -12,7 +12,7 @@ const background = require('../../assets/images/background/page_bg_gradient.png'
  * The page frame inside the safe area: the background picture over the whole frame, the page (give it
  * a transparent background), and the offline banner on top at the upper edge.
  */
-export function ScaffoldBody({ children, testID }: { children: ReactNode; testID?: string }) {
+export function ScaffoldBody({ children, testID }: { children?: ReactNode; testID?: string }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View

@@ -189,7 +189,7 @@ test.each([
 
 test.each([
   ['login-register', 'Registration'],
-  ['login-forgot-password', 'ForgotPassword'],
+  ['login-forgot-password', 'ForgetPassword'],
 ])('%s leads to %s', async (id, route) => {
   await openLogin();
   fireEvent.press(screen.getByTestId(id));

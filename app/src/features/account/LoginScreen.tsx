@@ -5,7 +5,7 @@ import { AuthRepo } from '@/api/AuthRepo';
 import type { SuperResponse } from '@/api/client';
 import type { UserData } from '@/models/candidate';
 import { clearAndShow, push } from '@/navigation/navigator';
-import { StorageManager } from '@/services/StorageManager';
+import { Session } from '@/state/session';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -17,16 +17,6 @@ import { EyeIcon, EyeOffIcon } from '@/ui/icons';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
 const logo = require('../../../assets/images/logos/brellin_logo.png');
-
-/** Stores the three parts of a login answer, token first: start-up looks only at the record. */
-async function storeLogin(data: UserData | null): Promise<void> {
-  // A "success" that carries no token or record cannot start a session; treat it as a failure.
-  if (!data?.token || !data.candidateData) throw new Error('incomplete login answer');
-  const storage = new StorageManager();
-  await storage.setToken(data.token);
-  await storage.setProfileImage(data.candidateProfileImageUrl);
-  await storage.setCandidateData(data.candidateData);
-}
 
 /** Mobile number and password; success opens the main shell on an emptied stack. */
 export function LoginScreen() {
@@ -40,7 +30,7 @@ export function LoginScreen() {
     guardedRequest<SuperResponse<UserData>>({
       call: () => new AuthRepo().loginCandidate({ mobile, password }),
       onSuccess: async (answer) => {
-        await storeLogin(answer.data);
+        await Session.startWithLogin(answer.data);
         clearAndShow('Navbar');
       },
     });
@@ -121,7 +111,7 @@ export function LoginScreen() {
           <Pressable
             testID="login-forgot-password"
             role="button"
-            onPress={() => push('ForgotPassword')}
+            onPress={() => push('ForgetPassword')}
             style={[styles.forgot, { paddingVertical: h(1.5) }]}
             hitSlop={6}
           >

@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { AllJobsScreen } from '@/features/jobs/AllJobsScreen';
+import { Dashboard } from '@/features/jobs/Dashboard';
+import { HotJobsScreen } from '@/features/jobs/HotJobsScreen';
+import { MyProfileScreen } from '@/features/profile/MyProfileScreen';
+import { MySkillsScreen } from '@/features/profile/MySkillsScreen';
 
 /** What every tab screen receives; the dashboard uses `setIndex` to jump to other tabs. */
 export interface TabScreenProps {
@@ -14,49 +20,36 @@ export interface TabItem {
   id: string;
 }
 
-/** A tab whose screen is not built yet: an empty page. */
-function emptyTab(id: string): ComponentType<TabScreenProps> {
-  function EmptyTab() {
-    return <View testID={`${id}-tab-screen`} style={styles.page} />;
-  }
-  EmptyTab.displayName = `EmptyTab(${id})`;
-  return EmptyTab;
-}
-
-/** The five tabs of the main shell, in bar order. Each later screen replaces its empty page here. */
+/** The five tabs of the main shell, in bar order.  */
 export const TABS: readonly TabItem[] = [
   {
     id: 'hot-jobs',
     label: 'Hot Jobs',
     icon: require('../../../assets/images/bottom_bar_icons/hot_jobs_icon.png'),
-    screen: emptyTab('hot-jobs'),
+    screen: HotJobsScreen,
   },
   {
     id: 'all-jobs',
     label: 'All Jobs',
     icon: require('../../../assets/images/bottom_bar_icons/all_jobs_icon.png'),
-    screen: emptyTab('all-jobs'),
+    screen: AllJobsScreen,
   },
   {
     id: 'dashboard',
     label: 'Dashboard',
     icon: require('../../../assets/images/bottom_bar_icons/dashboard_icon.png'),
-    screen: emptyTab('dashboard'),
+    screen: Dashboard,
   },
   {
     id: 'my-skills',
     label: 'My Skills',
     icon: require('../../../assets/images/bottom_bar_icons/skills_icon.png'),
-    screen: emptyTab('my-skills'),
+    screen: MySkillsScreen,
   },
   {
     id: 'my-profile',
     label: 'My Profile',
     icon: require('../../../assets/images/bottom_bar_icons/profile_icon.png'),
-    screen: emptyTab('my-profile'),
+    screen: MyProfileScreen,
   },
 ];
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
-});

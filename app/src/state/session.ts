@@ -1,0 +1,69 @@
+import type { CandidateData, UserData } from '@/models/candidate';
+import { StorageManager } from '@/services/StorageManager';
+
+// The only code that writes or erases the session on the device: the token, the photo address and the
+// stored candidate. Writes run one after another; each belongs to the session that was current when it
+// was asked for, and is dropped when that session has ended since (a late answer after a logout must
+// not log the candidate back in).
+
+let generation = 0;
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(owner: number, work: (storage: StorageManager) => Promise<void>): Promise<void> {
+  const run = queue.then(() => (owner === generation ? work(new StorageManager()) : undefined));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+export const Session = {
+  /** The current session's number; pass it to a write that finishes after an await. */
+  current(): number {
+    return generation;
+  },
+
+  /** Whether `owner` is still the current session. */
+  isCurrent(owner: number): boolean {
+    return owner === generation;
+  },
+
+  /**
+   * Stores a login answer, token first (start-up looks only at the record). A "success" that carries
+   * no token or record cannot start a session and fails.
+   */
+  startWithLogin(bundle: UserData | null, owner = generation): Promise<void> {
+    const token = bundle?.token;
+    const record = bundle?.candidateData;
+    if (!token || !record) return Promise.reject(new Error('incomplete login answer'));
+    return enqueue(owner, async (storage) => {
+      await storage.setToken(token);
+      await storage.setProfileImage(bundle.candidateProfileImageUrl);
+      await storage.setCandidateData(record);
+    });
+  },
+
+  /** Stores the token of a new account (the record follows at the end of the wizard). */
+  storeToken(token: string, owner = generation): Promise<void> {
+    return enqueue(owner, (storage) => storage.setToken(token));
+  },
+
+  /**
+   * Rewrites the stored record and photo address. A null record keeps the stored one: an empty
+   * stored record would make the next start open the shell for nobody.
+   */
+  storeCandidate(record: CandidateData | null, photo: string | null, owner = generation): Promise<void> {
+    return enqueue(owner, async (storage) => {
+      if (record !== null) await storage.setCandidateData(record);
+      await storage.setProfileImage(photo);
+    });
+  },
+
+  /**
+   * Ends the session on this device: every write asked for before is finished or dropped, then the
+   * store is erased. Resolves once the erase is done.
+   */
+  end(): Promise<void> {
+    generation += 1;
+    const owner = generation;
+    return enqueue(owner, (storage) => storage.eraseStorage());
+  },
+};
