@@ -7,7 +7,8 @@ import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react
 import { config } from '@/config';
 import { GestureRoot } from '@/navigation/GestureRoot';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { navigationRef } from '@/navigation/navigator';
+import { close, navigationRef } from '@/navigation/navigator';
+import { installWebBackButton } from '@/services/backButton';
 import { StorageManager } from '@/services/StorageManager';
 import { silenceDebugOutput } from '@/services/debugOutput';
 import { initFirebase } from '@/services/firebase';
@@ -69,6 +70,7 @@ function SystemBarBackdrop() {
 export function MyApp() {
   const [registry] = useState(() => {
     captureWebColumnSize();
+    installWebBackButton(close);
     return (appRegistry ??= buildRegistry());
   });
   // Sizes are read while screens build, so a changed size redraws from the root.

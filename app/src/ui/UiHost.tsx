@@ -2,7 +2,6 @@ import { useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   Easing,
   KeyboardAvoidingView,
   PanResponder,
@@ -14,6 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { addBackListener } from '@/services/backButton';
 import { subscribeToast, TOAST_DURATION_MS } from '@/services/toast';
 import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
@@ -22,6 +22,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { useAnimatedValue, useNativeDriver } from './animation';
 import { OverlayContext } from './OverlayContext';
 import { SNACK_SLIDE_MS, SnackBarUtil } from './SnackBarUtil';
+
 import { newId, uiStore, type MessageEntry, type OverlayEntry } from './uiStore';
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -47,8 +48,8 @@ export function UiHost() {
   // newest back listener is asked first, so this one is added when a layer opens: by then the
   // navigator's and the pages' own listeners are already in place and must not pop the page beneath.
   useEffect(() => {
-    if (Platform.OS !== 'android' || !modalOpen) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    if ((Platform.OS !== 'android' && Platform.OS !== 'web') || !modalOpen) return undefined;
+    return addBackListener(() => {
       const s = uiStore.getState();
       if (s.busy > 0) return true;
       const top = s.overlays[s.overlays.length - 1];
@@ -58,7 +59,6 @@ export function UiHost() {
       }
       return false;
     });
-    return () => sub.remove();
   }, [modalOpen]);
 
   return (

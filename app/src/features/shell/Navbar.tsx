@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { addBackListener } from '@/services/backButton';
 import { exitApp } from '@/services/exitApp';
 import { checkForAppUpdate } from '@/services/inAppUpdate';
 import { showToast } from '@/services/toast';
@@ -51,8 +52,7 @@ export function Navbar() {
   // Only while the shell is the top page: a pushed screen handles back itself.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
+      return addBackListener(onBack);
     }, [onBack]),
   );
 
