@@ -64,7 +64,6 @@ test('shows its texts and controls', async () => {
   for (const text of [
     'Want Job in Hotel?',
     'Login Here',
-    '\u{1F1EE}\u{1F1F3}',
     '+91',
     'Forgot Password?',
     'Login',
@@ -73,6 +72,7 @@ test('shows its texts and controls', async () => {
   ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+  expect(screen.getByLabelText('India')).toBeTruthy();
   expect(screen.getByPlaceholderText('Mobile Number')).toBeTruthy();
   expect(screen.getByPlaceholderText('Password')).toBeTruthy();
 });

@@ -13,6 +13,7 @@ import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { IndiaFlag } from '@/ui/IndiaFlag';
 import { EyeIcon, EyeOffIcon } from '@/ui/icons';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
@@ -61,7 +62,7 @@ export function LoginScreen() {
           </Text>
 
           <View style={[StyleUtil.defaultBoxDecoration, styles.mobileBox, { paddingHorizontal: w(4) }]}>
-            <Text style={StyleUtil.text(16)}>{'\u{1F1EE}\u{1F1F3}'}</Text>
+            <IndiaFlag />
             <Text style={[StyleUtil.text(16), styles.code]}>+91</Text>
             <View style={styles.divider} />
             <TextInput
