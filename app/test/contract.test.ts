@@ -273,7 +273,12 @@ test('job lists, applying and the applied list', async () => {
 
   const hot = await jobs().getHotJobs(1);
   expect('data' in hot && hot.data.length).toBeGreaterThan(0);
-  if ('data' in hot) for (const org of hot.data) expect(org.organisationJobData!.length).toBeGreaterThan(0);
+  if ('data' in hot)
+    for (const org of hot.data) {
+      expect(org.organisationJobData!.length).toBeGreaterThan(0);
+      // Sent once around its jobs: the job cards and details take the enclosing organisation.
+      for (const job of org.organisationJobData!) expect(job.organisationDetails).toBeNull();
+    }
 
   const all = await jobs().getAllJobs(1);
   expect('data' in all && all.count).toBeGreaterThan(0);

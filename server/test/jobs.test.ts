@@ -61,16 +61,28 @@ describe('all jobs', () => {
   test('facilities and pictures are there', async () => {
     const a = await call(s.app, 'POST', 'jobs/job_list?page=1', {}, token);
     const jobs: Json[] = a.json.data.job_data.data;
-    const names = new Set(jobs.flatMap((j) => j.job_facilities.map((f: Json) => f.organisation_job_facilities.name)));
+    const names = new Set(
+      jobs.flatMap((j) => j.job_facilities.map((f: Json) => f.organisation_job_facilities.name)),
+    );
     assert.ok(names.size > 0);
     const org = jobs[0].organisation_details;
     assert.ok(org.organisation_logo);
-    const logo = await s.app.inject({ method: 'GET', url: `/public/uploads/organisation_logos/${org.organisation_logo}` });
+    const logo = await s.app.inject({
+      method: 'GET',
+      url: `/public/uploads/organisation_logos/${org.organisation_logo}`,
+    });
     assert.equal(logo.statusCode, 200, 'logo file exists');
     const picture = org.organisation_interior_album[0]?.image_url;
     assert.ok(picture);
-    assert.equal((await s.app.inject({ method: 'GET', url: `/public/uploads/organisation_albums/${picture}` })).statusCode, 200);
-    const escape = await s.app.inject({ method: 'GET', url: '/public/uploads/organisation_albums/..%2f..%2f..%2fpackage.json' });
+    assert.equal(
+      (await s.app.inject({ method: 'GET', url: `/public/uploads/organisation_albums/${picture}` }))
+        .statusCode,
+      200,
+    );
+    const escape = await s.app.inject({
+      method: 'GET',
+      url: '/public/uploads/organisation_albums/..%2f..%2f..%2fpackage.json',
+    });
     assert.ok([400, 404].includes(escape.statusCode), 'no way out of the picture folder');
   });
 
@@ -78,7 +90,9 @@ describe('all jobs', () => {
     const groups = (await call(s.app, 'GET', 'common/get_job_group')).json.data.job_group_data as Json[];
     assert.ok(groups.length >= 8);
     const group = groups[0];
-    const skillIds = (await s.db.kysely.selectFrom('job_skills').select('id').where('job_group_id', '=', group.id).execute()).map((r) => r.id);
+    const skillIds = (
+      await s.db.kysely.selectFrom('job_skills').select('id').where('job_group_id', '=', group.id).execute()
+    ).map((r) => r.id);
     const a = await call(s.app, 'POST', 'jobs/job_list?page=1', { job_group: group.id }, token);
     assert.equal(a.json.data.job_data.total, await openJobCount(skillIds));
     for (const j of a.json.data.job_data.data as Json[]) assert.ok(skillIds.includes(j.job_skill_id));
@@ -96,7 +110,7 @@ describe('all jobs', () => {
 });
 
 describe('hot jobs', () => {
-  test('hiring organisations, each with its own open jobs, each job with its organisation', async () => {
+  test('hiring organisations, each with its own open jobs; the organisation is not repeated inside them', async () => {
     const a = await call(s.app, 'POST', 'jobs/hot_jobs?page=1', {}, token);
     const jd = a.json.data.job_data;
     assert.equal(typeof jd.total, 'number');
@@ -104,10 +118,19 @@ describe('hot jobs', () => {
     for (const org of jd.data as Json[]) {
       assert.equal(org.now_hiring, 1);
       assert.equal(typeof org.state_id, 'string');
-      assert.ok(org.organisation_job_data.length > 0 && org.organisation_job_data.length <= HOT_JOBS_PER_ORGANISATION);
+      assert.ok(
+        org.organisation_job_data.length > 0 && org.organisation_job_data.length <= HOT_JOBS_PER_ORGANISATION,
+      );
       for (const job of org.organisation_job_data as Json[]) {
         assert.equal(job.organisation_id, org.id);
-        assert.equal(job.organisation_details.id, org.id);
+        assert.equal(job.organisation_details, undefined);
+        // What the cards and the details show is all there.
+        assert.ok(job.job_skill_details.name);
+        assert.equal(typeof job.total_vacancies, 'number');
+        assert.ok(!Number.isNaN(Date.parse(job.created_at)));
+        assert.equal(typeof job.job_description, 'string');
+        for (const f of job.job_facilities as Json[])
+          assert.equal(typeof f.organisation_job_facilities.name, 'string');
       }
     }
     const last = Math.ceil(jd.total / PAGE_SIZE);
@@ -122,10 +145,15 @@ describe('matching jobs', () => {
     const t = await registerNew(s, '7200000001');
     const skills = [1, 2, 3, 4, 5, 6];
     await call(s.app, 'POST', 'candidates/update_candidate_skills', { job_skill_ids: skills }, t);
-    const cities = new Map((await s.db.kysely.selectFrom('cities').selectAll().execute()).map((c) => [c.id, c]));
+    const cities = new Map(
+      (await s.db.kysely.selectFrom('cities').selectAll().execute()).map((c) => [c.id, c]),
+    );
     const cases: Array<[Record<string, unknown>, (cityId: number) => boolean]> = [
       [{ preferred_location: 1 }, (id) => cities.get(id)!.popular === 1],
-      [{ preferred_location: 2, state_id1: 14, state_id2: 32 }, (id) => [14, 32].includes(cities.get(id)!.state_id)],
+      [
+        { preferred_location: 2, state_id1: 14, state_id2: 32 },
+        (id) => [14, 32].includes(cities.get(id)!.state_id),
+      ],
       [{ preferred_location: 3, city_id1: 143, city_id2: 296 }, (id) => [143, 296].includes(id)],
     ];
     for (const [location, inside] of cases) {
@@ -168,34 +196,57 @@ describe('applying', () => {
     const t = await registerNew(s, '7300000001');
     const list = await call(s.app, 'POST', 'jobs/job_list?page=1', {}, t);
     const [first, second] = list.json.data.job_data.data as Json[];
-    assert.equal((await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: first.id }, t)).json.success, true);
+    assert.equal(
+      (await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: first.id }, t)).json.success,
+      true,
+    );
     s.clock.advance(1000);
-    assert.equal((await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: second.id }, t)).json.success, true);
+    assert.equal(
+      (await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: second.id }, t)).json.success,
+      true,
+    );
     const twice = await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: first.id }, t);
     assert.equal(twice.status, 400);
     assert.equal(twice.json.success, false);
     assert.match(twice.json.message ?? '', /already applied/);
     const applied = await call(s.app, 'POST', 'jobs/applied_jobs_for_mobile', {}, t);
     const items = applied.json.data.job_data as Json[];
-    assert.deepEqual(items.map((i) => i.job_details.id), [second.id, first.id], 'newest application first');
+    assert.deepEqual(
+      items.map((i) => i.job_details.id),
+      [second.id, first.id],
+      'newest application first',
+    );
     assert.equal(items[0].job_details.organisation_details.id, second.organisation_id);
     // Another candidate's list stays empty.
     const other = await registerNew(s, '7300000002');
-    assert.deepEqual((await call(s.app, 'POST', 'jobs/applied_jobs_for_mobile', {}, other)).json.data.job_data, []);
+    assert.deepEqual(
+      (await call(s.app, 'POST', 'jobs/applied_jobs_for_mobile', {}, other)).json.data.job_data,
+      [],
+    );
   });
 
   test('parallel applications to one job make one application', async () => {
     const t = await registerNew(s, '7300000003');
     const list = await call(s.app, 'POST', 'jobs/job_list?page=2', {}, t);
     const id = list.json.data.job_data.data[0].id;
-    const answers = await Promise.all(Array.from({ length: 5 }, () => call(s.app, 'POST', 'jobs/apply_to_job', { job_id: id }, t)));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => call(s.app, 'POST', 'jobs/apply_to_job', { job_id: id }, t)),
+    );
     assert.equal(answers.filter((a) => a.json.success).length, 1);
     assert.ok(answers.every((a) => a.status === 200 || a.status === 400));
   });
 
   test('closed, expired and unknown jobs are refused', async () => {
-    const closed = await s.db.kysely.selectFrom('jobs').select('id').where('job_status', '=', 0).executeTakeFirst();
-    const expired = await s.db.kysely.selectFrom('jobs').select('id').where('job_expired_time', '<', s.clock.now.toISOString()).executeTakeFirst();
+    const closed = await s.db.kysely
+      .selectFrom('jobs')
+      .select('id')
+      .where('job_status', '=', 0)
+      .executeTakeFirst();
+    const expired = await s.db.kysely
+      .selectFrom('jobs')
+      .select('id')
+      .where('job_expired_time', '<', s.clock.now.toISOString())
+      .executeTakeFirst();
     for (const id of [closed?.id, expired?.id, 987654].filter((x): x is number => x !== undefined)) {
       const a = await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: id }, token);
       assert.equal(a.status, 400);

@@ -9,7 +9,10 @@ type JobRow = Omit<JobTable, 'id'> & { id: number };
 export const HOT_JOBS_PER_ORGANISATION = 10;
 
 /** Open: live, not closed by the employer, not past its expiry. */
-export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object>>(qb: QB, nowIso: string): QB {
+export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object>>(
+  qb: QB,
+  nowIso: string,
+): QB {
   return qb
     .where('jobs.status', '=', 1)
     .where('jobs.job_status', '=', 1)
@@ -34,6 +37,29 @@ interface OpenJobsEpoch {
   until: string;
   counts: Map<string, number>;
   hotOrder: Promise<number[]> | null;
+}
+
+type JobRecord = Awaited<ReturnType<JobRecords['jobData']>>[number];
+
+/**
+ * A job as it sits inside its hot-jobs organisation. The organisation is sent once, around its jobs,
+ * so the job leaves out its copy (the app takes the enclosing one), and members that no screen shows
+ * and that repeat on every job go too: the country (the organisation carries it) and the dates of the
+ * facility links and of the facility catalogue. Half the page was such repeats.
+ */
+export function nestedHotJob(job: JobRecord) {
+  const { organisation_details: _org, country_details: _country, job_facilities, ...rest } = job;
+  return {
+    ...rest,
+    job_facilities: job_facilities.map((f) => ({
+      id: f.id,
+      organisation_job_facility_id: f.organisation_job_facility_id,
+      organisation_job_facilities: f.organisation_job_facilities && {
+        id: f.organisation_job_facilities.id,
+        name: f.organisation_job_facilities.name,
+      },
+    })),
+  };
 }
 
 export class JobRecords {
@@ -88,7 +114,12 @@ export class JobRecords {
     const generation = this.generation;
     const [orgs, albums] = await Promise.all([
       this.db.selectFrom('organisations').selectAll().where('id', 'in', missing).execute(),
-      this.db.selectFrom('organisation_albums').selectAll().where('organisation_id', 'in', missing).orderBy('id').execute(),
+      this.db
+        .selectFrom('organisation_albums')
+        .selectAll()
+        .where('organisation_id', 'in', missing)
+        .orderBy('id')
+        .execute(),
     ]);
     const byOrg = new Map<number, typeof albums>();
     for (const a of albums) {
@@ -106,12 +137,30 @@ export class JobRecords {
     return found;
   }
 
-  private organisation(o: OrganisationTable, albums: Array<{ id: number; organisation_id: number; image_url: string; image_type: number; is_default_image: number; created_at: string }>) {
-    const type = o.organisation_type === null ? undefined : this.ref.organisationTypes.get(o.organisation_type);
+  private organisation(
+    o: OrganisationTable,
+    albums: Array<{
+      id: number;
+      organisation_id: number;
+      image_url: string;
+      image_type: number;
+      is_default_image: number;
+      created_at: string;
+    }>,
+  ) {
+    const type =
+      o.organisation_type === null ? undefined : this.ref.organisationTypes.get(o.organisation_type);
     const album = (kind: number) =>
       albums
         .filter((a) => a.image_type === kind)
-        .map((a) => ({ id: a.id, organisation_id: a.organisation_id, image_url: a.image_url, image_type: a.image_type, is_default_image: a.is_default_image, created_at: a.created_at }));
+        .map((a) => ({
+          id: a.id,
+          organisation_id: a.organisation_id,
+          image_url: a.image_url,
+          image_type: a.image_type,
+          is_default_image: a.is_default_image,
+          created_at: a.created_at,
+        }));
     return {
       id: o.id,
       employer_id: o.employer_id,
@@ -139,7 +188,9 @@ export class JobRecords {
       registered_by: o.registered_by,
       last_edited_by: o.last_edited_by,
       created_at: o.created_at,
-      organisation_type_details: type ? { id: type.id, name: type.name, grade: type.grade, created_at: type.created_at } : null,
+      organisation_type_details: type
+        ? { id: type.id, name: type.name, grade: type.grade, created_at: type.created_at }
+        : null,
       organisation_exterior_album: album(2),
       organisation_interior_album: album(1),
       country_details: this.ref.countryDetails(o.country_id),
@@ -193,7 +244,9 @@ export class JobRecords {
             id: f.id,
             organisation_job_facility_id: f.facility_id,
             created_at: f.created_at,
-            organisation_job_facilities: facility ? { id: facility.id, name: facility.name, created_at: facility.created_at } : null,
+            organisation_job_facilities: facility
+              ? { id: facility.id, name: facility.name, created_at: facility.created_at }
+              : null,
           };
         }),
         country_details: this.ref.countryDetails(j.country_id),
@@ -206,7 +259,8 @@ export class JobRecords {
 
   /** A page of open jobs, newest first, optionally only those of the given skills. */
   async openJobsPage(page: number, nowIso: string, filter: { skillIds?: number[]; cityIds?: number[] } = {}) {
-    if ((filter.skillIds && filter.skillIds.length === 0) || (filter.cityIds && filter.cityIds.length === 0)) return { total: 0, data: [] };
+    if ((filter.skillIds && filter.skillIds.length === 0) || (filter.cityIds && filter.cityIds.length === 0))
+      return { total: 0, data: [] };
     let base = whereOpen(this.db.selectFrom('jobs'), nowIso);
     if (filter.skillIds) base = base.where('jobs.job_skill_id', 'in', filter.skillIds);
     if (filter.cityIds) base = base.where('jobs.city_id', 'in', filter.cityIds);
@@ -214,12 +268,22 @@ export class JobRecords {
     const key = `${filter.skillIds?.join(',') ?? '*'}|${filter.cityIds?.join(',') ?? '*'}`;
     const known = epoch.counts.get(key);
     const [total, rows] = await Promise.all([
-      known ?? base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow().then((c) => {
-        if (epoch.counts.size >= 5000) epoch.counts.clear();
-        epoch.counts.set(key, Number(c.n));
-        return Number(c.n);
-      }),
-      base.selectAll('jobs').orderBy('jobs.created_at', 'desc').orderBy('jobs.id', 'desc').limit(PAGE_SIZE).offset(offsetOf(page)).execute(),
+      known ??
+        base
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .executeTakeFirstOrThrow()
+          .then((c) => {
+            if (epoch.counts.size >= 5000) epoch.counts.clear();
+            epoch.counts.set(key, Number(c.n));
+            return Number(c.n);
+          }),
+      base
+        .selectAll('jobs')
+        .orderBy('jobs.created_at', 'desc')
+        .orderBy('jobs.id', 'desc')
+        .limit(PAGE_SIZE)
+        .offset(offsetOf(page))
+        .execute(),
     ]);
     return { total, data: await this.jobData(rows) };
   }
@@ -237,7 +301,13 @@ export class JobRecords {
         db
           .selectFrom('organisations')
           .where('organisations.now_hiring', '=', 1)
-          .select(['organisations.id', (eb) => openOf(eb).select((e) => e.fn.max('jobs.created_at').as('m')).as('latest')])
+          .select([
+            'organisations.id',
+            (eb) =>
+              openOf(eb)
+                .select((e) => e.fn.max('jobs.created_at').as('m'))
+                .as('latest'),
+          ])
           .as('h'),
       )
       .select(['h.id', 'h.latest'])
@@ -269,7 +339,7 @@ export class JobRecords {
     const data = orgIds.flatMap((id) => {
       const own = jobs.filter((j) => j.organisation_id === id);
       const org = own[0]?.organisation_details;
-      return org ? [{ ...org, organisation_job_data: own }] : [];
+      return org ? [{ ...org, organisation_job_data: own.map(nestedHotJob) }] : [];
     });
     return { total, data };
   }
@@ -279,12 +349,22 @@ export class JobRecords {
       .selectFrom('applications')
       .innerJoin('jobs', 'jobs.id', 'applications.job_id')
       .selectAll('jobs')
-      .select(['applications.id as application_id', 'applications.created_at as applied_at', 'applications.candidate_id as applicant_id'])
+      .select([
+        'applications.id as application_id',
+        'applications.created_at as applied_at',
+        'applications.candidate_id as applicant_id',
+      ])
       .where('applications.candidate_id', '=', candidateId)
       .orderBy('applications.created_at', 'desc')
       .orderBy('applications.id', 'desc')
       .execute();
     const jobs = await this.jobData(apps);
-    return apps.map((a, i) => ({ id: a.application_id, candidate_id: a.applicant_id, job_id: a.id, created_at: a.applied_at, job_details: jobs[i] }));
+    return apps.map((a, i) => ({
+      id: a.application_id,
+      candidate_id: a.applicant_id,
+      job_id: a.id,
+      created_at: a.applied_at,
+      job_details: jobs[i],
+    }));
   }
 }
