@@ -1,0 +1,45 @@
+import { useCallback, useState } from 'react';
+
+import { UserRepo } from '@/api/UserRepo';
+import type { ProfessionModel } from '@/models/reference';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { useDialogClose } from '@/ui/OverlayContext';
+import { showDialog } from '@/ui/showDialog';
+
+import { usePickList } from './pickList';
+import { PickListDialog } from './PickListDialog';
+import { professionSource, professionText } from './ProfessionDialog2';
+import { saveCandidate } from './saveCandidate';
+
+/** Picks a profession and saves it as the candidate's own; stays open when the save does not go through. */
+export function ProfessionDialog() {
+  const close = useDialogClose<true>();
+  const user = useController(UserController);
+  const [source] = useState(professionSource);
+  const list = usePickList(source);
+  const pick = useCallback(
+    (profession: ProfessionModel) => {
+      void saveCandidate(
+        user,
+        () => new UserRepo().updateCandidateProfession({ job_profession_id: profession.id }),
+        () => close(true),
+      );
+    },
+    [close, user],
+  );
+  return (
+    <PickListDialog
+      testID="profession-dialog"
+      heading="Select Profession"
+      list={list}
+      rowText={professionText}
+      onPick={pick}
+    />
+  );
+}
+
+/** Opens the profession pick list that saves; gives true once the profession was saved. */
+export async function showProfessionDialog(): Promise<boolean> {
+  return (await showDialog<true>(() => <ProfessionDialog />)) === true;
+}

@@ -1,0 +1,39 @@
+import { useCallback, useState } from 'react';
+
+import { MasterRepo } from '@/api/MasterRepo';
+import type { Details } from '@/models/candidate';
+import { LocationController } from '@/state/LocationController';
+import { useController } from '@/state/registry';
+import { useDialogClose } from '@/ui/OverlayContext';
+import { showDialog } from '@/ui/showDialog';
+
+import { usePickList, type PickListSource } from './pickList';
+import { PickListDialog } from './PickListDialog';
+
+const asReceived = (state: Details) => state.name ?? '';
+
+/** Picks one state from the app's list of all states (fetched here when that list is still empty). */
+export function SelectStateDialog() {
+  const close = useDialogClose<Details>();
+  const location = useController(LocationController);
+  const [source] = useState<PickListSource<Details>>(() => ({
+    held: () => location.state.allStates,
+    fetch: () => new MasterRepo().getAllStates(),
+  }));
+  const list = usePickList(source);
+  const pick = useCallback((state: Details) => close(state), [close]);
+  return (
+    <PickListDialog
+      testID="select-state-dialog"
+      heading="Select State"
+      list={list}
+      rowText={asReceived}
+      onPick={pick}
+    />
+  );
+}
+
+/** Opens the state pick list; gives the state picked, or null when closed without one. */
+export function showSelectStateDialog(): Promise<Details | null> {
+  return showDialog<Details>(() => <SelectStateDialog />);
+}

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { MasterRepo } from '@/api/MasterRepo';
+import type { TopCitiesModel } from '@/models/reference';
+import { InternetUtil } from '@/services/connectivity';
+import { Constants } from '@/theme/Constants';
+import { h, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+export type TopCitiesState = {
+  loading: boolean;
+  cities: readonly TopCitiesModel[];
+  /** Why the list is empty after loading, when it is not the server's answer. */
+  error: 'offline' | 'failed' | null;
+};
+
+/** The server's top cities, loaded once when the reader mounts; the reason for a failure is shown once. */
+export function useTopCities(): TopCitiesState {
+  const [state, setState] = useState<TopCitiesState>({ loading: true, cities: [], error: null });
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      if (!(await InternetUtil.isInternetConnected())) {
+        if (!alive) return;
+        setState({ loading: false, cities: [], error: 'offline' });
+        SnackBarUtil.show(NO_INTERNET_MESSAGE);
+        return;
+      }
+      try {
+        const cities = await new MasterRepo().getTopCities();
+        if (alive) setState({ loading: false, cities, error: null });
+      } catch {
+        if (!alive) return;
+        setState({ loading: false, cities: [], error: 'failed' });
+        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return state;
+}
+
+/** Each name trimmed and followed by ", ", the last one too. */
+export function topCityLabel(city: TopCitiesModel): string {
+  return `${(city.name ?? '').trim()}, `;
+}
+
+/** The top cities in India as a flowing run of names in a rounded box; nothing in it can be tapped. */
+export function TopCitiesDisplayWidget() {
+  const { loading, cities } = useTopCities();
+  return (
+    <View testID="top-cities" style={[styles.box, { padding: w(3) }]}>
+      {loading ? (
+        <ActivityIndicator
+          testID="top-cities-loading"
+          color={Constants.primaryColor}
+          style={{ marginVertical: h(2) }}
+        />
+      ) : (
+        <View style={styles.run}>
+          {cities.map((city, i) => (
+            <Text key={`${city.id ?? 'x'}-${i}`} style={StyleUtil.text(13, 400, Constants.grey4)}>
+              {topCityLabel(city)}
+            </Text>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Constants.borderColor1,
+    backgroundColor: Constants.blueLight,
+  },
+  run: { flexDirection: 'row', flexWrap: 'wrap' },
+});
