@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pickPicture, type PickedPicture, type PictureSource } from '@/services/imagePicker';
+import { Constants } from '@/theme/Constants';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { showBottomSheet } from '@/ui/showDialog';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import type { CloseOverlay } from '@/ui/uiStore';
+
+const cameraIcon = require('../../../assets/images/icons/camera.png');
+const galleryIcon = require('../../../assets/images/icons/gallery.png');
+
+export const PICTURE_UNREADABLE = 'This picture cannot be opened';
+
+/** Asks for the picture source and opens the picker on it; null when dismissed or cancelled. */
+export function showSelectImageSourceBottomsheet(): Promise<PickedPicture | null> {
+  return showBottomSheet<PickedPicture>((close) => <SelectImageSourceBottomsheet close={close} />);
+}
+
+export function SelectImageSourceBottomsheet({ close }: { close: CloseOverlay<PickedPicture> }) {
+  // One picker at a time: a second tap while the first is open is ignored.
+  const [picking, setPicking] = useState(false);
+
+  const pick = async (source: PictureSource) => {
+    if (picking) return;
+    setPicking(true);
+    try {
+      close(await pickPicture(source));
+    } catch {
+      // No camera, or a file that is not a picture: the flow ends, saying why.
+      close(null);
+      SnackBarUtil.show(PICTURE_UNREADABLE);
+    }
+  };
+
+  return (
+    <View testID="select-image-sheet" style={styles.sheet}>
+      <Text role="heading" style={StyleUtil.text(18, 600)}>
+        Select Image
+      </Text>
+      <Text style={[StyleUtil.text(14), styles.subtitle]}>Select from where you want to pickup file</Text>
+      <View style={styles.row}>
+        <SourceOption
+          testID="select-image-camera"
+          icon={cameraIcon}
+          label="Camera"
+          onPress={() => void pick('camera')}
+        />
+        <SourceOption
+          testID="select-image-gallery"
+          icon={galleryIcon}
+          label="Gallery"
+          onPress={() => void pick('gallery')}
+        />
+      </View>
+    </View>
+  );
+}
+
+function SourceOption(props: { testID: string; icon: number; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={props.testID} role="button" onPress={props.onPress} style={styles.option}>
+      <Image source={props.icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Text style={StyleUtil.text(14)}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: Constants.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 28,
+    alignItems: 'flex-start',
+  },
+  subtitle: { marginTop: 4 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 24 },
+  option: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 4 },
+  icon: { width: 50, height: 50, resizeMode: 'contain' },
+});
