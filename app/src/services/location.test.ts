@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the lint resolver sees the web file behind both platform imports */
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 

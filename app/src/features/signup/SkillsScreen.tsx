@@ -1,6 +1,178 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
-  return <PlaceholderPage testID="skills-screen" title="Skills" />;
+import type { SuperResponse } from '@/api/client';
+import { MasterRepo } from '@/api/MasterRepo';
+import { UserRepo } from '@/api/UserRepo';
+import type { UserData } from '@/models/candidate';
+import type { SkillsModel } from '@/models/reference';
+import { push } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { InternetUtil } from '@/services/connectivity';
+import { useController, useControllerState } from '@/state/registry';
+import { SignUpController } from '@/state/SignUpController';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, guardedRequest } from '@/ui/guardedRequest';
+import { SearchIcon } from '@/ui/icons';
+import { PageFrame } from '@/ui/PageFrame';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { RoundCheck } from './signupIcons';
+import { filterSkills, toggleSkill } from './signupRules';
+import { NextFooter, StepTitle, WizardAppBar, useBackToLogin } from './wizardKit';
+
+type SkillsLoad = { loading: boolean; skills: SkillsModel[] };
+
+/** The server's skill list, loaded once when the step opens; a closed step takes no late answer. */
+function useSkillList(): SkillsLoad {
+  const [load, setLoad] = useState<SkillsLoad>({ loading: true, skills: [] });
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      try {
+        if (!(await InternetUtil.isInternetConnected())) {
+          if (!open) return;
+          setLoad({ loading: false, skills: [] });
+          SnackBarUtil.show(NO_INTERNET_MESSAGE);
+          return;
+        }
+        const skills = await new MasterRepo().getSkills();
+        if (open) setLoad({ loading: false, skills });
+      } catch {
+        if (!open) return;
+        setLoad({ loading: false, skills: [] });
+        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+      }
+    })();
+    return () => {
+      open = false;
+    };
+  }, []);
+  return load;
 }
+
+/** Step 4: up to 15 skills ticked from the server's list, sent in the order they were ticked. */
+export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
+  useBackToLogin();
+  const signUp = useController(SignUpController);
+  const ticked = useControllerState(signUp, (s) => s.skills);
+  const { loading, skills } = useSkillList();
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => filterSkills(skills, query), [skills, query]);
+
+  const toggle = useCallback(
+    (id: number) => {
+      const result = toggleSkill(signUp.state.skills, id);
+      if (result.refused) SnackBarUtil.show('You can add only upto 15 skills');
+      else signUp.update({ skills: result.skills });
+    },
+    [signUp],
+  );
+
+  const next = () => {
+    const ids = signUp.state.skills;
+    if (ids.length === 0) {
+      SnackBarUtil.show('Select minimum 1 skill');
+      return;
+    }
+    void guardedRequest<SuperResponse<UserData>>({
+      call: () => new UserRepo().updataCandidateSkills({ job_skill_ids: [...ids] }),
+      onSuccess: () => {
+        push('WorkLocation');
+        SnackBarUtil.show('Updated Successfully');
+      },
+    });
+  };
+
+  return (
+    <PageFrame
+      testID="skills-screen"
+      header={<WizardAppBar />}
+      footer={<NextFooter testID="skills-next" onPress={next} />}
+      contentStyle={{ paddingHorizontal: w(5) }}
+    >
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="skills-loading" color={Constants.primaryColor} size="large" />
+        </View>
+      ) : (
+        <>
+          <StepTitle>My Skills</StepTitle>
+          <Text style={StyleUtil.text(t(1.9), 400, Constants.grey4)}>Select few skills</Text>
+          {ticked.length > 0 ? (
+            <Text
+              testID="skills-count"
+              style={[StyleUtil.text(t(1.9), 500, Constants.primaryColor), { marginTop: h(0.8) }]}
+            >
+              {`${ticked.length} selected`}
+            </Text>
+          ) : null}
+          <View style={{ height: h(1.5) }} />
+          <DefaultTextField
+            testID="skills-search"
+            onChanged={setQuery}
+            obscureText={false}
+            hint="Search skills"
+            enabled
+            maxLines={1}
+            suffix={<SearchIcon />}
+          />
+          <FlatList
+            testID="skills-list"
+            style={[styles.list, { marginTop: h(1.5) }]}
+            data={shown}
+            keyExtractor={(item, index) => String(item.id ?? `i${index}`)}
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={Separator}
+            extraData={ticked}
+            renderItem={({ item }) => (
+              <SkillRow
+                skill={item}
+                checked={item.id !== null && ticked.includes(item.id)}
+                onToggle={toggle}
+              />
+            )}
+          />
+        </>
+      )}
+    </PageFrame>
+  );
+}
+
+function SkillRow({
+  skill,
+  checked,
+  onToggle,
+}: {
+  skill: SkillsModel;
+  checked: boolean;
+  onToggle: (id: number) => void;
+}) {
+  const id = skill.id;
+  return (
+    <Pressable
+      testID={`skill-${id}`}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={skill.name ?? ''}
+      onPress={id === null ? undefined : () => onToggle(id)}
+      style={styles.row}
+    >
+      <Text style={[StyleUtil.text(16), styles.name]}>{skill.name ?? ''}</Text>
+      <RoundCheck checked={checked} />
+    </Pressable>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },
+  name: { flex: 1, marginRight: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Constants.grey3 },
+});

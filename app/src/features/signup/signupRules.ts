@@ -1,0 +1,110 @@
+import type { RegisterBody } from '@/api/AuthRepo';
+import type { JobLocationBody } from '@/api/UserRepo';
+import type { SignUpState } from '@/state/SignUpController';
+
+export const GENDERS = ['Male', 'Female', 'Other'] as const;
+
+/** Wire code of a gender: 1 male, 2 female, 3 for anything else. */
+export function genderCode(gender: string): number {
+  if (gender === 'Male') return 1;
+  if (gender === 'Female') return 2;
+  return 3;
+}
+
+/** Android phones are device type 2; every other platform (iOS, the web) is 3. */
+export function deviceType(os: string): number {
+  return os === 'android' ? 2 : 3;
+}
+
+/** The account request of the first step, keys in the order the server documents them. */
+export function registrationBody(s: SignUpState, profileImageUrl: string | null, os: string): RegisterBody {
+  return {
+    first_name: s.firstName,
+    last_name: s.lastName,
+    mobile: s.mobile,
+    password: s.password,
+    date_of_birth: s.dob,
+    gender: genderCode(s.gender),
+    city_id: s.cityId,
+    email: s.email,
+    aadhaar_card_no: s.aadharCard,
+    alternate_no: s.alternateNumber,
+    profile_image: profileImageUrl,
+    device_type: deviceType(os),
+    candidate_latitude: s.latitude,
+    candidate_longitude: s.longitude,
+  };
+}
+
+/** The fields of the first step that must not be empty, in the order they are checked. */
+export const PERSONAL_FIELDS = [
+  'firstName',
+  'lastName',
+  'dob',
+  'gender',
+  'location',
+  'email',
+  'password',
+] as const;
+export type PersonalField = (typeof PERSONAL_FIELDS)[number];
+
+/** Which of the first step's fields are empty. Nothing but emptiness is checked. */
+export function personalErrors(s: SignUpState): Record<PersonalField, boolean> {
+  const errors = {} as Record<PersonalField, boolean>;
+  for (const field of PERSONAL_FIELDS) errors[field] = s[field] === '';
+  return errors;
+}
+
+/** Cloud-storage object of a registration photo; the stamp is milliseconds since the epoch. */
+export function photoObjectName(timeStamp: string): string {
+  return `candidate_profile_image/${timeStamp}.jpg`;
+}
+
+/** Where the candidate wants to be seen: 1 top cities, 2 chosen states, 3 chosen cities. */
+export type WorkLocationOption = 1 | 2 | 3;
+
+const SLOTS = [1, 2, 3, 4, 5] as const;
+
+/** The work-location request: the option, and the five slots of that option only (0 = empty). */
+export function workLocationBody(option: WorkLocationOption, s: SignUpState): JobLocationBody {
+  const body: JobLocationBody = { preferred_location: option };
+  if (option === 2) for (const n of SLOTS) body[`state_id${n}`] = s[`stateId${n}`];
+  if (option === 3) for (const n of SLOTS) body[`city_id${n}`] = s[`cityId${n}`];
+  return body;
+}
+
+/** The message that stops "Next" on the work-location step, or null when it may go on. */
+export function workLocationProblem(option: WorkLocationOption, s: SignUpState): string | null {
+  if (option === 2 && SLOTS.every((n) => s[`stateId${n}`] === 0)) return 'Select atleaset 1 state';
+  if (option === 3 && SLOTS.every((n) => s[`cityId${n}`] === 0)) return 'Select atleast 1 city';
+  return null;
+}
+
+/** "0" to "50": the years of experience on offer. */
+export function experienceChoices(): string[] {
+  return Array.from({ length: 51 }, (_, i) => String(i));
+}
+
+/** "5000" to "100000" in steps of 5000: the salary amounts on offer. */
+export function salaryChoices(): string[] {
+  return Array.from({ length: 20 }, (_, i) => String((i + 1) * 5000));
+}
+
+export const MAX_SKILLS = 15;
+
+/** The skills whose name holds `query` anywhere, ignoring case; the query is not trimmed. */
+export function filterSkills<T extends { name: string | null }>(all: readonly T[], query: string): T[] {
+  if (query === '') return [...all];
+  const needle = query.toLowerCase();
+  return all.filter((skill) => (skill.name ?? '').toLowerCase().includes(needle));
+}
+
+/**
+ * A tap on a skill's box: unticking removes it, ticking appends it (so the ids keep the order of
+ * ticking), and a 16th tick is refused.
+ */
+export function toggleSkill(skills: readonly number[], id: number): { skills: number[]; refused: boolean } {
+  if (skills.includes(id)) return { skills: skills.filter((s) => s !== id), refused: false };
+  if (skills.length >= MAX_SKILLS) return { skills: [...skills], refused: true };
+  return { skills: [...skills, id], refused: false };
+}

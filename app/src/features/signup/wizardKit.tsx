@@ -1,0 +1,78 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { clearAndShow, close } from '@/navigation/navigator';
+import { useBackRule } from '@/navigation/useBackRule';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { DefaultAppBar } from '@/ui/AppBarUtil';
+import { PrimaryButton } from '@/ui/Buttons';
+
+/** The wizard's bar; its back arrow closes the step only when one lies beneath it. */
+export function WizardAppBar() {
+  return <DefaultAppBar onBack={close} />;
+}
+
+/**
+ * Steps 2 to 5: the system back action leaves the wizard for the login screen (the account exists,
+ * so going back to an earlier step would only repeat requests).
+ */
+export function useBackToLogin(): void {
+  useBackRule(
+    useCallback(() => {
+      clearAndShow('Login');
+      return true;
+    }, []),
+  );
+}
+
+export function StepTitle({ children }: { children: string }) {
+  return (
+    <Text
+      role="heading"
+      style={[StyleUtil.text(t(2.6), 600, Constants.textColor), { marginTop: h(2), marginBottom: h(2.5) }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The red line under a field, shown only while `shown`. */
+export function FieldError({
+  shown,
+  children,
+  testID,
+}: {
+  shown: boolean;
+  children: string;
+  testID?: string;
+}) {
+  if (!shown) return null;
+  return (
+    <Text testID={testID} role="alert" style={[StyleUtil.text(12, 400, Constants.red1), styles.error]}>
+      {children}
+    </Text>
+  );
+}
+
+/** The "Next" button, fixed below the scrolling body. */
+export function NextFooter({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <View style={[styles.footer, { paddingVertical: h(2) }]}>
+      <PrimaryButton testID={testID} label="Next" onPress={onPress} />
+    </View>
+  );
+}
+
+/** Column padding shared by the steps, computed while drawing (the screen size is known late). */
+export function columnPadding() {
+  return { paddingHorizontal: w(5), paddingBottom: h(3) };
+}
+
+export const Gap = ({ size = 2 }: { size?: number }) => <View style={{ height: h(size) }} />;
+
+const styles = StyleSheet.create({
+  error: { marginTop: 4, marginLeft: 4 },
+  footer: { alignItems: 'center' },
+});
