@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { addBackListener } from '@/services/backButton';
 import { Constants } from '@/theme/Constants';
 import { h, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -21,6 +22,7 @@ import { ChevronDownIcon } from './icons';
 const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6.5;
 const EDGE = 8;
+const PLACE_WAIT_MS = 150;
 
 export interface DropdownProps<T> {
   items: readonly T[];
@@ -78,6 +80,7 @@ export function Dropdown<T>({
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
   const [active, setActive] = useState(0);
+  const [unplaced, setUnplaced] = useState(false);
 
   const selectedIndex = value === null ? -1 : items.findIndex((item) => isSame(item, value));
   const shown =
@@ -86,17 +89,19 @@ export function Dropdown<T>({
   const openMenu = useCallback(() => {
     if (disabled || items.length === 0) return;
     setActive(selectedIndex >= 0 ? selectedIndex : 0);
-    const box = boxRef.current;
-    if (box && typeof box.measureInWindow === 'function') {
-      box.measureInWindow((x, y, width, height) => {
-        setAnchor({ x, y, width, height });
-        setOpen(true);
-      });
-    } else {
-      setAnchor(null);
-      setOpen(true);
-    }
+    setAnchor(null);
+    setUnplaced(false);
+    setOpen(true);
+    boxRef.current?.measureInWindow?.((x, y, width, height) => setAnchor({ x, y, width, height }));
   }, [disabled, items.length, selectedIndex]);
+
+  // The menu stays invisible until the box has been measured, so it never flashes at the wrong
+  // place; where no measure comes it shows in the middle of the window.
+  useEffect(() => {
+    if (!open || anchor) return undefined;
+    const timer = setTimeout(() => setUnplaced(true), PLACE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [open, anchor]);
 
   const closeMenu = useCallback(() => {
     setOpen(false);
@@ -112,6 +117,15 @@ export function Dropdown<T>({
     },
     [closeMenu, items, onChange],
   );
+
+  // The browser's back button closes an open menu, as Android's back does through the modal.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    return addBackListener(() => {
+      closeMenu();
+      return true;
+    });
+  }, [open, closeMenu]);
 
   // Keeps the active option in view and, on the web, focused (screen readers follow the focus).
   useEffect(() => {
@@ -212,7 +226,7 @@ export function Dropdown<T>({
           // React Native's role list lacks "listbox"; the web build passes it to the page as is.
           {...({ role: 'listbox' } as object)}
           aria-label={label ?? hint}
-          style={[styles.menu, place, { maxHeight: menuHeight }]}
+          style={[styles.menu, place, { maxHeight: menuHeight, opacity: anchor || unplaced ? 1 : 0 }]}
           {...({ onKeyDown: onMenuKey } as object)}
         >
           <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" bounces={false}>
