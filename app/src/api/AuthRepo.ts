@@ -15,7 +15,7 @@ export type MobileBody = { mobile: string | null };
 export type OtpBody = { mobile: string | null; otp: string | null };
 export type LoginBody = { mobile: string | null; password: string | null };
 export type ResetPasswordBody = { mobile: string | null; password: string | null };
-export type ChangePasswordBody = { old_password: string; new_password: string };
+export type ChangePasswordBody = { old_password: string | null; new_password: string | null };
 /** Keys in the order the server documents them. */
 export type RegisterBody = {
   first_name: string;

@@ -1,6 +1,66 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AuthRepo } from '@/api/AuthRepo';
+import type { SuperResponse } from '@/api/client';
+import type { OtpDetails } from '@/models/otp';
+import { push } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { PrimaryButton } from '@/ui/Buttons';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import {
+  AccountPage,
+  AppLogo,
+  BackTextButton,
+  CentredLine,
+  ErrorText,
+  MobileRow,
+  PageHeading,
+} from './AccountParts';
+import { INVALID_NUMBER, isValidMobile, showMessageOr } from './accountRules';
+
+/** Password recovery, first page: the registered number to send a code to. */
 export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPassword'>) {
-  return <PlaceholderPage testID="forget-password-screen" title="ForgetPassword" />;
+  const [mobile, setMobile] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const getOtp = () => {
+    setError(null);
+    if (!isValidMobile(mobile)) {
+      setError(INVALID_NUMBER);
+      return;
+    }
+    void guardedRequest<SuperResponse<OtpDetails>>({
+      call: () => new AuthRepo().forgotPasswordOTP({ mobile }),
+      onSuccess: (answer) => {
+        if (!answer.data) throw new Error('code answer without data');
+        SnackBarUtil.show('OTP sent successfully');
+        push('OTP', { otpDetails: answer.data, isRegistration: false });
+      },
+      // The server says why ("not registered", "wait a minute"); without a message nothing is shown.
+      onRefusal: showMessageOr(),
+    });
+  };
+
+  return (
+    <AccountPage testID="forget-password-screen">
+      <AppLogo />
+      <PageHeading>Forgot Password?</PageHeading>
+      <View>
+        <MobileRow testID="forget-password-mobile" value={mobile} onChange={setMobile} returnKeyType="done" />
+        <View style={styles.errorSlot}>
+          <ErrorText testID="forget-password-error" text={error} />
+        </View>
+      </View>
+      <CentredLine>Enter your registered number</CentredLine>
+      <PrimaryButton testID="forget-password-get-otp" label="Get OTP" onPress={getOtp} />
+      <BackTextButton testID="forget-password-back" />
+    </AccountPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  errorSlot: { marginTop: 8 },
+});

@@ -1,6 +1,175 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+import Svg, { Path } from 'react-native-svg';
 
-export function OTPScreen(_props: RootStackScreenProps<'OTP'>) {
-  return <PlaceholderPage testID="otp-screen" title="OTP" />;
+import { AuthRepo } from '@/api/AuthRepo';
+import type { SuperResponse } from '@/api/client';
+import type { OtpDetails } from '@/models/otp';
+import { push, replace } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { listenForSmsCode } from '@/services/smsCode';
+import { useController } from '@/state/registry';
+import { SignUpController } from '@/state/SignUpController';
+import { Constants } from '@/theme/Constants';
+import { h } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { PrimaryButton } from '@/ui/Buttons';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading } from './AccountParts';
+import { codeDigits, countdownAt, countdownText, showMessageOr } from './accountRules';
+
+const CODE_LENGTH = 4;
+const INVALID_CODE = 'Enter valid OTP';
+
+/**
+ * The four-digit code, for a new registration or a password recovery. A valid registration code
+ * starts the profile wizard in this page's place; a valid recovery code opens the reset page on top.
+ */
+export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
+  const { otpDetails, isRegistration } = route.params;
+  const mobile = otpDetails.mobile;
+  const signUp = useController(SignUpController);
+  const [code, setCode] = useState<string | null>(null);
+  const countdown = useCountdown();
+
+  // A code the platform reads from an incoming SMS fills the boxes; the candidate still taps "Verify".
+  useEffect(() => listenForSmsCode((delivered) => setCode(codeDigits(delivered, CODE_LENGTH))), []);
+
+  const resend = () => {
+    countdown.restart();
+    void guardedRequest<SuperResponse<OtpDetails>>({
+      call: () =>
+        isRegistration ? new AuthRepo().sendOTP({ mobile }) : new AuthRepo().forgotPasswordOTP({ mobile }),
+      // The details given at opening stay in use: the number is the same.
+      onSuccess: () => SnackBarUtil.show('OTP sent successfully'),
+      onRefusal: showMessageOr(isRegistration ? 'Mobile number already exists' : undefined),
+    });
+  };
+
+  const verify = () => {
+    if (!code) {
+      SnackBarUtil.show(INVALID_CODE);
+      return;
+    }
+    const body = { mobile, otp: code };
+    void guardedRequest({
+      call: () =>
+        isRegistration ? new AuthRepo().validateOtp(body) : new AuthRepo().validateForgotPasswordOTP(body),
+      onSuccess: () => {
+        SnackBarUtil.show('OTP validated!');
+        if (isRegistration) {
+          signUp.update({ mobile: mobile ?? '' });
+          replace('PersonalDetails');
+        } else {
+          push('ResetPassword', { mobile: mobile ?? '' });
+        }
+      },
+      onRefusal: showMessageOr(INVALID_CODE),
+    });
+  };
+
+  return (
+    <AccountPage testID="otp-screen">
+      <AppLogo />
+      <PageHeading>Enter OTP</PageHeading>
+      <CodeBoxes value={code ?? ''} onChange={setCode} />
+      <CentredLine testID="otp-sent-to">{`OTP is sent to +91 ${mobile ?? ''}`}</CentredLine>
+      <View style={styles.resendArea}>
+        {countdown.running ? (
+          <Text testID="otp-countdown" style={StyleUtil.text(16, 500, Constants.textColor)}>
+            {countdownText(countdown.remaining)}
+          </Text>
+        ) : (
+          <Pressable testID="otp-resend" role="button" onPress={resend} hitSlop={8} style={styles.resend}>
+            <RefreshIcon />
+            <Text style={StyleUtil.text(16, 500, Constants.primaryColor)}>Resend Code</Text>
+          </Pressable>
+        )}
+      </View>
+      <PrimaryButton testID="otp-verify" label="Verify" onPress={verify} />
+      <BackTextButton testID="otp-back" />
+    </AccountPage>
+  );
 }
+
+/**
+ * The one-minute countdown before a new code may be asked for. It reads the clock on every tick, so
+ * time spent asleep counts; its timer stops at the end and when the page closes.
+ */
+function useCountdown() {
+  const [startedAt, setStartedAt] = useState(() => Date.now());
+  const [state, setState] = useState(() => countdownAt(startedAt, startedAt));
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const next = countdownAt(startedAt, Date.now());
+      setState(next);
+      if (!next.running) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [startedAt]);
+
+  const restart = useCallback(() => {
+    const now = Date.now();
+    setStartedAt(now);
+    setState(countdownAt(now, now));
+  }, []);
+  return { ...state, restart };
+}
+
+/** Four boxes over one hidden input, so the platforms' one-time-code autofill can fill all four. */
+function CodeBoxes({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+  return (
+    <CodeField
+      testID="otp-code"
+      aria-label="OTP"
+      value={value}
+      onChangeText={(text) => onChange(codeDigits(text, CODE_LENGTH))}
+      cellCount={CODE_LENGTH}
+      keyboardType="number-pad"
+      returnKeyType="done"
+      textContentType="oneTimeCode"
+      autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+      rootStyle={styles.codeRow}
+      renderCell={({ index, symbol, isFocused }) => (
+        <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
+          <Text style={StyleUtil.text(20, 400, Constants.black)}>{symbol}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
+        stroke={Constants.primaryColor}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  codeRow: { alignSelf: 'center', justifyContent: 'center', gap: 8 },
+  cell: {
+    width: 52,
+    height: 52,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Constants.grey,
+    backgroundColor: Constants.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellFocused: { borderColor: Constants.primaryColor },
+  resendArea: { alignItems: 'center', minHeight: 32, justifyContent: 'center' },
+  resend: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: h(0.5) },
+});

@@ -1,6 +1,49 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useState } from 'react';
 
-export function ResetPasswordScreen(_props: RootStackScreenProps<'ResetPassword'>) {
-  return <PlaceholderPage testID="reset-password-screen" title="ResetPassword" />;
+import { AuthRepo } from '@/api/AuthRepo';
+import { clearAndShow } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { PrimaryButton } from '@/ui/Buttons';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import {
+  AccountPage,
+  AppLogo,
+  BackTextButton,
+  CentredLine,
+  PageHeading,
+  PasswordField,
+} from './AccountParts';
+import { INVALID_PASSWORD, isValidPassword, showMessageOr } from './accountRules';
+
+/** Password recovery, last page: the new password for the number the code confirmed. */
+export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPassword'>) {
+  const { mobile } = route.params;
+  const [password, setPassword] = useState<string | null>(null);
+
+  const save = () => {
+    if (!isValidPassword(password)) {
+      SnackBarUtil.show(INVALID_PASSWORD);
+      return;
+    }
+    void guardedRequest({
+      // Sent as typed, spaces included.
+      call: () => new AuthRepo().resetPassword({ mobile, password }),
+      // The recovery pages are left behind: back from the login screen never returns to them.
+      onSuccess: () => clearAndShow('Login'),
+      onRefusal: showMessageOr(),
+    });
+  };
+
+  return (
+    <AccountPage testID="reset-password-screen">
+      <AppLogo />
+      <PageHeading>Reset Password</PageHeading>
+      <PasswordField testID="reset-password-password" hint="Password" onChanged={setPassword} />
+      <CentredLine>Enter your new password</CentredLine>
+      <PrimaryButton testID="reset-password-save" label="Save" onPress={save} />
+      <BackTextButton testID="reset-password-back" />
+    </AccountPage>
+  );
 }

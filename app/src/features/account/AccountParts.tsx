@@ -1,0 +1,195 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+
+import { close } from '@/navigation/navigator';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { EyeIcon, EyeOffIcon } from '@/ui/icons';
+import { IndiaFlag } from '@/ui/IndiaFlag';
+import { PageFrame } from '@/ui/PageFrame';
+
+// The parts the registration, code and password pages share: the same column, logo, mobile row,
+// password field and "Back" button.
+
+const logo = require('../../../assets/images/logos/brellin_logo.png');
+const makerLogo = require('../../../assets/images/logos/mavelo_logo.png');
+
+/**
+ * The account pages' frame: a column spread evenly over the page height. It scrolls only when a short
+ * screen cannot hold it, so it never moves up for the keyboard.
+ */
+export function AccountPage({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <PageFrame
+      testID={testID}
+      scroll
+      contentStyle={[styles.column, { paddingHorizontal: w(6), paddingVertical: h(3) }]}
+    >
+      {children}
+    </PageFrame>
+  );
+}
+
+export function AppLogo() {
+  return (
+    <Image
+      source={logo}
+      accessibilityLabel="Brellin Jobs"
+      resizeMode="contain"
+      style={[styles.center, { width: w(40), height: h(14) }]}
+    />
+  );
+}
+
+/** The grey title above a heading ("Want Job in Hotel?"). */
+export function PageTitle({ children }: { children: string }) {
+  return <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.centerText]}>{children}</Text>;
+}
+
+/** The page's heading, medium weight. */
+export function PageHeading({ children }: { children: string }) {
+  return (
+    <Text role="heading" style={[StyleUtil.text(t(3.2), 500, Constants.textColor), styles.centerText]}>
+      {children}
+    </Text>
+  );
+}
+
+/** A centred line of plain text. */
+export function CentredLine({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Text testID={testID} style={[StyleUtil.text(14, 400, Constants.grey4), styles.centerText]}>
+      {children}
+    </Text>
+  );
+}
+
+/** The red text under a field, shown only while there is one. */
+export function ErrorText({ text, testID }: { text: string | null; testID: string }) {
+  if (!text) return null;
+  return (
+    <Text testID={testID} role="alert" style={[StyleUtil.text(14, 400, Constants.red1), styles.centerText]}>
+      {text}
+    </Text>
+  );
+}
+
+/** The grey "Back" text button, which closes the page. */
+export function BackTextButton({ testID }: { testID: string }) {
+  return (
+    <Pressable testID={testID} role="button" onPress={close} hitSlop={8} style={styles.center}>
+      <Text style={[StyleUtil.text(16, 500, Constants.grey4), { paddingVertical: h(1) }]}>Back</Text>
+    </Pressable>
+  );
+}
+
+/** "Powered By" over the maker's logo. */
+export function PoweredBy() {
+  return (
+    <View style={styles.center}>
+      <Text style={[StyleUtil.text(12, 300, Constants.grey4), styles.centerText]}>Powered By</Text>
+      <Image
+        source={makerLogo}
+        accessibilityLabel="Mavelo"
+        resizeMode="contain"
+        style={{ width: w(24), height: h(4) }}
+      />
+    </View>
+  );
+}
+
+export interface MobileRowProps {
+  testID: string;
+  value: string | null;
+  onChange: (text: string) => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+}
+
+/** The flag, "+91", a thin divider and the ten-character mobile field, in one rounded box. */
+export function MobileRow({ testID, value, onChange, returnKeyType }: MobileRowProps) {
+  return (
+    <View style={[StyleUtil.defaultBoxDecoration, styles.mobileBox, { paddingHorizontal: w(4) }]}>
+      <IndiaFlag />
+      <Text style={[StyleUtil.text(16), styles.code]}>+91</Text>
+      <View style={styles.divider} />
+      <TextInput
+        testID={testID}
+        value={value ?? ''}
+        // The limit is applied here too: paste and autofill can pass the platform's maxLength.
+        onChangeText={(text) => onChange(text.slice(0, 10))}
+        placeholder="Mobile Number"
+        aria-label="Mobile Number"
+        placeholderTextColor={Constants.grey}
+        keyboardType="phone-pad"
+        autoComplete="tel-national"
+        textContentType="telephoneNumber"
+        maxLength={10}
+        returnKeyType={returnKeyType}
+        autoCorrect={false}
+        keyboardAppearance="light"
+        cursorColor={Constants.black}
+        underlineColorAndroid="transparent"
+        style={[StyleUtil.text(16), styles.mobileInput]}
+      />
+    </View>
+  );
+}
+
+export interface PasswordFieldProps {
+  testID: string;
+  hint: string;
+  onChanged: (text: string) => void;
+}
+
+/** A password field that starts masked; its eye shows the text in clear and masks it again. */
+export function PasswordField({ testID, hint, onChanged }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <DefaultTextField
+      testID={testID}
+      onChanged={onChanged}
+      obscureText={hidden}
+      hint={hint}
+      enabled
+      maxLines={1}
+      suffix={
+        <Pressable
+          testID={`${testID}-toggle`}
+          role="button"
+          aria-label={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+          hitSlop={8}
+          onPress={() => setHidden((was) => !was)}
+        >
+          <View testID={hidden ? `${testID}-eye-crossed` : `${testID}-eye-open`}>
+            {hidden ? <EyeOffIcon /> : <EyeIcon />}
+          </View>
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'space-evenly' },
+  center: { alignSelf: 'center', alignItems: 'center' },
+  centerText: { textAlign: 'center' },
+  mobileBox: { flexDirection: 'row', alignItems: 'center' },
+  code: { marginLeft: 6 },
+  divider: {
+    width: 1,
+    alignSelf: 'stretch',
+    marginVertical: 12,
+    marginHorizontal: 10,
+    backgroundColor: Constants.grey,
+  },
+  mobileInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 15,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+});
