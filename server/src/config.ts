@@ -28,6 +28,23 @@ export interface Config {
   listingCacheSeconds: number;
   /** The one cloud-storage bucket the storage endpoints accept (the app's default). */
   storageBucket: string;
+  /** How long a client may take, in milliseconds (slow or stalled clients are disconnected). */
+  timeouts: TimeLimits;
+  /** Anonymous cloud-storage uploads: per client address, per minute and per day. */
+  storageUploads: { perMinute: number; perDay: number };
+  /** How often unclaimed cloud-storage objects are swept; 0 turns the sweep off. */
+  storageSweepMs: number;
+}
+
+export interface TimeLimits {
+  /** to send the request line and headers */
+  headersMs: number;
+  /** to send a whole request that is not an upload */
+  requestMs: number;
+  /** to send a whole upload (multipart body) */
+  uploadMs: number;
+  /** an idle kept-alive connection stays open */
+  keepAliveMs: number;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +55,13 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
+  return n;
+}
+
+/** A limit that cannot be turned off: 0 would mean no limit at all. */
+function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const n = intSetting(env, name, fallback);
+  if (n === 0) throw new Error(`${name} must be at least 1`);
   return n;
 }
 
@@ -75,5 +99,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     listingCacheSeconds: intSetting(env, 'LISTING_CACHE_SECONDS', 5),
     storageBucket: env.STORAGE_BUCKET || 'brellin-jobs-dev.appspot.com',
+    timeouts: {
+      headersMs: positiveSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
+      requestMs: positiveSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+      uploadMs: positiveSetting(env, 'UPLOAD_TIMEOUT_SECONDS', 120) * 1000,
+      keepAliveMs: positiveSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10) * 1000,
+    },
+    storageUploads: {
+      perMinute: positiveSetting(env, 'STORAGE_UPLOADS_PER_MINUTE', 10),
+      perDay: positiveSetting(env, 'STORAGE_UPLOADS_PER_DAY', 50),
+    },
+    storageSweepMs: intSetting(env, 'STORAGE_SWEEP_MINUTES', 60) * 60_000,
   };
 }

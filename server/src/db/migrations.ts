@@ -2,7 +2,12 @@ import { Migrator, sql, type Kysely, type Migration, type CreateTableBuilder } f
 import type { DialectName } from './connect';
 
 // Kysely's schema builder keeps the two dialects apart only in the column types below.
-function table(db: Kysely<unknown>, dialect: DialectName, name: string, generatedId: boolean): CreateTableBuilder<string, 'id'> {
+function table(
+  db: Kysely<unknown>,
+  dialect: DialectName,
+  name: string,
+  generatedId: boolean,
+): CreateTableBuilder<string, 'id'> {
   const t = db.schema.createTable(name);
   if (!generatedId) return t.addColumn('id', 'integer', (c) => c.primaryKey());
   return dialect === 'postgres'
@@ -81,13 +86,19 @@ function initial(dialect: DialectName): Migration {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await table(db, dialect, 'organisation_albums', true)
-        .addColumn('organisation_id', 'integer', (c) => c.notNull().references('organisations.id').onDelete('cascade'))
+        .addColumn('organisation_id', 'integer', (c) =>
+          c.notNull().references('organisations.id').onDelete('cascade'),
+        )
         .addColumn('image_url', 'text', (c) => c.notNull())
         .addColumn('image_type', 'integer', (c) => c.notNull())
         .addColumn('is_default_image', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('albums_organisation').on('organisation_albums').column('organisation_id').execute();
+      await db.schema
+        .createIndex('albums_organisation')
+        .on('organisation_albums')
+        .column('organisation_id')
+        .execute();
       await table(db, dialect, 'jobs', true)
         .addColumn('employer_id', 'integer', (c) => c.notNull())
         .addColumn('organisation_id', 'integer', (c) => c.notNull().references('organisations.id'))
@@ -111,14 +122,22 @@ function initial(dialect: DialectName): Migration {
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
       // Walks open jobs newest first and answers their count, without touching the rows.
-      await db.schema.createIndex('jobs_listing').on('jobs').columns(['status', 'job_status', 'created_at', 'id', 'job_expired_time']).execute();
+      await db.schema
+        .createIndex('jobs_listing')
+        .on('jobs')
+        .columns(['status', 'job_status', 'created_at', 'id', 'job_expired_time'])
+        .execute();
       // An organisation's open jobs, newest first (hot jobs), again without touching the rows.
       await db.schema
         .createIndex('jobs_organisation_open')
         .on('jobs')
         .columns(['organisation_id', 'status', 'job_status', 'created_at', 'id', 'job_expired_time'])
         .execute();
-      await db.schema.createIndex('jobs_skill_city').on('jobs').columns(['job_skill_id', 'city_id']).execute();
+      await db.schema
+        .createIndex('jobs_skill_city')
+        .on('jobs')
+        .columns(['job_skill_id', 'city_id'])
+        .execute();
       await table(db, dialect, 'job_facilities', true)
         .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
         .addColumn('facility_id', 'integer', (c) => c.notNull().references('facilities.id'))
@@ -166,14 +185,18 @@ function initial(dialect: DialectName): Migration {
       ];
       for (const [name, column, target] of links) {
         await table(db, dialect, name, true)
-          .addColumn('candidate_id', 'integer', (c) => c.notNull().references('candidates.id').onDelete('cascade'))
+          .addColumn('candidate_id', 'integer', (c) =>
+            c.notNull().references('candidates.id').onDelete('cascade'),
+          )
           .addColumn(column, 'integer', (c) => c.notNull().references(target))
           .addColumn('created_at', 'text', (c) => c.notNull())
           .addUniqueConstraint(`${name}_unique`, ['candidate_id', column])
           .execute();
       }
       await table(db, dialect, 'applications', true)
-        .addColumn('candidate_id', 'integer', (c) => c.notNull().references('candidates.id').onDelete('cascade'))
+        .addColumn('candidate_id', 'integer', (c) =>
+          c.notNull().references('candidates.id').onDelete('cascade'),
+        )
         .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addUniqueConstraint('applications_unique', ['candidate_id', 'job_id'])
@@ -188,9 +211,15 @@ function initial(dialect: DialectName): Migration {
         .addColumn('verified_at', 'text')
         .addColumn('closed_at', 'text')
         .execute();
-      await db.schema.createIndex('otps_mobile').on('otps').columns(['mobile', 'purpose', 'created_at']).execute();
+      await db.schema
+        .createIndex('otps_mobile')
+        .on('otps')
+        .columns(['mobile', 'purpose', 'created_at'])
+        .execute();
       await table(db, dialect, 'sessions', true)
-        .addColumn('candidate_id', 'integer', (c) => c.notNull().references('candidates.id').onDelete('cascade'))
+        .addColumn('candidate_id', 'integer', (c) =>
+          c.notNull().references('candidates.id').onDelete('cascade'),
+        )
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('expires_at', 'text', (c) => c.notNull())
@@ -211,19 +240,45 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/** Who sent a cloud-storage upload (for the daily limit and the uploader's own metadata read), and the sweep's walk. */
+const storageUploader: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('stored_files').addColumn('uploader', 'text').execute();
+    await db.schema.alterTable('stored_files').addColumn('owner_key', 'text').execute();
+    await db.schema
+      .createIndex('stored_files_uploader')
+      .on('stored_files')
+      .columns(['kind', 'uploader', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('stored_files_age')
+      .on('stored_files')
+      .columns(['kind', 'created_at'])
+      .execute();
+  },
+};
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
   // Kysely looks for its own bookkeeping tables across all schemas; name ours so that
   // databases in neighbouring schemas (tests) do not confuse it.
   const schema =
-    dialect === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
+    dialect === 'postgres'
+      ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s
+      : undefined;
   const migrator = new Migrator({
     db,
     ...(schema ? { migrationTableSchema: schema } : {}),
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '0001_initial': initial(dialect),
+        '0002_storage_uploader': storageUploader,
+      }),
+    },
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw error instanceof Error ? error : new Error(`migration ${failed?.migrationName} failed`);
+  if (error || failed)
+    throw error instanceof Error ? error : new Error(`migration ${failed?.migrationName} failed`);
 }

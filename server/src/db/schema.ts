@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // Dates are stored as ISO 8601 text in UTC ("2026-01-31T10:00:00.000Z"), so they sort as text
 // and read the same from SQLite and PostgreSQL. Dates of birth are "yyyy-MM-dd".
@@ -201,6 +201,10 @@ export interface StoredFileTable {
   download_token: string;
   data: Buffer;
   created_at: string;
+  /** Cloud-storage uploads: keyed hash of the sender's address (daily limit). */
+  uploader: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Cloud-storage uploads: keyed hash of the sender's address and client, who may read the token soon after. */
+  owner_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export const NO_EXPIRY = '9999-12-31T23:59:59.999Z';

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { originOf } from '../context';
-import type { CandidateTable } from '../db/schema';
+import type { CandidateTable, Database } from '../db/schema';
 import { iso } from '../domain/clock';
 import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
 import { OTP_RECOVERY, OTP_REGISTRATION, checkCode, issueCode, spendConfirmation, type IssuedCode } from '../domain/otp';
 import { hashPassword, verifyPassword } from '../domain/passwords';
+import { writeProfile } from '../domain/profileWrites';
 import { endSessions, openSession } from '../domain/sessions';
 import { requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
@@ -52,16 +54,19 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     return id;
   };
 
-  const answerUser = async (request: FastifyRequest, message: string) =>
-    ok(await userData(k, ref, request.candidateId, request.token, originOf(ctx.config, request)), message);
+  // Inside a profile write the answer is read in the same transaction: the record as this request left it.
+  const answerUser = async (request: FastifyRequest, message: string, db: Kysely<Database> = k) =>
+    ok(await userData(db, ref, request.candidateId, request.token, originOf(ctx.config, request)), message);
 
   async function update(request: FastifyRequest, changes: Partial<Omit<CandidateTable, 'id'>>, message = 'Updated Successfully') {
-    await k
-      .updateTable('candidates')
-      .set({ ...changes, updated_at: iso(ctx.clock()) })
-      .where('id', '=', request.candidateId)
-      .execute();
-    return answerUser(request, message);
+    return writeProfile(ctx.db, request.candidateId, async (trx) => {
+      await trx
+        .updateTable('candidates')
+        .set({ ...changes, updated_at: iso(ctx.clock()) })
+        .where('id', '=', request.candidateId)
+        .execute();
+      return answerUser(request, message, trx);
+    });
   }
 
   // ---- codes and accounts ----
@@ -303,14 +308,14 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     if (b.preferred_location === 3 && cities.length === 0) throw new Refusal('Choose at least one city');
     const now = iso(ctx.clock());
     const id = request.candidateId;
-    await k.transaction().execute(async (trx) => {
+    return writeProfile(ctx.db, id, async (trx) => {
       await trx.deleteFrom('candidate_states').where('candidate_id', '=', id).execute();
       await trx.deleteFrom('candidate_cities').where('candidate_id', '=', id).execute();
       if (states.length) await trx.insertInto('candidate_states').values(states.map((s) => ({ candidate_id: id, state_id: s, created_at: now }))).execute();
       if (cities.length) await trx.insertInto('candidate_cities').values(cities.map((c) => ({ candidate_id: id, city_id: c, created_at: now }))).execute();
       await trx.updateTable('candidates').set({ preferred_job_location: b.preferred_location, updated_at: now }).where('id', '=', id).execute();
+      return answerUser(request, 'Updated Successfully', trx);
     });
-    return answerUser(request, 'Updated Successfully');
   });
 
   app.post('/candidates/update_candidate_skills', profile, async (request) => {
@@ -319,12 +324,12 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     if (unknown !== undefined) throw new Refusal(`job_skill_ids holds an unknown skill (${unknown})`);
     const now = iso(ctx.clock());
     const id = request.candidateId;
-    await k.transaction().execute(async (trx) => {
+    return writeProfile(ctx.db, id, async (trx) => {
       await trx.deleteFrom('candidate_skills').where('candidate_id', '=', id).execute();
       await trx.insertInto('candidate_skills').values(b.job_skill_ids.map((s) => ({ candidate_id: id, job_skill_id: s, created_at: now }))).execute();
       await trx.updateTable('candidates').set({ updated_at: now }).where('id', '=', id).execute();
+      return answerUser(request, 'Updated Successfully', trx);
     });
-    return answerUser(request, 'Updated Successfully');
   });
 
   app.post('/candidates/update_candidate_profile_pic', { ...profile, bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, async (request) => {
@@ -349,8 +354,9 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     if (!kind) throw new Refusal('profile_image must be a JPEG, PNG or WebP picture');
     const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     const now = iso(ctx.clock());
-    const previous = await k.selectFrom('candidates').select('profile_image').where('id', '=', request.candidateId).executeTakeFirstOrThrow();
-    await k.transaction().execute(async (trx) => {
+    return writeProfile(ctx.db, request.candidateId, async (trx) => {
+      // Read under the lock: a parallel upload has either replaced the photo already or waits for this one.
+      const previous = await trx.selectFrom('candidates').select('profile_image').where('id', '=', request.candidateId).executeTakeFirstOrThrow();
       await trx
         .insertInto('stored_files')
         .values({ kind: 'profile', bucket: '', name: fileName, content_type: kind.contentType, size: bytes.length, download_token: '', data: bytes, created_at: now })
@@ -359,8 +365,8 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       if (previous.profile_image?.startsWith(PROFILE_PREFIX)) {
         await trx.deleteFrom('stored_files').where('kind', '=', 'profile').where('name', '=', previous.profile_image.slice(PROFILE_PREFIX.length)).execute();
       }
+      return answerUser(request, 'Updated Successfully', trx);
     });
-    return answerUser(request, 'Updated Successfully');
   });
 }
 

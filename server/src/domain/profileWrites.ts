@@ -1,0 +1,74 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Db } from '../db/connect';
+import type { Database } from '../db/schema';
+import { Refusal } from '../http/envelope';
+
+export const PROFILE_BUSY_MESSAGE =
+  'Your profile is being saved from another request right now, please try again';
+
+/** How many times a write that lost a lock race is tried before the caller is asked to try again. */
+const ATTEMPTS = 4;
+/** A write waits at most this long for another write of the same candidate (PostgreSQL). */
+const LOCK_WAIT = '5s';
+
+// serialization_failure, deadlock_detected, lock_not_available; SQLite's busy and locked results.
+const CONTENTION_CODES = new Set([
+  '40001',
+  '40P01',
+  '55P03',
+  'SQLITE_BUSY',
+  'SQLITE_BUSY_SNAPSHOT',
+  'SQLITE_BUSY_RECOVERY',
+  'SQLITE_LOCKED',
+]);
+
+export function isContention(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CONTENTION_CODES.has(code);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs one change of a candidate's profile as a single transaction that first takes the
+ * candidate's row lock, so parallel changes of the same profile run one after the other and the
+ * last one wins whole (a set replaced by delete-then-insert never mixes two requests).
+ * On SQLite the first statement is a write, which takes the database's write lock at once and
+ * waits for it (busy_timeout) instead of failing on upgrading a read lock.
+ */
+export async function writeProfile<T>(
+  db: Db,
+  candidateId: number,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.kysely.transaction().execute(async (trx) => {
+        await lockCandidate(trx, db.dialect, candidateId);
+        return work(trx);
+      });
+    } catch (err) {
+      if (!isContention(err)) throw err;
+      if (attempt >= ATTEMPTS) throw new Refusal(PROFILE_BUSY_MESSAGE);
+      // Spread the retries so that the writers that collided do not collide again.
+      await pause(10 * 2 ** attempt + Math.random() * 20);
+    }
+  }
+}
+
+async function lockCandidate(
+  trx: Kysely<Database>,
+  dialect: Db['dialect'],
+  candidateId: number,
+): Promise<void> {
+  if (dialect === 'postgres') {
+    await sql`SET LOCAL lock_timeout = ${sql.lit(LOCK_WAIT)}`.execute(trx);
+    await trx.selectFrom('candidates').select('id').where('id', '=', candidateId).forUpdate().execute();
+  } else {
+    await trx
+      .updateTable('candidates')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', candidateId)
+      .execute();
+  }
+}
