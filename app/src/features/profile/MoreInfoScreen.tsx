@@ -1,6 +1,155 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/config';
+import { push } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { getAppVersion } from '@/services/appVersion';
+import { openUrl } from '@/services/links';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { h, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { AppBarUtil } from '@/ui/AppBarUtil';
+import { PageFrame } from '@/ui/PageFrame';
+
+import { LogoutDialog } from './LogoutDialog';
+import { moreInfoLinks } from './moreInfoLinks';
+import { CallIcon, KeyIcon, LogoutIcon, MailIcon } from './profileIcons';
+
+const webIcon = require('../../../assets/images/icons/web.png');
+const makerLogo = require('../../../assets/images/logos/mavelo_logo.png');
+
+/** Support contacts, password change, logout, the legal pages, the maker and the version. */
 export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
-  return <PlaceholderPage testID="more-info-screen" title="MoreInfo" />;
+  const user = useController(UserController);
+  const links = moreInfoLinks(config);
+  const version = useAppVersion();
+  // A link no app can open does nothing.
+  const open = (url: string) => () => void openUrl(url);
+
+  return (
+    <PageFrame
+      testID="more-info-screen"
+      scroll
+      header={AppBarUtil.primaryAppBar({ showActions: false, title: 'More Info' })}
+      contentStyle={{ padding: w(4), gap: w(3) }}
+    >
+      <InfoItem
+        testID="more-info-email"
+        icon={<MailIcon />}
+        text={config.supportEmail}
+        onPress={open(links.mail)}
+      />
+      <InfoItem
+        testID="more-info-website"
+        icon={<Image source={webIcon} style={styles.webIcon} />}
+        text={config.websiteHost}
+        onPress={open(links.web)}
+      />
+      <InfoItem
+        testID="more-info-phone"
+        icon={<CallIcon />}
+        text={config.supportPhoneDisplay}
+        onPress={open(links.phone)}
+      />
+      <InfoItem
+        testID="more-info-change-password"
+        icon={<KeyIcon />}
+        text="Change Password"
+        onPress={() => push('ChangePassword')}
+      />
+      <InfoItem
+        testID="more-info-logout"
+        icon={<LogoutIcon />}
+        text="Logout"
+        onPress={() => void LogoutDialog.showLogoutDialog(user)}
+      />
+
+      <View style={[styles.legal, { marginTop: h(5) }]}>
+        <Pressable
+          testID="more-info-privacy"
+          role="link"
+          onPress={open(links.privacy)}
+          style={styles.legalButton}
+        >
+          <Text style={StyleUtil.text(14)}>Privacy Policy</Text>
+        </Pressable>
+        <View style={styles.dot} />
+        <Pressable
+          testID="more-info-terms"
+          role="link"
+          onPress={open(links.terms)}
+          style={styles.legalButton}
+        >
+          <Text style={StyleUtil.text(14)}>Terms & Conditions</Text>
+        </Pressable>
+      </View>
+
+      <View style={[styles.center, { marginTop: h(3) }]}>
+        <Text style={StyleUtil.text(12, 300, Constants.grey2)}>Powered By</Text>
+        <Image
+          source={makerLogo}
+          accessibilityLabel="Mavelo"
+          resizeMode="contain"
+          style={{ width: w(100) - 2 * w(25), height: h(8), marginTop: 8 }}
+        />
+      </View>
+      <View style={[styles.center, { marginTop: h(2) }]}>
+        {version ? (
+          <Text testID="more-info-version" style={StyleUtil.text(12, 300, Constants.grey2)}>
+            Version {version}
+          </Text>
+        ) : null}
+      </View>
+    </PageFrame>
+  );
 }
+
+function useAppVersion(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void getAppVersion().then((v) => alive && setVersion(v));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return version;
+}
+
+function InfoItem({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: ReactNode;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} role="button" onPress={onPress} style={[styles.card, { padding: w(4) }]}>
+      {icon}
+      <Text style={[StyleUtil.text(15), styles.cardText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: Constants.white,
+    boxShadow: StyleUtil.cardShadow,
+  },
+  cardText: { flex: 1, marginLeft: 16 },
+  webIcon: { width: 20, height: 20, resizeMode: 'contain', tintColor: Constants.primaryColor },
+  legal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  legalButton: { paddingHorizontal: 8, paddingVertical: 8 },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: Constants.black },
+  center: { alignItems: 'center' },
+});

@@ -1,6 +1,138 @@
-import type { TabScreenProps } from '@/features/shell/tabs';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { SuperResponse } from '@/api/client';
+import { UserRepo } from '@/api/UserRepo';
+import { showProfessionDialog } from '@/features/pickers/ProfessionDialog';
+import { showSkillsDialog } from '@/features/pickers/SkillsDialog';
+import { openImagePickerDialog } from '@/features/picture/pictureFlow';
+import type { TabScreenProps } from '@/features/shell/tabs';
+import type { UserData } from '@/models/candidate';
+import { Session } from '@/state/session';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { showDialog } from '@/ui/showDialog';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { ContactDetailsDialog } from './ContactDetailsDialog';
+import { UPDATED_MESSAGE } from './editRules';
+import { PersonalDetailsDialog } from './PersonalDetailsDialog';
+import {
+  ContactDetailsDataTable,
+  ExperienceDescriptionWidget,
+  MyProfessionDataTable,
+  PersonalDetailsWidget,
+  SectionHeading,
+  WorkDetailsDataTable,
+  WorkLocationWidget,
+} from './ProfileSections';
+import { registeredOn } from './profileValues';
+import { useSaveOnce } from './saveProfile';
+import { UpdateEducationDialog } from './UpdateEducationDialog';
+import { UpdateExperienceDialog } from './UpdateExperienceDialog';
+import { UpdateSalaryDialog } from './UpdateSalaryDialog';
+import { WorkExperienceDialog } from './WorkExperienceDialog';
+
+export const PHOTO_REFUSED_MESSAGE = 'Unable to update image at the moment';
+
+/** A refused upload answer that carries nothing usable. */
+class NoAnswer extends Error {}
+
+/** The fifth tab: the candidate's whole profile, each section with its edit entry. */
 export function MyProfileScreen(_props: TabScreenProps) {
-  return <PlaceholderPage testID="my-profile-tab-screen" />;
+  const user = useController(UserController);
+  // The title row is read once, when the tab is built.
+  const [registered] = useState(() => registeredOn(user.state.candidateData));
+  const [localPicture, setLocalPicture] = useState<string | null>(null);
+  const once = useSaveOnce({ unlockAfterSuccess: true });
+
+  const updatePhoto = useCallback(() => {
+    once(async () => {
+      const saved = await openImagePickerDialog();
+      if (!saved) return undefined;
+      const owner = Session.current();
+      return guardedRequest<SuperResponse<UserData>>({
+        call: async () => {
+          const answer = await new UserRepo().updateProfileImage(saved.uri);
+          if (answer === null) throw new NoAnswer();
+          return answer;
+        },
+        onSuccess: async (answer) => {
+          if (!answer.data) throw new NoAnswer();
+          await user.setValues(answer.data, owner);
+          setLocalPicture(saved.uri);
+          SnackBarUtil.show(UPDATED_MESSAGE);
+        },
+        onRefusal: () => SnackBarUtil.show(PHOTO_REFUSED_MESSAGE),
+      });
+    });
+  }, [once, user]);
+
+  const openWorkLocation = () => {};
+
+  const open = (Dialog: () => React.JSX.Element) => () => void showDialog(() => <Dialog />);
+
+  return (
+    <ScrollView
+      testID="my-profile-tab-screen"
+      style={styles.page}
+      contentContainerStyle={{ padding: w(4), gap: w(4) }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.titleRow}>
+        <Text role="heading" style={[StyleUtil.text(t(2.6), 600), styles.fill]}>
+          My Profile
+        </Text>
+        {registered ? (
+          <Text testID="profile-registered" style={StyleUtil.text(12, 400, Constants.grey2)}>
+            {registered}
+          </Text>
+        ) : null}
+      </View>
+
+      <SectionHeading
+        title="Personal Details"
+        showButton
+        onEdit={open(PersonalDetailsDialog)}
+        testID="profile-personal-edit"
+      />
+      <PersonalDetailsWidget onPhoto={updatePhoto} localPicture={localPicture} />
+
+      <SectionHeading
+        title="Contact Details"
+        showButton
+        onEdit={open(ContactDetailsDialog)}
+        testID="profile-contact-edit"
+      />
+      <ContactDetailsDataTable />
+
+      <SectionHeading title="Work Details" showButton={false} />
+      <WorkDetailsDataTable
+        onEducation={open(UpdateEducationDialog)}
+        onSalary={open(UpdateSalaryDialog)}
+        onExperience={open(UpdateExperienceDialog)}
+      />
+
+      <SectionHeading title="My Profession" showButton={false} />
+      <MyProfessionDataTable
+        onProfession={() => void showProfessionDialog()}
+        onSkills={() => void showSkillsDialog()}
+      />
+
+      <View style={styles.divider} />
+      <ExperienceDescriptionWidget onEdit={open(WorkExperienceDialog)} />
+      <WorkLocationWidget onEdit={openWorkLocation} topCities={null} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Constants.white },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  divider: { height: 1, backgroundColor: Constants.grey3 },
+});

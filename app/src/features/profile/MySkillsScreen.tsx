@@ -1,6 +1,182 @@
-import type { TabScreenProps } from '@/features/shell/tabs';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function MySkillsScreen(_props: TabScreenProps) {
-  return <PlaceholderPage testID="my-skills-tab-screen" />;
+import { MasterRepo } from '@/api/MasterRepo';
+import { UserRepo } from '@/api/UserRepo';
+import {
+  NO_SKILL_MESSAGE,
+  seedSkillIds,
+  toggleSkill,
+  TOO_MANY_SKILLS_MESSAGE,
+} from '@/features/pickers/skillSelection';
+import type { TabScreenProps } from '@/features/shell/tabs';
+import type { SkillsModel } from '@/models/reference';
+import { InternetUtil } from '@/services/connectivity';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+import { SearchIcon } from '@/ui/icons';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { RoundCheckBox } from './profileIcons';
+import { saveProfile, useSaveOnce } from './saveProfile';
+
+/** Skills whose name holds the search text, any letter case, in the order of the full list. */
+export function filterSkills(all: readonly SkillsModel[], text: string): readonly SkillsModel[] {
+  if (text === '') return all;
+  const needle = text.toLowerCase();
+  return all.filter((s) => (s.name ?? '').toLowerCase().includes(needle));
 }
+
+function useAllSkills(): { skills: readonly SkillsModel[]; loading: boolean } {
+  const [skills, setSkills] = useState<readonly SkillsModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        if (!(await InternetUtil.isInternetConnected())) {
+          SnackBarUtil.show(NO_INTERNET_MESSAGE);
+          return;
+        }
+        const list = await new MasterRepo().getSkills();
+        if (alive && list.length > 0) setSkills(list);
+      } catch {
+        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return { skills, loading };
+}
+
+/** The fourth tab: every known skill as a checklist, up to 15 ticked, saved in ticking order. */
+export function MySkillsScreen(_props: TabScreenProps) {
+  const user = useController(UserController);
+  const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
+  const [search, setSearch] = useState('');
+  const { skills, loading } = useAllSkills();
+  const shown = useMemo(() => filterSkills(skills, search), [skills, search]);
+  const once = useSaveOnce({ unlockAfterSuccess: true });
+
+  const toggle = useCallback(
+    (id: number) => {
+      const result = toggleSkill(selected, id);
+      if (result.refused) SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
+      else setSelected(result.selected);
+    },
+    [selected],
+  );
+
+  const save = () => {
+    if (selected.length === 0) {
+      SnackBarUtil.show(NO_SKILL_MESSAGE);
+      return;
+    }
+    const ids = [...selected];
+    once(() => saveProfile(user, () => new UserRepo().updataCandidateSkills({ job_skill_ids: ids })));
+  };
+
+  return (
+    <View testID="my-skills-tab-screen" style={styles.page}>
+      <View style={{ paddingHorizontal: w(4), paddingTop: w(4), gap: w(1) }}>
+        <Text role="heading" style={StyleUtil.text(t(2.8), 600)}>
+          My Job Skills
+        </Text>
+        <Text style={StyleUtil.text(14, 400, Constants.grey4)}>Select few skills</Text>
+        {shown.length > 0 ? (
+          <Text
+            testID="skills-count"
+            style={[StyleUtil.text(14, 500, Constants.primaryColor), styles.center]}
+          >
+            {selected.length} selected
+          </Text>
+        ) : null}
+        <View style={{ height: w(2) }} />
+        <DefaultTextField
+          testID="skills-search"
+          hint="Search skills"
+          onChanged={setSearch}
+          obscureText={false}
+          enabled
+          maxLines={1}
+          suffix={<SearchIcon size={22} />}
+        />
+      </View>
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="skills-loading" size="large" color={Constants.primaryColor} />
+        </View>
+      ) : (
+        <FlatList
+          testID="skills-list"
+          data={shown}
+          keyExtractor={(s, i) => String(s.id ?? `n${i}`)}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={{ paddingHorizontal: w(4), paddingBottom: h(12) }}
+          renderItem={({ item }) => (
+            <SkillRow
+              skill={item}
+              checked={item.id !== null && selected.includes(item.id)}
+              onToggle={toggle}
+            />
+          )}
+        />
+      )}
+      {loading ? null : (
+        <View style={[styles.saveBar, { bottom: h(2), paddingHorizontal: w(4) }]} pointerEvents="box-none">
+          <PrimaryButton testID="skills-save" label="Save" onPress={save} style={styles.saveButton} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function SkillRow({
+  skill,
+  checked,
+  onToggle,
+}: {
+  skill: SkillsModel;
+  checked: boolean;
+  onToggle: (id: number) => void;
+}) {
+  const id = skill.id;
+  return (
+    <Pressable
+      testID={`skill-row-${id}`}
+      role="checkbox"
+      aria-checked={checked}
+      onPress={() => id !== null && onToggle(id)}
+      style={styles.row}
+    >
+      <Text style={[StyleUtil.text(15), styles.rowText]}>{skill.name ?? ''}</Text>
+      <RoundCheckBox checked={checked} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Constants.white },
+  center: { textAlign: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: 1, backgroundColor: Constants.grey3 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  rowText: { flex: 1, marginRight: 12 },
+  saveBar: { position: 'absolute', left: 0, right: 0 },
+  saveButton: { width: '100%' },
+});

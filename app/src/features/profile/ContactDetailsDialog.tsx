@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { UserRepo } from '@/api/UserRepo';
+import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { w } from '@/theme/SizeConfig';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DefaultDialog } from '@/ui/DefaultDialog';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { ChevronDownIcon } from '@/ui/icons';
+import { useDialogClose } from '@/ui/OverlayContext';
+import { PickFieldBox } from '@/ui/PickFieldBox';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { contactBody, contactProblem, initialContactState, type ContactState } from './editRules';
+import { saveProfile, useSaveOnce } from './saveProfile';
+
+/** E-mail, alternate number, address and city of the candidate. The main mobile is not editable. */
+export function ContactDetailsDialog() {
+  const close = useDialogClose();
+  const user = useController(UserController);
+  const [values, setValues] = useState<ContactState>(() => initialContactState(user.state.candidateData));
+  const once = useSaveOnce();
+  const change = (patch: Partial<ContactState>) => setValues((v) => ({ ...v, ...patch }));
+
+  const pickCity = async () => {
+    const city = await showSelectCityDialog();
+    if (city) change({ locationText: city.name ?? '', cityId: city.id });
+  };
+
+  const save = () => {
+    Keyboard.dismiss();
+    const problem = contactProblem(values);
+    if (problem) {
+      SnackBarUtil.show(problem);
+      return;
+    }
+    once(() =>
+      saveProfile(
+        user,
+        () => new UserRepo().updateContactDetails(contactBody(values)),
+        () => close(null),
+      ),
+    );
+  };
+
+  return (
+    <DefaultDialog title="Contact Details" testID="contact-details-dialog">
+      <View style={[styles.body, { gap: w(3), padding: w(2) }]}>
+        <DefaultTextField
+          testID="contact-email"
+          hint="Email ID"
+          initialValue={values.email ?? ''}
+          onChanged={(text) => change({ email: text.trim() })}
+          obscureText={false}
+          enabled
+          maxLines={1}
+          keyboardType="email-address"
+        />
+        <DefaultTextField
+          testID="contact-alternate"
+          hint="Alternate Number"
+          initialValue={values.alternateNumber ?? ''}
+          onChanged={(text) => change({ alternateNumber: text.trim() })}
+          obscureText={false}
+          enabled
+          maxLines={1}
+          keyboardType="phone-pad"
+          maxLength={10}
+        />
+        <DefaultTextField
+          testID="contact-address"
+          hint="Address"
+          initialValue={values.address ?? ''}
+          onChanged={(text) => change({ address: text.trim() })}
+          obscureText={false}
+          enabled
+          maxLines={4}
+          autoCapitalize="sentences"
+        />
+        <PickFieldBox
+          testID="contact-location"
+          hint="Location"
+          value={values.locationText}
+          onPress={() => void pickCity()}
+          icon={<ChevronDownIcon size={20} color={Constants.black} />}
+        />
+        <View style={{ height: w(2) }} />
+        <PrimaryButton testID="contact-save" label="Save" onPress={save} />
+      </View>
+    </DefaultDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignSelf: 'stretch' },
+});

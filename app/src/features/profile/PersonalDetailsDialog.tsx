@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { UserRepo } from '@/api/UserRepo';
+import { DateUtil } from '@/services/DateUtil';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { w } from '@/theme/SizeConfig';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DatePickerUtil } from '@/ui/DatePickerUtil';
+import { DefaultDialog } from '@/ui/DefaultDialog';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { Dropdown } from '@/ui/Dropdown';
+import { ChevronDownIcon } from '@/ui/icons';
+import { useDialogClose } from '@/ui/OverlayContext';
+import { PickFieldBox } from '@/ui/PickFieldBox';
+
+import {
+  GENDERS,
+  initialPersonalState,
+  MARITAL_STATUSES,
+  personalBody,
+  type Gender,
+  type MaritalStatus,
+  type PersonalState,
+} from './editRules';
+import { saveProfile, useSaveOnce } from './saveProfile';
+
+const asText = (item: string) => item;
+
+/** Names, date of birth, gender and marital status of the candidate. */
+export function PersonalDetailsDialog() {
+  const close = useDialogClose();
+  const user = useController(UserController);
+  const [values, setValues] = useState<PersonalState>(() => initialPersonalState(user.state.candidateData));
+  const once = useSaveOnce();
+  const change = (patch: Partial<PersonalState>) => setValues((v) => ({ ...v, ...patch }));
+
+  const pickDate = async () => {
+    const picked = await DatePickerUtil.pickDateOfBirth();
+    if (picked) change({ dateOfBirth: DateUtil.getServerFormatDateString(picked) });
+  };
+
+  const save = () =>
+    once(() =>
+      saveProfile(
+        user,
+        () => new UserRepo().updatePersonalDetails(personalBody(values)),
+        () => close(null),
+      ),
+    );
+
+  return (
+    <DefaultDialog title="Personal Details" testID="personal-details-dialog">
+      <View style={[styles.body, { gap: w(3), padding: w(2) }]}>
+        <DefaultTextField
+          testID="personal-first-name"
+          hint="First Name"
+          initialValue={values.firstName ?? ''}
+          onChanged={(text) => change({ firstName: text.trim() })}
+          obscureText={false}
+          enabled
+          maxLines={1}
+          autoCapitalize="words"
+        />
+        <DefaultTextField
+          testID="personal-last-name"
+          hint="Last Name"
+          initialValue={values.lastName ?? ''}
+          onChanged={(text) => change({ lastName: text.trim() })}
+          obscureText={false}
+          enabled
+          maxLines={1}
+          autoCapitalize="words"
+        />
+        <PickFieldBox
+          testID="personal-dob"
+          hint="DOB"
+          value={values.dateOfBirth}
+          onPress={() => void pickDate()}
+          icon={<View />}
+        />
+        <Dropdown<Gender>
+          testID="personal-gender"
+          hint="Gender"
+          items={GENDERS}
+          value={values.gender}
+          itemLabel={asText}
+          onChange={(gender) => change({ gender })}
+          icon={<ChevronDownIcon size={20} color={Constants.black} />}
+        />
+        <Dropdown<MaritalStatus>
+          testID="personal-marital-status"
+          hint="Marital Status"
+          items={MARITAL_STATUSES}
+          value={values.maritalStatus}
+          itemLabel={asText}
+          onChange={(maritalStatus) => change({ maritalStatus })}
+          icon={<ChevronDownIcon size={20} color={Constants.black} />}
+        />
+        <View style={{ height: w(4) }} />
+        <PrimaryButton testID="personal-save" label="Save" onPress={save} />
+      </View>
+    </DefaultDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MasterRepo } from '@/api/MasterRepo';
+import { UserRepo } from '@/api/UserRepo';
+import type { EducationData } from '@/models/reference';
+import { InternetUtil } from '@/services/connectivity';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DefaultDialog } from '@/ui/DefaultDialog';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+import { useDialogClose } from '@/ui/OverlayContext';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { educationToSave, matchEducations, type KeptEducation } from './editRules';
+import { saveProfile, useSaveOnce } from './saveProfile';
+
+/** Loads the educations once the dialog is up; offline or failing, the field has no suggestions. */
+function useEducations(): readonly EducationData[] {
+  const [list, setList] = useState<readonly EducationData[]>([]);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        if (!(await InternetUtil.isInternetConnected())) {
+          SnackBarUtil.show(NO_INTERNET_MESSAGE);
+          return;
+        }
+        const educations = await new MasterRepo().getEducation();
+        if (alive && educations.length > 0) setList(educations);
+      } catch {
+        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return list;
+}
+
+/** The highest education, typed with suggestions from the server's list. */
+export function UpdateEducationDialog() {
+  const close = useDialogClose();
+  const user = useController(UserController);
+  const [kept, setKept] = useState<KeptEducation>(() => {
+    const e = user.state.candidateData.educationDetails;
+    return { id: e?.id ?? null, name: e?.name?.trim() ?? '' };
+  });
+  const [typed, setTyped] = useState(kept.name);
+  // The field keeps its own text; a picked suggestion draws it afresh with the picked name.
+  const [fieldKey, setFieldKey] = useState(0);
+  const [suggesting, setSuggesting] = useState(false);
+  const educations = useEducations();
+  const suggestions = useMemo(() => matchEducations(educations, typed), [educations, typed]);
+  const once = useSaveOnce();
+
+  const pick = (e: EducationData) => {
+    const name = e.name?.trim() ?? '';
+    setKept({ id: e.id, name });
+    setTyped(name);
+    setFieldKey((k) => k + 1);
+    setSuggesting(false);
+    Keyboard.dismiss();
+  };
+
+  const save = () => {
+    const outcome = educationToSave(typed, kept);
+    if ('problem' in outcome) {
+      SnackBarUtil.show(outcome.problem);
+      return;
+    }
+    setSuggesting(false);
+    once(() =>
+      saveProfile(
+        user,
+        () => new UserRepo().updateCandidateEducation({ education_id: outcome.educationId }),
+        () => close(null),
+      ),
+    );
+  };
+
+  return (
+    <DefaultDialog title="Education" testID="update-education-dialog">
+      <View style={[styles.body, { gap: w(3), padding: w(2) }]}>
+        <DefaultTextField
+          key={fieldKey}
+          testID="education-field"
+          hint="Enter Education"
+          initialValue={typed}
+          onChanged={(text) => {
+            setTyped(text);
+            setSuggesting(true);
+          }}
+          obscureText={false}
+          enabled
+          maxLines={1}
+          autoCapitalize="words"
+        />
+        {suggesting && suggestions.length > 0 ? (
+          <View testID="education-suggestions" style={styles.suggestions}>
+            <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+              {suggestions.map((e, i) => (
+                <Pressable
+                  key={e.id ?? `n${i}`}
+                  testID={`education-suggestion-${i}`}
+                  role="button"
+                  onPress={() => pick(e)}
+                  style={styles.suggestion}
+                >
+                  <Text numberOfLines={1} style={StyleUtil.text(15)}>
+                    {e.name ?? ''}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        <View style={{ height: w(2) }} />
+        <PrimaryButton testID="education-save" label="Save" onPress={save} />
+      </View>
+    </DefaultDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignSelf: 'stretch' },
+  suggestions: {
+    maxHeight: 220,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Constants.borderColor1,
+    backgroundColor: Constants.white,
+    overflow: 'hidden',
+  },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 12 },
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { UserRepo } from '@/api/UserRepo';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { w } from '@/theme/SizeConfig';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DefaultDialog } from '@/ui/DefaultDialog';
+import { Dropdown } from '@/ui/Dropdown';
+import { ChevronDownIcon } from '@/ui/icons';
+import { useDialogClose } from '@/ui/OverlayContext';
+
+import { inList, YEARS, yearsLabel } from './editRules';
+import { saveProfile, useSaveOnce } from './saveProfile';
+
+/** The candidate's total years of experience. */
+export function UpdateExperienceDialog() {
+  const close = useDialogClose();
+  const user = useController(UserController);
+  const [years, setYears] = useState<string | null>(() => {
+    const stored = user.state.candidateData.workExperience;
+    return stored === null ? null : inList(YEARS, String(stored));
+  });
+  const once = useSaveOnce();
+
+  const save = () =>
+    once(() =>
+      saveProfile(
+        user,
+        () => new UserRepo().updateCandidateWorkExperience({ work_experience: years }),
+        () => close(null),
+      ),
+    );
+
+  return (
+    <DefaultDialog title="Experience" testID="update-experience-dialog">
+      <View style={{ gap: w(3), padding: w(2) }}>
+        <Dropdown<string>
+          testID="experience-years"
+          hint="Total Experience"
+          items={YEARS}
+          value={years}
+          itemLabel={yearsLabel}
+          onChange={setYears}
+          icon={<ChevronDownIcon size={20} color={Constants.black} />}
+        />
+        <View style={{ height: w(2) }} />
+        <PrimaryButton testID="experience-save" label="Save" onPress={save} />
+      </View>
+    </DefaultDialog>
+  );
+}

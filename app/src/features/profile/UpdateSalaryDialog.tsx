@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { UserRepo } from '@/api/UserRepo';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { w } from '@/theme/SizeConfig';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DefaultDialog } from '@/ui/DefaultDialog';
+import { Dropdown } from '@/ui/Dropdown';
+import { ChevronDownIcon } from '@/ui/icons';
+import { useDialogClose } from '@/ui/OverlayContext';
+
+import { CURRENCIES, inList, SALARIES } from './editRules';
+import { saveProfile, useSaveOnce } from './saveProfile';
+
+const asText = (item: string) => item;
+const arrow = <ChevronDownIcon size={20} color={Constants.black} />;
+
+/** The minimum monthly salary the candidate expects, in rupees. */
+export function UpdateSalaryDialog() {
+  const close = useDialogClose();
+  const user = useController(UserController);
+  const [currency, setCurrency] = useState<string>('INR');
+  // The record's salary when it is one of the list's values: the box then shows what will be sent.
+  const [salary, setSalary] = useState<string | null>(() =>
+    inList(SALARIES, user.state.candidateData.minSalary),
+  );
+  const once = useSaveOnce();
+
+  const save = () =>
+    once(() =>
+      saveProfile(
+        user,
+        () => new UserRepo().updateCandidateSalaryExpectation({ min_salary: salary }),
+        () => close(null),
+      ),
+    );
+
+  return (
+    <DefaultDialog title="Salary Expectation" testID="update-salary-dialog">
+      <View style={{ gap: w(3), padding: w(2) }}>
+        <View style={styles.row}>
+          <Dropdown<string>
+            testID="salary-currency"
+            hint="INR"
+            items={CURRENCIES}
+            value={currency}
+            itemLabel={asText}
+            onChange={setCurrency}
+            icon={arrow}
+            style={{ width: w(25) }}
+          />
+          <View style={styles.fill}>
+            <Dropdown<string>
+              testID="salary-amount"
+              hint="INR"
+              label="Minimum salary"
+              items={SALARIES}
+              value={salary}
+              itemLabel={asText}
+              onChange={setSalary}
+              icon={arrow}
+            />
+          </View>
+        </View>
+        <View style={{ height: w(2) }} />
+        <PrimaryButton testID="salary-save" label="Save" onPress={save} />
+      </View>
+    </DefaultDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { UserRepo } from '@/api/UserRepo';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { w } from '@/theme/SizeConfig';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DefaultDialog } from '@/ui/DefaultDialog';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { useDialogClose } from '@/ui/OverlayContext';
+
+import { saveProfile, useSaveOnce } from './saveProfile';
+
+/** The free-text description of past work, sent exactly as typed. */
+export function WorkExperienceDialog() {
+  const close = useDialogClose();
+  const user = useController(UserController);
+  const [description, setDescription] = useState(() => user.state.candidateData.workExperienceDetails ?? '');
+  const once = useSaveOnce();
+
+  const save = () =>
+    once(() =>
+      saveProfile(
+        user,
+        () => new UserRepo().updateCandidateWorkDescription({ work_experience_details: description }),
+        () => close(null),
+      ),
+    );
+
+  return (
+    <DefaultDialog title="My Work Experience" testID="work-experience-dialog">
+      <View style={{ gap: w(3), padding: w(2) }}>
+        <DefaultTextField
+          testID="work-experience-field"
+          hint="Describe your work"
+          initialValue={description}
+          onChanged={setDescription}
+          obscureText={false}
+          enabled
+          maxLines={15}
+          autoCapitalize="sentences"
+        />
+        <View style={{ height: w(2) }} />
+        <PrimaryButton testID="work-experience-save" label="Save" onPress={save} />
+      </View>
+    </DefaultDialog>
+  );
+}
