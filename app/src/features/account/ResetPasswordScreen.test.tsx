@@ -1,0 +1,97 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/api/client';
+import { OtpDetails } from '@/models/otp';
+import { InternetUtil } from '@/services/connectivity';
+
+import { stackRoutes } from '../../../test/render';
+import { auth, done, openOver, refused, resetAccountMocks, settle } from './testKit';
+
+jest.mock('@/api/AuthRepo');
+jest.mock('@/services/connectivity', () => ({
+  InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
+}));
+
+beforeEach(resetAccountMocks);
+afterEach(() => jest.useRealTimers());
+
+async function save(typed?: string) {
+  await openOver('ResetPassword', { mobile: '9876543210' });
+  if (typed !== undefined) fireEvent.changeText(screen.getByTestId('reset-password-password'), typed);
+  fireEvent.press(screen.getByTestId('reset-password-save'));
+  await settle();
+}
+
+test('shows its texts; the password starts masked and the eye toggles it', async () => {
+  await openOver('ResetPassword', { mobile: '9876543210' });
+  for (const text of ['Reset Password', 'Enter your new password', 'Save', 'Back']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  const masked = () => screen.getByTestId('reset-password-password').props.secureTextEntry;
+  expect(screen.getByPlaceholderText('Password')).toBeTruthy();
+  expect(masked()).toBe(true);
+  expect(screen.getByTestId('reset-password-password-eye-crossed')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('reset-password-password-toggle'));
+  expect(masked()).toBe(false);
+  expect(screen.getByTestId('reset-password-password-eye-open')).toBeTruthy();
+});
+
+test.each([
+  ['nothing typed', undefined],
+  ['spaces only', '   '],
+])('%s: "Enter valid password", nothing sent', async (_name, typed) => {
+  await save(typed);
+  expect(screen.getByText('Enter valid password')).toBeTruthy();
+  expect(auth.resetPassword).not.toHaveBeenCalled();
+});
+
+test('the password goes out with its spaces; success leaves the login page alone on the stack, no message', async () => {
+  auth.resetPassword.mockResolvedValue(done());
+  await save(' new pass ');
+  expect(auth.resetPassword).toHaveBeenCalledWith({ mobile: '9876543210', password: ' new pass ' });
+  expect(stackRoutes()).toEqual(['Login']);
+  expect(screen.getByTestId('login-screen')).toBeTruthy();
+  expect(screen.queryByTestId('snack-bar-text')).toBeNull();
+});
+
+test.each([
+  [
+    'a refusal with a reason',
+    () => auth.resetPassword.mockResolvedValue(refused('Please verify your mobile number with an OTP first')),
+    'Please verify your mobile number with an OTP first',
+  ],
+  ['a refusal without one', () => auth.resetPassword.mockResolvedValue(refused(null)), null],
+  [
+    'offline',
+    () => (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(false),
+    'No Internet Connected',
+  ],
+  [
+    'a failed call',
+    () => auth.resetPassword.mockRejectedValue(new ApiError('x', { status: 500 })),
+    'Something went wrong',
+  ],
+])('%s shows %p and stays', async (_name, arrange, message) => {
+  arrange();
+  await save('newpass1');
+  expect(screen.queryByTestId('snack-bar-text')?.props.children).toBe(message ?? undefined);
+  expect(stackRoutes()).toEqual(['Login', 'ResetPassword']);
+});
+
+test('the whole recovery road ends on the login page alone', async () => {
+  auth.forgotPasswordOTP.mockResolvedValue(done(OtpDetails.fromJson({ mobile: '9876543210' })));
+  auth.validateForgotPasswordOTP.mockResolvedValue(done());
+  auth.resetPassword.mockResolvedValue(done());
+  await openOver('ForgetPassword');
+  fireEvent.changeText(screen.getByTestId('forget-password-mobile'), '9876543210');
+  fireEvent.press(screen.getByTestId('forget-password-get-otp'));
+  await settle();
+  fireEvent.changeText(screen.getByTestId('otp-code'), '1234');
+  fireEvent.press(screen.getByTestId('otp-verify'));
+  await settle();
+  expect(stackRoutes()).toEqual(['Login', 'ForgetPassword', 'OTP', 'ResetPassword']);
+  fireEvent.changeText(screen.getByTestId('reset-password-password'), 'newpass1');
+  fireEvent.press(screen.getByTestId('reset-password-save'));
+  await settle();
+  expect(stackRoutes()).toEqual(['Login']);
+});
