@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 test('asks the browser for an SMS code and hands it over', async () => {
-  const get: Get = jest.fn(async () => ({ code: '4821', type: 'otp' }));
+  const get: Get = jest.fn(async (_options: CredentialRequestOptions) => ({ code: '4821', type: 'otp' }));
   offerWebOtp(get);
   const onCode = jest.fn();
   listenForSmsCode(onCode);
@@ -25,7 +25,9 @@ test('asks the browser for an SMS code and hands it over', async () => {
 
 test('stopping aborts the request and drops a late answer', async () => {
   let answer: (value: unknown) => void = () => {};
-  const get: Get = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+  const get: Get = jest.fn(
+    (_options: CredentialRequestOptions) => new Promise<unknown>((resolve) => (answer = resolve)),
+  );
   offerWebOtp(get);
   const onCode = jest.fn();
   const stop = listenForSmsCode(onCode);
@@ -37,10 +39,10 @@ test('stopping aborts the request and drops a late answer', async () => {
 });
 
 test.each([
-  ['a refusal', () => Promise.reject(new DOMException('aborted', 'AbortError'))],
-  ['no credential', () => Promise.resolve(null)],
+  ['a refusal', (): Promise<unknown> => Promise.reject(new Error('AbortError'))],
+  ['no credential', (): Promise<unknown> => Promise.resolve(null)],
 ])('%s hands nothing over', async (_name, result) => {
-  offerWebOtp(jest.fn(result) as Get);
+  offerWebOtp(jest.fn((_options: CredentialRequestOptions) => result()));
   const onCode = jest.fn();
   listenForSmsCode(onCode);
   await new Promise((resolve) => setTimeout(resolve, 0));
