@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SizeConfig } from '@/theme/SizeConfig';
 
@@ -76,19 +76,25 @@ describe('start-up', () => {
     jest.useRealTimers();
   });
 
-  it('in a wide browser window, the first screen is already drawn for the phone-wide column', () => {
+  it('a new size redraws the page already shown, which keeps its place in the stack', async () => {
     jest.useFakeTimers();
-    jest.replaceProperty(Platform, 'OS', 'web');
     const before = { width: SizeConfig.screenWidth, height: SizeConfig.screenHeight };
-    Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
     try {
+      SizeConfig.capture(360, 740);
       render(<MyApp />);
-      expect(SizeConfig.screenWidth).toBe(480);
-      expect(SizeConfig.screenHeight).toBe(800);
+      // The page's own updates (its version line) are over before the size changes.
+      await screen.findByText('Version 1.0.0');
+      const fontSize = () => StyleSheet.flatten(screen.getByText('We made it easy!').props.style).fontSize;
+      expect(fontSize()).toBeCloseTo(7.4 * 2.2);
+
+      const root = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0];
+      await act(async () =>
+        root.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } }),
+      );
+      expect(fontSize()).toBeCloseTo(6 * 2.2);
+      expect(screen.getAllByTestId('splash-screen')).toHaveLength(1);
     } finally {
-      Object.assign(window, { innerWidth: undefined, innerHeight: undefined });
-      SizeConfig.capture(before.width, before.height);
-      jest.restoreAllMocks();
+      act(() => SizeConfig.capture(before.width, before.height));
       jest.useRealTimers();
     }
   });

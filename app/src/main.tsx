@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useReducer, useState } from 'react';
-import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -22,6 +22,7 @@ import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { SizeConfig } from '@/theme/SizeConfig';
 import { Themes } from '@/theme/Themes';
+import { PageBackground } from '@/ui/ScaffoldBody';
 import { UiHost } from '@/ui/UiHost';
 
 /** Fills the registry with the app-wide controllers, in the order they depend on each other. */
@@ -33,19 +34,37 @@ export function buildRegistry(): Registry {
   return registry;
 }
 
-const pageBackground = require('../assets/images/background/page_bg_gradient.png');
-
 // Registered once, when the root app is first built, and kept for the whole run.
 let appRegistry: Registry | null = null;
 
 /**
- * A browser draws the first screen before the column's first layout reports its size, and pages that
- * are already drawn keep their lengths: start from the column's size (phone-wide, whole height).
+ * The column's real size on the web, read from the page before the browser paints: the first screen
+ * is then drawn for the column (phone-wide in a wide window), never for a guess from the window.
  */
-function captureWebColumnSize(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.innerWidth || !window.innerHeight)
-    return;
-  SizeConfig.capture(Math.min(window.innerWidth, WEB_COLUMN_MAX_WIDTH), window.innerHeight);
+function captureWebColumn(column: View | null): void {
+  // On the web a View's instance is its DOM element.
+  const node = column as unknown as {
+    getBoundingClientRect?: () => { width: number; height: number };
+  } | null;
+  const rect = node?.getBoundingClientRect?.();
+  if (rect && rect.width > 0 && rect.height > 0) SizeConfig.capture(rect.width, rect.height);
+}
+
+/**
+ * React Navigation keeps each page it has drawn until its route changes. Giving every route of the
+ * stack a copy of its params makes each page draw again with the new size, keeping its state.
+ */
+function redrawPages(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  for (const route of state.routes) {
+    navigationRef.dispatch({
+      // Equal params in a new object: the navigator compares routes member by member.
+      ...CommonActions.replaceParams({ ...route.params }),
+      source: route.key,
+      target: state.key,
+    });
+  }
 }
 
 function onRootLayout(event: LayoutChangeEvent): void {
@@ -69,19 +88,33 @@ function SystemBarBackdrop() {
 /** The root app: controllers, screen size, theme and the navigation stack with the splash on top. */
 export function MyApp() {
   const [registry] = useState(() => {
-    captureWebColumnSize();
     installWebBackButton(close);
     return (appRegistry ??= buildRegistry());
   });
-  // Sizes are read while screens build, so a changed size redraws from the root.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => SizeConfig.subscribe(redraw), []);
+  const column = useRef<View>(null);
+  // Sizes are read while screens build, so a changed size redraws from the root, pages included.
+  const [sizeVersion, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (sizeVersion > 0) redrawPages();
+  }, [sizeVersion]);
+  useLayoutEffect(() => {
+    const off = SizeConfig.subscribe(redraw);
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return off;
+    const measure = () => captureWebColumn(column.current);
+    measure();
+    // A resize or a turn of the phone: measured at once rather than after the next layout pass.
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      off();
+    };
+  }, []);
 
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.stage}>
-          <View style={styles.column} onLayout={onRootLayout}>
+          <View ref={column} style={styles.column} onLayout={onRootLayout}>
             <RegistryProvider registry={registry}>
               <NavigationContainer
                 ref={navigationRef}
@@ -125,6 +158,7 @@ let started: Promise<void> | null = null;
 /** Shows nothing until the start-up sequence has run, then the root app. */
 function Boot() {
   const [ready, setReady] = useState(false);
+  const column = useRef<View>(null);
   useEffect(() => {
     let live = true;
     (started ??= startUp()).then(() => live && setReady(true));
@@ -132,12 +166,19 @@ function Boot() {
       live = false;
     };
   }, []);
-  // Until then the page background of the first screen, so the first frame is not a blank page.
+  // The web column is measured here already, so the first page is drawn for it from the start.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') captureWebColumn(column.current);
+  }, []);
+  // Until then the page background of the first screen, in the same column, so the first frame is not
+  // a blank page.
   return ready ? (
     <MyApp />
   ) : (
-    <View style={styles.boot}>
-      <Image source={pageBackground} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+    <View style={styles.stage}>
+      <View ref={column} style={[styles.column, styles.boot]}>
+        <PageBackground />
+      </View>
     </View>
   );
 }
@@ -156,9 +197,13 @@ const styles = StyleSheet.create({
   // A desktop browser shows the app as a phone-wide column, so the size units keep their phone meaning.
   stage:
     Platform.OS === 'web'
-      ? { flex: 1, alignItems: 'center', backgroundColor: WEB_STAGE_COLOUR }
+      ? { flex: 1, alignItems: 'center', backgroundColor: WEB_STAGE_COLOUR, overflow: 'hidden' }
       : { flex: 1 },
-  column: Platform.OS === 'web' ? { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH } : { flex: 1 },
-  boot: { flex: 1, backgroundColor: Constants.pageBackgroundLight },
+  // Nothing drawn inside the column may widen the page (a phone browser would lay out for the wider size).
+  column:
+    Platform.OS === 'web'
+      ? { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, overflow: 'hidden' }
+      : { flex: 1 },
+  boot: { backgroundColor: Constants.pageBackgroundLight },
   bar: { position: 'absolute', left: 0, right: 0, backgroundColor: Constants.primaryColor },
 });

@@ -9,6 +9,14 @@ import { NoInternetSubscriptionWidget } from './NoInternetSubscriptionWidget';
 const background = require('../../assets/images/background/page_bg_gradient.png');
 
 /**
+ * The page background stretched over the whole box it is put in. Its size is set outright: a browser
+ * otherwise gives the picture its natural 1080 x 1920, which overflows and widens a phone's page.
+ */
+export function PageBackground() {
+  return <Image source={background} resizeMode="stretch" style={styles.background} />;
+}
+
+/**
  * The page frame inside the safe area: the background picture over the whole frame, the page (give it
  * a transparent background), and the offline banner on top at the upper edge.
  */
@@ -28,7 +36,7 @@ export function ScaffoldBody({ children, testID }: { children?: ReactNode; testI
       ]}
     >
       <View style={styles.frame}>
-        <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <PageBackground />
         <View style={styles.page}>{children}</View>
         <View style={styles.banner} pointerEvents="box-none">
           <NoInternetSubscriptionWidget />
@@ -42,5 +50,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Constants.pageBackgroundLight },
   frame: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
