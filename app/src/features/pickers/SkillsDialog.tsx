@@ -41,16 +41,14 @@ export function SkillsDialog() {
   }));
   const list = usePickList(source);
 
-  const toggle = useCallback((id: number) => {
-    setSelected((current) => {
-      const next = toggleSkill(current, id);
-      if (next.refused) {
-        SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
-        return current;
-      }
-      return next.selected;
-    });
-  }, []);
+  const toggle = useCallback(
+    (id: number) => {
+      const next = toggleSkill(selected, id);
+      if (next.refused) SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
+      else setSelected(next.selected);
+    },
+    [selected],
+  );
 
   const save = () => {
     if (selected.length === 0) {

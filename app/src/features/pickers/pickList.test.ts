@@ -1,0 +1,80 @@
+import { CandidateData } from '@/models/candidate';
+
+import { createNameSearch, searchByName, type NamedItem } from './pickList';
+import { MAX_SKILLS, seedSkillIds, toggleSkill } from './skillSelection';
+
+const LIST: NamedItem[] = [
+  { id: 1, name: 'Pune' },
+  { id: 2, name: 'Navi Mumbai' },
+  { id: 3, name: 'Udaipur' },
+  { id: 4, name: ' Port Blair' },
+  { id: 5, name: 'Kanpur ' },
+  { id: 6, name: null },
+  { id: 7, name: 'पुणे' },
+];
+
+describe('search rule', () => {
+  test.each<{ text: string; ids: number[]; why: string }>([
+    { text: '', ids: [1, 2, 3, 4, 5, 6, 7], why: 'empty text gives the whole list, in order' },
+    { text: 'pu', ids: [1, 3, 5], why: 'lower case' },
+    { text: 'PU', ids: [1, 3, 5], why: 'capitals' },
+    { text: 'pU', ids: [1, 3, 5], why: 'mixed case' },
+    { text: 'mum', ids: [2], why: 'anywhere in the name' },
+    { text: 'pur ', ids: [5], why: 'a trailing blank must be in the name' },
+    { text: ' p', ids: [4], why: 'a leading blank must be in the name' },
+    { text: ' ', ids: [2, 4, 5], why: 'a blank alone matches names with a blank' },
+    { text: 'zz', ids: [], why: 'no match' },
+    { text: 'पु', ids: [7], why: 'Devanagari' },
+    { text: 'null', ids: [], why: 'a missing name matches nothing' },
+  ])('"$text": $why', ({ text, ids }) => {
+    expect(searchByName(LIST, text).map((i) => i.id)).toEqual(ids);
+    expect(createNameSearch(LIST)(text).map((i) => i.id)).toEqual(ids);
+  });
+
+  test('the list itself is never changed', () => {
+    const copy = [...LIST];
+    const search = createNameSearch(LIST);
+    search('pu');
+    searchByName(LIST, 'mum');
+    expect(LIST).toEqual(copy);
+    expect(search('')).toBe(LIST);
+  });
+});
+
+describe('skill ticks', () => {
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  test.each<{ name: string; before: number[]; id: number; after: number[]; refused: boolean }>([
+    { name: 'a tick goes to the end', before: [5, 2], id: 9, after: [5, 2, 9], refused: false },
+    { name: 'an untick keeps the others in order', before: [5, 2, 9], id: 2, after: [5, 9], refused: false },
+    { name: 'the 15th tick is allowed', before: upTo(14), id: 99, after: [...upTo(14), 99], refused: false },
+    { name: 'a 16th tick is refused', before: upTo(15), id: 99, after: upTo(15), refused: true },
+    {
+      name: 'at 15 an untick is allowed',
+      before: upTo(15),
+      id: 3,
+      after: upTo(15).filter((i) => i !== 3),
+      refused: false,
+    },
+    {
+      name: 'above 15 (from the server) a tick is refused',
+      before: upTo(17),
+      id: 99,
+      after: upTo(17),
+      refused: true,
+    },
+  ])('$name', ({ before, id, after, refused }) => {
+    const frozen = Object.freeze([...before]);
+    expect(toggleSkill(frozen, id)).toEqual({ selected: after, refused });
+    expect(MAX_SKILLS).toBe(15);
+  });
+
+  test('the ticks open with the candidate’s skills in record order, missing ids left out', () => {
+    const candidate = CandidateData.fromJson({
+      candidate_job_skill_details: [{ job_skill_id: 8 }, { job_skill_id: null }, { job_skill_id: 3 }],
+    });
+    expect(seedSkillIds(candidate)).toEqual([8, 3]);
+    expect(seedSkillIds(CandidateData.create())).toEqual([]);
+    expect(seedSkillIds(null)).toEqual([]);
+  });
+});
