@@ -1,6 +1,81 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useState } from 'react';
 
+import type { SuperResponse } from '@/api/client';
+import { UserRepo } from '@/api/UserRepo';
+import { showEducationDialog } from '@/features/pickers/EducationDialog';
+import type { UserData } from '@/models/candidate';
+import { push } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { useController, useControllerState } from '@/state/registry';
+import { SignUpController } from '@/state/SignUpController';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { PageFrame } from '@/ui/PageFrame';
+import { PickFieldBox } from '@/ui/PickFieldBox';
+
+import { bothInTurn } from './signupRules';
+import {
+  FieldError,
+  Gap,
+  NextFooter,
+  StepTitle,
+  WizardAppBar,
+  columnPadding,
+  useBackToLogin,
+} from './wizardKit';
+
+/** Step 2: postal address and highest education, sent as two updates. */
 export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>) {
-  return <PlaceholderPage testID="basic-details-screen" title="BasicDetails" />;
+  useBackToLogin();
+  const signUp = useController(SignUpController);
+  const education = useControllerState(signUp, (s) => s.education);
+  const [errors, setErrors] = useState({ address: false, education: false });
+
+  const pickEducation = async () => {
+    const picked = await showEducationDialog();
+    if (picked) signUp.update({ education: (picked.name ?? '').trim(), educationId: picked.id ?? 0 });
+  };
+
+  const next = () => {
+    const s = signUp.state;
+    const found = { address: s.address === '', education: s.education === '' };
+    setErrors(found);
+    if (found.address || found.education) return;
+    const repo = () => new UserRepo();
+    void guardedRequest<SuperResponse<UserData>>({
+      call: () =>
+        bothInTurn(
+          () => repo().updateCandidateEducation({ education_id: s.educationId }),
+          () => repo().updateCandidateAddress({ address: s.address }),
+        ),
+      onSuccess: () => push('ProfessionalDetails'),
+    });
+  };
+
+  return (
+    <PageFrame testID="basic-details-screen" scroll header={<WizardAppBar />} contentStyle={columnPadding()}>
+      <StepTitle>Basic Details</StepTitle>
+      <DefaultTextField
+        testID="basic-address"
+        onChanged={(text) => signUp.update({ address: text.trim() })}
+        obscureText={false}
+        hint="Address"
+        enabled
+        initialValue={signUp.state.address}
+        maxLines={4}
+        autoCapitalize="sentences"
+      />
+      <FieldError shown={errors.address}>Enter valid address</FieldError>
+      <Gap />
+      <PickFieldBox
+        testID="basic-education"
+        value={education}
+        hint="Education"
+        onPress={() => void pickEducation()}
+      />
+      <FieldError shown={errors.education}>Select Education</FieldError>
+      <Gap size={5} />
+      <NextFooter testID="basic-next" onPress={next} />
+    </PageFrame>
+  );
 }

@@ -1,6 +1,91 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useMemo, useState } from 'react';
 
+import type { SuperResponse } from '@/api/client';
+import { UserRepo } from '@/api/UserRepo';
+import { showProfessionDialog2 } from '@/features/pickers/ProfessionDialog2';
+import type { UserData } from '@/models/candidate';
+import { push } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { useController, useControllerState } from '@/state/registry';
+import { SignUpController } from '@/state/SignUpController';
+import { Dropdown } from '@/ui/Dropdown';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { PageFrame } from '@/ui/PageFrame';
+import { PickFieldBox } from '@/ui/PickFieldBox';
+
+import { bothInTurn, experienceChoices } from './signupRules';
+import {
+  FieldError,
+  Gap,
+  NextFooter,
+  StepTitle,
+  WizardAppBar,
+  columnPadding,
+  useBackToLogin,
+} from './wizardKit';
+
+/** Step 3: profession and total years of experience, sent as two updates. */
 export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'ProfessionalDetails'>) {
-  return <PlaceholderPage testID="professional-details-screen" title="ProfessionalDetails" />;
+  useBackToLogin();
+  const signUp = useController(SignUpController);
+  const profession = useControllerState(signUp, (s) => s.profession);
+  const years = useMemo(() => experienceChoices(), []);
+  // The drop-down opens empty even when an earlier walk chose a value; that value still counts.
+  const [shownYears, setShownYears] = useState<string | null>(null);
+  const [errors, setErrors] = useState({ profession: false, experience: false });
+
+  const pickProfession = async () => {
+    const picked = await showProfessionDialog2();
+    if (picked) signUp.update({ profession: picked.name ?? '', professionId: picked.id ?? 0 });
+  };
+
+  const next = () => {
+    const s = signUp.state;
+    const found = { profession: s.professionId === 0, experience: s.experience === '' };
+    setErrors(found);
+    if (found.profession || found.experience) return;
+    const repo = () => new UserRepo();
+    void guardedRequest<SuperResponse<UserData>>({
+      call: () =>
+        bothInTurn(
+          () => repo().updateCandidateProfession({ job_profession_id: s.professionId }),
+          () => repo().updateCandidateWorkExperience({ work_experience: s.experience }),
+        ),
+      onSuccess: () => push('Skills'),
+    });
+  };
+
+  return (
+    <PageFrame
+      testID="professional-details-screen"
+      scroll
+      header={<WizardAppBar />}
+      contentStyle={columnPadding()}
+    >
+      <StepTitle>Profession</StepTitle>
+      <PickFieldBox
+        testID="professional-profession"
+        value={profession}
+        hint="Profession"
+        onPress={() => void pickProfession()}
+      />
+      <FieldError shown={errors.profession}>Select Profession</FieldError>
+      <Gap />
+      <Dropdown
+        testID="professional-experience"
+        items={years}
+        value={shownYears}
+        onChange={(choice) => {
+          setShownYears(choice);
+          signUp.update({ experience: choice });
+        }}
+        itemLabel={(n) => `${n} Years`}
+        itemKey={(n) => n}
+        hint="Total Experience"
+      />
+      <FieldError shown={errors.experience}>Select Experience</FieldError>
+      <Gap size={5} />
+      <NextFooter testID="professional-next" onPress={next} />
+    </PageFrame>
+  );
 }

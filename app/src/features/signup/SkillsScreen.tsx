@@ -20,8 +20,10 @@ import { SearchIcon } from '@/ui/icons';
 import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
+import { createNameSearch } from '@/features/pickers/pickList';
+import { NO_SKILL_MESSAGE, TOO_MANY_SKILLS_MESSAGE, toggleSkill } from '@/features/pickers/skillSelection';
+
 import { RoundCheck } from './signupIcons';
-import { filterSkills, toggleSkill } from './signupRules';
 import { NextFooter, StepTitle, WizardAppBar, useBackToLogin } from './wizardKit';
 
 type SkillsLoad = { loading: boolean; skills: SkillsModel[] };
@@ -61,13 +63,14 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   const ticked = useControllerState(signUp, (s) => s.skills);
   const { loading, skills } = useSkillList();
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => filterSkills(skills, query), [skills, query]);
+  const search = useMemo(() => createNameSearch(skills), [skills]);
+  const shown = useMemo(() => search(query), [search, query]);
 
   const toggle = useCallback(
     (id: number) => {
       const result = toggleSkill(signUp.state.skills, id);
-      if (result.refused) SnackBarUtil.show('You can add only upto 15 skills');
-      else signUp.update({ skills: result.skills });
+      if (result.refused) SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
+      else signUp.update({ skills: result.selected });
     },
     [signUp],
   );
@@ -75,7 +78,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   const next = () => {
     const ids = signUp.state.skills;
     if (ids.length === 0) {
-      SnackBarUtil.show('Select minimum 1 skill');
+      SnackBarUtil.show(NO_SKILL_MESSAGE);
       return;
     }
     void guardedRequest<SuperResponse<UserData>>({

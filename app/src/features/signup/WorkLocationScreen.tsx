@@ -1,6 +1,161 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { SuperResponse } from '@/api/client';
+import { UserRepo } from '@/api/UserRepo';
+import type { UserData } from '@/models/candidate';
+import { clearAndShow } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { useController } from '@/state/registry';
+import { SignUpController } from '@/state/SignUpController';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { Dropdown } from '@/ui/Dropdown';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { PageFrame } from '@/ui/PageFrame';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { SelectCitiesWidget } from './SelectCitiesWidget';
+import { SelectStatesWidget } from './SelectStatesWidget';
+import { PinIcon, RadioMark } from './signupIcons';
+import { workLocationBody, workLocationProblem, type WorkLocationOption } from './signupRules';
+import { Gap, NextFooter, WizardAppBar, columnPadding, useBackToLogin } from './wizardKit';
+import { TopCitiesDisplayWidget } from './TopCitiesDisplayWidget';
+
+const OPTIONS: { code: WorkLocationOption; label: string; heading: string; line: string }[] = [
+  {
+    code: 1,
+    label: 'Top Cities\nin India',
+    heading: 'Top Cities in India',
+    line: 'Your profile will be visible in all the following cities',
+  },
+  {
+    code: 2,
+    label: 'Within\nStates',
+    heading: 'Select any 5 states',
+    line: 'Your profile will be visible in the selected states',
+  },
+  {
+    code: 3,
+    label: 'Specific\nCities',
+    heading: 'Select any 5 cities',
+    line: 'Your profile will be visible in the selected cities',
+  },
+];
+
+const COUNTRIES = ['India'] as const;
+
+/** Step 5: where employers may see the profile: the top cities, up to five states or five cities. */
 export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>) {
-  return <PlaceholderPage testID="work-location-screen" title="WorkLocation" />;
+  useBackToLogin();
+  const signUp = useController(SignUpController);
+  const [option, setOption] = useState<WorkLocationOption>(1);
+  // Only India is offered; the choice is kept on screen and sent nowhere.
+  const [country, setCountry] = useState<string>('India');
+  const chosen = OPTIONS[option - 1]!;
+
+  const next = () => {
+    const problem = workLocationProblem(option, signUp.state);
+    if (problem) {
+      SnackBarUtil.show(problem);
+      return;
+    }
+    const body = workLocationBody(option, signUp.state);
+    void guardedRequest<SuperResponse<UserData>>({
+      call: () => new UserRepo().updateCandidateJobLocation(body),
+      onSuccess: () => {
+        clearAndShow('SalaryExpection');
+        SnackBarUtil.show('Updated Successfully');
+      },
+    });
+  };
+
+  return (
+    <PageFrame
+      testID="work-location-screen"
+      scroll
+      header={<WizardAppBar />}
+      footer={<NextFooter testID="work-location-next" onPress={next} />}
+      contentStyle={columnPadding()}
+    >
+      <View style={[styles.titleRow, { marginVertical: h(2) }]}>
+        <PinIcon />
+        <Text role="heading" style={[StyleUtil.text(t(2.4), 600), styles.titleText]}>
+          Preferred work location
+        </Text>
+      </View>
+      <Dropdown
+        testID="work-location-country"
+        items={COUNTRIES}
+        value={country}
+        onChange={setCountry}
+        itemLabel={(c) => c}
+        hint="Country"
+        label="Country"
+      />
+      <Gap />
+      <View style={styles.tiles} role="radiogroup">
+        {OPTIONS.map(({ code, label }) => (
+          <OptionTile key={code} code={code} label={label} chosen={code === option} onChoose={setOption} />
+        ))}
+      </View>
+      <Gap size={2.5} />
+      <Text role="heading" style={StyleUtil.text(t(2.1), 600)}>
+        {chosen.heading}
+      </Text>
+      <Text
+        style={[StyleUtil.text(t(1.7), 400, Constants.grey4), { marginTop: h(0.5), marginBottom: h(1.5) }]}
+      >
+        {chosen.line}
+      </Text>
+      {/* Keyed by option: coming back to an option draws its slots anew (empty). */}
+      <View key={option}>
+        {option === 1 ? <TopCitiesDisplayWidget /> : null}
+        {option === 2 ? <SelectStatesWidget /> : null}
+        {option === 3 ? <SelectCitiesWidget /> : null}
+      </View>
+    </PageFrame>
+  );
 }
+
+function OptionTile({
+  code,
+  label,
+  chosen,
+  onChoose,
+}: {
+  code: WorkLocationOption;
+  label: string;
+  chosen: boolean;
+  onChoose: (code: WorkLocationOption) => void;
+}) {
+  const ink = chosen ? Constants.white : Constants.textColor;
+  return (
+    <Pressable
+      testID={`work-location-option-${code}`}
+      role="radio"
+      aria-checked={chosen}
+      aria-label={label.replace('\n', ' ')}
+      onPress={() => onChoose(code)}
+      style={[
+        styles.tile,
+        { paddingVertical: h(1.5), marginHorizontal: w(1) },
+        chosen ? styles.tileChosen : styles.tileOther,
+      ]}
+    >
+      <RadioMark chosen={chosen} color={chosen ? Constants.white : Constants.grey4} />
+      <Text style={[StyleUtil.text(t(1.7), 500, ink), styles.tileLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleText: { marginLeft: 8 },
+  tiles: { flexDirection: 'row' },
+  tile: { flex: 1, alignItems: 'center', borderRadius: 8, borderWidth: 1 },
+  tileChosen: { backgroundColor: Constants.primaryColor, borderColor: Constants.primaryColor },
+  tileOther: { backgroundColor: Constants.white, borderColor: Constants.grey3 },
+  tileLabel: { textAlign: 'center', marginTop: 6 },
+});

@@ -34,7 +34,7 @@ const repo = {
   updateCandidateWorkDescription: jest.fn(),
   getCandidateDetails: jest.fn(),
 };
-const master = { getSkills: jest.fn() };
+const master = { getSkills: jest.fn(), getTopCities: jest.fn(async () => []) };
 const storage = { setToken: jest.fn(), setProfileImage: jest.fn(), setCandidateData: jest.fn() };
 const online = InternetUtil.isInternetConnected as jest.Mock;
 

@@ -2,12 +2,9 @@ import { initialSignUpState, type SignUpState } from '@/state/SignUpController';
 
 import {
   experienceChoices,
-  filterSkills,
   personalErrors,
-  photoObjectName,
   registrationBody,
   salaryChoices,
-  toggleSkill,
   workLocationBody,
   workLocationProblem,
 } from './signupRules';
@@ -75,10 +72,6 @@ test('every empty field of the first step is flagged; a single letter passes', (
   });
 });
 
-test('photo object name', () => {
-  expect(photoObjectName('1734567890123')).toBe('candidate_profile_image/1734567890123.jpg');
-});
-
 describe('work-location body', () => {
   const slots = state({ stateId3: 9, cityId1: 4, cityId2: 4 });
   test.each([
@@ -107,35 +100,4 @@ test('choices: 0 to 50 years, 20 amounts from 5000 to 100000', () => {
   expect([years.length, years[0], years[50]]).toEqual([51, '0', '50']);
   const amounts = salaryChoices();
   expect([amounts.length, amounts[0], amounts[1], amounts[19]]).toEqual([20, '5000', '10000', '100000']);
-});
-
-describe('skills', () => {
-  const all = [
-    { id: 1, name: 'Chef' },
-    { id: 2, name: 'Sous chef' },
-    { id: 3, name: 'Waiter' },
-    { id: 4, name: null },
-  ];
-  test.each([
-    ['', [1, 2, 3, 4]],
-    ['chef', [1, 2]],
-    ['CHEF', [1, 2]],
-    [' chef', [2]],
-    ['chef ', []],
-    ['zzz', []],
-  ])('search %p shows %p', (query, ids) => {
-    expect(filterSkills(all, query).map((s) => s.id)).toEqual(ids);
-  });
-
-  test('ticks keep their order; unticking removes; a 16th is refused', () => {
-    let skills: number[] = [];
-    for (const id of [5, 2, 9]) skills = toggleSkill(skills, id).skills;
-    expect(skills).toEqual([5, 2, 9]);
-    expect(toggleSkill(skills, 2)).toEqual({ skills: [5, 9], refused: false });
-
-    const full = Array.from({ length: 15 }, (_, i) => i + 100);
-    expect(toggleSkill(full, 1)).toEqual({ skills: full, refused: true });
-    const swapped = toggleSkill(toggleSkill(full, 100).skills, 1);
-    expect(swapped).toEqual({ skills: [...full.slice(1), 1], refused: false });
-  });
 });

@@ -55,11 +55,6 @@ export function personalErrors(s: SignUpState): Record<PersonalField, boolean> {
   return errors;
 }
 
-/** Cloud-storage object of a registration photo; the stamp is milliseconds since the epoch. */
-export function photoObjectName(timeStamp: string): string {
-  return `candidate_profile_image/${timeStamp}.jpg`;
-}
-
 /** Where the candidate wants to be seen: 1 top cities, 2 chosen states, 3 chosen cities. */
 export type WorkLocationOption = 1 | 2 | 3;
 
@@ -90,21 +85,15 @@ export function salaryChoices(): string[] {
   return Array.from({ length: 20 }, (_, i) => String((i + 1) * 5000));
 }
 
-export const MAX_SKILLS = 15;
-
-/** The skills whose name holds `query` anywhere, ignoring case; the query is not trimmed. */
-export function filterSkills<T extends { name: string | null }>(all: readonly T[], query: string): T[] {
-  if (query === '') return [...all];
-  const needle = query.toLowerCase();
-  return all.filter((skill) => (skill.name ?? '').toLowerCase().includes(needle));
-}
-
 /**
- * A tap on a skill's box: unticking removes it, ticking appends it (so the ids keep the order of
- * ticking), and a 16th tick is refused.
+ * Two updates of one step, one after the other. A refusal of the first ends the step there with
+ * its answer: sending the second and moving on would lose the first answer and report success.
  */
-export function toggleSkill(skills: readonly number[], id: number): { skills: number[]; refused: boolean } {
-  if (skills.includes(id)) return { skills: skills.filter((s) => s !== id), refused: false };
-  if (skills.length >= MAX_SKILLS) return { skills: [...skills], refused: true };
-  return { skills: [...skills, id], refused: false };
+export async function bothInTurn<R extends { success?: boolean | null }>(
+  first: () => Promise<R>,
+  second: () => Promise<R>,
+): Promise<R> {
+  const answer = await first();
+  if (answer.success !== true) return answer;
+  return second();
 }
