@@ -10,6 +10,7 @@ import type { AppContext, RateLimitSettings } from './context';
 import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
 import { Refusal } from './http/envelope';
+import { clientKey, isAborted, limitRequestTime, serverTimeouts } from './http/connections';
 import { securityHeaders } from './http/securityHeaders';
 import { JobRecords } from './records/jobs';
 import { ReferenceData } from './records/reference';
@@ -32,6 +33,8 @@ export interface BuildOptions {
   /** Replaces the sender the settings choose (tests). */
   sms?: SmsSender;
   logger?: boolean;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: NodeJS.WritableStream;
   rateLimits?: Partial<RateLimitSettings>;
   listingCacheMs?: number;
   assetsDir?: string;
@@ -80,6 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Only method, path (no query: it may carry a download token) and status are logged.
           serializers: {
             req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
@@ -89,6 +93,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : false,
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Slow or stalled clients are cut off (headers, whole request, idle keep-alive).
+    ...serverTimeouts(config.timeouts),
     routerOptions: { ignoreTrailingSlash: true },
     // An address that cannot be decoded never reaches the hooks: answer it here, as any other refusal.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
@@ -136,8 +142,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Echoes what the preflight asks for (token, x-firebase-storage-version, x-goog-upload-protocol, ...).
     maxAge: 600,
   });
+  limitRequestTime(app, config.timeouts);
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: clientKey,
     errorResponseBuilder: (_req, context) => new Refusal(`Too many requests, please try again in ${context.after}`, 429),
   });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
@@ -161,6 +169,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // Malformed requests of every kind (content type, multipart, headers) are plain refusals.
       const message = code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Unsupported content type' : 'The request could not be read';
       return reply.code(400).send({ success: false, message, data: refusalData });
+    }
+    if (isAborted(request)) {
+      // The client went away mid-request (a broken body, a cut connection): nothing failed on our side.
+      request.log.info({ err: { type: (error as Error).name, code } }, 'request aborted by the client');
+      return reply.code(400).send({ success: false, message: 'The request could not be read', data: refusalData });
     }
     request.log.error({ err: { type: (error as Error).name, code, message: (error as Error).message } }, 'request failed');
     return reply.code(500).send({ success: false, message: 'Something went wrong on our side, please try again', data: null });
