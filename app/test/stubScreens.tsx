@@ -14,3 +14,8 @@ function stub(testID: string, label: string) {
 
 export const loginModule = { LoginScreen: stub('login-screen', 'Login') };
 export const navbarModule = { Navbar: stub('navbar-screen', 'Navbar') };
+
+/** A module exporting one stub page under `exportName`: jest.mock(path, () => stubModule('XScreen', 'x-screen')). */
+export function stubModule(exportName: string, testID: string): Record<string, () => React.JSX.Element> {
+  return { [exportName]: stub(testID, exportName) };
+}

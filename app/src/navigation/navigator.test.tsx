@@ -6,6 +6,15 @@ import { canClose, clearAndShow, close, navigationRef, push, replace, transition
 
 jest.mock('@/features/account/LoginScreen', () => require('../../test/stubScreens').loginModule);
 jest.mock('@/features/shell/Navbar', () => require('../../test/stubScreens').navbarModule);
+jest.mock('@/features/account/RegistrationScreen', () =>
+  require('../../test/stubScreens').stubModule('RegistrationScreen', 'registration-screen'),
+);
+jest.mock('@/features/account/ForgetPasswordScreen', () =>
+  require('../../test/stubScreens').stubModule('ForgetPasswordScreen', 'forget-password-screen'),
+);
+jest.mock('@/features/profile/MoreInfoScreen', () =>
+  require('../../test/stubScreens').stubModule('MoreInfoScreen', 'more-info-screen'),
+);
 
 function topKey(): string {
   const state = navigationRef.getRootState()!;

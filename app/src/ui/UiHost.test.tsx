@@ -14,6 +14,13 @@ import { SnackBarUtil } from './SnackBarUtil';
 import { UiHost } from './UiHost';
 import { uiStore } from './uiStore';
 
+// Plain pages for the routes the back tests push.
+jest.mock('@/features/account/RegistrationScreen', () =>
+  require('../../test/stubScreens').stubModule('RegistrationScreen', 'registration-screen'),
+);
+jest.mock('@/features/profile/MoreInfoScreen', () =>
+  require('../../test/stubScreens').stubModule('MoreInfoScreen', 'more-info-screen'),
+);
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(async () => true), subscribe: jest.fn(() => () => {}) },
 }));
