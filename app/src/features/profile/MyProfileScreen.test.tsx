@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
@@ -39,7 +39,7 @@ beforeEach(() => {
   (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
 });
 afterEach(() => {
-  resetUiState();
+  act(() => resetUiState());
   jest.useRealTimers();
 });
 
@@ -133,8 +133,8 @@ describe('sections', () => {
 
   test('a new record from the controller repaints every section at once', async () => {
     const user = await openProfile();
-    await user.setValues(
-      bundleOf({ ...FULL_CANDIDATE, first_name: 'Meera', min_salary: '20000', email: null }),
+    await act(() =>
+      user.setValues(bundleOf({ ...FULL_CANDIDATE, first_name: 'Meera', min_salary: '20000', email: null })),
     );
     await settle();
     expect(text('profile-name')).toBe('Meera Rao');

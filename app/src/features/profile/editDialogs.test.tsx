@@ -1,0 +1,312 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { MasterRepo } from '@/api/MasterRepo';
+import { UserRepo } from '@/api/UserRepo';
+import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
+import type { JsonObject } from '@/models/json';
+import { InternetUtil } from '@/services/connectivity';
+import { StorageManager } from '@/services/StorageManager';
+import { DatePickerUtil } from '@/ui/DatePickerUtil';
+import { resetUiState, showDialog } from '@/ui/showDialog';
+import { uiStore } from '@/ui/uiStore';
+
+import { ContactDetailsDialog } from './ContactDetailsDialog';
+import { PersonalDetailsDialog } from './PersonalDetailsDialog';
+import { bundleOf, FULL_CANDIDATE, renderWithUser, settle, userWith } from './profileTestKit';
+import { UpdateEducationDialog } from './UpdateEducationDialog';
+import { UpdateExperienceDialog } from './UpdateExperienceDialog';
+import { UpdateSalaryDialog } from './UpdateSalaryDialog';
+import { WorkExperienceDialog } from './WorkExperienceDialog';
+
+jest.mock('@/api/UserRepo');
+jest.mock('@/api/MasterRepo');
+jest.mock('@/services/StorageManager');
+jest.mock('@/features/pickers/SelectCityDialog', () => ({ showSelectCityDialog: jest.fn() }));
+jest.mock('@/ui/DatePickerUtil', () => ({ DatePickerUtil: { pickDateOfBirth: jest.fn() } }));
+jest.mock('@/services/connectivity', () => ({
+  InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
+}));
+
+const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
+const repo = {
+  updatePersonalDetails: jest.fn(),
+  updateContactDetails: jest.fn(),
+  updateCandidateEducation: jest.fn(),
+  updateCandidateSalaryExpectation: jest.fn(),
+  updateCandidateWorkExperience: jest.fn(),
+  updateCandidateWorkDescription: jest.fn(),
+};
+const getEducation = jest.fn();
+const saved = () => ({
+  success: true,
+  message: 'ok',
+  data: bundleOf({ ...FULL_CANDIDATE, first_name: 'Saved' }),
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  (StorageManager as unknown as jest.Mock).mockImplementation(() => storage);
+  (UserRepo as unknown as jest.Mock).mockImplementation(() => repo);
+  (MasterRepo as unknown as jest.Mock).mockImplementation(() => ({
+    getAllCities: jest.fn(async () => []),
+    getAllStates: jest.fn(async () => []),
+    getEducation,
+  }));
+  getEducation.mockResolvedValue([
+    { id: 3, name: 'Hotel Management' },
+    { id: 4, name: 'Graduate' },
+    { id: 5, name: 'Diploma in Hotel Operations' },
+  ]);
+  (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
+  for (const fn of Object.values(repo)) fn.mockResolvedValue(saved());
+});
+afterEach(() => {
+  act(() => resetUiState());
+  jest.useRealTimers();
+});
+
+/** Opens `dialog` over an empty page, for a controller holding `candidate`. */
+async function open(dialog: ReactElement, candidate: JsonObject = FULL_CANDIDATE) {
+  const user = await userWith(candidate);
+  renderWithUser(<></>, user);
+  act(() => void showDialog(() => dialog));
+  await settle();
+  return user;
+}
+
+const isOpen = () => uiStore.getState().overlays.length > 0;
+/** The bottom message (drawn beneath an open dialog, so hidden from queries while it is open). */
+const snack = () => uiStore.getState().snack?.text;
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+async function choose(dropdown: string, index: number) {
+  await press(dropdown);
+  await press(`${dropdown}-option-${index}`);
+}
+
+describe('PersonalDetailsDialog', () => {
+  test.each([
+    [
+      'untouched, full record',
+      FULL_CANDIDATE,
+      { first_name: ' Asha ', last_name: 'Rao ', date_of_birth: '1998-03-05', gender: 3, marital_status: 2 },
+    ],
+    ['untouched, sparse record: no gender invented, no marital status', { id: 7 }, {}],
+  ])('%s sends %j', async (_case, candidate, body) => {
+    await open(<PersonalDetailsDialog />, candidate);
+    await press('personal-save');
+    expect(repo.updatePersonalDetails).toHaveBeenCalledWith(body);
+  });
+
+  test('a sparse record opens with the grey hints, and a chosen gender is then sent', async () => {
+    await open(<PersonalDetailsDialog />, { id: 7 });
+    expect(screen.getByText('Gender')).toBeTruthy();
+    expect(screen.getByText('Marital Status')).toBeTruthy();
+    expect(screen.getByText('DOB')).toBeTruthy();
+    await choose('personal-gender', 1);
+    await press('personal-save');
+    expect(repo.updatePersonalDetails).toHaveBeenCalledWith({ gender: 2 });
+  });
+
+  test('typed names are trimmed, a cleared name goes out empty, a picked date shows and is sent', async () => {
+    (DatePickerUtil.pickDateOfBirth as jest.Mock).mockResolvedValue(new Date(2001, 7, 12));
+    await open(<PersonalDetailsDialog />);
+    fireEvent.changeText(screen.getByTestId('personal-first-name'), '');
+    fireEvent.changeText(screen.getByTestId('personal-last-name'), '  शर्मा 😀 ');
+    await press('personal-dob');
+    expect(screen.getByText('2001-08-12')).toBeTruthy();
+    await press('personal-save');
+    expect(repo.updatePersonalDetails).toHaveBeenCalledWith(
+      expect.objectContaining({ first_name: '', last_name: 'शर्मा 😀', date_of_birth: '2001-08-12' }),
+    );
+    expect(isOpen()).toBe(false);
+    expect(screen.getByText('Updated Successfully')).toBeTruthy();
+  });
+
+  test("a refusal shows the server's reason and keeps the dialog with what was typed", async () => {
+    repo.updatePersonalDetails.mockResolvedValue({
+      success: false,
+      message: 'first_name must be at most 100 characters',
+      data: bundleOf({ id: 42 }),
+    });
+    const user = await open(<PersonalDetailsDialog />);
+    const long = 'A'.repeat(10_000);
+    fireEvent.changeText(screen.getByTestId('personal-first-name'), long);
+    await press('personal-save');
+    expect(snack()).toBe('first_name must be at most 100 characters');
+    expect(isOpen()).toBe(true);
+    expect(screen.getByTestId('personal-first-name').props.value).toBe(long);
+    expect(user.state.candidateData.firstName).toBe(' Asha ');
+  });
+
+  test('a second Save while the first runs sends nothing', async () => {
+    let answer: (v: unknown) => void = () => {};
+    repo.updatePersonalDetails.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open(<PersonalDetailsDialog />);
+    // The busy layer covers the button; a press can still reach it (a key press on the web).
+    const saveButton = () => screen.getByTestId('personal-save', { includeHiddenElements: true });
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+    await settle();
+    fireEvent.press(saveButton());
+    expect(repo.updatePersonalDetails).toHaveBeenCalledTimes(1);
+    answer({ success: false, message: 'busy', data: null });
+    await settle();
+    // Once the first has ended, a new try can go out.
+    await press('personal-save');
+    expect(repo.updatePersonalDetails).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ContactDetailsDialog', () => {
+  test.each([
+    ['912345678', 'Enter valid mobile number'],
+    ['91234abcde', 'Enter valid mobile number'],
+  ])('alternate number %j: %s, nothing sent, the dialog keeps it', async (typed, message) => {
+    await open(<ContactDetailsDialog />);
+    fireEvent.changeText(screen.getByTestId('contact-alternate'), typed);
+    await press('contact-save');
+    expect(snack()).toBe(message);
+    expect(repo.updateContactDetails).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
+    expect(screen.getByTestId('contact-alternate').props.value).toBe(typed);
+  });
+
+  test('untouched sparse record sends every key as null', async () => {
+    await open(<ContactDetailsDialog />, { id: 7 });
+    expect(screen.getByText('Location')).toBeTruthy();
+    await press('contact-save');
+    expect(repo.updateContactDetails).toHaveBeenCalledWith({
+      email: null,
+      address: null,
+      city_id: null,
+      alternate_no: null,
+    });
+  });
+
+  test('a picked city shows alone and its id is sent; texts are trimmed', async () => {
+    (showSelectCityDialog as jest.Mock).mockResolvedValue({ id: 77, name: 'Mysuru', stateId: 1, popular: 0 });
+    await open(<ContactDetailsDialog />);
+    expect(screen.getByText('Panaji - Goa - India')).toBeTruthy();
+    await press('contact-location');
+    expect(screen.getByText('Mysuru')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('contact-email'), ' new@example.in ');
+    fireEvent.changeText(screen.getByTestId('contact-alternate'), '9000000000');
+    await press('contact-save');
+    expect(repo.updateContactDetails).toHaveBeenCalledWith({
+      email: 'new@example.in',
+      address: ' 12 Beach Road ',
+      city_id: 77,
+      alternate_no: '9000000000',
+    });
+  });
+
+  test('an e-mail the server refuses: its reason shows and the dialog stays', async () => {
+    repo.updateContactDetails.mockResolvedValue({
+      success: false,
+      message: 'email must be an e-mail address',
+      data: bundleOf({ id: 42 }),
+    });
+    await open(<ContactDetailsDialog />);
+    fireEvent.changeText(screen.getByTestId('contact-email'), 'asha@@example');
+    await press('contact-save');
+    expect(snack()).toBe('email must be an e-mail address');
+    expect(isOpen()).toBe(true);
+    expect(screen.getByTestId('contact-email').props.value).toBe('asha@@example');
+  });
+
+  test.each([
+    [
+      'offline',
+      () => (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(false),
+      'No Internet Connected',
+    ],
+    ['failing', () => repo.updateContactDetails.mockRejectedValue(new Error('503')), 'Something went wrong'],
+  ])('%s: %s and the dialog stays', async (_case, arrange, message) => {
+    arrange();
+    await open(<ContactDetailsDialog />);
+    await press('contact-save');
+    expect(snack()).toBe(message);
+    expect(isOpen()).toBe(true);
+  });
+});
+
+describe('UpdateEducationDialog', () => {
+  test('typing suggests the matching educations; a picked one is saved', async () => {
+    await open(<UpdateEducationDialog />);
+    fireEvent.changeText(screen.getByTestId('education-field'), 'hot');
+    expect(screen.getByText('Hotel Management')).toBeTruthy();
+    expect(screen.getByText('Diploma in Hotel Operations')).toBeTruthy();
+    expect(screen.queryByText('Graduate')).toBeNull();
+    await press('education-suggestion-1');
+    expect(screen.getByTestId('education-field').props.value).toBe('Diploma in Hotel Operations');
+    await press('education-save');
+    expect(repo.updateCandidateEducation).toHaveBeenCalledWith({ education_id: 5 });
+    expect(isOpen()).toBe(false);
+  });
+
+  test('typed text that no suggestion backs is refused with "Select Education"', async () => {
+    await open(<UpdateEducationDialog />);
+    fireEvent.changeText(screen.getByTestId('education-field'), 'Graduate in Arts');
+    await press('education-save');
+    expect(snack()).toBe('Select Education');
+    expect(repo.updateCandidateEducation).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
+  });
+
+  test('offline at opening: the message, no suggestions, and Save sends the kept education', async () => {
+    (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValueOnce(false);
+    await open(<UpdateEducationDialog />);
+    expect(snack()).toBe('No Internet Connected');
+    expect(getEducation).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('education-field'), 'Hotel Management');
+    expect(screen.queryByTestId('education-suggestions')).toBeNull();
+    await press('education-save');
+    expect(repo.updateCandidateEducation).toHaveBeenCalledWith({ education_id: 3 });
+  });
+});
+
+describe('work dialogs', () => {
+  test.each([
+    ['salary stored 15000, untouched', { min_salary: '15000' }, null, { min_salary: '15000' }],
+    [
+      'salary stored 12000 (not in the list): the hint, null',
+      { min_salary: '12000' },
+      null,
+      { min_salary: null },
+    ],
+    ['salary chosen', { min_salary: null }, 2, { min_salary: '15000' }],
+  ])('%s', async (_case, stored, pick, body) => {
+    await open(<UpdateSalaryDialog />, { ...FULL_CANDIDATE, ...stored });
+    if (pick !== null) await choose('salary-amount', pick);
+    await press('salary-save');
+    expect(repo.updateCandidateSalaryExpectation).toHaveBeenCalledWith(body);
+  });
+
+  test.each([
+    ['no experience stored: the hint, null', { work_experience: null }, null, { work_experience: null }],
+    ['3 Years chosen', { work_experience: null }, 3, { work_experience: '3' }],
+    ['1 stored, untouched', { work_experience: 1 }, null, { work_experience: '1' }],
+  ])('%s', async (_case, stored, pick, body) => {
+    await open(<UpdateExperienceDialog />, { ...FULL_CANDIDATE, ...stored });
+    if (stored.work_experience === null) expect(screen.getByText('Total Experience')).toBeTruthy();
+    if (pick !== null) await choose('experience-years', pick);
+    await press('experience-save');
+    expect(repo.updateCandidateWorkExperience).toHaveBeenCalledWith(body);
+  });
+
+  test('the description goes out exactly as typed', async () => {
+    await open(<WorkExperienceDialog />);
+    const typed = '  Cook 👩‍🍳\n\nवेटर  ';
+    fireEvent.changeText(screen.getByTestId('work-experience-field'), typed);
+    await press('work-experience-save');
+    expect(repo.updateCandidateWorkDescription).toHaveBeenCalledWith({ work_experience_details: typed });
+    expect(isOpen()).toBe(false);
+  });
+});
