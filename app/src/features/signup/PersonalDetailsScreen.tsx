@@ -1,6 +1,318 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AuthRepo } from '@/api/AuthRepo';
+import type { SuperResponse } from '@/api/client';
+import { config } from '@/config';
+import { openImagePickerDialog } from '@/features/picture/pictureFlow';
+import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
+import { clearAndShow, close } from '@/navigation/navigator';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { uploadProfilePicture } from '@/services/cloudUpload';
+import { DateUtil } from '@/services/DateUtil';
+import { openUrl } from '@/services/links';
+import { LocationUtils } from '@/services/location';
+import { useController, useControllerState } from '@/state/registry';
+import { Session } from '@/state/session';
+import { SignUpController } from '@/state/SignUpController';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { DatePickerUtil } from '@/ui/DatePickerUtil';
+import { DefaultAppBar } from '@/ui/AppBarUtil';
+import { DefaultTextField } from '@/ui/DefaultTextField';
+import { Dropdown } from '@/ui/Dropdown';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { CalendarIcon, EyeIcon, EyeOffIcon } from '@/ui/icons';
+import { PageFrame } from '@/ui/PageFrame';
+import { PickFieldBox } from '@/ui/PickFieldBox';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { CameraIcon, LockIcon, SquareCheck } from './signupIcons';
+import { GENDERS, personalErrors, registrationBody, type PersonalField } from './signupRules';
+import { FieldError, Gap, NextFooter, StepTitle, columnPadding } from './wizardKit';
+
+const NO_ERRORS: Record<PersonalField, boolean> = {
+  firstName: false,
+  lastName: false,
+  dob: false,
+  gender: false,
+  location: false,
+  email: false,
+  password: false,
+};
+
+type Gender = (typeof GENDERS)[number];
+
+/**
+ * Step 1: personal details and an optional photo. "Next" uploads the photo, creates the account and
+ * stores its token; the later steps send the rest of the profile with it.
+ */
 export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDetails'>) {
-  return <PlaceholderPage testID="personal-details-screen" title="PersonalDetails" />;
+  const signUp = useController(SignUpController);
+  const profileImage = useControllerState(signUp, (s) => s.profileImage);
+  const dobDisplay = useControllerState(signUp, (s) => s.dobDisplay);
+  const location = useControllerState(signUp, (s) => s.location);
+  const [gender, setGender] = useState<Gender | null>(() =>
+    GENDERS.includes(signUp.state.gender as Gender) ? (signUp.state.gender as Gender) : null,
+  );
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [errors, setErrors] = useState(NO_ERRORS);
+
+  // The position is read in the background; it goes to the sign-up state even after this step is
+  // left, and never to the screen. No position, or a failing read, keeps the stored coordinates.
+  useEffect(() => {
+    LocationUtils.getCurrentLocation().then(
+      (position) => {
+        if (position) signUp.update({ latitude: position.latitude, longitude: position.longitude });
+      },
+      () => {},
+    );
+  }, [signUp]);
+
+  const pickPhoto = async () => {
+    const saved = await openImagePickerDialog();
+    if (saved) signUp.update({ profileImage: saved.uri });
+  };
+
+  const pickDate = async () => {
+    const date = await DatePickerUtil.pickDateOfBirth();
+    if (!date) return;
+    signUp.update({
+      dob: DateUtil.getServerFormatDateString(date),
+      dobDisplay: DateUtil.getDisplayFormatDate(date) ?? '',
+    });
+  };
+
+  const pickCity = async () => {
+    const city = await showSelectCityDialog();
+    if (city) signUp.update({ location: city.name ?? '', cityId: city.id ?? 0 });
+  };
+
+  const next = () => {
+    const found = personalErrors(signUp.state);
+    setErrors(found);
+    if (Object.values(found).some(Boolean)) return;
+    if (!termsAccepted) {
+      SnackBarUtil.show('Please agree to the Terms & Conditions and Privacy Policy');
+      return;
+    }
+    void guardedRequest<SuperResponse<string>>({
+      call: async () => {
+        // A failed upload throws here, so no account is asked for without the chosen photo.
+        const photo = signUp.state.profileImage;
+        const photoUrl = photo ? await uploadProfilePicture(photo) : null;
+        return new AuthRepo().registerCandidate(registrationBody(signUp.state, photoUrl, Platform.OS));
+      },
+      onSuccess: async (answer) => {
+        if (!answer.data) throw new Error('no token in the answer');
+        await Session.storeToken(answer.data);
+        SnackBarUtil.show('Registration Successful');
+        clearAndShow('BasicDetails');
+      },
+    });
+  };
+
+  return (
+    <PageFrame
+      testID="personal-details-screen"
+      scroll
+      header={<DefaultAppBar onBack={close} />}
+      contentStyle={columnPadding()}
+    >
+      <StepTitle>Personal Details</StepTitle>
+
+      <View style={styles.photoColumn}>
+        <Pressable
+          testID="personal-photo"
+          role="button"
+          aria-label="Upload Photo"
+          onPress={() => void pickPhoto()}
+          style={styles.photoBox}
+        >
+          {profileImage ? (
+            <Image testID="personal-photo-image" source={{ uri: profileImage }} style={styles.photo} />
+          ) : (
+            <CameraIcon size={30} />
+          )}
+        </Pressable>
+        <Text style={[StyleUtil.text(14, 500, Constants.grey4), { marginTop: h(1) }]}>Upload Photo</Text>
+      </View>
+      <Gap />
+
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <DefaultTextField
+            testID="personal-first-name"
+            onChanged={(text) => signUp.update({ firstName: text.trim() })}
+            obscureText={false}
+            hint="First Name"
+            enabled
+            initialValue={signUp.state.firstName}
+            maxLines={1}
+            autoCapitalize="words"
+          />
+          <FieldError shown={errors.firstName}>Enter valid First Name</FieldError>
+        </View>
+        <View style={{ width: w(3) }} />
+        <View style={styles.half}>
+          <DefaultTextField
+            testID="personal-last-name"
+            onChanged={(text) => signUp.update({ lastName: text.trim() })}
+            obscureText={false}
+            hint="Last Name"
+            enabled
+            initialValue={signUp.state.lastName}
+            maxLines={1}
+            autoCapitalize="words"
+          />
+          <FieldError shown={errors.lastName}>Enter valid Last Name</FieldError>
+        </View>
+      </View>
+      <Gap />
+
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <PickFieldBox
+            testID="personal-dob"
+            value={dobDisplay}
+            hint="Birth date"
+            icon={<CalendarIcon size={20} />}
+            onPress={() => void pickDate()}
+          />
+          <FieldError shown={errors.dob}>Select Date of Birth</FieldError>
+        </View>
+        <View style={{ width: w(3) }} />
+        <View style={styles.half}>
+          <Dropdown
+            testID="personal-gender"
+            items={GENDERS}
+            value={gender}
+            onChange={(choice) => {
+              setGender(choice);
+              signUp.update({ gender: choice });
+            }}
+            itemLabel={(g) => g}
+            hint="Gender"
+          />
+          <FieldError shown={errors.gender}>Select Gender</FieldError>
+        </View>
+      </View>
+      <Gap />
+
+      <DefaultTextField
+        testID="personal-mobile"
+        onChanged={() => {}}
+        obscureText={false}
+        hint="Mobile Number"
+        enabled={false}
+        initialValue={signUp.state.mobile}
+        maxLines={1}
+        suffix={<LockIcon />}
+      />
+      <Gap />
+
+      <PickFieldBox
+        testID="personal-location"
+        value={location}
+        hint="Location"
+        onPress={() => void pickCity()}
+      />
+      <FieldError shown={errors.location}>Select location</FieldError>
+      <Gap />
+
+      <DefaultTextField
+        testID="personal-email"
+        onChanged={(text) => signUp.update({ email: text.trim() })}
+        obscureText={false}
+        hint="Email ID"
+        enabled
+        initialValue={signUp.state.email}
+        maxLines={1}
+        keyboardType="email-address"
+      />
+      <FieldError shown={errors.email}>Enter valid email</FieldError>
+      <Gap />
+
+      <DefaultTextField
+        testID="personal-password"
+        onChanged={(text) => signUp.update({ password: text.trim() })}
+        obscureText={passwordHidden}
+        hint="Password"
+        enabled
+        initialValue={signUp.state.password}
+        maxLines={1}
+        suffix={
+          <Pressable
+            testID="personal-password-toggle"
+            role="button"
+            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+            hitSlop={8}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+          >
+            {passwordHidden ? <EyeOffIcon /> : <EyeIcon />}
+          </Pressable>
+        }
+      />
+      <FieldError shown={errors.password}>Enter valid password</FieldError>
+      <Gap />
+
+      <View style={styles.termsRow}>
+        <Pressable
+          testID="personal-terms"
+          role="checkbox"
+          aria-checked={termsAccepted}
+          aria-label="I agree to the Terms & Conditions and Privacy Policy"
+          hitSlop={8}
+          onPress={() => setTermsAccepted((accepted) => !accepted)}
+        >
+          <SquareCheck checked={termsAccepted} />
+        </Pressable>
+        <Text style={[StyleUtil.text(t(1.6), 400, Constants.textColor), styles.termsText]}>
+          {'I agree to all the '}
+          <Text
+            testID="personal-terms-link"
+            role="link"
+            onPress={() => void openUrl(`${config.serverOrigin}/terms-condition`)}
+            style={styles.link}
+          >
+            {'Terms & Conditions'}
+          </Text>
+          {' and '}
+          <Text
+            testID="personal-privacy-link"
+            role="link"
+            onPress={() => void openUrl(`${config.serverOrigin}/privacy-policy`)}
+            style={styles.link}
+          >
+            Privacy Policy
+          </Text>
+        </Text>
+      </View>
+      <Gap size={3} />
+      <NextFooter testID="personal-next" onPress={next} />
+    </PageFrame>
+  );
 }
+
+const PHOTO_SIZE = 100;
+
+const styles = StyleSheet.create({
+  photoColumn: { alignItems: 'center' },
+  photoBox: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: 12,
+    backgroundColor: Constants.grey5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, resizeMode: 'cover' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  half: { flex: 1 },
+  termsRow: { flexDirection: 'row', alignItems: 'center' },
+  termsText: { flex: 1, marginLeft: 8 },
+  link: { color: Constants.primaryColor },
+});

@@ -62,12 +62,6 @@ const tap = async (testID: string) => {
   await settle();
 };
 
-/** Picks entry `index` of a drop-down. */
-async function choose(testID: string, index: number) {
-  await tap(testID);
-  await tap(`${testID}-option-${index}`);
-}
-
 describe('basic details step', () => {
   test('empty form: both red texts, nothing sent; spaces-only address counts as empty', async () => {
     await openSteps(['BasicDetails']);
