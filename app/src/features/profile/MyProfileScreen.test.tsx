@@ -35,6 +35,10 @@ beforeEach(() => {
     getAllCities: jest.fn(async () => []),
     getAllStates: jest.fn(async () => []),
     getEducation: jest.fn(async () => []),
+    getTopCities: jest.fn(async () => [
+      { id: 1, name: 'Mumbai' },
+      { id: 2, name: 'Pune' },
+    ]),
   }));
   (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
 });
@@ -95,6 +99,11 @@ describe('sections', () => {
       candidate_preferred_job_states_details: [{ id: 1, state_id: 2, state_details: { id: 2, name: 'Goa' } }],
     });
     expect(allText('profile-work-location')).toEqual(['State 1', 'Goa']);
+  });
+
+  test('kind 1 shows "Top Cities in India" and the top cities', async () => {
+    await openProfile({ ...FULL_CANDIDATE, preferred_job_location: 1 });
+    expect(allText('profile-work-location')).toEqual(['Top Cities in India', 'Mumbai, ', 'Pune, ']);
   });
 
   test('a sparse record (every optional member missing) shows NA, Not Mentioned or nothing', async () => {

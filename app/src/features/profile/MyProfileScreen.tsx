@@ -7,6 +7,7 @@ import { showProfessionDialog } from '@/features/pickers/ProfessionDialog';
 import { showSkillsDialog } from '@/features/pickers/SkillsDialog';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
 import type { TabScreenProps } from '@/features/shell/tabs';
+import { TopCitiesDisplayWidget } from '@/features/signup/TopCitiesDisplayWidget';
 import type { UserData } from '@/models/candidate';
 import { Session } from '@/state/session';
 import { useController } from '@/state/registry';
@@ -125,7 +126,7 @@ export function MyProfileScreen(_props: TabScreenProps) {
 
       <View style={styles.divider} />
       <ExperienceDescriptionWidget onEdit={open(WorkExperienceDialog)} />
-      <WorkLocationWidget onEdit={openWorkLocation} topCities={null} />
+      <WorkLocationWidget onEdit={openWorkLocation} topCities={<TopCitiesDisplayWidget />} />
     </ScrollView>
   );
 }

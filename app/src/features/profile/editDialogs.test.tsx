@@ -7,6 +7,7 @@ import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
 import type { JsonObject } from '@/models/json';
 import { InternetUtil } from '@/services/connectivity';
 import { StorageManager } from '@/services/StorageManager';
+import { Session } from '@/state/session';
 import { DatePickerUtil } from '@/ui/DatePickerUtil';
 import { resetUiState, showDialog } from '@/ui/showDialog';
 import { uiStore } from '@/ui/uiStore';
@@ -28,7 +29,11 @@ jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
 
-const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
+const storage = {
+  setCandidateData: jest.fn(async () => {}),
+  setProfileImage: jest.fn(async () => {}),
+  eraseStorage: jest.fn(async () => {}),
+};
 const repo = {
   updatePersonalDetails: jest.fn(),
   updateContactDetails: jest.fn(),
@@ -162,6 +167,20 @@ describe('PersonalDetailsDialog', () => {
     await press('personal-save');
     expect(repo.updatePersonalDetails).toHaveBeenCalledTimes(2);
   });
+});
+
+test('a save answered after the session ended writes nothing back', async () => {
+  let answer: (v: unknown) => void = () => {};
+  repo.updatePersonalDetails.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const user = await open(<PersonalDetailsDialog />);
+  fireEvent.press(screen.getByTestId('personal-save'));
+  await settle();
+  await act(() => Session.end());
+  storage.setCandidateData.mockClear();
+  answer(saved());
+  await settle();
+  expect(storage.setCandidateData).not.toHaveBeenCalled();
+  expect(user.state.candidateData.firstName).toBe(' Asha ');
 });
 
 describe('ContactDetailsDialog', () => {
