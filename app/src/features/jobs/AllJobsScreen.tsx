@@ -1,6 +1,126 @@
-import type { TabScreenProps } from '@/features/shell/tabs';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AllJobsScreen(_props: TabScreenProps) {
-  return <PlaceholderPage testID="all-jobs-tab-screen" />;
+import { JobsRepo } from '@/api/JobsRepo';
+import type { TabScreenProps } from '@/features/shell/tabs';
+import type { JobGroupData } from '@/models/job';
+import { InternetUtil } from '@/services/connectivity';
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { Dropdown } from '@/ui/Dropdown';
+import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { jobLoads } from './jobLoads';
+import { jobKey, renderJobCard } from './JobListCard';
+import { PagedListView } from './PagedListView';
+import { SetWorkLocationButton } from './SetWorkLocationButton';
+import { usePagedList } from './usePagedList';
+
+/** The job groups of the filter, loaded once per opening; empty until then (the drop-down stays shut). */
+function useJobGroups(): JobGroupData[] {
+  const [groups, setGroups] = useState<JobGroupData[]>([]);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        if (!(await InternetUtil.isInternetConnected())) {
+          if (live) SnackBarUtil.show(NO_INTERNET_MESSAGE);
+          return;
+        }
+        const found = await new JobsRepo().getJobGroups();
+        if (live && found.length > 0) setGroups(found);
+      } catch {
+        if (live) SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return groups;
 }
+
+/** The "All Jobs" tab: every open posting, optionally of one job group, page after page. */
+export function AllJobsScreen(_props: TabScreenProps) {
+  const groups = useJobGroups();
+  const [group, setGroup] = useState<JobGroupData | null>(null);
+  const groupId = group?.id ?? null;
+  const load = useCallback((page: number) => jobLoads.allJobs(page, groupId), [groupId]);
+  const list = usePagedList(load, { queryKey: `all:${groupId ?? ''}` });
+  const { refresh } = list;
+
+  const choose = useCallback(
+    (chosen: JobGroupData) => {
+      // The same group again is a fresh load too; another group changes the query, which starts one.
+      if (chosen.id === groupId) refresh();
+      else setGroup(chosen);
+    },
+    [groupId, refresh],
+  );
+
+  return (
+    <View testID="all-jobs-tab-screen" style={styles.page}>
+      <View style={styles.header}>
+        <Text role="heading" style={styles.title}>
+          <Text style={StyleUtil.text(t(2.5), 500, Constants.textColor)}>All Jobs</Text>
+          <Text testID="all-jobs-total" style={StyleUtil.text(t(1.5), 400, Constants.textColor)}>
+            {` (${list.total})`}
+          </Text>
+        </Text>
+        <SetWorkLocationButton />
+      </View>
+      <View style={styles.groupRow}>
+        <Dropdown
+          testID="job-group-dropdown"
+          items={groups}
+          value={group}
+          onChange={choose}
+          itemLabel={(g) => g.groupName ?? ''}
+          itemKey={(g) => String(g.id)}
+          isSame={(a, b) => a.id === b.id}
+          hint="Select Group"
+          disabled={groups.length === 0}
+          style={styles.dropdown}
+        />
+        {group !== null ? (
+          <Pressable
+            testID="job-group-reset"
+            role="button"
+            onPress={() => setGroup(null)}
+            style={styles.reset}
+          >
+            <Text style={StyleUtil.text(t(2), 500, Constants.primaryColor)}>Reset</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <PagedListView
+        testID="all-jobs-list"
+        list={list}
+        renderItem={renderJobCard}
+        keyOf={jobKey}
+        emptyText="No Data Found"
+        boxHeight={60}
+        showMoreSpinner
+        contentStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  title: { flexShrink: 1 },
+  groupRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 6 },
+  dropdown: { flex: 1 },
+  reset: { paddingHorizontal: 12, paddingVertical: 8 },
+  content: { paddingBottom: 16 },
+});

@@ -1,6 +1,42 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { AppBarUtil } from '@/ui/AppBarUtil';
+import { PageFrame } from '@/ui/PageFrame';
+
+import { jobLoads } from './jobLoads';
+import { jobKey, renderJobCard } from './JobListCard';
+import { PagedListView } from './PagedListView';
+import { SetWorkLocationButton } from './SetWorkLocationButton';
+import { usePagedList } from './usePagedList';
+
+/** The postings the candidate has applied to, in one piece. */
 export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {
-  return <PlaceholderPage testID="applied-jobs-screen" title="AppliedJobs" />;
+  const load = useCallback(() => jobLoads.appliedJobs(), []);
+  const list = usePagedList(load, { queryKey: 'applied', paged: false });
+  return (
+    <PageFrame
+      testID="applied-jobs-screen"
+      header={AppBarUtil.primaryAppBar({ showActions: false, title: 'Applied Jobs' })}
+    >
+      <View style={styles.controls}>
+        <SetWorkLocationButton />
+      </View>
+      <PagedListView
+        testID="applied-jobs-list"
+        list={list}
+        renderItem={renderJobCard}
+        keyOf={jobKey}
+        emptyText="No Data Found"
+        boxHeight={60}
+        contentStyle={styles.content}
+      />
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  controls: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 6 },
+  content: { paddingBottom: 16 },
+});

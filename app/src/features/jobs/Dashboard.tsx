@@ -1,6 +1,194 @@
-import type { TabScreenProps } from '@/features/shell/tabs';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-export function Dashboard(_props: TabScreenProps) {
-  return <PlaceholderPage testID="dashboard-tab-screen" />;
+import type { TabScreenProps } from '@/features/shell/tabs';
+import { push } from '@/navigation/navigator';
+import { showToast } from '@/services/toast';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
+
+import { WarningIcon } from './jobIcons';
+import { showWorkLocationDialog } from './WorkLocationDialog';
+
+export const COMING_SOON = 'Coming Soon';
+const GAP = 10;
+
+interface Shortcut {
+  id: string;
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: (setIndex: (index: number) => void) => void;
 }
+
+const SHORTCUTS: readonly Shortcut[] = [
+  {
+    id: 'hot-jobs',
+    label: 'Hot Jobs',
+    icon: require('../../../assets/images/bottom_bar_icons/hot_jobs_icon.png'),
+    onPress: (setIndex) => setIndex(0),
+  },
+  {
+    id: 'all-jobs',
+    label: 'All Jobs',
+    icon: require('../../../assets/images/bottom_bar_icons/all_jobs_icon.png'),
+    onPress: (setIndex) => setIndex(1),
+  },
+  {
+    id: 'matching-jobs',
+    label: 'Matching Jobs',
+    icon: require('../../../assets/images/icons/matching_jobs_icon.png'),
+    onPress: () => push('MatchingJobs'),
+  },
+  {
+    id: 'my-skills',
+    label: 'My Skills',
+    icon: require('../../../assets/images/bottom_bar_icons/skills_icon.png'),
+    onPress: (setIndex) => setIndex(3),
+  },
+  {
+    id: 'work-location',
+    label: 'Set Work Location',
+    icon: require('../../../assets/images/icons/location_pin.png'),
+    onPress: () => void showWorkLocationDialog(),
+  },
+  {
+    id: 'applied-jobs',
+    label: 'Applied Jobs',
+    icon: require('../../../assets/images/icons/applied_jobs_icon.png'),
+    onPress: () => push('AppliedJobs'),
+  },
+];
+
+const aadharIcon = require('../../../assets/images/icons/aadhar_card_icon.png');
+const mailIcon = require('../../../assets/images/icons/mail_icon.png');
+
+/** The middle tab: a greeting, six shortcuts and the identity items still to verify. */
+export function Dashboard({ setIndex }: TabScreenProps) {
+  // Read when the tab is built: the tab is built afresh each time it is shown.
+  const candidate = useController(UserController).state.candidateData;
+  const fullName = `${candidate.firstName ?? ''} ${candidate.lastName ?? ''}`;
+  const cell = (w(100) - 2 * 16 - 2 * GAP) / 3;
+
+  return (
+    <ScrollView testID="dashboard-tab-screen" style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text role="heading" style={StyleUtil.text(t(2.5), 500, Constants.textColor)}>
+          My Dashboard
+        </Text>
+        <Pressable
+          testID="dashboard-profile"
+          role="button"
+          onPress={() => setIndex(4)}
+          style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+        >
+          {DefaultPicProvider.getCircularUserProfilePic(candidate.profileImage, 40, fullName)}
+          <View style={styles.profileText}>
+            <Text numberOfLines={1} style={StyleUtil.text(t(1.8), 500, Constants.textColor)}>
+              {candidate.firstName ?? ''}
+            </Text>
+            <Text style={[StyleUtil.text(t(1.5), 400, Constants.primaryColor), styles.underline]}>
+              My Profile
+            </Text>
+          </View>
+        </Pressable>
+      </View>
+
+      <View style={[styles.grid, { gap: GAP }]}>
+        {SHORTCUTS.map((s) => (
+          <Pressable
+            key={s.id}
+            testID={`dashboard-shortcut-${s.id}`}
+            role="button"
+            aria-label={s.label}
+            onPress={() => s.onPress(setIndex)}
+            style={({ pressed }) => [
+              styles.cell,
+              { width: cell, height: cell / 0.9 },
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={[styles.circle, { width: cell * 0.7, height: cell * 0.7, borderRadius: cell }]}>
+              <Image
+                source={s.icon}
+                style={{ width: cell * 0.35, height: cell * 0.35, resizeMode: 'contain' }}
+              />
+            </View>
+            <Text numberOfLines={2} style={[StyleUtil.text(t(1.6), 500, Constants.textColor), styles.label]}>
+              {s.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={styles.verification}>
+        <View style={styles.pendingHeading}>
+          <WarningIcon size={20} color={Constants.red1} />
+          <Text style={[StyleUtil.text(t(1.9), 500, Constants.red1), styles.pendingText]}>
+            Verification Pending
+          </Text>
+        </View>
+        <VerifyRow testID="verify-aadhar" icon={aadharIcon} text="Aadhar Card" />
+        {candidate.email !== null ? (
+          <VerifyRow testID="verify-email" icon={mailIcon} text={candidate.email} />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+function VerifyRow({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID: string }) {
+  return (
+    <View testID={testID} style={styles.pill}>
+      <Image source={icon} style={styles.pillIcon} />
+      <Text numberOfLines={1} style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.pillText]}>
+        {text}
+      </Text>
+      <Pressable role="button" onPress={() => showToast(COMING_SOON)} hitSlop={6} style={styles.verify}>
+        <Text style={StyleUtil.text(t(1.8), 500, Constants.primaryColor)}>Verify</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  profile: { flexDirection: 'row', alignItems: 'center', padding: 4, maxWidth: '55%' },
+  profileText: { marginLeft: 8, alignItems: 'flex-start', flexShrink: 1 },
+  underline: { textDecorationLine: 'underline' },
+  pressed: { opacity: 0.7 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  cell: { alignItems: 'center' },
+  circle: {
+    backgroundColor: Constants.white,
+    borderWidth: 1,
+    borderColor: Constants.borderColor2,
+    boxShadow: StyleUtil.jobCardShadow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { textAlign: 'center', marginTop: 6 },
+  verification: { marginTop: 20 },
+  pendingHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  pendingText: { marginLeft: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Constants.white,
+    borderRadius: 100,
+    borderWidth: 1,
+    borderColor: Constants.borderColor2,
+    boxShadow: StyleUtil.jobCardShadow,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 8,
+    marginBottom: 10,
+  },
+  pillIcon: { width: 28, height: 28, resizeMode: 'contain' },
+  pillText: { flex: 1, marginLeft: 10 },
+  verify: { paddingHorizontal: 10, paddingVertical: 6 },
+});

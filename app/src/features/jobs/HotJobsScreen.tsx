@@ -1,6 +1,46 @@
-import type { TabScreenProps } from '@/features/shell/tabs';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { TabScreenProps } from '@/features/shell/tabs';
+import type { OrganisationDetails } from '@/models/job';
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+import { HotJobCard } from './HotJobCard';
+import { jobLoads } from './jobLoads';
+import { PagedListView } from './PagedListView';
+import { usePagedList } from './usePagedList';
+
+const renderCard: ListRenderItem<OrganisationDetails> = ({ item }) => <HotJobCard organisation={item} />;
+// The same organisation may come back on two pages: keys include the position.
+const keyOf = (org: OrganisationDetails, index: number) => `${org.id ?? 'x'}-${index}`;
+
+/** The first tab: hiring organisations with their open jobs, page after page. */
 export function HotJobsScreen(_props: TabScreenProps) {
-  return <PlaceholderPage testID="hot-jobs-tab-screen" />;
+  const load = useCallback((page: number) => jobLoads.hotJobs(page), []);
+  const list = usePagedList(load, { queryKey: 'hot' });
+  return (
+    <View testID="hot-jobs-tab-screen" style={styles.page}>
+      <Text role="heading" style={[StyleUtil.text(t(2.5), 500, Constants.textColor), styles.heading]}>
+        Hot Jobs
+      </Text>
+      <PagedListView
+        testID="hot-jobs-list"
+        list={list}
+        renderItem={renderCard}
+        keyOf={keyOf}
+        emptyText="No data found"
+        boxHeight={70}
+        showMoreSpinner
+        contentStyle={styles.content}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: { paddingHorizontal: 16, paddingVertical: 8 },
+  content: { paddingBottom: 16 },
+});

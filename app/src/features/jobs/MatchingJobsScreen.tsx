@@ -1,6 +1,67 @@
-import type { RootStackScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showSkillsDialog } from '@/features/pickers/SkillsDialog';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { AppBarUtil } from '@/ui/AppBarUtil';
+import { PageFrame } from '@/ui/PageFrame';
+
+import { jobLoads } from './jobLoads';
+import { jobKey, renderJobCard } from './JobListCard';
+import { PagedListView } from './PagedListView';
+import { SetWorkLocationButton } from './SetWorkLocationButton';
+import { usePagedList } from './usePagedList';
+
+const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.png');
+
+/** The postings the server matches to the candidate's profile, page after page. */
 export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>) {
-  return <PlaceholderPage testID="matching-jobs-screen" title="MatchingJobs" />;
+  const load = useCallback((page: number) => jobLoads.matchingJobs(page), []);
+  const list = usePagedList(load, { queryKey: 'matching' });
+  return (
+    <PageFrame
+      testID="matching-jobs-screen"
+      header={AppBarUtil.primaryAppBar({ showActions: false, title: 'Matching Jobs' })}
+    >
+      <View style={styles.controls}>
+        <Pressable
+          testID="update-skills"
+          role="button"
+          onPress={() => void showSkillsDialog()}
+          hitSlop={6}
+          style={styles.button}
+        >
+          <Image source={skillsIcon} style={styles.skillsIcon} />
+          <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.label]}>Update Skills</Text>
+        </Pressable>
+        <SetWorkLocationButton />
+      </View>
+      <PagedListView
+        testID="matching-jobs-list"
+        list={list}
+        renderItem={renderJobCard}
+        keyOf={jobKey}
+        emptyText="No Data Found"
+        boxHeight={60}
+        contentStyle={styles.content}
+      />
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+  },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  skillsIcon: { width: 16, height: 16, resizeMode: 'contain', tintColor: Constants.black },
+  label: { marginLeft: 6 },
+  content: { paddingBottom: 16 },
+});

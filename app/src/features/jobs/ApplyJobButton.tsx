@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+import { doubleCheckImage, PhoneIcon } from './jobIcons';
+
+export interface ApplyJobButtonProps {
+  applied: boolean;
+  onApply: () => void;
+  /** The employer's number as stored; null or empty when the organisation has none. */
+  phone: string | null;
+  /** Calls the employer (only offered in the applied look, and only with a number). */
+  onCall: () => void;
+}
+
+/** "Apply" until the candidate has applied; then the call button with the employer's number. */
+export function ApplyJobButton({ applied, onApply, phone, onCall }: ApplyJobButtonProps) {
+  if (!applied) {
+    return (
+      <Pressable
+        testID="apply-job-button"
+        role="button"
+        onPress={onApply}
+        style={({ pressed }) => [styles.button, styles.apply, pressed && styles.pressed]}
+      >
+        <Text style={StyleUtil.text(t(2), 500, Constants.textWhite)}>Apply</Text>
+      </Pressable>
+    );
+  }
+  const number = phone?.trim() ? phone : null;
+  return (
+    <View style={styles.column}>
+      <Pressable
+        testID="call-employer-button"
+        role="button"
+        aria-label={number ? `Call ${number}` : 'Applied'}
+        // Without a number there is nothing to dial: the button only shows the applied state.
+        disabled={number === null}
+        onPress={onCall}
+        style={({ pressed }) => [styles.button, styles.call, pressed && styles.pressed]}
+      >
+        <PhoneIcon size={20} color={Constants.white} />
+        {number !== null ? (
+          <Text style={[StyleUtil.text(t(2), 500, Constants.textWhite), styles.number]}>{number}</Text>
+        ) : null}
+      </Pressable>
+      <View style={styles.appliedRow}>
+        <Image source={doubleCheckImage} style={styles.tick} />
+        <Text style={[StyleUtil.text(t(1.8), 500, Constants.grey), styles.appliedText]}>Applied</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  button: {
+    minWidth: 160,
+    minHeight: 48,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  apply: { backgroundColor: Constants.orange },
+  call: { backgroundColor: Constants.green },
+  pressed: { opacity: 0.8 },
+  number: { marginLeft: 8 },
+  appliedRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  tick: { width: 20, height: 20, resizeMode: 'contain' },
+  appliedText: { marginLeft: 4 },
+});

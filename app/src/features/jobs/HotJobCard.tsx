@@ -1,0 +1,77 @@
+import { Fragment, memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JobData, OrganisationDetails } from '@/models/job';
+import { push } from '@/navigation/navigator';
+import { useControllerState, useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+import { AppliedBadge } from './AppliedBadge';
+import { HotJobsCarousel } from './HotJobsCarousel';
+import { isApplied, withOrganisation } from './jobRules';
+import { OrganisationHeader } from './OrganisationHeader';
+
+/** One hiring organisation: its header, its premises photos and a row per open job. */
+export const HotJobCard = memo(function HotJobCard({ organisation }: { organisation: OrganisationDetails }) {
+  const jobs = organisation.organisationJobData ?? [];
+  return (
+    <View testID={`hot-job-card-${organisation.id ?? 'x'}`} style={styles.card}>
+      <View style={styles.header}>
+        <OrganisationHeader organisation={organisation} place={organisation} />
+      </View>
+      <HotJobsCarousel album={organisation.organisationInteriorAlbum} />
+      {jobs.map((job, i) => (
+        <Fragment key={`${job.id ?? 'x'}-${i}`}>
+          {i > 0 ? <View style={styles.separator} /> : null}
+          <HotJobRow job={job} organisation={organisation} />
+        </Fragment>
+      ))}
+    </View>
+  );
+});
+
+function HotJobRow({ job, organisation }: { job: JobData; organisation: OrganisationDetails }) {
+  const user = useController(UserController);
+  const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
+  const title = job.jobSkillDetails?.name ?? '';
+  return (
+    <Pressable
+      testID={`hot-job-row-${job.id ?? 'x'}`}
+      role="button"
+      aria-label={title}
+      onPress={() => push('JobDetails', { job: withOrganisation(job, organisation) })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowText}>
+        <Text numberOfLines={2} style={StyleUtil.text(t(2.2), 700, Constants.primaryColor)}>
+          {title}
+        </Text>
+        <Text style={StyleUtil.text(t(1.6), 400, Constants.greyButton)}>
+          {`Vacancy - ${job.totalVacancies ?? ''}`}
+        </Text>
+      </View>
+      <AppliedBadge applied={applied} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Constants.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Constants.borderColor1,
+    boxShadow: StyleUtil.jobCardShadow,
+    overflow: 'hidden',
+    marginHorizontal: 12,
+    marginVertical: 6,
+  },
+  header: { padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  rowText: { flex: 1, marginRight: 8 },
+  pressed: { backgroundColor: Constants.blueLight },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Constants.grey, marginHorizontal: 12 },
+});

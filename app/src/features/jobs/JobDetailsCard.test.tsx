@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { JobsRepo } from '@/api/JobsRepo';
+import { JobData } from '@/models/job';
+import { InternetUtil } from '@/services/connectivity';
+import { lightImpact, tapFeedback } from '@/services/haptics';
+import { dialPhone } from '@/services/links';
+import { UserController } from '@/state/UserController';
+import { uiStore } from '@/ui/uiStore';
+
+import { renderWithProviders, testRegistry } from '../../../test/render';
+import { JobDetailsCard } from './JobDetailsCard';
+
+jest.mock('@/api/JobsRepo');
+jest.mock('@/services/haptics');
+jest.mock('@/services/links');
+jest.mock('@/services/connectivity', () => ({
+  InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
+}));
+
+const applyToJob = jest.fn();
+const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
+const snack = () => uiStore.getState().snack?.text;
+
+const fullJob = JobData.fromJson({
+  id: 42,
+  total_vacancies: 3,
+  min_experience: 2,
+  min_salary: '12000',
+  max_salary: '15000',
+  job_description: 'Cook for the lunch service.',
+  created_at: '2026-03-01T07:00:00Z',
+  job_skill_details: { name: 'Indian Cook' },
+  city_details: { name: 'Pune' },
+  state_details: { name: 'Maharashtra' },
+  job_facilities: [
+    { id: 1, organisation_job_facilities: { name: 'Food' } },
+    { id: 2, organisation_job_facilities: { name: 'Laundry' } },
+  ],
+  organisation_details: {
+    organisation_name: 'Hotel Sagar',
+    organisation_phone: '020 2553 0000',
+    organisation_address: 'FC Road',
+    organisation_branch: 'Near the station',
+    organisation_type_details: { name: 'Hotel' },
+  },
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+  jest.clearAllMocks();
+  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ applyToJob }));
+  (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
+});
+afterEach(() => jest.useRealTimers());
+
+function open(job: JobData = fullJob, applied: JobData[] = []) {
+  const user = new UserController();
+  user.store.setState({ appliedJobs: applied });
+  let finishRefresh: (jobs: JobData[] | null) => void = () => {};
+  // The refresh ends when the test says so: with the list, or with null for a failed refresh.
+  const refresh = jest.spyOn(user, 'getAppliedJobs').mockImplementation(
+    () =>
+      new Promise<void>((resolve) => {
+        finishRefresh = (jobs) => {
+          if (jobs) (user as unknown as { set: (p: object) => void }).set({ appliedJobs: jobs });
+          resolve();
+        };
+      }),
+  );
+  renderWithProviders(<JobDetailsCard job={job} />, {
+    registry: testRegistry((r) => r.put(UserController, user)),
+  });
+  return { refresh, finish: (jobs: JobData[] | null) => act(() => finishRefresh(jobs)) };
+}
+
+test('every section of a full posting', () => {
+  open();
+  for (const text of [
+    'Hotel Sagar',
+    'Hotel',
+    'Pune - Maharashtra',
+    'ID: 42',
+    '3 hours ago',
+    'Job opening for Indian Cook',
+    'Min Exp: 2 Years',
+    'No. of Vacancies: 3',
+    'Salary Offer: Rs. 12000 - 15000',
+    'Facilities',
+    'Food',
+    'Laundry',
+    'Cook for the lunch service.',
+    'FC Road',
+    'Landmark : Near the station',
+    'Apply',
+  ])
+    expect(screen.getByText(text)).toBeTruthy();
+  // "Apply" never shows the number.
+  expect(screen.queryByText('020 2553 0000')).toBeNull();
+});
+
+test('a posting with every optional member missing shows what it has and nothing crashes', () => {
+  open(JobData.fromJson({}));
+  expect(screen.getByText('ID: ')).toBeTruthy();
+  expect(screen.queryByText('Facilities')).toBeNull();
+  expect(screen.queryByText(/Landmark/)).toBeNull();
+  expect(screen.queryByTestId('job-age')).toBeNull();
+  expect(screen.getByTestId('carousel-no-image')).toBeTruthy();
+  expect(screen.getByTestId('apply-job-button')).toBeTruthy();
+});
+
+describe('apply', () => {
+  test('success: tick, busy dialog, "Applied Successfully" at once, then the call button when the refresh arrives', async () => {
+    applyToJob.mockResolvedValue({ success: true, message: 'Applied Successfully' });
+    const { refresh, finish } = open();
+    fireEvent.press(screen.getByTestId('apply-job-button'));
+    expect(tapFeedback).toHaveBeenCalledTimes(1);
+    expect(uiStore.getState().busy).toBe(1);
+    await settle();
+    expect(applyToJob).toHaveBeenCalledWith({ job_id: 42 });
+    expect(uiStore.getState().busy).toBe(0);
+    expect(snack()).toBe('Applied Successfully');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    // Still "Apply" until the refreshed list holds the job.
+    expect(screen.getByTestId('apply-job-button')).toBeTruthy();
+
+    finish([JobData.fromJson({ id: 42 })]);
+    expect(screen.queryByTestId('apply-job-button')).toBeNull();
+    expect(screen.getByText('020 2553 0000')).toBeTruthy();
+    expect(screen.getByText('Applied')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('call-employer-button'));
+    expect(lightImpact).toHaveBeenCalled();
+    expect(dialPhone).toHaveBeenCalledWith('020 2553 0000');
+  });
+
+  test('a failed refresh after a recorded application keeps "Apply"', async () => {
+    applyToJob.mockResolvedValue({ success: true });
+    const { finish } = open();
+    fireEvent.press(screen.getByTestId('apply-job-button'));
+    await settle();
+    finish(null);
+    expect(screen.getByTestId('apply-job-button')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'offline',
+      () => (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(false),
+      'No Internet Connected',
+    ],
+    ['failed', () => applyToJob.mockRejectedValue(new Error('timeout')), 'Something went wrong'],
+    [
+      'refused',
+      () => applyToJob.mockResolvedValue({ success: false, message: 'You have already applied to this job' }),
+      'You have already applied to this job',
+    ],
+  ])(
+    '%s: the busy dialog closes, the reason shows, "Apply" stays and nothing is refreshed',
+    async (_c, arrange, message) => {
+      arrange();
+      const { refresh } = open();
+      fireEvent.press(screen.getByTestId('apply-job-button'));
+      await settle();
+      expect(uiStore.getState().busy).toBe(0);
+      expect(snack()).toBe(message);
+      expect(refresh).not.toHaveBeenCalled();
+      expect(screen.getByTestId('apply-job-button')).toBeTruthy();
+    },
+  );
+});
+
+test('applied to an employer without a phone: the applied look without a number, and a tap dials nothing', async () => {
+  const job = JobData.fromJson({ id: 7, organisation_details: { organisation_name: 'Cafe' } });
+  open(job, [job]);
+  const button = screen.getByTestId('call-employer-button');
+  expect(screen.getByText('Applied')).toBeTruthy();
+  fireEvent.press(button);
+  expect(dialPhone).not.toHaveBeenCalled();
+});

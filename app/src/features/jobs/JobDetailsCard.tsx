@@ -1,0 +1,148 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { JobsRepo } from '@/api/JobsRepo';
+import type { JobData, JobFacilityData } from '@/models/job';
+import { tapFeedback, lightImpact } from '@/services/haptics';
+import { dialPhone } from '@/services/links';
+import { useController, useControllerState } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { h, t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { guardedRequest } from '@/ui/guardedRequest';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+import { ApplyJobButton } from './ApplyJobButton';
+import { HotJobsCarousel } from './HotJobsCarousel';
+import { ageLabel, facilityIcon, isApplied } from './jobRules';
+import { OrganisationHeader } from './OrganisationHeader';
+
+export const APPLIED_MESSAGE = 'Applied Successfully';
+
+/**
+ * Applies to the job through the guarded request flow. On success the applied jobs are refreshed
+ * without waiting (the button turns when they arrive) and the confirmation shows at once; a refusal
+ * shows the server's reason.
+ */
+export function applyToJob(user: UserController, jobId: number | null) {
+  void tapFeedback();
+  return guardedRequest({
+    call: () => new JobsRepo().applyToJob({ job_id: jobId }),
+    onSuccess: () => {
+      void user.getAppliedJobs();
+      SnackBarUtil.show(APPLIED_MESSAGE);
+    },
+  });
+}
+
+/** Everything about one posting: employer, photos, requirements, facilities, description, address, apply. */
+export function JobDetailsCard({ job }: { job: JobData }) {
+  const user = useController(UserController);
+  const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
+  const org = job.organisationDetails;
+  const age = ageLabel(job.createdAt);
+  const facilities = job.jobFacilities ?? [];
+  const phone = org?.organisationPhone ?? null;
+
+  const call = () => {
+    void lightImpact();
+    void dialPhone(phone);
+  };
+
+  return (
+    <View testID="job-details-card" style={styles.card}>
+      <View style={styles.header}>
+        <OrganisationHeader organisation={org} place={job} />
+      </View>
+      <HotJobsCarousel album={org?.organisationInteriorAlbum ?? []} />
+      <View style={styles.body}>
+        <View style={styles.idRow}>
+          <Text style={StyleUtil.text(t(1.8), 400, Constants.grey)}>{`ID: ${job.id ?? ''}`}</Text>
+          {age !== null ? (
+            <Text testID="job-age" style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.italic]}>
+              {age}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={[StyleUtil.text(t(2.2), 500, Constants.textColor), styles.gap]}>
+          {`Job opening for ${job.jobSkillDetails?.name ?? ''}`}
+        </Text>
+        <View style={styles.divider} />
+        <Text style={line}>{`Min Exp: ${job.minExperience ?? ''} Years`}</Text>
+        <Text style={line}>{`No. of Vacancies: ${job.totalVacancies ?? ''}`}</Text>
+        <Text style={line}>{`Salary Offer: Rs. ${job.minSalary ?? ''} - ${job.maxSalary ?? ''}`}</Text>
+        {facilities.length > 0 ? (
+          <>
+            <Text style={[StyleUtil.text(t(2), 500), styles.section]}>Facilities</Text>
+            <View style={[styles.tiles, { gap: w(3) }]}>
+              {facilities.map((f, i) => (
+                <FacilityTile key={`${f.id ?? 'x'}-${i}`} facility={f} />
+              ))}
+            </View>
+          </>
+        ) : null}
+        <Text style={[StyleUtil.text(t(2), 500), styles.section]}>Description:</Text>
+        <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>{job.jobDescription ?? ''}</Text>
+        <Text style={[StyleUtil.text(t(1.6), 500, Constants.grey4), styles.section]}>Address</Text>
+        <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>{org?.organisationAddress ?? ''}</Text>
+        {org?.organisationBranch ? (
+          <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>
+            {`Landmark : ${org.organisationBranch}`}
+          </Text>
+        ) : null}
+        <View style={styles.apply}>
+          <ApplyJobButton
+            applied={applied}
+            phone={phone}
+            onApply={() => void applyToJob(user, job.id)}
+            onCall={call}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function FacilityTile({ facility }: { facility: JobFacilityData }) {
+  const name = facility.organisationJobFacilities?.name ?? null;
+  return (
+    <View testID="facility-tile" style={[styles.tile, { width: w(25), minHeight: h(10) }]}>
+      <Image source={facilityIcon(name)} style={styles.tileIcon} />
+      <Text numberOfLines={2} style={[StyleUtil.text(t(1.5), 400, Constants.textColor), styles.tileText]}>
+        {name ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const line = [StyleUtil.text(t(2), 400, Constants.textColor), { marginTop: 4 }];
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Constants.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Constants.borderColor1,
+    boxShadow: StyleUtil.jobCardShadow,
+    overflow: 'hidden',
+    margin: 12,
+  },
+  header: { padding: 12 },
+  body: { padding: 12, alignItems: 'stretch' },
+  idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  italic: { fontStyle: 'italic' },
+  gap: { marginTop: 6 },
+  divider: { height: 1, backgroundColor: Constants.grey3, marginVertical: 10 },
+  section: { marginTop: 14, marginBottom: 4 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  tile: {
+    backgroundColor: Constants.blueLight,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  tileIcon: { width: 28, height: 28, resizeMode: 'contain' },
+  tileText: { textAlign: 'center', marginTop: 4 },
+  apply: { marginTop: 24, marginBottom: 8, alignItems: 'center' },
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { JobData } from '@/models/job';
+import { push } from '@/navigation/navigator';
+import { UserController } from '@/state/UserController';
+
+import { renderWithProviders, testRegistry } from '../../../test/render';
+import { JobListCard } from './JobListCard';
+
+jest.mock('@/navigation/navigator', () => ({ push: jest.fn() }));
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') }));
+afterEach(() => jest.useRealTimers());
+
+function open(job: JobData) {
+  const user = new UserController();
+  renderWithProviders(<JobListCard job={job} />, {
+    registry: testRegistry((r) => r.put(UserController, user)),
+  });
+  return user;
+}
+
+test('a full card: employer, type, title, vacancies, place and age; the whole card opens the details', () => {
+  const job = JobData.fromJson({
+    id: 3,
+    total_vacancies: 4,
+    created_at: '2026-01-15T10:00:00Z',
+    job_skill_details: { name: 'Steward' },
+    city_details: { name: 'Goa' },
+    state_details: { name: 'Goa' },
+    organisation_details: {
+      organisation_name: 'The Grand Palace',
+      organisation_type_details: { name: 'Resort' },
+    },
+  });
+  open(job);
+  for (const text of [
+    'The Grand Palace',
+    'Resort',
+    'Steward',
+    'Vacancy: 4',
+    'Goa - Goa',
+    'about a month ago',
+    'TG',
+  ])
+    expect(screen.getByText(text)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('job-list-card-3'));
+  expect(push).toHaveBeenCalledWith('JobDetails', { job });
+});
+
+test.each([
+  ['no organisation', { city_details: { name: 'Goa' }, state_details: { name: 'Goa' } }, 'Goa - Goa'],
+  [
+    'a city without a state',
+    { city_details: { name: 'Goa' }, organisation_details: { organisation_name: 'Inn' } },
+    'In',
+  ],
+  ['nothing at all', {}, 'Vacancy: '],
+])('%s: the card shows what it has', (_c, json, shown) => {
+  open(JobData.fromJson({ id: 5, ...json }));
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByTestId('job-age')).toBeNull();
+  if (!('organisation_details' in json)) expect(screen.queryByTestId(/profile-pic/)).toBeNull();
+  if (!('state_details' in json)) expect(screen.queryByText(/ - /)).toBeNull();
+});
+
+test('the badge follows the applied jobs as they change', () => {
+  const user = open(JobData.fromJson({ id: 8 }));
+  expect(screen.getByTestId('open-badge')).toBeTruthy();
+  act(() => user.store.setState({ appliedJobs: [JobData.fromJson({ id: 8 })] }));
+  expect(screen.getByText('Applied')).toBeTruthy();
+  act(() => user.store.setState({ appliedJobs: [JobData.fromJson({ id: 9 })] }));
+  expect(screen.getByTestId('open-badge')).toBeTruthy();
+});

@@ -1,0 +1,115 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { JobData } from '@/models/job';
+import { push } from '@/navigation/navigator';
+import { useController, useControllerState } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+import { AppliedBadge } from './AppliedBadge';
+import { LocationPin } from './jobIcons';
+import { ageLabel, isApplied, locationText } from './jobRules';
+import { OrganisationLogo } from './OrganisationLogo';
+
+/** A job posting in a list: employer, title, vacancies, place, age and the applied badge; opens the details. */
+export const JobListCard = memo(function JobListCard({ job }: { job: JobData }) {
+  const user = useController(UserController);
+  const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
+  const org = job.organisationDetails;
+  const title = job.jobSkillDetails?.name ?? null;
+  const location = locationText(job.cityDetails, job.stateDetails);
+  const age = ageLabel(job.createdAt);
+
+  return (
+    <Pressable
+      testID={`job-list-card-${job.id ?? 'x'}`}
+      role="button"
+      aria-label={title ?? undefined}
+      onPress={() => push('JobDetails', { job })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        {org !== null ? (
+          <View style={styles.org}>
+            <OrganisationLogo organisation={org} />
+            <View style={styles.orgText}>
+              <Text numberOfLines={2} style={StyleUtil.text(t(2.2), 500, Constants.textColor)}>
+                {org.organisationName ?? ''}
+              </Text>
+              {org.organisationTypeDetails?.name ? (
+                <Text numberOfLines={1} style={StyleUtil.text(t(1.6), 400, Constants.grey4)}>
+                  {org.organisationTypeDetails.name}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        ) : (
+          <View style={styles.org} />
+        )}
+        <AppliedBadge applied={applied} />
+      </View>
+      <View style={styles.body}>
+        <View style={[styles.side, { width: w(20) }]}>
+          {age !== null ? (
+            <Text testID="job-age" style={[StyleUtil.text(t(1.2), 400, Constants.grey), styles.age]}>
+              {age}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.centre}>
+          {title !== null ? (
+            <Text
+              numberOfLines={2}
+              style={[StyleUtil.text(t(2), 500, Constants.primaryColor), styles.title, { width: w(45) }]}
+            >
+              {title}
+            </Text>
+          ) : null}
+          <Text style={StyleUtil.text(t(1.6), 400, Constants.greyButton)}>
+            {`Vacancy: ${job.totalVacancies ?? ''}`}
+          </Text>
+          {location !== null ? (
+            <View style={styles.location}>
+              <LocationPin size={18} />
+              <Text numberOfLines={2} style={[StyleUtil.text(t(1.6), 400, Constants.grey2), styles.shrink]}>
+                {location}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={{ width: w(20) }} />
+      </View>
+    </Pressable>
+  );
+});
+
+export const renderJobCard: ListRenderItem<JobData> = ({ item }) => <JobListCard job={item} />;
+// A job may come back on two pages: keys include the position.
+export const jobKey = (job: JobData, index: number) => `${job.id ?? 'x'}-${index}`;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Constants.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Constants.borderColor1,
+    boxShadow: StyleUtil.jobCardShadow,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+  },
+  pressed: { backgroundColor: Constants.blueLight },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  org: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  orgText: { flex: 1, marginLeft: 12 },
+  body: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
+  side: { alignItems: 'center' },
+  age: { fontStyle: 'italic', textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center' },
+  title: { textAlign: 'center' },
+  location: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  shrink: { flexShrink: 1, marginLeft: 2 },
+});

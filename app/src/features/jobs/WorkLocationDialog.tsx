@@ -1,0 +1,183 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UserRepo, type JobLocationBody } from '@/api/UserRepo';
+import type { SlotNumber } from '@/features/pickers/LocationSlots';
+import { saveCandidate } from '@/features/pickers/saveCandidate';
+import { SelectCitiesWidget } from '@/features/signup/SelectCitiesWidget';
+import { SelectStatesWidget } from '@/features/signup/SelectStatesWidget';
+import { TopCitiesDisplayWidget } from '@/features/signup/TopCitiesDisplayWidget';
+import type { CandidateData } from '@/models/candidate';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { t, w } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { PrimaryButton } from '@/ui/Buttons';
+import { DefaultDialog } from '@/ui/DefaultDialog';
+import { useDialogClose } from '@/ui/OverlayContext';
+import { showDialog } from '@/ui/showDialog';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+/** 1 top cities in India, 2 chosen states, 3 chosen cities. */
+export type LocationKind = 1 | 2 | 3;
+type Slots = readonly (number | null)[];
+
+const KINDS: readonly { kind: LocationKind; caption: string }[] = [
+  { kind: 1, caption: 'Top Cities\nin India' },
+  { kind: 2, caption: 'Within\nStates' },
+  { kind: 3, caption: 'Specific\nCities' },
+];
+
+export const NO_STATE_MESSAGE = 'Select atleast 1 state';
+export const NO_CITY_MESSAGE = 'Select atleast 1 city';
+
+const EMPTY_SLOTS: Slots = [null, null, null, null, null];
+
+/** The dialog's starting values, from the candidate record. */
+export function initialWorkLocation(candidate: CandidateData): {
+  kind: LocationKind;
+  states: Slots;
+  cities: Slots;
+} {
+  const stored = candidate.preferredJobLocation;
+  // A record without a known kind shows (and would send) the cities choice, the body drawn for it.
+  const kind: LocationKind = stored === 1 || stored === 2 ? stored : 3;
+  const fill = (ids: (number | null)[]) => EMPTY_SLOTS.map((_, i) => ids[i] ?? null);
+  return {
+    kind,
+    states:
+      stored === 2
+        ? fill(
+            (candidate.candidatePreferredJobStatesDetails ?? []).map(
+              (e) => e.stateId ?? e.stateDetails?.id ?? null,
+            ),
+          )
+        : EMPTY_SLOTS,
+    cities:
+      stored === 3
+        ? fill(
+            (candidate.candidatePreferredJobCitiesDetails ?? []).map(
+              (e) => e.cityId ?? e.cityDetails?.id ?? null,
+            ),
+          )
+        : EMPTY_SLOTS,
+  };
+}
+
+/** The check before saving: a message when the chosen kind needs a pick that is missing. */
+export function workLocationProblem(kind: LocationKind, states: Slots, cities: Slots): string | null {
+  if (kind === 2 && states.every((id) => id === null)) return NO_STATE_MESSAGE;
+  if (kind === 3 && cities.every((id) => id === null)) return NO_CITY_MESSAGE;
+  return null;
+}
+
+/** The body of "update preferred job location": the kind and, for states or cities, all five slots. */
+export function workLocationBody(kind: LocationKind, states: Slots, cities: Slots): JobLocationBody {
+  const body: JobLocationBody = { preferred_location: kind };
+  const slots = kind === 2 ? states : kind === 3 ? cities : null;
+  const prefix = kind === 2 ? 'state_id' : 'city_id';
+  slots?.forEach((id, i) => {
+    body[`${prefix}${i + 1}`] = id;
+  });
+  return body;
+}
+
+/** Where the candidate wants to work: top cities, up to five states, or up to five cities. */
+export function WorkLocationDialog() {
+  const user = useController(UserController);
+  const close = useDialogClose<true>();
+  const [initial] = useState(() => initialWorkLocation(user.state.candidateData));
+  const [kind, setKind] = useState<LocationKind>(initial.kind);
+  const [states, setStates] = useState<Slots>(initial.states);
+  const [cities, setCities] = useState<Slots>(initial.cities);
+
+  const setSlot = (setter: typeof setStates) => (slot: SlotNumber, id: number) =>
+    setter((old) => old.map((v, i) => (i === slot - 1 ? id : v)));
+
+  const save = () => {
+    const problem = workLocationProblem(kind, states, cities);
+    if (problem) {
+      SnackBarUtil.show(problem);
+      return;
+    }
+    void saveCandidate(
+      user,
+      () => new UserRepo().updateCandidateJobLocation(workLocationBody(kind, states, cities)),
+      () => close(true),
+    );
+  };
+
+  return (
+    <DefaultDialog title="Preffered Work Location" testID="work-location-dialog">
+      <View style={styles.tabs}>
+        {KINDS.map(({ kind: k, caption }) => {
+          const current = k === kind;
+          return (
+            <Pressable
+              key={k}
+              testID={`work-location-kind-${k}`}
+              role="tab"
+              aria-selected={current}
+              onPress={() => setKind(k)}
+              style={[styles.tab, current ? styles.tabCurrent : styles.tabOther]}
+            >
+              <Text
+                style={[
+                  StyleUtil.text(t(1.6), 500, current ? Constants.white : Constants.black),
+                  styles.caption,
+                ]}
+              >
+                {caption}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.body}>
+        {kind === 1 ? (
+          <>
+            <Text style={StyleUtil.text(t(2), 500)}>Top Cities in India</Text>
+            <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+              Your profile will be visible in prime cities
+            </Text>
+            <TopCitiesDisplayWidget />
+          </>
+        ) : kind === 2 ? (
+          <>
+            <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 states</Text>
+            <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+              Your profile will be visible in selected states
+            </Text>
+            <SelectStatesWidget onSlotChosen={setSlot(setStates)} />
+          </>
+        ) : (
+          <>
+            <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 cities</Text>
+            <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+              Your profile will be visible in selected cities
+            </Text>
+            <SelectCitiesWidget onSlotChosen={setSlot(setCities)} />
+          </>
+        )}
+      </View>
+      <PrimaryButton testID="work-location-save" label="Save" onPress={save} style={styles.save} />
+    </DefaultDialog>
+  );
+}
+
+/** Opens the work location dialog; gives true once a new location was saved. */
+export async function showWorkLocationDialog(): Promise<boolean> {
+  return (await showDialog<true>(() => <WorkLocationDialog />)) === true;
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', gap: w(2), marginTop: 8 },
+  tab: { flex: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  tabCurrent: { backgroundColor: Constants.primaryColor },
+  tabOther: { backgroundColor: Constants.white, borderWidth: 1, borderColor: Constants.grey },
+  caption: { textAlign: 'center' },
+  body: { marginTop: 16 },
+  note: { marginTop: 2, marginBottom: 8 },
+  save: { marginTop: 24, marginBottom: 8 },
+});

@@ -1,0 +1,94 @@
+import { JobData, OrganisationDetails } from '@/models/job';
+import { DateTime } from '@/models/json';
+
+import { ageLabel, elapsedText, facilityIcon, isApplied, locationText, withOrganisation } from './jobRules';
+
+const S = 1000;
+const M = 60 * S;
+const H = 60 * M;
+const D = 24 * H;
+
+describe('age of a posting', () => {
+  test.each([
+    [-5 * M, 'a moment'],
+    [44.999 * S, 'a moment'],
+    [45 * S, 'a minute'],
+    [89.999 * S, 'a minute'],
+    // The table, not a rounder reading: 100 s is 1.67 minutes, which rounds to 2.
+    [100 * S, '2 minutes'],
+    [90 * S, '2 minutes'],
+    [44 * M + 29 * S, '44 minutes'],
+    [44.999 * M, '45 minutes'],
+    [45 * M, 'about an hour'],
+    [89 * M, 'about an hour'],
+    [90 * M, '2 hours'],
+    [23.99 * H, '24 hours'],
+    [24 * H, 'a day'],
+    [47.99 * H, 'a day'],
+    [48 * H, '2 days'],
+    [29.99 * D, '30 days'],
+    [30 * D, 'about a month'],
+    [45 * D, 'about a month'],
+    [60 * D, '2 months'],
+    [364 * D, '12 months'],
+    [365 * D, 'about a year'],
+    [729 * D, 'about a year'],
+    [730 * D, '2 years'],
+    [1278 * D, '4 years'],
+  ])('%d ms reads %s', (elapsed, text) => {
+    expect(elapsedText(elapsed)).toBe(text);
+  });
+
+  test('the label is the text followed by " ago"; a posting without a creation time has none', () => {
+    const created = DateTime.parse('2026-03-01T10:00:00Z')!;
+    expect(ageLabel(created, Date.parse('2026-03-01T13:00:00Z'))).toBe('3 hours ago');
+    expect(ageLabel(null, Date.now())).toBeNull();
+  });
+});
+
+test.each([
+  ['Food', 'food_icon'],
+  ['Uniform', 'uniform_icon'],
+  ['Accommodation', 'shelter_icon'],
+  ['food', 'travel_icon'],
+  ['Travel', 'travel_icon'],
+  ['toString', 'travel_icon'],
+  [null, 'travel_icon'],
+])('facility %s gets the %s', (name, icon) => {
+  const expected = {
+    food_icon: require('../../../assets/images/job_details_icons/food_icon.png'),
+    uniform_icon: require('../../../assets/images/job_details_icons/uniform_icon.png'),
+    shelter_icon: require('../../../assets/images/job_details_icons/shelter_icon.png'),
+    travel_icon: require('../../../assets/images/job_details_icons/travel_icon.png'),
+  }[icon];
+  expect(facilityIcon(name)).toBe(expected);
+});
+
+test('applied means a job with the same id among the applied jobs; a job without an id never is', () => {
+  const applied = [JobData.fromJson({ id: 4 }), JobData.fromJson({})];
+  expect(isApplied(applied, 4)).toBe(true);
+  expect(isApplied(applied, 5)).toBe(false);
+  expect(isApplied(applied, null)).toBe(false);
+});
+
+test('a job without its own organisation takes the enclosing one; its own stays', () => {
+  const org = OrganisationDetails.fromJson({
+    id: 9,
+    organisation_name: 'Hotel',
+    organisation_job_data: [{ id: 1 }],
+  });
+  const bare = JobData.fromJson({ id: 1 });
+  const own = JobData.fromJson({ id: 2, organisation_details: { id: 3 } });
+  const taken = withOrganisation(bare, org);
+  expect(taken.organisationDetails?.organisationName).toBe('Hotel');
+  // The nested job list is not carried along into the details.
+  expect(taken.organisationDetails?.organisationJobData).toBeNull();
+  expect(withOrganisation(own, org).organisationDetails?.id).toBe(3);
+  expect(withOrganisation(bare, null)).toBe(bare);
+});
+
+test('the location needs both the city and the state', () => {
+  expect(locationText({ name: 'Pune' }, { name: 'Maharashtra' })).toBe('Pune - Maharashtra');
+  expect(locationText({ name: 'Pune' }, null)).toBeNull();
+  expect(locationText(null, { name: 'Maharashtra' })).toBeNull();
+});

@@ -1,0 +1,71 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { JobData, OrganisationDetails } from '@/models/job';
+import { DateTime } from '@/models/json';
+
+/** Halves go up: 2.5 gives 3. */
+function nearest(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+/** How long ago, in words, for an elapsed time in milliseconds (a time in the future is "a moment"). */
+export function elapsedText(elapsedMs: number): string {
+  const s = elapsedMs / 1000;
+  const m = s / 60;
+  const h = m / 60;
+  const d = h / 24;
+  if (s < 45) return 'a moment';
+  if (s < 90) return 'a minute';
+  if (m < 45) return `${nearest(m)} minutes`;
+  if (m < 90) return 'about an hour';
+  if (h < 24) return `${nearest(h)} hours`;
+  if (h < 48) return 'a day';
+  if (d < 30) return `${nearest(d)} days`;
+  if (d < 60) return 'about a month';
+  if (d < 365) return `${nearest(d / 30)} months`;
+  if (d / 365 < 2) return 'about a year';
+  return `${nearest(d / 365)} years`;
+}
+
+/** "3 hours ago"; null for a posting without a creation time (the card then shows no age). */
+export function ageLabel(createdAt: DateTime | null, now: number = Date.now()): string | null {
+  if (createdAt === null) return null;
+  return `${elapsedText(now - DateTime.toDate(createdAt).getTime())} ago`;
+}
+
+const FACILITY_ICONS = {
+  Food: require('../../../assets/images/job_details_icons/food_icon.png'),
+  Uniform: require('../../../assets/images/job_details_icons/uniform_icon.png'),
+  Accommodation: require('../../../assets/images/job_details_icons/shelter_icon.png'),
+} as const;
+const OTHER_FACILITY_ICON = require('../../../assets/images/job_details_icons/travel_icon.png');
+
+/** The tile icon of a facility, by its exact name; every other name gets the travel icon. */
+export function facilityIcon(name: string | null): ImageSourcePropType {
+  return name !== null && Object.prototype.hasOwnProperty.call(FACILITY_ICONS, name)
+    ? FACILITY_ICONS[name as keyof typeof FACILITY_ICONS]
+    : OTHER_FACILITY_ICON;
+}
+
+/** Whether the applied jobs hold a job with the same id (a job without an id was never applied for). */
+export function isApplied(appliedJobs: readonly JobData[], jobId: number | null): boolean {
+  return jobId !== null && appliedJobs.some((j) => j.id === jobId);
+}
+
+/**
+ * The job with its employer: its own organisation, or else the enclosing one (jobs nested in a
+ * hot-jobs organisation arrive without their own copy).
+ */
+export function withOrganisation(job: JobData, enclosing: OrganisationDetails | null): JobData {
+  if (job.organisationDetails !== null || enclosing === null) return job;
+  return { ...job, organisationDetails: { ...enclosing, organisationJobData: null } };
+}
+
+/** "City - State" when both are known, else null (no location row). */
+export function locationText(
+  city: { name: string | null } | null,
+  state: { name: string | null } | null,
+): string | null {
+  if (city === null || state === null) return null;
+  return `${city.name ?? ''} - ${state.name ?? ''}`;
+}

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { InternetUtil } from '@/services/connectivity';
+import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
+
+/** One page as a list reads it: its items (none when the page brought nothing) and the server's total. */
+export interface Page<T> {
+  items: readonly T[];
+  total?: number;
+}
+
+export interface PagedList<T> {
+  items: readonly T[];
+  /** The total the server reported for the current query; 0 until known. */
+  total: number;
+  /** A fresh load (page 1) is running: the full spinner replaces the list. */
+  loading: boolean;
+  /** A next page is running: the small spinner under the list. */
+  loadingMore: boolean;
+  /** The last load failed (offline or an error); what was shown stays. */
+  error: boolean;
+  /** Nothing shown and nothing loading. */
+  empty: boolean;
+  /** Paging rests: an empty page came back (until the next fresh load), or the list has no pages. */
+  exhausted: boolean;
+  /** Asks for the next page, unless one is running, a fresh load is running, or paging rests. */
+  loadMore: () => void;
+  /** Starts again at page 1; answers of the earlier query are dropped. */
+  refresh: () => void;
+}
+
+export interface PagedListOptions {
+  /** Identifies the query: when it changes, a fresh load starts and answers of the old one are dropped. */
+  queryKey: string;
+  /** false for a list that comes in one piece (no next pages). */
+  paged?: boolean;
+}
+
+type State<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'empty'> & {
+  /** The query whose fresh load has ended; until it equals the current one, the list is loading. */
+  settledKey: string | null;
+};
+
+/**
+ * The reading of a job list, page by page. Before each request the connectivity is tested (offline:
+ * "No Internet Connected"); a failure shows "Something went wrong" and keeps what was shown. One page
+ * is asked for at a time; a failed next page is asked for again at the next try; after an empty page
+ * paging rests until a fresh load.
+ */
+export function usePagedList<T>(
+  load: (page: number) => Promise<Page<T>>,
+  { queryKey, paged = true }: PagedListOptions,
+): PagedList<T> {
+  const [state, setState] = useState<State<T>>({
+    items: [],
+    total: 0,
+    loading: false,
+    loadingMore: false,
+    error: false,
+    exhausted: !paged,
+    settledKey: null,
+  });
+
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+  // Every fresh load (and leaving the screen) starts a new generation; older answers are dropped.
+  const generation = useRef(0);
+  const running = useRef(false);
+  const pagesLoaded = useRef(0);
+  const resting = useRef(!paged);
+  // Set when the last fresh load failed: what is shown belongs to an older query, so the next try
+  // must start again at page 1 rather than append to it.
+  const needsFresh = useRef(false);
+
+  const request = useCallback(async (page: number, gen: number): Promise<Page<T> | null> => {
+    try {
+      const online = await InternetUtil.isInternetConnected();
+      if (gen !== generation.current) return null;
+      if (!online) {
+        SnackBarUtil.show(NO_INTERNET_MESSAGE);
+        return null;
+      }
+      const answer = await loadRef.current(page);
+      return gen === generation.current ? answer : null;
+    } catch {
+      if (gen === generation.current) SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+      return null;
+    }
+  }, []);
+
+  // Starts page 1 of the query; the spinner shows because the query is not settled (see `loading`).
+  const startFresh = useCallback(
+    (key: string) => {
+      const gen = ++generation.current;
+      running.current = true;
+      void request(1, gen).then((page) => {
+        if (gen !== generation.current) return;
+        running.current = false;
+        if (page === null) {
+          needsFresh.current = true;
+          setState((s) => ({ ...s, loading: false, loadingMore: false, error: true, settledKey: key }));
+          return;
+        }
+        needsFresh.current = false;
+        pagesLoaded.current = 1;
+        resting.current = !paged || page.items.length === 0;
+        setState({
+          items: page.items,
+          total: page.total ?? 0,
+          loading: false,
+          loadingMore: false,
+          error: false,
+          exhausted: resting.current,
+          settledKey: key,
+        });
+      });
+    },
+    [paged, request],
+  );
+
+  const keyRef = useRef(queryKey);
+  useLayoutEffect(() => {
+    keyRef.current = queryKey;
+  });
+
+  const refresh = useCallback(() => {
+    setState((s) => ({ ...s, loading: true, loadingMore: false }));
+    startFresh(keyRef.current);
+  }, [startFresh]);
+
+  const loadMore = useCallback(() => {
+    if (running.current) return;
+    if (needsFresh.current) {
+      refresh();
+      return;
+    }
+    if (resting.current) return;
+    const gen = generation.current;
+    const next = pagesLoaded.current + 1;
+    running.current = true;
+    setState((s) => ({ ...s, loadingMore: true }));
+    void request(next, gen).then((page) => {
+      if (gen !== generation.current) return;
+      running.current = false;
+      if (page === null) {
+        setState((s) => ({ ...s, loadingMore: false, error: true }));
+        return;
+      }
+      if (page.items.length === 0) {
+        resting.current = true;
+        setState((s) => ({ ...s, loadingMore: false, error: false, exhausted: true }));
+        return;
+      }
+      pagesLoaded.current = next;
+      setState((s) => ({
+        ...s,
+        items: [...s.items, ...page.items],
+        total: page.total ?? s.total,
+        loadingMore: false,
+        error: false,
+      }));
+    });
+  }, [refresh, request]);
+
+  useEffect(() => {
+    startFresh(queryKey);
+  }, [queryKey, startFresh]);
+
+  // Answers that come after the screen has gone are dropped.
+  useEffect(
+    () => () => {
+      generation.current++;
+    },
+    [],
+  );
+
+  const { settledKey, ...shown } = state;
+  const loading = shown.loading || settledKey !== queryKey;
+  return {
+    ...shown,
+    loading,
+    loadingMore: loading ? false : shown.loadingMore,
+    empty: !loading && shown.items.length === 0,
+    loadMore,
+    refresh,
+  };
+}
