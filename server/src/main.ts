@@ -2,6 +2,8 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { prepareDatabase } from './db/setup';
+import { systemClock } from './domain/clock';
+import { startStorageSweep } from './domain/storageSweep';
 import { buildWeb, webBuildIsStale } from './webBuild';
 
 async function main(): Promise<void> {
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   }
 
   const app = await buildApp({ db, config, logger: process.env.LOG_REQUESTS !== '0' });
+  let stopSweep = () => {};
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
     try {
+      stopSweep();
       await app.close();
       await db.close();
       process.exit(0);
@@ -40,6 +44,18 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ host: config.host, port: config.port });
+  if (config.storageSweepMs > 0) {
+    stopSweep = startStorageSweep({
+      k: db.kysely,
+      clock: systemClock,
+      intervalMs: config.storageSweepMs,
+      onError: (err) =>
+        app.log.error(
+          { err: { message: err instanceof Error ? err.message : String(err) } },
+          'storage sweep failed',
+        ),
+    });
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const demo = dev ? `Demo candidate: mobile 9876543210, password ${config.demoPassword}\n` : '';

@@ -54,7 +54,7 @@ export function limitRequestTime(app: FastifyInstance, t: TimeLimits): void {
         );
       }
       socket.destroy();
-    }, t.requestMs);
+    }, t.requestMs).unref();
     const clear = () => clearTimeout(timer);
     request.raw.once('end', clear);
     reply.raw.once('close', clear);

@@ -1,7 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHash, randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
-import { iso } from '../domain/clock';
+import { addMs, iso } from '../domain/clock';
+import { OTP_REGISTRATION, hasConfirmation } from '../domain/otp';
+import { clientKey } from '../http/connections';
+import { MOBILE } from '../http/validate';
 
 /**
  * The part of the cloud-storage REST protocol that the Firebase SDK uses for `uploadBytes` and
@@ -10,6 +13,11 @@ import { iso } from '../domain/clock';
  */
 export const STORAGE_FOLDER = 'candidate_profile_image/';
 const OBJECT_NAME = /^candidate_profile_image\/[A-Za-z0-9._-]{1,120}$/;
+/** The custom metadata field that carries the number confirmed for the upload (production). */
+export const CONFIRMED_MOBILE_FIELD = 'confirmed_mobile';
+/** How long after its upload the uploader's own client may read an object's token without holding it. */
+export const OWNER_READ_MS = 15 * 60_000;
+const DAY_MS = 24 * 3600_000;
 
 function storageError(reply: FastifyReply, code: number, message: string) {
   return reply.code(code).send({ error: { code, message } });
@@ -30,7 +38,8 @@ export function splitRelated(bodyBytes: Buffer, boundary: string): Array<{ heade
     if (chunk.subarray(chunk.length - 2).toString() === '\r\n') chunk = chunk.subarray(0, chunk.length - 2);
     const split = chunk.indexOf('\r\n\r\n');
     if (split === -1) parts.push({ headers: '', body: chunk });
-    else parts.push({ headers: chunk.subarray(0, split).toString('latin1'), body: chunk.subarray(split + 4) });
+    else
+      parts.push({ headers: chunk.subarray(0, split).toString('latin1'), body: chunk.subarray(split + 4) });
     pos = next;
   }
   return parts;
@@ -38,11 +47,37 @@ export function splitRelated(bodyBytes: Buffer, boundary: string): Array<{ heade
 
 export function storageRoutes(bucketName: string) {
   return async function routes(app: FastifyInstance): Promise<void> {
-    const { k, clock } = app.ctx;
+    const ctx = app.ctx;
+    const { k, clock } = ctx;
+    const limits = ctx.config.storageUploads;
+    const keyed = (what: string, text: string) =>
+      createHmac('sha256', ctx.otpKey).update(`${what}\n${text}`).digest('hex');
+    // Addresses are kept only as keyed hashes: enough to count and to recognise, not to read back.
+    const uploaderOf = (request: FastifyRequest) => keyed('uploader', clientKey(request));
+    // The SDK reads the object's token right after its upload, from the same client and with the same headers.
+    const ownerOf = (request: FastifyRequest) =>
+      keyed(
+        'owner',
+        [clientKey(request), request.headers['user-agent'] ?? '', request.headers.authorization ?? ''].join(
+          '\n',
+        ),
+      );
 
-    app.addContentTypeParser('multipart/related', { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, (_req, payload, done) => done(null, payload));
+    app.addContentTypeParser(
+      'multipart/related',
+      { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 },
+      (_req, payload, done) => done(null, payload),
+    );
 
-    const metadata = (row: { name: string; bucket: string; content_type: string; size: number; download_token: string; created_at: string; data?: Buffer }) => ({
+    const metadata = (row: {
+      name: string;
+      bucket: string;
+      content_type: string;
+      size: number;
+      download_token: string;
+      created_at: string;
+      data?: Buffer;
+    }) => ({
       kind: 'storage#object',
       name: row.name,
       bucket: row.bucket,
@@ -59,69 +94,134 @@ export function storageRoutes(bucketName: string) {
       downloadTokens: row.download_token,
     });
 
-    app.post<{ Params: { bucket: string }; Querystring: { name?: string } }>('/v0/b/:bucket/o', async (request, reply) => {
-      if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
-      const contentType = request.headers['content-type'] ?? '';
-      const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
-      if (!contentType.toLowerCase().startsWith('multipart/related') || !boundary || !Buffer.isBuffer(request.body)) {
-        return storageError(reply, 400, 'Only multipart uploads are supported');
-      }
-      const parts = splitRelated(request.body, boundary);
-      if (parts.length !== 2) return storageError(reply, 400, 'A multipart upload has a metadata part and a media part');
-      let meta: unknown;
-      try {
-        meta = JSON.parse(parts[0].body.toString('utf8'));
-      } catch {
-        return storageError(reply, 400, 'Metadata must be JSON');
-      }
-      if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) return storageError(reply, 400, 'Metadata must be a JSON object');
-      const metaName = (meta as { name?: unknown }).name;
-      const name = typeof metaName === 'string' ? metaName : request.query.name;
-      if (typeof name !== 'string' || !OBJECT_NAME.test(name)) return storageError(reply, 403, `Uploads are accepted only under ${STORAGE_FOLDER}`);
-      const bytes = parts[1].body;
-      if (bytes.length > MAX_IMAGE_BYTES) return storageError(reply, 400, 'Pictures may be at most 5 MB');
-      const kind = imageKindOf(bytes);
-      if (!kind) return storageError(reply, 400, 'Only JPEG, PNG or WebP pictures are accepted');
-      const row = {
-        kind: 'storage',
-        bucket: bucketName,
-        name,
-        content_type: kind.contentType,
-        size: bytes.length,
-        download_token: randomUUID(),
-        data: bytes,
-        created_at: iso(clock()),
-      };
-      const existing = await k.selectFrom('stored_files').select('id').where('kind', '=', 'storage').where('bucket', '=', bucketName).where('name', '=', name).executeTakeFirst();
-      if (existing) return storageError(reply, 403, 'An object of this name exists already');
-      try {
-        await k.insertInto('stored_files').values(row).execute();
-      } catch {
-        return storageError(reply, 403, 'An object of this name exists already');
-      }
-      // The SDK takes only 200 as success.
-      return reply.code(200).send(metadata(row));
-    });
+    const uploadLimit = { rateLimit: { max: limits.perMinute, timeWindow: 60_000 } };
+    app.post<{ Params: { bucket: string }; Querystring: { name?: string } }>(
+      '/v0/b/:bucket/o',
+      { config: uploadLimit },
+      async (request, reply) => {
+        if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
+        const contentType = request.headers['content-type'] ?? '';
+        const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+        if (
+          !contentType.toLowerCase().startsWith('multipart/related') ||
+          !boundary ||
+          !Buffer.isBuffer(request.body)
+        ) {
+          return storageError(reply, 400, 'Only multipart uploads are supported');
+        }
+        const parts = splitRelated(request.body, boundary);
+        if (parts.length !== 2)
+          return storageError(reply, 400, 'A multipart upload has a metadata part and a media part');
+        let meta: unknown;
+        try {
+          meta = JSON.parse(parts[0].body.toString('utf8'));
+        } catch {
+          return storageError(reply, 400, 'Metadata must be JSON');
+        }
+        if (typeof meta !== 'object' || meta === null || Array.isArray(meta))
+          return storageError(reply, 400, 'Metadata must be a JSON object');
+        const metaName = (meta as { name?: unknown }).name;
+        const name = typeof metaName === 'string' ? metaName : request.query.name;
+        if (typeof name !== 'string' || !OBJECT_NAME.test(name))
+          return storageError(reply, 403, `Uploads are accepted only under ${STORAGE_FOLDER}`);
+        const bytes = parts[1].body;
+        if (bytes.length > MAX_IMAGE_BYTES) return storageError(reply, 400, 'Pictures may be at most 5 MB');
+        const kind = imageKindOf(bytes);
+        if (!kind) return storageError(reply, 400, 'Only JPEG, PNG or WebP pictures are accepted');
+        if (ctx.config.mode === 'production') {
+          // Only someone who has just confirmed a number by code (the registration's first steps) may upload.
+          const custom = (meta as { metadata?: unknown }).metadata;
+          const confirmed =
+            typeof custom === 'object' && custom !== null
+              ? (custom as Record<string, unknown>)[CONFIRMED_MOBILE_FIELD]
+              : undefined;
+          if (
+            typeof confirmed !== 'string' ||
+            !MOBILE.test(confirmed) ||
+            !(await hasConfirmation(ctx, confirmed, OTP_REGISTRATION))
+          ) {
+            return storageError(
+              reply,
+              403,
+              'Confirm your mobile number with an OTP before uploading a photo',
+            );
+          }
+        }
+        const now = clock();
+        const uploader = uploaderOf(request);
+        const today = await k
+          .selectFrom('stored_files')
+          .select(({ fn }) => fn.countAll<number | string>().as('n'))
+          .where('kind', '=', 'storage')
+          .where('uploader', '=', uploader)
+          .where('created_at', '>', iso(addMs(now, -DAY_MS)))
+          .executeTakeFirstOrThrow();
+        if (Number(today.n) >= limits.perDay) {
+          reply.header('retry-after', String(3600));
+          return storageError(reply, 429, 'Too many uploads from this address today, please try again later');
+        }
+        const row = {
+          kind: 'storage',
+          bucket: bucketName,
+          name,
+          content_type: kind.contentType,
+          size: bytes.length,
+          download_token: randomUUID(),
+          data: bytes,
+          created_at: iso(now),
+        };
+        const existing = await k
+          .selectFrom('stored_files')
+          .select('id')
+          .where('kind', '=', 'storage')
+          .where('bucket', '=', bucketName)
+          .where('name', '=', name)
+          .executeTakeFirst();
+        if (existing) return storageError(reply, 403, 'An object of this name exists already');
+        try {
+          await k
+            .insertInto('stored_files')
+            .values({ ...row, uploader, owner_key: ownerOf(request) })
+            .execute();
+        } catch {
+          return storageError(reply, 403, 'An object of this name exists already');
+        }
+        // The SDK takes only 200 as success.
+        return reply.code(200).send(metadata(row));
+      },
+    );
 
-    app.get<{ Params: { bucket: string; object: string }; Querystring: { alt?: string; token?: string } }>('/v0/b/:bucket/o/:object', async (request, reply) => {
-      if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
-      // Nothing is stored under another name, and such names (a NUL, say) must not reach the database.
-      if (!OBJECT_NAME.test(request.params.object)) return storageError(reply, 404, 'Object not found');
-      const row = await k
-        .selectFrom('stored_files')
-        .selectAll()
-        .where('kind', '=', 'storage')
-        .where('bucket', '=', bucketName)
-        .where('name', '=', request.params.object)
-        .executeTakeFirst();
-      if (!row) return storageError(reply, 404, 'Object not found');
-      if (request.query.alt !== 'media') return reply.send(metadata(row));
-      if (request.query.token !== row.download_token) return storageError(reply, 403, 'Permission denied');
-      return reply
-        .type(row.content_type)
-        .header('cache-control', 'private, max-age=3600')
-        .header('content-disposition', 'inline')
-        .send(Buffer.from(row.data));
-    });
+    app.get<{ Params: { bucket: string; object: string }; Querystring: { alt?: string; token?: string } }>(
+      '/v0/b/:bucket/o/:object',
+      async (request, reply) => {
+        if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
+        // Nothing is stored under another name, and such names (a NUL, say) must not reach the database.
+        if (!OBJECT_NAME.test(request.params.object)) return storageError(reply, 404, 'Object not found');
+        const row = await k
+          .selectFrom('stored_files')
+          .selectAll()
+          .where('kind', '=', 'storage')
+          .where('bucket', '=', bucketName)
+          .where('name', '=', request.params.object)
+          .executeTakeFirst();
+        const holdsToken = row !== undefined && request.query.token === row.download_token;
+        if (request.query.alt !== 'media') {
+          // The token is handed out only to whoever holds it already, or to the uploader's own client just
+          // after the upload (the SDK's download-address read); everyone else learns nothing, not even that
+          // the name is taken.
+          const owner = row !== undefined && row.owner_key !== null && row.owner_key === ownerOf(request);
+          const fresh =
+            row !== undefined && clock().getTime() - new Date(row.created_at).getTime() < OWNER_READ_MS;
+          if (!row || !(holdsToken || (owner && fresh))) return storageError(reply, 404, 'Object not found');
+          return reply.send(metadata(row));
+        }
+        if (!row || !holdsToken) return storageError(reply, 403, 'Permission denied');
+        return reply
+          .type(row.content_type)
+          .header('cache-control', 'private, max-age=3600')
+          .header('content-disposition', 'inline')
+          .send(Buffer.from(row.data));
+      },
+    );
   };
 }
