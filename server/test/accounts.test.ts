@@ -108,7 +108,7 @@ describe('registration codes', () => {
     for (const mobile of ['98765', '98765432101', '98765abcde', ' 9876543210', 9876543210]) {
       const a = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
       assert.equal(a.status, 400, String(mobile));
-      assert.match(a.json.message ?? '', /^mobile /);
+      assert.equal(a.json.message, typeof mobile === 'number' ? 'Mobile number must be text' : 'Enter a valid 10-digit mobile number');
     }
   });
 });
@@ -153,24 +153,27 @@ describe('registration', () => {
     const again = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
     assert.equal(again.json.success, false);
     assert.equal(again.json.message, 'Mobile number already exists');
-    const direct = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
-    assert.equal(direct.json.message, 'Mobile number already exists');
+    const other = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile, { password: 'someone-else' }));
+    assert.equal(other.json.message, 'Mobile number already exists');
+    s.clock.advance(VERIFIED_WINDOW_MS + 1000);
+    const late = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
+    assert.equal(late.json.message, 'Mobile number already exists');
   });
 
   test('bad fields are named in a 400 envelope', async () => {
     const cases: Array<[Record<string, unknown>, RegExp]> = [
-      [{ first_name: '' }, /^first_name/],
-      [{ email: 'nope' }, /^email/],
-      [{ gender: 7 }, /^gender/],
-      [{ city_id: 0 }, /^city_id/],
-      [{ city_id: 999999 }, /^city_id is not a known city/],
-      [{ date_of_birth: '1998-02-30' }, /^date_of_birth/],
-      [{ password: '123' }, /^password/],
-      [{ profile_image: 'javascript:alert(1)' }, /^profile_image/],
-      [{ candidate_latitude: '12.9' }, /^candidate_latitude/],
+      [{ first_name: '' }, /^Enter your first name$/],
+      [{ email: 'nope' }, /^Enter a valid e-mail address$/],
+      [{ gender: 7 }, /^Gender must be Male, Female or Other$/],
+      [{ city_id: 0 }, /^Choose your city$/],
+      [{ city_id: 999999 }, /^Choose a city from the list$/],
+      [{ date_of_birth: '1998-02-30' }, /^Date of birth is not a real date$/],
+      [{ password: '123' }, /^Password must be at least 6 characters$/],
+      [{ profile_image: 'javascript:alert(1)' }, /^Profile picture must be a web address$/],
+      [{ candidate_latitude: '12.9' }, /^Latitude must be a number$/],
       // Eleven digits with spaces once fitted the length rule.
-      [{ aadhaar_card_no: '1234 5678 901' }, /^aadhaar_card_no/],
-      [{ aadhaar_card_no: '1234  5678901' }, /^aadhaar_card_no/],
+      [{ aadhaar_card_no: '1234 5678 901' }, /^Aadhaar number must be 12 digits$/],
+      [{ aadhaar_card_no: '1234  5678901' }, /^Aadhaar number must be 12 digits$/],
     ];
     for (const [change, message] of cases) {
       const a = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(freshMobile(), change));

@@ -255,7 +255,7 @@ describe('applying', () => {
     for (const body of [{}, { job_id: '12' }, { job_id: 1.5 }]) {
       const a = await call(s.app, 'POST', 'jobs/apply_to_job', body, token);
       assert.equal(a.status, 400);
-      assert.match(a.json.message ?? '', /^job_id/);
+      assert.match(a.json.message ?? '', /^Choose a job( from the list)?$/);
     }
   });
 });

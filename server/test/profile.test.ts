@@ -73,26 +73,26 @@ describe('profile updates answer the new UserData', () => {
 
 describe('profile refusals name the field and carry a record in data', () => {
   const cases: Array<[string, Record<string, unknown>, RegExp]> = [
-    ['update_candidate_personal_details', { gender: '1' }, /^gender/],
-    ['update_candidate_personal_details', { date_of_birth: '03/07/1995' }, /^date_of_birth/],
-    ['update_candidate_contact_details', { email: 'a@b.in', address: 'x', city_id: 999999, alternate_no: '' }, /^city_id/],
-    ['update_candidate_contact_details', { email: 'a@b.in', address: 'x', city_id: 143, alternate_no: '12345' }, /^alternate_no/],
-    ['update_candidate_address', { address: '' }, /^address/],
-    ['update_candidate_address', { address: '   ' }, /^address is required/],
-    ['update_candidate_personal_details', { first_name: ' \t ' }, /^first_name is required/],
-    ['update_candidate_work_experience_details', { work_experience_details: '\n' }, /^work_experience_details is required/],
-    ['update_candidate_education', { education_id: 'x' }, /^education_id/],
-    ['update_candidate_profession', { job_profession_id: 424242 }, /^job_profession_id/],
-    ['update_candidate_work_experience', { work_experience: 'ten' }, /^work_experience/],
-    ['update_candidate_work_experience_details', { work_experience_details: 'x'.repeat(2001) }, /^work_experience_details/],
-    ['update_candidate_min_salary', { min_salary: '-5' }, /^min_salary/],
-    ['update_preferred_job_location', { preferred_location: 4 }, /^preferred_location/],
+    ['update_candidate_personal_details', { gender: '1' }, /^Gender must be Male, Female or Other$/],
+    ['update_candidate_personal_details', { date_of_birth: '03/07/1995' }, /^Enter your date of birth as yyyy-MM-dd$/],
+    ['update_candidate_contact_details', { email: 'a@b.in', address: 'x', city_id: 999999, alternate_no: '' }, /^Choose a city from the list$/],
+    ['update_candidate_contact_details', { email: 'a@b.in', address: 'x', city_id: 143, alternate_no: '12345' }, /^Alternate number must be 10 digits$/],
+    ['update_candidate_address', { address: '' }, /^Enter your address$/],
+    ['update_candidate_address', { address: '   ' }, /^Enter your address$/],
+    ['update_candidate_personal_details', { first_name: ' \t ' }, /^Enter your first name$/],
+    ['update_candidate_work_experience_details', { work_experience_details: '\n' }, /^Enter your work experience$/],
+    ['update_candidate_education', { education_id: 'x' }, /^Choose an education from the list$/],
+    ['update_candidate_profession', { job_profession_id: 424242 }, /^Choose a profession from the list$/],
+    ['update_candidate_work_experience', { work_experience: 'ten' }, /^Years of experience must be a whole number$/],
+    ['update_candidate_work_experience_details', { work_experience_details: 'x'.repeat(2001) }, /^Work experience is too long: at most 2000 characters$/],
+    ['update_candidate_min_salary', { min_salary: '-5' }, /^Expected salary must be a whole number of rupees$/],
+    ['update_preferred_job_location', { preferred_location: 4 }, /^Preferred work location must be /],
     ['update_preferred_job_location', { preferred_location: 2, state_id1: 0 }, /state/],
-    ['update_preferred_job_location', { preferred_location: 3, city_id1: 999999 }, /^city_id1/],
-    ['update_candidate_skills', { job_skill_ids: [] }, /^job_skill_ids/],
-    ['update_candidate_skills', { job_skill_ids: Array.from({ length: 16 }, (_, i) => i + 1) }, /^job_skill_ids/],
-    ['update_candidate_skills', { job_skill_ids: [1, 99999] }, /unknown skill/],
-    ['update_candidate_skills', { job_skill_ids: '1,2' }, /^job_skill_ids/],
+    ['update_preferred_job_location', { preferred_location: 3, city_id1: 999999 }, /^Choose a city from the list$/],
+    ['update_candidate_skills', { job_skill_ids: [] }, /^Choose your skills$/],
+    ['update_candidate_skills', { job_skill_ids: Array.from({ length: 16 }, (_, i) => i + 1) }, /^Choose at most 15 skills$/],
+    ['update_candidate_skills', { job_skill_ids: [1, 99999] }, /^Choose your skills from the list$/],
+    ['update_candidate_skills', { job_skill_ids: '1,2' }, /^Choose your skills from the list$/],
   ];
   for (const [path, body, message] of cases) {
     test(`${path} ${JSON.stringify(body).slice(0, 60)}`, async () => {
@@ -139,7 +139,7 @@ describe('profile photo upload', () => {
     const cases: Array<[string, Buffer, RegExp]> = [
       ['profile_image', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), /JPEG, PNG or WebP/],
       ['profile_image', Buffer.from('GIF89a......'), /JPEG, PNG or WebP/],
-      ['photo', PNG_1x1, /profile_image is required/],
+      ['photo', PNG_1x1, /^Choose your profile picture$/],
       ['profile_image', Buffer.concat([PNG_1x1, Buffer.alloc(5 * 1024 * 1024)]), /5 MB/],
     ];
     for (const [field, bytes, message] of cases) {

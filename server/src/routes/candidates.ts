@@ -5,19 +5,20 @@ import { originOf } from '../context';
 import type { CandidateTable, Database } from '../db/schema';
 import { iso } from '../domain/clock';
 import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
-import { OTP_RECOVERY, OTP_REGISTRATION, checkCode, issueCode, spendConfirmation, type IssuedCode } from '../domain/otp';
+import { OTP_RECOVERY, OTP_REGISTRATION, VERIFIED_WINDOW_MS, checkCode, issueCode, spendConfirmation, type IssuedCode } from '../domain/otp';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { writeProfile } from '../domain/profileWrites';
 import { endSessions, openSession } from '../domain/sessions';
 import { requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { absentOr, body, calendarDate, email, emptyAsNull, recordId, int, intList, mobile, num, oneOf, optional, text, MOBILE } from '../http/validate';
+import { absentOr, body, calendarDate, email, emptyAsNull, notInList, recordId, int, intList, mobile, num, oneOf, optional, text, MOBILE } from '../http/validate';
 import { userData } from '../records/candidate';
 
-const password = text({ min: 6, max: 128 });
+// A new password of spaces alone is refused as missing; passwords are otherwise kept exactly as typed.
+const password = text({ min: 6, max: 128, notBlank: true });
 const loginPassword = text({ min: 1, max: 128 });
 // These are stored trimmed: text of spaces alone counts as missing.
-const NOT_BLANK = { pattern: /\S/, patternText: 'is required' };
+const NOT_BLANK = { notBlank: true };
 const name = text({ min: 1, max: 60, ...NOT_BLANK });
 const otp = text({ min: 1, max: 10 });
 const PROFILE_PREFIX = '/public/uploads/candidate_profile_images/';
@@ -45,12 +46,12 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
 
   const cityId = (): ((v: unknown, f: string) => number) => (v, f) => {
     const id = recordId()(v, f);
-    if (!ref.cities.has(id)) throw new Refusal(`${f} is not a known city`);
+    if (!ref.cities.has(id)) notInList(f, 'city');
     return id;
   };
   const known = (map: Map<number, unknown>, what: string) => (v: unknown, f: string) => {
     const id = recordId()(v, f);
-    if (!map.has(id)) throw new Refusal(`${f} is not a known ${what}`);
+    if (!map.has(id)) notInList(f, what);
     return id;
   };
 
@@ -91,7 +92,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       mobile,
       password,
       date_of_birth: calendarDate(ctx.clock),
-      gender: oneOf([1, 2, 3] as const),
+      gender: oneOf([1, 2, 3] as const, 'Male, Female or Other'),
       city_id: cityId(),
       email,
       aadhaar_card_no: emptyAsNull(text({ max: 14, pattern: /^\d{4} ?\d{4} ?\d{4}$/, patternText: 'must be 12 digits' })),
@@ -101,55 +102,72 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       candidate_latitude: optional(num({ min: -90, max: 90 })),
       candidate_longitude: optional(num({ min: -180, max: 180 })),
     });
-    const existing = await k.selectFrom('candidates').select('id').where('mobile', '=', b.mobile).executeTakeFirst();
-    if (existing) throw new Refusal('Mobile number already exists');
-    const passwordHash = await hashPassword(b.password);
-    if (!(await spendConfirmation(ctx, b.mobile, OTP_REGISTRATION))) throw new Refusal('Please verify your mobile number with an OTP first');
     const now = iso(ctx.clock());
     const city = ref.cities.get(b.city_id)!;
     // 0,0 is what the app sends when it could not read a position.
     const hasPosition = b.candidate_latitude !== null && b.candidate_longitude !== null && !(b.candidate_latitude === 0 && b.candidate_longitude === 0);
+    // The answers of this try, as a new account stores them and as a repeated try rewrites them.
+    const answers = {
+      first_name: b.first_name.trim(),
+      last_name: b.last_name.trim(),
+      email: b.email.trim(),
+      alternate_no: b.alternate_no,
+      date_of_birth: b.date_of_birth,
+      gender: b.gender,
+      country_id: ref.states.get(city.state_id)?.country_id ?? null,
+      state_id: city.state_id,
+      city_id: city.id,
+      profile_image: b.profile_image,
+      candidate_latitude: hasPosition ? String(b.candidate_latitude) : null,
+      candidate_longitude: hasPosition ? String(b.candidate_longitude) : null,
+      aadhaar_card_no: b.aadhaar_card_no?.replace(/ /g, '') ?? null,
+      device_type: b.device_type,
+    };
+    const existing = await k.selectFrom('candidates').select(['id', 'password_hash', 'created_at']).where('mobile', '=', b.mobile).executeTakeFirst();
+    if (existing) {
+      // The answer to a registration can be lost on a weak connection after the account was made. The
+      // same candidate trying again soon, with the same password, gets that account (with this try's
+      // answers) instead of being shut out by "already exists".
+      const recent = new Date(existing.created_at).getTime() > ctx.clock().getTime() - VERIFIED_WINDOW_MS;
+      if (!recent || !(await verifyPassword(b.password, existing.password_hash))) throw new Refusal('Mobile number already exists');
+      await k.updateTable('candidates').set({ ...answers, updated_at: now }).where('id', '=', existing.id).execute();
+      const again = await openSession(ctx, existing.id);
+      return ok(await userData(k, ref, existing.id, again, originOf(ctx.config, request)), 'Registration Successful');
+    }
+    const passwordHash = await hashPassword(b.password);
     let id: number;
     try {
-      const row = await k
-        .insertInto('candidates')
-        .values({
-          mobile: b.mobile,
-          password_hash: passwordHash,
-          first_name: b.first_name.trim(),
-          last_name: b.last_name.trim(),
-          email: b.email.trim(),
-          alternate_no: b.alternate_no,
-          education_id: null,
-          job_profession_id: null,
-          min_salary: null,
-          currency: 'INR',
-          date_of_birth: b.date_of_birth,
-          gender: b.gender,
-          marital_status: null,
-          country_id: ref.states.get(city.state_id)?.country_id ?? null,
-          state_id: city.state_id,
-          city_id: city.id,
-          address: null,
-          about_me: null,
-          need_job: 1,
-          work_abroad: 0,
-          preferred_job_location: null,
-          work_experience: null,
-          work_experience_details: null,
-          profile_image: b.profile_image,
-          candidate_latitude: hasPosition ? String(b.candidate_latitude) : null,
-          candidate_longitude: hasPosition ? String(b.candidate_longitude) : null,
-          aadhaar_card_no: b.aadhaar_card_no?.replace(/ /g, '') ?? null,
-          device_type: b.device_type,
-          is_blocked: 0,
-          last_seen_date: now,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      id = row.id;
+      // The confirmation is spent only with the account made: a try that fails leaves the confirmed
+      // number ready for the next.
+      id = await k.transaction().execute(async (trx) => {
+        if (!(await spendConfirmation({ ...ctx, k: trx }, b.mobile, OTP_REGISTRATION))) throw new Refusal('Please verify your mobile number with an OTP first');
+        const row = await trx
+          .insertInto('candidates')
+          .values({
+            mobile: b.mobile,
+            password_hash: passwordHash,
+            ...answers,
+            education_id: null,
+            job_profession_id: null,
+            min_salary: null,
+            currency: 'INR',
+            marital_status: null,
+            address: null,
+            about_me: null,
+            need_job: 1,
+            work_abroad: 0,
+            preferred_job_location: null,
+            work_experience: null,
+            work_experience_details: null,
+            is_blocked: 0,
+            last_seen_date: now,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
     } catch (err) {
       if (isUniqueViolation(err)) throw new Refusal('Mobile number already exists');
       throw err;
@@ -217,8 +235,8 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       first_name: absentOr(name),
       last_name: absentOr(name),
       date_of_birth: absentOr(calendarDate(ctx.clock)),
-      gender: absentOr(oneOf([1, 2, 3] as const)),
-      marital_status: absentOr(oneOf([1, 2] as const)),
+      gender: absentOr(oneOf([1, 2, 3] as const, 'Male, Female or Other')),
+      marital_status: absentOr(oneOf([1, 2] as const, 'Single or Married')),
     });
     const changes: Partial<CandidateTable> = {};
     if (b.first_name !== undefined) changes.first_name = b.first_name?.trim() ?? null;
@@ -290,7 +308,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/candidates/update_preferred_job_location', profile, async (request) => {
     const raw = (request.body ?? {}) as Record<string, unknown>;
-    const b = body(raw, { preferred_location: oneOf([1, 2, 3] as const) });
+    const b = body(raw, { preferred_location: oneOf([1, 2, 3] as const, 'top cities, chosen states or chosen cities') });
     // Slots are 1..5; an empty slot comes as 0 or null.
     const slots = (prefix: 'state_id' | 'city_id', map: Map<number, unknown>, what: string) => {
       const ids: number[] = [];
@@ -321,7 +339,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   app.post('/candidates/update_candidate_skills', profile, async (request) => {
     const b = body(request.body, { job_skill_ids: intList({ min: 1, max: 15 }) });
     const unknown = b.job_skill_ids.find((s) => !ref.skills.has(s));
-    if (unknown !== undefined) throw new Refusal(`job_skill_ids holds an unknown skill (${unknown})`);
+    if (unknown !== undefined) throw new Refusal('Choose your skills from the list');
     const now = iso(ctx.clock());
     const id = request.candidateId;
     return writeProfile(ctx.db, id, async (trx) => {
@@ -333,7 +351,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/candidates/update_candidate_profile_pic', { ...profile, bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, async (request) => {
-    if (!request.isMultipart()) throw new Refusal('profile_image must be sent as a multipart form');
+    if (!request.isMultipart()) throw new Refusal('Send the profile picture as a file');
     let bytes: Buffer | null = null;
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5 } })) {
@@ -346,12 +364,12 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       }
     } catch (err) {
       // The form parser's own errors (no boundary, a form cut short) carry no status: the sender's fault.
-      if ((err as { statusCode?: number }).statusCode === undefined) throw new Refusal('profile_image could not be read from the form');
+      if ((err as { statusCode?: number }).statusCode === undefined) throw new Refusal('The profile picture could not be read, please choose it again');
       throw err;
     }
-    if (!bytes) throw new Refusal('profile_image is required');
+    if (!bytes) throw new Refusal('Choose your profile picture');
     const kind = imageKindOf(bytes);
-    if (!kind) throw new Refusal('profile_image must be a JPEG, PNG or WebP picture');
+    if (!kind) throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture');
     const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     const now = iso(ctx.clock());
     return writeProfile(ctx.db, request.candidateId, async (trx) => {

@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { VERIFIED_WINDOW_MS } from '../src/domain/otp';
+import {
+  call,
+  latestCode,
+  login,
+  registerNew,
+  registrationBody,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+// Every refusal is shown to the candidate as it is: it must say what to do in the app's words.
+
+let s: TestServer;
+let token: string;
+before(async () => {
+  s = await startServer();
+  token = await login(s.app);
+});
+after(() => s.close());
+
+let counter = 0;
+const freshMobile = () => `71000${String(++counter).padStart(5, '0')}`;
+
+async function confirm(mobile: string) {
+  await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
+  const valid = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', {
+    mobile,
+    otp: latestCode(s, mobile),
+  });
+  assert.equal(valid.json.success, true);
+}
+
+/** A refusal written for a person: a sentence, no field keys, no developer words. */
+function assertForCandidate(message: string | null, expected: string | RegExp) {
+  assert.ok(message, 'a message');
+  if (typeof expected === 'string') assert.equal(message, expected);
+  else assert.match(message, expected);
+  assert.match(message, /^[A-Z]/);
+  assert.doesNotMatch(message, /_|\bis required\b|\bnull\b|undefined/);
+}
+
+describe('account requests with fields left out or blank', () => {
+  const cases: Array<[string, Record<string, unknown>, string]> = [
+    ['new_candidate_otp', {}, 'Enter your mobile number'],
+    ['new_candidate_otp', { mobile: '' }, 'Enter your mobile number'],
+    ['new_candidate_otp', { mobile: '98765' }, 'Enter a valid 10-digit mobile number'],
+    ['new_candidate_otp', { mobile: '९८७६५४३२१०' }, 'Enter a valid 10-digit mobile number'],
+    ['validate_new_candidate_otp', { mobile: '9876543210' }, 'Enter your OTP'],
+    ['validate_new_candidate_otp', { mobile: '9876543210', otp: '' }, 'Enter your OTP'],
+    ['login_candidate', {}, 'Enter your mobile number'],
+    ['login_candidate', { mobile: '9876543210', password: '' }, 'Enter your password'],
+    [
+      'login_candidate',
+      { mobile: '9876543210', password: 'x'.repeat(10_000) },
+      'Password is too long: at most 128 characters',
+    ],
+    ['forgot_password_candidate_otp', { mobile: null }, 'Enter your mobile number'],
+    ['update_candidate_forgot_password', { mobile: '9876543210', password: '      ' }, 'Enter your password'],
+    [
+      'update_candidate_forgot_password',
+      { mobile: '9876543210', password: 'abc' },
+      'Password must be at least 6 characters',
+    ],
+  ];
+  for (const [path, payload, message] of cases) {
+    test(`${path} ${JSON.stringify(payload).slice(0, 50)}`, async () => {
+      const a = await call(s.app, 'POST', `candidates/${path}`, payload);
+      assert.equal(a.status, 400);
+      assert.equal(a.json.success, false);
+      assertForCandidate(a.json.message, message);
+    });
+  }
+
+  test('change_password without the old password', async () => {
+    const a = await call(
+      s.app,
+      'POST',
+      'candidates/change_password',
+      { old_password: null, new_password: 'newpass1' },
+      token,
+    );
+    assert.equal(a.status, 400);
+    assertForCandidate(a.json.message, 'Enter your old password');
+  });
+});
+
+describe('registration refuses what the app could never send, naming the field', () => {
+  const cases: Array<[Record<string, unknown>, string | RegExp]> = [
+    [{ gender: 0 }, 'Gender must be Male, Female or Other'],
+    [{ gender: 4 }, 'Gender must be Male, Female or Other'],
+    [{ gender: null }, 'Choose your gender'],
+    [{ city_id: 424242 }, 'Choose a city from the list'],
+    [{ city_id: 0 }, 'Choose your city'],
+    [{ city_id: 2 ** 40 }, 'Choose a city from the list'],
+    // The test clock stands at 2026-03-01.
+    [{ date_of_birth: '2026-03-02' }, 'Date of birth cannot be in the future'],
+    [{ date_of_birth: '1899-12-31' }, 'Date of birth cannot be before 1900'],
+    [{ date_of_birth: '' }, 'Enter your date of birth'],
+    [{ first_name: '' }, 'Enter your first name'],
+    [{ first_name: '   ' }, 'Enter your first name'],
+    [{ last_name: 'x'.repeat(10_000) }, 'Last name is too long: at most 60 characters'],
+    [{ first_name: 'Meera\ud83d' }, 'First name holds a character that cannot be stored'],
+    [{ email: 'meera.example.com' }, 'Enter a valid e-mail address'],
+    [{ email: '' }, 'Enter your e-mail address'],
+    [{ email: `${'m'.repeat(10_000)}@example.com` }, 'E-mail address is too long: at most 254 characters'],
+    [{ password: ' '.repeat(8) }, 'Enter your password'],
+    [{ alternate_no: '12345' }, 'Alternate number must be 10 digits'],
+    [{ device_type: 9 }, /^Device type must be/],
+  ];
+  for (const [change, message] of cases) {
+    test(JSON.stringify(change).slice(0, 60), async () => {
+      const mobile = freshMobile();
+      const a = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile, change));
+      assert.equal(a.status, 400);
+      assert.equal(a.json.success, false);
+      assertForCandidate(a.json.message, message);
+      const row = await s.db.kysely
+        .selectFrom('candidates')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .executeTakeFirst();
+      assert.equal(row, undefined, 'nothing written');
+    });
+  }
+
+  test('names in Devanagari and with emoji are kept as typed, and a name counts characters, not code units', async () => {
+    const mobile = freshMobile();
+    const first = 'मीरा';
+    const last = '😀'.repeat(60);
+    const t = await registerNew(s, mobile, { first_name: first, last_name: last });
+    const c = (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, t)).json.data
+      .candidate_data;
+    assert.equal(c.first_name, first);
+    assert.equal(c.last_name, last);
+  });
+});
+
+describe('profile updates refuse what the app could never send', () => {
+  const cases: Array<[string, Record<string, unknown>, string]> = [
+    [
+      'update_candidate_skills',
+      { job_skill_ids: Array.from({ length: 16 }, (_, i) => i + 1) },
+      'Choose at most 15 skills',
+    ],
+    ['update_candidate_skills', { job_skill_ids: [424242] }, 'Choose your skills from the list'],
+    ['update_candidate_skills', {}, 'Choose your skills'],
+    [
+      'update_preferred_job_location',
+      { preferred_location: 2, state_id1: 424242 },
+      'Choose a state from the list',
+    ],
+    ['update_preferred_job_location', { preferred_location: 3, city_id2: -1 }, 'Choose a city from the list'],
+    ['update_preferred_job_location', {}, 'Choose your preferred work location'],
+    ['update_candidate_personal_details', { gender: 5 }, 'Gender must be Male, Female or Other'],
+    ['update_candidate_personal_details', { marital_status: 3 }, 'Marital status must be Single or Married'],
+    [
+      'update_candidate_personal_details',
+      { date_of_birth: '2030-01-01' },
+      'Date of birth cannot be in the future',
+    ],
+    [
+      'update_candidate_address',
+      { address: 'x'.repeat(10_000) },
+      'Address is too long: at most 500 characters',
+    ],
+    ['update_candidate_profession', {}, 'Choose your profession'],
+    [
+      'update_candidate_work_experience_details',
+      { work_experience_details: ' ' },
+      'Enter your work experience',
+    ],
+  ];
+  for (const [path, payload, message] of cases) {
+    test(`${path} ${JSON.stringify(payload).slice(0, 50)}`, async () => {
+      const a = await call(s.app, 'POST', `candidates/${path}`, payload, token);
+      assert.equal(a.status, 400);
+      assertForCandidate(a.json.message, message);
+    });
+  }
+
+  test('an address in Devanagari with emoji is stored as typed', async () => {
+    const address = '१२ महात्मा गांधी मार्ग, पुणे 🏨';
+    const a = await call(s.app, 'POST', 'candidates/update_candidate_address', { address }, token);
+    assert.equal(a.json.success, true);
+    assert.equal(a.json.data.candidate_data.address, address);
+  });
+});
+
+describe('a registration that fails leaves the number free to try again', () => {
+  test('a refused try does not spend the confirmation', async () => {
+    const mobile = freshMobile();
+    await confirm(mobile);
+    const bad = await call(
+      s.app,
+      'POST',
+      'candidates/register_candidates',
+      registrationBody(mobile, { email: 'nope' }),
+    );
+    assert.equal(bad.json.success, false);
+    const good = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
+    assert.equal(good.json.success, true, good.json.message ?? '');
+  });
+
+  test('a try that fails while the account is written does not spend the confirmation', async (t) => {
+    if (s.db.dialect !== 'sqlite') return t.skip('the failure is injected with a SQLite trigger');
+    const mobile = freshMobile();
+    await confirm(mobile);
+    await sql`CREATE TRIGGER fail_boom BEFORE INSERT ON candidates WHEN NEW.first_name = 'Boom' BEGIN SELECT RAISE(ABORT, 'boom'); END`.execute(
+      s.db.kysely,
+    );
+    try {
+      const failed = await call(
+        s.app,
+        'POST',
+        'candidates/register_candidates',
+        registrationBody(mobile, { first_name: 'Boom' }),
+      );
+      assert.equal(failed.status, 500);
+    } finally {
+      await sql`DROP TRIGGER fail_boom`.execute(s.db.kysely);
+    }
+    const again = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
+    assert.equal(again.json.success, true, again.json.message ?? '');
+  });
+
+  test('a repeat after a lost answer gets the account just made, with the repeat’s answers', async () => {
+    const mobile = freshMobile();
+    const first = await registerNew(s, mobile);
+    const repeat = await call(
+      s.app,
+      'POST',
+      'candidates/register_candidates',
+      registrationBody(mobile, { first_name: 'Meenakshi' }),
+    );
+    assert.equal(repeat.json.success, true, repeat.json.message ?? '');
+    const second = repeat.json.data.token as string;
+    assert.notEqual(second, first);
+    assert.equal(repeat.json.data.candidate_data.first_name, 'Meenakshi');
+    const rows = await s.db.kysely
+      .selectFrom('candidates')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .execute();
+    assert.equal(rows.length, 1);
+    // Later, or with another password, the number is taken.
+    s.clock.advance(VERIFIED_WINDOW_MS + 1000);
+    const late = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
+    assert.equal(late.json.message, 'Mobile number already exists');
+  });
+});
