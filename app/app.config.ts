@@ -35,8 +35,10 @@ const config: ExpoConfig = {
       projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'brellin-jobs-dev',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:brellin',
       storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? 'brellin-jobs-dev.appspot.com',
-      // When set, the storage SDK talks to this host:port instead of Google (the reference server).
-      storageEmulator: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR ?? '',
+      // When set, the storage SDK talks to this host:port instead of Google. "origin" (the development
+      // default, like the keys above) means the API server itself, at the page's own host and port on the
+      // web, read when the app runs; an empty value means Google's service.
+      storageEmulator: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR ?? 'origin',
     },
   },
 };

@@ -37,6 +37,20 @@ describe('readConfig', () => {
     expect(config.firebase.storageEmulator).toBe('');
   });
 
+  it.each([
+    ['http://192.168.1.5:3000', '192.168.1.5:3000'],
+    ['https://api.brellinjobs.in/', 'api.brellinjobs.in:443'],
+    ['http://[::1]:8080', '[::1]:8080'],
+    ['not an address', ''],
+  ])('puts the "origin" storage emulator on the server %p: %p', (serverOrigin, emulator) => {
+    const config = readConfig({
+      ...extra,
+      serverOrigin,
+      firebase: { ...extra.firebase, storageEmulator: 'origin' },
+    });
+    expect(config.firebase.storageEmulator).toBe(emulator);
+  });
+
   describe('in the browser', () => {
     const original = Platform.OS;
     beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
@@ -49,5 +63,18 @@ describe('readConfig', () => {
       expect(config.serverOrigin).toBe('http://127.0.0.1:8080');
       expect(config.apiBaseUrl).toBe('http://127.0.0.1:8080/public/api/');
     });
+
+    it.each(['http://127.0.0.1:8080', 'http://127.0.0.1:43117'])(
+      'takes the "origin" storage emulator from the page it runs on (%s), whatever port it was built for',
+      (pageOrigin) => {
+        Object.defineProperty(window, 'location', { value: { origin: pageOrigin }, configurable: true });
+        const config = readConfig({
+          ...extra,
+          serverOrigin: '',
+          firebase: { ...extra.firebase, storageEmulator: 'origin' },
+        });
+        expect(config.firebase.storageEmulator).toBe(pageOrigin.replace('http://', ''));
+      },
+    );
   });
 });

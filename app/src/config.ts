@@ -6,7 +6,10 @@ export interface FirebaseSettings {
   projectId: string;
   appId: string;
   storageBucket: string;
-  /** "host:port" of a storage emulator (the reference server in development); empty for Google's service. */
+  /**
+   * "host:port" of a storage emulator (the reference server in development); empty for Google's service.
+   * The build setting "origin" becomes the API server's own host and port when the app runs.
+   */
   storageEmulator: string;
 }
 
@@ -34,6 +37,18 @@ function pageOrigin(): string {
   return window.location.origin;
 }
 
+/** The setting that puts the storage endpoints on the API server itself. */
+export const SAME_ORIGIN_EMULATOR = 'origin';
+
+// "http://host:port/..." -> "host:port" (the scheme's port when none is written); "" when unreadable.
+// A pattern rather than URL: React Native's URL has no hostname or port.
+function hostPort(origin: string): string {
+  const match = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)(?::(\d+))?(?:[/?#]|$)/i.exec(origin);
+  if (!match) return '';
+  const port = match[3] ?? (match[1]!.toLowerCase() === 'https' ? '443' : '80');
+  return `${match[2]}:${port}`;
+}
+
 /** Builds the typed settings from the app config's `extra` block (exported for tests). */
 export function readConfig(extra: Extra | undefined): AppConfig {
   // A web build served by the server itself leaves the origin unset and talks to the page's own origin.
@@ -51,7 +66,9 @@ export function readConfig(extra: Extra | undefined): AppConfig {
       projectId: text(fb, 'projectId'),
       appId: text(fb, 'appId'),
       storageBucket: text(fb, 'storageBucket'),
-      storageEmulator: text(fb, 'storageEmulator'),
+      // Follows the origin read above, so one web build serves the server on any port.
+      storageEmulator:
+        text(fb, 'storageEmulator') === SAME_ORIGIN_EMULATOR ? hostPort(origin) : text(fb, 'storageEmulator'),
     },
   };
 }

@@ -13,11 +13,10 @@ async function main(): Promise<void> {
   const seeded = await prepareDatabase(db, { demoPassword: dev ? config.demoPassword : null });
   if (seeded) process.stdout.write('Database created and seeded.\n');
 
-  const emulatorHost = `127.0.0.1:${config.port}`;
-  if (dev && config.webDir && process.env.WEB_BUILD !== '0' && webBuildIsStale(config.webDir, emulatorHost)) {
+  if (dev && config.webDir && process.env.WEB_BUILD !== '0' && webBuildIsStale(config.webDir)) {
     process.stdout.write('Building the web app (npm run build:web -w app)...\n');
     // The API is useful without the web app; a failed build is reported, not fatal.
-    await buildWeb(emulatorHost).catch((err: unknown) => {
+    await buildWeb().catch((err: unknown) => {
       process.stderr.write(`Web app not rebuilt: ${err instanceof Error ? err.message : String(err)}\n`);
     });
   }

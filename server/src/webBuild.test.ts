@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { webBuildIsStale } from './webBuild';
+import { STORAGE_EMULATOR_SETTING, webBuildIsStale } from './webBuild';
 
-test('the web build is rebuilt when missing, older than the app sources, or made for another port', () => {
+test('the web build is rebuilt when missing, older than the app sources, or recorded with another storage setting', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-webbuild-'));
   try {
     const app = path.join(root, 'app');
@@ -18,15 +18,16 @@ test('the web build is rebuilt when missing, older than the app sources, or made
     fs.utimesSync(source, past, past);
     fs.utimesSync(path.join(app, 'src', 'features'), past, past);
     fs.utimesSync(path.join(app, 'src'), past, past);
-    const stale = () => webBuildIsStale(dist, '127.0.0.1:8080', app, stamp);
+    const stale = () => webBuildIsStale(dist, app, stamp);
 
     assert.equal(stale(), true, 'no build yet');
     fs.mkdirSync(dist);
     fs.writeFileSync(path.join(dist, 'index.html'), '<html>');
-    assert.equal(stale(), true, 'no record of the port it was built for');
+    assert.equal(stale(), false, 'a build with the default settings and no record is kept');
     fs.writeFileSync(stamp, JSON.stringify({ storageEmulator: '127.0.0.1:8080' }));
-    assert.equal(stale(), false);
-    assert.equal(webBuildIsStale(dist, '127.0.0.1:9090', app, stamp), true, 'built for another port');
+    assert.equal(stale(), true, 'built for one port, before the setting followed the page');
+    fs.writeFileSync(stamp, JSON.stringify({ storageEmulator: STORAGE_EMULATOR_SETTING }));
+    assert.equal(stale(), false, 'one build serves every port');
     const future = new Date(Date.now() + 60_000);
     fs.utimesSync(source, future, future);
     assert.equal(stale(), true, 'a source file is newer than the build');

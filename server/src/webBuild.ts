@@ -17,33 +17,58 @@ function newestMtime(target: string): number {
 
 const STAMP = path.join(serverRoot, 'data', 'web-build.json');
 
-/** Whether app/dist is missing, older than the app's sources, or built for another storage address. */
-export function webBuildIsStale(webDir: string, emulatorHost: string, appDir = path.join(repoRoot, 'app'), stampFile = STAMP): boolean {
+/**
+ * The storage setting the server builds with: the app finds the storage endpoints at the page's own
+ * host and port when it runs, so one build serves this server on any port.
+ */
+export const STORAGE_EMULATOR_SETTING = 'origin';
+
+/**
+ * Whether app/dist is missing, older than the app's sources, or recorded as built with another storage
+ * setting (a build from before the setting followed the page). A build with no record, such as one
+ * made by `npm run build:web` with the same defaults, is kept.
+ */
+export function webBuildIsStale(
+  webDir: string,
+  appDir = path.join(repoRoot, 'app'),
+  stampFile = STAMP,
+): boolean {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
-  const sources = Math.max(...['src', 'assets', 'app.config.ts'].map((p) => newestMtime(path.join(appDir, p))));
+  const sources = Math.max(
+    ...['src', 'assets', 'app.config.ts'].map((p) => newestMtime(path.join(appDir, p))),
+  );
   if (sources > fs.statSync(index).mtimeMs) return true;
+  let stamp: { storageEmulator?: unknown };
   try {
-    const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { storageEmulator?: string };
-    return stamp.storageEmulator !== emulatorHost;
+    stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { storageEmulator?: unknown };
   } catch {
-    return true;
+    return false;
   }
+  return stamp.storageEmulator !== STORAGE_EMULATOR_SETTING;
 }
 
 /** Runs the app's web export with the settings this server needs: same origin, storage served here. */
-export function buildWeb(emulatorHost: string): Promise<void> {
+export function buildWeb(): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', 'build:web', '-w', 'app'], {
       cwd: repoRoot,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR: emulatorHost, EXPO_PUBLIC_SERVER_ORIGIN: '', CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR: STORAGE_EMULATOR_SETTING,
+        EXPO_PUBLIC_SERVER_ORIGIN: '',
+        CI: '1',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`web build failed (exit ${code})`));
       fs.mkdirSync(path.dirname(STAMP), { recursive: true });
-      fs.writeFileSync(STAMP, JSON.stringify({ storageEmulator: emulatorHost, builtAt: new Date().toISOString() }));
+      fs.writeFileSync(
+        STAMP,
+        JSON.stringify({ storageEmulator: STORAGE_EMULATOR_SETTING, builtAt: new Date().toISOString() }),
+      );
       resolve();
     });
   });
