@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutRectangle,
   type StyleProp,
   type ViewStyle,
@@ -14,7 +15,7 @@ import {
 
 import { addBackListener } from '@/services/backButton';
 import { Constants } from '@/theme/Constants';
-import { h, w } from '@/theme/SizeConfig';
+import { w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import { ChevronDownIcon } from './icons';
@@ -81,6 +82,8 @@ export function Dropdown<T>({
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
   const [active, setActive] = useState(0);
   const [unplaced, setUnplaced] = useState(false);
+  // The menu is placed in window coordinates (on the web the app may be a column in a wider window).
+  const windowHeight = useWindowDimensions().height;
 
   const selectedIndex = value === null ? -1 : items.findIndex((item) => isSame(item, value));
   const shown =
@@ -181,7 +184,7 @@ export function Dropdown<T>({
   };
 
   const menuHeight = menuHeightFor(items.length);
-  const place = placeMenu(anchor, menuHeight);
+  const place = placeMenu(anchor, menuHeight, windowHeight);
 
   return (
     <>
@@ -280,8 +283,7 @@ function menuHeightFor(count: number): number {
 }
 
 /** Under the box when it fits, else above it; inside the window either way. */
-function placeMenu(anchor: LayoutRectangle | null, menuHeight: number): ViewStyle {
-  const windowHeight = h(100);
+function placeMenu(anchor: LayoutRectangle | null, menuHeight: number, windowHeight: number): ViewStyle {
   if (!anchor) return { left: EDGE, right: EDGE, top: Math.max(EDGE, (windowHeight - menuHeight) / 2) };
   const below = anchor.y + anchor.height + 4;
   const top = below + menuHeight <= windowHeight - EDGE ? below : Math.max(EDGE, anchor.y - 4 - menuHeight);
