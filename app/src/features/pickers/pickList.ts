@@ -55,7 +55,8 @@ export function usePickList<T extends NamedItem>(source: PickListSource<T>): Pic
   const [full, setFull] = useState<readonly T[]>(initial);
   const [loading, setLoading] = useState(initial.length === 0);
   const [text, setText] = useState('');
-  const searchRef = useRef(createNameSearch(initial));
+  const [firstSearch] = useState(() => createNameSearch(initial));
+  const searchRef = useRef(firstSearch);
   const [shown, setShown] = useState<readonly T[]>(initial);
   const sourceRef = useRef(source);
 
