@@ -22,4 +22,7 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The web's subset fonts (scripts/webFonts.mjs) are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -21,7 +21,7 @@ import { jobRoutes } from './routes/jobs';
 import { pageRoutes } from './routes/pages';
 import { storageRoutes } from './routes/storage';
 import { uploadRoutes } from './routes/uploads';
-import { SERVER_PATHS, webRoutes } from './routes/web';
+import { compression, SERVER_PATHS, webRoutes } from './routes/web';
 import { DevOutbox } from './sms/DevOutbox';
 import { HttpGatewaySender } from './sms/HttpGatewaySender';
 import type { SmsSender } from './sms/SmsSender';
@@ -149,6 +149,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     errorResponseBuilder: (_req, context) => new Refusal(`Too many requests, please try again in ${context.after}`, 429),
   });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
+  // Before the routes: its hook applies to the routes registered after it.
+  await compression(app);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const recordInData = request.routeOptions.config?.recordInData === true;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 
 const PLACEHOLDER = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Brellin Jobs</title></head>
@@ -8,6 +9,40 @@ const PLACEHOLDER = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">
 
 /** Paths that belong to the server, never to the web app's own routing. */
 export const SERVER_PATHS = /^\/(public|v0|dev|terms-condition|privacy-policy)(\/|$|\?)/;
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Compresses the server's own answers (JSON, pages) with brotli or gzip, as the client accepts. The web
+ * build's scripts are not compressed per request: they are precompressed when the build is made.
+ */
+export async function compression(app: FastifyInstance): Promise<void> {
+  // Added first, so the compression plugin finds the static files' route already marked.
+  app.addHook('onRoute', (route) => {
+    if (route.url === WEB_FILES_ROUTE) route.compress = false;
+  });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
+}
+
+/** The route @fastify/static serves the web build under. */
+const WEB_FILES_ROUTE = '/*';
+
+// Metro names bundles "index-<hash>.js" and assets "name.<hash>.png": such a file never changes.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * The cache rule for a file of the web build (its path inside the build): the bundler's output under
+ * _expo/ and every file with a content hash in its name forever, everything else looked at each time.
+ */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  const bundled = filePath.split(/[\\/]/).includes('_expo');
+  return bundled || HASHED.test(name) ? IMMUTABLE : REVALIDATE;
+}
 
 /** The app's web build at "/", with index.html for the app's own routes. */
 export async function webRoutes(app: FastifyInstance, opts: { webDir: string | null }): Promise<void> {
@@ -25,12 +60,13 @@ export async function webRoutes(app: FastifyInstance, opts: { webDir: string | n
     root: dir,
     prefix: '/',
     wildcard: true,
-    index: 'index.html',
+    // A list: with preCompressed the plugin looks for "/"'s index file only in a list.
+    index: ['index.html'],
     dotfiles: 'deny',
-    setHeaders(res, filePath) {
-      // Bundles carry a content hash in their names; index.html must be looked at every time.
-      if (filePath.includes(`${path.sep}_expo${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
-      else res.header('cache-control', 'no-cache');
+    // The build writes name.br and name.gz beside each text file; the one the browser accepts is sent.
+    preCompressed: true,
+    setHeaders(reply, filePath) {
+      reply.header('cache-control', cacheControlFor(path.relative(dir, filePath)));
     },
   });
 }
