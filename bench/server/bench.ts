@@ -1,30 +1,33 @@
 // Throughput and p99 latency of the job listings against a bare route, on a database of
 // 10,000 jobs and 100,000 candidates, with the server's peak resident memory.
 //   npm run bench -w server        (or: npx tsx bench/server/bench.ts [seconds])
+//   BENCH_PG_URL=postgres://user@host:port/db runs it on PostgreSQL instead, in a database "brellin_bench" of that server
+//   (created and filled when missing, kept afterwards).
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { openDatabase } from '../../server/src/db/connect';
 import { migrate } from '../../server/src/db/migrations';
-import { loadJobs, seedDatabase, syncSequences } from '../../server/src/db/seed/seed';
+import { dropAll, loadJobs, seedDatabase, syncSequences } from '../../server/src/db/seed/seed';
 import { cities, makeJobs, organisations, albumPictures } from '../../server/src/db/seed/data/index';
 import { hashPassword } from '../../server/src/domain/passwords';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.argv[2] ?? 10);
-const ONLY_BUILD = process.argv.includes("--build-only");
+const ONLY_BUILD = process.argv.includes('--build-only');
 const CONNECTIONS = 64;
 const JOBS = 10_000;
 const CANDIDATES = 100_000;
 const ORGANISATIONS = 1_000;
 const PORT = Number(process.env.BENCH_PORT ?? 18050);
 
-async function buildDatabase(file: string): Promise<void> {
+async function buildDatabase(url: string): Promise<void> {
   const t0 = Date.now();
-  const db = await openDatabase(`sqlite:${file}`);
+  const db = await openDatabase(url);
   const k = db.kysely;
   await migrate(k, db.dialect);
   const seededAt = new Date();
@@ -37,27 +40,73 @@ async function buildDatabase(file: string): Promise<void> {
   for (let i = organisations.length; i < ORGANISATIONS; i++) {
     const o = organisations[i % organisations.length];
     const id = 10_000 + i;
-    clones.push({ ...o, id, organisationName: `${o.organisationName} ${Math.floor(i / organisations.length) + 1}`, nowHiring: 1 as const });
-    for (const a of albumPictures.filter((p) => p.organisationId === o.id)) albums.push({ ...a, id: albumId++, organisationId: id });
+    clones.push({
+      ...o,
+      id,
+      organisationName: `${o.organisationName} ${Math.floor(i / organisations.length) + 1}`,
+      nowHiring: 1 as const,
+    });
+    for (const a of albumPictures.filter((p) => p.organisationId === o.id))
+      albums.push({ ...a, id: albumId++, organisationId: id });
   }
   const orgRow = (o: (typeof organisations)[number]) => ({
-    id: o.id, employer_id: o.employerId, contact_name: o.contactName, organisation_type: o.organisationType, organisation_name: o.organisationName,
-    organisation_address: o.organisationAddress, organisation_branch: o.organisationBranch, organisation_phone: o.organisationPhone,
-    organisation_phone1: o.organisationPhone1, organisation_email: o.organisationEmail, organisation_logo: o.organisationLogo,
-    organisation_image: o.organisationImage, is_brand: o.isBrand, country_id: o.countryId, state_id: o.stateId, city_id: o.cityId,
-    best_photo: o.bestPhoto, is_it_brand: o.isItBrand, now_hiring: o.nowHiring, website: o.website, organisation_latitude: o.organisationLatitude,
-    organisation_longitude: o.organisationLongitude, registered_by: o.registeredBy, last_edited_by: o.lastEditedBy, created_at: seededAt.toISOString(),
+    id: o.id,
+    employer_id: o.employerId,
+    contact_name: o.contactName,
+    organisation_type: o.organisationType,
+    organisation_name: o.organisationName,
+    organisation_address: o.organisationAddress,
+    organisation_branch: o.organisationBranch,
+    organisation_phone: o.organisationPhone,
+    organisation_phone1: o.organisationPhone1,
+    organisation_email: o.organisationEmail,
+    organisation_logo: o.organisationLogo,
+    organisation_image: o.organisationImage,
+    is_brand: o.isBrand,
+    country_id: o.countryId,
+    state_id: o.stateId,
+    city_id: o.cityId,
+    best_photo: o.bestPhoto,
+    is_it_brand: o.isItBrand,
+    now_hiring: o.nowHiring,
+    website: o.website,
+    organisation_latitude: o.organisationLatitude,
+    organisation_longitude: o.organisationLongitude,
+    registered_by: o.registeredBy,
+    last_edited_by: o.lastEditedBy,
+    created_at: seededAt.toISOString(),
   });
-  for (let i = 0; i < clones.length; i += 300) await k.insertInto('organisations').values(clones.slice(i, i + 300).map(orgRow)).execute();
+  for (let i = 0; i < clones.length; i += 300)
+    await k
+      .insertInto('organisations')
+      .values(clones.slice(i, i + 300).map(orgRow))
+      .execute();
   for (let i = 0; i < albums.length; i += 500) {
-    await k.insertInto('organisation_albums').values(albums.slice(i, i + 500).map((a) => ({
-      id: a.id, organisation_id: a.organisationId, image_url: a.imageUrl, image_type: a.imageType, is_default_image: a.isDefaultImage, created_at: seededAt.toISOString(),
-    }))).execute();
+    await k
+      .insertInto('organisation_albums')
+      .values(
+        albums.slice(i, i + 500).map((a) => ({
+          id: a.id,
+          organisation_id: a.organisationId,
+          image_url: a.imageUrl,
+          image_type: a.imageType,
+          is_default_image: a.isDefaultImage,
+          created_at: seededAt.toISOString(),
+        })),
+      )
+      .execute();
   }
   const allOrgs = [...organisations, ...clones];
   const jobs = makeJobs(JOBS).map((j, i) => {
     const o = allOrgs[i % allOrgs.length];
-    return { ...j, id: i + 1, organisationId: o.id, employerId: o.employerId, cityId: o.cityId, stateId: o.stateId };
+    return {
+      ...j,
+      id: i + 1,
+      organisationId: o.id,
+      employerId: o.employerId,
+      cityId: o.cityId,
+      stateId: o.stateId,
+    };
   });
   await loadJobs(db, jobs, seededAt);
 
@@ -70,27 +119,84 @@ async function buildDatabase(file: string): Promise<void> {
     for (let i = start; i < Math.min(CANDIDATES, start + 400); i++) {
       const city = byId.get(cityIds[i % cityIds.length])!;
       rows.push({
-        mobile: `8${String(i).padStart(9, '0')}`, password_hash: hash, first_name: `Candidate${i}`, last_name: 'Bench', email: `c${i}@bench.example`,
-        alternate_no: null, education_id: 1 + (i % 10), job_profession_id: 1 + (i % 20), min_salary: String(10000 + (i % 30) * 1000), currency: 'INR',
-        date_of_birth: '1995-01-01', gender: 1 + (i % 3), marital_status: 1 + (i % 2), country_id: 1, state_id: city.stateId, city_id: city.id,
-        address: 'Bench Street', about_me: null, need_job: 1, work_abroad: 0, preferred_job_location: 1, work_experience: i % 15,
-        work_experience_details: 'Bench history', profile_image: null, candidate_latitude: null, candidate_longitude: null, aadhaar_card_no: null,
-        device_type: 2, is_blocked: 0, last_seen_date: now, created_at: now, updated_at: now,
+        mobile: `8${String(i).padStart(9, '0')}`,
+        password_hash: hash,
+        first_name: `Candidate${i}`,
+        last_name: 'Bench',
+        email: `c${i}@bench.example`,
+        alternate_no: null,
+        education_id: 1 + (i % 10),
+        job_profession_id: 1 + (i % 20),
+        min_salary: String(10000 + (i % 30) * 1000),
+        currency: 'INR',
+        date_of_birth: '1995-01-01',
+        gender: 1 + (i % 3),
+        marital_status: 1 + (i % 2),
+        country_id: 1,
+        state_id: city.stateId,
+        city_id: city.id,
+        address: 'Bench Street',
+        about_me: null,
+        need_job: 1,
+        work_abroad: 0,
+        preferred_job_location: 1,
+        work_experience: i % 15,
+        work_experience_details: 'Bench history',
+        profile_image: null,
+        candidate_latitude: null,
+        candidate_longitude: null,
+        aadhaar_card_no: null,
+        device_type: 2,
+        is_blocked: 0,
+        last_seen_date: now,
+        created_at: now,
+        updated_at: now,
       });
     }
     const ids = await k.insertInto('candidates').values(rows).returning('id').execute();
-    await k.insertInto('candidate_skills').values(ids.flatMap((r) => [0, 20, 40].map((n) => ({ candidate_id: r.id, job_skill_id: 1 + ((r.id + n) % 60), created_at: now })))).execute();
+    await k
+      .insertInto('candidate_skills')
+      .values(
+        ids.flatMap((r) =>
+          [0, 20, 40].map((n) => ({
+            candidate_id: r.id,
+            job_skill_id: 1 + ((r.id + n) % 60),
+            created_at: now,
+          })),
+        ),
+      )
+      .execute();
   }
   await syncSequences(db);
-  const counts = await Promise.all((['jobs', 'candidates', 'organisations'] as const).map(async (t) => `${t} ${(await k.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n}`));
+  const counts = await Promise.all(
+    (['jobs', 'candidates', 'organisations'] as const).map(
+      async (t) =>
+        `${t} ${
+          (
+            await k
+              .selectFrom(t)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n
+        }`,
+    ),
+  );
   await db.close();
-  process.stdout.write(`database built in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${counts.join(', ')}\n`);
+  process.stdout.write(
+    `database built in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${counts.join(', ')}\n`,
+  );
 }
 
-function startServer(file: string, cacheMs: number) {
+function startServer(url: string, cacheMs: number) {
   const child = fork(path.join(here, 'serve.ts'), [], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, DATABASE_URL: `sqlite:${file}`, PORT: String(PORT), BRELLIN_MODE: 'development', LISTING_CACHE_MS: String(cacheMs) },
+    env: {
+      ...process.env,
+      DATABASE_URL: url,
+      PORT: String(PORT),
+      BRELLIN_MODE: 'development',
+      LISTING_CACHE_MS: String(cacheMs),
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise<typeof child>((resolve, reject) => {
@@ -106,15 +212,31 @@ function peakRssMb(pid: number): number {
 }
 
 async function load(url: string, token: string, seconds = SECONDS) {
-  const r = await autocannon({ url, method: 'POST', connections: CONNECTIONS, duration: seconds, headers: { token, 'content-type': 'application/json' }, body: '{}' });
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx, kb: r.throughput.average / 1024 / Math.max(r.requests.average, 1) };
+  const r = await autocannon({
+    url,
+    method: 'POST',
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: { token, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  return {
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    errors: r.errors + r.non2xx,
+    kb: r.throughput.average / 1024 / Math.max(r.requests.average, 1),
+  };
 }
 
-async function run(file: string, cacheMs: number, label: string) {
-  const server = await startServer(file, cacheMs);
+async function run(url: string, cacheMs: number, label: string) {
+  const server = await startServer(url, cacheMs);
   const base = `http://127.0.0.1:${PORT}`;
   try {
-    const login = await fetch(`${base}/public/api/candidates/login_candidate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '9876543210', password: 'demo1234' }) });
+    const login = await fetch(`${base}/public/api/candidates/login_candidate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: '9876543210', password: 'demo1234' }),
+    });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
     const targets: Array<[string, string]> = [
       ['bare route', '/bench/bare'],
@@ -130,13 +252,19 @@ async function run(file: string, cacheMs: number, label: string) {
       await load(base + p, token, 2); // warm-up
       const r = await load(base + p, token);
       results.set(name, r);
-      process.stdout.write(`${name.padEnd(18)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p99).padStart(9)} ${r.kb.toFixed(1).padStart(10)} ${String(r.errors).padStart(7)}\n`);
+      process.stdout.write(
+        `${name.padEnd(18)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p99).padStart(9)} ${r.kb.toFixed(1).padStart(10)} ${String(r.errors).padStart(7)}\n`,
+      );
     }
     const bare = results.get('bare route')!.rps;
     const ratio = (a: string) => ((results.get(a)!.rps / bare) * 100).toFixed(1);
     const slower = (p1: string, p30: string) => (results.get(p1)!.rps / results.get(p30)!.rps).toFixed(2);
-    process.stdout.write(`job_list page 1 = ${ratio('job_list page 1')} % of bare; page 30 takes ${slower('job_list page 1', 'job_list page 30')} x the time of page 1\n`);
-    process.stdout.write(`hot_jobs page 1 = ${ratio('hot_jobs page 1')} % of bare; page 30 takes ${slower('hot_jobs page 1', 'hot_jobs page 30')} x the time of page 1\n`);
+    process.stdout.write(
+      `job_list page 1 = ${ratio('job_list page 1')} % of bare; page 30 takes ${slower('job_list page 1', 'job_list page 30')} x the time of page 1\n`,
+    );
+    process.stdout.write(
+      `hot_jobs page 1 = ${ratio('hot_jobs page 1')} % of bare; page 30 takes ${slower('hot_jobs page 1', 'hot_jobs page 30')} x the time of page 1\n`,
+    );
     process.stdout.write(`server peak resident memory: ${peakRssMb(server.pid!).toFixed(0)} MB\n`);
   } finally {
     server.kill('SIGTERM');
@@ -144,15 +272,54 @@ async function run(file: string, cacheMs: number, label: string) {
   }
 }
 
-// BENCH_DB=path keeps the database between runs (built when missing).
+/** The bench database on the PostgreSQL server of `admin`; whether it still has to be filled. */
+async function pgDatabase(admin: string): Promise<{ url: string; empty: boolean }> {
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    if ((await client.query("SELECT 1 FROM pg_database WHERE datname = 'brellin_bench'")).rowCount === 0) {
+      await client.query('CREATE DATABASE brellin_bench');
+    }
+  } finally {
+    await client.end();
+  }
+  const u = new URL(admin);
+  u.pathname = '/brellin_bench';
+  const db = new pg.Client({ connectionString: u.toString() });
+  await db.connect();
+  try {
+    const filled = await db.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'candidates'");
+    const candidates = filled.rowCount
+      ? Number((await db.query('SELECT count(*) AS n FROM candidates')).rows[0].n)
+      : 0;
+    return { url: u.toString(), empty: candidates < CANDIDATES };
+  } finally {
+    await db.end();
+  }
+}
+
+// BENCH_DB=path keeps the SQLite database between runs (built when missing).
 const keep = process.env.BENCH_DB;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bench-'));
 const file = keep ?? path.join(dir, 'bench.sqlite');
 try {
-  if (!keep || !fs.existsSync(file)) await buildDatabase(file);
+  let url = `sqlite:${file}`;
+  const pgAdmin = process.env.BENCH_PG_URL;
+  if (pgAdmin) {
+    const target = await pgDatabase(pgAdmin);
+    url = target.url;
+    if (target.empty) {
+      // A build cut short is started again from nothing.
+      const db = await openDatabase(url);
+      await dropAll(db);
+      await db.close();
+      await buildDatabase(url);
+    }
+  } else if (!keep || !fs.existsSync(file)) await buildDatabase(url);
   if (ONLY_BUILD) process.exit(0);
-  await run(file, 0, 'Listing cache off (every answer from the database)');
-  await run(file, 5000, 'Listing cache on (5 s, the default)');
+  const on = pgAdmin ? 'PostgreSQL' : 'SQLite';
+  await run(url, 0, `${on}, listing cache off (every answer from the database)`);
+  await run(url, 5000, `${on}, listing cache on (5 s, the default)`);
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

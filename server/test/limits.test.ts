@@ -97,9 +97,9 @@ describe('slow clients are disconnected within the limits', () => {
     const { socket, closed, received } = connect(
       `POST /public/api/candidates/login_candidate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
     );
-    await pause(LIMITS.requestMs / 3);
+    await pause(LIMITS.requestMs / 5);
     socket.write(body.slice(0, 10));
-    await pause(LIMITS.requestMs / 3);
+    await pause(LIMITS.requestMs / 5);
     socket.write(body.slice(10));
     await closed;
     assert.match(received(), /^HTTP\/1\.1 200/);

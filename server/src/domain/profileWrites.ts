@@ -33,6 +33,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Runs one change of a candidate's profile as a single transaction that first takes the
  * candidate's row lock, so parallel changes of the same profile run one after the other and the
  * last one wins whole (a set replaced by delete-then-insert never mixes two requests).
+ * On PostgreSQL the lock is FOR NO KEY UPDATE: it excludes other profile writes, yet lets a login
+ * or an application (rows that only refer to the candidate) go on meanwhile.
  * On SQLite the first statement is a write, which takes the database's write lock at once and
  * waits for it (busy_timeout) instead of failing on upgrading a read lock.
  */
@@ -63,7 +65,7 @@ async function lockCandidate(
 ): Promise<void> {
   if (dialect === 'postgres') {
     await sql`SET LOCAL lock_timeout = ${sql.lit(LOCK_WAIT)}`.execute(trx);
-    await trx.selectFrom('candidates').select('id').where('id', '=', candidateId).forUpdate().execute();
+    await trx.selectFrom('candidates').select('id').where('id', '=', candidateId).forNoKeyUpdate().execute();
   } else {
     await trx
       .updateTable('candidates')
