@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Db } from '../src/db/connect';
+import { PROFILE_BUSY_MESSAGE, writeProfile } from '../src/domain/profileWrites';
+import { Refusal } from '../src/http/envelope';
 import { PNG_1x1, call, registerNew, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -176,5 +179,52 @@ describe('parallel photo uploads', () => {
       .where('kind', '=', 'profile')
       .executeTakeFirstOrThrow();
     assert.equal(Number(stored.n), 1);
+  });
+});
+
+describe('a profile write that keeps losing a lock race', () => {
+  /** The test database, whose transactions fail with `errors` in turn before they run for real. */
+  function racingDb(errors: unknown[]) {
+    let calls = 0;
+    const real = s.db.kysely;
+    const kysely = {
+      transaction: () => ({
+        execute: async (work: Parameters<ReturnType<typeof real.transaction>['execute']>[0]) => {
+          const err = errors[calls++];
+          if (err !== undefined) throw err;
+          return real.transaction().execute(work);
+        },
+      }),
+    };
+    return { db: { ...s.db, kysely } as unknown as Db, calls: () => calls };
+  }
+
+  const contention = ['40001', '40P01', '55P03', 'SQLITE_BUSY'];
+  for (const code of contention) {
+    test(`${code}: tried again, and refused with a message after the last try`, async () => {
+      const once = racingDb([{ code }]);
+      assert.equal(await writeProfile(once.db, 1, async () => 'written'), 'written');
+      assert.equal(once.calls(), 2);
+      const always = racingDb(Array.from({ length: 10 }, () => ({ code })));
+      await assert.rejects(
+        writeProfile(always.db, 1, async () => 'written'),
+        (err: unknown) => {
+          assert.ok(err instanceof Refusal);
+          assert.equal(err.statusCode, 400);
+          assert.equal(err.message, PROFILE_BUSY_MESSAGE);
+          return true;
+        },
+      );
+      assert.equal(always.calls(), 4);
+    });
+  }
+
+  test('any other failure is not retried', async () => {
+    const broken = racingDb([Object.assign(new Error('disk full'), { code: '53100' })]);
+    await assert.rejects(
+      writeProfile(broken.db, 1, async () => 'written'),
+      /disk full/,
+    );
+    assert.equal(broken.calls(), 1);
   });
 });
