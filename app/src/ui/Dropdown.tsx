@@ -216,18 +216,22 @@ export function Dropdown<T>({
         animationType="none"
         onRequestClose={closeMenu}
         supportedOrientations={['portrait']}
+        // Android: the modal then covers the whole window, so the box's window position holds in it.
+        statusBarTranslucent
+        navigationBarTranslucent
       >
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
           style={StyleSheet.absoluteFill}
           onPress={closeMenu}
+          role="button"
           aria-label="Close the list"
-          importantForAccessibility="no"
         />
         <View
           testID={testID ? `${testID}-menu` : undefined}
           // React Native's role list lacks "listbox"; the web build passes it to the page as is.
           {...({ role: 'listbox' } as object)}
+          onAccessibilityEscape={closeMenu}
           aria-label={label ?? hint}
           style={[styles.menu, place, { maxHeight: menuHeight, opacity: anchor || unplaced ? 1 : 0 }]}
           {...({ onKeyDown: onMenuKey } as object)}
