@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,6 +41,15 @@ export function PickListDialog<T extends NamedItem>({
   testID,
 }: PickListDialogProps<T>) {
   const close = useDialogClose();
+  const listRef = useRef<FlatList<T>>(null);
+  // A new search starts at the top of its rows, wherever the last one was scrolled to.
+  const search = useCallback(
+    (text: string) => {
+      list.search(text);
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    },
+    [list],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
       <Pressable
@@ -100,7 +109,7 @@ export function PickListDialog<T extends NamedItem>({
             <DefaultTextField
               testID="pick-search"
               hint="Search"
-              onChanged={list.search}
+              onChanged={search}
               obscureText={false}
               enabled
               maxLines={1}
@@ -108,6 +117,7 @@ export function PickListDialog<T extends NamedItem>({
             />
           </View>
           <FlatList
+            ref={listRef}
             data={list.shown}
             renderItem={renderItem}
             keyExtractor={keyOf}

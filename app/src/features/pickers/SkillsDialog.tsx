@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -40,6 +40,11 @@ export function SkillsDialog() {
     fetch: () => new MasterRepo().getSkills(),
   }));
   const list = usePickList(source);
+  const listRef = useRef<FlatList<SkillsModel>>(null);
+  const search = (text: string) => {
+    list.search(text);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  };
 
   const toggle = useCallback(
     (id: number) => {
@@ -109,7 +114,7 @@ export function SkillsDialog() {
         <DefaultTextField
           testID="skills-search"
           hint="Search skills"
-          onChanged={list.search}
+          onChanged={search}
           obscureText={false}
           enabled
           maxLines={1}
@@ -121,6 +126,7 @@ export function SkillsDialog() {
           </View>
         ) : (
           <FlatList
+            ref={listRef}
             data={list.shown}
             extraData={selected}
             renderItem={renderItem}
