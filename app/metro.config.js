@@ -25,4 +25,20 @@ config.transformer.getTransformOptions = async () => ({
 // The web's subset fonts (scripts/webFonts.mjs) are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 
+// On the web, one file of @react-navigation/stack imports react-native as a whole namespace, which brings
+// all of react-native-web into the start bundle; it gets a module with the one export it reads.
+const path = require('path');
+const stackInteractionManager = path.join(__dirname, 'scripts/webShims/stackInteractionManager.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist(\/cjs)?\/index(\.js)?)?)?$/.test(moduleName) &&
+    /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
