@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+
+import { useAnimatedValue } from './animation';
 
 /** Backgrounds of the initials circle, chosen by a hash of the initials. */
 export const INITIALS_PALETTE = ['#F5DDC2', '#C2D7E8', '#C2E3CE', '#F2CDC8', '#C2E3E0', '#CAC9D6', '#EDCFDD'];
