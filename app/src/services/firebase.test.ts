@@ -1,3 +1,4 @@
+import { initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { cloudStorage, initFirebase, parseHostPort } from './firebase';
@@ -33,10 +34,13 @@ describe('firebase', () => {
     expect(parseHostPort(value)).toEqual(expected);
   });
 
-  it('refuses storage before start-up, then points storage at the emulator once, with bounded retries', async () => {
+  it('refuses storage before start-up, then starts the SDK on first use, pointed at the emulator once, with bounded retries', async () => {
     await expect(cloudStorage()).rejects.toThrow(/not initialised/);
     await initFirebase(settings);
+    // The SDK starts with the first upload, not with the app.
+    expect(initializeApp).not.toHaveBeenCalled();
     const storage = await cloudStorage();
+    expect(initializeApp).toHaveBeenCalledWith(expect.objectContaining({ storageBucket: 'b.appspot.com' }));
     expect(await cloudStorage()).toBe(storage);
     expect(getStorage).toHaveBeenCalledTimes(1);
     expect(connectStorageEmulator).toHaveBeenCalledWith(storage, '127.0.0.1', 8080);

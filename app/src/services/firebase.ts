@@ -1,4 +1,4 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import type { FirebaseSettings } from '@/config';
@@ -6,44 +6,48 @@ import type { FirebaseSettings } from '@/config';
 // Failed uploads are retried with back-off; keep the retries within what a busy dialog can wait for.
 const RETRY_LIMIT_MS = 20_000;
 
-let app: FirebaseApp | null = null;
-let emulator: { host: string; port: number } | null = null;
+let settings: FirebaseSettings | null = null;
 let storage: Promise<FirebaseStorage> | null = null;
 
-/** Starts Firebase with the build's settings. */
-export async function initFirebase(settings: FirebaseSettings): Promise<void> {
-  if (app) return;
-  app =
-    getApps()[0] ??
-    initializeApp({
-      apiKey: settings.apiKey,
-      projectId: settings.projectId,
-      appId: settings.appId,
-      storageBucket: settings.storageBucket,
-    });
-  emulator = parseHostPort(settings.storageEmulator);
+/**
+ * Takes the build's Firebase settings. The SDK itself is loaded (and the app started) on first use:
+ * only the registration photo needs it, and on the web its code is then not part of the start.
+ */
+export async function initFirebase(firebaseSettings: FirebaseSettings): Promise<void> {
+  settings ??= firebaseSettings;
 }
 
-/**
- * The cloud storage handle (initFirebase must have run). Its SDK is loaded on first use, since only
- * the registration photo needs it; with an emulator set, it talks to that host instead of Google.
- */
+async function startStorage(s: FirebaseSettings): Promise<FirebaseStorage> {
+  const [{ getApps, initializeApp }, { connectStorageEmulator, getStorage }] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/storage'),
+  ]);
+  const app: FirebaseApp =
+    getApps()[0] ??
+    initializeApp({
+      apiKey: s.apiKey,
+      projectId: s.projectId,
+      appId: s.appId,
+      storageBucket: s.storageBucket,
+    });
+  const handle = getStorage(app);
+  handle.maxUploadRetryTime = RETRY_LIMIT_MS;
+  handle.maxOperationRetryTime = RETRY_LIMIT_MS;
+  // With an emulator set, the SDK talks to that host instead of Google (the reference server).
+  const emulator = parseHostPort(s.storageEmulator);
+  if (emulator) connectStorageEmulator(handle, emulator.host, emulator.port);
+  return handle;
+}
+
+/** The cloud storage handle (initFirebase must have run); the SDK loads on the first call. */
 export function cloudStorage(): Promise<FirebaseStorage> {
-  const started = app;
-  if (!started) return Promise.reject(new Error('Firebase is not initialised'));
-  storage ??= import('firebase/storage').then(
-    ({ connectStorageEmulator, getStorage }) => {
-      const s = getStorage(started);
-      s.maxUploadRetryTime = RETRY_LIMIT_MS;
-      s.maxOperationRetryTime = RETRY_LIMIT_MS;
-      if (emulator) connectStorageEmulator(s, emulator.host, emulator.port);
-      return s;
-    },
-    (error: unknown) => {
-      storage = null;
-      throw error;
-    },
-  );
+  const s = settings;
+  if (!s) return Promise.reject(new Error('Firebase is not initialised'));
+  storage ??= startStorage(s).catch((error: unknown) => {
+    // A failed load (say, offline) is tried again on the next upload.
+    storage = null;
+    throw error;
+  });
   return storage;
 }
 
