@@ -4,25 +4,28 @@ import { createWebConnectivity } from './connectivity.web';
 function fakeBrowser() {
   const handlers = { online: new Set<() => void>(), offline: new Set<() => void>() };
   const probes: ((ok: boolean) => void)[] = [];
-  const browser = {
-    online: true,
+  const state = { online: true };
+  const util = createWebConnectivity({
+    isOnline: () => state.online,
+    listen: (event, handler) => {
+      handlers[event].add(handler);
+      return () => handlers[event].delete(handler);
+    },
+    probe: () => new Promise<boolean>((resolve) => probes.push(resolve)),
+    waitMs: 5000,
+  });
+  return {
+    util,
     probes,
+    set online(value: boolean) {
+      state.online = value;
+    },
     fire(event: 'online' | 'offline') {
-      browser.online = event === 'online';
+      state.online = event === 'online';
       handlers[event].forEach((h) => h());
     },
     listeners: () => handlers.online.size + handlers.offline.size,
-    util: createWebConnectivity({
-      isOnline: () => browser.online,
-      listen: (event, handler) => {
-        handlers[event].add(handler);
-        return () => handlers[event].delete(handler);
-      },
-      probe: () => new Promise<boolean>((resolve) => probes.push(resolve)),
-      waitMs: 5000,
-    }),
   };
-  return browser;
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
