@@ -66,6 +66,9 @@ export function RootNavigator({
       initialRouteName={initialRouteName}
       screenOptions={({ route }) => ({
         headerShown: false,
+        // In a browser the stack would otherwise let a long page grow the document and scroll the body,
+        // pushing the shell's bottom bar below the screen; each page scrolls inside itself instead.
+        headerMode: 'float',
         ...optionsFor(transitionForRoute(route.key)),
       })}
     >
