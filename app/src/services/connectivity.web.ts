@@ -77,7 +77,12 @@ function probeServer(): Promise<boolean> {
   const url = `${config.serverOrigin || ''}/`;
   // no-cors: a server of another origin (while developing) answers opaquely rather than failing.
   return fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit', mode: 'no-cors' }).then(
-    () => true,
+    // The (empty) body is read to its end: a response left unread is cancelled, and shows as failed.
+    (response) =>
+      response.text().then(
+        () => true,
+        () => true,
+      ),
     () => false,
   );
 }

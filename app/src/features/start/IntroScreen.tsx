@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -21,6 +22,7 @@ import { font, introFont } from '@/theme/Themes';
 import { useAnimatedValue } from '@/ui/animation';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
+import { useDesktopPaging } from './desktopPaging';
 import { ForwardArrow } from './ForwardArrow';
 import { introImages } from './images';
 
@@ -106,6 +108,7 @@ export function IntroScreen() {
   const pager = useRef<ScrollView>(null);
   const leaving = useRef(false);
   const pageWidth = w(100);
+  useDesktopPaging(pager, { page: index, lastPage: lastIndex, pageWidth, active: useIsFocused() });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
