@@ -48,6 +48,7 @@ async function main(): Promise<void> {
       k: db.kysely,
       clock: systemClock,
       intervalMs: config.storageSweepMs,
+      onSwept: (deleted) => app.log.info({ deleted }, 'storage sweep removed unclaimed uploads'),
       onError: (err) =>
         app.log.error(
           { err: { message: err instanceof Error ? err.message : String(err) } },

@@ -169,12 +169,14 @@ describe('the sweep of unclaimed uploads', () => {
     const { name } = await upload(s);
     s.clock.advance(UNCLAIMED_MS + 1000);
     const errors: unknown[] = [];
+    const swept: number[] = [];
     const stop = startStorageSweep({
       k: s.db.kysely,
       clock: s.clock.fn,
       intervalMs: 20,
       firstDelayMs: 0,
       onError: (e) => errors.push(e),
+      onSwept: (n) => swept.push(n),
     });
     const stored = () =>
       s.db.kysely.selectFrom('stored_files').select('id').where('name', '=', name).executeTakeFirst();
@@ -182,6 +184,7 @@ describe('the sweep of unclaimed uploads', () => {
     stop();
     assert.equal(await stored(), undefined);
     assert.deepEqual(errors, []);
+    assert.deepEqual(swept, [1]);
   });
 });
 

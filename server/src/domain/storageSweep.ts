@@ -57,6 +57,8 @@ export interface SweepSchedule {
   /** Delay of the first sweep after start (default: a minute, or the interval when shorter). */
   firstDelayMs?: number;
   onError?: (err: unknown) => void;
+  /** Told how many objects a sweep deleted, when it deleted any. */
+  onSwept?: (deleted: number) => void;
 }
 
 /**
@@ -70,7 +72,8 @@ export function startStorageSweep(schedule: SweepSchedule): () => void {
   let stopped = false;
   const run = async () => {
     try {
-      await sweepStorage(k, clock());
+      const deleted = await sweepStorage(k, clock());
+      if (deleted > 0) schedule.onSwept?.(deleted);
     } catch (err) {
       schedule.onError?.(err);
     }
