@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, type ScrollView } from 'react-native';
 
 /** A drag of at least this share of a page turns it, whatever page is nearest when let go. */
@@ -31,7 +31,10 @@ export function useDesktopPaging(
   options: { page: number; lastPage: number; pageWidth: number; active: boolean },
 ): void {
   const latest = useRef(options);
-  latest.current = options;
+  // The listeners below read the page and size of the latest draw.
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
