@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { clearAndShow, push } from '@/navigation/navigator';
+import { lazyRoutes } from '@/navigation/RootNavigator';
 import { getAppVersion } from '@/services/appVersion';
 import { StorageManager } from '@/services/StorageManager';
 import { Constants } from '@/theme/Constants';
@@ -19,6 +20,8 @@ export async function checkLogin(storage: StorageManager = new StorageManager())
     storage.getIntoScreenValue().catch(() => null),
     storage.getCandidateData().catch(() => null),
   ]);
+  // The shell's code is fetched during the pause, so it draws at once when the pause ends.
+  if (candidate !== null) lazyRoutes.Navbar.preload().catch(() => undefined);
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   if (candidate !== null) clearAndShow('Navbar', undefined, { transition: 'fade' });
   else if (introSeen === true) push('Login', undefined, { transition: 'fade' });
