@@ -134,6 +134,8 @@ function CodeBoxes({ value, onChange }: { value: string; onChange: (code: string
       textContentType="oneTimeCode"
       autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       rootStyle={styles.codeRow}
+      // The input lies over the boxes, nearly transparent; its own text must not show through.
+      textInputStyle={styles.codeInput}
       renderCell={({ index, symbol, isFocused }) => (
         <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
           <Text style={StyleUtil.text(20, 400, Constants.black)}>{symbol}</Text>
@@ -170,6 +172,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFocused: { borderColor: Constants.primaryColor },
+  codeInput: { color: 'transparent' },
   resendArea: { alignItems: 'center', minHeight: 32, justifyContent: 'center' },
   resend: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: h(0.5) },
 });
