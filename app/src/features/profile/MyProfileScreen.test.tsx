@@ -165,6 +165,9 @@ describe('sections', () => {
     ['profile-salary-edit', 'update-salary-dialog'],
     ['profile-experience-edit', 'update-experience-dialog'],
     ['profile-work-experience-edit', 'work-experience-dialog'],
+    ['profile-work-location-edit', 'work-location-dialog'],
+    ['profile-profession-edit', 'profession-dialog'],
+    ['profile-skills-edit', 'skills-dialog'],
   ])('%s opens %s', async (control, dialog) => {
     await openProfile();
     fireEvent.press(screen.getByTestId(control));

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
 import { UserRepo } from '@/api/UserRepo';
+import { showWorkLocationDialog } from '@/features/jobs/WorkLocationDialog';
 import { showProfessionDialog } from '@/features/pickers/ProfessionDialog';
 import { showSkillsDialog } from '@/features/pickers/SkillsDialog';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
@@ -73,8 +74,6 @@ export function MyProfileScreen(_props: TabScreenProps) {
     });
   }, [once, user]);
 
-  const openWorkLocation = () => {};
-
   const open = (Dialog: () => React.JSX.Element) => () => void showDialog(() => <Dialog />);
 
   return (
@@ -126,7 +125,10 @@ export function MyProfileScreen(_props: TabScreenProps) {
 
       <View style={styles.divider} />
       <ExperienceDescriptionWidget onEdit={open(WorkExperienceDialog)} />
-      <WorkLocationWidget onEdit={openWorkLocation} topCities={<TopCitiesDisplayWidget />} />
+      <WorkLocationWidget
+        onEdit={() => void showWorkLocationDialog()}
+        topCities={<TopCitiesDisplayWidget />}
+      />
     </ScrollView>
   );
 }
