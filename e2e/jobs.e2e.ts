@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startReferenceServer, type ReferenceServer } from './referenceServer';
+import { closePage, launchBrowser, newPage, visible, waitHidden, waitVisible } from './support';
+
+const SPLASH_MS = 3000;
+const DEMO_MOBILE = '9876543210';
+const DEMO_PASSWORD = 'demo1234';
+
+let server: ReferenceServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startReferenceServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Logs the demo candidate in through the login screen and waits for the shell. */
+async function logIn(): Promise<Page> {
+  const page = await newPage(browser, { storage: { splash: 'true' } });
+  await page.goto(server.url);
+  await waitVisible(page, 'splash-screen');
+  await page.clock.runFor(SPLASH_MS);
+  await page.clock.resume();
+  await waitVisible(page, 'login-screen');
+  await visible(page, 'login-mobile').fill(DEMO_MOBILE);
+  await visible(page, 'login-password').fill(DEMO_PASSWORD);
+  await visible(page, 'login-button').click();
+  await waitVisible(page, 'navbar-screen');
+  return page;
+}
+
+/** Page numbers of the listing requests the app has sent to `path` (e.g. "jobs/hot_jobs"). */
+function recordPages(page: Page, path: string): number[] {
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/public/api/${path}`) pages.push(Number(url.searchParams.get('page')));
+  });
+  return pages;
+}
+
+/** Scroll events at the very end of a list, several in a row, as a flick to the bottom gives. */
+async function scrollToEnd(page: Page, testId: string, times = 5): Promise<void> {
+  await visible(page, testId).evaluate(async (el, n) => {
+    for (let i = 0; i < n; i++) {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 40));
+    }
+  }, times);
+}
+
+async function snackText(page: Page): Promise<string> {
+  return (await waitVisible(page, 'snack-bar-text')).innerText();
+}
+
+async function cardCount(page: Page, prefix: string): Promise<number> {
+  return page.locator(`[data-testid^="${prefix}"]`).count();
+}
+
+describe('jobs', () => {
+  it('hot jobs shows employers; scrolling to the end loads page 2 once', async () => {
+    const shell = await logIn();
+    const hot = recordPages(shell, 'jobs/hot_jobs');
+    try {
+      await waitVisible(shell, 'hot-jobs-list');
+      await shell.locator('[data-testid^="hot-job-card-"]').first().waitFor();
+      assert.ok(
+        await visible(shell, 'hot-jobs-tab-screen').getByText('Hot Jobs', { exact: true }).isVisible(),
+      );
+      // The employer's logo or initials, the premises photos with their dots, and job rows.
+      const first = shell.locator('[data-testid^="hot-job-card-"]').first();
+      assert.ok((await first.locator('[data-testid^="hot-job-row-"]').count()) > 0);
+      assert.ok((await first.locator('[data-testid^="carousel"]').count()) > 0);
+      const before = await cardCount(shell, 'hot-job-card-');
+      // Page 2 is held back a moment, so the flick's many scroll events all arrive while it is on its way.
+      await shell.route('**/public/api/jobs/hot_jobs?page=2', async (route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      });
+      await shell.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="hot-jobs-list"]');
+        return el !== null && el.scrollHeight > el.clientHeight * 2;
+      });
+      const page2 = shell.waitForResponse((r) => r.url().includes('hot_jobs?page=2'));
+      await scrollToEnd(shell, 'hot-jobs-list', 10);
+      await page2;
+      await shell.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid^="hot-job-card-"]').length > n,
+        before,
+      );
+      await shell.waitForTimeout(500);
+      // (Page 1 may have been asked for before the recording began, as the shell opened.)
+      assert.deepEqual(
+        hot.filter((p) => p !== 1),
+        [2],
+        'page 2 asked for once, and nothing more without another scroll',
+      );
+    } finally {
+      await closePage(shell);
+    }
+  });
+
+  it('all jobs: a group, then "Reset"; a job applied to shows "Applied" and the call button; Applied Jobs lists it', async () => {
+    const page = await logIn();
+    try {
+      await visible(page, 'tab-all-jobs').click();
+      await waitVisible(page, 'all-jobs-list');
+      await page.locator('[data-testid^="job-list-card-"]').first().waitFor();
+      const totalText = async () => (await visible(page, 'all-jobs-total').innerText()).trim();
+      const allTotal = await totalText();
+      assert.match(allTotal, /^\(\d+\)$/);
+
+      await visible(page, 'job-group-dropdown').click();
+      await waitVisible(page, 'job-group-dropdown-menu');
+      await visible(page, 'job-group-dropdown-option-0').click();
+      await waitVisible(page, 'job-group-reset');
+      await page.waitForFunction(
+        (t) => document.querySelector('[data-testid="all-jobs-total"]')?.textContent?.trim() !== t,
+        allTotal,
+      );
+      const groupTotal = Number((await totalText()).slice(1, -1));
+      assert.ok(groupTotal < Number(allTotal.slice(1, -1)), 'the group has fewer postings');
+
+      await visible(page, 'job-group-reset').click();
+      await waitHidden(page, 'job-group-reset');
+      await page.waitForFunction(
+        (t) => document.querySelector('[data-testid="all-jobs-total"]')?.textContent?.trim() === t,
+        allTotal,
+      );
+      assert.equal(await visible(page, 'job-group-dropdown').innerText(), 'Select Group');
+
+      // Open the first job, apply, and see the call button with the employer's number.
+      const card = page.locator('[data-testid^="job-list-card-"]').filter({ visible: true }).first();
+      const cardId = (await card.getAttribute('data-testid'))!;
+      const jobId = Number(cardId.split('-').pop());
+      const listed = await server.api('jobs/job_list?page=1', {}, await token(page));
+      const job = (
+        listed.json.data as { job_data: { data: Array<Record<string, unknown>> } }
+      ).job_data.data.find((j) => j.id === jobId)!;
+      const phone = (job.organisation_details as { organisation_phone: string }).organisation_phone;
+      assert.equal(await visible(page, cardId).getByText('Applied').count(), 0);
+
+      await card.click();
+      await waitVisible(page, 'job-details-screen');
+      await waitVisible(page, 'apply-job-button');
+      assert.equal(
+        await visible(page, 'job-details-screen').getByText(phone).count(),
+        0,
+        'no number before applying',
+      );
+      await visible(page, 'apply-job-button').click();
+      assert.equal(await snackText(page), 'Applied Successfully');
+      const call = await waitVisible(page, 'call-employer-button');
+      assert.equal((await call.innerText()).trim(), phone);
+      assert.ok(await visible(page, 'job-details-screen').getByText('Applied', { exact: true }).isVisible());
+
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'job-details-screen');
+      await visible(page, cardId).getByText('Applied', { exact: true }).waitFor();
+
+      await visible(page, 'tab-dashboard').click();
+      await visible(page, 'dashboard-shortcut-applied-jobs').click();
+      await waitVisible(page, 'applied-jobs-screen');
+      await visible(page, cardId).waitFor();
+      assert.equal(
+        await page
+          .locator('[data-testid="applied-jobs-list"] [data-testid^="job-list-card-"]')
+          .filter({ visible: true })
+          .count(),
+        1,
+      );
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'applied-jobs-screen');
+      await waitVisible(page, 'dashboard-tab-screen');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it("the dashboard's shortcuts switch tabs, and open pages that have a way back", async () => {
+    const page = await logIn();
+    try {
+      const toDashboard = async () => {
+        await visible(page, 'tab-dashboard').click();
+        await waitVisible(page, 'dashboard-tab-screen');
+      };
+      await toDashboard();
+      assert.ok(
+        await visible(page, 'dashboard-tab-screen').getByText('Arjun', { exact: true }).isVisible(),
+        'first name',
+      );
+      for (const [shortcut, tab] of [
+        ['hot-jobs', 'hot-jobs'],
+        ['all-jobs', 'all-jobs'],
+        ['my-skills', 'my-skills'],
+      ]) {
+        await visible(page, `dashboard-shortcut-${shortcut}`).click();
+        await waitVisible(page, `${tab}-tab-screen`);
+        assert.equal(await visible(page, `tab-${tab}`).getAttribute('aria-selected'), 'true');
+        await toDashboard();
+      }
+      await visible(page, 'dashboard-shortcut-matching-jobs').click();
+      await waitVisible(page, 'matching-jobs-screen');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'matching-jobs-screen');
+      await waitVisible(page, 'dashboard-tab-screen');
+
+      await visible(page, 'dashboard-shortcut-work-location').click();
+      await waitVisible(page, 'work-location-dialog');
+      await visible(page, 'dialog-close').click();
+      await waitHidden(page, 'work-location-dialog');
+
+      await visible(page, 'dashboard-profile').click();
+      await waitVisible(page, 'my-profile-tab-screen');
+    } finally {
+      await closePage(page);
+    }
+  });
+});
+
+async function token(page: Page): Promise<string> {
+  return JSON.parse((await page.evaluate(() => window.localStorage.getItem('token'))) ?? '""') as string;
+}
