@@ -8,6 +8,8 @@ import { appDir, distDir, repoRoot } from './paths';
 const sources = [
   'src',
   'assets',
+  'public',
+  'scripts',
   'app.config.ts',
   'package.json',
   'babel.config.js',
