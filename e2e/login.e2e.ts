@@ -60,8 +60,9 @@ describe('login', () => {
       await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
       await visible(page, 'login-button').click();
       const shell = await waitVisible(page, 'navbar-screen');
+      const bar = shell.getByTestId('bottom-bar');
       for (const label of ['Hot Jobs', 'All Jobs', 'Dashboard', 'My Skills', 'My Profile']) {
-        assert.ok(await shell.getByText(label, { exact: true }).isVisible(), label);
+        assert.ok(await bar.getByText(label, { exact: true }).isVisible(), label);
       }
       const stored = await page.evaluate(() => ({
         token: window.localStorage.getItem('token'),
