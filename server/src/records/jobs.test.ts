@@ -37,9 +37,20 @@ test('kept totals and pages follow the clock across the next expiry, backwards t
     .executeTakeFirstOrThrow();
   const expiry = new Date(next.m);
   const before = (await kept.openJobsPage(1, start)).total;
-  const instants = [start, new Date(expiry.getTime() - 1).toISOString(), expiry.toISOString(), start, new Date(expiry.getTime() + 86_400_000 * 400).toISOString(), start];
-  for (const at of instants) assert.equal(await answers(kept, at), await answers(new JobRecords(db.kysely, ref), at), at);
-  assert.ok((await kept.openJobsPage(1, expiry.toISOString())).total < before, 'the job expiring at that instant is no longer counted');
+  const instants = [
+    start,
+    new Date(expiry.getTime() - 1).toISOString(),
+    expiry.toISOString(),
+    start,
+    new Date(expiry.getTime() + 86_400_000 * 400).toISOString(),
+    start,
+  ];
+  for (const at of instants)
+    assert.equal(await answers(kept, at), await answers(new JobRecords(db.kysely, ref), at), at);
+  assert.ok(
+    (await kept.openJobsPage(1, expiry.toISOString())).total < before,
+    'the job expiring at that instant is no longer counted',
+  );
 
   const open = await whereOpen(db.kysely.selectFrom('jobs'), start).select('id').executeTakeFirstOrThrow();
   await db.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', open.id).execute();
@@ -58,6 +69,29 @@ test('a write by another process, never reported, shows once the kept facts age 
   const later = new Date(seededAt.getTime() + OPEN_JOBS_KEEP_MS).toISOString();
   // Within the bound the kept total may still count it; once past, it is read again.
   assert.ok((await kept.openJobsPage(1, soon)).total <= before);
-  assert.equal((await kept.openJobsPage(1, later)).total, (await new JobRecords(db.kysely, ref).openJobsPage(1, later)).total);
+  assert.equal(
+    (await kept.openJobsPage(1, later)).total,
+    (await new JobRecords(db.kysely, ref).openJobsPage(1, later)).total,
+  );
   assert.equal(await answers(kept, later), await answers(new JobRecords(db.kysely, ref), later));
+});
+
+test('a job nested in a kept hot-jobs entry leaves it when it expires', async () => {
+  const kept = new JobRecords(db.kysely, ref);
+  const start = seededAt.toISOString();
+  const first = (await kept.hotJobsPage(1, start)).data[0]!;
+  const job = first.organisation_job_data[0]!;
+  const expiry = new Date(seededAt.getTime() + 10_000).toISOString();
+  await db.kysely.updateTable('jobs').set({ job_expired_time: expiry }).where('id', '=', job.id).execute();
+  kept.jobsChanged();
+  const ids = async (at: string) =>
+    (await kept.hotJobsPage(1, at)).data
+      .find((o) => o.id === first.id)
+      ?.organisation_job_data.map((j) => j.id) ?? [];
+  assert.ok((await ids(start)).includes(job.id));
+  assert.ok(!(await ids(expiry)).includes(job.id), 'gone at its expiry');
+  assert.equal(
+    JSON.stringify(await kept.hotJobsPage(1, expiry)),
+    JSON.stringify(await new JobRecords(db.kysely, ref).hotJobsPage(1, expiry)),
+  );
 });

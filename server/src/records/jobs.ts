@@ -1,4 +1,4 @@
-import { type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database, JobTable, OrganisationTable } from '../db/schema';
 import type { ReferenceData } from './reference';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
@@ -37,6 +37,8 @@ interface OpenJobsEpoch {
   until: string;
   counts: Map<string, number>;
   hotOrder: Promise<number[]> | null;
+  /** Hot-jobs entries (an organisation around its newest open jobs) by organisation id. */
+  hotEntries: Map<number, HotEntry | null>;
 }
 
 type JobRecord = Awaited<ReturnType<JobRecords['jobData']>>[number];
@@ -61,6 +63,10 @@ export function nestedHotJob(job: JobRecord) {
     })),
   };
 }
+
+type HotEntry = NonNullable<JobRecord['organisation_details']> & {
+  organisation_job_data: ReturnType<typeof nestedHotJob>[];
+};
 
 export class JobRecords {
   private epoch: OpenJobsEpoch | null = null;
@@ -89,7 +95,13 @@ export class JobRecords {
     const cap = new Date(Date.parse(nowIso) + OPEN_JOBS_KEEP_MS).toISOString();
     const nextExpiry = next?.m ?? null;
     const until = nextExpiry !== null && nextExpiry < cap ? nextExpiry : cap;
-    const fresh: OpenJobsEpoch = { from: nowIso, until, counts: new Map(), hotOrder: null };
+    const fresh: OpenJobsEpoch = {
+      from: nowIso,
+      until,
+      counts: new Map(),
+      hotOrder: null,
+      hotEntries: new Map(),
+    };
     // A slower request for an older instant must not replace a newer epoch.
     if (!this.epoch || this.epoch.from <= nowIso) {
       if (this.epoch && Date.parse(nowIso) - Date.parse(this.epoch.from) >= OPEN_JOBS_KEEP_MS) {
@@ -323,25 +335,48 @@ export class JobRecords {
     const total = order.length;
     const orgIds = order.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE);
     if (orgIds.length === 0) return { total, data: [] };
-    // One short index walk per organisation: its newest open jobs.
-    const perOrg = await Promise.all(
-      orgIds.map((id) =>
-        whereOpen(db.selectFrom('jobs'), nowIso)
-          .where('jobs.organisation_id', '=', id)
-          .selectAll('jobs')
-          .orderBy('jobs.created_at', 'desc')
-          .orderBy('jobs.id', 'desc')
-          .limit(HOT_JOBS_PER_ORGANISATION)
-          .execute(),
-      ),
-    );
-    const jobs = await this.jobData(perOrg.flat());
+    // Within an epoch an organisation's newest open jobs do not change: each entry is built once.
+    const missing = orgIds.filter((id) => !epoch.hotEntries.has(id));
+    if (missing.length > 0) {
+      const built = await this.hotEntries(missing, nowIso);
+      for (const id of missing) epoch.hotEntries.set(id, built.get(id) ?? null);
+    }
     const data = orgIds.flatMap((id) => {
-      const own = jobs.filter((j) => j.organisation_id === id);
-      const org = own[0]?.organisation_details;
-      return org ? [{ ...org, organisation_job_data: own.map(nestedHotJob) }] : [];
+      const entry = epoch.hotEntries.get(id);
+      return entry ? [entry] : [];
     });
     return { total, data };
+  }
+
+  /** Hot-jobs entries of the organisations, each around its newest open jobs (one query for all). */
+  private async hotEntries(orgIds: number[], nowIso: string): Promise<Map<number, HotEntry>> {
+    // Ranked per organisation in one query rather than one query each: under load every query
+    // waits its turn for the connection.
+    const ranked = await this.db
+      .selectFrom((eb) =>
+        whereOpen(eb.selectFrom('jobs'), nowIso)
+          .where('jobs.organisation_id', 'in', orgIds)
+          .selectAll('jobs')
+          .select(
+            sql<number>`row_number() over (partition by jobs.organisation_id order by jobs.created_at desc, jobs.id desc)`.as(
+              'rank',
+            ),
+          )
+          .as('r'),
+      )
+      .selectAll('r')
+      .where('r.rank', '<=', HOT_JOBS_PER_ORGANISATION)
+      .orderBy('r.organisation_id')
+      .orderBy('r.rank')
+      .execute();
+    const jobs = await this.jobData(ranked.map(({ rank: _rank, ...job }) => job));
+    const entries = new Map<number, HotEntry>();
+    for (const id of orgIds) {
+      const own = jobs.filter((j) => j.organisation_id === id);
+      const org = own[0]?.organisation_details;
+      if (org) entries.set(id, { ...org, organisation_job_data: own.map(nestedHotJob) });
+    }
+    return entries;
   }
 
   async appliedJobs(candidateId: number) {
