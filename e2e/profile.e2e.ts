@@ -65,6 +65,28 @@ async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]
   ];
 }
 
+/** A candidate who stopped after the first step of the wizard: an account and nothing more. */
+async function registerSparseCandidate(mobile: string): Promise<string> {
+  await server.api('candidates/new_candidate_otp', { mobile });
+  const outbox = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
+  const code = ((await outbox.json()) as { data: { latest_code: string } }).data.latest_code;
+  await server.api('candidates/validate_new_candidate_otp', { mobile, otp: code });
+  const cities = await fetch(`${server.url}/public/api/common/get_all_citys`);
+  const city = ((await cities.json()) as { data: { city_data: { id: number }[] } }).data.city_data[0]!;
+  const registered = await server.api('candidates/register_candidates', {
+    first_name: 'Sparse',
+    last_name: 'Candidate',
+    mobile,
+    password: 'sparse1234',
+    date_of_birth: '2000-01-15',
+    gender: 2,
+    city_id: city.id,
+    email: 'sparse@example.in',
+  });
+  assert.equal(registered.json.success, true, String(registered.json.message));
+  return (registered.json.data as { token: string }).token;
+}
+
 /** The demo candidate's session already on the device: the splash leads to the shell. */
 async function openShell(token: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await newPage(browser, {
@@ -129,6 +151,33 @@ describe('my profile', () => {
       assert.match(places, /City 1\s+Mumbai/);
       assert.match(places, /City 3\s+Bengaluru/);
       assert.match(await textOf(page, 'profile-registered'), /^Registered on: \d\d\/\d\d\/\d{4}$/);
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('a candidate who stopped after the first step sees NA rows, and the tab works', async () => {
+    const page = await openShell(await registerSparseCandidate('9000000123'));
+    try {
+      await openProfileTab(page);
+      for (const id of [
+        'profile-alternate',
+        'profile-education',
+        'profile-salary',
+        'profile-experience',
+        'profile-profession',
+        'profile-work-experience',
+      ]) {
+        assert.equal(await textOf(page, id), 'NA', id);
+      }
+      assert.equal(await textOf(page, 'profile-name'), 'Sparse Candidate');
+      // An empty skills row has no size: read it without waiting for it to show.
+      assert.equal(await page.getByTestId('profile-skills').first().innerText(), '');
+      await visible(page, 'profile-experience-edit').click();
+      await waitVisible(page, 'update-experience-dialog');
+      assert.ok(await visible(page, 'experience-years').getByText('Total Experience').isVisible());
+      await visible(page, 'dialog-close').click();
+      await waitHidden(page, 'update-experience-dialog');
     } finally {
       await closePage(page);
     }

@@ -44,7 +44,11 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
       />
       <InfoItem
         testID="more-info-website"
-        icon={<Image source={webIcon} style={styles.webIcon} />}
+        icon={
+          <View style={styles.iconBox}>
+            <Image source={webIcon} style={styles.webIcon} />
+          </View>
+        }
         text={config.websiteHost}
         onPress={open(links.web)}
       />
@@ -147,6 +151,7 @@ const styles = StyleSheet.create({
     boxShadow: StyleUtil.cardShadow,
   },
   cardText: { flex: 1, marginLeft: 16 },
+  iconBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   webIcon: { width: 20, height: 20, resizeMode: 'contain', tintColor: Constants.primaryColor },
   legal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   legalButton: { paddingHorizontal: 8, paddingVertical: 8 },
