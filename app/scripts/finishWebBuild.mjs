@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs after `expo export` for the web (npm run build:web):
 // - index.html asks for the first screen's fonts at once, beside the scripts, instead of after them;
+// - the chunk of code shared by later screens is loaded after the first screen, not before it;
 // - every text file is precompressed (.br and .gz beside it), so the server sends it compressed with
 //   no work per request.
 //
@@ -55,6 +56,22 @@ export function preloadFirstFonts(distDir) {
   fs.writeFileSync(indexFile, html);
 }
 
+/**
+ * Code shared by several later screens is gathered by the bundler into one "__common" chunk that
+ * index.html would load before the first screen. It is loaded after the first screen instead (main.tsx
+ * reads its address from this meta tag and loads it before any later screen's code).
+ */
+export function deferCommonChunk(distDir) {
+  const indexFile = path.join(distDir, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return null;
+  html = html.replace(tag[0], '');
+  html = html.replace('</head>', `<meta name="brellin-common-chunk" content="${tag[1]}">\n</head>`);
+  fs.writeFileSync(indexFile, html);
+  return tag[1];
+}
+
 export function precompress(distDir) {
   let count = 0;
   for (const file of walk(distDir)) {
@@ -79,6 +96,7 @@ export function precompress(distDir) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const distDir = path.resolve(process.argv[2] ?? 'dist');
   preloadFirstFonts(distDir);
+  deferCommonChunk(distDir);
   const count = precompress(distDir);
   process.stdout.write(`web build finished: first fonts preloaded, ${count} files precompressed\n`);
 }

@@ -161,7 +161,12 @@ function Boot() {
   const column = useRef<View>(null);
   useEffect(() => {
     let live = true;
-    (started ??= startUp()).then(() => live && setReady(true));
+    (started ??= startUp()).then(() => {
+      if (!live) return;
+      setReady(true);
+      // Once the first screen is up, the later screens' shared code is fetched in the background.
+      if (Platform.OS === 'web') setTimeout(() => loadCommonChunk().catch(() => undefined), 500);
+    });
     return () => {
       live = false;
     };
@@ -183,9 +188,46 @@ function Boot() {
   );
 }
 
+// On the web the code shared by later screens is one chunk that index.html does not load (see
+// scripts/finishWebBuild.mjs): it is fetched after the first screen, and before any later screen's code.
+let commonChunk: Promise<void> | null = null;
+
+export function loadCommonChunk(): Promise<void> {
+  if (commonChunk) return commonChunk;
+  const src =
+    typeof document === 'undefined' ? null : document.querySelector('meta[name="brellin-common-chunk"]');
+  const url = src?.getAttribute('content');
+  if (!url) return (commonChunk = Promise.resolve());
+  commonChunk = new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = url;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      // Tried again with the next screen that needs it (the network may be back by then).
+      commonChunk = null;
+      script.remove();
+      reject(new Error('The app could not be loaded'));
+    };
+    document.head.appendChild(script);
+  });
+  return commonChunk;
+}
+
+/** Makes the bundler's loader of later screens' code wait for the shared chunk first. */
+function loadCommonChunkFirst(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const g = globalThis as unknown as Record<string, unknown>;
+  const key = `${(g.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const load = g[key];
+  if (typeof load !== 'function') return;
+  g[key] = (path: string) => loadCommonChunk().then(() => (load as (p: string) => Promise<void>)(path));
+}
+
 export function start(): void {
   // The platform binding: the root component must be registered as the bundle loads.
   registerRootComponent(Boot);
+  loadCommonChunkFirst();
   started ??= startUp();
 }
 
