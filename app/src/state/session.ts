@@ -7,12 +7,26 @@ import { StorageManager } from '@/services/StorageManager';
 // not log the candidate back in).
 
 let generation = 0;
+// True from a logout until the next login or registration: a write that did not keep the number of
+// its session (it asks for the current one when its answer arrives) is dropped then too.
+let ended = false;
 let queue: Promise<void> = Promise.resolve();
 
-function enqueue(owner: number, work: (storage: StorageManager) => Promise<void>): Promise<void> {
-  const run = queue.then(() => (owner === generation ? work(new StorageManager()) : undefined));
+function enqueue(
+  owner: number,
+  work: (storage: StorageManager) => Promise<void>,
+  whenEnded = false,
+): Promise<void> {
+  const run = queue.then(() =>
+    owner === generation && (whenEnded || !ended) ? work(new StorageManager()) : undefined,
+  );
   queue = run.catch(() => undefined);
   return run;
+}
+
+/** A login or a new account starts a session again. */
+function begin(owner: number): void {
+  if (owner === generation) ended = false;
 }
 
 export const Session = {
@@ -23,7 +37,7 @@ export const Session = {
 
   /** Whether `owner` is still the current session. */
   isCurrent(owner: number): boolean {
-    return owner === generation;
+    return owner === generation && !ended;
   },
 
   /**
@@ -34,6 +48,7 @@ export const Session = {
     const token = bundle?.token;
     const record = bundle?.candidateData;
     if (!token || !record) return Promise.reject(new Error('incomplete login answer'));
+    begin(owner);
     return enqueue(owner, async (storage) => {
       await storage.setToken(token);
       await storage.setProfileImage(bundle.candidateProfileImageUrl);
@@ -43,6 +58,7 @@ export const Session = {
 
   /** Stores the token of a new account (the record follows at the end of the wizard). */
   storeToken(token: string, owner = generation): Promise<void> {
+    begin(owner);
     return enqueue(owner, (storage) => storage.setToken(token));
   },
 
@@ -63,7 +79,8 @@ export const Session = {
    */
   end(): Promise<void> {
     generation += 1;
+    ended = true;
     const owner = generation;
-    return enqueue(owner, (storage) => storage.eraseStorage());
+    return enqueue(owner, (storage) => storage.eraseStorage(), true);
   },
 };

@@ -168,6 +168,8 @@ describe('logout (the dialog drawn by the app)', () => {
 
     answerRefresh(bundleOf(FULL_CANDIDATE));
     await act(() => refresh);
+    // A save elsewhere that did not keep its session number, answered now, is dropped as well.
+    await act(() => user.setValues(bundleOf(FULL_CANDIDATE)));
     expect(events).toEqual(['erase started', 'erase done']);
     expect(user.state.candidateData.id).toBeNull();
   });

@@ -20,7 +20,11 @@ jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
 
-const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
+const storage = {
+  setCandidateData: jest.fn(async () => {}),
+  setProfileImage: jest.fn(async () => {}),
+  setToken: jest.fn(async () => {}),
+};
 const repo = {
   updateProfileImage: jest.fn(),
   updatePersonalDetails: jest.fn(),

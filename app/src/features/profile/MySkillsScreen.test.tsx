@@ -17,7 +17,11 @@ jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
 
-const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
+const storage = {
+  setCandidateData: jest.fn(async () => {}),
+  setProfileImage: jest.fn(async () => {}),
+  setToken: jest.fn(async () => {}),
+};
 const updataCandidateSkills = jest.fn();
 const getSkills = jest.fn();
 const SKILLS = Array.from({ length: 20 }, (_, i) => ({ id: 11 + i, name: `Skill ${11 + i}` }));

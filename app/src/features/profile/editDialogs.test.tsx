@@ -32,6 +32,7 @@ jest.mock('@/services/connectivity', () => ({
 const storage = {
   setCandidateData: jest.fn(async () => {}),
   setProfileImage: jest.fn(async () => {}),
+  setToken: jest.fn(async () => {}),
   eraseStorage: jest.fn(async () => {}),
 };
 const repo = {

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { UserData } from '@/models/candidate';
 import type { JsonObject } from '@/models/json';
 import { LocationController } from '@/state/LocationController';
+import { Session } from '@/state/session';
 import { UserController } from '@/state/UserController';
 
 import { renderWithProviders, testRegistry } from '../../../test/render';
@@ -47,8 +48,12 @@ export function bundleOf(candidate: JsonObject, image: string | null = null): Us
   return UserData.fromJson({ candidate_data: candidate, candidate_profile_image_url: image, token: 't' });
 }
 
-/** A controller holding `candidate`; the store writes go to whatever StorageManager mock is set. */
+/**
+ * A controller holding `candidate`, in a session begun afresh (an earlier test may have logged
+ * out); the store writes go to whatever StorageManager mock is set.
+ */
 export async function userWith(candidate: JsonObject): Promise<UserController> {
+  await Session.storeToken('t');
   const user = new UserController();
   await user.setValues(bundleOf(candidate));
   return user;
