@@ -1,29 +1,53 @@
 #!/usr/bin/env node
-// Bundle benchmark: the app's web bundle beside a blank Expo app's, built in the same run.
-// Reports both JS bundle sizes (raw and gzip) and the median time from navigation to first paint
-// and to first contentful paint in Chromium over several cold loads.
+// Web start benchmark: Brellin Jobs beside a blank Expo app, both built in the same run, finished by
+// the same build step (precompressed) and served by the same server code (server/src/routes/web.ts:
+// compression and cache headers), then opened in Chromium as a phone on a slow network.
 //
-//   node bench/bundle/run.mjs [--runs 9]
+//   node bench/bundle/run.mjs [--runs 5] [--app <git commit>] [--before <git commit>] [--no-throttle]
 //
-// Aim: our bundle at most 2.5x the blank one, first paint at most 1.5x.
+// Measured per app, median of the runs:
+// - the JS that index.html loads at start: raw, gzip and brotli (what the server sends);
+// - first visit (fresh profile) and repeat visit (same profile, warm cache): time from navigation to
+//   the splash text on screen, bytes received by then, and first paint;
+// at 360 x 740 with CDP throttling of 1.6 Mbps down, 0.75 Mbps up and 150 ms round trip.
+// --before builds our app as it was at that commit as a third column, served as the server served
+// it then (nothing compressed, only _expo/ cached).
+//
+// Aims (ratios to the blank app): first visit <= 1.5 (and under 3 s), repeat visit <= 1.3,
+// JS at start <= 2.5, first paint <= 1.3.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
-import { createRequire } from 'node:module';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..', '..');
 const appDir = path.join(repoRoot, 'app');
-const require = createRequire(path.join(repoRoot, 'e2e', 'package.json'));
-const { chromium } = require('playwright-core');
+const requireE2e = createRequire(path.join(repoRoot, 'e2e', 'package.json'));
+const requireServer = createRequire(path.join(repoRoot, 'server', 'package.json'));
+const { chromium } = requireE2e('playwright-core');
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9;
+function arg(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
+}
+const RUNS = Number(arg('--runs', '5'));
+const BEFORE = arg('--before', null);
+// Our app from a commit instead of the working tree (which other work in progress may leave unbuildable).
+const APP_REF = arg('--app', null);
+const THROTTLE = !process.argv.includes('--no-throttle');
+
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (0.75 * 1e6) / 8,
+};
+const VIEWPORT = { width: 360, height: 740 };
 
 function log(...args) {
   process.stderr.write(args.join(' ') + '\n');
@@ -34,9 +58,8 @@ function makeBlankApp(dir) {
   const expoVersion = JSON.parse(
     fs.readFileSync(path.join(repoRoot, 'node_modules/expo/package.json'), 'utf8'),
   ).version;
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify(
+  const files = {
+    'package.json': JSON.stringify(
       {
         name: 'blank-expo',
         version: '1.0.0',
@@ -47,10 +70,7 @@ function makeBlankApp(dir) {
       null,
       2,
     ),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify(
+    'app.json': JSON.stringify(
       {
         expo: {
           name: 'blank',
@@ -62,21 +82,25 @@ function makeBlankApp(dir) {
       null,
       2,
     ),
-  );
+    'index.js':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+    'App.js':
+      "import { Text, View } from 'react-native';\n\nexport default function App() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>Blank</Text>\n    </View>\n  );\n}\n",
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  linkPackages(dir, dir);
+}
+
+/** The repository's packages, seen through a link; Metro must watch their real folder too. */
+function linkPackages(linkDir, metroProjectDir) {
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(linkDir, 'node_modules'), 'dir');
+  const metroConfig = path.join(metroProjectDir, 'metro.config.js');
+  const own = fs.existsSync(metroConfig)
+    ? fs.readFileSync(metroConfig, 'utf8').replace(/module\.exports = config;\s*$/, '')
+    : "const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\n";
   fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'App.js'),
-    "import { Text, View } from 'react-native';\n\nexport default function App() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>Blank</Text>\n    </View>\n  );\n}\n",
-  );
-  // The repository's packages, seen through a link; Metro must watch their real folder too.
-  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  fs.writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
+    metroConfig,
+    `${own}
 config.watchFolders = [${JSON.stringify(path.join(repoRoot, 'node_modules'))}];
 config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(repoRoot, 'node_modules'))}];
 module.exports = config;
@@ -84,16 +108,23 @@ module.exports = config;
   );
 }
 
+/** Our app as it was at a commit, in a temp dir. */
+function checkoutApp(commit, dir) {
+  const tar = execFileSync('git', ['archive', commit, 'app', 'package.json'], {
+    cwd: repoRoot,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  linkPackages(dir, path.join(dir, 'app'));
+  return path.join(dir, 'app');
+}
+
 function exportWeb(projectDir, outDir) {
   const cli = path.join(repoRoot, 'node_modules/expo/bin/cli');
   const result = spawnSync(
     process.execPath,
     [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', NODE_ENV: 'production' },
-      encoding: 'utf8',
-    },
+    { cwd: projectDir, env: { ...process.env, CI: '1', NODE_ENV: 'production' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     log(result.stdout, result.stderr);
@@ -101,17 +132,11 @@ function exportWeb(projectDir, outDir) {
   }
 }
 
-function jsFiles(dir) {
-  const out = [];
-  const walk = (d) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (e.name.endsWith('.js')) out.push(p);
-    }
-  };
-  walk(dir);
-  return out;
+function walk(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? walk(p) : [p];
+  });
 }
 
 /** Sizes of the JS that index.html loads (entry) and of every JS file, lazily loaded chunks included. */
@@ -120,46 +145,51 @@ function bundleSize(distDir) {
   const entryNames = new Set(
     [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])),
   );
-  const size = { entry: 0, entryGzip: 0, all: 0, allGzip: 0 };
-  for (const f of jsFiles(path.join(distDir, '_expo'))) {
+  const size = { entry: 0, entryGzip: 0, entryBrotli: 0, all: 0 };
+  for (const f of walk(path.join(distDir, '_expo')).filter((f) => f.endsWith('.js'))) {
     const bytes = fs.readFileSync(f);
-    const gz = zlib.gzipSync(bytes, { level: 9 }).length;
     size.all += bytes.length;
-    size.allGzip += gz;
-    if (entryNames.has(path.basename(f))) {
-      size.entry += bytes.length;
-      size.entryGzip += gz;
-    }
+    if (!entryNames.has(path.basename(f))) continue;
+    size.entry += bytes.length;
+    size.entryGzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    size.entryBrotli += zlib.brotliCompressSync(bytes).length;
   }
   return size;
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css',
-};
-
-function serve(root) {
-  const server = http.createServer((req, res) => {
-    const p = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = path.resolve(root, '.' + p);
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+/** The same server code for every app: the reference server's web routes and compression. */
+async function serve(root, { plain = false } = {}) {
+  const Fastify = requireServer('fastify');
+  const app = Fastify({ logger: false });
+  if (plain) {
+    // As the server was before it compressed anything: only _expo/ cached, no encodings.
+    const fastifyStatic = requireServer('@fastify/static');
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      setHeaders(res, filePath) {
+        res.header(
+          'cache-control',
+          filePath.includes(`${path.sep}_expo${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
     });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
-    ),
-  );
+  } else {
+    // The server's own TypeScript, loaded as the server loads it.
+    const { register } = await import('tsx/esm/api');
+    register();
+    const { compression, webRoutes } = await import(
+      pathToFileURL(path.join(repoRoot, 'server/src/routes/web.ts')).href
+    );
+    await compression(app);
+    await app.register(webRoutes, { webDir: root });
+  }
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `${address}/`, close: () => app.close() };
 }
 
 function chromiumPath() {
@@ -167,116 +197,173 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** Milliseconds from navigation start to first paint and first contentful paint, one cold load. */
-async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'load' });
-  const result = await page.waitForFunction(
-    () => {
-      const entries = performance.getEntriesByType('paint');
-      const fp = entries.find((e) => e.name === 'first-paint');
-      const fcp = entries.find((e) => e.name === 'first-contentful-paint');
-      return fp && fcp ? { fp: fp.startTime, fcp: fcp.startTime } : null;
-    },
-    null,
-    { timeout: 30_000, polling: 50 },
-  );
-  const value = await result.jsonValue();
-  await context.close();
-  return value;
+/** Notes the moment the text is first in the page (at the frame after it), for the visit to read. */
+function watchForText(text) {
+  const seen = () => document.body && document.body.innerText.includes(text);
+  const note = () => {
+    if (window.__textAt !== undefined || !seen()) return;
+    window.__textAt = null;
+    requestAnimationFrame(() => (window.__textAt = performance.now()));
+  };
+  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** One visit: navigation to the text on screen, bytes received by then, first paint. */
+async function visit(page, cdp, url, text) {
+  let bytes = 0;
+  let requests = 0;
+  const onFinished = (e) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+  };
+  cdp.on('Network.loadingFinished', onFinished);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => typeof window.__textAt === 'number' && window.__textAt,
+      text,
+      {
+        timeout: 120_000,
+        polling: 20,
+      },
+    );
+    const textAt = await handle.jsonValue();
+    const received = { bytes, requests };
+    const fp = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+      return entry ? entry.startTime : null;
+    });
+    return { textAt, fp, ...received };
+  } finally {
+    cdp.off('Network.loadingFinished', onFinished);
+  }
+}
+
+async function measure(browser, url, text) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  try {
+    await context.addInitScript(watchForText, text);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (THROTTLE) await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    const first = await visit(page, cdp, url, text);
+    // Let the first visit finish what it fetches after the splash (later fonts, preloads) into the cache.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+    const repeat = await visit(page, cdp, url, text);
+    return { first, repeat };
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => x !== null).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
 const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
+const ms = (n) => (n >= 10_000 ? `${(n / 1000).toFixed(1)} s` : `${n.toFixed(0)} ms`);
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bundle-bench-'));
+  const { deferCommonChunk, preloadFirstFonts, precompress } = await import(
+    pathToFileURL(path.join(appDir, 'scripts/finishWebBuild.mjs')).href
+  );
+  const servers = [];
   try {
-    const blankDir = path.join(work, 'blank');
-    fs.mkdirSync(blankDir);
-    makeBlankApp(blankDir);
-    log('exporting the blank app ...');
-    exportWeb(blankDir, path.join(work, 'blank-dist'));
-    log('exporting Brellin Jobs ...');
-    exportWeb(appDir, path.join(work, 'app-dist'));
+    const apps = [
+      { name: 'blank', title: 'blank Expo', text: 'Blank', project: null },
+      { name: 'app', title: 'Brellin Jobs', text: 'We made it easy!', project: appDir },
+    ];
+    if (BEFORE)
+      apps.push({
+        name: 'before',
+        title: `Brellin @${BEFORE.slice(0, 7)}`,
+        text: 'We made it easy!',
+        plain: true,
+      });
 
-    const sizes = {
-      blank: bundleSize(path.join(work, 'blank-dist')),
-      app: bundleSize(path.join(work, 'app-dist')),
-    };
+    for (const app of apps) {
+      const dist = path.join(work, `${app.name}-dist`);
+      let project = app.project;
+      if (app.name === 'blank') {
+        project = path.join(work, 'blank');
+        fs.mkdirSync(project);
+        makeBlankApp(project);
+      } else if (app.name === 'before' || APP_REF) {
+        const dir = path.join(work, `${app.name}-src`);
+        fs.mkdirSync(dir);
+        project = checkoutApp(app.name === 'before' ? BEFORE : APP_REF, dir);
+      }
+      log(`exporting ${app.title} ...`);
+      exportWeb(project, dist);
+      // Our build step (npm run build:web) for our app; the blank app has no fonts or shared chunk.
+      if (app.name === 'app') {
+        preloadFirstFonts(dist);
+        deferCommonChunk(dist);
+      }
+      if (!app.plain) precompress(dist);
+      app.dist = dist;
+      app.size = bundleSize(dist);
+      app.server = await serve(dist, { plain: app.plain });
+      servers.push(app.server);
+    }
 
-    const servers = {
-      blank: await serve(path.join(work, 'blank-dist')),
-      app: await serve(path.join(work, 'app-dist')),
-    };
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
-    const times = { blank: [], app: [] };
     try {
-      // One warm-up load each (disk cache of the OS, Chromium start), then alternate.
-      await measure(browser, servers.blank.url);
-      await measure(browser, servers.app.url);
+      for (const app of apps) app.runs = [];
+      log(`measuring ${RUNS} runs each${THROTTLE ? ' (1.6 Mbps, 150 ms)' : ''} ...`);
       for (let i = 0; i < RUNS; i++) {
-        for (const name of ['blank', 'app']) times[name].push(await measure(browser, servers[name].url));
+        for (const app of apps) app.runs.push(await measure(browser, app.server.url, app.text));
       }
     } finally {
       await browser.close();
-      servers.blank.close();
-      servers.app.close();
     }
 
-    const fp = { blank: median(times.blank.map((t) => t.fp)), app: median(times.app.map((t) => t.fp)) };
-    const fcp = { blank: median(times.blank.map((t) => t.fcp)), app: median(times.app.map((t) => t.fcp)) };
-    const rows = [
-      ['', 'blank Expo', 'Brellin Jobs', 'ratio', 'aim'],
-      [
-        'JS loaded at start (raw)',
-        kb(sizes.blank.entry),
-        kb(sizes.app.entry),
-        (sizes.app.entry / sizes.blank.entry).toFixed(2),
-        '<= 2.5',
-      ],
-      [
-        'JS loaded at start (gzip)',
-        kb(sizes.blank.entryGzip),
-        kb(sizes.app.entryGzip),
-        (sizes.app.entryGzip / sizes.blank.entryGzip).toFixed(2),
-        '',
-      ],
-      [
-        'all JS incl. lazy chunks (raw)',
-        kb(sizes.blank.all),
-        kb(sizes.app.all),
-        (sizes.app.all / sizes.blank.all).toFixed(2),
-        '',
-      ],
-      [
-        `first paint (median of ${RUNS})`,
-        `${fp.blank.toFixed(0)} ms`,
-        `${fp.app.toFixed(0)} ms`,
-        (fp.app / fp.blank).toFixed(2),
-        '<= 1.5',
-      ],
-      [
-        `first contentful paint (median)`,
-        `${fcp.blank.toFixed(0)} ms`,
-        `${fcp.app.toFixed(0)} ms`,
-        (fcp.app / fcp.blank).toFixed(2),
-        '',
-      ],
-    ];
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-    for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+    for (const app of apps) {
+      const pick = (kind, key) => median(app.runs.map((r) => r[kind][key]));
+      app.m = {
+        firstText: pick('first', 'textAt'),
+        firstBytes: pick('first', 'bytes'),
+        firstRequests: pick('first', 'requests'),
+        firstPaint: pick('first', 'fp'),
+        repeatText: pick('repeat', 'textAt'),
+        repeatBytes: pick('repeat', 'bytes'),
+        repeatRequests: pick('repeat', 'requests'),
+      };
+    }
+
+    const [blank] = apps;
+    const ratio = (a, b) => (a / b).toFixed(2);
+    const rows = [['', ...apps.map((a) => a.title), 'ratio', 'aim']];
+    const row = (label, value, format, aim = '') =>
+      rows.push([label, ...apps.map((a) => format(value(a))), ratio(value(apps[1]), value(blank)), aim]);
+    row('JS at start, raw', (a) => a.size.entry, kb, '<= 2.5');
+    row('JS at start, gzip', (a) => a.size.entryGzip, kb);
+    row('JS at start, brotli', (a) => a.size.entryBrotli, kb);
+    row('all JS incl. lazy chunks, raw', (a) => a.size.all, kb);
+    row(`first visit: splash text (median of ${RUNS})`, (a) => a.m.firstText, ms, '<= 1.5, < 3 s');
+    row('first visit: bytes to the splash text', (a) => a.m.firstBytes, kb);
+    row('first visit: requests to the splash text', (a) => a.m.firstRequests, String);
+    row('first visit: first paint', (a) => a.m.firstPaint, ms, '<= 1.3');
+    row('repeat visit: splash text', (a) => a.m.repeatText, ms, '<= 1.3');
+    row('repeat visit: bytes to the splash text', (a) => a.m.repeatBytes, kb);
+    row('repeat visit: requests to the splash text', (a) => a.m.repeatRequests, String);
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+    for (const r of rows) console.log(r.map((cell, c) => String(cell).padEnd(widths[c])).join('  '));
   } finally {
+    for (const s of servers) await s.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
