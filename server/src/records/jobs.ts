@@ -38,7 +38,7 @@ interface OpenJobsEpoch {
   counts: Map<string, number>;
   hotOrder: Promise<number[]> | null;
   /** Hot-jobs entries (an organisation around its newest open jobs) by organisation id. */
-  hotEntries: Map<number, HotEntry | null>;
+  hotEntries: Map<number, Promise<HotEntry | null>>;
 }
 
 type JobRecord = Awaited<ReturnType<JobRecords['jobData']>>[number];
@@ -95,6 +95,10 @@ export class JobRecords {
     const cap = new Date(Date.parse(nowIso) + OPEN_JOBS_KEEP_MS).toISOString();
     const nextExpiry = next?.m ?? null;
     const until = nextExpiry !== null && nextExpiry < cap ? nextExpiry : cap;
+    // Requests that arrived together at the turn of an epoch share the first one installed, and so
+    // its kept pages, rather than each replacing it with its own.
+    const installed = this.epoch;
+    if (installed && installed.from <= nowIso && nowIso < installed.until) return installed;
     const fresh: OpenJobsEpoch = {
       from: nowIso,
       until,
@@ -335,16 +339,22 @@ export class JobRecords {
     const total = order.length;
     const orgIds = order.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE);
     if (orgIds.length === 0) return { total, data: [] };
-    // Within an epoch an organisation's newest open jobs do not change: each entry is built once.
+    // Within an epoch an organisation's newest open jobs do not change: each entry is built once,
+    // and requests that come while it is being built wait for that one build.
     const missing = orgIds.filter((id) => !epoch.hotEntries.has(id));
     if (missing.length > 0) {
-      const built = await this.hotEntries(missing, nowIso);
-      for (const id of missing) epoch.hotEntries.set(id, built.get(id) ?? null);
+      const built = this.hotEntries(missing, nowIso);
+      for (const id of missing) {
+        const entry = built.then((m) => m.get(id) ?? null);
+        epoch.hotEntries.set(id, entry);
+        // A failed build is not kept: the next request tries again.
+        entry.catch(() => {
+          if (epoch.hotEntries.get(id) === entry) epoch.hotEntries.delete(id);
+        });
+      }
     }
-    const data = orgIds.flatMap((id) => {
-      const entry = epoch.hotEntries.get(id);
-      return entry ? [entry] : [];
-    });
+    const entries = await Promise.all(orgIds.map((id) => epoch.hotEntries.get(id)!));
+    const data = entries.filter((e): e is HotEntry => e !== null);
     return { total, data };
   }
 
