@@ -88,9 +88,14 @@ async function registerSparseCandidate(mobile: string): Promise<string> {
 }
 
 /** The demo candidate's session already on the device: the splash leads to the shell. */
-async function openShell(token: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+async function openShell(
+  token: string,
+  prepare?: (page: Page) => Promise<void>,
+  options: { bypassCSP?: boolean } = {},
+): Promise<Page> {
   const page = await newPage(browser, {
     storage: { splash: 'true', token: JSON.stringify(token) },
+    ...options,
   });
   if (prepare) await prepare(page);
   // The stored record is what start-up looks at; the shell then refreshes it from the server.
@@ -249,32 +254,37 @@ describe('my profile', () => {
     }
   });
 
-  // The page's content policy (connect-src) does not yet let the app read the cropped picture's
-  // blob: address, so the upload cannot be made from the browser: kept as a to-do until it does.
+  async function changePhoto(bypassCSP: boolean): Promise<void> {
+    const token = await loginToken();
+    const page = await openShell(token, undefined, { bypassCSP });
+    try {
+      await openProfileTab(page);
+      await visible(page, 'profile-photo-box').click();
+      await waitVisible(page, 'select-image-sheet');
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page, 'select-image-gallery').click();
+      await (await chooser).setFiles(path.join(appDir, 'assets/images/splash/splash_1.png'));
+      await waitVisible(page, 'crop-image-page');
+      await visible(page, 'crop-confirm').click();
+      assert.equal(await snackText(page), 'Updated Successfully');
+      await waitVisible(page, 'profile-photo');
+      const onServer = await candidateOnServer(token);
+      assert.ok(typeof onServer.profile_image === 'string' && onServer.profile_image.length > 0);
+    } finally {
+      await closePage(page);
+    }
+  }
+
+  // The server's content policy (connect-src) does not yet let the page read the cropped picture's
+  // blob: address, so the upload fails under it: a to-do until the policy allows blob:.
   it(
     'changes the photo through the file chooser and the crop page',
     { todo: 'connect-src lacks blob:' },
-    async () => {
-      const token = await loginToken();
-      const page = await openShell(token);
-      try {
-        await openProfileTab(page);
-        await visible(page, 'profile-photo-box').click();
-        await waitVisible(page, 'select-image-sheet');
-        const chooser = page.waitForEvent('filechooser');
-        await visible(page, 'select-image-gallery').click();
-        await (await chooser).setFiles(path.join(appDir, 'assets/images/splash/splash_1.png'));
-        await waitVisible(page, 'crop-image-page');
-        await visible(page, 'crop-confirm').click();
-        assert.equal(await snackText(page), 'Updated Successfully');
-        await waitVisible(page, 'profile-photo');
-        const onServer = await candidateOnServer(token);
-        assert.ok(typeof onServer.profile_image === 'string' && onServer.profile_image.length > 0);
-      } finally {
-        await closePage(page);
-      }
-    },
+    () => changePhoto(false),
   );
+
+  it('changes the photo through the file chooser and the crop page (content policy set aside)', () =>
+    changePhoto(true));
 
   it("saves the skills on the tab; the profile's skills row follows", async () => {
     const page = await openShell(await loginToken());
