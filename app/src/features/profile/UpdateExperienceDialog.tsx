@@ -19,9 +19,10 @@ import { saveProfile, useSaveOnce } from './saveProfile';
 export function UpdateExperienceDialog() {
   const close = useDialogClose();
   const user = useController(UserController);
+  // As for the salary: a stored value outside the list is kept until another is chosen.
   const [years, setYears] = useState<string | null>(() => {
     const stored = user.state.candidateData.workExperience;
-    return stored === null ? null : inList(YEARS, String(stored));
+    return stored === null ? null : String(stored);
   });
   const once = useSaveOnce();
 
@@ -41,7 +42,7 @@ export function UpdateExperienceDialog() {
           testID="experience-years"
           hint="Total Experience"
           items={YEARS}
-          value={years}
+          value={inList(YEARS, years)}
           itemLabel={yearsLabel}
           onChange={setYears}
           icon={<ChevronDownIcon size={20} color={Constants.black} />}

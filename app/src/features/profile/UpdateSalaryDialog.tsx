@@ -23,10 +23,9 @@ export function UpdateSalaryDialog() {
   const close = useDialogClose();
   const user = useController(UserController);
   const [currency, setCurrency] = useState<string>('INR');
-  // The record's salary when it is one of the list's values: the box then shows what will be sent.
-  const [salary, setSalary] = useState<string | null>(() =>
-    inList(SALARIES, user.state.candidateData.minSalary),
-  );
+  // The stored salary is kept (and sent back) until another is chosen, even one the list lacks: the
+  // box then shows the hint, but saving without a choice must not erase it.
+  const [salary, setSalary] = useState<string | null>(() => user.state.candidateData.minSalary);
   const once = useSaveOnce();
 
   const save = () =>
@@ -58,7 +57,7 @@ export function UpdateSalaryDialog() {
               hint="INR"
               label="Minimum salary"
               items={SALARIES}
-              value={salary}
+              value={inList(SALARIES, salary)}
               itemLabel={asText}
               onChange={setSalary}
               icon={arrow}

@@ -296,14 +296,17 @@ describe('work dialogs', () => {
   test.each([
     ['salary stored 15000, untouched', { min_salary: '15000' }, null, { min_salary: '15000' }],
     [
-      'salary stored 12000 (not in the list): the hint, null',
+      'salary stored 12000 (not in the list): the hint, and the stored salary kept',
       { min_salary: '12000' },
       null,
-      { min_salary: null },
+      { min_salary: '12000' },
     ],
+    ['no salary stored', { min_salary: null }, null, { min_salary: null }],
     ['salary chosen', { min_salary: null }, 2, { min_salary: '15000' }],
   ])('%s', async (_case, stored, pick, body) => {
     await open(<UpdateSalaryDialog />, { ...FULL_CANDIDATE, ...stored });
+    // Nothing preselected: both boxes read "INR" (the currency and the salary's hint).
+    if (stored.min_salary !== '15000') expect(screen.getAllByText('INR')).toHaveLength(2);
     if (pick !== null) await choose('salary-amount', pick);
     await press('salary-save');
     expect(repo.updateCandidateSalaryExpectation).toHaveBeenCalledWith(body);
@@ -313,9 +316,15 @@ describe('work dialogs', () => {
     ['no experience stored: the hint, null', { work_experience: null }, null, { work_experience: null }],
     ['3 Years chosen', { work_experience: null }, 3, { work_experience: '3' }],
     ['1 stored, untouched', { work_experience: 1 }, null, { work_experience: '1' }],
+    [
+      '55 stored (beyond the list): the hint, and 55 kept',
+      { work_experience: 55 },
+      null,
+      { work_experience: '55' },
+    ],
   ])('%s', async (_case, stored, pick, body) => {
     await open(<UpdateExperienceDialog />, { ...FULL_CANDIDATE, ...stored });
-    if (stored.work_experience === null) expect(screen.getByText('Total Experience')).toBeTruthy();
+    if (stored.work_experience !== 1) expect(screen.getByText('Total Experience')).toBeTruthy();
     if (pick !== null) await choose('experience-years', pick);
     await press('experience-save');
     expect(repo.updateCandidateWorkExperience).toHaveBeenCalledWith(body);
