@@ -1,10 +1,10 @@
-import * as Font from 'expo-font';
-
 import { FontFamilies } from '@/theme/Themes';
 
 // The web's fonts are WOFF2 files cut down to the characters the app writes (scripts/webFonts.mjs);
 // phones keep the full TTFs of fonts.ts.
-type Sources = Record<string, number>;
+// On the web an asset's require() gives its address ({ uri }); the browser's own FontFace loads it, so
+// no font-loading library is part of the start.
+type Sources = Record<string, { uri: string } | string>;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a font is an asset: Metro gives its require() the file's address */
 
@@ -26,11 +26,23 @@ const later: Sources = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function load(sources: Sources): Promise<void> {
-  const map: Record<string, Font.FontResource> = {};
-  // A text drawn before its weight arrives shows in the fallback font rather than not at all.
-  for (const [name, uri] of Object.entries(sources)) map[name] = { uri, display: Font.FontDisplay.SWAP };
-  return Font.loadAsync(map);
+function addressOf(source: { uri: string } | string): string {
+  return typeof source === 'string' ? source : source.uri;
+}
+
+async function load(sources: Sources): Promise<void> {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    Object.entries(sources).map(async ([family, source]) => {
+      // A text drawn before its weight arrives shows in the fallback font rather than not at all.
+      const face = new FontFace(family, `url(${JSON.stringify(addressOf(source))}) format("woff2")`, {
+        display: 'swap',
+      });
+      // FontFaceSet.add is missing from this TypeScript's DOM types.
+      (document.fonts as unknown as { add: (font: FontFace) => void }).add(face);
+      await face.load();
+    }),
+  );
 }
 
 /**
