@@ -76,6 +76,27 @@ describe('start-up', () => {
     jest.useRealTimers();
   });
 
+  it('on a phone, the root shrinking for the keyboard is not a new screen size', async () => {
+    jest.useFakeTimers();
+    const before = { width: SizeConfig.screenWidth, height: SizeConfig.screenHeight };
+    try {
+      SizeConfig.capture(360, 740);
+      render(<MyApp />);
+      const root = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0];
+      const layout = (width: number, height: number) =>
+        act(async () => root.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
+      await layout(360, 420);
+      expect([SizeConfig.screenWidth, SizeConfig.screenHeight]).toEqual([360, 740]);
+      await layout(740, 360);
+      expect([SizeConfig.screenWidth, SizeConfig.screenHeight]).toEqual([360, 740]);
+      await layout(400, 800);
+      expect([SizeConfig.screenWidth, SizeConfig.screenHeight]).toEqual([400, 800]);
+    } finally {
+      act(() => SizeConfig.capture(before.width, before.height));
+      jest.useRealTimers();
+    }
+  });
+
   it('a new size redraws the page already shown, which keeps its place in the stack', async () => {
     jest.useFakeTimers();
     const before = { width: SizeConfig.screenWidth, height: SizeConfig.screenHeight };

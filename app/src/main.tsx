@@ -69,6 +69,14 @@ function redrawPages(): void {
 
 function onRootLayout(event: LayoutChangeEvent): void {
   const { width, height } = event.nativeEvent.layout;
+  // On a phone the root shrinks while the keyboard is open (Android resizes the window for it): that
+  // is not a new screen size, and every page would redraw smaller under the user's fingers.
+  const portraitWidth = Math.min(width, height);
+  const keyboardShrink =
+    Platform.OS !== 'web' &&
+    portraitWidth === SizeConfig.screenWidth &&
+    Math.max(width, height) < SizeConfig.screenHeight;
+  if (keyboardShrink) return;
   SizeConfig.capture(width, height);
 }
 
