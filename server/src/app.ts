@@ -51,7 +51,8 @@ const CSP = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'", 'https://firebasestorage.googleapis.com'],
+  // blob: is the picked and cropped photo, read back by the page for its upload.
+  connectSrc: ["'self'", 'blob:', 'https://firebasestorage.googleapis.com'],
   mediaSrc: ["'self'", 'blob:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],

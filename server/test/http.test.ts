@@ -79,6 +79,8 @@ describe('headers', () => {
       if (url.startsWith('/public/api/%') || url.endsWith('/nope')) assert.equal(res.json().success, false, url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.match(String(res.headers['content-security-policy']), /default-src 'self'/, url);
+      // The web app reads its cropped photo back from a blob: address to upload it.
+      assert.match(String(res.headers['content-security-policy']), /connect-src [^;]*blob:/, url);
       assert.ok(res.headers['x-frame-options'], url);
       assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
     }
