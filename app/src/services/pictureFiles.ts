@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import { DateUtil } from './DateUtil';
+import type { CroppedPicture } from './imageCrop';
 import { savedPictureName } from './pictureRules';
 
 /** The cropped photo written by the picture flow. */
@@ -12,14 +13,14 @@ export interface SavedPicture {
 }
 
 /**
- * Writes the cropped picture at `sourceUri` into the app's documents directory under the photo
+ * Writes the cropped picture into the app's documents directory under the photo
  * name, replacing a file of that name. Android gets the documents directory too: Expo offers no
  * external-storage directory, and the file needs none since it never leaves the app.
  */
-export async function savePicture(sourceUri: string): Promise<SavedPicture> {
+export async function savePicture(cropped: CroppedPicture): Promise<SavedPicture> {
   const name = savedPictureName(DateUtil.getCurrentTimeStamp());
   const target = new File(Paths.document, name);
-  const source = new File(sourceUri);
+  const source = new File(cropped.uri);
   await source.copy(target, { overwrite: true });
   return { uri: target.uri, name };
 }

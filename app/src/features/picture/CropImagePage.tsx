@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type GestureResponderHandlers,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -233,6 +233,8 @@ class LiveBox {
   props: CropAreaProps;
   /** The square when the current drag began; drags apply their total offset to it. */
   start: CropSquare;
+  pressX = 0;
+  pressY = 0;
 
   constructor(props: CropAreaProps) {
     this.props = props;
@@ -246,19 +248,28 @@ class LiveBox {
 
 type SquareChange = (from: CropSquare, dx: number, dy: number, p: CropAreaProps) => CropSquare;
 
-function dragHandlers(live: LiveBox, apply: SquareChange): GestureResponderHandlers {
-  return PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: () => {
+type DragHandlers = Pick<
+  ViewProps,
+  'onStartShouldSetResponder' | 'onResponderTerminationRequest' | 'onResponderGrant' | 'onResponderMove'
+>;
+
+// The offset of a drag is counted from the press.
+function dragHandlers(live: LiveBox, apply: SquareChange): DragHandlers {
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e: GestureResponderEvent) => {
       live.start = live.props.square;
+      live.pressX = e.nativeEvent.pageX;
+      live.pressY = e.nativeEvent.pageY;
     },
-    onPanResponderMove: (_e, g) => {
+    onResponderMove: (e: GestureResponderEvent) => {
       const p = live.props;
-      p.onChange(apply(live.start, g.dx / p.scale, g.dy / p.scale, p));
+      const dx = (e.nativeEvent.pageX - live.pressX) / p.scale;
+      const dy = (e.nativeEvent.pageY - live.pressY) / p.scale;
+      p.onChange(apply(live.start, dx, dy, p));
     },
-  }).panHandlers;
+  };
 }
 
 function makeHandlers(live: LiveBox) {
@@ -270,12 +281,14 @@ function makeHandlers(live: LiveBox) {
         resizeSquare(from, c, dx, dy, p.picture, MIN_SIDE_POINTS / p.scale),
       ),
     ]),
-  ) as Record<Corner, GestureResponderHandlers>;
+  ) as Record<Corner, DragHandlers>;
   return { move, corners };
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Constants.primaryColor },
+  // No text selection: in the browser a drag would select the title, and the next drag would then
+  // carry the selection away instead of moving the area.
+  page: { flex: 1, backgroundColor: Constants.primaryColor, userSelect: 'none' },
   bar: {
     height: 56,
     flexDirection: 'row',

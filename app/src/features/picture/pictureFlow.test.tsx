@@ -69,7 +69,7 @@ describe('openImagePickerDialog', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('crop-confirm')));
     expect(cropToPng).toHaveBeenCalledWith(picked.uri, { x: 188, y: 0, width: 1125, height: 1125 });
-    expect(savePicture).toHaveBeenCalledWith(cut.uri);
+    expect(savePicture).toHaveBeenCalledWith(cut);
     await expect(result).resolves.toEqual(saved);
     expect(stackRoutes()).toEqual(['Login']);
   });

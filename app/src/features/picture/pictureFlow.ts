@@ -16,7 +16,7 @@ export async function openImagePickerDialog(): Promise<SavedPicture | null> {
   const cropped = await openCropPage(picked);
   if (!cropped) return null;
   try {
-    return await savePicture(cropped.uri);
+    return await savePicture(cropped);
   } catch {
     return null;
   }
