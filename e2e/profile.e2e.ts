@@ -88,14 +88,9 @@ async function registerSparseCandidate(mobile: string): Promise<string> {
 }
 
 /** The demo candidate's session already on the device: the splash leads to the shell. */
-async function openShell(
-  token: string,
-  prepare?: (page: Page) => Promise<void>,
-  options: { bypassCSP?: boolean } = {},
-): Promise<Page> {
+async function openShell(token: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await newPage(browser, {
     storage: { splash: 'true', token: JSON.stringify(token) },
-    ...options,
   });
   if (prepare) await prepare(page);
   // The stored record is what start-up looks at; the shell then refreshes it from the server.
@@ -254,9 +249,9 @@ describe('my profile', () => {
     }
   });
 
-  async function changePhoto(bypassCSP: boolean): Promise<void> {
+  it('changes the photo through the file chooser and the crop page', async () => {
     const token = await loginToken();
-    const page = await openShell(token, undefined, { bypassCSP });
+    const page = await openShell(token);
     try {
       await openProfileTab(page);
       await visible(page, 'profile-photo-box').click();
@@ -273,18 +268,7 @@ describe('my profile', () => {
     } finally {
       await closePage(page);
     }
-  }
-
-  // The server's content policy (connect-src) does not yet let the page read the cropped picture's
-  // blob: address, so the upload fails under it: a to-do until the policy allows blob:.
-  it(
-    'changes the photo through the file chooser and the crop page',
-    { todo: 'connect-src lacks blob:' },
-    () => changePhoto(false),
-  );
-
-  it('changes the photo through the file chooser and the crop page (content policy set aside)', () =>
-    changePhoto(true));
+  });
 
   it("saves the skills on the tab; the profile's skills row follows", async () => {
     const page = await openShell(await loginToken());
