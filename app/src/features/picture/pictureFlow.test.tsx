@@ -74,6 +74,31 @@ describe('openImagePickerDialog', () => {
     expect(stackRoutes()).toEqual(['Login']);
   });
 
+  it('cuts the area as dragged: a corner shrinks it as a square, a drag inside moves it up to the edge', async () => {
+    const { result } = await startFlow();
+    await pickFromGallery();
+    const drag = async (testID: string, dx: number, dy: number) => {
+      const target = screen.getByTestId(testID);
+      const at = (x: number, y: number) => ({
+        nativeEvent: { pageX: x, pageY: y, touches: [], changedTouches: [] },
+      });
+      await act(async () => {
+        fireEvent(target, 'responderGrant', at(100, 100));
+        fireEvent(target, 'responderMove', at(100 + dx / 2, 100 + dy / 2));
+        fireEvent(target, 'responderMove', at(100 + dx, 100 + dy));
+      });
+    };
+    // Scale 0.2: 45 points of drag along the diagonal take 225 pixels off the side.
+    await drag('crop-handle-bottomRight', -45, -45);
+    expect(screen.getByTestId('crop-area')).toHaveStyle({ left: 37.5, top: 137.5, width: 180, height: 180 });
+    await drag('crop-area', 500, 500);
+    expect(screen.getByTestId('crop-area')).toHaveStyle({ left: 120, top: 182.5, width: 180, height: 180 });
+
+    await act(async () => fireEvent.press(screen.getByTestId('crop-confirm')));
+    expect(cropToPng).toHaveBeenCalledWith(picked.uri, { x: 600, y: 225, width: 900, height: 900 });
+    await expect(result).resolves.toEqual(saved);
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       'the sheet is dismissed',
