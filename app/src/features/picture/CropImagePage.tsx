@@ -9,7 +9,6 @@ import {
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { close } from '@/navigation/navigator';
@@ -18,6 +17,7 @@ import { useBackRule } from '@/navigation/useBackRule';
 import { cropToPng } from '@/services/imageCrop';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { PageFrame } from '@/ui/PageFrame';
 import { ProgressDialog } from '@/ui/ProgressDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
@@ -84,69 +84,72 @@ export function CropImagePage({ route }: RootStackScreenProps<'CropImage'>) {
   };
 
   return (
-    <SafeAreaView testID="crop-image-page" style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="crop-back"
-          role="button"
-          aria-label="Back"
-          onPress={close}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-            <Path
-              d="M20 12H5M11 5l-7 7 7 7"
-              stroke={Constants.white}
-              strokeWidth={2.2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Svg>
-        </Pressable>
-        <Text role="heading" style={[StyleUtil.text(20, 500, Constants.textWhite), styles.title]}>
-          Crop Image
-        </Text>
-        <Pressable
-          testID="crop-confirm"
-          role="button"
-          aria-label="Crop"
-          // @ts-expect-error react-native-web passes `title` to the element: the tooltip on the web
-          title="Crop"
-          disabled={cutting || fit.scale === 0}
-          onPress={() => void confirm()}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-            <Path
-              d="M4.5 12.5l5 5L19.5 7"
-              stroke={Constants.white}
-              strokeWidth={2.4}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Svg>
-        </Pressable>
-      </View>
-      <View style={styles.body}>
-        <View testID="crop-control" style={styles.control} onLayout={onLayout}>
-          {fit.scale > 0 && (
-            <CropArea
-              uri={uri}
-              picture={picture}
-              control={control}
-              scale={fit.scale}
-              offsetX={fit.offsetX}
-              offsetY={fit.offsetY}
-              square={square}
-              onChange={setSquare}
-              onUnreadable={unreadable}
-            />
-          )}
+    <PageFrame
+      testID="crop-image-page"
+      header={
+        <View style={styles.bar}>
+          <Pressable
+            testID="crop-back"
+            role="button"
+            aria-label="Back"
+            onPress={close}
+            hitSlop={8}
+            style={styles.barButton}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
+              <Path
+                d="M20 12H5M11 5l-7 7 7 7"
+                stroke={Constants.white}
+                strokeWidth={2.2}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </Svg>
+          </Pressable>
+          <Text role="heading" style={[StyleUtil.text(20, 500, Constants.textWhite), styles.title]}>
+            Crop Image
+          </Text>
+          <Pressable
+            testID="crop-confirm"
+            role="button"
+            aria-label="Crop"
+            // @ts-expect-error react-native-web passes `title` to the element: the tooltip on the web
+            title="Crop"
+            disabled={cutting || fit.scale === 0}
+            onPress={() => void confirm()}
+            hitSlop={8}
+            style={styles.barButton}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
+              <Path
+                d="M4.5 12.5l5 5L19.5 7"
+                stroke={Constants.white}
+                strokeWidth={2.4}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </Svg>
+          </Pressable>
         </View>
+      }
+      contentStyle={styles.body}
+    >
+      <View testID="crop-control" style={styles.control} onLayout={onLayout}>
+        {fit.scale > 0 && (
+          <CropArea
+            uri={uri}
+            picture={picture}
+            control={control}
+            scale={fit.scale}
+            offsetX={fit.offsetX}
+            offsetY={fit.offsetY}
+            square={square}
+            onChange={setSquare}
+            onUnreadable={unreadable}
+          />
+        )}
       </View>
-    </SafeAreaView>
+    </PageFrame>
   );
 }
 
@@ -288,8 +291,8 @@ function makeHandlers(live: LiveBox) {
 const styles = StyleSheet.create({
   // No text selection: in the browser a drag would select the title, and the next drag would then
   // carry the selection away instead of moving the area.
-  page: { flex: 1, backgroundColor: Constants.primaryColor, userSelect: 'none' },
   bar: {
+    userSelect: 'none',
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -298,7 +301,7 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
-  body: { flex: 1, backgroundColor: Constants.black, padding: 8 },
+  body: { backgroundColor: Constants.black, padding: 8, userSelect: 'none' },
   control: { flex: 1, backgroundColor: Constants.white, overflow: 'hidden' },
   dim: { position: 'absolute', backgroundColor: DIM },
   area: { position: 'absolute', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.8)' },
