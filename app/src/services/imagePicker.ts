@@ -53,5 +53,14 @@ async function limitSize(picture: PickedPicture): Promise<PickedPicture> {
   const image = await ImageManipulator.manipulate(picture.uri).resize(target).renderAsync();
   // PNG: lossless, since the crop encodes the picture again.
   const scaled = await image.saveAsync({ format: SaveFormat.PNG });
+  releasePicked(picture);
   return { uri: scaled.uri, width: scaled.width, height: scaled.height };
+}
+
+/**
+ * Lets go of a picked picture once it has been cut. In the browser it is a blob held in memory until
+ * released; on phones it is a cache file the system clears.
+ */
+export function releasePicked(picture: PickedPicture): void {
+  if (Platform.OS === 'web' && picture.uri.startsWith('blob:')) URL.revokeObjectURL(picture.uri);
 }

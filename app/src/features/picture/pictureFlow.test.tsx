@@ -12,7 +12,7 @@ import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { openImagePickerDialog } from './pictureFlow';
 
 jest.mock('@/features/account/LoginScreen', () => require('../../../test/stubScreens').loginModule);
-jest.mock('@/services/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/services/imagePicker', () => ({ pickPicture: jest.fn(), releasePicked: jest.fn() }));
 jest.mock('@/services/imageCrop', () => ({ cropToPng: jest.fn() }));
 jest.mock('@/services/pictureFiles', () => ({ savePicture: jest.fn() }));
 

@@ -1,3 +1,4 @@
+import { releasePicked } from '@/services/imagePicker';
 import { savePicture, type SavedPicture } from '@/services/pictureFiles';
 
 import { openCropPage } from './cropRequests';
@@ -14,6 +15,7 @@ export async function openImagePickerDialog(): Promise<SavedPicture | null> {
   const picked = await showSelectImageSourceBottomsheet();
   if (!picked) return null;
   const cropped = await openCropPage(picked);
+  releasePicked(picked);
   if (!cropped) return null;
   try {
     return await savePicture(cropped);
