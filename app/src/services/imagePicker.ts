@@ -13,6 +13,14 @@ export interface PickedPicture {
   height: number;
 }
 
+/** The user (or the system settings) refused the camera. */
+export class CameraPermissionError extends Error {
+  constructor() {
+    super('The camera permission was refused');
+    this.name = 'CameraPermissionError';
+  }
+}
+
 /** Longest width and height of a picked picture; a larger one is scaled down, keeping its proportions. */
 export const PICK_MAX_SIDE = 1500;
 
@@ -25,7 +33,8 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
 
 /**
  * Opens the camera or the photo gallery (the browser's file chooser on the web). Resolves with the
- * picture, no larger than 1500 by 1500, or null when the user cancels or refuses the permission.
+ * picture, no larger than 1500 by 1500, or null when the user cancels. Throws CameraPermissionError
+ * when the camera is refused, and an Error for a file that is not a picture.
  */
 export async function pickPicture(source: PictureSource): Promise<PickedPicture | null> {
   let result: ImagePicker.ImagePickerResult;
@@ -33,7 +42,7 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
     // The browser's file chooser asks for nothing; phones need the camera permission first.
     if (Platform.OS !== 'web') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) return null;
+      if (!permission.granted) throw new CameraPermissionError();
     }
     result = await ImagePicker.launchCameraAsync(OPTIONS);
   } else {

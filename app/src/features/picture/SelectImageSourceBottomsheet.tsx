@@ -1,7 +1,12 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pickPicture, type PickedPicture, type PictureSource } from '@/services/imagePicker';
+import {
+  CameraPermissionError,
+  pickPicture,
+  type PickedPicture,
+  type PictureSource,
+} from '@/services/imagePicker';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { showBottomSheet } from '@/ui/showDialog';
@@ -12,6 +17,7 @@ const cameraIcon = require('../../../assets/images/icons/camera.png');
 const galleryIcon = require('../../../assets/images/icons/gallery.png');
 
 export const PICTURE_UNREADABLE = 'This picture cannot be opened';
+export const CAMERA_REFUSED = 'Allow the camera in the settings to take a photo';
 
 /** Asks for the picture source and opens the picker on it; null when dismissed or cancelled. */
 export function showSelectImageSourceBottomsheet(): Promise<PickedPicture | null> {
@@ -27,10 +33,10 @@ export function SelectImageSourceBottomsheet({ close }: { close: CloseOverlay<Pi
     setPicking(true);
     try {
       close(await pickPicture(source));
-    } catch {
-      // No camera, or a file that is not a picture: the flow ends, saying why.
+    } catch (error) {
+      // A refused camera, or a file that is not a picture: the flow ends, saying why.
       close(null);
-      SnackBarUtil.show(PICTURE_UNREADABLE);
+      SnackBarUtil.show(error instanceof CameraPermissionError ? CAMERA_REFUSED : PICTURE_UNREADABLE);
     }
   };
 

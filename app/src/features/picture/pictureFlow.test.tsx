@@ -4,7 +4,7 @@ import { renderApp, stackRoutes } from '../../../test/render';
 
 import { close } from '@/navigation/navigator';
 import { cropToPng } from '@/services/imageCrop';
-import { pickPicture } from '@/services/imagePicker';
+import { CameraPermissionError, pickPicture } from '@/services/imagePicker';
 import { savePicture } from '@/services/pictureFiles';
 import { resetUiState } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
@@ -12,7 +12,11 @@ import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { openImagePickerDialog } from './pictureFlow';
 
 jest.mock('@/features/account/LoginScreen', () => require('../../../test/stubScreens').loginModule);
-jest.mock('@/services/imagePicker', () => ({ pickPicture: jest.fn(), releasePicked: jest.fn() }));
+jest.mock('@/services/imagePicker', () => ({
+  pickPicture: jest.fn(),
+  releasePicked: jest.fn(),
+  CameraPermissionError: class CameraPermissionError extends Error {},
+}));
 jest.mock('@/services/imageCrop', () => ({ cropToPng: jest.fn() }));
 jest.mock('@/services/pictureFiles', () => ({ savePicture: jest.fn() }));
 
@@ -135,17 +139,25 @@ describe('openImagePickerDialog', () => {
     expect(stackRoutes()).toEqual(['Login']);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => Error, string, string]>([
     [
-      'the picker fails on a file that is not a picture',
-      () => jest.mocked(pickPicture).mockRejectedValue(new Error('x')),
+      'the file is not a picture',
+      () => new Error('x'),
+      'select-image-gallery',
+      'This picture cannot be opened',
     ],
-  ])('says why and ends with nothing when %s', async (_label, arrange) => {
-    arrange();
+    [
+      'the camera is refused',
+      () => new CameraPermissionError(),
+      'select-image-camera',
+      'Allow the camera in the settings to take a photo',
+    ],
+  ])('says why and ends with nothing when %s', async (_label, error, option, message) => {
+    jest.mocked(pickPicture).mockRejectedValue(error());
     const { result } = await startFlow();
-    await act(async () => fireEvent.press(screen.getByTestId('select-image-gallery')));
+    await act(async () => fireEvent.press(screen.getByTestId(option)));
     await expect(result).resolves.toBeNull();
-    expect(screen.getByText('This picture cannot be opened')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   it('leaves the crop page saying why when the picture cannot be drawn', async () => {
