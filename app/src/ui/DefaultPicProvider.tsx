@@ -127,7 +127,8 @@ export function ChasingDots({ size, color }: { size: number; color: string }) {
         toValue: 1,
         duration: LOADER_CYCLE_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // On phones the loop runs off the JS thread: a list of cards may show many loaders at once.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
