@@ -1,25 +1,82 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { Constants } from '@/theme/Constants';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { PrimaryButton } from '@/ui/Buttons';
+import { SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
+
+class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
 
 /**
  * A route screen whose code is fetched the first time the route is shown (on the web each dynamic
  * import becomes a chunk of its own, so the start bundle stays small). Until it arrives the page frame
- * is drawn without content.
+ * is drawn without content. A fetch that fails (the network dropped) offers to try again; the next
+ * attempt fetches afresh.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload: () => Promise<unknown> } {
   let loading: Promise<ComponentType<P>> | null = null;
-  const once = () => (loading ??= load());
-  const Loaded = lazy(async () => ({ default: await once() }));
+  const once = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  // React keeps a lazy component's failure for good, so each attempt gets a component of its own.
+  const attempt = () => lazy(async () => ({ default: await once() }));
+  let Loaded = attempt();
+  let attempts = 0;
+
   function LazyScreen(props: P) {
+    const [, redraw] = useState(0);
+    const retry = () => {
+      Loaded = attempt();
+      attempts += 1;
+      redraw(attempts);
+    };
+    const Current = Loaded;
     return (
-      <Suspense fallback={<ScaffoldBody />}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure
+        key={attempts}
+        fallback={
+          <ScaffoldBody testID="screen-load-failed">
+            <Text style={[StyleUtil.text(16, 500, Constants.textColor), styles.message]}>
+              {SOMETHING_WENT_WRONG_MESSAGE}
+            </Text>
+            <PrimaryButton
+              testID="screen-load-retry"
+              label="Try Again"
+              onPress={retry}
+              style={styles.button}
+            />
+          </ScaffoldBody>
+        }
+      >
+        <Suspense fallback={<ScaffoldBody />}>
+          <Current {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   // Fetching the code early (say, while the splash shows) makes the first visit draw at once.
   return Object.assign(LazyScreen, { preload: once });
 }
+
+const styles = StyleSheet.create({
+  message: { textAlign: 'center', marginTop: '40%', marginHorizontal: 24 },
+  button: { marginTop: 24, marginHorizontal: 24 },
+});

@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lazyScreen } from './lazyScreen';
+
+jest.mock('@/services/connectivity', () => ({
+  InternetUtil: { isInternetConnected: jest.fn(async () => true), subscribe: jest.fn(() => () => {}) },
+}));
+
+function Page() {
+  return <Text>Loaded page</Text>;
+}
+
+describe('lazyScreen', () => {
+  it('fetches the code once, however often it is shown or preloaded', async () => {
+    const load = jest.fn(async () => Page);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    render(
+      <SafeAreaProvider>
+        <Screen />
+        <Screen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findAllByText('Loaded page')).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to try again after a failed fetch, and the next try fetches afresh', async () => {
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+    const Screen = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <SafeAreaProvider>
+        <Screen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    expect(await screen.findByText('Loaded page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
