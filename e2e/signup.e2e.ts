@@ -338,7 +338,7 @@ describe('profile wizard', () => {
     }
   });
 
-  it('offline on a step: "No Internet Connected" and nothing is sent', async () => {
+  it('offline on a step: "No Internet Connected" and nothing is sent; a refusal shows the server\'s reason', async () => {
     const mobile = freshMobile();
     const page = await openLogin();
     try {
@@ -357,7 +357,12 @@ describe('profile wizard', () => {
       );
       await page.context().setOffline(false);
 
-      // Back online the same form goes through: nothing half-done blocks it.
+      // A refusal says why, in the server's words; fixing the field and sending again goes through.
+      await visible(page, 'personal-first-name').fill('A'.repeat(10_000));
+      await visible(page, 'personal-next').click();
+      assert.match(await snackText(page), /first name is too long/i);
+      assert.ok(await visible(page, 'personal-details-screen').isVisible());
+      await visible(page, 'personal-first-name').fill('Asha');
       await next(page, 'personal-next', 'basic-details-screen');
     } finally {
       await closePage(page);
