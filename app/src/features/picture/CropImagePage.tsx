@@ -60,15 +60,18 @@ export function CropImagePage({ route }: RootStackScreenProps<'CropImage'>) {
     if (cutting) return;
     setCutting(true);
     ProgressDialog.show();
+    let failed = false;
     try {
       const cut = await cropToPng(uri, toPixelRect(square, picture));
       finishCrop(requestId, cut);
     } catch {
       finishCrop(requestId, null);
+      failed = true;
     } finally {
       ProgressDialog.hide();
     }
     close();
+    if (failed) SnackBarUtil.show(PICTURE_UNREADABLE);
   };
 
   // A picture the device cannot draw cannot be cut either: leave, saying why.

@@ -160,6 +160,17 @@ describe('openImagePickerDialog', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
+  it('leaves the crop page saying why when the cut fails', async () => {
+    jest.mocked(cropToPng).mockRejectedValue(new Error('decode failed'));
+    const { result } = await startFlow();
+    await pickFromGallery();
+    await act(async () => fireEvent.press(screen.getByTestId('crop-confirm')));
+    await expect(result).resolves.toBeNull();
+    expect(savePicture).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(screen.getByText('This picture cannot be opened')).toBeOnTheScreen();
+  });
+
   it('leaves the crop page saying why when the picture cannot be drawn', async () => {
     const { result } = await startFlow();
     await pickFromGallery();
