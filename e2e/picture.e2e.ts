@@ -24,9 +24,7 @@ after(async () => {
 });
 
 async function loggedIn(): Promise<Page> {
-  // The profile's upload reads the saved picture back from its blob: address, which the server's
-  // content policy (connect-src) does not allow yet; this journey is about the picture flow itself.
-  const page = await newPage(browser, { storage: { splash: 'true' }, bypassCSP: true });
+  const page = await newPage(browser, { storage: { splash: 'true' } });
   await page.goto(server.url);
   await waitVisible(page, 'splash-screen');
   await page.clock.runFor(SPLASH_MS);
