@@ -48,14 +48,26 @@ describe('login', () => {
   it('logs the demo candidate in, stores the session and shows the main shell', async () => {
     const page = await openLogin();
     try {
-      assert.equal(await visible(page, 'login-password').getAttribute('type'), 'password', 'password masked at first');
+      assert.equal(
+        await visible(page, 'login-password').getAttribute('type'),
+        'password',
+        'password masked at first',
+      );
       await visible(page, 'login-password-toggle').click();
-      assert.notEqual(await visible(page, 'login-password').getAttribute('type'), 'password', 'shown in clear');
+      assert.notEqual(
+        await visible(page, 'login-password').getAttribute('type'),
+        'password',
+        'shown in clear',
+      );
       await visible(page, 'login-password-toggle').click();
       assert.equal(await visible(page, 'login-password').getAttribute('type'), 'password', 'masked again');
 
       await visible(page, 'login-mobile').pressSequentially('98765432109');
-      assert.equal(await visible(page, 'login-mobile').inputValue(), DEMO_MOBILE, 'an eleventh digit is refused');
+      assert.equal(
+        await visible(page, 'login-mobile').inputValue(),
+        DEMO_MOBILE,
+        'an eleventh digit is refused',
+      );
 
       await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
       await visible(page, 'login-button').click();
@@ -79,7 +91,10 @@ describe('login', () => {
   });
 
   it("a wrong password shows the server's message and stays on the login screen", async () => {
-    const expected = await server.api('candidates/login_candidate', { mobile: DEMO_MOBILE, password: 'not-the-password' });
+    const expected = await server.api('candidates/login_candidate', {
+      mobile: DEMO_MOBILE,
+      password: 'not-the-password',
+    });
     assert.notEqual(expected.json.success, true);
     const page = await openLogin();
     try {

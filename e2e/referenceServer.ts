@@ -9,7 +9,11 @@ import { ensureWebBuild } from './support/webBuild';
 export interface ReferenceServer {
   url: string;
   /** POSTs JSON to the API directly, the way the app would. */
-  api(pathInApi: string, body: object, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
+  api(
+    pathInApi: string,
+    body: object,
+    token?: string,
+  ): Promise<{ status: number; json: Record<string, unknown> }>;
   stop(): Promise<void>;
 }
 
@@ -51,7 +55,11 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
     async api(pathInApi, body, token) {
       const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
       if (token) headers.token = token;
-      const res = await fetch(`${url}/public/api/${pathInApi}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      const res = await fetch(`${url}/public/api/${pathInApi}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
       return { status: res.status, json: (await res.json()) as Record<string, unknown> };
     },
     async stop() {

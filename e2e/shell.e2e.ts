@@ -16,7 +16,10 @@ let token = '';
 before(async () => {
   server = await startReferenceServer();
   browser = await launchBrowser();
-  const login = await server.api('candidates/login_candidate', { mobile: '9876543210', password: 'demo1234' });
+  const login = await server.api('candidates/login_candidate', {
+    mobile: '9876543210',
+    password: 'demo1234',
+  });
   token = (login.json.data as { token: string }).token;
 });
 
@@ -48,7 +51,8 @@ async function openShell(): Promise<Page> {
 
 async function selectedTabs(page: Page): Promise<string[]> {
   const selected: string[] = [];
-  for (const id of TABS) if ((await visible(page, `tab-${id}`).getAttribute('aria-selected')) === 'true') selected.push(id);
+  for (const id of TABS)
+    if ((await visible(page, `tab-${id}`).getAttribute('aria-selected')) === 'true') selected.push(id);
   return selected;
 }
 
@@ -64,7 +68,9 @@ describe('main shell', () => {
         undefined,
         { timeout: 10_000 },
       );
-      const record = await page.evaluate(() => JSON.parse(window.localStorage.getItem('candidate_data') ?? '{}'));
+      const record = await page.evaluate(() =>
+        JSON.parse(window.localStorage.getItem('candidate_data') ?? '{}'),
+      );
       assert.equal(record.first_name, 'Arjun');
       assert.equal(await visible(page, 'progress-dialog').count(), 0, 'no busy dialog for the refresh');
     } finally {
@@ -79,11 +85,16 @@ describe('main shell', () => {
         await visible(page, `tab-${id}`).click();
         await waitVisible(page, `${id}-tab-screen`);
         assert.deepEqual(await selectedTabs(page), [id]);
-        for (const other of TABS.filter((t) => t !== id)) assert.equal(await visible(page, `${other}-tab-screen`).count(), 0, other);
+        for (const other of TABS.filter((t) => t !== id))
+          assert.equal(await visible(page, `${other}-tab-screen`).count(), 0, other);
       }
-      const colour = await visible(page, 'tab-hot-jobs').getByText('Hot Jobs').evaluate((el) => getComputedStyle(el).color);
+      const colour = await visible(page, 'tab-hot-jobs')
+        .getByText('Hot Jobs')
+        .evaluate((el) => getComputedStyle(el).color);
       assert.equal(colour, 'rgb(0, 159, 215)');
-      const other = await visible(page, 'tab-all-jobs').getByText('All Jobs').evaluate((el) => getComputedStyle(el).color);
+      const other = await visible(page, 'tab-all-jobs')
+        .getByText('All Jobs')
+        .evaluate((el) => getComputedStyle(el).color);
       assert.equal(other, 'rgb(0, 0, 0)');
     } finally {
       await closePage(page);

@@ -29,7 +29,9 @@ const fontFiles = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800Extr
 
 function listSvgs(dir: string): string[] {
   const out: string[] = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+  for (const entry of fs
+    .readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
       if (full !== partsDir) out.push(...listSvgs(full));
@@ -85,7 +87,13 @@ function paeth(a: number, b: number, c: number): number {
 }
 
 /** Filters rows (choosing per row the filter with the smallest sum), then deflates. */
-function filterAndDeflate(raw: Buffer, width: number, height: number, bpp: number, allowFilters: boolean): Buffer {
+function filterAndDeflate(
+  raw: Buffer,
+  width: number,
+  height: number,
+  bpp: number,
+  allowFilters: boolean,
+): Buffer {
   const stride = width * bpp;
   const out = Buffer.alloc((stride + 1) * height);
   const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
@@ -182,11 +190,21 @@ function encodePng(rgba: Buffer, width: number, height: number): Buffer {
     const raw = Buffer.alloc(n * 3);
     for (let i = 0; i < n; i++) rgba.copy(raw, i * 3, i * 4, i * 4 + 3);
     variants.push(
-      Buffer.concat([sig, header(2), chunk('IDAT', filterAndDeflate(raw, width, height, 3, true)), chunk('IEND', Buffer.alloc(0))]),
+      Buffer.concat([
+        sig,
+        header(2),
+        chunk('IDAT', filterAndDeflate(raw, width, height, 3, true)),
+        chunk('IEND', Buffer.alloc(0)),
+      ]),
     );
   } else {
     variants.push(
-      Buffer.concat([sig, header(6), chunk('IDAT', filterAndDeflate(rgba, width, height, 4, true)), chunk('IEND', Buffer.alloc(0))]),
+      Buffer.concat([
+        sig,
+        header(6),
+        chunk('IDAT', filterAndDeflate(rgba, width, height, 4, true)),
+        chunk('IEND', Buffer.alloc(0)),
+      ]),
     );
   }
   return variants.reduce((a, b) => (b.length < a.length ? b : a));

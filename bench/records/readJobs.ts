@@ -31,8 +31,17 @@ const cities = [
   [706, 'New Delhi', 10],
   [1046, 'Panaji', 11],
 ] as const;
-const states: Record<number, string> = { 21: 'Maharashtra', 17: 'Karnataka', 31: 'Tamil Nadu', 10: 'Delhi', 11: 'Goa' };
-const words = 'guest kitchen service shift team hotel restaurant menu hygiene experience fresh daily prepare customer'.split(' ');
+const states: Record<number, string> = {
+  21: 'Maharashtra',
+  17: 'Karnataka',
+  31: 'Tamil Nadu',
+  10: 'Delhi',
+  11: 'Goa',
+};
+const words =
+  'guest kitchen service shift team hotel restaurant menu hygiene experience fresh daily prepare customer'.split(
+    ' ',
+  );
 
 function stamp(): string {
   const d = new Date(Date.UTC(2024, int(0, 11), int(1, 28), int(0, 23), int(0, 59), int(0, 59)));
@@ -129,7 +138,12 @@ function job(id: number) {
   };
 }
 
-const page = { success: true, message: 'Jobs', data: Array.from({ length: JOBS }, (_, i) => job(i + 1)), count: JOBS };
+const page = {
+  success: true,
+  message: 'Jobs',
+  data: Array.from({ length: JOBS }, (_, i) => job(i + 1)),
+  count: JOBS,
+};
 const text = JSON.stringify(page);
 
 function parseOnly(): unknown {

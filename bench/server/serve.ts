@@ -5,10 +5,18 @@ import { openDatabase } from '../../server/src/db/connect';
 
 const config = loadConfig({ ...process.env, WEB_DIR: '' });
 const db = await openDatabase(config.databaseUrl);
-const app = await buildApp({ db, config, logger: false, listingCacheMs: Number(process.env.LISTING_CACHE_MS ?? 5000) });
+const app = await buildApp({
+  db,
+  config,
+  logger: false,
+  listingCacheMs: Number(process.env.LISTING_CACHE_MS ?? 5000),
+});
 app.post('/bench/bare', async () => ({ success: true, message: 'Success', data: null }));
 await app.listen({ host: '127.0.0.1', port: config.port });
 process.send?.('ready');
 process.on('SIGTERM', () => {
-  void app.close().then(() => db.close()).then(() => process.exit(0));
+  void app
+    .close()
+    .then(() => db.close())
+    .then(() => process.exit(0));
 });

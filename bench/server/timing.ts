@@ -22,7 +22,9 @@ async function time(label: string, n: number, f: () => Promise<unknown>) {
     s += performance.now() - t1;
     q += t1 - t0;
   }
-  process.stdout.write(`${label.padEnd(20)} build ${(q / n).toFixed(3)} ms  stringify ${(s / n).toFixed(3)} ms  ${(bytes / 1024).toFixed(0)} KB\n`);
+  process.stdout.write(
+    `${label.padEnd(20)} build ${(q / n).toFixed(3)} ms  stringify ${(s / n).toFixed(3)} ms  ${(bytes / 1024).toFixed(0)} KB\n`,
+  );
 }
 await time('job_list p1', 500, () => jobs.openJobsPage(1, now));
 await time('job_list p30', 500, () => jobs.openJobsPage(30, now));

@@ -28,7 +28,9 @@ const W = 800;
 const H = 500;
 // A fixed font file (not the machine's fonts) keeps the lettering identical everywhere.
 const FONT_FAMILY = 'Inter';
-const FONT_FILE = createRequire(import.meta.url).resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
+const FONT_FILE = createRequire(import.meta.url).resolve(
+  '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+);
 
 // ---------- colour helpers ----------
 
@@ -38,7 +40,10 @@ function parseHex(hex: string): [number, number, number] {
 }
 
 function toHex([r, g, b]: [number, number, number]): string {
-  const c = (v: number) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0');
+  const c = (v: number) =>
+    Math.max(0, Math.min(255, Math.round(v)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${c(r)}${c(g)}${c(b)}`;
 }
 
@@ -74,7 +79,15 @@ const textWidth = (content: string, size: number): number => content.length * si
 const fitText = (content: string, maxWidth: number, maxSize: number): number =>
   Math.min(maxSize, Math.floor(maxWidth / (content.length * 0.7)));
 
-function signBoard(content: string, cx: number, cy: number, maxWidth: number, maxSize: number, board: string, ink: string): string[] {
+function signBoard(
+  content: string,
+  cx: number,
+  cy: number,
+  maxWidth: number,
+  maxSize: number,
+  board: string,
+  ink: string,
+): string[] {
   const size = fitText(content, maxWidth - 36, maxSize);
   const w = Math.min(maxWidth, textWidth(content, size) + 36);
   return [rect(cx - w / 2, cy - 15, w, 30, board, 'rx="6"'), text(cx, cy + size * 0.36, size, ink, content)];
@@ -86,7 +99,8 @@ function svg(width: number, height: number, body: string[]): string {
 
 type Random = () => number;
 
-const between = (random: Random, min: number, max: number): number => Math.round(min + random() * (max - min));
+const between = (random: Random, min: number, max: number): number =>
+  Math.round(min + random() * (max - min));
 
 // ---------- scene parts ----------
 
@@ -113,10 +127,35 @@ function tree(x: number, groundY: number, size: number, leaf: string): string[] 
 
 function palm(x: number, groundY: number, height: number): string[] {
   const topY = groundY - height;
-  const parts = [poly([[x - 6, groundY], [x + 6, groundY], [x + 14, topY], [x + 6, topY]], '#9c6644')];
+  const parts = [
+    poly(
+      [
+        [x - 6, groundY],
+        [x + 6, groundY],
+        [x + 14, topY],
+        [x + 6, topY],
+      ],
+      '#9c6644',
+    ),
+  ];
   const leaf = '#2d6a4f';
-  for (const [dx, dy] of [[-70, 10], [70, 10], [-50, -30], [50, -30], [0, -45]] as const) {
-    parts.push(poly([[x + 10, topY], [x + 10 + dx, topY + dy], [x + 10 + dx * 0.6, topY + dy + 18]], leaf));
+  for (const [dx, dy] of [
+    [-70, 10],
+    [70, 10],
+    [-50, -30],
+    [50, -30],
+    [0, -45],
+  ] as const) {
+    parts.push(
+      poly(
+        [
+          [x + 10, topY],
+          [x + 10 + dx, topY + dy],
+          [x + 10 + dx * 0.6, topY + dy + 18],
+        ],
+        leaf,
+      ),
+    );
   }
   return parts;
 }
@@ -125,14 +164,30 @@ function plant(x: number, floorY: number, pot: string): string[] {
   return [
     ellipse(x, floorY - 62, 26, 36, '#40916c'),
     ellipse(x - 16, floorY - 50, 16, 24, '#2d6a4f'),
-    poly([[x - 22, floorY - 34], [x + 22, floorY - 34], [x + 16, floorY], [x - 16, floorY]], pot),
+    poly(
+      [
+        [x - 22, floorY - 34],
+        [x + 22, floorY - 34],
+        [x + 16, floorY],
+        [x - 16, floorY],
+      ],
+      pot,
+    ),
   ];
 }
 
 function pendantLamp(x: number, ceilingY: number, length: number, colour: string): string[] {
   return [
     line(x, ceilingY, x, ceilingY + length, '#333333', 2),
-    poly([[x - 22, ceilingY + length + 22], [x + 22, ceilingY + length + 22], [x + 10, ceilingY + length], [x - 10, ceilingY + length]], colour),
+    poly(
+      [
+        [x - 22, ceilingY + length + 22],
+        [x + 22, ceilingY + length + 22],
+        [x + 10, ceilingY + length],
+        [x - 10, ceilingY + length],
+      ],
+      colour,
+    ),
     ellipse(x, ceilingY + length + 24, 12, 4, '#fff3b0'),
   ];
 }
@@ -160,7 +215,15 @@ function diningTable(x: number, floorY: number, cloth: string, chairColour: stri
     ...chair(x - 58, floorY, chairColour),
     ...chair(x + 58, floorY, chairColour),
     rect(x - 50, floorY - 56, 100, 10, cloth, 'rx="3"'),
-    poly([[x - 50, floorY - 46], [x + 50, floorY - 46], [x + 44, floorY - 20], [x - 44, floorY - 20]], shade(cloth, -0.08)),
+    poly(
+      [
+        [x - 50, floorY - 46],
+        [x + 50, floorY - 46],
+        [x + 44, floorY - 20],
+        [x - 44, floorY - 20],
+      ],
+      shade(cloth, -0.08),
+    ),
     rect(x - 4, floorY - 20, 8, 20, '#4a3b30'),
     ellipse(x - 22, floorY - 58, 12, 3, '#ffffff'),
     ellipse(x + 22, floorY - 58, 12, 3, '#ffffff'),
@@ -201,7 +264,11 @@ const buildingFront: Painter = (org, c, random) => {
   // Windows stop above the ground-floor sign and entrance.
   const top = groundY - floors * floorH - 140;
   const wall = shade(c.secondary, 0.35);
-  const parts = [...sky(random, groundY), rect(0, groundY, W, H - groundY, '#9aa5a9'), rect(0, groundY, W, 14, '#c9cfd2')];
+  const parts = [
+    ...sky(random, groundY),
+    rect(0, groundY, W, H - groundY, '#9aa5a9'),
+    rect(0, groundY, W, 14, '#c9cfd2'),
+  ];
   parts.push(rect(bx - 14, top - 16, bw + 28, 20, c.primary), rect(bx, top, bw, groundY - top, wall));
   const cols = Math.floor(bw / 70);
   for (let f = 0; f < floors; f++) {
@@ -217,7 +284,15 @@ const buildingFront: Painter = (org, c, random) => {
   parts.push(
     rect(W / 2 - signW / 2, groundY - 126, signW, 30, c.primary, 'rx="6"'),
     text(W / 2, groundY - 111 + signSize * 0.36, signSize, c.secondary, name),
-    poly([[W / 2 - 90, groundY - 88], [W / 2 + 90, groundY - 88], [W / 2 + 74, groundY - 70], [W / 2 - 74, groundY - 70]], c.accent),
+    poly(
+      [
+        [W / 2 - 90, groundY - 88],
+        [W / 2 + 90, groundY - 88],
+        [W / 2 + 74, groundY - 70],
+        [W / 2 - 74, groundY - 70],
+      ],
+      c.accent,
+    ),
     rect(W / 2 - doorW / 2, groundY - 70, doorW, 70, '#3d5a80'),
     line(W / 2, groundY - 70, W / 2, groundY, '#e0fbfc', 3),
     ...plant(W / 2 - doorW / 2 - 34, groundY, c.accent),
@@ -232,23 +307,63 @@ const resortFront: Painter = (org, c, random) => {
   const groundY = 380;
   const parts = [...sky(random, groundY)];
   parts.push(
-    poly([[0, groundY], [180, 220], [360, groundY]], '#74a57f'),
-    poly([[260, groundY], [470, 200], [700, groundY]], '#5c8d66'),
-    poly([[560, groundY], [720, 250], [W, groundY]], '#74a57f'),
+    poly(
+      [
+        [0, groundY],
+        [180, 220],
+        [360, groundY],
+      ],
+      '#74a57f',
+    ),
+    poly(
+      [
+        [260, groundY],
+        [470, 200],
+        [700, groundY],
+      ],
+      '#5c8d66',
+    ),
+    poly(
+      [
+        [560, groundY],
+        [720, 250],
+        [W, groundY],
+      ],
+      '#74a57f',
+    ),
     rect(0, groundY, W, H - groundY, '#95d5b2'),
   );
   const wall = shade(c.secondary, 0.45);
-  for (const [x, w] of [[90, 200], [310, 200], [530, 180]] as const) {
+  for (const [x, w] of [
+    [90, 200],
+    [310, 200],
+    [530, 180],
+  ] as const) {
     parts.push(
       rect(x, groundY - 90, w, 90, wall),
-      poly([[x - 18, groundY - 88], [x + w / 2, groundY - 150], [x + w + 18, groundY - 88]], c.primary),
+      poly(
+        [
+          [x - 18, groundY - 88],
+          [x + w / 2, groundY - 150],
+          [x + w + 18, groundY - 88],
+        ],
+        c.primary,
+      ),
       rect(x + w / 2 - 22, groundY - 60, 44, 60, shade(c.primary, -0.25)),
       ...windowPane(x + 16, groundY - 72, 46, 40, c.accent),
       ...windowPane(x + w - 62, groundY - 72, 46, 40, c.accent),
     );
   }
   parts.push(
-    poly([[340, H], [460, H], [420, groundY], [380, groundY]], '#e9d8a6'),
+    poly(
+      [
+        [340, H],
+        [460, H],
+        [420, groundY],
+        [380, groundY],
+      ],
+      '#e9d8a6',
+    ),
     ...signBoard(org.organisationName.toUpperCase(), 400, groundY + 28, 420, 17, c.primary, c.secondary),
     ...palm(between(random, 40, 70), H - 20, 200),
     ...palm(between(random, 720, 760), H - 30, 180),
@@ -268,7 +383,17 @@ const cafeFront: Painter = (org, c, random) => {
   const stripes = 10;
   for (let i = 0; i < stripes; i++) {
     const x = 110 + i * (580 / stripes);
-    parts.push(poly([[x, 140], [x + 58, 140], [x + 58 + 4, 196], [x - 4, 196]], i % 2 === 0 ? c.accent : '#ffffff'));
+    parts.push(
+      poly(
+        [
+          [x, 140],
+          [x + 58, 140],
+          [x + 58 + 4, 196],
+          [x - 4, 196],
+        ],
+        i % 2 === 0 ? c.accent : '#ffffff',
+      ),
+    );
   }
   parts.push(
     rect(130, 210, 300, 180, '#3d5a80', 'rx="4"'),
@@ -285,7 +410,11 @@ const cafeFront: Painter = (org, c, random) => {
   );
   // A small table outside.
   const tx = between(random, 300, 380);
-  parts.push(ellipse(tx, groundY - 2, 40, 6, '#555555'), rect(tx - 3, groundY - 48, 6, 46, '#555555'), ellipse(tx, groundY - 50, 42, 8, '#333333'));
+  parts.push(
+    ellipse(tx, groundY - 2, 40, 6, '#555555'),
+    rect(tx - 3, groundY - 48, 6, 46, '#555555'),
+    ellipse(tx, groundY - 50, 42, 8, '#333333'),
+  );
   return parts;
 };
 
@@ -295,21 +424,67 @@ const pool: Painter = (_org, c, random) => {
   parts.push(rect(120, 110, 560, horizon - 110, shade(c.secondary, 0.4)));
   for (let k = 0; k < 6; k++) parts.push(...windowPane(140 + k * 90, 130, 60, 60, c.primary));
   parts.push(rect(0, horizon, W, H - horizon, '#f2e8cf'));
-  parts.push(poly([[120, 270], [680, 270], [760, 470], [40, 470]], '#48cae4'));
-  parts.push(poly([[140, 280], [660, 280], [730, 460], [70, 460]], '#00b4d8'));
+  parts.push(
+    poly(
+      [
+        [120, 270],
+        [680, 270],
+        [760, 470],
+        [40, 470],
+      ],
+      '#48cae4',
+    ),
+  );
+  parts.push(
+    poly(
+      [
+        [140, 280],
+        [660, 280],
+        [730, 460],
+        [70, 460],
+      ],
+      '#00b4d8',
+    ),
+  );
   for (let i = 0; i < 5; i++) {
     const y = 310 + i * 30;
-    parts.push(line(180 + i * 10, y, 300 + i * 10, y, '#90e0ef', 4), line(430 - i * 6, y + 10, 560 - i * 6, y + 10, '#90e0ef', 4));
+    parts.push(
+      line(180 + i * 10, y, 300 + i * 10, y, '#90e0ef', 4),
+      line(430 - i * 6, y + 10, 560 - i * 6, y + 10, '#90e0ef', 4),
+    );
   }
   for (const x of [160, 330, 500]) {
     parts.push(
-      poly([[x, 250], [x + 110, 250], [x + 130, 262], [x + 10, 262]], '#ffffff'),
-      poly([[x + 80, 250], [x + 110, 210], [x + 118, 214], [x + 96, 250]], '#ffffff'),
+      poly(
+        [
+          [x, 250],
+          [x + 110, 250],
+          [x + 130, 262],
+          [x + 10, 262],
+        ],
+        '#ffffff',
+      ),
+      poly(
+        [
+          [x + 80, 250],
+          [x + 110, 210],
+          [x + 118, 214],
+          [x + 96, 250],
+        ],
+        '#ffffff',
+      ),
     );
   }
   parts.push(
     line(90, 270, 90, 160, '#6c584c', 5),
-    poly([[20, 170], [160, 170], [90, 130]], c.accent),
+    poly(
+      [
+        [20, 170],
+        [160, 170],
+        [90, 130],
+      ],
+      c.accent,
+    ),
     ...palm(740, 270, 160),
   );
   return parts;
@@ -328,11 +503,17 @@ function room(c: BrandColours, random: Random, floorY: number): string[] {
 const diningRoom: Painter = (_org, c, random) => {
   const floorY = 340;
   const parts = room(c, random, floorY);
-  parts.push(...windowPane(80, 70, 150, 170, shade(c.primary, -0.1)), ...windowPane(570, 70, 150, 170, shade(c.primary, -0.1)));
+  parts.push(
+    ...windowPane(80, 70, 150, 170, shade(c.primary, -0.1)),
+    ...windowPane(570, 70, 150, 170, shade(c.primary, -0.1)),
+  );
   parts.push(rect(300, 80, 200, 140, c.accent, 'rx="6"'), rect(316, 96, 168, 108, shade(c.secondary, 0.2)));
   parts.push(circle(400, 150, 34, c.primary));
   for (const x of [160, 400, 640]) parts.push(...pendantLamp(x, 0, between(random, 40, 70), c.primary));
-  parts.push(...diningTable(200, floorY + 110, '#ffffff', c.primary), ...diningTable(600, floorY + 110, '#ffffff', c.primary));
+  parts.push(
+    ...diningTable(200, floorY + 110, '#ffffff', c.primary),
+    ...diningTable(600, floorY + 110, '#ffffff', c.primary),
+  );
   parts.push(...diningTable(400, floorY + 40, shade(c.secondary, 0.6), c.accent));
   return parts;
 };
@@ -344,7 +525,18 @@ const kitchen: Painter = (_org, c, random) => {
   for (let x = 0; x < W; x += 40) parts.push(line(x, 0, x, floorY, '#dcdcdc', 2));
   parts.push(rect(0, floorY, W, H - floorY, '#8d99ae'));
   // Range hood over the stove.
-  parts.push(poly([[250, 40], [550, 40], [600, 150], [200, 150]], '#adb5bd'), rect(200, 150, 400, 14, '#6c757d'));
+  parts.push(
+    poly(
+      [
+        [250, 40],
+        [550, 40],
+        [600, 150],
+        [200, 150],
+      ],
+      '#adb5bd',
+    ),
+    rect(200, 150, 400, 14, '#6c757d'),
+  );
   // Shelves with jars.
   parts.push(rect(30, 120, 150, 8, '#6c757d'), rect(620, 120, 150, 8, '#6c757d'));
   for (let k = 0; k < 4; k++) {
@@ -353,7 +545,11 @@ const kitchen: Painter = (_org, c, random) => {
   }
   // Steel counter and stove.
   parts.push(rect(0, 300, W, 20, '#ced4da'), rect(0, 320, W, 140, '#adb5bd'));
-  for (let k = 0; k < 6; k++) parts.push(rect(20 + k * 130, 340, 110, 90, '#9aa4ad', 'rx="4"'), circle(125 + k * 130, 385, 5, '#495057'));
+  for (let k = 0; k < 6; k++)
+    parts.push(
+      rect(20 + k * 130, 340, 110, 90, '#9aa4ad', 'rx="4"'),
+      circle(125 + k * 130, 385, 5, '#495057'),
+    );
   parts.push(rect(260, 288, 280, 14, '#343a40'));
   parts.push(rect(290, 236, 90, 52, c.primary, 'rx="6"'), rect(280, 236, 110, 8, shade(c.primary, -0.2)));
   parts.push(rect(420, 250, 100, 38, '#495057', 'rx="4"'), line(520, 262, 580, 262, '#495057', 8));
@@ -368,16 +564,35 @@ const lobby: Painter = (org, c, random) => {
   parts.push(rect(0, floorY, W, H - floorY, '#e9ecef'));
   for (let x = -200; x < W; x += 100) parts.push(line(x, H, x + 200, floorY, '#ced4da', 2));
   // Brand panel behind the desk.
-  parts.push(rect(250, 60, 300, 170, c.primary, 'rx="8"'), circle(400, 130, 46, c.secondary), text(400, 148, 44, c.primary, org.monogram));
+  parts.push(
+    rect(250, 60, 300, 170, c.primary, 'rx="8"'),
+    circle(400, 130, 46, c.secondary),
+    text(400, 148, 44, c.primary, org.monogram),
+  );
   const lobbyName = org.organisationName.toUpperCase();
   parts.push(text(400, 212, fitText(lobbyName, 280, 16), c.secondary, lobbyName));
   // Reception desk.
-  parts.push(rect(220, 260, 360, 18, shade(c.accent, 0.2)), rect(230, 278, 340, 110, c.accent), rect(250, 298, 300, 8, shade(c.accent, 0.3)));
+  parts.push(
+    rect(220, 260, 360, 18, shade(c.accent, 0.2)),
+    rect(230, 278, 340, 110, c.accent),
+    rect(250, 298, 300, 8, shade(c.accent, 0.3)),
+  );
   // Chandelier.
-  parts.push(line(400, 0, 400, 26, '#6c757d', 3), ellipse(400, 36, 60, 12, '#ffd166'), circle(360, 46, 6, '#fff3b0'), circle(400, 50, 6, '#fff3b0'), circle(440, 46, 6, '#fff3b0'));
+  parts.push(
+    line(400, 0, 400, 26, '#6c757d', 3),
+    ellipse(400, 36, 60, 12, '#ffd166'),
+    circle(360, 46, 6, '#fff3b0'),
+    circle(400, 50, 6, '#fff3b0'),
+    circle(440, 46, 6, '#fff3b0'),
+  );
   // Sofa and plants.
   const sofa = shade(c.primary, 0.25);
-  parts.push(rect(40, 360, 150, 50, sofa, 'rx="10"'), rect(30, 330, 170, 40, shade(sofa, -0.15), 'rx="10"'), rect(50, 410, 8, 20, '#4a3b30'), rect(172, 410, 8, 20, '#4a3b30'));
+  parts.push(
+    rect(40, 360, 150, 50, sofa, 'rx="10"'),
+    rect(30, 330, 170, 40, shade(sofa, -0.15), 'rx="10"'),
+    rect(50, 410, 8, 20, '#4a3b30'),
+    rect(172, 410, 8, 20, '#4a3b30'),
+  );
   parts.push(...plant(690, 440, c.primary), ...plant(620, 430, c.accent));
   return parts;
 };
@@ -388,12 +603,20 @@ const cafeCounter: Painter = (_org, c, random) => {
   // Menu boards.
   for (let k = 0; k < 3; k++) {
     parts.push(rect(140 + k * 180, 40, 150, 100, '#2b2d42', 'rx="6"'));
-    for (let r = 0; r < 4; r++) parts.push(line(158 + k * 180, 62 + r * 20, 158 + k * 180 + between(random, 70, 112), 62 + r * 20, '#edf2f4', 4));
+    for (let r = 0; r < 4; r++)
+      parts.push(
+        line(158 + k * 180, 62 + r * 20, 158 + k * 180 + between(random, 70, 112), 62 + r * 20, '#edf2f4', 4),
+      );
   }
   for (const x of [200, 400, 600]) parts.push(...pendantLamp(x, 0, 150, c.accent));
   // Counter with espresso machine and pastry case.
   parts.push(rect(60, 250, 680, 16, shade(c.primary, -0.2)), rect(70, 266, 660, 130, c.primary));
-  parts.push(rect(100, 190, 150, 60, '#adb5bd', 'rx="6"'), rect(120, 176, 110, 14, '#6c757d'), rect(140, 230, 16, 20, '#495057'), rect(194, 230, 16, 20, '#495057'));
+  parts.push(
+    rect(100, 190, 150, 60, '#adb5bd', 'rx="6"'),
+    rect(120, 176, 110, 14, '#6c757d'),
+    rect(140, 230, 16, 20, '#495057'),
+    rect(194, 230, 16, 20, '#495057'),
+  );
   parts.push(rect(440, 176, 260, 74, '#e0fbfc', 'rx="6"'), line(440, 214, 700, 214, '#adb5bd', 3));
   for (let k = 0; k < 6; k++) {
     parts.push(ellipse(470 + k * 40, 204, 15, 9, k % 2 === 0 ? '#e9c46a' : '#bc6c25'));
@@ -413,7 +636,11 @@ const bar: Painter = (_org, c, random) => {
   }
   parts.push(rect(0, 0, W, 30, shade(c.primary, -0.6)));
   for (const x of [150, 330, 470, 650]) parts.push(...pendantLamp(x, 30, 30, c.secondary));
-  parts.push(rect(30, 300, 740, 20, shade(c.accent, 0.1)), rect(40, 320, 720, 100, c.accent), rect(40, 412, 720, 8, shade(c.accent, -0.3)));
+  parts.push(
+    rect(30, 300, 740, 20, shade(c.accent, 0.1)),
+    rect(40, 320, 720, 100, c.accent),
+    rect(40, 412, 720, 8, shade(c.accent, -0.3)),
+  );
   parts.push(rect(200, 274, 14, 26, '#a8dadc', 'rx="3"'), rect(520, 268, 18, 32, '#f4a261', 'rx="3"'));
   for (const x of [120, 280, 440, 600]) parts.push(...stool(x, H - 6, c.secondary));
   return parts;
@@ -425,16 +652,40 @@ const guestRoom: Painter = (_org, c, random) => {
   parts.push(...windowPane(580, 60, 170, 200, '#ffffff'));
   parts.push(rect(560, 50, 34, 240, c.accent), rect(736, 50, 34, 240, c.accent));
   parts.push(rect(70, 90, 150, 100, '#ffffff', 'rx="4"'), rect(80, 100, 130, 80, c.secondary));
-  parts.push(poly([[80, 180], [130, 130], [170, 170], [190, 150], [210, 180]], c.primary));
+  parts.push(
+    poly(
+      [
+        [80, 180],
+        [130, 130],
+        [170, 170],
+        [190, 150],
+        [210, 180],
+      ],
+      c.primary,
+    ),
+  );
   // Bed.
   parts.push(rect(190, 200, 340, 120, c.primary, 'rx="10"'));
-  parts.push(rect(170, 300, 380, 90, '#ffffff', 'rx="8"'), rect(170, 340, 380, 60, shade(c.secondary, 0.2), 'rx="8"'));
+  parts.push(
+    rect(170, 300, 380, 90, '#ffffff', 'rx="8"'),
+    rect(170, 340, 380, 60, shade(c.secondary, 0.2), 'rx="8"'),
+  );
   parts.push(rect(210, 280, 120, 36, '#f8f9fa', 'rx="12"'), rect(390, 280, 120, 36, '#f8f9fa', 'rx="12"'));
   parts.push(rect(180, 396, 10, 24, '#4a3b30'), rect(530, 396, 10, 24, '#4a3b30'));
   // Bedside tables and lamps.
   for (const x of [100, 560]) {
     parts.push(rect(x, 300, 70, 70, shade('#b08968', -0.2)), rect(x + 30, 262, 10, 38, '#6c757d'));
-    parts.push(poly([[x + 12, 262], [x + 58, 262], [x + 48, 226], [x + 22, 226]], '#ffd166'));
+    parts.push(
+      poly(
+        [
+          [x + 12, 262],
+          [x + 58, 262],
+          [x + 48, 226],
+          [x + 22, 226],
+        ],
+        '#ffd166',
+      ),
+    );
   }
   parts.push(ellipse(400, 470, between(random, 200, 240), 22, shade(c.accent, 0.3)));
   return parts;
@@ -471,17 +722,66 @@ function emblem(kind: Emblem, colour: string): string[] {
   const y = 62;
   switch (kind) {
     case 'roof':
-      return [poly([[cx - 34, y + 14], [cx, y - 12], [cx + 34, y + 14], [cx + 24, y + 14], [cx, y - 2], [cx - 24, y + 14]], colour)];
+      return [
+        poly(
+          [
+            [cx - 34, y + 14],
+            [cx, y - 12],
+            [cx + 34, y + 14],
+            [cx + 24, y + 14],
+            [cx, y - 2],
+            [cx - 24, y + 14],
+          ],
+          colour,
+        ),
+      ];
     case 'dish':
-      return [ellipse(cx, y + 8, 30, 6, colour), `<path d="M ${cx - 24} ${y + 4} A 24 20 0 0 1 ${cx + 24} ${y + 4} Z" fill="${colour}"/>`, circle(cx, y - 18, 4, colour)];
+      return [
+        ellipse(cx, y + 8, 30, 6, colour),
+        `<path d="M ${cx - 24} ${y + 4} A 24 20 0 0 1 ${cx + 24} ${y + 4} Z" fill="${colour}"/>`,
+        circle(cx, y - 18, 4, colour),
+      ];
     case 'cup':
-      return [`<path d="M ${cx - 20} ${y - 12} L ${cx + 20} ${y - 12} L ${cx + 16} ${y + 14} L ${cx - 16} ${y + 14} Z" fill="${colour}"/>`, `<circle cx="${cx + 24}" cy="${y - 2}" r="8" fill="none" stroke="${colour}" stroke-width="4"/>`];
+      return [
+        `<path d="M ${cx - 20} ${y - 12} L ${cx + 20} ${y - 12} L ${cx + 16} ${y + 14} L ${cx - 16} ${y + 14} Z" fill="${colour}"/>`,
+        `<circle cx="${cx + 24}" cy="${y - 2}" r="8" fill="none" stroke="${colour}" stroke-width="4"/>`,
+      ];
     case 'wave':
-      return [`<path d="M ${cx - 36} ${y} q 12 -14 24 0 t 24 0 t 24 0" fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"/>`, `<path d="M ${cx - 36} ${y + 14} q 12 -14 24 0 t 24 0 t 24 0" fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"/>`];
+      return [
+        `<path d="M ${cx - 36} ${y} q 12 -14 24 0 t 24 0 t 24 0" fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"/>`,
+        `<path d="M ${cx - 36} ${y + 14} q 12 -14 24 0 t 24 0 t 24 0" fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"/>`,
+      ];
     case 'glass':
-      return [poly([[cx - 22, y - 16], [cx + 22, y - 16], [cx, y + 6]], colour), rect(cx - 2, y + 4, 4, 12, colour), rect(cx - 12, y + 14, 24, 4, colour)];
+      return [
+        poly(
+          [
+            [cx - 22, y - 16],
+            [cx + 22, y - 16],
+            [cx, y + 6],
+          ],
+          colour,
+        ),
+        rect(cx - 2, y + 4, 4, 12, colour),
+        rect(cx - 12, y + 14, 24, 4, colour),
+      ];
     case 'star':
-      return [poly([[cx, y - 18], [cx + 6, y - 4], [cx + 20, y - 4], [cx + 9, y + 5], [cx + 13, y + 19], [cx, y + 10], [cx - 13, y + 19], [cx - 9, y + 5], [cx - 20, y - 4], [cx - 6, y - 4]], colour)];
+      return [
+        poly(
+          [
+            [cx, y - 18],
+            [cx + 6, y - 4],
+            [cx + 20, y - 4],
+            [cx + 9, y + 5],
+            [cx + 13, y + 19],
+            [cx, y + 10],
+            [cx - 13, y + 19],
+            [cx - 9, y + 5],
+            [cx - 20, y - 4],
+            [cx - 6, y - 4],
+          ],
+          colour,
+        ),
+      ];
   }
 }
 

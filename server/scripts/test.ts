@@ -19,10 +19,16 @@ function testFiles(dir: string): string[] {
 }
 
 function runSuite(label: string, env: NodeJS.ProcessEnv): Promise<number> {
-  const files = [...testFiles(path.join(serverDir, 'test')), ...testFiles(path.join(serverDir, 'src'))].map((f) => path.relative(serverDir, f));
+  const files = [...testFiles(path.join(serverDir, 'test')), ...testFiles(path.join(serverDir, 'src'))].map(
+    (f) => path.relative(serverDir, f),
+  );
   process.stdout.write(`\n== server tests on ${label} (${files.length} files) ==\n`);
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], { cwd: serverDir, stdio: 'inherit', env });
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
+      cwd: serverDir,
+      stdio: 'inherit',
+      env,
+    });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
@@ -30,7 +36,10 @@ function runSuite(label: string, env: NodeJS.ProcessEnv): Promise<number> {
 function findPgBin(): string | null {
   const base = '/usr/lib/postgresql';
   if (!fs.existsSync(base)) return null;
-  const versions = fs.readdirSync(base).filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb'))).sort((a, b) => Number(b) - Number(a));
+  const versions = fs
+    .readdirSync(base)
+    .filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
   return versions.length ? path.join(base, versions[0], 'bin') : null;
 }
 
@@ -48,7 +57,9 @@ function freePort(): Promise<number> {
 /** As root the cluster must belong to another user; postgres refuses to run as root. */
 function asPgUser(cmd: string, args: string[]): { status: number | null; output: string } {
   const isRoot = process.getuid?.() === 0;
-  const r = isRoot ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8' }) : spawnSync(cmd, args, { encoding: 'utf8' });
+  const r = isRoot
+    ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8' })
+    : spawnSync(cmd, args, { encoding: 'utf8' });
   return { status: r.status, output: `${r.stdout ?? ''}${r.stderr ?? ''}` };
 }
 
@@ -57,16 +68,36 @@ async function withPostgres(bin: string, run: (url: string) => Promise<number>):
   if (process.getuid?.() === 0) spawnSync('chown', ['-R', 'postgres:postgres', dir]);
   const data = path.join(dir, 'data');
   const port = await freePort();
-  const init = asPgUser(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+  const init = asPgUser(path.join(bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
   if (init.status !== 0) {
     process.stderr.write(init.output);
     return 1;
   }
   const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
-  const start = asPgUser(path.join(bin, 'pg_ctl'), ['-D', data, '-o', opts, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const start = asPgUser(path.join(bin, 'pg_ctl'), [
+    '-D',
+    data,
+    '-o',
+    opts,
+    '-l',
+    path.join(dir, 'log'),
+    '-w',
+    'start',
+  ]);
   if (start.status !== 0) {
     process.stderr.write(start.output);
-    process.stderr.write(fs.existsSync(path.join(dir, 'log')) ? fs.readFileSync(path.join(dir, 'log'), 'utf8') : '');
+    process.stderr.write(
+      fs.existsSync(path.join(dir, 'log')) ? fs.readFileSync(path.join(dir, 'log'), 'utf8') : '',
+    );
     return 1;
   }
   try {
@@ -82,7 +113,13 @@ let failed = 0;
 if (only !== 'pg') failed += await runSuite('SQLite', { ...process.env, TEST_DATABASE_URL: '' });
 if (only !== 'sqlite') {
   const bin = findPgBin();
-  if (!bin) process.stdout.write('\nPostgreSQL server programs not found (/usr/lib/postgresql/*/bin): PostgreSQL run skipped.\n');
-  else failed += await withPostgres(bin, (url) => runSuite('PostgreSQL', { ...process.env, TEST_DATABASE_URL: url }));
+  if (!bin)
+    process.stdout.write(
+      '\nPostgreSQL server programs not found (/usr/lib/postgresql/*/bin): PostgreSQL run skipped.\n',
+    );
+  else
+    failed += await withPostgres(bin, (url) =>
+      runSuite('PostgreSQL', { ...process.env, TEST_DATABASE_URL: url }),
+    );
 }
 process.exit(failed === 0 ? 0 : 1);

@@ -62,7 +62,8 @@ const CSP = {
 };
 
 function chooseSender(config: Config, outbox: DevOutbox | null): SmsSender {
-  if (config.smsGatewayUrl && config.smsGatewayKey) return new HttpGatewaySender(config.smsGatewayUrl, config.smsGatewayKey);
+  if (config.smsGatewayUrl && config.smsGatewayKey)
+    return new HttpGatewaySender(config.smsGatewayUrl, config.smsGatewayKey);
   if (outbox) return outbox;
   throw new Error('production mode needs SMS_GATEWAY_URL and SMS_GATEWAY_KEY');
 }
@@ -99,7 +100,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true },
     // An address that cannot be decoded never reaches the hooks: answer it here, as any other refusal.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.code(400).headers(headers).send({ success: false, message: 'The request could not be read', data: null });
+      void reply
+        .code(400)
+        .headers(headers)
+        .send({ success: false, message: 'The request could not be read', data: null });
     },
   });
 
@@ -147,9 +151,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: clientKey,
-    errorResponseBuilder: (_req, context) => new Refusal(`Too many requests, please try again in ${context.after}`, 429),
+    errorResponseBuilder: (_req, context) =>
+      new Refusal(`Too many requests, please try again in ${context.after}`, 429),
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 },
+  });
   // Before the routes: its hook applies to the routes registered after it.
   await compression(app);
 
@@ -158,33 +165,57 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const refusalData = recordInData ? {} : null;
     if (error instanceof Refusal) {
       if (error.statusCode === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
-      return reply.code(error.statusCode).send({ success: false, message: error.message, data: error.statusCode === 400 ? refusalData : null });
+      return reply.code(error.statusCode).send({
+        success: false,
+        message: error.message,
+        data: error.statusCode === 400 ? refusalData : null,
+      });
     }
     const code = (error as FastifyError).code ?? '';
     const status = (error as FastifyError).statusCode ?? 500;
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      return reply.code(400).send({ success: false, message: 'Send one picture in the form field profile_image', data: refusalData });
+      return reply.code(400).send({
+        success: false,
+        message: 'Send one picture in the form field profile_image',
+        data: refusalData,
+      });
     }
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
-      return reply.code(400).send({ success: false, message: 'The upload is too large (at most 5 MB)', data: refusalData });
+      return reply
+        .code(400)
+        .send({ success: false, message: 'The upload is too large (at most 5 MB)', data: refusalData });
     }
     if (status >= 400 && status < 500) {
       // Malformed requests of every kind (content type, multipart, headers) are plain refusals.
-      const message = code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Unsupported content type' : 'The request could not be read';
+      const message =
+        code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Unsupported content type'
+          : 'The request could not be read';
       return reply.code(400).send({ success: false, message, data: refusalData });
     }
     if (isAborted(request)) {
       // The client went away mid-request (a broken body, a cut connection): nothing failed on our side.
       request.log.info({ err: { type: (error as Error).name, code } }, 'request aborted by the client');
-      return reply.code(400).send({ success: false, message: 'The request could not be read', data: refusalData });
+      return reply
+        .code(400)
+        .send({ success: false, message: 'The request could not be read', data: refusalData });
     }
-    request.log.error({ err: { type: (error as Error).name, code, message: (error as Error).message } }, 'request failed');
-    return reply.code(500).send({ success: false, message: 'Something went wrong on our side, please try again', data: null });
+    request.log.error(
+      { err: { type: (error as Error).name, code, message: (error as Error).message } },
+      'request failed',
+    );
+    return reply
+      .code(500)
+      .send({ success: false, message: 'Something went wrong on our side, please try again', data: null });
   });
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(url) && config.webDir !== null && reply.sendFile !== undefined;
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVER_PATHS.test(url) &&
+      config.webDir !== null &&
+      reply.sendFile !== undefined;
     if (wantsPage && (request.headers.accept ?? '').includes('text/html')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

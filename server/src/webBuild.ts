@@ -36,7 +36,9 @@ export function webBuildIsStale(
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
   const sources = Math.max(
-    ...['src', 'assets', 'public', 'scripts', 'app.config.ts', 'metro.config.js', 'package.json'].map((p) => newestMtime(path.join(appDir, p))),
+    ...['src', 'assets', 'public', 'scripts', 'app.config.ts', 'metro.config.js', 'package.json'].map((p) =>
+      newestMtime(path.join(appDir, p)),
+    ),
   );
   if (sources > fs.statSync(index).mtimeMs) return true;
   let stamp: { storageEmulator?: unknown };

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CODE_TTL_MS, DAILY_CAP, MAX_ATTEMPTS, RESEND_WAIT_MS, VERIFIED_WINDOW_MS } from '../src/domain/otp';
-import { DEMO_MOBILE, call, latestCode, login, registerNew, registrationBody, startServer, type TestServer } from './helpers';
+import {
+  DEMO_MOBILE,
+  call,
+  latestCode,
+  login,
+  registerNew,
+  registrationBody,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -24,7 +33,10 @@ describe('registration codes', () => {
     assert.equal(sent.json.data.otp, null);
     const code = latestCode(s, mobile);
     assert.match(code, /^\d{4}$/);
-    assert.ok(!sent.raw.body.includes(`"${code}"`) && !sent.raw.body.includes(`:${Number(code)},`), 'code not echoed');
+    assert.ok(
+      !sent.raw.body.includes(`"${code}"`) && !sent.raw.body.includes(`:${Number(code)},`),
+      'code not echoed',
+    );
     const ok = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: code });
     assert.equal(ok.json.success, true);
     // A code works once.
@@ -36,7 +48,11 @@ describe('registration codes', () => {
     const mobile = freshMobile();
     await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
     const code = latestCode(s, mobile);
-    const row = await s.db.kysely.selectFrom('otps').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    const row = await s.db.kysely
+      .selectFrom('otps')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
     assert.notEqual(row.code_hash, code);
     assert.match(row.code_hash, /^[0-9a-f]{64}$/);
   });
@@ -46,7 +62,10 @@ describe('registration codes', () => {
     await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
     const code = latestCode(s, mobile);
     for (let i = 0; i < MAX_ATTEMPTS; i++) {
-      const bad = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: wrongCode(code) });
+      const bad = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', {
+        mobile,
+        otp: wrongCode(code),
+      });
       assert.equal(bad.status, 400);
       assert.equal(bad.json.success, false);
     }
@@ -59,8 +78,16 @@ describe('registration codes', () => {
     const mobile = freshMobile();
     await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
     const code = latestCode(s, mobile);
-    await Promise.all(Array.from({ length: 12 }, () => call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: wrongCode(code) })));
-    const row = await s.db.kysely.selectFrom('otps').select('attempts').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    await Promise.all(
+      Array.from({ length: 12 }, () =>
+        call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: wrongCode(code) }),
+      ),
+    );
+    const row = await s.db.kysely
+      .selectFrom('otps')
+      .select('attempts')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
     assert.ok(row.attempts <= MAX_ATTEMPTS);
     const right = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: code });
     assert.equal(right.json.success, false);
@@ -96,7 +123,10 @@ describe('registration codes', () => {
     }
     for (let sent = 2; sent < DAILY_CAP; sent++) {
       s.clock.advance(RESEND_WAIT_MS);
-      assert.equal((await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile })).json.success, true);
+      assert.equal(
+        (await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile })).json.success,
+        true,
+      );
     }
     s.clock.advance(RESEND_WAIT_MS);
     const capped = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
@@ -108,7 +138,10 @@ describe('registration codes', () => {
     for (const mobile of ['98765', '98765432101', '98765abcde', ' 9876543210', 9876543210]) {
       const a = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
       assert.equal(a.status, 400, String(mobile));
-      assert.equal(a.json.message, typeof mobile === 'number' ? 'Mobile number must be text' : 'Enter a valid 10-digit mobile number');
+      assert.equal(
+        a.json.message,
+        typeof mobile === 'number' ? 'Mobile number must be text' : 'Enter a valid 10-digit mobile number',
+      );
     }
   });
 });
@@ -121,7 +154,10 @@ describe('registration', () => {
     assert.match(refused.json.message ?? '', /verify/);
 
     await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
-    await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: latestCode(s, mobile) });
+    await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', {
+      mobile,
+      otp: latestCode(s, mobile),
+    });
     s.clock.advance(VERIFIED_WINDOW_MS + 1000);
     const stale = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
     assert.equal(stale.json.success, false);
@@ -129,7 +165,10 @@ describe('registration', () => {
 
   test('creates the account, answers a token and never the password', async () => {
     const mobile = freshMobile();
-    const token = await registerNew(s, mobile, { profile_image: 'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t', aadhaar_card_no: '1234 5678 9012' });
+    const token = await registerNew(s, mobile, {
+      profile_image: 'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t',
+      aadhaar_card_no: '1234 5678 9012',
+    });
     assert.match(token, /^[A-Za-z0-9_-]{43}$/, '256 bits, URL-safe');
     const details = await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token);
     const c = details.json.data.candidate_data;
@@ -139,9 +178,16 @@ describe('registration', () => {
     assert.equal(c.gender, 2);
     assert.equal(c.candidate_latitude, null, '0,0 means no position');
     assert.equal(c.aadhaar_card_no, '123456789012');
-    assert.equal(details.json.data.candidate_profile_image_url, 'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t');
+    assert.equal(
+      details.json.data.candidate_profile_image_url,
+      'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t',
+    );
     assert.ok(!('password' in c) || c.password === null);
-    const row = await s.db.kysely.selectFrom('candidates').select('password_hash').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    const row = await s.db.kysely
+      .selectFrom('candidates')
+      .select('password_hash')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
     assert.match(row.password_hash, /^scrypt\$/);
     const session = await s.db.kysely.selectFrom('sessions').select('token_hash').execute();
     assert.ok(session.every((x) => x.token_hash !== token));
@@ -153,7 +199,12 @@ describe('registration', () => {
     const again = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
     assert.equal(again.json.success, false);
     assert.equal(again.json.message, 'Mobile number already exists');
-    const other = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile, { password: 'someone-else' }));
+    const other = await call(
+      s.app,
+      'POST',
+      'candidates/register_candidates',
+      registrationBody(mobile, { password: 'someone-else' }),
+    );
     assert.equal(other.json.message, 'Mobile number already exists');
     s.clock.advance(VERIFIED_WINDOW_MS + 1000);
     const late = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
@@ -176,7 +227,12 @@ describe('registration', () => {
       [{ aadhaar_card_no: '1234  5678901' }, /^Aadhaar number must be 12 digits$/],
     ];
     for (const [change, message] of cases) {
-      const a = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(freshMobile(), change));
+      const a = await call(
+        s.app,
+        'POST',
+        'candidates/register_candidates',
+        registrationBody(freshMobile(), change),
+      );
       assert.equal(a.status, 400, JSON.stringify(change));
       assert.equal(a.json.success, false);
       assert.match(a.json.message ?? '', message);
@@ -186,7 +242,10 @@ describe('registration', () => {
 
 describe('login, tokens and passwords', () => {
   test('login answers UserData with a new token each time', async () => {
-    const a = await call(s.app, 'POST', 'candidates/login_candidate', { mobile: DEMO_MOBILE, password: 'demo1234' });
+    const a = await call(s.app, 'POST', 'candidates/login_candidate', {
+      mobile: DEMO_MOBILE,
+      password: 'demo1234',
+    });
     assert.equal(a.json.success, true);
     assert.equal(a.json.data.candidate_data.mobile, DEMO_MOBILE);
     const b = await login(s.app);
@@ -239,42 +298,101 @@ describe('login, tokens and passwords', () => {
 
   test('a token expires', async () => {
     const token = await login(s.app);
-    assert.equal((await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token)).status, 200);
+    assert.equal(
+      (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token)).status,
+      200,
+    );
     s.clock.advance(s.config.tokenTtlDays * 86_400_000 + 1000);
-    assert.equal((await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token)).status, 401);
+    assert.equal(
+      (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token)).status,
+      401,
+    );
   });
 
   test('changing the password keeps this session and ends the others', async () => {
     const mobile = freshMobile();
     const first = await registerNew(s, mobile);
     const second = await login(s.app, mobile, 'secret12');
-    const wrong = await call(s.app, 'POST', 'candidates/change_password', { old_password: 'nope', new_password: 'another1' }, second);
+    const wrong = await call(
+      s.app,
+      'POST',
+      'candidates/change_password',
+      { old_password: 'nope', new_password: 'another1' },
+      second,
+    );
     assert.equal(wrong.json.success, false);
-    const changed = await call(s.app, 'POST', 'candidates/change_password', { old_password: 'secret12', new_password: 'another1' }, second);
+    const changed = await call(
+      s.app,
+      'POST',
+      'candidates/change_password',
+      { old_password: 'secret12', new_password: 'another1' },
+      second,
+    );
     assert.equal(changed.json.success, true);
-    assert.equal((await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, first)).status, 401);
-    assert.equal((await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, second)).status, 200);
+    assert.equal(
+      (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, first)).status,
+      401,
+    );
+    assert.equal(
+      (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, second)).status,
+      200,
+    );
     await login(s.app, mobile, 'another1');
   });
 
   test('recovery: code, reset once, every session ends', async () => {
     const mobile = freshMobile();
     const token = await registerNew(s, mobile);
-    const unknown = await call(s.app, 'POST', 'candidates/forgot_password_candidate_otp', { mobile: '7888888888' });
+    const unknown = await call(s.app, 'POST', 'candidates/forgot_password_candidate_otp', {
+      mobile: '7888888888',
+    });
     assert.equal(unknown.json.success, false);
     assert.deepEqual(unknown.json.data, {});
-    const early = await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', { mobile, password: 'reset123' });
+    const early = await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', {
+      mobile,
+      password: 'reset123',
+    });
     assert.equal(early.json.success, false, 'no reset without a confirmed code');
 
     s.clock.advance(RESEND_WAIT_MS);
-    assert.equal((await call(s.app, 'POST', 'candidates/forgot_password_candidate_otp', { mobile })).json.success, true);
+    assert.equal(
+      (await call(s.app, 'POST', 'candidates/forgot_password_candidate_otp', { mobile })).json.success,
+      true,
+    );
     const code = latestCode(s, mobile);
     // A registration code is no recovery code.
-    assert.equal((await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: code })).json.success, false);
-    assert.equal((await call(s.app, 'POST', 'candidates/validate_candidate_forgot_password_otp', { mobile, otp: code })).json.success, true);
-    assert.equal((await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', { mobile, password: 'reset123' })).json.success, true);
-    assert.equal((await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', { mobile, password: 'again123' })).json.success, false);
-    assert.equal((await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token)).status, 401);
+    assert.equal(
+      (await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: code })).json
+        .success,
+      false,
+    );
+    assert.equal(
+      (await call(s.app, 'POST', 'candidates/validate_candidate_forgot_password_otp', { mobile, otp: code }))
+        .json.success,
+      true,
+    );
+    assert.equal(
+      (
+        await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', {
+          mobile,
+          password: 'reset123',
+        })
+      ).json.success,
+      true,
+    );
+    assert.equal(
+      (
+        await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', {
+          mobile,
+          password: 'again123',
+        })
+      ).json.success,
+      false,
+    );
+    assert.equal(
+      (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token)).status,
+      401,
+    );
     await login(s.app, mobile, 'reset123');
   });
 });

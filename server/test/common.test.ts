@@ -33,18 +33,36 @@ describe('reference lists', () => {
   }
 
   test('28 states and 8 union territories; every city has a state; top cities are the popular ones', async () => {
-    const states = (await call(s.app, 'GET', 'common/get_all_states')).json.data.state_data as Array<{ id: number; created_at: string }>;
+    const states = (await call(s.app, 'GET', 'common/get_all_states')).json.data.state_data as Array<{
+      id: number;
+      created_at: string;
+    }>;
     assert.equal(states.length, 36);
     assert.ok(states.every((x) => !Number.isNaN(Date.parse(x.created_at))));
     const ids = new Set(states.map((x) => x.id));
-    const cities = (await call(s.app, 'GET', 'common/get_all_citys')).json.data.city_data as Array<{ id: number; state_id: number; popular: number }>;
+    const cities = (await call(s.app, 'GET', 'common/get_all_citys')).json.data.city_data as Array<{
+      id: number;
+      state_id: number;
+      popular: number;
+    }>;
     assert.ok(cities.every((c) => ids.has(c.state_id)));
-    const top = (await call(s.app, 'GET', 'common/get_top_cities')).json.data.top_cities_data as Array<{ id: number; popular: number }>;
-    assert.deepEqual(top.map((c) => c.id).sort(), cities.filter((c) => c.popular === 1).map((c) => c.id).sort());
+    const top = (await call(s.app, 'GET', 'common/get_top_cities')).json.data.top_cities_data as Array<{
+      id: number;
+      popular: number;
+    }>;
+    assert.deepEqual(
+      top.map((c) => c.id).sort(),
+      cities
+        .filter((c) => c.popular === 1)
+        .map((c) => c.id)
+        .sort(),
+    );
   });
 
   test('job groups carry the skill name and their dates as text', async () => {
-    const groups = (await call(s.app, 'GET', 'common/get_job_group')).json.data.job_group_data as Array<Record<string, unknown>>;
+    const groups = (await call(s.app, 'GET', 'common/get_job_group')).json.data.job_group_data as Array<
+      Record<string, unknown>
+    >;
     for (const g of groups) {
       assert.equal(typeof g.group_name, 'string');
       assert.equal(typeof g.job_skill_name, 'string');
@@ -58,17 +76,37 @@ describe('seed', () => {
     const k = s.db.kysely;
     const orgs = await k.selectFrom('organisations').selectAll().execute();
     assert.ok(orgs.length >= 40);
-    const popular = new Set((await k.selectFrom('cities').select('id').where('popular', '=', 1).execute()).map((c) => c.id));
+    const popular = new Set(
+      (await k.selectFrom('cities').select('id').where('popular', '=', 1).execute()).map((c) => c.id),
+    );
     assert.ok(orgs.every((o) => popular.has(o.city_id)));
     const jobs = await k.selectFrom('jobs').selectAll().execute();
     assert.ok(jobs.length >= 300);
     assert.ok(jobs.every((j) => Number(j.min_salary) > 0 && Number(j.max_salary) >= Number(j.min_salary)));
-    const facilities = await k.selectFrom('job_facilities').innerJoin('facilities', 'facilities.id', 'job_facilities.facility_id').select('facilities.name').distinct().execute();
-    for (const name of ['Food', 'Uniform', 'Accommodation']) assert.ok(facilities.some((f) => f.name === name), name);
-    const albums = await k.selectFrom('organisation_albums').select(['organisation_id', 'image_type']).execute();
+    const facilities = await k
+      .selectFrom('job_facilities')
+      .innerJoin('facilities', 'facilities.id', 'job_facilities.facility_id')
+      .select('facilities.name')
+      .distinct()
+      .execute();
+    for (const name of ['Food', 'Uniform', 'Accommodation'])
+      assert.ok(
+        facilities.some((f) => f.name === name),
+        name,
+      );
+    const albums = await k
+      .selectFrom('organisation_albums')
+      .select(['organisation_id', 'image_type'])
+      .execute();
     for (const o of orgs) {
-      assert.ok(albums.some((a) => a.organisation_id === o.id && a.image_type === 1), `interior of ${o.id}`);
-      assert.ok(albums.some((a) => a.organisation_id === o.id && a.image_type === 2), `exterior of ${o.id}`);
+      assert.ok(
+        albums.some((a) => a.organisation_id === o.id && a.image_type === 1),
+        `interior of ${o.id}`,
+      );
+      assert.ok(
+        albums.some((a) => a.organisation_id === o.id && a.image_type === 2),
+        `exterior of ${o.id}`,
+      );
     }
   });
 });

@@ -41,7 +41,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(overrides: Partial<BuildOptions> & { env?: Record<string, string> } = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<BuildOptions> & { env?: Record<string, string> } = {},
+): Promise<TestServer> {
   const clock = new TestClock();
   const { db, drop } = await openTestDb();
   await prepareDatabase(db, { demoPassword: DEMO_PASSWORD, seededAt: clock.now });
@@ -76,17 +78,30 @@ export interface Answer {
   raw: LightMyRequestResponse;
 }
 
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, payload?: unknown, token?: string): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  payload?: unknown,
+  token?: string,
+): Promise<Answer> {
   const res = await app.inject({
     method,
     url: `/public/api/${path}`,
-    headers: { ...(token ? { token } : {}), ...(payload !== undefined ? { 'content-type': 'application/json; charset=utf-8' } : {}) },
+    headers: {
+      ...(token ? { token } : {}),
+      ...(payload !== undefined ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+    },
     payload: payload === undefined ? undefined : JSON.stringify(payload),
   });
   return { status: res.statusCode, json: res.json(), raw: res };
 }
 
-export async function login(app: FastifyInstance, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {
+export async function login(
+  app: FastifyInstance,
+  mobile = DEMO_MOBILE,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   const a = await call(app, 'POST', 'candidates/login_candidate', { mobile, password });
   if (!a.json.success) throw new Error(`login failed: ${a.json.message}`);
   return a.json.data.token as string;
@@ -119,10 +134,17 @@ export function registrationBody(mobile: string, extra: Record<string, unknown> 
 }
 
 /** Confirms the number by code and registers it; returns the new token. */
-export async function registerNew(s: TestServer, mobile: string, extra: Record<string, unknown> = {}): Promise<string> {
+export async function registerNew(
+  s: TestServer,
+  mobile: string,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   const sent = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
   if (!sent.json.success) throw new Error(`code refused: ${sent.json.message}`);
-  const valid = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', { mobile, otp: latestCode(s, mobile) });
+  const valid = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', {
+    mobile,
+    otp: latestCode(s, mobile),
+  });
   if (!valid.json.success) throw new Error(`code not accepted: ${valid.json.message}`);
   const reg = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile, extra));
   if (!reg.json.success) throw new Error(`registration refused: ${reg.json.message}`);

@@ -15,7 +15,12 @@ after(() => s.close());
 
 describe('bad input is a 400 envelope, never a 500', () => {
   const raw = (url: string, payload: string, contentType = 'application/json') =>
-    s.app.inject({ method: 'POST', url: `/public/api/${url}`, payload, headers: { 'content-type': contentType, token } });
+    s.app.inject({
+      method: 'POST',
+      url: `/public/api/${url}`,
+      payload,
+      headers: { 'content-type': contentType, token },
+    });
   const cases: Array<[string, string, string?]> = [
     ['candidates/login_candidate', '{"mobile":'],
     ['candidates/login_candidate', '[1,2,3]'],
@@ -48,9 +53,17 @@ describe('bad input is a 400 envelope, never a 500', () => {
   }
 
   test('an empty POST body counts as {}', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/public/api/jobs/job_list?page=1', headers: { token, 'content-type': 'application/json' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/public/api/jobs/job_list?page=1',
+      headers: { token, 'content-type': 'application/json' },
+    });
     assert.equal(res.statusCode, 200);
-    const bare = await s.app.inject({ method: 'POST', url: '/public/api/jobs/hot_jobs?page=1', headers: { token } });
+    const bare = await s.app.inject({
+      method: 'POST',
+      url: '/public/api/jobs/hot_jobs?page=1',
+      headers: { token },
+    });
     assert.equal(bare.statusCode, 200);
   });
 
@@ -74,9 +87,16 @@ describe('bad input is a 400 envelope, never a 500', () => {
 describe('headers', () => {
   test('security headers on every answer', async () => {
     // The last one cannot be decoded: Fastify answers it before any hook runs.
-    for (const url of ['/public/api/nope', '/public/api/%zz', '/public/api/common/get_all_states', '/terms-condition', '/']) {
+    for (const url of [
+      '/public/api/nope',
+      '/public/api/%zz',
+      '/public/api/common/get_all_states',
+      '/terms-condition',
+      '/',
+    ]) {
       const res = await s.app.inject({ method: 'GET', url });
-      if (url.startsWith('/public/api/%') || url.endsWith('/nope')) assert.equal(res.json().success, false, url);
+      if (url.startsWith('/public/api/%') || url.endsWith('/nope'))
+        assert.equal(res.json().success, false, url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.match(String(res.headers['content-security-policy']), /default-src 'self'/, url);
       // The web app reads its cropped photo back from a blob: address to upload it.
@@ -99,7 +119,11 @@ describe('headers', () => {
     assert.ok(pre.statusCode === 204 || pre.statusCode === 200);
     assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(pre.headers['access-control-allow-headers']), /x-goog-upload-protocol/);
-    const stranger = await s.app.inject({ method: 'GET', url: '/public/api/common/get_all_states', headers: { origin: 'https://evil.example' } });
+    const stranger = await s.app.inject({
+      method: 'GET',
+      url: '/public/api/common/get_all_states',
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
   });
 });
@@ -113,7 +137,10 @@ describe('pages, web app and development outbox', () => {
       const res = await s.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200);
       assert.match(String(res.headers['content-type']), /text\/html/);
-      assert.ok(res.body.includes('<h1>') && (res.body.includes(title) || res.body.includes(title.replace('&amp;', '&'))));
+      assert.ok(
+        res.body.includes('<h1>') &&
+          (res.body.includes(title) || res.body.includes(title.replace('&amp;', '&'))),
+      );
     }
   });
 
@@ -130,7 +157,10 @@ describe('pages, web app and development outbox', () => {
     assert.equal((await s.app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=12' })).statusCode, 400);
     const prod = await startServer({ env: { BRELLIN_MODE: 'production' } });
     try {
-      assert.equal((await prod.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` })).statusCode, 404);
+      assert.equal(
+        (await prod.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` })).statusCode,
+        404,
+      );
     } finally {
       await prod.close();
     }
@@ -146,7 +176,10 @@ describe('pages, web app and development outbox', () => {
       const html = { accept: 'text/html' };
       assert.equal((await web.app.inject({ method: 'HEAD', url: '/' })).statusCode, 200);
       assert.match((await web.app.inject({ method: 'GET', url: '/' })).body, /id="root"/);
-      assert.match((await web.app.inject({ method: 'GET', url: '/some/app/route', headers: html })).body, /id="root"/);
+      assert.match(
+        (await web.app.inject({ method: 'GET', url: '/some/app/route', headers: html })).body,
+        /id="root"/,
+      );
       const js = await web.app.inject({ method: 'GET', url: '/_expo/a.js' });
       assert.match(String(js.headers['cache-control']), /immutable/);
       const api = await web.app.inject({ method: 'GET', url: '/public/api/unknown', headers: html });
@@ -179,7 +212,8 @@ describe('rate limits', () => {
         assert.match(last.json.message ?? '', /Too many requests/);
       }
       // Reading lists is not limited.
-      for (let i = 0; i < 10; i++) assert.equal((await call(limited.app, 'GET', 'common/get_all_states')).status, 200);
+      for (let i = 0; i < 10; i++)
+        assert.equal((await call(limited.app, 'GET', 'common/get_all_states')).status, 200);
     } finally {
       await limited.close();
     }
@@ -195,9 +229,16 @@ describe('over a real socket', () => {
       body: JSON.stringify({ mobile: DEMO_MOBILE, password: 'demo1234' }),
     });
     const j = (await res.json()) as { data: { token: string } };
-    const jobs = await fetch(`${address}/public/api/jobs/job_list?page=1`, { method: 'POST', headers: { 'content-type': 'application/json', token: j.data.token }, body: '{}' });
+    const jobs = await fetch(`${address}/public/api/jobs/job_list?page=1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: j.data.token },
+      body: '{}',
+    });
     assert.equal(jobs.status, 200);
     assert.match(String(jobs.headers.get('content-type')), /application\/json/);
-    assert.equal(((await jobs.json()) as { data: { job_data: { data: unknown[] } } }).data.job_data.data.length, 10);
+    assert.equal(
+      ((await jobs.json()) as { data: { job_data: { data: unknown[] } } }).data.job_data.data.length,
+      10,
+    );
   });
 });

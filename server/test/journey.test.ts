@@ -14,7 +14,10 @@ after(() => s.close());
 async function api(path: string, body?: unknown, token?: string): Promise<any> {
   const res = await fetch(`${base}/public/api/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...(token ? { token } : {}) },
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+      ...(token ? { token } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   assert.ok(res.status >= 200 && res.status <= 400, `${path}: ${res.status}`);
@@ -25,20 +28,43 @@ test('a whole session over HTTP: register with the outbox code, build the profil
   const mobile = '7800000001';
   const sent = await api('candidates/new_candidate_otp', { mobile });
   assert.equal(sent.success, true);
-  const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${mobile}`)).json()) as { data: { latest_code: string } };
-  assert.equal((await api('candidates/validate_new_candidate_otp', { mobile: sent.data.mobile, otp: outbox.data.latest_code })).success, true);
+  const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${mobile}`)).json()) as {
+    data: { latest_code: string };
+  };
+  assert.equal(
+    (
+      await api('candidates/validate_new_candidate_otp', {
+        mobile: sent.data.mobile,
+        otp: outbox.data.latest_code,
+      })
+    ).success,
+    true,
+  );
   const cities = (await api('common/get_all_citys')).data.city_data;
   const reg = await api('candidates/register_candidates', {
-    first_name: 'Ravi', last_name: 'Kumar', mobile, password: 'ravi1234', date_of_birth: '1999-01-15', gender: 1,
-    city_id: cities[0].id, email: 'ravi@example.com', aadhaar_card_no: '', alternate_no: '', profile_image: null,
-    device_type: 2, candidate_latitude: 12.97, candidate_longitude: 77.59,
+    first_name: 'Ravi',
+    last_name: 'Kumar',
+    mobile,
+    password: 'ravi1234',
+    date_of_birth: '1999-01-15',
+    gender: 1,
+    city_id: cities[0].id,
+    email: 'ravi@example.com',
+    aadhaar_card_no: '',
+    alternate_no: '',
+    profile_image: null,
+    device_type: 2,
+    candidate_latitude: 12.97,
+    candidate_longitude: 77.59,
   });
   assert.equal(reg.success, true);
   const token = reg.data.token;
 
   const education = (await api('common/get_educations')).data.educations_data[0].id;
   const profession = (await api('common/get_job_profession')).data.job_JobProfession_data[0].id;
-  const skills = (await api('common/get_job_skills')).data.job_skills_data.slice(0, 8).map((x: { id: number }) => x.id);
+  const skills = (await api('common/get_job_skills')).data.job_skills_data
+    .slice(0, 8)
+    .map((x: { id: number }) => x.id);
   const steps: Array<[string, Record<string, unknown>]> = [
     ['update_candidate_address', { address: '4 Temple Street' }],
     ['update_candidate_education', { education_id: education }],
@@ -66,5 +92,8 @@ test('a whole session over HTTP: register with the outbox code, build the profil
   const job = all.data.job_data.data[3];
   assert.equal((await api('jobs/apply_to_job', { job_id: job.id }, token)).success, true);
   const applied = await api('jobs/applied_jobs_for_mobile', {}, token);
-  assert.deepEqual(applied.data.job_data.map((a: { job_details: { id: number } }) => a.job_details.id), [job.id]);
+  assert.deepEqual(
+    applied.data.job_data.map((a: { job_details: { id: number } }) => a.job_details.id),
+    [job.id],
+  );
 });

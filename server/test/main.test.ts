@@ -14,10 +14,21 @@ after(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
 
-function start(env: Record<string, string>): { child: ChildProcess; output: () => string; url: Promise<string> } {
+function start(env: Record<string, string>): {
+  child: ChildProcess;
+  output: () => string;
+  url: Promise<string>;
+} {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', WEB_DIR: '', WEB_BUILD: '0', DATABASE_URL: `sqlite:${path.join(tmp, 'db.sqlite')}`, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      WEB_DIR: '',
+      WEB_BUILD: '0',
+      DATABASE_URL: `sqlite:${path.join(tmp, 'db.sqlite')}`,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -35,7 +46,8 @@ function start(env: Record<string, string>): { child: ChildProcess; output: () =
   return { child, output: () => out, url };
 }
 
-const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+const exited = (child: ChildProcess) =>
+  new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
 describe('the server process', () => {
   test('creates and seeds the database, prints address and demo login, logs no secrets, stops cleanly on SIGTERM', async () => {
@@ -50,7 +62,11 @@ describe('the server process', () => {
       body: JSON.stringify({ mobile: '9876543210', password: 'demo1234' }),
     });
     const token = ((await res.json()) as { data: { token: string } }).data.token;
-    await fetch(`${base}public/api/jobs/job_list?page=1`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: '{}' });
+    await fetch(`${base}public/api/jobs/job_list?page=1`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: '{}',
+    });
     await new Promise((r) => setTimeout(r, 200));
     assert.ok(!s.output().includes(token), 'token not logged');
     assert.ok(!s.output().includes('demo1234"'), 'password from the body not logged');
@@ -70,7 +86,12 @@ describe('the server process', () => {
   test('production mode prints no demo login and needs an SMS gateway', async () => {
     const s = start({ BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}` });
     await assert.rejects(s.url, /SMS_GATEWAY_URL/);
-    const ok = start({ BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}`, SMS_GATEWAY_URL: 'http://127.0.0.1:9/', SMS_GATEWAY_KEY: 'k' });
+    const ok = start({
+      BRELLIN_MODE: 'production',
+      DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}`,
+      SMS_GATEWAY_URL: 'http://127.0.0.1:9/',
+      SMS_GATEWAY_KEY: 'k',
+    });
     await ok.url;
     assert.doesNotMatch(ok.output(), /Demo candidate/);
     const done = exited(ok.child);

@@ -29,7 +29,8 @@ const uploads = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'u
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PAGE = 10;
 
-const byId = <T extends { id: number }>(list: readonly T[]): Map<number, T> => new Map(list.map((x) => [x.id, x]));
+const byId = <T extends { id: number }>(list: readonly T[]): Map<number, T> =>
+  new Map(list.map((x) => [x.id, x]));
 const stateById = byId(states);
 const cityById = byId(cities);
 const skillById = byId(skills);
@@ -91,7 +92,10 @@ describe('reference lists', () => {
     const popular = cities.filter((c) => c.popular === 1);
     assert.ok(popular.length >= 10 && popular.length <= 20, `${popular.length} popular cities`);
     for (const name of ['Mumbai', 'New Delhi', 'Bengaluru', 'Chennai', 'Kolkata', 'Hyderabad']) {
-      assert.ok(popular.some((c) => c.name === name), `${name} is not popular`);
+      assert.ok(
+        popular.some((c) => c.name === name),
+        `${name} is not popular`,
+      );
     }
   });
 
@@ -107,7 +111,8 @@ describe('reference lists', () => {
   });
 
   test('the three facilities with their own icons exist by their exact names', () => {
-    for (const name of ['Food', 'Uniform', 'Accommodation']) assert.ok(facilities.some((f) => f.name === name));
+    for (const name of ['Food', 'Uniform', 'Accommodation'])
+      assert.ok(facilities.some((f) => f.name === name));
   });
 });
 
@@ -126,9 +131,16 @@ describe('organisations', () => {
       assert.match(org.organisationPhone, /^9000[01]\d{5}$/);
       if (org.organisationPhone1 !== null) assert.match(org.organisationPhone1, /^9000[01]\d{5}$/);
       assert.match(org.organisationEmail, /\.example$/);
-      assert.ok(Number.isFinite(Number(org.organisationLatitude)) && Number.isFinite(Number(org.organisationLongitude)));
+      assert.ok(
+        Number.isFinite(Number(org.organisationLatitude)) &&
+          Number.isFinite(Number(org.organisationLongitude)),
+      );
     }
-    assert.equal(new Set(organisations.map((o) => o.employerId)).size, organisations.length, 'employer owns two organisations');
+    assert.equal(
+      new Set(organisations.map((o) => o.employerId)).size,
+      organisations.length,
+      'employer owns two organisations',
+    );
   });
 
   test('employers cover many top cities', () => {
@@ -169,8 +181,12 @@ describe('organisations', () => {
 
   test('now_hiring is set exactly for organisations with an open job', () => {
     const hiring = new Set(jobs.filter(isOpen).map((j) => j.organisationId));
-    for (const org of organisations) assert.equal(org.nowHiring === 1, hiring.has(org.id), org.organisationName);
-    assert.ok(organisations.some((o) => o.nowHiring === 0), 'hot jobs never meets an organisation without open jobs');
+    for (const org of organisations)
+      assert.equal(org.nowHiring === 1, hiring.has(org.id), org.organisationName);
+    assert.ok(
+      organisations.some((o) => o.nowHiring === 0),
+      'hot jobs never meets an organisation without open jobs',
+    );
   });
 });
 
@@ -190,7 +206,10 @@ describe('jobs', () => {
       assert.ok(skill, `job ${job.id}: skill`);
       assert.equal(job.jobGroupId, skill.jobGroupId, `job ${job.id}: group`);
       assert.ok(professionIds.has(job.professionId), `job ${job.id}: profession`);
-      assert.ok(job.facilityIds.every((id) => facilityIds.has(id)), `job ${job.id}: facility`);
+      assert.ok(
+        job.facilityIds.every((id) => facilityIds.has(id)),
+        `job ${job.id}: facility`,
+      );
       assert.equal(new Set(job.facilityIds).size, job.facilityIds.length, `job ${job.id}: facility twice`);
     }
   });
@@ -199,10 +218,15 @@ describe('jobs', () => {
     for (const job of jobs) {
       assert.match(job.minSalary, /^\d+$/);
       assert.match(job.maxSalary, /^\d+$/);
-      assert.ok(Number(job.minSalary) > 0 && Number(job.minSalary) <= Number(job.maxSalary), `job ${job.id}: salary`);
+      assert.ok(
+        Number(job.minSalary) > 0 && Number(job.minSalary) <= Number(job.maxSalary),
+        `job ${job.id}: salary`,
+      );
       assert.ok(Number.isInteger(job.totalVacancies) && job.totalVacancies >= 1);
       assert.ok(Number.isInteger(job.minExperience) && job.minExperience >= 0);
-      assert.ok(job.createdDaysAgo >= 0 && job.updatedDaysAgo >= 0 && job.updatedDaysAgo <= job.createdDaysAgo);
+      assert.ok(
+        job.createdDaysAgo >= 0 && job.updatedDaysAgo >= 0 && job.updatedDaysAgo <= job.createdDaysAgo,
+      );
       // An open posting has not expired yet; a closed one has.
       assert.equal(job.expiresInDays > 0, isOpen(job), `job ${job.id}: expiry against status`);
       assert.ok(job.jobDescription.length > 40);
@@ -211,15 +235,30 @@ describe('jobs', () => {
 
   test('most are open, facilities vary, and listings run over several pages', () => {
     const open = jobs.filter(isOpen);
-    assert.ok(open.length > jobs.length * 0.7 && open.length < jobs.length, `${open.length} of ${jobs.length} open`);
+    assert.ok(
+      open.length > jobs.length * 0.7 && open.length < jobs.length,
+      `${open.length} of ${jobs.length} open`,
+    );
     assert.ok(open.length > 10 * PAGE);
-    assert.ok(jobs.some((j) => j.facilityIds.length === 0), 'no job without facilities');
+    assert.ok(
+      jobs.some((j) => j.facilityIds.length === 0),
+      'no job without facilities',
+    );
     assert.ok(jobs.some((j) => j.facilityIds.length >= 4));
     for (const group of jobGroups) {
-      assert.ok(open.some((j) => j.jobGroupId === group.id), `group ${group.groupName} has no open job`);
+      assert.ok(
+        open.some((j) => j.jobGroupId === group.id),
+        `group ${group.groupName} has no open job`,
+      );
     }
-    assert.ok(jobGroups.some((g) => open.filter((j) => j.jobGroupId === g.id).length > PAGE), 'no group spans two pages');
-    assert.ok(jobs.some((j) => j.createdDaysAgo < 1), 'no posting from the last day');
+    assert.ok(
+      jobGroups.some((g) => open.filter((j) => j.jobGroupId === g.id).length > PAGE),
+      'no group spans two pages',
+    );
+    assert.ok(
+      jobs.some((j) => j.createdDaysAgo < 1),
+      'no posting from the last day',
+    );
   });
 
   test('facility link rows mirror the jobs', () => {
@@ -260,7 +299,9 @@ describe('demo candidate', () => {
     const matchingIn = (cityIds: Set<number>) =>
       jobs.filter((j) => isOpen(j) && skillSet.has(j.jobSkillId) && cityIds.has(j.cityId));
     const byCities = matchingIn(new Set(c.preferredCityIds));
-    const byStates = matchingIn(new Set(cities.filter((x) => c.preferredStateIds.includes(x.stateId)).map((x) => x.id)));
+    const byStates = matchingIn(
+      new Set(cities.filter((x) => c.preferredStateIds.includes(x.stateId)).map((x) => x.id)),
+    );
     const byTopCities = matchingIn(new Set(cities.filter((x) => x.popular === 1).map((x) => x.id)));
     for (const [kind, found] of [
       ['chosen cities', byCities],

@@ -33,15 +33,27 @@ describe('HTTP SMS gateway', () => {
   test('posts the number with +91 and the text, with the key as bearer', async () => {
     answerStatus = 200;
     await new HttpGatewaySender(url, 'k3y').send({ mobile: '9876543210', text: 'hello' });
-    assert.deepEqual(received.at(-1), { auth: 'Bearer k3y', body: { to: '+919876543210', message: 'hello' } });
+    assert.deepEqual(received.at(-1), {
+      auth: 'Bearer k3y',
+      body: { to: '+919876543210', message: 'hello' },
+    });
   });
 
   test('a failing gateway is an error, and the code request is refused, not reported as sent', async () => {
     answerStatus = 503;
-    await assert.rejects(new HttpGatewaySender(url, 'k3y').send({ mobile: '9876543210', text: 'x' }), SmsGatewayError);
-    await assert.rejects(new HttpGatewaySender('http://127.0.0.1:1/none', 'k').send({ mobile: '9876543210', text: 'x' }), SmsGatewayError);
+    await assert.rejects(
+      new HttpGatewaySender(url, 'k3y').send({ mobile: '9876543210', text: 'x' }),
+      SmsGatewayError,
+    );
+    await assert.rejects(
+      new HttpGatewaySender('http://127.0.0.1:1/none', 'k').send({ mobile: '9876543210', text: 'x' }),
+      SmsGatewayError,
+    );
 
-    const s = await startServer({ sms: undefined, env: { BRELLIN_MODE: 'production', SMS_GATEWAY_URL: url, SMS_GATEWAY_KEY: 'k3y' } });
+    const s = await startServer({
+      sms: undefined,
+      env: { BRELLIN_MODE: 'production', SMS_GATEWAY_URL: url, SMS_GATEWAY_KEY: 'k3y' },
+    });
     try {
       const refused = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile: '7600000001' });
       assert.equal(refused.json.success, false);

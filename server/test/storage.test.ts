@@ -13,7 +13,10 @@ before(async () => {
   s = await startServer();
   const address = new URL(await s.app.listen({ host: '127.0.0.1', port: 0 }));
   port = Number(address.port);
-  firebase = initializeApp({ apiKey: 'test-key', projectId: 'brellin-jobs-dev', appId: '1:0:web:test', storageBucket: BUCKET }, `t${Date.now()}`);
+  firebase = initializeApp(
+    { apiKey: 'test-key', projectId: 'brellin-jobs-dev', appId: '1:0:web:test', storageBucket: BUCKET },
+    `t${Date.now()}`,
+  );
 });
 after(async () => {
   await deleteApp(firebase);
@@ -62,12 +65,20 @@ describe('cloud storage for the registration photo, through the real Firebase SD
 
   test('refuses what is not a picture, names outside the photo folder, overwriting and unknown objects', async () => {
     const st = connectedStorage();
-    await assert.rejects(uploadBytes(ref(st, `candidate_profile_image/${Date.now()}a.jpg`), new TextEncoder().encode('not a picture')));
+    await assert.rejects(
+      uploadBytes(
+        ref(st, `candidate_profile_image/${Date.now()}a.jpg`),
+        new TextEncoder().encode('not a picture'),
+      ),
+    );
     await assert.rejects(uploadBytes(ref(st, 'other/evil.png'), new Uint8Array(PNG_1x1)));
     const name = `candidate_profile_image/${Date.now()}b.jpg`;
     await uploadBytes(ref(st, name), new Uint8Array(PNG_1x1));
     await assert.rejects(uploadBytes(ref(st, name), new Uint8Array(PNG_1x1)));
-    await assert.rejects(getDownloadURL(ref(st, 'candidate_profile_image/missing.jpg')), /object-not-found|404/);
+    await assert.rejects(
+      getDownloadURL(ref(st, 'candidate_profile_image/missing.jpg')),
+      /object-not-found|404/,
+    );
   });
 
   test('metadata that is not a JSON object is a 400, not a crash', async () => {
@@ -76,7 +87,11 @@ describe('cloud storage for the registration photo, through the real Firebase SD
         method: 'POST',
         url: `/v0/b/${BUCKET}/o?name=candidate_profile_image%2F${Date.now()}.jpg`,
         headers: { 'content-type': 'multipart/related; boundary=B' },
-        payload: Buffer.concat([Buffer.from(`--B\r\nContent-Type: application/json\r\n\r\n${meta}\r\n--B\r\n\r\n`), PNG_1x1, Buffer.from('\r\n--B--')]),
+        payload: Buffer.concat([
+          Buffer.from(`--B\r\nContent-Type: application/json\r\n\r\n${meta}\r\n--B\r\n\r\n`),
+          PNG_1x1,
+          Buffer.from('\r\n--B--'),
+        ]),
       });
       assert.equal(res.statusCode, 400, meta);
     }
@@ -84,8 +99,14 @@ describe('cloud storage for the registration photo, through the real Firebase SD
 
   test('an image over 5 MB is refused', async () => {
     const big = Buffer.concat([PNG_1x1, Buffer.alloc(5 * 1024 * 1024)]);
-    await assert.rejects(uploadBytes(ref(connectedStorage(), `candidate_profile_image/${Date.now()}c.jpg`), new Uint8Array(big)));
-    const stored = await s.db.kysely.selectFrom('stored_files').select('size').where('kind', '=', 'storage').execute();
+    await assert.rejects(
+      uploadBytes(ref(connectedStorage(), `candidate_profile_image/${Date.now()}c.jpg`), new Uint8Array(big)),
+    );
+    const stored = await s.db.kysely
+      .selectFrom('stored_files')
+      .select('size')
+      .where('kind', '=', 'storage')
+      .execute();
     assert.ok(stored.every((r) => r.size <= 5 * 1024 * 1024));
   });
 });

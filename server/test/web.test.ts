@@ -22,7 +22,10 @@ function makeWebBuild(): string {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.writeFileSync(path.join(dir, file), content);
   };
-  write('/index.html', `<!DOCTYPE html><html><head><title>Brellin Jobs</title></head><body><div id="root"></div>${'<!-- - -->'.repeat(200)}<script src="/_expo/static/js/web/__common-${HASH}.js" defer></script><script src="${BUNDLE}" defer></script></body></html>`);
+  write(
+    '/index.html',
+    `<!DOCTYPE html><html><head><title>Brellin Jobs</title></head><body><div id="root"></div>${'<!-- - -->'.repeat(200)}<script src="/_expo/static/js/web/__common-${HASH}.js" defer></script><script src="${BUNDLE}" defer></script></body></html>`,
+  );
   write(BUNDLE, `var app = ${JSON.stringify('x'.repeat(100))};\n`.repeat(200));
   write(SMALL_CHUNK, 'export const screen = 1;\n');
   write(PICTURE, Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(4000).fill(7)]));
@@ -59,7 +62,6 @@ async function get(url: string, acceptEncoding?: string, accept?: string) {
 }
 
 describe('compressed answers', () => {
-
   for (const [asked, encoding] of [
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
@@ -160,13 +162,21 @@ describe('cache headers', () => {
 });
 
 describe('the build step', () => {
-  it('asks for the first screen\'s fonts from index.html and leaves no variant larger than its file', () => {
+  it("asks for the first screen's fonts from index.html and leaves no variant larger than its file", () => {
     const html = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
-    assert.match(html, new RegExp(`<link rel="preload" href="/assets/assets/fonts/Roboto_300Light\\.${HASH}\\.woff2" as="font" type="font/woff2" crossorigin>`));
+    assert.match(
+      html,
+      new RegExp(
+        `<link rel="preload" href="/assets/assets/fonts/Roboto_300Light\\.${HASH}\\.woff2" as="font" type="font/woff2" crossorigin>`,
+      ),
+    );
     assert.match(html, /Roboto_400Regular/);
     // The later screens' shared code is not loaded before the first screen; its address is kept for the app.
     assert.doesNotMatch(html, /<script src="[^"]*__common/);
-    assert.match(html, new RegExp(`<meta name="brellin-common-chunk" content="/_expo/static/js/web/__common-${HASH}\\.js">`));
+    assert.match(
+      html,
+      new RegExp(`<meta name="brellin-common-chunk" content="/_expo/static/js/web/__common-${HASH}\\.js">`),
+    );
     assert.match(html, new RegExp(`<script src="${BUNDLE}" defer>`));
     assert.equal(fs.existsSync(path.join(web, `${SMALL_CHUNK}.br`)), false);
     assert.equal(fs.existsSync(path.join(web, `${PICTURE}.br`)), false);

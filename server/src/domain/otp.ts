@@ -35,13 +35,21 @@ export async function issueCode(ctx: AppContext, mobile: string, purpose: OtpPur
   const last = recent[0];
   if (last) {
     const waitMs = new Date(last.created_at).getTime() + RESEND_WAIT_MS - now.getTime();
-    if (waitMs > 0) throw new Refusal(`Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new code`);
+    if (waitMs > 0)
+      throw new Refusal(`Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new code`);
   }
-  if (recent.length >= DAILY_CAP) throw new Refusal('Too many codes were sent to this number today, please try again tomorrow');
+  if (recent.length >= DAILY_CAP)
+    throw new Refusal('Too many codes were sent to this number today, please try again tomorrow');
 
   const code = newOtpCode();
   // Only the newest code of a number and purpose counts.
-  await k.updateTable('otps').set({ closed_at: iso(now) }).where('mobile', '=', mobile).where('purpose', '=', purpose).where('closed_at', 'is', null).execute();
+  await k
+    .updateTable('otps')
+    .set({ closed_at: iso(now) })
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('closed_at', 'is', null)
+    .execute();
   const row = await k
     .insertInto('otps')
     .values({
@@ -59,13 +67,22 @@ export async function issueCode(ctx: AppContext, mobile: string, purpose: OtpPur
   try {
     await ctx.sms.send({ mobile, text: codeText(code) });
   } catch {
-    await k.updateTable('otps').set({ closed_at: iso(now) }).where('id', '=', row.id).execute();
+    await k
+      .updateTable('otps')
+      .set({ closed_at: iso(now) })
+      .where('id', '=', row.id)
+      .execute();
     throw new Refusal('The code could not be sent, please try again in a minute');
   }
   return row;
 }
 
-export async function checkCode(ctx: AppContext, mobile: string, purpose: OtpPurpose, code: string): Promise<void> {
+export async function checkCode(
+  ctx: AppContext,
+  mobile: string,
+  purpose: OtpPurpose,
+  code: string,
+): Promise<void> {
   const { k, clock } = ctx;
   const now = clock();
   const row = await k
@@ -82,7 +99,12 @@ export async function checkCode(ctx: AppContext, mobile: string, purpose: OtpPur
   if (row.expires_at <= iso(now)) throw new Refusal('This OTP has expired, please request a new code');
   if (row.attempts >= MAX_ATTEMPTS) throw new Refusal('Too many wrong attempts, please request a new code');
   if (sameHash(row.code_hash, hashOtp(ctx.otpKey, mobile, purpose, code))) {
-    const done = await k.updateTable('otps').set({ verified_at: iso(now) }).where('id', '=', row.id).where('verified_at', 'is', null).executeTakeFirst();
+    const done = await k
+      .updateTable('otps')
+      .set({ verified_at: iso(now) })
+      .where('id', '=', row.id)
+      .where('verified_at', 'is', null)
+      .executeTakeFirst();
     if (Number(done.numUpdatedRows) === 1) return;
     throw new Refusal('Invalid OTP, please request a new code');
   }
@@ -99,7 +121,11 @@ export async function checkCode(ctx: AppContext, mobile: string, purpose: OtpPur
 }
 
 /** Spends a recent confirmation of the number; false when there is none. */
-export async function spendConfirmation(ctx: AppContext, mobile: string, purpose: OtpPurpose): Promise<boolean> {
+export async function spendConfirmation(
+  ctx: AppContext,
+  mobile: string,
+  purpose: OtpPurpose,
+): Promise<boolean> {
   const { k, clock } = ctx;
   const now = clock();
   const row = await k
@@ -112,12 +138,21 @@ export async function spendConfirmation(ctx: AppContext, mobile: string, purpose
     .orderBy('verified_at', 'desc')
     .executeTakeFirst();
   if (!row) return false;
-  const spent = await k.updateTable('otps').set({ closed_at: iso(now) }).where('id', '=', row.id).where('closed_at', 'is', null).executeTakeFirst();
+  const spent = await k
+    .updateTable('otps')
+    .set({ closed_at: iso(now) })
+    .where('id', '=', row.id)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
   return Number(spent.numUpdatedRows) === 1;
 }
 
 /** Whether a recent confirmation exists, without spending it. */
-export async function hasConfirmation(ctx: AppContext, mobile: string, purpose: OtpPurpose): Promise<boolean> {
+export async function hasConfirmation(
+  ctx: AppContext,
+  mobile: string,
+  purpose: OtpPurpose,
+): Promise<boolean> {
   const now = ctx.clock();
   const row = await ctx.k
     .selectFrom('otps')

@@ -15,7 +15,11 @@ export async function openSession(ctx: AppContext, candidateId: number): Promise
     })
     .execute();
   // Expired sessions of this candidate are swept here rather than by a timer.
-  await ctx.k.deleteFrom('sessions').where('candidate_id', '=', candidateId).where('expires_at', '<=', iso(now)).execute();
+  await ctx.k
+    .deleteFrom('sessions')
+    .where('candidate_id', '=', candidateId)
+    .where('expires_at', '<=', iso(now))
+    .execute();
   return token;
 }
 

@@ -36,7 +36,8 @@ export async function requireToken(request: FastifyRequest, _reply: FastifyReply
   const query = sessionQuery(k);
   const result = await k.executeQuery<SessionRow>({ ...query, parameters: [hashToken(token)] });
   const session = result.rows[0];
-  if (!session || session.expires_at <= clock().toISOString()) throw new Unauthorized('Your session has expired, please log in again');
+  if (!session || session.expires_at <= clock().toISOString())
+    throw new Unauthorized('Your session has expired, please log in again');
   if (session.is_blocked) throw new Unauthorized('This account is blocked');
   request.candidateId = session.candidate_id;
   request.token = token;

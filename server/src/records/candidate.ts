@@ -15,7 +15,12 @@ function named(item: { id: number; name: string; created_at: string } | undefine
 }
 
 /** `CandidateData` of one candidate; the password hash never leaves this server. */
-export async function candidateData(db: Kysely<Database>, ref: ReferenceData, c: CandidateRow, origin: string) {
+export async function candidateData(
+  db: Kysely<Database>,
+  ref: ReferenceData,
+  c: CandidateRow,
+  origin: string,
+) {
   const [skills, cities, states] = await Promise.all([
     db.selectFrom('candidate_skills').selectAll().where('candidate_id', '=', c.id).orderBy('id').execute(),
     db.selectFrom('candidate_cities').selectAll().where('candidate_id', '=', c.id).orderBy('id').execute(),
@@ -82,7 +87,9 @@ export async function candidateData(db: Kysely<Database>, ref: ReferenceData, c:
       state_details: ref.stateDetails(x.state_id),
     })),
     job_role_details: null,
-    profession_details: named(c.job_profession_id === null ? undefined : ref.professions.get(c.job_profession_id)),
+    profession_details: named(
+      c.job_profession_id === null ? undefined : ref.professions.get(c.job_profession_id),
+    ),
     candidate_job_skill_details: skills.map((x) => {
       const s = ref.skills.get(x.job_skill_id);
       return {
@@ -98,8 +105,18 @@ export async function candidateData(db: Kysely<Database>, ref: ReferenceData, c:
 }
 
 /** `UserData`: the record, the photo address and the token the caller holds. */
-export async function userData(db: Kysely<Database>, ref: ReferenceData, candidateId: number, token: string, origin: string) {
-  const c = await db.selectFrom('candidates').selectAll().where('id', '=', candidateId).executeTakeFirstOrThrow();
+export async function userData(
+  db: Kysely<Database>,
+  ref: ReferenceData,
+  candidateId: number,
+  token: string,
+  origin: string,
+) {
+  const c = await db
+    .selectFrom('candidates')
+    .selectAll()
+    .where('id', '=', candidateId)
+    .executeTakeFirstOrThrow();
   const candidate = await candidateData(db, ref, c, origin);
   return { candidate_data: candidate, candidate_profile_image_url: candidate.profile_image, token };
 }

@@ -1,5 +1,14 @@
 import type { Kysely } from 'kysely';
-import type { CityTable, CountryTable, Database, JobGroupTable, JobSkillTable, NamedTable, OrganisationTypeTable, StateTable } from '../db/schema';
+import type {
+  CityTable,
+  CountryTable,
+  Database,
+  JobGroupTable,
+  JobSkillTable,
+  NamedTable,
+  OrganisationTypeTable,
+  StateTable,
+} from '../db/schema';
 
 /**
  * The reference lists change only when the database is reseeded, so they are read once and kept,
@@ -23,17 +32,18 @@ export class ReferenceData {
 
   static async load(db: Kysely<Database>): Promise<ReferenceData> {
     const r = new ReferenceData();
-    const [countries, states, cities, skills, professions, educations, facilities, types, groups] = await Promise.all([
-      db.selectFrom('countries').selectAll().orderBy('id').execute(),
-      db.selectFrom('states').selectAll().orderBy('name').orderBy('id').execute(),
-      db.selectFrom('cities').selectAll().orderBy('name').orderBy('id').execute(),
-      db.selectFrom('job_skills').selectAll().orderBy('name').orderBy('id').execute(),
-      db.selectFrom('professions').selectAll().orderBy('name').orderBy('id').execute(),
-      db.selectFrom('educations').selectAll().orderBy('id').execute(),
-      db.selectFrom('facilities').selectAll().orderBy('id').execute(),
-      db.selectFrom('organisation_types').selectAll().orderBy('id').execute(),
-      db.selectFrom('job_groups').selectAll().where('status', '=', 1).orderBy('id').execute(),
-    ]);
+    const [countries, states, cities, skills, professions, educations, facilities, types, groups] =
+      await Promise.all([
+        db.selectFrom('countries').selectAll().orderBy('id').execute(),
+        db.selectFrom('states').selectAll().orderBy('name').orderBy('id').execute(),
+        db.selectFrom('cities').selectAll().orderBy('name').orderBy('id').execute(),
+        db.selectFrom('job_skills').selectAll().orderBy('name').orderBy('id').execute(),
+        db.selectFrom('professions').selectAll().orderBy('name').orderBy('id').execute(),
+        db.selectFrom('educations').selectAll().orderBy('id').execute(),
+        db.selectFrom('facilities').selectAll().orderBy('id').execute(),
+        db.selectFrom('organisation_types').selectAll().orderBy('id').execute(),
+        db.selectFrom('job_groups').selectAll().where('status', '=', 1).orderBy('id').execute(),
+      ]);
     for (const c of countries) r.countries.set(c.id, c);
     for (const s of states) r.states.set(s.id, s);
     for (const c of cities) {
@@ -59,11 +69,29 @@ export class ReferenceData {
 
     const city = (c: CityTable) => ({ id: c.id, name: c.name, state_id: c.state_id, popular: c.popular });
     const named = (n: NamedTable) => ({ id: n.id, name: n.name, created_at: n.created_at });
-    const answer = (key: string, list: unknown[]) => JSON.stringify({ success: true, message: 'Success', data: { [key]: list } });
-    r.answers.set('get_all_states', answer('state_data', states.map((s) => ({ id: s.id, name: s.name, country_id: s.country_id, created_at: s.created_at }))));
+    const answer = (key: string, list: unknown[]) =>
+      JSON.stringify({ success: true, message: 'Success', data: { [key]: list } });
+    r.answers.set(
+      'get_all_states',
+      answer(
+        'state_data',
+        states.map((s) => ({ id: s.id, name: s.name, country_id: s.country_id, created_at: s.created_at })),
+      ),
+    );
     r.answers.set('get_all_citys', answer('city_data', cities.map(city)));
-    r.answers.set('get_top_cities', answer('top_cities_data', cities.filter((c) => c.popular === 1).map(city)));
-    r.answers.set('get_job_skills', answer('job_skills_data', skills.filter((s) => s.status === 1).map((s) => ({ id: s.id, name: s.name, status: s.status, created_at: s.created_at }))));
+    r.answers.set(
+      'get_top_cities',
+      answer('top_cities_data', cities.filter((c) => c.popular === 1).map(city)),
+    );
+    r.answers.set(
+      'get_job_skills',
+      answer(
+        'job_skills_data',
+        skills
+          .filter((s) => s.status === 1)
+          .map((s) => ({ id: s.id, name: s.name, status: s.status, created_at: s.created_at })),
+      ),
+    );
     r.answers.set('get_job_profession', answer('job_JobProfession_data', professions.map(named)));
     r.answers.set('get_educations', answer('educations_data', educations.map(named)));
     r.answers.set(
@@ -102,12 +130,27 @@ export class ReferenceData {
   /** `StateDetails` with its country, as candidate records carry it. */
   stateDetails(id: number | null) {
     const s = id === null ? undefined : this.states.get(id);
-    return s ? { id: s.id, name: s.name, country_id: s.country_id, country_details: this.countryDetails(s.country_id) } : null;
+    return s
+      ? {
+          id: s.id,
+          name: s.name,
+          country_id: s.country_id,
+          country_details: this.countryDetails(s.country_id),
+        }
+      : null;
   }
 
   /** `CityDetails` with its state, as candidate records carry it. */
   cityDetails(id: number | null) {
     const c = id === null ? undefined : this.cities.get(id);
-    return c ? { id: c.id, name: c.name, state_id: c.state_id, popular: c.popular, state_details: this.stateDetails(c.state_id) } : null;
+    return c
+      ? {
+          id: c.id,
+          name: c.name,
+          state_id: c.state_id,
+          popular: c.popular,
+          state_details: this.stateDetails(c.state_id),
+        }
+      : null;
   }
 }

@@ -5,13 +5,37 @@ import { originOf } from '../context';
 import type { CandidateTable, Database } from '../db/schema';
 import { iso } from '../domain/clock';
 import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
-import { OTP_RECOVERY, OTP_REGISTRATION, VERIFIED_WINDOW_MS, checkCode, issueCode, spendConfirmation, type IssuedCode } from '../domain/otp';
+import {
+  OTP_RECOVERY,
+  OTP_REGISTRATION,
+  VERIFIED_WINDOW_MS,
+  checkCode,
+  issueCode,
+  spendConfirmation,
+  type IssuedCode,
+} from '../domain/otp';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { writeProfile } from '../domain/profileWrites';
 import { endSessions, openSession } from '../domain/sessions';
 import { requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { absentOr, body, calendarDate, email, emptyAsNull, notInList, recordId, int, intList, mobile, num, oneOf, optional, text, MOBILE } from '../http/validate';
+import {
+  absentOr,
+  body,
+  calendarDate,
+  email,
+  emptyAsNull,
+  notInList,
+  recordId,
+  int,
+  intList,
+  mobile,
+  num,
+  oneOf,
+  optional,
+  text,
+  MOBILE,
+} from '../http/validate';
 import { userData } from '../records/candidate';
 
 // A new password of spaces alone is refused as missing; passwords are otherwise kept exactly as typed.
@@ -29,12 +53,21 @@ const DUMMY_HASH = hashPassword('not-a-real-password');
 
 function otpDetails(row: IssuedCode) {
   // The code itself never leaves the server.
-  return { id: row.id, mobile: row.mobile, otp: null, otp_for: row.purpose, created_at: row.created_at, updated_at: row.created_at };
+  return {
+    id: row.id,
+    mobile: row.mobile,
+    otp: null,
+    otp_for: row.purpose,
+    created_at: row.created_at,
+    updated_at: row.created_at,
+  };
 }
 
 function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string; message?: string };
-  return e?.code === '23505' || (typeof e?.code === 'string' && e.code.startsWith('SQLITE_CONSTRAINT_UNIQUE'));
+  return (
+    e?.code === '23505' || (typeof e?.code === 'string' && e.code.startsWith('SQLITE_CONSTRAINT_UNIQUE'))
+  );
 }
 
 export async function candidateRoutes(app: FastifyInstance): Promise<void> {
@@ -59,7 +92,11 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   const answerUser = async (request: FastifyRequest, message: string, db: Kysely<Database> = k) =>
     ok(await userData(db, ref, request.candidateId, request.token, originOf(ctx.config, request)), message);
 
-  async function update(request: FastifyRequest, changes: Partial<Omit<CandidateTable, 'id'>>, message = 'Updated Successfully') {
+  async function update(
+    request: FastifyRequest,
+    changes: Partial<Omit<CandidateTable, 'id'>>,
+    message = 'Updated Successfully',
+  ) {
     return writeProfile(ctx.db, request.candidateId, async (trx) => {
       await trx
         .updateTable('candidates')
@@ -72,12 +109,20 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- codes and accounts ----
 
-  app.post('/candidates/new_candidate_otp', { config: { ...withRecord, ...limit(limits.codes) } }, async (request) => {
-    const b = body(request.body, { mobile });
-    const existing = await k.selectFrom('candidates').select('id').where('mobile', '=', b.mobile).executeTakeFirst();
-    if (existing) throw new Refusal('Mobile number already exists');
-    return ok(otpDetails(await issueCode(ctx, b.mobile, OTP_REGISTRATION)), 'OTP sent successfully');
-  });
+  app.post(
+    '/candidates/new_candidate_otp',
+    { config: { ...withRecord, ...limit(limits.codes) } },
+    async (request) => {
+      const b = body(request.body, { mobile });
+      const existing = await k
+        .selectFrom('candidates')
+        .select('id')
+        .where('mobile', '=', b.mobile)
+        .executeTakeFirst();
+      if (existing) throw new Refusal('Mobile number already exists');
+      return ok(otpDetails(await issueCode(ctx, b.mobile, OTP_REGISTRATION)), 'OTP sent successfully');
+    },
+  );
 
   app.post('/candidates/validate_new_candidate_otp', { config: limit(limits.codes) }, async (request) => {
     const b = body(request.body, { mobile, otp });
@@ -95,9 +140,13 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       gender: oneOf([1, 2, 3] as const, 'Male, Female or Other'),
       city_id: cityId(),
       email,
-      aadhaar_card_no: emptyAsNull(text({ max: 14, pattern: /^\d{4} ?\d{4} ?\d{4}$/, patternText: 'must be 12 digits' })),
+      aadhaar_card_no: emptyAsNull(
+        text({ max: 14, pattern: /^\d{4} ?\d{4} ?\d{4}$/, patternText: 'must be 12 digits' }),
+      ),
       alternate_no: emptyAsNull(text({ pattern: MOBILE, patternText: 'must be 10 digits' })),
-      profile_image: emptyAsNull(text({ max: 2048, pattern: /^https?:\/\/\S+$/, patternText: 'must be a web address' })),
+      profile_image: emptyAsNull(
+        text({ max: 2048, pattern: /^https?:\/\/\S+$/, patternText: 'must be a web address' }),
+      ),
       device_type: optional(oneOf([2, 3] as const)),
       candidate_latitude: optional(num({ min: -90, max: 90 })),
       candidate_longitude: optional(num({ min: -180, max: 180 })),
@@ -105,7 +154,10 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     const now = iso(ctx.clock());
     const city = ref.cities.get(b.city_id)!;
     // 0,0 is what the app sends when it could not read a position.
-    const hasPosition = b.candidate_latitude !== null && b.candidate_longitude !== null && !(b.candidate_latitude === 0 && b.candidate_longitude === 0);
+    const hasPosition =
+      b.candidate_latitude !== null &&
+      b.candidate_longitude !== null &&
+      !(b.candidate_latitude === 0 && b.candidate_longitude === 0);
     // The answers of this try, as a new account stores them and as a repeated try rewrites them.
     const answers = {
       first_name: b.first_name.trim(),
@@ -123,16 +175,28 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       aadhaar_card_no: b.aadhaar_card_no?.replace(/ /g, '') ?? null,
       device_type: b.device_type,
     };
-    const existing = await k.selectFrom('candidates').select(['id', 'password_hash', 'created_at']).where('mobile', '=', b.mobile).executeTakeFirst();
+    const existing = await k
+      .selectFrom('candidates')
+      .select(['id', 'password_hash', 'created_at'])
+      .where('mobile', '=', b.mobile)
+      .executeTakeFirst();
     if (existing) {
       // The answer to a registration can be lost on a weak connection after the account was made. The
       // same candidate trying again soon, with the same password, gets that account (with this try's
       // answers) instead of being shut out by "already exists".
       const recent = new Date(existing.created_at).getTime() > ctx.clock().getTime() - VERIFIED_WINDOW_MS;
-      if (!recent || !(await verifyPassword(b.password, existing.password_hash))) throw new Refusal('Mobile number already exists');
-      await k.updateTable('candidates').set({ ...answers, updated_at: now }).where('id', '=', existing.id).execute();
+      if (!recent || !(await verifyPassword(b.password, existing.password_hash)))
+        throw new Refusal('Mobile number already exists');
+      await k
+        .updateTable('candidates')
+        .set({ ...answers, updated_at: now })
+        .where('id', '=', existing.id)
+        .execute();
       const again = await openSession(ctx, existing.id);
-      return ok(await userData(k, ref, existing.id, again, originOf(ctx.config, request)), 'Registration Successful');
+      return ok(
+        await userData(k, ref, existing.id, again, originOf(ctx.config, request)),
+        'Registration Successful',
+      );
     }
     const passwordHash = await hashPassword(b.password);
     let id: number;
@@ -140,7 +204,8 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       // The confirmation is spent only with the account made: a try that fails leaves the confirmed
       // number ready for the next.
       id = await k.transaction().execute(async (trx) => {
-        if (!(await spendConfirmation({ ...ctx, k: trx }, b.mobile, OTP_REGISTRATION))) throw new Refusal('Please verify your mobile number with an OTP first');
+        if (!(await spendConfirmation({ ...ctx, k: trx }, b.mobile, OTP_REGISTRATION)))
+          throw new Refusal('Please verify your mobile number with an OTP first');
         const row = await trx
           .insertInto('candidates')
           .values({
@@ -176,53 +241,99 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     return ok(await userData(k, ref, id, token, originOf(ctx.config, request)), 'Registration Successful');
   });
 
-  app.post('/candidates/login_candidate', { config: { ...withRecord, ...limit(limits.login) } }, async (request) => {
-    const b = body(request.body, { mobile, password: loginPassword });
-    const found = await k.selectFrom('candidates').select(['id', 'password_hash', 'is_blocked']).where('mobile', '=', b.mobile).executeTakeFirst();
-    const valid = await verifyPassword(b.password, found?.password_hash ?? (await DUMMY_HASH));
-    if (!found || !valid) throw new Refusal('Invalid mobile number or password');
-    if (found.is_blocked) throw new Refusal('This account is blocked, please contact support');
-    await k.updateTable('candidates').set({ last_seen_date: iso(ctx.clock()) }).where('id', '=', found.id).execute();
-    const token = await openSession(ctx, found.id);
-    return ok(await userData(k, ref, found.id, token, originOf(ctx.config, request)), 'Login Successful');
-  });
+  app.post(
+    '/candidates/login_candidate',
+    { config: { ...withRecord, ...limit(limits.login) } },
+    async (request) => {
+      const b = body(request.body, { mobile, password: loginPassword });
+      const found = await k
+        .selectFrom('candidates')
+        .select(['id', 'password_hash', 'is_blocked'])
+        .where('mobile', '=', b.mobile)
+        .executeTakeFirst();
+      const valid = await verifyPassword(b.password, found?.password_hash ?? (await DUMMY_HASH));
+      if (!found || !valid) throw new Refusal('Invalid mobile number or password');
+      if (found.is_blocked) throw new Refusal('This account is blocked, please contact support');
+      await k
+        .updateTable('candidates')
+        .set({ last_seen_date: iso(ctx.clock()) })
+        .where('id', '=', found.id)
+        .execute();
+      const token = await openSession(ctx, found.id);
+      return ok(await userData(k, ref, found.id, token, originOf(ctx.config, request)), 'Login Successful');
+    },
+  );
 
-  app.post('/candidates/forgot_password_candidate_otp', { config: { ...withRecord, ...limit(limits.codes) } }, async (request) => {
-    const b = body(request.body, { mobile });
-    const existing = await k.selectFrom('candidates').select('id').where('mobile', '=', b.mobile).executeTakeFirst();
-    if (!existing) throw new Refusal('This mobile number is not registered');
-    return ok(otpDetails(await issueCode(ctx, b.mobile, OTP_RECOVERY)), 'OTP sent successfully');
-  });
+  app.post(
+    '/candidates/forgot_password_candidate_otp',
+    { config: { ...withRecord, ...limit(limits.codes) } },
+    async (request) => {
+      const b = body(request.body, { mobile });
+      const existing = await k
+        .selectFrom('candidates')
+        .select('id')
+        .where('mobile', '=', b.mobile)
+        .executeTakeFirst();
+      if (!existing) throw new Refusal('This mobile number is not registered');
+      return ok(otpDetails(await issueCode(ctx, b.mobile, OTP_RECOVERY)), 'OTP sent successfully');
+    },
+  );
 
-  app.post('/candidates/validate_candidate_forgot_password_otp', { config: limit(limits.codes) }, async (request) => {
-    const b = body(request.body, { mobile, otp });
-    await checkCode(ctx, b.mobile, OTP_RECOVERY, b.otp);
-    return ok(null, 'OTP validated');
-  });
+  app.post(
+    '/candidates/validate_candidate_forgot_password_otp',
+    { config: limit(limits.codes) },
+    async (request) => {
+      const b = body(request.body, { mobile, otp });
+      await checkCode(ctx, b.mobile, OTP_RECOVERY, b.otp);
+      return ok(null, 'OTP validated');
+    },
+  );
 
-  app.post('/candidates/update_candidate_forgot_password', { config: limit(limits.reset) }, async (request) => {
-    const b = body(request.body, { mobile, password });
-    const found = await k.selectFrom('candidates').select('id').where('mobile', '=', b.mobile).executeTakeFirst();
-    if (!found) throw new Refusal('This mobile number is not registered');
-    const passwordHash = await hashPassword(b.password);
-    if (!(await spendConfirmation(ctx, b.mobile, OTP_RECOVERY))) throw new Refusal('Please verify your mobile number with an OTP first');
-    await k.updateTable('candidates').set({ password_hash: passwordHash, updated_at: iso(ctx.clock()) }).where('id', '=', found.id).execute();
-    await endSessions(ctx, found.id);
-    return ok(null, 'Password updated, please log in');
-  });
+  app.post(
+    '/candidates/update_candidate_forgot_password',
+    { config: limit(limits.reset) },
+    async (request) => {
+      const b = body(request.body, { mobile, password });
+      const found = await k
+        .selectFrom('candidates')
+        .select('id')
+        .where('mobile', '=', b.mobile)
+        .executeTakeFirst();
+      if (!found) throw new Refusal('This mobile number is not registered');
+      const passwordHash = await hashPassword(b.password);
+      if (!(await spendConfirmation(ctx, b.mobile, OTP_RECOVERY)))
+        throw new Refusal('Please verify your mobile number with an OTP first');
+      await k
+        .updateTable('candidates')
+        .set({ password_hash: passwordHash, updated_at: iso(ctx.clock()) })
+        .where('id', '=', found.id)
+        .execute();
+      await endSessions(ctx, found.id);
+      return ok(null, 'Password updated, please log in');
+    },
+  );
 
-  app.post('/candidates/change_password', { preHandler: requireToken, config: limit(limits.reset) }, async (request) => {
-    const b = body(request.body, { old_password: loginPassword, new_password: password });
-    const found = await k.selectFrom('candidates').select('password_hash').where('id', '=', request.candidateId).executeTakeFirstOrThrow();
-    if (!(await verifyPassword(b.old_password, found.password_hash))) throw new Refusal('Old password is incorrect');
-    await k
-      .updateTable('candidates')
-      .set({ password_hash: await hashPassword(b.new_password), updated_at: iso(ctx.clock()) })
-      .where('id', '=', request.candidateId)
-      .execute();
-    await endSessions(ctx, request.candidateId, request.token);
-    return ok(null, 'Password Changed Successfully');
-  });
+  app.post(
+    '/candidates/change_password',
+    { preHandler: requireToken, config: limit(limits.reset) },
+    async (request) => {
+      const b = body(request.body, { old_password: loginPassword, new_password: password });
+      const found = await k
+        .selectFrom('candidates')
+        .select('password_hash')
+        .where('id', '=', request.candidateId)
+        .executeTakeFirstOrThrow();
+      if (!(await verifyPassword(b.old_password, found.password_hash)))
+        throw new Refusal('Old password is incorrect');
+      await k
+        .updateTable('candidates')
+        .set({ password_hash: await hashPassword(b.new_password), updated_at: iso(ctx.clock()) })
+        .where('id', '=', request.candidateId)
+        .execute();
+      await endSessions(ctx, request.candidateId, request.token);
+      return ok(null, 'Password Changed Successfully');
+    },
+  );
 
   // ---- profile ----
 
@@ -254,7 +365,11 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       city_id: optional(cityId()),
       alternate_no: emptyAsNull(text({ pattern: MOBILE, patternText: 'must be 10 digits' })),
     });
-    const changes: Partial<CandidateTable> = { email: b.email, address: b.address, alternate_no: b.alternate_no };
+    const changes: Partial<CandidateTable> = {
+      email: b.email,
+      address: b.address,
+      alternate_no: b.alternate_no,
+    };
     if (b.city_id !== null) {
       const city = ref.cities.get(b.city_id)!;
       changes.city_id = city.id;
@@ -308,7 +423,9 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/candidates/update_preferred_job_location', profile, async (request) => {
     const raw = (request.body ?? {}) as Record<string, unknown>;
-    const b = body(raw, { preferred_location: oneOf([1, 2, 3] as const, 'top cities, chosen states or chosen cities') });
+    const b = body(raw, {
+      preferred_location: oneOf([1, 2, 3] as const, 'top cities, chosen states or chosen cities'),
+    });
     // Slots are 1..5; an empty slot comes as 0 or null.
     const slots = (prefix: 'state_id' | 'city_id', map: Map<number, unknown>, what: string) => {
       const ids: number[] = [];
@@ -329,9 +446,21 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     return writeProfile(ctx.db, id, async (trx) => {
       await trx.deleteFrom('candidate_states').where('candidate_id', '=', id).execute();
       await trx.deleteFrom('candidate_cities').where('candidate_id', '=', id).execute();
-      if (states.length) await trx.insertInto('candidate_states').values(states.map((s) => ({ candidate_id: id, state_id: s, created_at: now }))).execute();
-      if (cities.length) await trx.insertInto('candidate_cities').values(cities.map((c) => ({ candidate_id: id, city_id: c, created_at: now }))).execute();
-      await trx.updateTable('candidates').set({ preferred_job_location: b.preferred_location, updated_at: now }).where('id', '=', id).execute();
+      if (states.length)
+        await trx
+          .insertInto('candidate_states')
+          .values(states.map((s) => ({ candidate_id: id, state_id: s, created_at: now })))
+          .execute();
+      if (cities.length)
+        await trx
+          .insertInto('candidate_cities')
+          .values(cities.map((c) => ({ candidate_id: id, city_id: c, created_at: now })))
+          .execute();
+      await trx
+        .updateTable('candidates')
+        .set({ preferred_job_location: b.preferred_location, updated_at: now })
+        .where('id', '=', id)
+        .execute();
       return answerUser(request, 'Updated Successfully', trx);
     });
   });
@@ -344,48 +473,79 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     const id = request.candidateId;
     return writeProfile(ctx.db, id, async (trx) => {
       await trx.deleteFrom('candidate_skills').where('candidate_id', '=', id).execute();
-      await trx.insertInto('candidate_skills').values(b.job_skill_ids.map((s) => ({ candidate_id: id, job_skill_id: s, created_at: now }))).execute();
+      await trx
+        .insertInto('candidate_skills')
+        .values(b.job_skill_ids.map((s) => ({ candidate_id: id, job_skill_id: s, created_at: now })))
+        .execute();
       await trx.updateTable('candidates').set({ updated_at: now }).where('id', '=', id).execute();
       return answerUser(request, 'Updated Successfully', trx);
     });
   });
 
-  app.post('/candidates/update_candidate_profile_pic', { ...profile, bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, async (request) => {
-    if (!request.isMultipart()) throw new Refusal('Send the profile picture as a file');
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5 } })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'profile_image') {
-          part.file.resume();
-          continue;
+  app.post(
+    '/candidates/update_candidate_profile_pic',
+    { ...profile, bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 },
+    async (request) => {
+      if (!request.isMultipart()) throw new Refusal('Send the profile picture as a file');
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5 },
+        })) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'profile_image') {
+            part.file.resume();
+            continue;
+          }
+          bytes = await part.toBuffer();
         }
-        bytes = await part.toBuffer();
+      } catch (err) {
+        // The form parser's own errors (no boundary, a form cut short) carry no status: the sender's fault.
+        if ((err as { statusCode?: number }).statusCode === undefined)
+          throw new Refusal('The profile picture could not be read, please choose it again');
+        throw err;
       }
-    } catch (err) {
-      // The form parser's own errors (no boundary, a form cut short) carry no status: the sender's fault.
-      if ((err as { statusCode?: number }).statusCode === undefined) throw new Refusal('The profile picture could not be read, please choose it again');
-      throw err;
-    }
-    if (!bytes) throw new Refusal('Choose your profile picture');
-    const kind = imageKindOf(bytes);
-    if (!kind) throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture');
-    const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    const now = iso(ctx.clock());
-    return writeProfile(ctx.db, request.candidateId, async (trx) => {
-      // Read under the lock: a parallel upload has either replaced the photo already or waits for this one.
-      const previous = await trx.selectFrom('candidates').select('profile_image').where('id', '=', request.candidateId).executeTakeFirstOrThrow();
-      await trx
-        .insertInto('stored_files')
-        .values({ kind: 'profile', bucket: '', name: fileName, content_type: kind.contentType, size: bytes.length, download_token: '', data: bytes, created_at: now })
-        .execute();
-      await trx.updateTable('candidates').set({ profile_image: PROFILE_PREFIX + fileName, updated_at: now }).where('id', '=', request.candidateId).execute();
-      if (previous.profile_image?.startsWith(PROFILE_PREFIX)) {
-        await trx.deleteFrom('stored_files').where('kind', '=', 'profile').where('name', '=', previous.profile_image.slice(PROFILE_PREFIX.length)).execute();
-      }
-      return answerUser(request, 'Updated Successfully', trx);
-    });
-  });
+      if (!bytes) throw new Refusal('Choose your profile picture');
+      const kind = imageKindOf(bytes);
+      if (!kind) throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture');
+      const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      const now = iso(ctx.clock());
+      return writeProfile(ctx.db, request.candidateId, async (trx) => {
+        // Read under the lock: a parallel upload has either replaced the photo already or waits for this one.
+        const previous = await trx
+          .selectFrom('candidates')
+          .select('profile_image')
+          .where('id', '=', request.candidateId)
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('stored_files')
+          .values({
+            kind: 'profile',
+            bucket: '',
+            name: fileName,
+            content_type: kind.contentType,
+            size: bytes.length,
+            download_token: '',
+            data: bytes,
+            created_at: now,
+          })
+          .execute();
+        await trx
+          .updateTable('candidates')
+          .set({ profile_image: PROFILE_PREFIX + fileName, updated_at: now })
+          .where('id', '=', request.candidateId)
+          .execute();
+        if (previous.profile_image?.startsWith(PROFILE_PREFIX)) {
+          await trx
+            .deleteFrom('stored_files')
+            .where('kind', '=', 'profile')
+            .where('name', '=', previous.profile_image.slice(PROFILE_PREFIX.length))
+            .execute();
+        }
+        return answerUser(request, 'Updated Successfully', trx);
+      });
+    },
+  );
 }
 
 export { PROFILE_FILE_NAME, PROFILE_PREFIX };

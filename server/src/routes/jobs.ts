@@ -43,14 +43,17 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
   app.post('/jobs/hot_jobs', guarded, async (request, reply) => {
     const page = pageOf(request);
     const now = ctx.clock();
-    const json = await cache.get(`hot:${page}`, now.getTime(), async () => ok({ job_data: await jobs.hotJobsPage(page, iso(now)) }));
+    const json = await cache.get(`hot:${page}`, now.getTime(), async () =>
+      ok({ job_data: await jobs.hotJobsPage(page, iso(now)) }),
+    );
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/jobs/job_list', guarded, async (request, reply) => {
     const page = pageOf(request);
     const b = body(request.body, { job_group: optional(recordId()) });
-    if (b.job_group !== null && !ref.jobGroups.some((g) => g.id === b.job_group)) throw new Refusal('job_group is not a known job group');
+    if (b.job_group !== null && !ref.jobGroups.some((g) => g.id === b.job_group))
+      throw new Refusal('job_group is not a known job group');
     const now = ctx.clock();
     const skillIds = b.job_group === null ? undefined : (ref.skillsByGroup.get(b.job_group) ?? []);
     const json = await cache.get(`all:${b.job_group ?? ''}:${page}`, now.getTime(), async () =>
@@ -63,37 +66,68 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
     const page = pageOf(request);
     const id = request.candidateId;
     const [candidate, skills] = await Promise.all([
-      k.selectFrom('candidates').select('preferred_job_location').where('id', '=', id).executeTakeFirstOrThrow(),
+      k
+        .selectFrom('candidates')
+        .select('preferred_job_location')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow(),
       k.selectFrom('candidate_skills').select('job_skill_id').where('candidate_id', '=', id).execute(),
     ]);
     let cityIds: number[] = [];
     if (candidate.preferred_job_location === 1) cityIds = ref.popularCityIds;
     else if (candidate.preferred_job_location === 2) {
-      const states = await k.selectFrom('candidate_states').select('state_id').where('candidate_id', '=', id).execute();
+      const states = await k
+        .selectFrom('candidate_states')
+        .select('state_id')
+        .where('candidate_id', '=', id)
+        .execute();
       cityIds = states.flatMap((s) => ref.citiesByState.get(s.state_id) ?? []);
     } else if (candidate.preferred_job_location === 3) {
-      const cities = await k.selectFrom('candidate_cities').select('city_id').where('candidate_id', '=', id).execute();
+      const cities = await k
+        .selectFrom('candidate_cities')
+        .select('city_id')
+        .where('candidate_id', '=', id)
+        .execute();
       cityIds = cities.map((c) => c.city_id);
     }
-    const result = await jobs.openJobsPage(page, iso(ctx.clock()), { skillIds: skills.map((s) => s.job_skill_id), cityIds });
+    const result = await jobs.openJobsPage(page, iso(ctx.clock()), {
+      skillIds: skills.map((s) => s.job_skill_id),
+      cityIds,
+    });
     return ok({ job_data: result });
   });
 
-  app.post('/jobs/applied_jobs_for_mobile', guarded, async (request) => ok({ job_data: await jobs.appliedJobs(request.candidateId) }));
+  app.post('/jobs/applied_jobs_for_mobile', guarded, async (request) =>
+    ok({ job_data: await jobs.appliedJobs(request.candidateId) }),
+  );
 
   app.post('/jobs/apply_to_job', guarded, async (request) => {
     const b = body(request.body, { job_id: recordId() });
-    const job = await k.selectFrom('jobs').select(['id', 'status', 'job_status', 'job_expired_time']).where('id', '=', b.job_id).executeTakeFirst();
+    const job = await k
+      .selectFrom('jobs')
+      .select(['id', 'status', 'job_status', 'job_expired_time'])
+      .where('id', '=', b.job_id)
+      .executeTakeFirst();
     if (!job || job.status !== 1) throw new Refusal('This job does not exist');
     const nowIso = iso(ctx.clock());
-    if (job.job_status !== 1 || job.job_expired_time <= nowIso) throw new Refusal('This job is no longer open');
-    const already = await k.selectFrom('applications').select('id').where('candidate_id', '=', request.candidateId).where('job_id', '=', b.job_id).executeTakeFirst();
+    if (job.job_status !== 1 || job.job_expired_time <= nowIso)
+      throw new Refusal('This job is no longer open');
+    const already = await k
+      .selectFrom('applications')
+      .select('id')
+      .where('candidate_id', '=', request.candidateId)
+      .where('job_id', '=', b.job_id)
+      .executeTakeFirst();
     if (already) throw new Refusal('You have already applied to this job');
     try {
-      await k.insertInto('applications').values({ candidate_id: request.candidateId, job_id: b.job_id, created_at: nowIso }).execute();
+      await k
+        .insertInto('applications')
+        .values({ candidate_id: request.candidateId, job_id: b.job_id, created_at: nowIso })
+        .execute();
     } catch (err) {
       const code = (err as { code?: string }).code ?? '';
-      if (code === '23505' || code.startsWith('SQLITE_CONSTRAINT')) throw new Refusal('You have already applied to this job');
+      if (code === '23505' || code.startsWith('SQLITE_CONSTRAINT'))
+        throw new Refusal('You have already applied to this job');
       throw err;
     }
     return ok(null, 'Applied Successfully');

@@ -23,20 +23,53 @@ ${body}
 }
 
 const TERMS = page('Terms & Conditions', [
-  ['About the service', 'Brellin Jobs connects people looking for work in hotels, restaurants, cafés and the rest of the hospitality trade in India with employers who are hiring. By creating an account you accept these terms.'],
-  ['Your account', 'You register with an Indian mobile number that you confirm with a one-time code. Keep your password to yourself; you are responsible for what is done with your account. You must be at least 18 years old to apply for jobs.'],
-  ['Your profile', 'The details you give (name, contact details, education, experience, skills, preferred work location, salary expectation and photo) must be true and your own. Employers you apply to see your profile.'],
-  ['Job postings', 'Postings are written by employers. We check employers when they join, but we do not guarantee any posting, interview or offer. Never pay anyone to be considered for a job.'],
-  ['Fair use', 'Do not misuse the service: no false profiles, no automated access, no attempts to reach other people\'s data. We may block accounts that break these terms.'],
-  ['Changes', 'We may change these terms; the date below shows the current version. Using the app after a change means you accept the new terms.'],
+  [
+    'About the service',
+    'Brellin Jobs connects people looking for work in hotels, restaurants, cafés and the rest of the hospitality trade in India with employers who are hiring. By creating an account you accept these terms.',
+  ],
+  [
+    'Your account',
+    'You register with an Indian mobile number that you confirm with a one-time code. Keep your password to yourself; you are responsible for what is done with your account. You must be at least 18 years old to apply for jobs.',
+  ],
+  [
+    'Your profile',
+    'The details you give (name, contact details, education, experience, skills, preferred work location, salary expectation and photo) must be true and your own. Employers you apply to see your profile.',
+  ],
+  [
+    'Job postings',
+    'Postings are written by employers. We check employers when they join, but we do not guarantee any posting, interview or offer. Never pay anyone to be considered for a job.',
+  ],
+  [
+    'Fair use',
+    "Do not misuse the service: no false profiles, no automated access, no attempts to reach other people's data. We may block accounts that break these terms.",
+  ],
+  [
+    'Changes',
+    'We may change these terms; the date below shows the current version. Using the app after a change means you accept the new terms.',
+  ],
 ]);
 
 const PRIVACY = page('Privacy Policy', [
-  ['What we collect', 'Your mobile number, the profile details you enter, your photo if you add one, the jobs you apply to, and, when you allow it, your approximate position at registration.'],
-  ['Why', 'To run your account, to show you jobs that match your skills and preferred locations, and to pass your profile to the employers you apply to.'],
-  ['Who sees it', 'Employers see the profile of candidates who applied to their jobs. We do not sell your data. Service providers (hosting, SMS delivery) handle it only on our behalf.'],
-  ['Security', 'Passwords are stored only as salted hashes and one-time codes expire after ten minutes. Connections to the service are encrypted.'],
-  ['Your choices', 'You can change your profile in the app at any time. To delete your account, write to our support address; we remove your data within 30 days unless the law requires us to keep it.'],
+  [
+    'What we collect',
+    'Your mobile number, the profile details you enter, your photo if you add one, the jobs you apply to, and, when you allow it, your approximate position at registration.',
+  ],
+  [
+    'Why',
+    'To run your account, to show you jobs that match your skills and preferred locations, and to pass your profile to the employers you apply to.',
+  ],
+  [
+    'Who sees it',
+    'Employers see the profile of candidates who applied to their jobs. We do not sell your data. Service providers (hosting, SMS delivery) handle it only on our behalf.',
+  ],
+  [
+    'Security',
+    'Passwords are stored only as salted hashes and one-time codes expire after ten minutes. Connections to the service are encrypted.',
+  ],
+  [
+    'Your choices',
+    'You can change your profile in the app at any time. To delete your account, write to our support address; we remove your data within 30 days unless the law requires us to keep it.',
+  ],
 ]);
 
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
@@ -44,6 +77,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     ['/terms-condition', TERMS],
     ['/privacy-policy', PRIVACY],
   ] as const) {
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(html));
+    app.get(path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(html),
+    );
   }
 }

@@ -20,10 +20,19 @@ export function uploadRoutes(assetsDir: string) {
     }
     app.get<{ Params: { name: string } }>(`${PROFILE_PREFIX}:name`, async (request, reply) => {
       // Only names this server gives out are looked up.
-      if (!PROFILE_FILE_NAME.test(request.params.name)) return reply.code(404).send({ success: false, message: 'Not found', data: null });
-      const row = await app.ctx.k.selectFrom('stored_files').select(['content_type', 'data']).where('kind', '=', 'profile').where('name', '=', request.params.name).executeTakeFirst();
+      if (!PROFILE_FILE_NAME.test(request.params.name))
+        return reply.code(404).send({ success: false, message: 'Not found', data: null });
+      const row = await app.ctx.k
+        .selectFrom('stored_files')
+        .select(['content_type', 'data'])
+        .where('kind', '=', 'profile')
+        .where('name', '=', request.params.name)
+        .executeTakeFirst();
       if (!row) return reply.code(404).send({ success: false, message: 'Not found', data: null });
-      return reply.type(row.content_type).header('cache-control', 'public, max-age=86400, immutable').send(Buffer.from(row.data));
+      return reply
+        .type(row.content_type)
+        .header('cache-control', 'public, max-age=86400, immutable')
+        .send(Buffer.from(row.data));
     });
   };
 }

@@ -49,7 +49,9 @@ export async function webRoutes(app: FastifyInstance, opts: { webDir: string | n
   const dir = opts.webDir;
   // Browsers ask for it on every page; the web export has none.
   if (!dir || !fs.existsSync(path.join(dir, 'favicon.ico'))) {
-    app.get('/favicon.ico', async (_request, reply) => reply.code(204).header('cache-control', 'public, max-age=86400').send());
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.code(204).header('cache-control', 'public, max-age=86400').send(),
+    );
   }
   const index = dir ? path.join(dir, 'index.html') : null;
   if (!dir || !index || !fs.existsSync(index)) {

@@ -14,7 +14,12 @@ export class DevOutbox implements SmsSender {
 
   async send(message: SmsMessage): Promise<void> {
     const code = /\b(\d{4})\b/.exec(message.text)?.[1] ?? null;
-    this.entries.push({ mobile: message.mobile, text: message.text, code, sent_at: new Date().toISOString() });
+    this.entries.push({
+      mobile: message.mobile,
+      text: message.text,
+      code,
+      sent_at: new Date().toISOString(),
+    });
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }
 

@@ -16,19 +16,37 @@ export interface SeedOptions {
 
 const BATCH = 400;
 
-async function insertAll<T extends keyof Database & string>(db: Kysely<Database>, tableName: T, rows: Array<Record<string, unknown>>): Promise<void> {
+async function insertAll<T extends keyof Database & string>(
+  db: Kysely<Database>,
+  tableName: T,
+  rows: Array<Record<string, unknown>>,
+): Promise<void> {
   for (let i = 0; i < rows.length; i += BATCH) {
     // The rows are built from typed seed records right above; the cast spares a generic per table.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await db.insertInto(tableName).values(rows.slice(i, i + BATCH) as any).execute();
+    await db
+      .insertInto(tableName)
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      .values(rows.slice(i, i + BATCH) as any)
+      .execute();
   }
 }
 
 /** After rows with explicit ids, PostgreSQL's sequences must move past them. */
 export async function syncSequences(db: Db): Promise<void> {
   if (db.dialect !== 'postgres') return;
-  for (const t of ['organisation_albums', 'jobs', 'job_facilities', 'candidates', 'candidate_skills', 'candidate_cities', 'candidate_states', 'applications']) {
-    await sql`SELECT setval(pg_get_serial_sequence(${t}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(t)}), 0) + 1, false)`.execute(db.kysely);
+  for (const t of [
+    'organisation_albums',
+    'jobs',
+    'job_facilities',
+    'candidates',
+    'candidate_skills',
+    'candidate_cities',
+    'candidate_states',
+    'applications',
+  ]) {
+    await sql`SELECT setval(pg_get_serial_sequence(${t}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(t)}), 0) + 1, false)`.execute(
+      db.kysely,
+    );
   }
 }
 
@@ -66,11 +84,21 @@ export async function loadJobs(db: Db, jobs: JobSeed[], seededAt: Date): Promise
   await insertAll(
     k,
     'job_facilities',
-    data.jobFacilityLinks(jobs).map((l) => ({ id: l.id, job_id: l.jobId, facility_id: l.facilityId, created_at: created.get(l.jobId) ?? seededAt.toISOString() })),
+    data.jobFacilityLinks(jobs).map((l) => ({
+      id: l.id,
+      job_id: l.jobId,
+      facility_id: l.facilityId,
+      created_at: created.get(l.jobId) ?? seededAt.toISOString(),
+    })),
   );
 }
 
-export async function loadDemoCandidate(db: Db, c: DemoCandidateSeed, password: string, seededAt: Date): Promise<number> {
+export async function loadDemoCandidate(
+  db: Db,
+  c: DemoCandidateSeed,
+  password: string,
+  seededAt: Date,
+): Promise<number> {
   const k = db.kysely;
   const createdAt = data.offsetToIso(seededAt, -c.createdDaysAgo);
   const row = await k
@@ -112,11 +140,24 @@ export async function loadDemoCandidate(db: Db, c: DemoCandidateSeed, password: 
     .returning('id')
     .executeTakeFirstOrThrow();
   const id = row.id;
-  if (c.skillIds.length) await insertAll(k, 'candidate_skills', c.skillIds.map((s) => ({ candidate_id: id, job_skill_id: s, created_at: createdAt })));
+  if (c.skillIds.length)
+    await insertAll(
+      k,
+      'candidate_skills',
+      c.skillIds.map((s) => ({ candidate_id: id, job_skill_id: s, created_at: createdAt })),
+    );
   if (c.preferredJobLocation === 2 && c.preferredStateIds.length)
-    await insertAll(k, 'candidate_states', c.preferredStateIds.map((s) => ({ candidate_id: id, state_id: s, created_at: createdAt })));
+    await insertAll(
+      k,
+      'candidate_states',
+      c.preferredStateIds.map((s) => ({ candidate_id: id, state_id: s, created_at: createdAt })),
+    );
   if (c.preferredJobLocation === 3 && c.preferredCityIds.length)
-    await insertAll(k, 'candidate_cities', c.preferredCityIds.map((s) => ({ candidate_id: id, city_id: s, created_at: createdAt })));
+    await insertAll(
+      k,
+      'candidate_cities',
+      c.preferredCityIds.map((s) => ({ candidate_id: id, city_id: s, created_at: createdAt })),
+    );
   return id;
 }
 
@@ -125,21 +166,78 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const seededAt = options.seededAt ?? new Date();
   const at = (days: number) => data.offsetToIso(seededAt, days);
   const k = db.kysely;
-  await insertAll(k, 'countries', data.countries.map((c) => ({ id: c.id, sort_name: c.sortName, name: c.name, country_code: c.countryCode })));
-  await insertAll(k, 'states', data.states.map((s) => ({ id: s.id, name: s.name, country_id: s.countryId, created_at: s.createdAt })));
-  await insertAll(k, 'cities', data.cities.map((c) => ({ id: c.id, name: c.name, state_id: c.stateId, popular: c.popular, created_at: c.createdAt })));
-  await insertAll(k, 'educations', data.educations.map((e) => ({ id: e.id, name: e.name, created_at: e.createdAt })));
-  await insertAll(k, 'professions', data.professions.map((e) => ({ id: e.id, name: e.name, created_at: e.createdAt })));
-  await insertAll(k, 'facilities', data.facilities.map((e) => ({ id: e.id, name: e.name, created_at: e.createdAt })));
+  await insertAll(
+    k,
+    'countries',
+    data.countries.map((c) => ({
+      id: c.id,
+      sort_name: c.sortName,
+      name: c.name,
+      country_code: c.countryCode,
+    })),
+  );
+  await insertAll(
+    k,
+    'states',
+    data.states.map((s) => ({ id: s.id, name: s.name, country_id: s.countryId, created_at: s.createdAt })),
+  );
+  await insertAll(
+    k,
+    'cities',
+    data.cities.map((c) => ({
+      id: c.id,
+      name: c.name,
+      state_id: c.stateId,
+      popular: c.popular,
+      created_at: c.createdAt,
+    })),
+  );
+  await insertAll(
+    k,
+    'educations',
+    data.educations.map((e) => ({ id: e.id, name: e.name, created_at: e.createdAt })),
+  );
+  await insertAll(
+    k,
+    'professions',
+    data.professions.map((e) => ({ id: e.id, name: e.name, created_at: e.createdAt })),
+  );
+  await insertAll(
+    k,
+    'facilities',
+    data.facilities.map((e) => ({ id: e.id, name: e.name, created_at: e.createdAt })),
+  );
   await insertAll(
     k,
     'job_groups',
-    data.jobGroups.map((g) => ({ id: g.id, group_name: g.groupName, job_skill_id: null, status: g.status, created_at: g.createdAt, updated_at: g.updatedAt })),
+    data.jobGroups.map((g) => ({
+      id: g.id,
+      group_name: g.groupName,
+      job_skill_id: null,
+      status: g.status,
+      created_at: g.createdAt,
+      updated_at: g.updatedAt,
+    })),
   );
-  await insertAll(k, 'job_skills', data.skills.map((s) => ({ id: s.id, name: s.name, job_group_id: s.jobGroupId, status: s.status, created_at: s.createdAt })));
+  await insertAll(
+    k,
+    'job_skills',
+    data.skills.map((s) => ({
+      id: s.id,
+      name: s.name,
+      job_group_id: s.jobGroupId,
+      status: s.status,
+      created_at: s.createdAt,
+    })),
+  );
   // Groups and skills point at each other; the group's skill is set once both exist.
-  for (const g of data.jobGroups) await k.updateTable('job_groups').set({ job_skill_id: g.jobSkillId }).where('id', '=', g.id).execute();
-  await insertAll(k, 'organisation_types', data.organisationTypes.map((t) => ({ id: t.id, name: t.name, grade: t.grade, created_at: t.createdAt })));
+  for (const g of data.jobGroups)
+    await k.updateTable('job_groups').set({ job_skill_id: g.jobSkillId }).where('id', '=', g.id).execute();
+  await insertAll(
+    k,
+    'organisation_types',
+    data.organisationTypes.map((t) => ({ id: t.id, name: t.name, grade: t.grade, created_at: t.createdAt })),
+  );
   await insertAll(
     k,
     'organisations',
@@ -184,7 +282,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     })),
   );
   await loadJobs(db, options.jobs ?? data.jobs, seededAt);
-  if (options.demoPassword !== null) await loadDemoCandidate(db, data.demoCandidate, options.demoPassword, seededAt);
+  if (options.demoPassword !== null)
+    await loadDemoCandidate(db, data.demoCandidate, options.demoPassword, seededAt);
   await syncSequences(db);
 }
 
@@ -217,6 +316,8 @@ const TABLES_IN_DROP_ORDER = [
 /** Drops every table of ours, so migrations and seeding start from nothing. */
 export async function dropAll(db: Db): Promise<void> {
   for (const t of TABLES_IN_DROP_ORDER) {
-    await sql`DROP TABLE IF EXISTS ${sql.table(t)}${db.dialect === 'postgres' ? sql` CASCADE` : sql``}`.execute(db.kysely);
+    await sql`DROP TABLE IF EXISTS ${sql.table(t)}${db.dialect === 'postgres' ? sql` CASCADE` : sql``}`.execute(
+      db.kysely,
+    );
   }
 }

@@ -29,8 +29,29 @@ const MAINTENANCE = 8;
 const SPA = 9;
 
 const GROUPS_BY_TYPE: Record<string, number[]> = {
-  'Luxury Hotel': [KITCHEN, KITCHEN, BAKERY, SERVICE, BAR, HOUSEKEEPING, FRONT_OFFICE, MANAGEMENT, MAINTENANCE, SPA],
-  'Business Hotel': [KITCHEN, KITCHEN, SERVICE, BAR, HOUSEKEEPING, HOUSEKEEPING, FRONT_OFFICE, MANAGEMENT, MAINTENANCE],
+  'Luxury Hotel': [
+    KITCHEN,
+    KITCHEN,
+    BAKERY,
+    SERVICE,
+    BAR,
+    HOUSEKEEPING,
+    FRONT_OFFICE,
+    MANAGEMENT,
+    MAINTENANCE,
+    SPA,
+  ],
+  'Business Hotel': [
+    KITCHEN,
+    KITCHEN,
+    SERVICE,
+    BAR,
+    HOUSEKEEPING,
+    HOUSEKEEPING,
+    FRONT_OFFICE,
+    MANAGEMENT,
+    MAINTENANCE,
+  ],
   'Budget Hotel': [KITCHEN, SERVICE, HOUSEKEEPING, HOUSEKEEPING, FRONT_OFFICE, MAINTENANCE],
   'Heritage Hotel': [KITCHEN, SERVICE, BAR, HOUSEKEEPING, FRONT_OFFICE, MANAGEMENT, SPA],
   Resort: [KITCHEN, KITCHEN, SERVICE, BAR, HOUSEKEEPING, FRONT_OFFICE, MANAGEMENT, MAINTENANCE, SPA, SPA],
@@ -144,7 +165,9 @@ export function makeJobs(count: number = DEFAULT_JOB_COUNT, seed: number = DEFAU
       demoCityIds.has(o.cityId) &&
       (GROUPS_BY_TYPE[typeName.get(o.organisationType) ?? ''] ?? []).filter((g) => g === KITCHEN).length >= 2,
   );
-  const demoProfiles = skillProfiles.filter((p) => (DEMO_SKILL_NAMES as readonly string[]).includes(p.skill.name));
+  const demoProfiles = skillProfiles.filter((p) =>
+    (DEMO_SKILL_NAMES as readonly string[]).includes(p.skill.name),
+  );
 
   const jobs: JobSeed[] = [];
   for (let i = 0; i < count; i++) {
@@ -158,17 +181,21 @@ export function makeJobs(count: number = DEFAULT_JOB_COUNT, seed: number = DEFAU
     const groups = GROUPS_BY_TYPE[type] ?? [KITCHEN, SERVICE];
     const profile = planted
       ? pick(random, demoProfiles)
-      : pick(random, skillProfiles.filter((p) => p.skill.jobGroupId === pick(random, groups)));
+      : pick(
+          random,
+          skillProfiles.filter((p) => p.skill.jobGroupId === pick(random, groups)),
+        );
     const skill = profile.skill;
 
     const open = org.nowHiring === 1 && random() < 0.86;
-    const jobType = random() < 0.8 ? JOB_TYPE_FULL_TIME : random() < 0.6 ? JOB_TYPE_PART_TIME : JOB_TYPE_CONTRACT;
+    const jobType =
+      random() < 0.8 ? JOB_TYPE_FULL_TIME : random() < 0.6 ? JOB_TYPE_PART_TIME : JOB_TYPE_CONTRACT;
     const minExperience = experienceFor(random, profile);
     const cityFactor = HIGH_PAY_CITIES.has(cityName.get(org.cityId) ?? '') ? 1.15 : 1;
     const typeFactor = PAY_BY_TYPE[type] ?? 1;
     const partFactor = jobType === JOB_TYPE_PART_TIME ? 0.6 : 1;
     const min = roundTo500(
-      (profile.basePay * cityFactor * typeFactor * partFactor * (0.9 + random() * 0.25)) + minExperience * 1000,
+      profile.basePay * cityFactor * typeFactor * partFactor * (0.9 + random() * 0.25) + minExperience * 1000,
     );
     const max = roundTo500(min * (1.2 + random() * 0.4));
 
