@@ -37,6 +37,13 @@ it('puts the raw bytes under candidate_profile_image/<millisecond stamp>.jpg and
   now.mockRestore();
 });
 
+it('carries the confirmed number as the one custom metadata field when given', async () => {
+  await uploadProfilePicture('blob:x', '9876543210');
+  expect(jest.mocked(uploadBytes).mock.lastCall![2]).toEqual({
+    customMetadata: { confirmed_mobile: '9876543210' },
+  });
+});
+
 it.each([
   ['the file cannot be read', () => jest.mocked(readPictureBytes).mockRejectedValue(new Error('gone'))],
   ['the upload is refused', () => jest.mocked(uploadBytes).mockRejectedValue(new Error('storage/unknown'))],

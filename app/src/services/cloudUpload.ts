@@ -14,12 +14,15 @@ export class CloudUploadError extends Error {
 }
 
 /**
- * Uploads the saved photo at `uri` to cloud storage as "candidate_profile_image/<ms>.jpg" (raw bytes,
- * no metadata) and resolves with the object's download address. Rejects with a CloudUploadError when
- * the file cannot be read, the upload fails, or the whole exchange takes more than 60 seconds.
+ * Uploads the saved photo at `uri` to cloud storage as "candidate_profile_image/<ms>.jpg" (raw bytes)
+ * and resolves with the object's download address. `confirmedMobile`, the number just confirmed by
+ * code, travels as the object's one custom metadata field: a production server takes uploads only
+ * for a recently confirmed number. Rejects with a CloudUploadError when the file cannot be read, the
+ * upload fails, or the whole exchange takes more than 60 seconds.
  */
 export async function uploadProfilePicture(
   uri: string,
+  confirmedMobile: string | null = null,
   timeoutMs: number = CLOUD_UPLOAD_TIMEOUT_MS,
 ): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,7 +43,9 @@ export async function uploadProfilePicture(
         import('firebase/storage'),
       ]);
       const object = ref(storage, cloudPictureObjectName(DateUtil.getCurrentTimeStamp()));
-      await uploadBytes(object, bytes);
+      if (confirmedMobile)
+        await uploadBytes(object, bytes, { customMetadata: { confirmed_mobile: confirmedMobile } });
+      else await uploadBytes(object, bytes);
       return await getDownloadURL(object);
     } catch (cause) {
       throw new CloudUploadError('The photo upload failed', { cause });

@@ -168,7 +168,8 @@ test('a cropped photo is shown, uploaded first, and its address sent', async () 
   });
   await tap('personal-terms');
   await tap('personal-next');
-  expect(upload).toHaveBeenCalledWith('file:///doc/123456_profile.png');
+  // The confirmed number goes with the photo, for a server that takes uploads only for one.
+  expect(upload).toHaveBeenCalledWith('file:///doc/123456_profile.png', filled.mobile);
   expect(upload.mock.invocationCallOrder[0]).toBeLessThan(registerCandidate.mock.invocationCallOrder[0]!);
   expect(registerCandidate.mock.calls[0][0].profile_image).toMatch(/^http:\/\/127\.0\.0\.1\/v0\/b\//);
 });

@@ -102,7 +102,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
       call: async () => {
         // A failed upload throws here, so no account is asked for without the chosen photo.
         const photo = signUp.state.profileImage;
-        const photoUrl = photo ? await uploadProfilePicture(photo) : null;
+        const photoUrl = photo ? await uploadProfilePicture(photo, signUp.state.mobile || null) : null;
         return new AuthRepo().registerCandidate(registrationBody(signUp.state, photoUrl, Platform.OS));
       },
       onSuccess: async (answer) => {
