@@ -70,3 +70,34 @@ describe('HTTP SMS gateway', () => {
     }
   });
 });
+
+describe('the code message', () => {
+  for (const [origin, line] of [
+    ['https://jobs.brellin.in', '\n\n@jobs.brellin.in #'],
+    ['https://jobs.brellin.in:8443/app', '\n\n@jobs.brellin.in #'],
+  ]) {
+    test(`with the public origin ${origin} it ends in the line a browser hands to the page`, async () => {
+      const s = await startServer({ env: { PUBLIC_ORIGIN: origin } });
+      try {
+        const mobile = '9000012345';
+        const sent = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
+        assert.equal(sent.json.success, true);
+        const entry = s.outbox.forMobile(mobile)[0]!;
+        assert.ok(entry.text.endsWith(`${line}${entry.code}`), entry.text);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  test('without a public origin it is the plain text', async () => {
+    const s = await startServer();
+    try {
+      const mobile = '9000012346';
+      await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
+      assert.doesNotMatch(s.outbox.forMobile(mobile)[0]!.text, /@/);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { Refusal } from '../http/envelope';
-import { codeText } from '../sms/SmsSender';
+import { codeText, webOtpHost } from '../sms/SmsSender';
 import { addMs, iso } from './clock';
 import { hashOtp, newOtpCode, sameHash } from './tokens';
 
@@ -65,7 +65,7 @@ export async function issueCode(ctx: AppContext, mobile: string, purpose: OtpPur
     .returning(['id', 'mobile', 'purpose', 'created_at'])
     .executeTakeFirstOrThrow();
   try {
-    await ctx.sms.send({ mobile, text: codeText(code) });
+    await ctx.sms.send({ mobile, text: codeText(code, webOtpHost(ctx.config.publicOrigin)) });
   } catch {
     await k
       .updateTable('otps')
