@@ -105,10 +105,12 @@ export interface MobileRowProps {
   value: string | null;
   onChange: (text: string) => void;
   returnKeyType?: ReturnKeyTypeOptions;
+  /** The keyboard's return key; given, the keyboard stays open (the focus moves on to the next field). */
+  onSubmit?: () => void;
 }
 
 /** The flag, "+91", a thin divider and the ten-character mobile field, in one rounded box. */
-export function MobileRow({ testID, value, onChange, returnKeyType }: MobileRowProps) {
+export function MobileRow({ testID, value, onChange, returnKeyType, onSubmit }: MobileRowProps) {
   return (
     <View style={[StyleUtil.defaultBoxDecoration, styles.mobileBox, { paddingHorizontal: w(4) }]}>
       <IndiaFlag />
@@ -127,6 +129,8 @@ export function MobileRow({ testID, value, onChange, returnKeyType }: MobileRowP
         textContentType="telephoneNumber"
         maxLength={10}
         returnKeyType={returnKeyType}
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        onSubmitEditing={onSubmit}
         autoCorrect={false}
         keyboardAppearance="light"
         cursorColor={Constants.black}

@@ -13,9 +13,10 @@ import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { IndiaFlag } from '@/ui/IndiaFlag';
 import { EyeIcon, EyeOffIcon } from '@/ui/icons';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
+
+import { MobileRow } from './AccountParts';
 
 const logo = require('../../../assets/images/logos/brellin_logo.png');
 
@@ -61,29 +62,13 @@ export function LoginScreen() {
             Login Here
           </Text>
 
-          <View style={[StyleUtil.defaultBoxDecoration, styles.mobileBox, { paddingHorizontal: w(4) }]}>
-            <IndiaFlag />
-            <Text style={[StyleUtil.text(16), styles.code]}>+91</Text>
-            <View style={styles.divider} />
-            <TextInput
-              testID="login-mobile"
-              value={mobile ?? ''}
-              onChangeText={(text) => setMobile(text.slice(0, 10))}
-              placeholder="Mobile Number"
-              placeholderTextColor={Constants.grey}
-              keyboardType="phone-pad"
-              maxLength={10}
-              returnKeyType="next"
-              // "next" goes on to the password with the keyboard kept open.
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              autoCorrect={false}
-              keyboardAppearance="light"
-              cursorColor={Constants.black}
-              underlineColorAndroid="transparent"
-              style={[StyleUtil.text(16), styles.mobileInput]}
-            />
-          </View>
+          <MobileRow
+            testID="login-mobile"
+            value={mobile}
+            onChange={setMobile}
+            returnKeyType="next"
+            onSubmit={() => passwordField.current?.focus()}
+          />
 
           <View style={{ height: h(2) }} />
           <DefaultTextField
@@ -147,23 +132,6 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },
   title: { textAlign: 'center' },
   heading: { textAlign: 'center' },
-  mobileBox: { flexDirection: 'row', alignItems: 'center' },
-  code: { marginLeft: 6 },
-  divider: {
-    width: 1,
-    alignSelf: 'stretch',
-    marginVertical: 12,
-    marginHorizontal: 10,
-    backgroundColor: Constants.grey,
-  },
-  mobileInput: {
-    flex: 1,
-    minWidth: 0,
-    paddingHorizontal: 4,
-    paddingVertical: 15,
-    borderWidth: 0,
-    outlineStyle: 'none',
-  } as object,
   forgot: { alignSelf: 'flex-end' },
   newHere: { textAlign: 'center' },
 });
