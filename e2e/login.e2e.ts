@@ -1,48 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import { closePage, visible, waitVisible } from './support';
+import {
+  DEMO_MOBILE,
+  openLogin,
+  server,
+  snackText,
+  submitLogin,
+  useReferenceServer,
+} from './support/journey';
 
-import { startReferenceServer, type ReferenceServer } from './referenceServer';
-import { closePage, launchBrowser, newPage, visible, waitVisible } from './support';
-
-const SPLASH_MS = 3000;
-const DEMO_MOBILE = '9876543210';
-const DEMO_PASSWORD = 'demo1234';
-
-let server: ReferenceServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startReferenceServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-/** A returning visitor (intro seen): the splash leads to the login screen. */
-async function openLogin(): Promise<Page> {
-  const page = await newPage(browser, { storage: { splash: 'true' } });
-  await page.goto(server.url);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  // From here on time runs normally: transitions, the busy dialog and the bottom message.
-  await page.clock.resume();
-  await waitVisible(page, 'login-screen');
-  return page;
-}
-
-async function fillLogin(page: Page, mobile: string, password: string): Promise<void> {
-  await visible(page, 'login-mobile').fill(mobile);
-  await visible(page, 'login-password').fill(password);
-}
-
-async function snackText(page: Page): Promise<string> {
-  return (await waitVisible(page, 'snack-bar-text')).innerText();
-}
+useReferenceServer();
 
 describe('login', () => {
   it('logs the demo candidate in, stores the session and shows the main shell', async () => {
@@ -69,8 +38,7 @@ describe('login', () => {
         'an eleventh digit is refused',
       );
 
-      await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
-      await visible(page, 'login-button').click();
+      await submitLogin(page);
       const shell = await waitVisible(page, 'navbar-screen');
       const bar = shell.getByTestId('bottom-bar');
       for (const label of ['Hot Jobs', 'All Jobs', 'Dashboard', 'My Skills', 'My Profile']) {
@@ -98,8 +66,7 @@ describe('login', () => {
     assert.notEqual(expected.json.success, true);
     const page = await openLogin();
     try {
-      await fillLogin(page, DEMO_MOBILE, 'not-the-password');
-      await visible(page, 'login-button').click();
+      await submitLogin(page, DEMO_MOBILE, 'not-the-password');
       assert.equal(await snackText(page), expected.json.message);
       assert.ok(await visible(page, 'login-screen').isVisible());
       assert.equal(await page.evaluate(() => window.localStorage.getItem('candidate_data')), null);
@@ -113,8 +80,7 @@ describe('login', () => {
     try {
       await page.context().setOffline(true);
       await waitVisible(page, 'no-internet-banner');
-      await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
-      await visible(page, 'login-button').click();
+      await submitLogin(page);
       assert.equal(await snackText(page), 'No Internet Connected');
       assert.ok(await visible(page, 'login-screen').isVisible());
     } finally {
@@ -125,8 +91,7 @@ describe('login', () => {
   it('after a login the next start opens the main shell directly', async () => {
     const page = await openLogin();
     try {
-      await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
-      await visible(page, 'login-button').click();
+      await submitLogin(page);
       await waitVisible(page, 'navbar-screen');
 
       await page.reload();

@@ -1,37 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startReferenceServer, type ReferenceServer } from './referenceServer';
-import { closePage, launchBrowser, newPage, visible, waitHidden, waitVisible } from './support';
+import { closePage, visible, waitHidden, waitVisible } from './support';
+import { openLogin, submitLogin, useReferenceServer } from './support/journey';
 
-const SPLASH_MS = 3000;
-const DEMO_MOBILE = '9876543210';
-const DEMO_PASSWORD = 'demo1234';
-
-let server: ReferenceServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startReferenceServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useReferenceServer();
 
 async function loggedIn(): Promise<Page> {
-  const page = await newPage(browser, { storage: { splash: 'true' } });
-  await page.goto(server.url);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
-  await visible(page, 'login-mobile').fill(DEMO_MOBILE);
-  await visible(page, 'login-password').fill(DEMO_PASSWORD);
-  await visible(page, 'login-button').click();
+  const page = await openLogin();
+  await submitLogin(page);
   await waitVisible(page, 'tab-my-profile');
   return page;
 }

@@ -1,29 +1,25 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startReferenceServer, type ReferenceServer } from './referenceServer';
-import { closePage, launchBrowser, newPage, visible, waitHidden, waitVisible } from './support';
+import { closePage, newPage, visible, waitHidden, waitVisible } from './support';
+import {
+  browser,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  server,
+  snackText,
+  SPLASH_MS,
+  useReferenceServer,
+} from './support/journey';
 import { appDir } from './support/paths';
 
-const SPLASH_MS = 3000;
-const DEMO_MOBILE = '9876543210';
-let demoPassword = 'demo1234';
+// Changed by the password journey; later logins use the new one.
+let demoPassword = DEMO_PASSWORD;
 
-let server: ReferenceServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startReferenceServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useReferenceServer();
 
 async function loginToken(): Promise<string> {
   const login = await server.api('candidates/login_candidate', {
@@ -113,10 +109,6 @@ async function openProfileTab(page: Page): Promise<void> {
 
 async function textOf(page: Page, testId: string): Promise<string> {
   return (await waitVisible(page, testId)).innerText();
-}
-
-async function snackText(page: Page): Promise<string> {
-  return (await waitVisible(page, 'snack-bar-text')).innerText();
 }
 
 /** Waits for the current bottom message to leave, so that the next one can be read. */

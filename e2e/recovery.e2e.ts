@@ -1,44 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startReferenceServer, type ReferenceServer } from './referenceServer';
-import { closePage, launchBrowser, newPage, visible, waitVisible } from './support';
+import { closePage, visible, waitVisible } from './support';
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  openLogin,
+  server,
+  submitLogin,
+  useReferenceServer,
+} from './support/journey';
 
-const SPLASH_MS = 3000;
-const DEMO_MOBILE = '9876543210';
-const DEMO_PASSWORD = 'demo1234';
-
-let server: ReferenceServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startReferenceServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-/** A returning visitor (intro seen): the splash leads to the login screen; then time runs normally. */
-async function openLogin(): Promise<Page> {
-  const page = await newPage(browser, { storage: { splash: 'true' } });
-  await page.goto(server.url);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
-  await waitVisible(page, 'login-screen');
-  return page;
-}
-
-async function logIn(page: Page, password: string): Promise<void> {
-  await visible(page, 'login-mobile').fill(DEMO_MOBILE);
-  await visible(page, 'login-password').fill(password);
-  await visible(page, 'login-button').click();
-}
+useReferenceServer();
 
 /** Waits for the bottom message to read `expected` (an earlier message may still be showing). */
 async function waitSnack(page: Page, expected: string | RegExp): Promise<void> {
@@ -92,9 +67,9 @@ describe('password recovery and change', () => {
       await waitVisible(page, 'login-screen');
       assert.equal(await visible(page, 'forget-password-screen').count(), 0, 'the recovery pages are gone');
 
-      await logIn(page, DEMO_PASSWORD);
+      await submitLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
       await waitSnack(page, 'Invalid mobile number or password');
-      await logIn(page, 'fresh-pass-1');
+      await submitLogin(page, DEMO_MOBILE, 'fresh-pass-1');
       await waitVisible(page, 'navbar-screen');
     } finally {
       await closePage(page);
@@ -110,7 +85,7 @@ describe('password recovery and change', () => {
     const current = session.json.success === true ? 'fresh-pass-1' : DEMO_PASSWORD;
     const page = await openLogin();
     try {
-      await logIn(page, current);
+      await submitLogin(page, DEMO_MOBILE, current);
       await waitVisible(page, 'navbar-screen');
       await visible(page, 'app-bar-more').click();
       await waitVisible(page, 'more-info-screen');

@@ -1,31 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startReferenceServer, type ReferenceServer } from './referenceServer';
-import { closePage, launchBrowser, newPage, visible, waitVisible } from './support';
+import { closePage, newPage, visible, waitVisible } from './support';
+import {
+  browser,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  server,
+  SPLASH_MS,
+  useReferenceServer,
+} from './support/journey';
 
-const SPLASH_MS = 3000;
 const TABS = ['hot-jobs', 'all-jobs', 'dashboard', 'my-skills', 'my-profile'];
 
-let server: ReferenceServer;
-let browser: Browser;
 let token = '';
 
-before(async () => {
-  server = await startReferenceServer();
-  browser = await launchBrowser();
+useReferenceServer(async () => {
   const login = await server.api('candidates/login_candidate', {
-    mobile: '9876543210',
-    password: 'demo1234',
+    mobile: DEMO_MOBILE,
+    password: DEMO_PASSWORD,
   });
   token = (login.json.data as { token: string }).token;
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 /**
@@ -37,7 +34,7 @@ async function openShell(): Promise<Page> {
     storage: {
       splash: 'true',
       token: JSON.stringify(token),
-      candidate_data: JSON.stringify({ id: 1, first_name: 'Stale', mobile: '9876543210' }),
+      candidate_data: JSON.stringify({ id: 1, first_name: 'Stale', mobile: DEMO_MOBILE }),
       candidate_id: '1',
     },
   });

@@ -1,28 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { startReferenceServer, type ReferenceServer } from './referenceServer';
-import { closePage, launchBrowser, newPage, visible, waitHidden, waitVisible } from './support';
+import { closePage, visible, waitHidden, waitVisible } from './support';
+import { openLogin, server, snackText, useReferenceServer } from './support/journey';
 
-const SPLASH_MS = 3000;
 const PASSWORD = 'wizard-pass-1';
 
-let server: ReferenceServer;
-let browser: Browser;
 let numberSeed = 0;
 
-before(async () => {
-  server = await startReferenceServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useReferenceServer();
 
 /** A ten-digit number no earlier run has used (the seeded demo number starts with 98). */
 function freshMobile(): string {
@@ -72,23 +61,8 @@ function pngPicture(width: number, height: number): Buffer {
   ]);
 }
 
-async function openLogin(): Promise<Page> {
-  const page = await newPage(browser, {
-    storage: { splash: 'true' },
-    // No position is set: the wizard must go on without one.
-    permissions: ['geolocation'],
-  });
-  await page.goto(server.url);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
-  await waitVisible(page, 'login-screen');
-  return page;
-}
-
-async function snackText(page: Page): Promise<string> {
-  return (await waitVisible(page, 'snack-bar-text')).innerText();
-}
+// No position is set: the wizard must go on without one.
+const openWizardLogin = () => openLogin({ permissions: ['geolocation'] });
 
 async function latestCode(mobile: string): Promise<string> {
   const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
@@ -179,7 +153,7 @@ function recordApiRequests(page: Page): Request[] {
 describe('profile wizard', () => {
   it('registers from "Register Now" to the shell, with a cropped photo; every answer reaches the server', async () => {
     const mobile = freshMobile();
-    const page = await openLogin();
+    const page = await openWizardLogin();
     const storageCalls: string[] = [];
     page.on('response', (r) => {
       if (r.url().includes('/v0/b/')) storageCalls.push(`${r.request().method()} ${r.url()} ${r.status()}`);
@@ -288,7 +262,7 @@ describe('profile wizard', () => {
   });
 
   it('back rules: step 1 returns to the number, step 2 and step 5 leave for the login screen', async () => {
-    const page = await openLogin();
+    const page = await openWizardLogin();
     try {
       // Step 1: the browser's back returns to the registration screen beneath.
       await verifyNumber(page, freshMobile());
@@ -340,7 +314,7 @@ describe('profile wizard', () => {
 
   it('offline on a step: "No Internet Connected" and nothing is sent; a refusal shows the server\'s reason', async () => {
     const mobile = freshMobile();
-    const page = await openLogin();
+    const page = await openWizardLogin();
     try {
       await verifyNumber(page, mobile);
       await fillPersonal(page, mobile);
