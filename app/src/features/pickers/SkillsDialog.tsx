@@ -8,7 +8,6 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
@@ -23,6 +22,7 @@ import { DefaultTextField } from '@/ui/DefaultTextField';
 import { CloseIcon, SearchIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
+import { RoundCheckBox } from '@/ui/RoundCheckBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { usePickList, type PickListSource } from './pickList';
@@ -176,32 +176,8 @@ function SkillRow({
       <Text numberOfLines={1} style={[StyleUtil.text(16, 400, Constants.textColor), styles.rowText]}>
         {skill.name ?? ''}
       </Text>
-      <RoundCheck ticked={ticked} />
+      <RoundCheckBox checked={ticked} />
     </Pressable>
-  );
-}
-
-function RoundCheck({ ticked }: { ticked: boolean }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Circle
-        cx={12}
-        cy={12}
-        r={10}
-        fill={ticked ? Constants.primaryColor : Constants.white}
-        stroke={ticked ? Constants.primaryColor : Constants.grey}
-        strokeWidth={2}
-      />
-      {ticked ? (
-        <Path
-          d="M7 12.5l3.2 3.2L17 9"
-          fill="none"
-          stroke={Constants.white}
-          strokeWidth={2.2}
-          strokeLinecap="round"
-        />
-      ) : null}
-    </Svg>
   );
 }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
+import { createNameSearch } from '@/features/pickers/pickList';
 import {
   NO_SKILL_MESSAGE,
   seedSkillIds,
@@ -21,17 +22,10 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
 import { SearchIcon } from '@/ui/icons';
+import { RoundCheckBox } from '@/ui/RoundCheckBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
-import { RoundCheckBox } from './profileIcons';
 import { saveProfile, useSaveOnce } from './saveProfile';
-
-/** Skills whose name holds the search text, any letter case, in the order of the full list. */
-export function filterSkills(all: readonly SkillsModel[], text: string): readonly SkillsModel[] {
-  if (text === '') return all;
-  const needle = text.toLowerCase();
-  return all.filter((s) => (s.name ?? '').toLowerCase().includes(needle));
-}
 
 function useAllSkills(): { skills: readonly SkillsModel[]; loading: boolean } {
   const [skills, setSkills] = useState<readonly SkillsModel[]>([]);
@@ -65,7 +59,9 @@ export function MySkillsScreen(_props: TabScreenProps) {
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [search, setSearch] = useState('');
   const { skills, loading } = useAllSkills();
-  const shown = useMemo(() => filterSkills(skills, search), [skills, search]);
+  // The pick lists' search rule, over names lower-cased once per list.
+  const searchSkills = useMemo(() => createNameSearch(skills), [skills]);
+  const shown = useMemo(() => searchSkills(search), [searchSkills, search]);
   const once = useSaveOnce({ unlockAfterSuccess: true });
 
   const toggle = useCallback(

@@ -100,19 +100,3 @@ export function LogoutIcon({ size = 24, color = Constants.primaryColor }: IconPr
     </Frame>
   );
 }
-
-/** The round check box of the skills list. */
-export function RoundCheckBox({ checked, size = 24 }: { checked: boolean; size?: number }) {
-  return (
-    <Frame size={size}>
-      {checked ? (
-        <>
-          <Circle cx={12} cy={12} r={10} fill={Constants.primaryColor} />
-          <Path d="M7.5 12.5 L10.5 15.5 L16.5 9" {...line(Constants.white)} />
-        </>
-      ) : (
-        <Circle cx={12} cy={12} r={9.5} {...line(Constants.grey, 1.5)} />
-      )}
-    </Frame>
-  );
-}

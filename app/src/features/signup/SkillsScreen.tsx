@@ -18,12 +18,12 @@ import { DefaultTextField } from '@/ui/DefaultTextField';
 import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, guardedRequest } from '@/ui/guardedRequest';
 import { SearchIcon } from '@/ui/icons';
 import { PageFrame } from '@/ui/PageFrame';
+import { RoundCheckBox } from '@/ui/RoundCheckBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { createNameSearch } from '@/features/pickers/pickList';
 import { NO_SKILL_MESSAGE, TOO_MANY_SKILLS_MESSAGE, toggleSkill } from '@/features/pickers/skillSelection';
 
-import { RoundCheck } from './signupIcons';
 import { NextFooter, StepTitle, WizardAppBar, useBackToLogin } from './wizardKit';
 
 type SkillsLoad = { loading: boolean; skills: SkillsModel[] };
@@ -165,7 +165,7 @@ function SkillRow({
       style={styles.row}
     >
       <Text style={[StyleUtil.text(16), styles.name]}>{skill.name ?? ''}</Text>
-      <RoundCheck checked={checked} />
+      <RoundCheckBox checked={checked} />
     </Pressable>
   );
 }

@@ -37,23 +37,6 @@ export function PinIcon({ size = 24, color = Constants.red1 }: IconProps) {
   );
 }
 
-/** A round tick box: filled with a white tick while ticked. */
-export function RoundCheck({ checked, size = 22 }: { checked: boolean; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Circle
-        cx={12}
-        cy={12}
-        r={10}
-        fill={checked ? Constants.primaryColor : Constants.white}
-        stroke={checked ? Constants.primaryColor : Constants.grey}
-        strokeWidth={1.6}
-      />
-      {checked ? <Path d="M7.5 12.5 L10.5 15.5 L16.5 9" {...line(Constants.white)} /> : null}
-    </Svg>
-  );
-}
-
 /** A square tick box (the terms row). */
 export function SquareCheck({ checked, size = 22 }: { checked: boolean; size?: number }) {
   return (
