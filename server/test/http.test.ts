@@ -144,6 +144,14 @@ describe('pages, web app and development outbox', () => {
     }
   });
 
+  test('the terms state the minimum age of the date-of-birth picker in the app (16)', async () => {
+    const { body } = await s.app.inject({ method: 'GET', url: '/terms-condition' });
+    assert.deepEqual(
+      [...body.matchAll(/at least (\d+) years/g)].map((m) => m[1]),
+      ['16'],
+    );
+  });
+
   test('HEAD / answers 200 even without a web build', async () => {
     assert.equal((await s.app.inject({ method: 'HEAD', url: '/' })).statusCode, 200);
   });

@@ -29,7 +29,7 @@ const TERMS = page('Terms & Conditions', [
   ],
   [
     'Your account',
-    'You register with an Indian mobile number that you confirm with a one-time code. Keep your password to yourself; you are responsible for what is done with your account. You must be at least 18 years old to apply for jobs.',
+    'You register with an Indian mobile number that you confirm with a one-time code. Keep your password to yourself; you are responsible for what is done with your account. You must be at least 16 years old to register and apply for jobs.',
   ],
   [
     'Your profile',
