@@ -12,14 +12,14 @@ import { Dropdown } from '@/ui/Dropdown';
 import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 
-import { inList, YEARS, yearsLabel } from './editRules';
+import { YEARS, yearsLabel } from './editRules';
 import { saveProfile, useSaveOnce } from './saveProfile';
 
 /** The candidate's total years of experience. */
 export function UpdateExperienceDialog() {
   const close = useDialogClose();
   const user = useController(UserController);
-  // As for the salary: a stored value outside the list is kept until another is chosen.
+  // As for the salary: a stored value outside the list is shown and kept until another is chosen.
   const [years, setYears] = useState<string | null>(() => {
     const stored = user.state.candidateData.workExperience;
     return stored === null ? null : String(stored);
@@ -42,7 +42,7 @@ export function UpdateExperienceDialog() {
           testID="experience-years"
           hint="Total Experience"
           items={YEARS}
-          value={inList(YEARS, years)}
+          value={years}
           itemLabel={yearsLabel}
           onChange={setYears}
           icon={<ChevronDownIcon size={20} color={Constants.black} />}

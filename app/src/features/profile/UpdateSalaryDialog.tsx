@@ -12,10 +12,9 @@ import { Dropdown } from '@/ui/Dropdown';
 import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 
-import { CURRENCIES, inList, SALARIES } from './editRules';
+import { CURRENCIES, SALARIES, salaryItemLabel, storedChoice } from './editRules';
 import { saveProfile, useSaveOnce } from './saveProfile';
 
-const asText = (item: string) => item;
 const arrow = <ChevronDownIcon size={20} color={Constants.black} />;
 
 /** The minimum monthly salary the candidate expects, in rupees. */
@@ -23,9 +22,9 @@ export function UpdateSalaryDialog() {
   const close = useDialogClose();
   const user = useController(UserController);
   const [currency, setCurrency] = useState<string>('INR');
-  // The stored salary is kept (and sent back) until another is chosen, even one the list lacks: the
-  // box then shows the hint, but saving without a choice must not erase it.
-  const [salary, setSalary] = useState<string | null>(() => user.state.candidateData.minSalary);
+  // The stored salary is shown and kept (and sent back) until another is chosen, even one the list
+  // lacks: the box must show what saving without a choice sends.
+  const [salary, setSalary] = useState<string | null>(() => storedChoice(user.state.candidateData.minSalary));
   const once = useSaveOnce();
 
   const save = () =>
@@ -46,7 +45,7 @@ export function UpdateSalaryDialog() {
             hint="INR"
             items={CURRENCIES}
             value={currency}
-            itemLabel={asText}
+            itemLabel={(item) => item}
             onChange={setCurrency}
             icon={arrow}
             style={{ width: w(25) }}
@@ -57,8 +56,8 @@ export function UpdateSalaryDialog() {
               hint="INR"
               label="Minimum salary"
               items={SALARIES}
-              value={inList(SALARIES, salary)}
-              itemLabel={asText}
+              value={salary}
+              itemLabel={salaryItemLabel}
               onChange={setSalary}
               icon={arrow}
             />

@@ -293,39 +293,47 @@ describe('UpdateEducationDialog', () => {
 });
 
 describe('work dialogs', () => {
+  // What the box shows is what "Save" sends when nothing else is chosen.
   test.each([
-    ['salary stored 15000, untouched', { min_salary: '15000' }, null, { min_salary: '15000' }],
+    ['salary stored 15000, untouched', { min_salary: '15000' }, null, '₹ 15000', { min_salary: '15000' }],
     [
-      'salary stored 12000 (not in the list): the hint, and the stored salary kept',
-      { min_salary: '12000' },
+      'salary stored 18000 (not in the list): shown, and kept',
+      { min_salary: '18000' },
       null,
-      { min_salary: '12000' },
+      '₹ 18000',
+      { min_salary: '18000' },
     ],
-    ['no salary stored', { min_salary: null }, null, { min_salary: null }],
-    ['salary chosen', { min_salary: null }, 2, { min_salary: '15000' }],
-  ])('%s', async (_case, stored, pick, body) => {
+    ['no salary stored: the hint', { min_salary: null }, null, 'INR', { min_salary: null }],
+    ['salary chosen', { min_salary: '18000' }, 2, '₹ 15000', { min_salary: '15000' }],
+  ])('%s', async (_case, stored, pick, shown, body) => {
     await open(<UpdateSalaryDialog />, { ...FULL_CANDIDATE, ...stored });
-    // Nothing preselected: both boxes read "INR" (the currency and the salary's hint).
-    if (stored.min_salary !== '15000') expect(screen.getAllByText('INR')).toHaveLength(2);
     if (pick !== null) await choose('salary-amount', pick);
+    expect(screen.getByTestId('salary-amount')).toHaveTextContent(shown);
     await press('salary-save');
     expect(repo.updateCandidateSalaryExpectation).toHaveBeenCalledWith(body);
   });
 
   test.each([
-    ['no experience stored: the hint, null', { work_experience: null }, null, { work_experience: null }],
-    ['3 Years chosen', { work_experience: null }, 3, { work_experience: '3' }],
-    ['1 stored, untouched', { work_experience: 1 }, null, { work_experience: '1' }],
     [
-      '55 stored (beyond the list): the hint, and 55 kept',
+      'no experience stored: the hint, null',
+      { work_experience: null },
+      null,
+      'Total Experience',
+      { work_experience: null },
+    ],
+    ['3 Years chosen', { work_experience: null }, 3, '3 Years', { work_experience: '3' }],
+    ['1 stored, untouched', { work_experience: 1 }, null, '1 Years', { work_experience: '1' }],
+    [
+      '55 stored (beyond the list): shown, and kept',
       { work_experience: 55 },
       null,
+      '55 Years',
       { work_experience: '55' },
     ],
-  ])('%s', async (_case, stored, pick, body) => {
+  ])('%s', async (_case, stored, pick, shown, body) => {
     await open(<UpdateExperienceDialog />, { ...FULL_CANDIDATE, ...stored });
-    if (stored.work_experience !== 1) expect(screen.getByText('Total Experience')).toBeTruthy();
     if (pick !== null) await choose('experience-years', pick);
+    expect(screen.getByTestId('experience-years')).toHaveTextContent(shown);
     await press('experience-save');
     expect(repo.updateCandidateWorkExperience).toHaveBeenCalledWith(body);
   });

@@ -6,10 +6,10 @@ import {
   educationToSave,
   initialContactState,
   initialPersonalState,
-  inList,
   matchEducations,
   personalBody,
   SALARIES,
+  storedChoice,
   YEARS,
   type ContactState,
 } from './editRules';
@@ -100,11 +100,12 @@ describe('work details', () => {
 
   test.each([
     ['15000', '15000'],
-    ['12000', null],
+    ['12000', '12000'],
     [' 5000 ', '5000'],
+    ['  ', null],
     [null, null],
-  ])('stored salary %j preselects %j', (stored, chosen) => {
-    expect(inList(SALARIES, stored)).toBe(chosen);
+  ])('stored salary %j is the current choice %j, in the list or not', (stored, chosen) => {
+    expect(storedChoice(stored)).toBe(chosen);
   });
 
   test('education suggestions: the name holds the text in any letter case, in list order', () => {

@@ -110,10 +110,14 @@ export function yearsLabel(years: string): string {
   return `${years} Years`;
 }
 
-/** A stored value that is not one of the list's items shows as nothing chosen. */
-export function inList(list: readonly string[], value: string | null | undefined): string | null {
-  const v = value?.trim();
-  return v !== undefined && list.includes(v) ? v : null;
+export function salaryItemLabel(amount: string): string {
+  return `₹ ${amount}`;
+}
+
+/** A stored text as the drop-down's current choice: trimmed, and none when blank. */
+export function storedChoice(value: string | null): string | null {
+  const v = value?.trim() ?? '';
+  return v === '' ? null : v;
 }
 
 /** Educations whose name holds the typed text, any letter case; an empty text matches all. */
