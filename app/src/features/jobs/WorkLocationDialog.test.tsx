@@ -18,6 +18,9 @@ import {
 jest.mock('@/api/UserRepo');
 jest.mock('@/api/MasterRepo');
 jest.mock('@/services/StorageManager');
+jest.mock('@/features/pickers/SelectStateDialog', () => ({
+  showSelectStateDialog: jest.fn(async () => ({ id: 9, name: 'Goa' })),
+}));
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
@@ -42,6 +45,14 @@ test('the slots open with the record’s states or cities, by its kind; an unkno
     candidate_preferred_job_cities_details: [{ city_id: 143 }],
   });
   expect(initialWorkLocation(cities).cities).toEqual([143, null, null, null, null]);
+  // The state pickers show the record's states under any kind, so the slots hold them too.
+  expect(initialWorkLocation({ ...threeStates, preferredJobLocation: 1 }).states).toEqual([
+    14,
+    32,
+    9,
+    null,
+    null,
+  ]);
   expect(initialWorkLocation(candidate({})).kind).toBe(3);
 });
 
@@ -69,7 +80,7 @@ test.each([
   if (body) expect(workLocationBody(kind, slots(s), slots(c))).toEqual(body);
 });
 
-test('saving the record unchanged sends its three states, then the dialog closes with "Updated Successfully"', async () => {
+test('a state picked in slot 1 stays shown across a switch of kinds and is what is sent; then the dialog closes with "Updated Successfully"', async () => {
   jest.useFakeTimers();
   (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
   (MasterRepo as unknown as jest.Mock).mockImplementation(() => ({ getTopCities: jest.fn(async () => []) }));
@@ -89,17 +100,21 @@ test('saving the record unchanged sends its three states, then the dialog closes
     selected: true,
   });
 
-  // Switching kinds keeps the other kind's slots.
+  expect(screen.getByTestId('state-slot-1')).toHaveTextContent('S14');
+  fireEvent.press(screen.getByTestId('state-slot-1'));
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  // Switching kinds keeps the other kind's slots, on screen as in what is sent.
   fireEvent.press(screen.getByTestId('work-location-kind-3'));
   fireEvent.press(screen.getByTestId('work-location-save'));
   expect(uiStore.getState().snack?.text).toBe('Select atleast 1 city');
   fireEvent.press(screen.getByTestId('work-location-kind-2'));
+  expect(screen.getByTestId('state-slot-1')).toHaveTextContent('Goa');
 
   fireEvent.press(screen.getByTestId('work-location-save'));
   await act(() => jest.advanceTimersByTimeAsync(10));
   expect(update).toHaveBeenCalledWith({
     preferred_location: 2,
-    state_id1: 14,
+    state_id1: 9,
     state_id2: 32,
     state_id3: 9,
     state_id4: null,

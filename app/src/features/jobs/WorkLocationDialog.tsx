@@ -15,6 +15,7 @@ import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultDialog } from '@/ui/DefaultDialog';
+import { KeptPanels } from '@/ui/KeptPanels';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
@@ -44,24 +45,17 @@ export function initialWorkLocation(candidate: CandidateData): {
   // A record without a known kind shows (and would send) the cities choice, the body drawn for it.
   const kind: LocationKind = stored === 1 || stored === 2 ? stored : 3;
   const fill = (ids: (number | null)[]) => EMPTY_SLOTS.map((_, i) => ids[i] ?? null);
+  // The pickers show the record's lists whatever its kind, so the slots hold the same entries.
   return {
     kind,
-    states:
-      stored === 2
-        ? fill(
-            (candidate.candidatePreferredJobStatesDetails ?? []).map(
-              (e) => e.stateId ?? e.stateDetails?.id ?? null,
-            ),
-          )
-        : EMPTY_SLOTS,
-    cities:
-      stored === 3
-        ? fill(
-            (candidate.candidatePreferredJobCitiesDetails ?? []).map(
-              (e) => e.cityId ?? e.cityDetails?.id ?? null,
-            ),
-          )
-        : EMPTY_SLOTS,
+    states: fill(
+      (candidate.candidatePreferredJobStatesDetails ?? []).map(
+        (e) => e.stateId ?? e.stateDetails?.id ?? null,
+      ),
+    ),
+    cities: fill(
+      (candidate.candidatePreferredJobCitiesDetails ?? []).map((e) => e.cityId ?? e.cityDetails?.id ?? null),
+    ),
   };
 }
 
@@ -135,31 +129,36 @@ export function WorkLocationDialog() {
         })}
       </View>
       <View style={styles.body}>
-        {kind === 1 ? (
-          <>
-            <Text style={StyleUtil.text(t(2), 500)}>Top Cities in India</Text>
-            <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
-              Your profile will be visible in prime cities
-            </Text>
-            <TopCitiesDisplayWidget />
-          </>
-        ) : kind === 2 ? (
-          <>
-            <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 states</Text>
-            <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
-              Your profile will be visible in selected states
-            </Text>
-            <SelectStatesWidget onSlotChosen={setSlot(setStates)} />
-          </>
-        ) : (
-          <>
-            <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 cities</Text>
-            <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
-              Your profile will be visible in selected cities
-            </Text>
-            <SelectCitiesWidget onSlotChosen={setSlot(setCities)} />
-          </>
-        )}
+        <KeptPanels
+          current={kind}
+          panel={(k) =>
+            k === 1 ? (
+              <>
+                <Text style={StyleUtil.text(t(2), 500)}>Top Cities in India</Text>
+                <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+                  Your profile will be visible in prime cities
+                </Text>
+                <TopCitiesDisplayWidget />
+              </>
+            ) : k === 2 ? (
+              <>
+                <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 states</Text>
+                <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+                  Your profile will be visible in selected states
+                </Text>
+                <SelectStatesWidget onSlotChosen={setSlot(setStates)} />
+              </>
+            ) : (
+              <>
+                <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 cities</Text>
+                <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+                  Your profile will be visible in selected cities
+                </Text>
+                <SelectCitiesWidget onSlotChosen={setSlot(setCities)} />
+              </>
+            )
+          }
+        />
       </View>
       <PrimaryButton testID="work-location-save" label="Save" onPress={save} style={styles.save} />
     </DefaultDialog>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
@@ -13,6 +13,7 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { KeptPanels } from '@/ui/KeptPanels';
 import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
@@ -46,6 +47,19 @@ const OPTIONS: { code: WorkLocationOption; label: string; heading: string; line:
 
 const COUNTRIES = ['India'] as const;
 
+const NO_SLOT_IDS = {
+  stateId1: 0,
+  stateId2: 0,
+  stateId3: 0,
+  stateId4: 0,
+  stateId5: 0,
+  cityId1: 0,
+  cityId2: 0,
+  cityId3: 0,
+  cityId4: 0,
+  cityId5: 0,
+};
+
 /** Step 5: where employers may see the profile: the top cities, up to five states or five cities. */
 export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>) {
   useBackToLogin();
@@ -54,6 +68,9 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
   // Only India is offered; the choice is kept on screen and sent nowhere.
   const [country, setCountry] = useState<string>('India');
   const chosen = OPTIONS[option - 1]!;
+
+  // The slots open empty, so ids picked on an earlier visit to this step must not go out unseen.
+  useEffect(() => signUp.update(NO_SLOT_IDS), [signUp]);
 
   const next = () => {
     const problem = workLocationProblem(option, signUp.state);
@@ -109,12 +126,18 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
       >
         {chosen.line}
       </Text>
-      {/* Keyed by option: coming back to an option draws its slots anew (empty). */}
-      <View key={option}>
-        {option === 1 ? <TopCitiesDisplayWidget /> : null}
-        {option === 2 ? <SelectStatesWidget /> : null}
-        {option === 3 ? <SelectCitiesWidget /> : null}
-      </View>
+      <KeptPanels
+        current={option}
+        panel={(code) =>
+          code === 1 ? (
+            <TopCitiesDisplayWidget />
+          ) : code === 2 ? (
+            <SelectStatesWidget />
+          ) : (
+            <SelectCitiesWidget />
+          )
+        }
+      />
     </PageFrame>
   );
 }

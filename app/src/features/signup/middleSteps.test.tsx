@@ -237,19 +237,31 @@ describe('work location step', () => {
     });
   });
 
-  test('switching away and back draws empty slots, yet the earlier state still counts', async () => {
+  // What a slot shows is what goes out: picks stay on screen across a switch, and ids from an
+  // earlier visit to the step (its slots now empty) are not sent.
+  test('a pick survives switching away and back, shown and sent', async () => {
     (showSelectStateDialog as jest.Mock).mockResolvedValue({ id: 9, name: 'Goa' });
     await openSteps(['WorkLocation']);
     await tap('work-location-option-2');
     await tap('state-slot-1');
-    expect(screen.getByText('Goa')).toBeTruthy();
+    await tap('work-location-option-3');
+    expect(screen.queryByText('Goa')).toBeNull();
     await tap('work-location-option-1');
     await tap('work-location-option-2');
-    expect(screen.queryByText('Goa')).toBeNull();
+    expect(screen.getByTestId('state-slot-1')).toHaveTextContent('Goa');
     await tap('work-location-next');
     expect(repo.updateCandidateJobLocation).toHaveBeenCalledWith(
-      expect.objectContaining({ preferred_location: 2, state_id1: 9 }),
+      expect.objectContaining({ preferred_location: 2, state_id1: 9, state_id2: 0 }),
     );
+  });
+
+  test('ids left from an earlier visit are not sent from empty slots', async () => {
+    await openSteps(['WorkLocation'], { stateId2: 9, cityId1: 4 });
+    await tap('work-location-option-2');
+    expect(screen.getByTestId('state-slot-2')).toHaveTextContent('Select State');
+    await tap('work-location-next');
+    expect(snackText()).toBe('Select atleaset 1 state');
+    expect(repo.updateCandidateJobLocation).not.toHaveBeenCalled();
   });
 
   test.each([
