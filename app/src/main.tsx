@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react
 import { config } from '@/config';
 import { GestureRoot } from '@/navigation/GestureRoot';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { routeScreens } from '@/routeScreens';
 import { close, navigationRef } from '@/navigation/navigator';
 import { installWebBackButton } from '@/services/backButton';
 import { StorageManager } from '@/services/StorageManager';
@@ -129,7 +130,7 @@ export function MyApp() {
                 theme={Themes.light}
                 documentTitle={{ formatter: () => 'Brellin Jobs' }}
               >
-                <RootNavigator />
+                <RootNavigator screens={routeScreens} />
                 <UiHost />
               </NavigationContainer>
             </RegistryProvider>

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { navigationRef } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
+import { routeScreens } from '@/routeScreens';
 import { Registry, RegistryProvider } from '@/state/registry';
 import { SignUpController } from '@/state/SignUpController';
 import { Themes } from '@/theme/Themes';
@@ -50,7 +51,10 @@ export function renderApp({
   initialRoute,
   ...options
 }: ProviderOptions & { initialRoute?: keyof RootStackParamList } = {}) {
-  return renderWithProviders(<RootNavigator initialRouteName={initialRoute} />, options);
+  return renderWithProviders(
+    <RootNavigator screens={routeScreens} initialRouteName={initialRoute} />,
+    options,
+  );
 }
 
 /** Names of the routes on the stack, bottom first. */

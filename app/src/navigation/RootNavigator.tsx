@@ -1,66 +1,25 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useLayoutEffect } from 'react';
 
-import { LoginScreen } from '@/features/account/LoginScreen';
-import { IntroScreen } from '@/features/start/IntroScreen';
-import { SplashScreen } from '@/features/start/SplashScreen';
-
-import { lazyScreen } from './lazyScreen';
-import { transitionForRoute } from './navigator';
-import type { RootStackParamList } from './routes';
+import { setScreenPreloaders, transitionForRoute } from './navigator';
+import type { RootStackParamList, RouteName, RouteScreens } from './routes';
 import { optionsFor } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The splash, intro and login are in the start bundle; every other screen is fetched when first shown.
-export const lazyRoutes = {
-  Navbar: lazyScreen(() => import('@/features/shell/Navbar').then((m) => m.Navbar)),
-  Registration: lazyScreen(() =>
-    import('@/features/account/RegistrationScreen').then((m) => m.RegistrationScreen),
-  ),
-  OTP: lazyScreen(() => import('@/features/account/OTPScreen').then((m) => m.OTPScreen)),
-  ForgetPassword: lazyScreen(() =>
-    import('@/features/account/ForgetPasswordScreen').then((m) => m.ForgetPasswordScreen),
-  ),
-  ResetPassword: lazyScreen(() =>
-    import('@/features/account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
-  ),
-  ChangePassword: lazyScreen(() =>
-    import('@/features/account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
-  ),
-  PersonalDetails: lazyScreen(() =>
-    import('@/features/signup/PersonalDetailsScreen').then((m) => m.PersonalDetailsScreen),
-  ),
-  BasicDetails: lazyScreen(() =>
-    import('@/features/signup/BasicDetailsScreen').then((m) => m.BasicDetailsScreen),
-  ),
-  ProfessionalDetails: lazyScreen(() =>
-    import('@/features/signup/ProfessionalDetailsScreen').then((m) => m.ProfessionalDetailsScreen),
-  ),
-  Skills: lazyScreen(() => import('@/features/signup/SkillsScreen').then((m) => m.SkillsScreen)),
-  WorkLocation: lazyScreen(() =>
-    import('@/features/signup/WorkLocationScreen').then((m) => m.WorkLocationScreen),
-  ),
-  SalaryExpection: lazyScreen(() =>
-    import('@/features/signup/SalaryExpectionScreen').then((m) => m.SalaryExpectionScreen),
-  ),
-  WorkExperience: lazyScreen(() =>
-    import('@/features/signup/WorkExperienceScreen').then((m) => m.WorkExperienceScreen),
-  ),
-  CropImage: lazyScreen(() => import('@/features/picture/CropImagePage').then((m) => m.CropImagePage)),
-  MatchingJobs: lazyScreen(() =>
-    import('@/features/jobs/MatchingJobsScreen').then((m) => m.MatchingJobsScreen),
-  ),
-  AppliedJobs: lazyScreen(() => import('@/features/jobs/AppliedJobsScreen').then((m) => m.AppliedJobsScreen)),
-  JobDetails: lazyScreen(() => import('@/features/jobs/JobDetailsScreen').then((m) => m.JobDetailsScreen)),
-  MoreInfo: lazyScreen(() => import('@/features/profile/MoreInfoScreen').then((m) => m.MoreInfoScreen)),
-};
-
-/** The app's one stack: every route and the screen it shows. The splash is the home screen. */
+/** The app's one stack over the screens the composition root gives it. The splash is the home screen. */
 export function RootNavigator({
+  screens,
   initialRouteName = 'Splash',
 }: {
-  initialRouteName?: keyof RootStackParamList;
+  screens: RouteScreens;
+  initialRouteName?: RouteName;
 }) {
+  useLayoutEffect(() => {
+    const preloaders: Partial<Record<RouteName, () => Promise<unknown>>> = {};
+    for (const name of Object.keys(screens) as RouteName[]) preloaders[name] = screens[name].preload;
+    setScreenPreloaders(preloaders);
+  }, [screens]);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -72,11 +31,8 @@ export function RootNavigator({
         ...optionsFor(transitionForRoute(route.key)),
       })}
     >
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Intro" component={IntroScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      {(Object.keys(lazyRoutes) as (keyof typeof lazyRoutes)[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={lazyRoutes[name] as never} />
+      {(Object.keys(screens) as RouteName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name]} />
       ))}
     </Stack.Navigator>
   );

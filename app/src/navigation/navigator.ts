@@ -58,7 +58,16 @@ export function canClose(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
-/** Name of the route on top, or undefined before the navigator is mounted. */
-export function currentRoute(): RouteName | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+// The composition root hands the navigator its screens; a screen whose code is fetched on demand can
+// be fetched early through here, without the caller importing the screen.
+let preloaders: Partial<Record<RouteName, () => Promise<unknown>>> = {};
+
+/** Called by the navigator with the screens it shows. */
+export function setScreenPreloaders(next: Partial<Record<RouteName, () => Promise<unknown>>>): void {
+  preloaders = next;
+}
+
+/** Fetches the code of `name`'s screen now when it is loaded on demand; never fails. */
+export function preloadScreen(name: RouteName): void {
+  preloaders[name]?.().catch(() => undefined);
 }

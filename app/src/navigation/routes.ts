@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import type { JobData } from '@/models/job';
 import type { OtpDetails } from '@/models/otp';
@@ -37,3 +38,25 @@ export type RouteName = keyof RootStackParamList;
 
 /** The props every route screen receives. */
 export type RootStackScreenProps<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
+
+/** The component each route shows: the list is filled by the composition root above the features. */
+export type RouteScreens = {
+  // Each screen takes the props of its own route; the stack hands them over by name.
+  [N in RouteName]: ComponentType<any> & { preload?: () => Promise<unknown> };
+};
+
+/** The five tabs of the main shell by name, in the shape of a React Navigation param list. */
+export type ShellTabParamList = {
+  HotJobs: undefined;
+  AllJobs: undefined;
+  Dashboard: undefined;
+  MySkills: undefined;
+  MyProfile: undefined;
+};
+
+export type ShellTabName = keyof ShellTabParamList;
+
+/** What every tab screen receives: the dashboard's shortcuts open other tabs by name. */
+export interface ShellTabScreenProps {
+  openTab: (tab: ShellTabName) => void;
+}

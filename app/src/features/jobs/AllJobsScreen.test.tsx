@@ -73,7 +73,7 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
 
 async function open() {
   const registry = testRegistry((r) => r.put(UserController, new UserController()));
-  renderWithProviders(<AllJobsScreen setIndex={jest.fn()} />, { registry });
+  renderWithProviders(<AllJobsScreen openTab={jest.fn()} />, { registry });
   await settle();
 }
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
-import type { TabScreenProps } from '@/features/shell/tabs';
 import type { JobGroupData } from '@/models/job';
+import type { ShellTabScreenProps } from '@/navigation/routes';
 import { InternetUtil } from '@/services/connectivity';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
@@ -43,7 +43,7 @@ function useJobGroups(): JobGroupData[] {
 }
 
 /** The "All Jobs" tab: every open posting, optionally of one job group, page after page. */
-export function AllJobsScreen(_props: TabScreenProps) {
+export function AllJobsScreen(_props: ShellTabScreenProps) {
   const groups = useJobGroups();
   const [group, setGroup] = useState<JobGroupData | null>(null);
   const groupId = group?.id ?? null;

@@ -16,32 +16,32 @@ jest.mock('./WorkLocationDialog', () => ({ showWorkLocationDialog: jest.fn(async
 function open(json: object) {
   const user = new UserController();
   user.store.setState({ candidateData: CandidateData.fromJson({ id: 1, ...json }) });
-  const setIndex = jest.fn();
-  renderWithProviders(<Dashboard setIndex={setIndex} />, {
+  const openTab = jest.fn();
+  renderWithProviders(<Dashboard openTab={openTab} />, {
     registry: testRegistry((r) => r.put(UserController, user)),
   });
-  return setIndex;
+  return openTab;
 }
 
 beforeEach(() => jest.clearAllMocks());
 
 test('the greeting shows the first name and the initials of the whole name; it opens the profile tab', () => {
-  const setIndex = open({ first_name: 'Asha', last_name: 'Rao', email: null });
+  const openTab = open({ first_name: 'Asha', last_name: 'Rao', email: null });
   expect(screen.getByText('My Dashboard')).toBeTruthy();
   expect(screen.getByText('Asha')).toBeTruthy();
   expect(screen.getByText('AR')).toBeTruthy();
   fireEvent.press(screen.getByTestId('dashboard-profile'));
-  expect(setIndex).toHaveBeenCalledWith(4);
+  expect(openTab).toHaveBeenCalledWith('MyProfile');
 });
 
 test.each([
-  ['hot-jobs', 0],
-  ['all-jobs', 1],
-  ['my-skills', 3],
-])('"%s" selects tab %d', (id, index) => {
-  const setIndex = open({});
+  ['hot-jobs', 'HotJobs'],
+  ['all-jobs', 'AllJobs'],
+  ['my-skills', 'MySkills'],
+])('"%s" opens the tab %s', (id, tab) => {
+  const openTab = open({});
   fireEvent.press(screen.getByTestId(`dashboard-shortcut-${id}`));
-  expect(setIndex).toHaveBeenCalledWith(index);
+  expect(openTab).toHaveBeenCalledWith(tab);
 });
 
 test('the other shortcuts open the matching and applied jobs and the work location dialog', () => {

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { TabScreenProps } from '@/features/shell/tabs';
 import { push } from '@/navigation/navigator';
+import type { ShellTabName, ShellTabScreenProps } from '@/navigation/routes';
 import { showToast } from '@/services/toast';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -20,7 +20,7 @@ interface Shortcut {
   id: string;
   label: string;
   icon: ImageSourcePropType;
-  onPress: (setIndex: (index: number) => void) => void;
+  onPress: (openTab: (tab: ShellTabName) => void) => void;
 }
 
 const SHORTCUTS: readonly Shortcut[] = [
@@ -28,13 +28,13 @@ const SHORTCUTS: readonly Shortcut[] = [
     id: 'hot-jobs',
     label: 'Hot Jobs',
     icon: require('../../../assets/images/bottom_bar_icons/hot_jobs_icon.png'),
-    onPress: (setIndex) => setIndex(0),
+    onPress: (openTab) => openTab('HotJobs'),
   },
   {
     id: 'all-jobs',
     label: 'All Jobs',
     icon: require('../../../assets/images/bottom_bar_icons/all_jobs_icon.png'),
-    onPress: (setIndex) => setIndex(1),
+    onPress: (openTab) => openTab('AllJobs'),
   },
   {
     id: 'matching-jobs',
@@ -46,7 +46,7 @@ const SHORTCUTS: readonly Shortcut[] = [
     id: 'my-skills',
     label: 'My Skills',
     icon: require('../../../assets/images/bottom_bar_icons/skills_icon.png'),
-    onPress: (setIndex) => setIndex(3),
+    onPress: (openTab) => openTab('MySkills'),
   },
   {
     id: 'work-location',
@@ -66,7 +66,7 @@ const aadharIcon = require('../../../assets/images/icons/aadhar_card_icon.png');
 const mailIcon = require('../../../assets/images/icons/mail_icon.png');
 
 /** The middle tab: a greeting, six shortcuts and the identity items still to verify. */
-export function Dashboard({ setIndex }: TabScreenProps) {
+export function Dashboard({ openTab }: ShellTabScreenProps) {
   // Read when the tab is built: the tab is built afresh each time it is shown.
   const candidate = useController(UserController).state.candidateData;
   const fullName = `${candidate.firstName ?? ''} ${candidate.lastName ?? ''}`;
@@ -81,7 +81,7 @@ export function Dashboard({ setIndex }: TabScreenProps) {
         <Pressable
           testID="dashboard-profile"
           role="button"
-          onPress={() => setIndex(4)}
+          onPress={() => openTab('MyProfile')}
           style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
         >
           {DefaultPicProvider.getCircularUserProfilePic(candidate.profileImage, 40, fullName)}
@@ -103,7 +103,7 @@ export function Dashboard({ setIndex }: TabScreenProps) {
             testID={`dashboard-shortcut-${s.id}`}
             role="button"
             aria-label={s.label}
-            onPress={() => s.onPress(setIndex)}
+            onPress={() => s.onPress(openTab)}
             style={({ pressed }) => [
               styles.cell,
               { width: cell, height: cell / 0.9 },

@@ -52,7 +52,7 @@ afterEach(() => jest.useRealTimers());
 
 async function open() {
   user = new UserController();
-  const view = renderWithProviders(<HotJobsScreen setIndex={jest.fn()} />, {
+  const view = renderWithProviders(<HotJobsScreen openTab={jest.fn()} />, {
     registry: testRegistry((r) => r.put(UserController, user)),
   });
   await settle();

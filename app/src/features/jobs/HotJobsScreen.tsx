@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { TabScreenProps } from '@/features/shell/tabs';
 import type { OrganisationDetails } from '@/models/job';
+import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -17,7 +17,7 @@ const renderCard: ListRenderItem<OrganisationDetails> = ({ item }) => <HotJobCar
 const keyOf = (org: OrganisationDetails, index: number) => `${org.id ?? 'x'}-${index}`;
 
 /** The first tab: hiring organisations with their open jobs, page after page. */
-export function HotJobsScreen(_props: TabScreenProps) {
+export function HotJobsScreen(_props: ShellTabScreenProps) {
   const load = useCallback((page: number) => jobLoads.hotJobs(page), []);
   const list = usePagedList(load, { queryKey: 'hot' });
   return (

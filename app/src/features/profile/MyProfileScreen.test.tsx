@@ -53,7 +53,7 @@ afterEach(() => {
 
 async function openProfile(candidate = FULL_CANDIDATE) {
   const user = await userWith(candidate);
-  renderWithUser(<MyProfileScreen setIndex={jest.fn()} />, user);
+  renderWithUser(<MyProfileScreen openTab={jest.fn()} />, user);
   await settle();
   return user;
 }

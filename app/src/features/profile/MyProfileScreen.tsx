@@ -7,9 +7,9 @@ import { showWorkLocationDialog } from '@/features/jobs/WorkLocationDialog';
 import { showProfessionDialog } from '@/features/pickers/ProfessionDialog';
 import { showSkillsDialog } from '@/features/pickers/SkillsDialog';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
-import type { TabScreenProps } from '@/features/shell/tabs';
 import { TopCitiesDisplayWidget } from '@/features/signup/TopCitiesDisplayWidget';
 import type { UserData } from '@/models/candidate';
+import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Session } from '@/state/session';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -45,7 +45,7 @@ export const PHOTO_REFUSED_MESSAGE = 'Unable to update image at the moment';
 class NoAnswer extends Error {}
 
 /** The fifth tab: the candidate's whole profile, each section with its edit entry. */
-export function MyProfileScreen(_props: TabScreenProps) {
+export function MyProfileScreen(_props: ShellTabScreenProps) {
   const user = useController(UserController);
   // The title row is read once, when the tab is built.
   const [registered] = useState(() => registeredOn(user.state.candidateData));

@@ -58,7 +58,7 @@ const skillsOf = (ids: number[]) => ({
 
 async function openTab(ids = [11, 13]) {
   const user = await userWith(skillsOf(ids));
-  renderWithUser(<MySkillsScreen setIndex={jest.fn()} />, user);
+  renderWithUser(<MySkillsScreen openTab={jest.fn()} />, user);
   await settle();
   return user;
 }

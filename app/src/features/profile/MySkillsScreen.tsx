@@ -10,8 +10,8 @@ import {
   toggleSkill,
   TOO_MANY_SKILLS_MESSAGE,
 } from '@/features/pickers/skillSelection';
-import type { TabScreenProps } from '@/features/shell/tabs';
 import type { SkillsModel } from '@/models/reference';
+import type { ShellTabScreenProps } from '@/navigation/routes';
 import { InternetUtil } from '@/services/connectivity';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -54,7 +54,7 @@ function useAllSkills(): { skills: readonly SkillsModel[]; loading: boolean } {
 }
 
 /** The fourth tab: every known skill as a checklist, up to 15 ticked, saved in ticking order. */
-export function MySkillsScreen(_props: TabScreenProps) {
+export function MySkillsScreen(_props: ShellTabScreenProps) {
   const user = useController(UserController);
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [search, setSearch] = useState('');

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ShellTabName } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
 
@@ -8,17 +9,17 @@ import type { TabItem } from './tabs';
 /** The shell's bottom bar: transparent and flat; the selected item in the primary colour. */
 export function BottomBar({
   items,
-  index,
+  selected: current,
   onSelect,
 }: {
   items: readonly TabItem[];
-  index: number;
-  onSelect: (index: number) => void;
+  selected: ShellTabName;
+  onSelect: (tab: ShellTabName) => void;
 }) {
   return (
     <View testID="bottom-bar" role="tablist" style={styles.bar}>
-      {items.map((item, i) => {
-        const selected = i === index;
+      {items.map((item) => {
+        const selected = item.name === current;
         const color = selected ? Constants.primaryColor : Constants.black;
         return (
           <Pressable
@@ -27,7 +28,7 @@ export function BottomBar({
             role="tab"
             aria-selected={selected}
             accessibilityState={{ selected }}
-            onPress={() => onSelect(i)}
+            onPress={() => onSelect(item.name)}
             style={styles.item}
           >
             <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ShellTabName } from '@/navigation/routes';
 import { addBackListener } from '@/services/backButton';
 import { exitApp } from '@/services/exitApp';
 import { checkForAppUpdate } from '@/services/inAppUpdate';
@@ -24,7 +25,7 @@ export const EXIT_TOAST = 'Please click back again to exit';
  */
 export function Navbar() {
   const user = useController(UserController);
-  const [index, setIndex] = useState(0);
+  const [tab, setTab] = useState<ShellTabName>(TABS[0]!.name);
   const lastBackPress = useRef<number | null>(null);
 
   useEffect(() => {
@@ -34,8 +35,8 @@ export function Navbar() {
   }, [user]);
 
   const onBack = useCallback((): boolean => {
-    if (index !== 0) {
-      setIndex(0);
+    if (tab !== TABS[0]!.name) {
+      setTab(TABS[0]!.name);
       return true;
     }
     const now = Date.now();
@@ -47,7 +48,7 @@ export function Navbar() {
     }
     exitApp();
     return true;
-  }, [index]);
+  }, [tab]);
 
   // Only while the shell is the top page: a pushed screen handles back itself.
   useFocusEffect(
@@ -56,16 +57,16 @@ export function Navbar() {
     }, [onBack]),
   );
 
-  const Screen = TABS[index]!.screen;
+  const Screen = TABS.find((t) => t.name === tab)!.screen;
   return (
     <ScaffoldBody testID="navbar-screen">
       <ScreenTapDetector>
         {AppBarUtil.primaryAppBar()}
         <View style={styles.tab}>
-          {/* Keyed by index: leaving a tab discards its state, returning builds it afresh. */}
-          <Screen key={index} setIndex={setIndex} />
+          {/* Keyed by tab: leaving a tab discards its state, returning builds it afresh. */}
+          <Screen key={tab} openTab={setTab} />
         </View>
-        <BottomBar items={TABS} index={index} onSelect={setIndex} />
+        <BottomBar items={TABS} selected={tab} onSelect={setTab} />
       </ScreenTapDetector>
     </ScaffoldBody>
   );

@@ -6,16 +6,13 @@ import { Dashboard } from '@/features/jobs/Dashboard';
 import { HotJobsScreen } from '@/features/jobs/HotJobsScreen';
 import { MyProfileScreen } from '@/features/profile/MyProfileScreen';
 import { MySkillsScreen } from '@/features/profile/MySkillsScreen';
-
-/** What every tab screen receives; the dashboard uses `setIndex` to jump to other tabs. */
-export interface TabScreenProps {
-  setIndex: (index: number) => void;
-}
+import type { ShellTabName, ShellTabScreenProps } from '@/navigation/routes';
 
 export interface TabItem {
+  name: ShellTabName;
   label: string;
   icon: ImageSourcePropType;
-  screen: ComponentType<TabScreenProps>;
+  screen: ComponentType<ShellTabScreenProps>;
   /** kebab-case name for testIDs. */
   id: string;
 }
@@ -23,30 +20,35 @@ export interface TabItem {
 /** The five tabs of the main shell, in bar order.  */
 export const TABS: readonly TabItem[] = [
   {
+    name: 'HotJobs',
     id: 'hot-jobs',
     label: 'Hot Jobs',
     icon: require('../../../assets/images/bottom_bar_icons/hot_jobs_icon.png'),
     screen: HotJobsScreen,
   },
   {
+    name: 'AllJobs',
     id: 'all-jobs',
     label: 'All Jobs',
     icon: require('../../../assets/images/bottom_bar_icons/all_jobs_icon.png'),
     screen: AllJobsScreen,
   },
   {
+    name: 'Dashboard',
     id: 'dashboard',
     label: 'Dashboard',
     icon: require('../../../assets/images/bottom_bar_icons/dashboard_icon.png'),
     screen: Dashboard,
   },
   {
+    name: 'MySkills',
     id: 'my-skills',
     label: 'My Skills',
     icon: require('../../../assets/images/bottom_bar_icons/skills_icon.png'),
     screen: MySkillsScreen,
   },
   {
+    name: 'MyProfile',
     id: 'my-profile',
     label: 'My Profile',
     icon: require('../../../assets/images/bottom_bar_icons/profile_icon.png'),

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { clearAndShow, push } from '@/navigation/navigator';
-import { lazyRoutes } from '@/navigation/RootNavigator';
+import { clearAndShow, preloadScreen, push } from '@/navigation/navigator';
 import { getAppVersion } from '@/services/appVersion';
 import { StorageManager } from '@/services/StorageManager';
 import { Constants } from '@/theme/Constants';
@@ -21,7 +20,7 @@ export async function checkLogin(storage: StorageManager = new StorageManager())
     storage.getCandidateData().catch(() => null),
   ]);
   // The shell's code is fetched during the pause, so it draws at once when the pause ends.
-  if (candidate !== null) lazyRoutes.Navbar.preload().catch(() => undefined);
+  if (candidate !== null) preloadScreen('Navbar');
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   if (candidate !== null) clearAndShow('Navbar', undefined, { transition: 'fade' });
   else if (introSeen === true) push('Login', undefined, { transition: 'fade' });

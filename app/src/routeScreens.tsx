@@ -1,0 +1,56 @@
+import { LoginScreen } from '@/features/account/LoginScreen';
+import { IntroScreen } from '@/features/start/IntroScreen';
+import { SplashScreen } from '@/features/start/SplashScreen';
+import { lazyScreen } from '@/navigation/lazyScreen';
+import type { RouteScreens } from '@/navigation/routes';
+
+/**
+ * The composition root: the screen of every route. It sits above the features so that the navigator
+ * imports no screen. The splash, intro and login are in the start bundle; every other screen is
+ * fetched when first shown.
+ */
+export const routeScreens: RouteScreens = {
+  Splash: SplashScreen,
+  Intro: IntroScreen,
+  Login: LoginScreen,
+  Navbar: lazyScreen(() => import('@/features/shell/Navbar').then((m) => m.Navbar)),
+  Registration: lazyScreen(() =>
+    import('@/features/account/RegistrationScreen').then((m) => m.RegistrationScreen),
+  ),
+  OTP: lazyScreen(() => import('@/features/account/OTPScreen').then((m) => m.OTPScreen)),
+  ForgetPassword: lazyScreen(() =>
+    import('@/features/account/ForgetPasswordScreen').then((m) => m.ForgetPasswordScreen),
+  ),
+  ResetPassword: lazyScreen(() =>
+    import('@/features/account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  ),
+  ChangePassword: lazyScreen(() =>
+    import('@/features/account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
+  PersonalDetails: lazyScreen(() =>
+    import('@/features/signup/PersonalDetailsScreen').then((m) => m.PersonalDetailsScreen),
+  ),
+  BasicDetails: lazyScreen(() =>
+    import('@/features/signup/BasicDetailsScreen').then((m) => m.BasicDetailsScreen),
+  ),
+  ProfessionalDetails: lazyScreen(() =>
+    import('@/features/signup/ProfessionalDetailsScreen').then((m) => m.ProfessionalDetailsScreen),
+  ),
+  Skills: lazyScreen(() => import('@/features/signup/SkillsScreen').then((m) => m.SkillsScreen)),
+  WorkLocation: lazyScreen(() =>
+    import('@/features/signup/WorkLocationScreen').then((m) => m.WorkLocationScreen),
+  ),
+  SalaryExpection: lazyScreen(() =>
+    import('@/features/signup/SalaryExpectionScreen').then((m) => m.SalaryExpectionScreen),
+  ),
+  WorkExperience: lazyScreen(() =>
+    import('@/features/signup/WorkExperienceScreen').then((m) => m.WorkExperienceScreen),
+  ),
+  CropImage: lazyScreen(() => import('@/features/picture/CropImagePage').then((m) => m.CropImagePage)),
+  MatchingJobs: lazyScreen(() =>
+    import('@/features/jobs/MatchingJobsScreen').then((m) => m.MatchingJobsScreen),
+  ),
+  AppliedJobs: lazyScreen(() => import('@/features/jobs/AppliedJobsScreen').then((m) => m.AppliedJobsScreen)),
+  JobDetails: lazyScreen(() => import('@/features/jobs/JobDetailsScreen').then((m) => m.JobDetailsScreen)),
+  MoreInfo: lazyScreen(() => import('@/features/profile/MoreInfoScreen').then((m) => m.MoreInfoScreen)),
+};
