@@ -66,7 +66,8 @@ async function registerSparseCandidate(mobile: string): Promise<string> {
   await server.api('candidates/new_candidate_otp', { mobile });
   const outbox = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
   const code = ((await outbox.json()) as { data: { latest_code: string } }).data.latest_code;
-  await server.api('candidates/validate_new_candidate_otp', { mobile, otp: code });
+  const checked = await server.api('candidates/validate_new_candidate_otp', { mobile, otp: code });
+  const confirmation = (checked.json.data as { otp_confirmation: string }).otp_confirmation;
   const cities = await fetch(`${server.url}/public/api/common/get_all_citys`);
   const city = ((await cities.json()) as { data: { city_data: { id: number }[] } }).data.city_data[0]!;
   const registered = await server.api('candidates/register_candidates', {
@@ -78,6 +79,7 @@ async function registerSparseCandidate(mobile: string): Promise<string> {
     gender: 2,
     city_id: city.id,
     email: 'sparse@example.in',
+    otp_confirmation: confirmation,
   });
   assert.equal(registered.json.success, true, String(registered.json.message));
   return (registered.json.data as { token: string }).token;

@@ -130,6 +130,7 @@ test('registration: code, check, account with its token', async () => {
 
   const checked = await auth().validateOtp({ mobile: sent.data!.mobile, otp: code });
   expect(checked.success).toBe(true);
+  expect(checked.data).toMatch(/^[\w-]{43}$/);
 
   const registered = await auth().registerCandidate({
     first_name: 'Meera',
@@ -146,6 +147,7 @@ test('registration: code, check, account with its token', async () => {
     device_type: 3,
     candidate_latitude: 0,
     candidate_longitude: 0,
+    otp_confirmation: checked.data,
   });
   expect(registered.success).toBe(true);
   expect(typeof registered.data).toBe('string');
@@ -309,7 +311,10 @@ test('the seeded demo candidate logs in; password recovery and change', async ()
     otp: await latestCode(DEMO),
   });
   expect(checked.success).toBe(true);
-  expect((await auth().resetPassword({ mobile: DEMO, password: 'second-pass' })).success).toBe(true);
+  const reset = (otp_confirmation: string | null) =>
+    auth().resetPassword({ mobile: DEMO, password: 'second-pass', otp_confirmation });
+  expect((await reset(null)).message).toBe('Please verify your mobile number with an OTP first');
+  expect((await reset(checked.data)).success).toBe(true);
 
   const login = await auth().loginCandidate({ mobile: DEMO, password: 'second-pass' });
   expect(login.success).toBe(true);

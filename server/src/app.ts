@@ -40,7 +40,13 @@ export interface BuildOptions {
   assetsDir?: string;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimitSettings = { codes: 10, login: 20, reset: 10, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  codes: 10,
+  login: 20,
+  reset: 10,
+  checksPerNumber: 10,
+  windowMs: 60_000,
+};
 
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 

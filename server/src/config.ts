@@ -23,7 +23,7 @@ export interface Config {
   publicOrigin: string | null;
   trustProxy: boolean;
   /** Requests per minute and client address on the code, login and password-reset endpoints. */
-  rateLimits: { codes: number; login: number; reset: number };
+  rateLimits: { codes: number; login: number; reset: number; checksPerNumber: number };
   /** Seconds a public job page stays cached; 0 turns the cache off. */
   listingCacheSeconds: number;
   /** The one cloud-storage bucket the storage endpoints accept (the app's default). */
@@ -96,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       codes: intSetting(env, 'RATE_LIMIT_CODES', 10),
       login: intSetting(env, 'RATE_LIMIT_LOGIN', 20),
       reset: intSetting(env, 'RATE_LIMIT_RESET', 10),
+      checksPerNumber: intSetting(env, 'RATE_LIMIT_CHECKS_PER_NUMBER', 10),
     },
     listingCacheSeconds: intSetting(env, 'LISTING_CACHE_SECONDS', 5),
     storageBucket: env.STORAGE_BUCKET || 'brellin-jobs-dev.appspot.com',

@@ -14,6 +14,8 @@ export interface RateLimitSettings {
   codes: number;
   login: number;
   reset: number;
+  /** code checks per window per mobile number, whatever the address */
+  checksPerNumber: number;
   windowMs: number;
 }
 

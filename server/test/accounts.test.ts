@@ -4,6 +4,7 @@ import { CODE_TTL_MS, DAILY_CAP, MAX_ATTEMPTS, RESEND_WAIT_MS, VERIFIED_WINDOW_M
 import {
   DEMO_MOBILE,
   call,
+  confirmNumber,
   latestCode,
   login,
   registerNew,
@@ -147,20 +148,31 @@ describe('registration codes', () => {
 });
 
 describe('registration', () => {
-  test('needs a recent confirmation of the number, once', async () => {
+  test('needs the confirmation this client was given, recent', async () => {
     const mobile = freshMobile();
     const refused = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
     assert.equal(refused.json.success, false);
     assert.match(refused.json.message ?? '', /verify/);
 
-    await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
-    await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', {
-      mobile,
-      otp: latestCode(s, mobile),
-    });
+    const otp_confirmation = await confirmNumber(s, mobile);
+    assert.match(otp_confirmation, /^[A-Za-z0-9_-]{43}$/, '256 random bits');
+    const forged = await call(
+      s.app,
+      'POST',
+      'candidates/register_candidates',
+      registrationBody(mobile, {
+        otp_confirmation: otp_confirmation.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')),
+      }),
+    );
+    assert.equal(forged.json.message, 'Please verify your mobile number with an OTP first');
     s.clock.advance(VERIFIED_WINDOW_MS + 1000);
-    const stale = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
-    assert.equal(stale.json.success, false);
+    const stale = await call(
+      s.app,
+      'POST',
+      'candidates/register_candidates',
+      registrationBody(mobile, { otp_confirmation }),
+    );
+    assert.equal(stale.json.message, 'Please verify your mobile number with an OTP first');
   });
 
   test('creates the account, answers a token and never the password', async () => {
@@ -205,10 +217,8 @@ describe('registration', () => {
       'candidates/register_candidates',
       registrationBody(mobile, { password: 'someone-else' }),
     );
-    assert.equal(other.json.message, 'Mobile number already exists');
-    s.clock.advance(VERIFIED_WINDOW_MS + 1000);
-    const late = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
-    assert.equal(late.json.message, 'Mobile number already exists');
+    // Without a confirmation of its own, a client learns nothing about the number.
+    assert.equal(other.json.message, 'Please verify your mobile number with an OTP first');
   });
 
   test('bad fields are named in a 400 envelope', async () => {
@@ -366,16 +376,18 @@ describe('login, tokens and passwords', () => {
         .success,
       false,
     );
-    assert.equal(
-      (await call(s.app, 'POST', 'candidates/validate_candidate_forgot_password_otp', { mobile, otp: code }))
-        .json.success,
-      true,
-    );
+    const valid = await call(s.app, 'POST', 'candidates/validate_candidate_forgot_password_otp', {
+      mobile,
+      otp: code,
+    });
+    assert.equal(valid.json.success, true);
+    const otp_confirmation = valid.json.data.otp_confirmation as string;
     assert.equal(
       (
         await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', {
           mobile,
           password: 'reset123',
+          otp_confirmation,
         })
       ).json.success,
       true,
@@ -385,9 +397,11 @@ describe('login, tokens and passwords', () => {
         await call(s.app, 'POST', 'candidates/update_candidate_forgot_password', {
           mobile,
           password: 'again123',
+          otp_confirmation,
         })
       ).json.success,
       false,
+      'a confirmation is spent once',
     );
     assert.equal(
       (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token)).status,

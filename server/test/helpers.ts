@@ -54,7 +54,7 @@ export async function startServer(
     config,
     clock: clock.fn,
     sms: outbox,
-    rateLimits: { codes: 1000, login: 1000, reset: 1000 },
+    rateLimits: { codes: 1000, login: 1000, reset: 1000, checksPerNumber: 1000 },
     listingCacheMs: 0,
     ...overrides,
   });
@@ -133,20 +133,36 @@ export function registrationBody(mobile: string, extra: Record<string, unknown> 
   };
 }
 
+/** Asks for a code (registration or recovery) and enters it; returns the confirmation the answer carries. */
+export async function confirmNumber(
+  s: TestServer,
+  mobile: string,
+  flow: 'registration' | 'recovery' = 'registration',
+): Promise<string> {
+  const [ask, check] =
+    flow === 'registration'
+      ? ['candidates/new_candidate_otp', 'candidates/validate_new_candidate_otp']
+      : ['candidates/forgot_password_candidate_otp', 'candidates/validate_candidate_forgot_password_otp'];
+  const sent = await call(s.app, 'POST', ask, { mobile });
+  if (!sent.json.success) throw new Error(`code refused: ${sent.json.message}`);
+  const valid = await call(s.app, 'POST', check, { mobile, otp: latestCode(s, mobile) });
+  if (!valid.json.success) throw new Error(`code not accepted: ${valid.json.message}`);
+  return valid.json.data.otp_confirmation as string;
+}
+
 /** Confirms the number by code and registers it; returns the new token. */
 export async function registerNew(
   s: TestServer,
   mobile: string,
   extra: Record<string, unknown> = {},
 ): Promise<string> {
-  const sent = await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
-  if (!sent.json.success) throw new Error(`code refused: ${sent.json.message}`);
-  const valid = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', {
-    mobile,
-    otp: latestCode(s, mobile),
-  });
-  if (!valid.json.success) throw new Error(`code not accepted: ${valid.json.message}`);
-  const reg = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile, extra));
+  const otp_confirmation = await confirmNumber(s, mobile);
+  const reg = await call(
+    s.app,
+    'POST',
+    'candidates/register_candidates',
+    registrationBody(mobile, { otp_confirmation, ...extra }),
+  );
   if (!reg.json.success) throw new Error(`registration refused: ${reg.json.message}`);
   return reg.json.data.token as string;
 }

@@ -31,15 +31,11 @@ test('a whole session over HTTP: register with the outbox code, build the profil
   const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${mobile}`)).json()) as {
     data: { latest_code: string };
   };
-  assert.equal(
-    (
-      await api('candidates/validate_new_candidate_otp', {
-        mobile: sent.data.mobile,
-        otp: outbox.data.latest_code,
-      })
-    ).success,
-    true,
-  );
+  const valid = await api('candidates/validate_new_candidate_otp', {
+    mobile: sent.data.mobile,
+    otp: outbox.data.latest_code,
+  });
+  assert.equal(valid.success, true);
   const cities = (await api('common/get_all_citys')).data.city_data;
   const reg = await api('candidates/register_candidates', {
     first_name: 'Ravi',
@@ -56,6 +52,7 @@ test('a whole session over HTTP: register with the outbox code, build the profil
     device_type: 2,
     candidate_latitude: 12.97,
     candidate_longitude: 77.59,
+    otp_confirmation: valid.data.otp_confirmation,
   });
   assert.equal(reg.success, true);
   const token = reg.data.token;

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { VERIFIED_WINDOW_MS } from '../src/domain/otp';
 import {
   call,
-  latestCode,
+  confirmNumber,
   login,
   registerNew,
   registrationBody,
@@ -25,14 +25,7 @@ after(() => s.close());
 let counter = 0;
 const freshMobile = () => `71000${String(++counter).padStart(5, '0')}`;
 
-async function confirm(mobile: string) {
-  await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile });
-  const valid = await call(s.app, 'POST', 'candidates/validate_new_candidate_otp', {
-    mobile,
-    otp: latestCode(s, mobile),
-  });
-  assert.equal(valid.json.success, true);
-}
+const confirm = (mobile: string) => confirmNumber(s, mobile);
 
 /** A refusal written for a person: a sentence, no field keys, no developer words. */
 function assertForCandidate(message: string | null, expected: string | RegExp) {
@@ -193,22 +186,27 @@ describe('profile updates refuse what the app could never send', () => {
 describe('a registration that fails leaves the number free to try again', () => {
   test('a refused try does not spend the confirmation', async () => {
     const mobile = freshMobile();
-    await confirm(mobile);
+    const otp_confirmation = await confirm(mobile);
     const bad = await call(
       s.app,
       'POST',
       'candidates/register_candidates',
-      registrationBody(mobile, { email: 'nope' }),
+      registrationBody(mobile, { email: 'nope', otp_confirmation }),
     );
     assert.equal(bad.json.success, false);
-    const good = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
+    const good = await call(
+      s.app,
+      'POST',
+      'candidates/register_candidates',
+      registrationBody(mobile, { otp_confirmation }),
+    );
     assert.equal(good.json.success, true, good.json.message ?? '');
   });
 
   test('a try that fails while the account is written does not spend the confirmation', async (t) => {
     if (s.db.dialect !== 'sqlite') return t.skip('the failure is injected with a SQLite trigger');
     const mobile = freshMobile();
-    await confirm(mobile);
+    const otp_confirmation = await confirm(mobile);
     await sql`CREATE TRIGGER fail_boom BEFORE INSERT ON candidates WHEN NEW.first_name = 'Boom' BEGIN SELECT RAISE(ABORT, 'boom'); END`.execute(
       s.db.kysely,
     );
@@ -217,25 +215,33 @@ describe('a registration that fails leaves the number free to try again', () => 
         s.app,
         'POST',
         'candidates/register_candidates',
-        registrationBody(mobile, { first_name: 'Boom' }),
+        registrationBody(mobile, { first_name: 'Boom', otp_confirmation }),
       );
       assert.equal(failed.status, 500);
     } finally {
       await sql`DROP TRIGGER fail_boom`.execute(s.db.kysely);
     }
-    const again = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
+    const again = await call(
+      s.app,
+      'POST',
+      'candidates/register_candidates',
+      registrationBody(mobile, { otp_confirmation }),
+    );
     assert.equal(again.json.success, true, again.json.message ?? '');
   });
 
   test('a repeat after a lost answer gets the account just made, with the repeat’s answers', async () => {
     const mobile = freshMobile();
-    const first = await registerNew(s, mobile);
-    const repeat = await call(
-      s.app,
-      'POST',
-      'candidates/register_candidates',
-      registrationBody(mobile, { first_name: 'Meenakshi' }),
-    );
+    const otp_confirmation = await confirm(mobile);
+    const register = (extra: Record<string, unknown>) =>
+      call(
+        s.app,
+        'POST',
+        'candidates/register_candidates',
+        registrationBody(mobile, { otp_confirmation, ...extra }),
+      );
+    const first = (await register({})).json.data.token as string;
+    const repeat = await register({ first_name: 'Meenakshi' });
     assert.equal(repeat.json.success, true, repeat.json.message ?? '');
     const second = repeat.json.data.token as string;
     assert.notEqual(second, first);
@@ -246,9 +252,9 @@ describe('a registration that fails leaves the number free to try again', () => 
       .where('mobile', '=', mobile)
       .execute();
     assert.equal(rows.length, 1);
-    // Later, or with another password, the number is taken.
+    // With another password the number is taken; later the confirmation is gone.
+    assert.equal((await register({ password: 'another1' })).json.message, 'Mobile number already exists');
     s.clock.advance(VERIFIED_WINDOW_MS + 1000);
-    const late = await call(s.app, 'POST', 'candidates/register_candidates', registrationBody(mobile));
-    assert.equal(late.json.message, 'Mobile number already exists');
+    assert.equal((await register({})).json.message, 'Please verify your mobile number with an OTP first');
   });
 });

@@ -105,15 +105,36 @@ describe('codes', () => {
     [
       'resetPassword',
       'candidates/update_candidate_forgot_password',
-      { mobile: '9876543210', password: 'n3w pass' },
+      { mobile: '9876543210', password: 'n3w pass', otp_confirmation: 'c0nf' },
     ],
-  ] as const)('%s sends its body without a token and carries no data', async (op, path, body) => {
+  ] as const)('%s sends its body without a token; a refusal carries no data', async (op, path, body) => {
     server.on('POST', path, { json: { success: false, message: 'Invalid OTP', data: { ignored: true } } });
     // Each of the three takes its own body shape; the table pairs them.
     const answer = await (repo()[op] as (b: typeof body) => Promise<unknown>)(body);
     expect(server.requests[0]!.json()).toEqual(body);
     expect(server.requests[0]!.headers.token).toBeUndefined();
     expect(answer).toEqual({ success: false, message: 'Invalid OTP', data: null });
+  });
+
+  test.each([
+    ['the confirmation', { otp_confirmation: 'AbC-123_x' }, 'AbC-123_x'],
+    ['no data (an older server)', null, null],
+    ['an object without it', {}, null],
+  ] as const)('an accepted code answers %s', async (_name, data, expected) => {
+    server.on('POST', 'candidates/validate_new_candidate_otp', {
+      json: { success: true, message: 'OTP validated', data },
+    });
+    const answer = await repo().validateOtp({ mobile: '9876543210', otp: '1234' });
+    expect(answer).toEqual({ success: true, message: 'OTP validated', data: expected });
+  });
+
+  test.each([[{ otp_confirmation: 7 }], ['text']])('an accepted code with data %j fails', async (data) => {
+    server.on('POST', 'candidates/validate_candidate_forgot_password_otp', {
+      json: { success: true, message: 'OTP validated', data },
+    });
+    await expect(
+      repo().validateForgotPasswordOTP({ mobile: '9876543210', otp: '1234' }),
+    ).rejects.toBeInstanceOf(ApiError);
   });
 });
 
@@ -150,6 +171,7 @@ describe('registration', () => {
     device_type: 3,
     candidate_latitude: 0,
     candidate_longitude: 0,
+    otp_confirmation: 'c0nf',
   };
 
   test('sends the keys in order and takes the token on success', async () => {

@@ -14,7 +14,12 @@ import {
 export type MobileBody = { mobile: string | null };
 export type OtpBody = { mobile: string | null; otp: string | null };
 export type LoginBody = { mobile: string | null; password: string | null };
-export type ResetPasswordBody = { mobile: string | null; password: string | null };
+/** `otp_confirmation`: what the code's validation answered; it proves this client entered the code. */
+export type ResetPasswordBody = {
+  mobile: string | null;
+  password: string | null;
+  otp_confirmation: string | null;
+};
 export type ChangePasswordBody = { old_password: string | null; new_password: string | null };
 /** Keys in the order the server documents them. */
 export type RegisterBody = {
@@ -32,6 +37,7 @@ export type RegisterBody = {
   device_type: number;
   candidate_latitude: number;
   candidate_longitude: number;
+  otp_confirmation: string | null;
 };
 
 /** The account endpoints: codes, registration, login and passwords. */
@@ -47,6 +53,18 @@ export class AuthRepo {
     return SuperResponse.fromJson(json, readWith(OtpDetails.fromJson, json.data, '"data"'));
   }
 
+  /** A code check; on success the data is the one-time confirmation to send with the next step. */
+  private async confirmation(path: string, body: OtpBody): Promise<SuperResponse<string>> {
+    const json = await this.client.post(path, body, { token: false });
+    const data = json.data;
+    // A server that hands out no confirmation answers no data at all.
+    if (data === undefined || data === null || json.success !== true)
+      return SuperResponse.fromJson<string>(json, null);
+    const value = objectMember(json, 'data').otp_confirmation ?? null;
+    if (value !== null && typeof value !== 'string') throw new ApiError('"otp_confirmation" is not text');
+    return SuperResponse.fromJson(json, value);
+  }
+
   private async plain(path: string, body: JsonObject, token = false): Promise<SuperResponse<never>> {
     const json = await this.client.post(path, body, { token });
     return SuperResponse.fromJson<never>(json, null);
@@ -56,8 +74,8 @@ export class AuthRepo {
     return this.otp('candidates/new_candidate_otp', body);
   }
 
-  validateOtp(body: OtpBody): Promise<SuperResponse<never>> {
-    return this.plain('candidates/validate_new_candidate_otp', body);
+  validateOtp(body: OtpBody): Promise<SuperResponse<string>> {
+    return this.confirmation('candidates/validate_new_candidate_otp', body);
   }
 
   /** On success the data is the new account's login token. */
@@ -78,8 +96,8 @@ export class AuthRepo {
     return this.otp('candidates/forgot_password_candidate_otp', body);
   }
 
-  validateForgotPasswordOTP(body: OtpBody): Promise<SuperResponse<never>> {
-    return this.plain('candidates/validate_candidate_forgot_password_otp', body);
+  validateForgotPasswordOTP(body: OtpBody): Promise<SuperResponse<string>> {
+    return this.confirmation('candidates/validate_candidate_forgot_password_otp', body);
   }
 
   resetPassword(body: ResetPasswordBody): Promise<SuperResponse<never>> {

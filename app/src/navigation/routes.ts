@@ -14,7 +14,7 @@ export type RootStackParamList = {
   Registration: undefined;
   OTP: { otpDetails: OtpDetails; isRegistration: boolean };
   ForgetPassword: undefined;
-  ResetPassword: { mobile: string };
+  ResetPassword: { mobile: string; otpConfirmation: string };
   ChangePassword: undefined;
   // profile wizard
   PersonalDetails: undefined;

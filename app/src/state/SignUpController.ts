@@ -9,6 +9,8 @@ export interface SignUpState {
   dobDisplay: string;
   gender: string;
   mobile: string;
+  /** Proof from the code check that this device confirmed `mobile`; the registration sends it. */
+  otpConfirmation: string;
   alternateNumber: string;
   aadharCard: string;
   location: string;
@@ -48,6 +50,7 @@ export function initialSignUpState(): SignUpState {
     dobDisplay: '',
     gender: '',
     mobile: '',
+    otpConfirmation: '',
     alternateNumber: '',
     aadharCard: '',
     location: '',

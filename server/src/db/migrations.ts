@@ -258,6 +258,13 @@ const storageUploader: Migration = {
   },
 };
 
+/** The right code hands its client a one-time confirmation; only its hash is kept. */
+const otpConfirmation: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('otps').addColumn('confirmation_hash', 'text').execute();
+  },
+};
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
@@ -274,6 +281,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
       getMigrations: async () => ({
         '0001_initial': initial(dialect),
         '0002_storage_uploader': storageUploader,
+        '0003_otp_confirmation': otpConfirmation,
       }),
     },
   });

@@ -182,6 +182,8 @@ export interface OtpTable {
   verified_at: string | null;
   /** set when the verification was spent (account created, password reset) or the code was replaced */
   closed_at: string | null;
+  /** hash of the one-time confirmation handed to the client that entered the right code */
+  confirmation_hash: string | null;
 }
 export interface SessionTable {
   id: Generated<number>;

@@ -42,3 +42,13 @@ export async function requireToken(request: FastifyRequest, _reply: FastifyReply
   request.candidateId = session.candidate_id;
   request.token = token;
 }
+
+/** onSend hook of answers that carry a token or personal data: no shared cache or browser history keeps them. */
+export async function noStore(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  reply.header('cache-control', 'no-store');
+  return payload;
+}

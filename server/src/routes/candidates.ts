@@ -6,10 +6,12 @@ import type { CandidateTable, Database } from '../db/schema';
 import { iso } from '../domain/clock';
 import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
 import {
+  NOT_CONFIRMED_MESSAGE,
   OTP_RECOVERY,
   OTP_REGISTRATION,
   VERIFIED_WINDOW_MS,
   checkCode,
+  isConfirmation,
   issueCode,
   spendConfirmation,
   type IssuedCode,
@@ -17,7 +19,7 @@ import {
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { writeProfile } from '../domain/profileWrites';
 import { endSessions, openSession } from '../domain/sessions';
-import { requireToken } from '../http/auth';
+import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import {
   absentOr,
@@ -45,6 +47,8 @@ const loginPassword = text({ min: 1, max: 128 });
 const NOT_BLANK = { notBlank: true };
 const name = text({ min: 1, max: 60, ...NOT_BLANK });
 const otp = text({ min: 1, max: 10 });
+/** The one-time confirmation that the code's validation answered to this client. */
+const otpConfirmation = optional(text({ max: 200 }));
 const PROFILE_PREFIX = '/public/uploads/candidate_profile_images/';
 /** The names `update_candidate_profile_pic` gives stored photos: 32 hex digits and the kind's ending. */
 const PROFILE_FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
@@ -76,6 +80,20 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
   const limits = ctx.rateLimits;
   const limit = (max: number) => ({ rateLimit: { max, timeWindow: limits.windowMs } });
   const withRecord = { recordInData: true };
+  // Every answer here is about one person: codes, tokens, the profile.
+  app.addHook('onSend', noStore);
+  // Beside the limit for each address: an attacker has many addresses, a number has one owner.
+  const checksOfNumber = app.createRateLimit({
+    max: limits.checksPerNumber,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) =>
+      `code-check:${String((request.body as { mobile?: unknown })?.mobile).slice(0, 20)}`,
+  });
+  const limitChecksOfNumber = async (request: FastifyRequest) => {
+    const verdict = await checksOfNumber(request);
+    if (!verdict.isAllowed && verdict.isExceeded)
+      throw new Refusal('Too many codes were tried for this number, please try again in a minute', 429);
+  };
 
   const cityId = (): ((v: unknown, f: string) => number) => (v, f) => {
     const id = recordId()(v, f);
@@ -124,11 +142,15 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/candidates/validate_new_candidate_otp', { config: limit(limits.codes) }, async (request) => {
-    const b = body(request.body, { mobile, otp });
-    await checkCode(ctx, b.mobile, OTP_REGISTRATION, b.otp);
-    return ok(null, 'OTP validated');
-  });
+  app.post(
+    '/candidates/validate_new_candidate_otp',
+    { preHandler: limitChecksOfNumber, config: limit(limits.codes) },
+    async (request) => {
+      const b = body(request.body, { mobile, otp });
+      const confirmation = await checkCode(ctx, b.mobile, OTP_REGISTRATION, b.otp);
+      return ok({ otp_confirmation: confirmation }, 'OTP validated');
+    },
+  );
 
   app.post('/candidates/register_candidates', { config: limit(limits.codes) }, async (request) => {
     const b = body(request.body, {
@@ -150,7 +172,12 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       device_type: optional(oneOf([2, 3] as const)),
       candidate_latitude: optional(num({ min: -90, max: 90 })),
       candidate_longitude: optional(num({ min: -180, max: 180 })),
+      otp_confirmation: otpConfirmation,
     });
+    // Checked before anything about the number is looked up: without the client's own confirmation,
+    // registered and new numbers are answered alike.
+    if (!(await isConfirmation(ctx, b.mobile, OTP_REGISTRATION, b.otp_confirmation)))
+      throw new Refusal(NOT_CONFIRMED_MESSAGE);
     const now = iso(ctx.clock());
     const city = ref.cities.get(b.city_id)!;
     // 0,0 is what the app sends when it could not read a position.
@@ -182,8 +209,8 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       .executeTakeFirst();
     if (existing) {
       // The answer to a registration can be lost on a weak connection after the account was made. The
-      // same candidate trying again soon, with the same password, gets that account (with this try's
-      // answers) instead of being shut out by "already exists".
+      // same client trying again soon, with its confirmation and the same password, gets that account
+      // (with this try's answers) instead of being shut out by "already exists".
       const recent = new Date(existing.created_at).getTime() > ctx.clock().getTime() - VERIFIED_WINDOW_MS;
       if (!recent || !(await verifyPassword(b.password, existing.password_hash)))
         throw new Refusal('Mobile number already exists');
@@ -204,8 +231,8 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
       // The confirmation is spent only with the account made: a try that fails leaves the confirmed
       // number ready for the next.
       id = await k.transaction().execute(async (trx) => {
-        if (!(await spendConfirmation({ ...ctx, k: trx }, b.mobile, OTP_REGISTRATION)))
-          throw new Refusal('Please verify your mobile number with an OTP first');
+        if (!(await spendConfirmation({ ...ctx, k: trx }, b.mobile, OTP_REGISTRATION, b.otp_confirmation)))
+          throw new Refusal(NOT_CONFIRMED_MESSAGE);
         const row = await trx
           .insertInto('candidates')
           .values({
@@ -281,11 +308,11 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/candidates/validate_candidate_forgot_password_otp',
-    { config: limit(limits.codes) },
+    { preHandler: limitChecksOfNumber, config: limit(limits.codes) },
     async (request) => {
       const b = body(request.body, { mobile, otp });
-      await checkCode(ctx, b.mobile, OTP_RECOVERY, b.otp);
-      return ok(null, 'OTP validated');
+      const confirmation = await checkCode(ctx, b.mobile, OTP_RECOVERY, b.otp);
+      return ok({ otp_confirmation: confirmation }, 'OTP validated');
     },
   );
 
@@ -293,7 +320,10 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
     '/candidates/update_candidate_forgot_password',
     { config: limit(limits.reset) },
     async (request) => {
-      const b = body(request.body, { mobile, password });
+      const b = body(request.body, { mobile, password, otp_confirmation: otpConfirmation });
+      // As for registration: no word about the number before its confirmation is shown.
+      if (!(await isConfirmation(ctx, b.mobile, OTP_RECOVERY, b.otp_confirmation)))
+        throw new Refusal(NOT_CONFIRMED_MESSAGE);
       const found = await k
         .selectFrom('candidates')
         .select('id')
@@ -301,13 +331,16 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
         .executeTakeFirst();
       if (!found) throw new Refusal('This mobile number is not registered');
       const passwordHash = await hashPassword(b.password);
-      if (!(await spendConfirmation(ctx, b.mobile, OTP_RECOVERY)))
-        throw new Refusal('Please verify your mobile number with an OTP first');
-      await k
-        .updateTable('candidates')
-        .set({ password_hash: passwordHash, updated_at: iso(ctx.clock()) })
-        .where('id', '=', found.id)
-        .execute();
+      // Spent with the new password in one step: of two requests with the same confirmation, one wins.
+      await k.transaction().execute(async (trx) => {
+        if (!(await spendConfirmation({ ...ctx, k: trx }, b.mobile, OTP_RECOVERY, b.otp_confirmation)))
+          throw new Refusal(NOT_CONFIRMED_MESSAGE);
+        await trx
+          .updateTable('candidates')
+          .set({ password_hash: passwordHash, updated_at: iso(ctx.clock()) })
+          .where('id', '=', found.id)
+          .execute();
+      });
       await endSessions(ctx, found.id);
       return ok(null, 'Password updated, please log in');
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { iso } from '../domain/clock';
 import { MAX_PAGE } from '../domain/paging';
-import { requireToken } from '../http/auth';
+import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { body, recordId, optional } from '../http/validate';
 
@@ -38,7 +38,7 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { k, ref, jobs } = ctx;
   const cache = new ListingCache(ctx.listingCacheMs);
-  const guarded = { preHandler: requireToken };
+  const guarded = { preHandler: requireToken, onSend: noStore };
 
   app.post('/jobs/hot_jobs', guarded, async (request, reply) => {
     const page = pageOf(request);

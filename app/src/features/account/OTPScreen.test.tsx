@@ -131,8 +131,8 @@ describe('verify', () => {
     expect(auth.validateOtp).toHaveBeenCalledWith({ mobile: '9876543210', otp: '12' });
   });
 
-  test('a valid registration code sets the sign-up mobile and puts the personal details in this page’s place', async () => {
-    auth.validateOtp.mockResolvedValue(done());
+  test('a valid registration code sets the sign-up mobile and confirmation and puts the personal details in this page’s place', async () => {
+    auth.validateOtp.mockResolvedValue(done('conf-1'));
     const signUp = await openOtp(true);
     typeCode('4821');
     await tap('otp-verify');
@@ -140,6 +140,7 @@ describe('verify', () => {
     expect(auth.validateForgotPasswordOTP).not.toHaveBeenCalled();
     expect(screen.getByText('OTP validated!')).toBeTruthy();
     expect(signUp.state.mobile).toBe('9876543210');
+    expect(signUp.state.otpConfirmation).toBe('conf-1');
     expect(stackRoutes()).toEqual(['Login', 'PersonalDetails']);
   });
 

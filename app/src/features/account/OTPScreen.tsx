@@ -58,13 +58,14 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
     void guardedRequest({
       call: () =>
         isRegistration ? new AuthRepo().validateOtp(body) : new AuthRepo().validateForgotPasswordOTP(body),
-      onSuccess: () => {
+      onSuccess: (answer) => {
         SnackBarUtil.show('OTP validated!');
+        const otpConfirmation = answer.data ?? '';
         if (isRegistration) {
-          signUp.update({ mobile: mobile ?? '' });
+          signUp.update({ mobile: mobile ?? '', otpConfirmation });
           replace('PersonalDetails');
         } else {
-          push('ResetPassword', { mobile: mobile ?? '' });
+          push('ResetPassword', { mobile: mobile ?? '', otpConfirmation });
         }
       },
       onRefusal: showMessageOr(INVALID_CODE),

@@ -16,14 +16,14 @@ beforeEach(resetAccountMocks);
 afterEach(() => jest.useRealTimers());
 
 async function save(typed?: string) {
-  await openOver('ResetPassword', { mobile: '9876543210' });
+  await openOver('ResetPassword', { mobile: '9876543210', otpConfirmation: 'conf-2' });
   if (typed !== undefined) fireEvent.changeText(screen.getByTestId('reset-password-password'), typed);
   fireEvent.press(screen.getByTestId('reset-password-save'));
   await settle();
 }
 
 test('shows its texts; the password starts masked and the eye toggles it', async () => {
-  await openOver('ResetPassword', { mobile: '9876543210' });
+  await openOver('ResetPassword', { mobile: '9876543210', otpConfirmation: 'conf-2' });
   for (const text of ['Reset Password', 'Enter your new password', 'Save', 'Back']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
@@ -80,7 +80,7 @@ test.each([
 
 test('the whole recovery road ends on the login page alone', async () => {
   auth.forgotPasswordOTP.mockResolvedValue(done(OtpDetails.fromJson({ mobile: '9876543210' })));
-  auth.validateForgotPasswordOTP.mockResolvedValue(done());
+  auth.validateForgotPasswordOTP.mockResolvedValue(done('conf-3'));
   auth.resetPassword.mockResolvedValue(done());
   await openOver('ForgetPassword');
   fireEvent.changeText(screen.getByTestId('forget-password-mobile'), '9876543210');
@@ -93,5 +93,11 @@ test('the whole recovery road ends on the login page alone', async () => {
   fireEvent.changeText(screen.getByTestId('reset-password-password'), 'newpass1');
   fireEvent.press(screen.getByTestId('reset-password-save'));
   await settle();
+  // The confirmation the code check answered goes with the new password.
+  expect(auth.resetPassword).toHaveBeenCalledWith({
+    mobile: '9876543210',
+    password: 'newpass1',
+    otp_confirmation: 'conf-3',
+  });
   expect(stackRoutes()).toEqual(['Login']);
 });

@@ -19,7 +19,7 @@ import { INVALID_PASSWORD, isValidPassword, showMessageOr } from './accountRules
 
 /** Password recovery, last page: the new password for the number the code confirmed. */
 export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPassword'>) {
-  const { mobile } = route.params;
+  const { mobile, otpConfirmation } = route.params;
   const [password, setPassword] = useState<string | null>(null);
 
   const save = () => {
@@ -29,7 +29,8 @@ export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPasswo
     }
     void guardedRequest({
       // Sent as typed, spaces included.
-      call: () => new AuthRepo().resetPassword({ mobile, password }),
+      call: () =>
+        new AuthRepo().resetPassword({ mobile, password, otp_confirmation: otpConfirmation || null }),
       // The recovery pages are left behind: back from the login screen never returns to them.
       onSuccess: () => clearAndShow('Login'),
       onRefusal: showMessageOr(),

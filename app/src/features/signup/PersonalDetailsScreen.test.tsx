@@ -112,7 +112,10 @@ test('filling the form: trimmed names, picked date, gender, city; no photo is nu
   (DatePickerUtil.pickDateOfBirth as jest.Mock).mockResolvedValue(new Date(2001, 7, 12));
   (showSelectCityDialog as jest.Mock).mockResolvedValue({ id: 12, name: 'Mumbai' });
   locate.mockResolvedValue({ latitude: 19.07, longitude: 72.87 });
-  const { signUp } = await openSteps(['Registration', 'PersonalDetails'], { mobile: '9876543210' });
+  const { signUp } = await openSteps(['Registration', 'PersonalDetails'], {
+    mobile: '9876543210',
+    otpConfirmation: 'conf-4',
+  });
 
   expect(screen.getByTestId('personal-mobile').props.value).toBe('9876543210');
   expect(screen.getByTestId('personal-mobile').props.editable).toBe(false);
@@ -147,6 +150,7 @@ test('filling the form: trimmed names, picked date, gender, city; no photo is nu
       device_type: Platform.OS === 'android' ? 2 : 3,
       candidate_latitude: 19.07,
       candidate_longitude: 72.87,
+      otp_confirmation: 'conf-4',
     }),
   );
   expect(storage.setToken).toHaveBeenCalledWith('tok-new');

@@ -23,6 +23,7 @@ describe('registration body', () => {
     email: 'a@b.in',
     latitude: 12.5,
     longitude: 77,
+    otpConfirmation: 'conf',
   });
 
   test('keys in the documented order, with their JSON types', () => {
@@ -31,7 +32,7 @@ describe('registration body', () => {
       '{"first_name":"Asha","last_name":"Rao","mobile":"9876543210","password":"pw",' +
         '"date_of_birth":"1998-03-05","gender":2,"city_id":12,"email":"a@b.in",' +
         '"aadhaar_card_no":"","alternate_no":"","profile_image":"https://x/p.jpg","device_type":2,' +
-        '"candidate_latitude":12.5,"candidate_longitude":77}',
+        '"candidate_latitude":12.5,"candidate_longitude":77,"otp_confirmation":"conf"}',
     );
   });
 
@@ -40,6 +41,7 @@ describe('registration body', () => {
     expect(body.profile_image).toBeNull();
     expect(JSON.parse(JSON.stringify(body))).toMatchObject({
       profile_image: null,
+      otp_confirmation: null,
       candidate_latitude: 0,
       candidate_longitude: 0,
     });

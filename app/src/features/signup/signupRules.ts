@@ -33,6 +33,7 @@ export function registrationBody(s: SignUpState, profileImageUrl: string | null,
     device_type: deviceType(os),
     candidate_latitude: s.latitude,
     candidate_longitude: s.longitude,
+    otp_confirmation: s.otpConfirmation || null,
   };
 }
 
