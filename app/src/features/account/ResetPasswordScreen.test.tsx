@@ -48,7 +48,11 @@ test.each([
 test('the password goes out with its spaces; success leaves the login page alone on the stack, no message', async () => {
   auth.resetPassword.mockResolvedValue(done());
   await save(' new pass ');
-  expect(auth.resetPassword).toHaveBeenCalledWith({ mobile: '9876543210', password: ' new pass ' });
+  expect(auth.resetPassword).toHaveBeenCalledWith({
+    mobile: '9876543210',
+    password: ' new pass ',
+    otp_confirmation: 'conf-2',
+  });
   expect(stackRoutes()).toEqual(['Login']);
   expect(screen.getByTestId('login-screen')).toBeTruthy();
   expect(screen.queryByTestId('snack-bar-text')).toBeNull();
