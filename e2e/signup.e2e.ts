@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { Page, Request } from 'playwright-core';
 
 import { closePage, visible, waitHidden, waitVisible } from './support';
-import { openLogin, server, snackText, useReferenceServer } from './support/journey';
+import { openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
 
 const PASSWORD = 'wizard-pass-1';
 
@@ -338,6 +338,67 @@ describe('profile wizard', () => {
       assert.ok(await visible(page, 'personal-details-screen').isVisible());
       await visible(page, 'personal-first-name').fill('Asha');
       await next(page, 'personal-next', 'basic-details-screen');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('a registration left after step 1 is offered again on the dashboard, and finishing it there removes the offer', async () => {
+    const mobile = freshMobile();
+    const page = await openWizardLogin();
+    try {
+      await verifyNumber(page, mobile);
+      await fillPersonal(page, mobile);
+      await next(page, 'personal-next', 'basic-details-screen');
+
+      // The tab is reloaded mid-wizard: the account exists, but the next start knows no candidate.
+      await page.reload();
+      await waitVisible(page, 'login-screen', 15_000);
+      await submitLogin(page, mobile, PASSWORD);
+      await waitVisible(page, 'navbar-screen', 15_000);
+      await visible(page, 'tab-dashboard').click();
+      const card = await waitVisible(page, 'complete-profile-card');
+      assert.match(await card.innerText(), /Complete your profile/);
+      assert.match(await card.innerText(), /address and education, profession and experience, skills/);
+
+      // The wizard carries on at step 2 with the stored token, and its last step returns to the shell.
+      await visible(page, 'complete-profile-button').click();
+      await waitVisible(page, 'basic-details-screen');
+      await visible(page, 'basic-address').fill('Road 9');
+      await pickFromList(page, 'basic-education', 'education-dialog');
+      await next(page, 'basic-next', 'professional-details-screen');
+      await pickFromList(page, 'professional-profession', 'profession-dialog2');
+      await chooseFromMenu(page, 'professional-experience', 2);
+      await next(page, 'professional-next', 'skills-screen');
+      await page
+        .locator('[data-testid^="skill-"][role="checkbox"]')
+        .filter({ visible: true })
+        .first()
+        .click();
+      await next(page, 'skills-next', 'work-location-screen');
+      await next(page, 'work-location-next', 'salary-expection-screen');
+      await chooseFromMenu(page, 'salary-amount', 1);
+      await next(page, 'salary-next', 'work-experience-screen');
+      await visible(page, 'work-description').fill('Two years in a dhaba.');
+      await next(page, 'work-experience-next', 'navbar-screen');
+      assert.equal(await snackText(page), 'Profile Created Sucessfully');
+      assert.equal(await visible(page, 'login-screen').count(), 0, 'no second login');
+
+      await visible(page, 'tab-dashboard').click();
+      await waitVisible(page, 'dashboard-tab-screen');
+      assert.equal(await visible(page, 'complete-profile-card').count(), 0);
+      const login = await server.api('candidates/login_candidate', { mobile, password: PASSWORD });
+      const c = (login.json.data as { candidate_data: Record<string, unknown> }).candidate_data;
+      assert.deepEqual(
+        [
+          c.address,
+          c.work_experience,
+          c.preferred_job_location,
+          String(c.min_salary),
+          c.work_experience_details,
+        ],
+        ['Road 9', 2, 1, '10000', 'Two years in a dhaba.'],
+      );
     } finally {
       await closePage(page);
     }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CandidateData } from '@/models/candidate';
 import { push } from '@/navigation/navigator';
 import { showToast } from '@/services/toast';
+import { SignUpController } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
 
 import { renderWithProviders, testRegistry } from '../../../test/render';
@@ -13,12 +14,19 @@ jest.mock('@/navigation/navigator', () => ({ push: jest.fn() }));
 jest.mock('@/services/toast', () => ({ showToast: jest.fn(), subscribeToast: jest.fn(() => () => {}) }));
 jest.mock('./WorkLocationDialog', () => ({ showWorkLocationDialog: jest.fn(async () => false) }));
 
+let signUp: SignUpController;
+let user: UserController;
+
 function open(json: object) {
-  const user = new UserController();
+  user = new UserController();
   user.store.setState({ candidateData: CandidateData.fromJson({ id: 1, ...json }) });
+  signUp = new SignUpController();
   const openTab = jest.fn();
   renderWithProviders(<Dashboard openTab={openTab} />, {
-    registry: testRegistry((r) => r.put(UserController, user)),
+    registry: testRegistry((r) => {
+      r.put(UserController, user);
+      r.put(SignUpController, signUp);
+    }),
   });
   return openTab;
 }
@@ -64,4 +72,43 @@ test.each([
   expect(screen.queryByTestId('verify-email') !== null).toBe(row);
   act(() => fireEvent.press(screen.getAllByText('Verify')[0]!));
   expect(showToast).toHaveBeenCalledWith('Coming Soon');
+});
+
+describe('"Complete your profile"', () => {
+  const answered = {
+    address: '12 MG Road',
+    education_id: 3,
+    education_details: { id: 3, name: 'Hotel Management' },
+    profession_details: { id: 5, name: 'Cook' },
+    work_experience: 2,
+    candidate_job_skill_details: [{ job_skill_id: 11 }],
+    preferred_job_location: 1,
+    min_salary: '18000',
+    work_experience_details: 'Tandoor',
+  };
+
+  test('a record that stopped after its skills: the card says what is missing and opens the wizard at the work location', () => {
+    open({ ...answered, preferred_job_location: null, min_salary: null, work_experience_details: null });
+    expect(screen.getByTestId('complete-profile-card')).toHaveTextContent(
+      /Complete your profile.*Still to fill in: work location, salary and description\./,
+    );
+    fireEvent.press(screen.getByTestId('complete-profile-button'));
+    expect(push).toHaveBeenCalledWith('WorkLocation');
+    // The steps start from what the record holds.
+    expect(signUp.state).toMatchObject({ address: '12 MG Road', professionId: 5, skills: [11] });
+  });
+
+  test('the card follows the record: shown for an empty one once loaded, gone once finished', () => {
+    open({});
+    expect(screen.getByTestId('complete-profile-card')).toHaveTextContent(
+      /address and education, profession/,
+    );
+    fireEvent.press(screen.getByTestId('complete-profile-button'));
+    expect(push).toHaveBeenCalledWith('BasicDetails');
+    act(() => user.store.setState({ candidateData: CandidateData.fromJson({ id: 1, ...answered }) }));
+    expect(screen.queryByTestId('complete-profile-card')).toBeNull();
+    // No record yet (the shell still fetching it): nothing is judged.
+    act(() => user.store.setState({ candidateData: CandidateData.create() }));
+    expect(screen.queryByTestId('complete-profile-card')).toBeNull();
+  });
 });

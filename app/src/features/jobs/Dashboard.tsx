@@ -3,14 +3,17 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { push } from '@/navigation/navigator';
 import type { ShellTabName, ShellTabScreenProps } from '@/navigation/routes';
 import { showToast } from '@/services/toast';
-import { useController } from '@/state/registry';
+import { useController, useControllerState, useRegistry } from '@/state/registry';
+import { SignUpController } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
 
 import { WarningIcon } from './jobIcons';
+import { listOf, missingSteps, signUpFromRecord } from './profileCompletion';
 import { showWorkLocationDialog } from './WorkLocationDialog';
 
 export const COMING_SOON = 'Coming Soon';
@@ -96,6 +99,8 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
         </Pressable>
       </View>
 
+      <CompleteProfileCard />
+
       <View style={[styles.grid, { gap: GAP }]}>
         {SHORTCUTS.map((s) => (
           <Pressable
@@ -139,6 +144,37 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
   );
 }
 
+/**
+ * Shown while the record lacks answers of the wizard's later steps (a registration left after step 1).
+ * Unlike the rest of the tab it follows the record, which the shell refreshes after a start.
+ */
+function CompleteProfileCard() {
+  const registry = useRegistry();
+  const user = useController(UserController);
+  const candidate = useControllerState(user, (s) => s.candidateData);
+  // No record yet (still loading): nothing to judge.
+  const missing = candidate.id === null ? [] : missingSteps(candidate);
+  if (missing.length === 0) return null;
+
+  // The account exists and its token is stored: the wizard carries on from its first unanswered step.
+  const completeProfile = () => {
+    registry.find(SignUpController).update(signUpFromRecord(candidate));
+    push(missing[0]!.route);
+  };
+
+  return (
+    <View testID="complete-profile-card" style={styles.completeCard}>
+      <Text role="heading" style={StyleUtil.text(t(2), 600, Constants.textColor)}>
+        Complete your profile
+      </Text>
+      <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey4), styles.completeLine]}>
+        {`Matching Jobs and employers use it. Still to fill in: ${listOf(missing.map((m) => m.asks))}.`}
+      </Text>
+      <PrimaryButton testID="complete-profile-button" label="Continue" onPress={completeProfile} />
+    </View>
+  );
+}
+
 function VerifyRow({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID: string }) {
   return (
     <View testID={testID} style={styles.pill}>
@@ -162,6 +198,17 @@ const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   pressed: { opacity: 0.7 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  completeCard: {
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Constants.borderColor2,
+    backgroundColor: Constants.white,
+    boxShadow: StyleUtil.jobCardShadow,
+    alignItems: 'center',
+  },
+  completeLine: { textAlign: 'center', marginTop: 6, marginBottom: 12 },
   cell: { alignItems: 'center' },
   circle: {
     backgroundColor: Constants.white,

@@ -7,7 +7,7 @@ import { showEducationDialog } from '@/features/pickers/EducationDialog';
 import { showProfessionDialog2 } from '@/features/pickers/ProfessionDialog2';
 import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
 import { showSelectStateDialog } from '@/features/pickers/SelectStateDialog';
-import { UserData } from '@/models/candidate';
+import { CandidateData, UserData } from '@/models/candidate';
 import { InternetUtil } from '@/services/connectivity';
 
 import {
@@ -31,6 +31,7 @@ jest.mock('@/features/pickers/ProfessionDialog2', () => ({ showProfessionDialog2
 jest.mock('@/features/pickers/SelectStateDialog', () => ({ showSelectStateDialog: jest.fn() }));
 jest.mock('@/features/pickers/SelectCityDialog', () => ({ showSelectCityDialog: jest.fn() }));
 jest.mock('@/features/account/LoginScreen', () => require('../../../test/stubScreens').loginModule);
+jest.mock('@/features/shell/Navbar', () => require('../../../test/stubScreens').navbarModule);
 
 const repo = {
   updateCandidateEducation: jest.fn(),
@@ -299,6 +300,13 @@ describe('work location step', () => {
     expect(stackRoutes()).toEqual(['Skills']);
     await pressSystemBack();
     expect(stackRoutes()).toEqual(['Login']);
+  });
+
+  test('a logged-in candidate, resuming from the dashboard: the system back returns to the shell', async () => {
+    const { user } = await openSteps(['Navbar', 'WorkLocation']);
+    user.store.setState({ candidateData: CandidateData.fromJson({ id: 3 }) });
+    await pressSystemBack();
+    expect(stackRoutes()).toEqual(['Navbar']);
   });
 });
 

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { clearAndShow, close } from '@/navigation/navigator';
 import { useBackRule } from '@/navigation/useBackRule';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -16,14 +18,16 @@ export function WizardAppBar() {
 
 /**
  * Steps 2 to 5: the system back action leaves the wizard for the login screen (the account exists,
- * so going back to an earlier step would only repeat requests).
+ * so going back to an earlier step would only repeat requests). A candidate who is logged in (the
+ * wizard resumed from the dashboard) goes back to the shell instead of having to log in again.
  */
 export function useBackToLogin(): void {
+  const user = useController(UserController);
   useBackRule(
     useCallback(() => {
-      clearAndShow('Login');
+      clearAndShow(user.state.candidateData.id !== null ? 'Navbar' : 'Login');
       return true;
-    }, []),
+    }, [user]),
   );
 }
 
