@@ -1,46 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
+import { useServerData } from '@/data/serverData';
+import { usePagedList } from '@/data/usePagedList';
 import type { JobGroupData } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
-import { InternetUtil } from '@/services/connectivity';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
-import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
-import { usePagedList } from './usePagedList';
 
-/** The job groups of the filter, loaded once per opening; empty until then (the drop-down stays shut). */
-function useJobGroups(): JobGroupData[] {
-  const [groups, setGroups] = useState<JobGroupData[]>([]);
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        if (!(await InternetUtil.isInternetConnected())) {
-          if (live) SnackBarUtil.show(NO_INTERNET_MESSAGE);
-          return;
-        }
-        const found = await new JobsRepo().getJobGroups();
-        if (live && found.length > 0) setGroups(found);
-      } catch {
-        if (live) SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
-  return groups;
+/** The job groups of the filter, read once per opening; empty until then (the drop-down stays shut). */
+function useJobGroups(): readonly JobGroupData[] {
+  return useServerData('job-groups', () => new JobsRepo().getJobGroups()).data ?? NO_GROUPS;
 }
+
+const NO_GROUPS: readonly JobGroupData[] = [];
 
 /** The "All Jobs" tab: every open posting, optionally of one job group, page after page. */
 export function AllJobsScreen(_props: ShellTabScreenProps) {

@@ -9,7 +9,7 @@ import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
-import { usePagedList } from './usePagedList';
+import { usePagedList } from '@/data/usePagedList';
 
 /** The postings the candidate has applied to, in one piece. */
 export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {

@@ -10,7 +10,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { HotJobCard } from './HotJobCard';
 import { jobLoads } from './jobLoads';
 import { PagedListView } from './PagedListView';
-import { usePagedList } from './usePagedList';
+import { usePagedList } from '@/data/usePagedList';
 
 const renderCard: ListRenderItem<OrganisationDetails> = ({ item }) => <HotJobCard organisation={item} />;
 // The same organisation may come back on two pages: keys include the position.

@@ -13,7 +13,7 @@ import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
-import { usePagedList } from './usePagedList';
+import { usePagedList } from '@/data/usePagedList';
 
 const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.png');
 

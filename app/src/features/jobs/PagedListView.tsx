@@ -17,7 +17,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
-import type { PagedList } from './usePagedList';
+import type { PagedList } from '@/data/usePagedList';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;

@@ -1,7 +1,7 @@
 import { JobsRepo, type PageResult } from '@/api/JobsRepo';
 import type { JobData, OrganisationDetails } from '@/models/job';
 
-import type { Page } from './usePagedList';
+import type { Page } from '@/data/usePagedList';
 
 function fromPageResult<T>(result: PageResult<T>): Page<T> {
   return 'data' in result ? { items: result.data, total: result.count } : { items: [], total: 0 };

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
-import { InternetUtil } from '@/services/connectivity';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
-import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useServerData } from '@/data/serverData';
 
 import { createNameSearch, type NamedItem } from './nameSearch';
 
@@ -13,25 +11,6 @@ export interface PickListSource<T> {
   held?: () => readonly T[];
   /** Asks the server for the list. */
   fetch: () => Promise<readonly T[]>;
-}
-
-/**
- * Loads a pick list: the held list when there is one, else the server's after a connectivity test.
- * Offline or failing, the list is empty and the reason is shown as a bottom message.
- */
-export async function loadPickList<T>(source: PickListSource<T>): Promise<readonly T[]> {
-  const held = source.held?.() ?? [];
-  if (held.length > 0) return held;
-  if (!(await InternetUtil.isInternetConnected())) {
-    SnackBarUtil.show(NO_INTERNET_MESSAGE);
-    return [];
-  }
-  try {
-    return await source.fetch();
-  } catch {
-    SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
-    return [];
-  }
 }
 
 export interface PickList<T> {
@@ -47,38 +26,17 @@ export interface PickList<T> {
 const EMPTY: readonly never[] = [];
 
 /**
- * State of an open pick list: loading from `source` once when it mounts, then narrowing by the
- * search text. A held list is taken while drawing, so the first rows come without a spinner.
+ * State of an open pick list: the held list when there is one (taken while drawing, so the first rows
+ * come without a spinner and no request is made), else the server's, read once when it mounts;
+ * offline or failing, the list is empty. Then narrowing by the search text.
  */
 export function usePickList<T extends NamedItem>(source: PickListSource<T>): PickList<T> {
-  const [initial] = useState(() => source.held?.() ?? EMPTY);
-  const [full, setFull] = useState<readonly T[]>(initial);
-  const [loading, setLoading] = useState(initial.length === 0);
+  const [held] = useState(() => source.held?.() ?? EMPTY);
+  const [fetch] = useState(() => source.fetch);
+  const read = useServerData(held.length > 0 ? null : 'pick-list', fetch);
+  const full = held.length > 0 ? held : (read.data ?? EMPTY);
   const [text, setText] = useState('');
-  const [firstSearch] = useState(() => createNameSearch(initial));
-  const searchRef = useRef(firstSearch);
-  const [shown, setShown] = useState<readonly T[]>(initial);
-  const sourceRef = useRef(source);
-
-  useEffect(() => {
-    if (initial.length > 0) return undefined;
-    let alive = true;
-    void loadPickList(sourceRef.current).then((items) => {
-      if (!alive) return;
-      searchRef.current = createNameSearch(items);
-      setFull(items);
-      setShown(items);
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [initial]);
-
-  const search = useCallback((next: string) => {
-    setText(next);
-    setShown(searchRef.current(next));
-  }, []);
-
-  return { loading, full, shown, text, search };
+  const search = useMemo(() => createNameSearch(full), [full]);
+  const shown = useMemo(() => search(text), [search, text]);
+  return { loading: read.loading, full, shown, text, search: setText };
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
+import { useServerData } from '@/data/serverData';
 import { createNameSearch } from '@/features/pickers/pickList';
 import {
   NO_SKILL_MESSAGE,
@@ -12,7 +13,6 @@ import {
 } from '@/features/pickers/skillSelection';
 import type { SkillsModel } from '@/models/reference';
 import type { ShellTabScreenProps } from '@/navigation/routes';
-import { InternetUtil } from '@/services/connectivity';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
@@ -20,45 +20,21 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultTextField } from '@/ui/DefaultTextField';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
 import { SearchIcon } from '@/ui/icons';
 import { RoundCheckBox } from '@/ui/RoundCheckBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { saveProfile, useSaveOnce } from './saveProfile';
 
-function useAllSkills(): { skills: readonly SkillsModel[]; loading: boolean } {
-  const [skills, setSkills] = useState<readonly SkillsModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        if (!(await InternetUtil.isInternetConnected())) {
-          SnackBarUtil.show(NO_INTERNET_MESSAGE);
-          return;
-        }
-        const list = await new MasterRepo().getSkills();
-        if (alive && list.length > 0) setSkills(list);
-      } catch {
-        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return { skills, loading };
-}
+const NO_SKILLS: readonly SkillsModel[] = [];
 
 /** The fourth tab: every known skill as a checklist, up to 15 ticked, saved in ticking order. */
 export function MySkillsScreen(_props: ShellTabScreenProps) {
   const user = useController(UserController);
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [search, setSearch] = useState('');
-  const { skills, loading } = useAllSkills();
+  const { data, loading } = useServerData('skills', () => new MasterRepo().getSkills());
+  const skills = data ?? NO_SKILLS;
   // The pick lists' search rule, over names lower-cased once per list.
   const searchSkills = useMemo(() => createNameSearch(skills), [skills]);
   const shown = useMemo(() => searchSkills(search), [searchSkills, search]);

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
+import { useServerData } from '@/data/serverData';
 import type { EducationData } from '@/models/reference';
-import { InternetUtil } from '@/services/connectivity';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
@@ -13,36 +13,13 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultDialog } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { educationToSave, matchEducations, type KeptEducation } from './editRules';
 import { saveProfile, useSaveOnce } from './saveProfile';
 
-/** Loads the educations once the dialog is up; offline or failing, the field has no suggestions. */
-function useEducations(): readonly EducationData[] {
-  const [list, setList] = useState<readonly EducationData[]>([]);
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        if (!(await InternetUtil.isInternetConnected())) {
-          SnackBarUtil.show(NO_INTERNET_MESSAGE);
-          return;
-        }
-        const educations = await new MasterRepo().getEducation();
-        if (alive && educations.length > 0) setList(educations);
-      } catch {
-        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return list;
-}
+const NO_EDUCATIONS: readonly EducationData[] = [];
 
 /** The highest education, typed with suggestions from the server's list. */
 export function UpdateEducationDialog() {
@@ -56,7 +33,8 @@ export function UpdateEducationDialog() {
   // The field keeps its own text; a picked suggestion draws it afresh with the picked name.
   const [fieldKey, setFieldKey] = useState(0);
   const [suggesting, setSuggesting] = useState(false);
-  const educations = useEducations();
+  // Read once the dialog is up; offline or failing, the field has no suggestions.
+  const educations = useServerData('educations', () => new MasterRepo().getEducation()).data ?? NO_EDUCATIONS;
   const suggestions = useMemo(() => matchEducations(educations, typed), [educations, typed]);
   const once = useSaveOnce();
 

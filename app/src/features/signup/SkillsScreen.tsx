@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
+import { useServerData } from '@/data/serverData';
 import type { UserData } from '@/models/candidate';
 import type { SkillsModel } from '@/models/reference';
 import { push } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { InternetUtil } from '@/services/connectivity';
 import { useController, useControllerState } from '@/state/registry';
 import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DefaultTextField } from '@/ui/DefaultTextField';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, guardedRequest } from '@/ui/guardedRequest';
+import { guardedRequest } from '@/ui/guardedRequest';
 import { SearchIcon } from '@/ui/icons';
 import { PageFrame } from '@/ui/PageFrame';
 import { RoundCheckBox } from '@/ui/RoundCheckBox';
@@ -26,42 +26,15 @@ import { NO_SKILL_MESSAGE, TOO_MANY_SKILLS_MESSAGE, toggleSkill } from '@/featur
 
 import { NextFooter, StepTitle, WizardAppBar, useBackToLogin } from './wizardKit';
 
-type SkillsLoad = { loading: boolean; skills: SkillsModel[] };
-
-/** The server's skill list, loaded once when the step opens; a closed step takes no late answer. */
-function useSkillList(): SkillsLoad {
-  const [load, setLoad] = useState<SkillsLoad>({ loading: true, skills: [] });
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      try {
-        if (!(await InternetUtil.isInternetConnected())) {
-          if (!open) return;
-          setLoad({ loading: false, skills: [] });
-          SnackBarUtil.show(NO_INTERNET_MESSAGE);
-          return;
-        }
-        const skills = await new MasterRepo().getSkills();
-        if (open) setLoad({ loading: false, skills });
-      } catch {
-        if (!open) return;
-        setLoad({ loading: false, skills: [] });
-        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
-      }
-    })();
-    return () => {
-      open = false;
-    };
-  }, []);
-  return load;
-}
+const NO_SKILLS: readonly SkillsModel[] = [];
 
 /** Step 4: up to 15 skills ticked from the server's list, sent in the order they were ticked. */
 export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   useBackToLogin();
   const signUp = useController(SignUpController);
   const ticked = useControllerState(signUp, (s) => s.skills);
-  const { loading, skills } = useSkillList();
+  const { data, loading } = useServerData('skills', () => new MasterRepo().getSkills());
+  const skills = data ?? NO_SKILLS;
   const [query, setQuery] = useState('');
   const search = useMemo(() => createNameSearch(skills), [skills]);
   const shown = useMemo(() => search(query), [search, query]);

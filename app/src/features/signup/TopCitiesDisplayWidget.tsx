@@ -1,14 +1,11 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MasterRepo } from '@/api/MasterRepo';
+import { useServerData } from '@/data/serverData';
 import type { TopCitiesModel } from '@/models/reference';
-import { InternetUtil } from '@/services/connectivity';
 import { Constants } from '@/theme/Constants';
 import { h, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
-import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 export type TopCitiesState = {
   loading: boolean;
@@ -17,32 +14,10 @@ export type TopCitiesState = {
   error: 'offline' | 'failed' | null;
 };
 
-/** The server's top cities, loaded once when the reader mounts; the reason for a failure is shown once. */
+/** The server's top cities, read once when the reader mounts; the reason for a failure is shown once. */
 export function useTopCities(): TopCitiesState {
-  const [state, setState] = useState<TopCitiesState>({ loading: true, cities: [], error: null });
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      if (!(await InternetUtil.isInternetConnected())) {
-        if (!alive) return;
-        setState({ loading: false, cities: [], error: 'offline' });
-        SnackBarUtil.show(NO_INTERNET_MESSAGE);
-        return;
-      }
-      try {
-        const cities = await new MasterRepo().getTopCities();
-        if (alive) setState({ loading: false, cities, error: null });
-      } catch {
-        if (!alive) return;
-        setState({ loading: false, cities: [], error: 'failed' });
-        SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return state;
+  const { data, loading, error } = useServerData('top-cities', () => new MasterRepo().getTopCities());
+  return { loading, cities: data ?? [], error };
 }
 
 /** Each name trimmed and followed by ", ", the last one too. */

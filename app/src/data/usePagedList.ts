@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { InternetUtil } from '@/services/connectivity';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
-import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { quietRead } from './serverData';
 
 /** One page as a list reads it: its items (none when the page brought nothing) and the server's total. */
 export interface Page<T> {
@@ -43,8 +41,8 @@ type State<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'empty'> & {
 };
 
 /**
- * The reading of a job list, page by page. Before each request the connectivity is tested (offline:
- * "No Internet Connected"); a failure shows "Something went wrong" and keeps what was shown. One page
+ * The paged form of the server data: a list read page by page, each page through the quiet read (a
+ * failure keeps what was shown; a superseded query or a closed screen takes no answer). One page
  * is asked for at a time; a failed next page is asked for again at the next try; after an empty page
  * paging rests until a fresh load.
  */
@@ -76,19 +74,11 @@ export function usePagedList<T>(
   const needsFresh = useRef(false);
 
   const request = useCallback(async (page: number, gen: number): Promise<Page<T> | null> => {
-    try {
-      const online = await InternetUtil.isInternetConnected();
-      if (gen !== generation.current) return null;
-      if (!online) {
-        SnackBarUtil.show(NO_INTERNET_MESSAGE);
-        return null;
-      }
-      const answer = await loadRef.current(page);
-      return gen === generation.current ? answer : null;
-    } catch {
-      if (gen === generation.current) SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
-      return null;
-    }
+    const outcome = await quietRead(
+      () => loadRef.current(page),
+      () => gen === generation.current,
+    );
+    return outcome.ok ? outcome.value : null;
   }, []);
 
   // Starts page 1 of the query; the spinner shows because the query is not settled (see `loading`).
