@@ -6,16 +6,22 @@ import { ApiError } from '@/api/client';
 import { UserData } from '@/models/candidate';
 import { InternetUtil } from '@/services/connectivity';
 import { StorageManager } from '@/services/StorageManager';
-import { UserController } from '@/state/UserController';
 import { SizeConfig } from '@/theme/SizeConfig';
+import { resetUiState } from '@/ui/showDialog';
 
-import { renderApp, stackRoutes, testRegistry } from '../../../test/render';
+import { renderApp, stackRoutes } from '../../../test/render';
 
 jest.mock('@/api/AuthRepo');
-jest.mock('@/api/UserRepo');
-jest.mock('@/api/JobsRepo');
 jest.mock('@/services/StorageManager');
-jest.mock('@/services/inAppUpdate', () => ({ checkForAppUpdate: jest.fn(async () => {}) }));
+// The screens this one leads to are stand-ins: loading the real shell pulls in most of the app, and
+// that first load (a cold transform cache, a busy machine) could outlast the test's time limit.
+jest.mock('@/features/shell/Navbar', () => require('../../../test/stubScreens').navbarModule);
+jest.mock('@/features/account/RegistrationScreen', () =>
+  require('../../../test/stubScreens').stubModule('RegistrationScreen', 'registration-screen'),
+);
+jest.mock('@/features/account/ForgetPasswordScreen', () =>
+  require('../../../test/stubScreens').stubModule('ForgetPasswordScreen', 'forget-password-screen'),
+);
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
@@ -35,16 +41,15 @@ beforeEach(() => {
   (AuthRepo as unknown as jest.Mock).mockImplementation(() => ({ loginCandidate }));
   (StorageManager as unknown as jest.Mock).mockImplementation(() => storage);
   (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
+  // The bottom message lives in a module-wide store: the last test's message must not count here.
+  resetUiState();
 });
 afterEach(() => jest.useRealTimers());
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1_000));
 
 async function openLogin() {
-  const user = new UserController();
-  jest.spyOn(user, 'getCandidateDetails').mockResolvedValue();
-  jest.spyOn(user, 'getAppliedJobs').mockResolvedValue();
-  renderApp({ initialRoute: 'Login', registry: testRegistry((r) => r.put(UserController, user)) });
+  renderApp({ initialRoute: 'Login' });
   await settle();
 }
 
