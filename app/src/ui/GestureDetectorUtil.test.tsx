@@ -30,3 +30,18 @@ describe('GestureDetectorUtil.onScreenTap', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ScreenTapDetector', () => {
+  // On the web a touch's target is the page element under the pointer; natively it is a number.
+  test.each([
+    ['a web text input', { tagName: 'INPUT' }, false],
+    ['a web text area', { tagName: 'TEXTAREA' }, false],
+    ['editable web text', { tagName: 'DIV', isContentEditable: true }, false],
+    ['empty space on the web', { tagName: 'DIV', isContentEditable: false }, true],
+    ['a native view', 42, true],
+  ])('a press that starts on %s is the page’s: %s', (_name, target, claimed) => {
+    render(<ScreenTapDetector testID="page">{null}</ScreenTapDetector>);
+    const claim = screen.getByTestId('page').props.onStartShouldSetResponder;
+    expect(claim({ nativeEvent: { target } })).toBe(claimed);
+  });
+});

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Keyboard, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 // Native keeps the focused input as an instance, the web as a DOM node; neither API is on both.
 type FocusState = { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
@@ -18,6 +25,20 @@ export const GestureDetectorUtil = {
 };
 
 /**
+ * Whether a touch began in a text field. On the web fields take no touches of their own: a mouse
+ * button focuses the field as it goes down, and the page's tap would take that focus away again as
+ * it comes up. On Android and iOS the field answers its own touches, so the page never sees them.
+ */
+export function startsInTextField(event: GestureResponderEvent | undefined): boolean {
+  const target = event?.nativeEvent?.target as unknown as {
+    tagName?: string;
+    isContentEditable?: boolean;
+  } | null;
+  if (!target || typeof target !== 'object') return false;
+  return target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable === true;
+}
+
+/**
  * Put around a whole page: a tap that no control inside takes (fields, buttons and lists answer
  * their own touches first) goes to `GestureDetectorUtil.onScreenTap`.
  */
@@ -34,7 +55,7 @@ export function ScreenTapDetector({
     <View
       testID={testID}
       style={[{ flex: 1 }, style]}
-      onStartShouldSetResponder={() => true}
+      onStartShouldSetResponder={(event) => !startsInTextField(event)}
       onResponderRelease={GestureDetectorUtil.onScreenTap}
     >
       {children}

@@ -39,12 +39,13 @@ afterEach(() => {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('bottom message', () => {
-  test('one line; slides in 500 ms, stays 2 s, slides out 500 ms', () => {
+  test('the whole text; slides in 500 ms, stays 2 s, slides out 500 ms', () => {
     render(<UiHost />);
     act(() => SnackBarUtil.showSnackBar('Applied Successfully'));
     const text = screen.getByTestId('snack-bar-text');
     expect(text).toHaveTextContent('Applied Successfully');
-    expect(text.props.numberOfLines).toBe(1);
+    // A long message wraps over as many lines as it needs; it is never cut to one.
+    expect(text.props.numberOfLines).toBeUndefined();
 
     advance(2499);
     expect(uiStore.getState().snack?.visible).toBe(true);

@@ -148,7 +148,8 @@ function SnackLayer() {
   return <SnackBar key={snack.id} entry={snack} bottom={(insets?.bottom ?? 0) + 12} />;
 }
 
-const OFFSCREEN = 120;
+// Far enough below the screen edge for a message of several lines.
+const OFFSCREEN = 240;
 
 function SnackBar({ entry, bottom }: { entry: MessageEntry; bottom: number }) {
   const slide = useAnimatedValue(OFFSCREEN);
@@ -188,7 +189,8 @@ function SnackBar({ entry, bottom }: { entry: MessageEntry; bottom: number }) {
       ]}
       {...pan.panHandlers}
     >
-      <Text testID="snack-bar-text" numberOfLines={1} style={StyleUtil.text(14, 400, Constants.textWhite)}>
+      {/* The whole message, over as many lines as it needs. */}
+      <Text testID="snack-bar-text" style={StyleUtil.text(14, 400, Constants.textWhite)}>
         {entry.text}
       </Text>
     </Animated.View>

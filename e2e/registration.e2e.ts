@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closePage, phone, visible, waitVisible } from './support';
+import { openLogin, server, useReferenceServer } from './support/journey';
+
+useReferenceServer();
+
+let numberSeed = 0;
+
+/** A ten-digit number no other journey uses (the wizard's start with 7, the demo one with 98). */
+function freshMobile(): string {
+  numberSeed += 1;
+  return `6${String(Date.now() % 1e7).padStart(7, '0')}${String(numberSeed).padStart(2, '0')}`;
+}
+
+async function latestCode(mobile: string): Promise<string> {
+  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
+  const json = (await res.json()) as { data?: { latest_code?: string | null } };
+  const code = json.data?.latest_code;
+  assert.ok(code, `a code was sent to ${mobile}`);
+  return code;
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** From the login screen to the code screen of a new number, the number typed in with the keyboard. */
+async function askForCode(page: Page, mobile: string): Promise<void> {
+  await visible(page, 'login-register').click();
+  await waitVisible(page, 'registration-screen');
+  await visible(page, 'registration-mobile').click();
+  assert.equal(await focusedTestId(page), 'registration-mobile', 'a click puts the cursor in the field');
+  await page.keyboard.type(mobile);
+  await visible(page, 'registration-register').click();
+  await waitVisible(page, 'otp-screen');
+}
+
+describe('registration and the code boxes', () => {
+  it('in a desktop browser a mouse click puts the cursor in the code boxes and the typed code registers', async () => {
+    const page = await openLogin({
+      hasTouch: false,
+      isMobile: false,
+      viewport: { width: 1280, height: 800 },
+    });
+    try {
+      const mobile = freshMobile();
+      await askForCode(page, mobile);
+      // A click on the second box: the one field behind the four boxes takes the cursor.
+      const boxes = await visible(page, 'otp-code').boundingBox();
+      assert.ok(boxes, 'the code boxes are on screen');
+      await page.mouse.click(boxes.x + boxes.width * 0.375, boxes.y + boxes.height / 2);
+      assert.equal(await focusedTestId(page), 'otp-code');
+      await page.keyboard.type(await latestCode(mobile));
+      await visible(page, 'otp-verify').click();
+      await waitVisible(page, 'personal-details-screen');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('on a phone a tap, and from the keyboard Tab, put the cursor in the code boxes', async () => {
+    const page = await openLogin();
+    try {
+      const mobile = freshMobile();
+      await askForCode(page, mobile);
+      let reached = false;
+      // The code field is among the first stops on the page; the rest of the order is not at issue.
+      for (let stop = 0; stop < 8 && !reached; stop += 1) {
+        await page.keyboard.press('Tab');
+        reached = (await focusedTestId(page)) === 'otp-code';
+      }
+      assert.ok(reached, 'Tab reaches the code field');
+      await page.keyboard.type('12');
+      assert.equal(await visible(page, 'otp-code').inputValue(), '12');
+
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await visible(page, 'otp-code').tap();
+      assert.equal(await focusedTestId(page), 'otp-code', 'a tap');
+      await page.keyboard.type('34');
+      assert.equal(await visible(page, 'otp-code').inputValue(), '1234');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it(`a long bottom message shows its whole text over several lines at ${phone.width} px`, async () => {
+    const page = await openLogin();
+    try {
+      await askForCode(page, freshMobile());
+      // A second code for the same number at once is refused with the time still to wait.
+      await visible(page, 'otp-back').click();
+      await waitVisible(page, 'registration-screen');
+      await visible(page, 'registration-register').click();
+      const text = visible(page, 'snack-bar-text').filter({ hasText: /^Please wait \d+ seconds/ });
+      await text.first().waitFor({ state: 'visible', timeout: 10_000 });
+      assert.match(await text.first().innerText(), /^Please wait \d+ seconds before asking for a new code$/);
+
+      const shape = await text.first().evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        const box = node.getBoundingClientRect();
+        return {
+          lines,
+          cut: node.scrollWidth > node.clientWidth + 1,
+          left: box.left,
+          right: box.right,
+        };
+      });
+      assert.ok(shape.lines >= 2, `wraps over ${shape.lines} line(s)`);
+      assert.equal(shape.cut, false, 'no part of the text is cut off');
+      assert.ok(shape.left >= 0 && shape.right <= phone.width, 'inside the screen');
+    } finally {
+      await closePage(page);
+    }
+  });
+});
