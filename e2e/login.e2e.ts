@@ -102,4 +102,30 @@ describe('login', () => {
       await closePage(page);
     }
   });
+  it("the browser's back on the login screen stays there and never shows the splash again", async () => {
+    const page = await openLogin();
+    try {
+      const address = page.url();
+      for (const press of [1, 2]) {
+        await page.goBack();
+        // The app has taken the press once its own history entry is back; two frames later the
+        // screen it chose is drawn.
+        await page.waitForFunction(() => (window.history.state as { brellinBack?: boolean })?.brellinBack);
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        assert.equal(await visible(page, 'splash-screen').count(), 0, `press ${press}: no splash`);
+        assert.ok(
+          await visible(page, 'login-screen').isVisible(),
+          `press ${press}: still on the login screen`,
+        );
+        assert.equal(page.url(), address);
+      }
+      // The screen still works.
+      await submitLogin(page);
+      await waitVisible(page, 'navbar-screen');
+    } finally {
+      await closePage(page);
+    }
+  });
 });

@@ -71,3 +71,10 @@ export function setScreenPreloaders(next: Partial<Record<RouteName, () => Promis
 export function preloadScreen(name: RouteName): void {
   preloaders[name]?.().catch(() => undefined);
 }
+
+/** Name of the route just beneath the top one, or undefined when the top one is alone. */
+export function routeBeneath(): RouteName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.length > 1 ? (routes[routes.length - 2]!.name as RouteName) : undefined;
+}

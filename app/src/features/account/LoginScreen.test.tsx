@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, TextInput } from 'react-native';
+import { BackHandler, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
 import { ApiError } from '@/api/client';
 import { UserData } from '@/models/candidate';
+import { push } from '@/navigation/navigator';
 import { InternetUtil } from '@/services/connectivity';
+import { exitApp } from '@/services/exitApp';
 import { StorageManager } from '@/services/StorageManager';
 import { SizeConfig } from '@/theme/SizeConfig';
 import { resetUiState } from '@/ui/showDialog';
@@ -15,6 +17,10 @@ jest.mock('@/api/AuthRepo');
 jest.mock('@/services/StorageManager');
 // The screens this one leads to are stand-ins: loading the real shell pulls in most of the app, and
 // that first load (a cold transform cache, a busy machine) could outlast the test's time limit.
+jest.mock('@/services/exitApp', () => ({ exitApp: jest.fn() }));
+jest.mock('@/features/start/SplashScreen', () =>
+  require('../../../test/stubScreens').stubModule('SplashScreen', 'splash-screen'),
+);
 jest.mock('@/features/shell/Navbar', () => require('../../../test/stubScreens').navbarModule);
 jest.mock('@/features/account/RegistrationScreen', () =>
   require('../../../test/stubScreens').stubModule('RegistrationScreen', 'registration-screen'),
@@ -200,4 +206,31 @@ test.each([
   fireEvent.press(screen.getByTestId(id));
   await settle();
   expect(stackRoutes()).toEqual(['Login', route]);
+});
+
+describe('back over the splash', () => {
+  let listeners: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('leaves the app and never uncovers the splash, which would not move on again', async () => {
+    renderApp({ initialRoute: 'Splash' });
+    await settle();
+    act(() => push('Login'));
+    await settle();
+    // As the platform does: the newest listener first, until one takes the press.
+    act(() => {
+      for (const listener of [...listeners].reverse()) if (listener()) return;
+    });
+    await settle();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Splash', 'Login']);
+  });
 });

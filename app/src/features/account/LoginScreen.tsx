@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
 import type { SuperResponse } from '@/api/client';
 import type { UserData } from '@/models/candidate';
-import { clearAndShow, push } from '@/navigation/navigator';
+import { clearAndShow, push, routeBeneath } from '@/navigation/navigator';
+import { useBackRule } from '@/navigation/useBackRule';
+import { exitApp } from '@/services/exitApp';
 import { Session } from '@/state/session';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
@@ -27,6 +29,16 @@ export function LoginScreen() {
   const [password, setPassword] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordField = useRef<TextInput>(null);
+
+  // The splash left beneath has done its work and never moves on again: back leaves the app (in a
+  // browser the page stays on this screen) instead of uncovering it.
+  useBackRule(
+    useCallback(() => {
+      if (routeBeneath() !== 'Splash') return false;
+      exitApp();
+      return true;
+    }, []),
+  );
 
   const login = () =>
     guardedRequest<SuperResponse<UserData>>({
