@@ -11,12 +11,12 @@ import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
+import { COMING_SOON } from '@/ui/messages';
 
 import { WarningIcon } from './jobIcons';
 import { listOf, missingSteps, signUpFromRecord } from './profileCompletion';
 import { showWorkLocationDialog } from './WorkLocationDialog';
 
-export const COMING_SOON = 'Coming Soon';
 const GAP = 10;
 
 interface Shortcut {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserRepo, type JobLocationBody } from '@/api/UserRepo';
 import type { SlotNumber } from '@/features/pickers/LocationSlots';
-import { saveCandidate } from '@/features/pickers/saveCandidate';
+import { saveProfile } from '@/data/saveProfile';
 import { SelectCitiesWidget } from '@/features/signup/SelectCitiesWidget';
 import { SelectStatesWidget } from '@/features/signup/SelectStatesWidget';
 import { TopCitiesDisplayWidget } from '@/features/signup/TopCitiesDisplayWidget';
@@ -95,7 +95,7 @@ export function WorkLocationDialog() {
       SnackBarUtil.show(problem);
       return;
     }
-    void saveCandidate(
+    void saveProfile(
       user,
       () => new UserRepo().updateCandidateJobLocation(workLocationBody(kind, states, cities)),
       () => close(true),

@@ -10,7 +10,7 @@ import { showDialog } from '@/ui/showDialog';
 import { usePickList } from './pickList';
 import { PickListDialog } from './PickListDialog';
 import { professionSource, professionText } from './ProfessionDialog2';
-import { saveCandidate } from './saveCandidate';
+import { saveProfile } from '@/data/saveProfile';
 
 /** Picks a profession and saves it as the candidate's own; stays open when the save does not go through. */
 export function ProfessionDialog() {
@@ -20,7 +20,7 @@ export function ProfessionDialog() {
   const list = usePickList(source);
   const pick = useCallback(
     (profession: ProfessionModel) => {
-      void saveCandidate(
+      void saveProfile(
         user,
         () => new UserRepo().updateCandidateProfession({ job_profession_id: profession.id }),
         () => close(true),

@@ -26,7 +26,7 @@ import { RoundCheckBox } from '@/ui/RoundCheckBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { usePickList, type PickListSource } from './pickList';
-import { saveCandidate } from './saveCandidate';
+import { saveProfile } from '@/data/saveProfile';
 import { NO_SKILL_MESSAGE, seedSkillIds, toggleSkill, TOO_MANY_SKILLS_MESSAGE } from './skillSelection';
 
 const ROW_HEIGHT = 52;
@@ -61,7 +61,7 @@ export function SkillsDialog() {
       return;
     }
     const ids = [...selected];
-    void saveCandidate(
+    void saveProfile(
       user,
       () => new UserRepo().updataCandidateSkills({ job_skill_ids: ids }),
       () => close(true),

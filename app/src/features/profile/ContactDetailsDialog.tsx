@@ -16,7 +16,7 @@ import { PickFieldBox } from '@/ui/PickFieldBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { contactBody, contactProblem, initialContactState, type ContactState } from './editRules';
-import { saveProfile, useSaveOnce } from './saveProfile';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 /** E-mail, alternate number, address and city of the candidate. The main mobile is not editable. */
 export function ContactDetailsDialog() {

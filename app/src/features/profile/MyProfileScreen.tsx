@@ -21,7 +21,7 @@ import { showDialog } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { ContactDetailsDialog } from './ContactDetailsDialog';
-import { UPDATED_MESSAGE } from './editRules';
+import { UPDATED_MESSAGE } from '@/ui/messages';
 import { PersonalDetailsDialog } from './PersonalDetailsDialog';
 import {
   ContactDetailsDataTable,
@@ -33,7 +33,7 @@ import {
   WorkLocationWidget,
 } from './ProfileSections';
 import { registeredOn } from './profileValues';
-import { useSaveOnce } from './saveProfile';
+import { useSaveOnce } from '@/data/saveProfile';
 import { UpdateEducationDialog } from './UpdateEducationDialog';
 import { UpdateExperienceDialog } from './UpdateExperienceDialog';
 import { UpdateSalaryDialog } from './UpdateSalaryDialog';

@@ -24,7 +24,7 @@ import { SearchIcon } from '@/ui/icons';
 import { RoundCheckBox } from '@/ui/RoundCheckBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
-import { saveProfile, useSaveOnce } from './saveProfile';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 const NO_SKILLS: readonly SkillsModel[] = [];
 

@@ -25,7 +25,7 @@ import {
   type MaritalStatus,
   type PersonalState,
 } from './editRules';
-import { saveProfile, useSaveOnce } from './saveProfile';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 const asText = (item: string) => item;
 

@@ -10,6 +10,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DividerWidget } from '@/ui/DividerWidget';
+import { COMING_SOON } from '@/ui/messages';
 
 import { CameraIcon, PencilIcon, ShieldIcon, WarningIcon } from './profileIcons';
 import {
@@ -28,8 +29,6 @@ import {
 const editIcon = require('../../../assets/images/icons/edit_icon.png');
 const noImage = require('../../../assets/images/icons/no_image.jpeg');
 const locationPin = require('../../../assets/images/icons/location_pin.png');
-
-export const COMING_SOON = 'Coming Soon';
 
 /** The candidate record every section draws from; a new record redraws them all. */
 function useCandidate(): CandidateData {

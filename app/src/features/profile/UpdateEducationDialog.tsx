@@ -17,7 +17,7 @@ import { useDialogClose } from '@/ui/OverlayContext';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { educationToSave, matchEducations, type KeptEducation } from './editRules';
-import { saveProfile, useSaveOnce } from './saveProfile';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 const NO_EDUCATIONS: readonly EducationData[] = [];
 

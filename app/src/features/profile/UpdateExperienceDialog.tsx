@@ -13,7 +13,7 @@ import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 
 import { YEARS, yearsLabel } from './editRules';
-import { saveProfile, useSaveOnce } from './saveProfile';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 /** The candidate's total years of experience. */
 export function UpdateExperienceDialog() {

@@ -13,7 +13,7 @@ import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 
 import { CURRENCIES, SALARIES, salaryItemLabel, storedChoice } from './editRules';
-import { saveProfile, useSaveOnce } from './saveProfile';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 const arrow = <ChevronDownIcon size={20} color={Constants.black} />;
 

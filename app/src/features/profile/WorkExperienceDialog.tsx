@@ -10,7 +10,7 @@ import { DefaultDialog } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { useDialogClose } from '@/ui/OverlayContext';
 
-import { saveProfile, useSaveOnce } from './saveProfile';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 /** The free-text description of past work, sent exactly as typed. */
 export function WorkExperienceDialog() {

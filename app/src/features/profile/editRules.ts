@@ -11,7 +11,6 @@ export type MaritalStatus = (typeof MARITAL_STATUSES)[number];
 const GENDER_CODES: Record<Gender, number> = { Male: 1, Female: 2, Other: 3 };
 const MARITAL_CODES: Record<MaritalStatus, number> = { Single: 1, Married: 2 };
 
-export const UPDATED_MESSAGE = 'Updated Successfully';
 export const INVALID_ALTERNATE_MESSAGE = 'Enter valid mobile number';
 export const SELECT_EDUCATION_MESSAGE = 'Select Education';
 

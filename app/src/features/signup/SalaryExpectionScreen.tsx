@@ -12,6 +12,7 @@ import { w } from '@/theme/SizeConfig';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PageFrame } from '@/ui/PageFrame';
+import { UPDATED_MESSAGE } from '@/ui/messages';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { salaryChoices } from './signupRules';
@@ -37,7 +38,7 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
       call: () => new UserRepo().updateCandidateSalaryExpectation({ min_salary: minSalary }),
       onSuccess: () => {
         clearAndShow('WorkExperience');
-        SnackBarUtil.show('Updated Successfully');
+        SnackBarUtil.show(UPDATED_MESSAGE);
       },
     });
   };

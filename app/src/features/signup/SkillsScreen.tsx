@@ -19,6 +19,7 @@ import { guardedRequest } from '@/ui/guardedRequest';
 import { SearchIcon } from '@/ui/icons';
 import { PageFrame } from '@/ui/PageFrame';
 import { RoundCheckBox } from '@/ui/RoundCheckBox';
+import { UPDATED_MESSAGE } from '@/ui/messages';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { createNameSearch } from '@/features/pickers/pickList';
@@ -58,7 +59,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
       call: () => new UserRepo().updataCandidateSkills({ job_skill_ids: [...ids] }),
       onSuccess: () => {
         push('WorkLocation');
-        SnackBarUtil.show('Updated Successfully');
+        SnackBarUtil.show(UPDATED_MESSAGE);
       },
     });
   };

@@ -15,6 +15,7 @@ import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { KeptPanels } from '@/ui/KeptPanels';
 import { PageFrame } from '@/ui/PageFrame';
+import { UPDATED_MESSAGE } from '@/ui/messages';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { SelectCitiesWidget } from './SelectCitiesWidget';
@@ -83,7 +84,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
       call: () => new UserRepo().updateCandidateJobLocation(body),
       onSuccess: () => {
         clearAndShow('SalaryExpection');
-        SnackBarUtil.show('Updated Successfully');
+        SnackBarUtil.show(UPDATED_MESSAGE);
       },
     });
   };

@@ -6,9 +6,8 @@ import type { UserData } from '@/models/candidate';
 import { Session } from '@/state/session';
 import type { UserController } from '@/state/UserController';
 import { guardedRequest, type GuardedOutcome } from '@/ui/guardedRequest';
+import { UPDATED_MESSAGE } from '@/ui/messages';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
-
-import { UPDATED_MESSAGE } from './editRules';
 
 /**
  * One profile save through the guarded request flow. The answer updates the candidate only for the
