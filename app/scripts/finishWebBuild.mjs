@@ -3,13 +3,16 @@
 // - index.html asks for the first screen's fonts at once, beside the scripts, instead of after them;
 // - the chunk of code shared by later screens is loaded after the first screen, not before it;
 // - every text file is precompressed (.br and .gz beside it), so the server sends it compressed with
-//   no work per request.
+//   no work per request;
+// - the public settings the build was made with are recorded beside it (publicSettings.mjs).
 //
 //   node scripts/finishWebBuild.mjs <dist folder>
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+
+import { publicSettings, SETTINGS_FILE } from './publicSettings.mjs';
 
 /** The weights the splash draws with (fonts.web.ts waits for these). */
 export const FIRST_SCREEN_FONTS = ['Roboto_300Light', 'Roboto_400Regular'];
@@ -98,5 +101,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   preloadFirstFonts(distDir);
   deferCommonChunk(distDir);
   const count = precompress(distDir);
+  fs.writeFileSync(path.join(distDir, SETTINGS_FILE), JSON.stringify(publicSettings()));
   process.stdout.write(`web build finished: first fonts preloaded, ${count} files precompressed\n`);
 }

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { appDir, distDir, repoRoot } from './paths';
 
-// What the web build is made from; a newer file in any of these makes the build stale.
+// What the web build is made from; a newer file in any of these makes the build stale, as do public
+// settings other than those the build recorded (app/scripts/publicSettings.mjs).
 const sources = [
   'src',
   'assets',
@@ -33,14 +34,47 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
+/**
+ * The environment the journeys build with: the same settings as the reference server's own build
+ * (API and storage on the page's origin, the bucket the server's storage endpoints accept).
+ */
+export function webBuildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const bucket = env.STORAGE_BUCKET || env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET;
+  return {
+    ...env,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR: 'origin',
+    EXPO_PUBLIC_SERVER_ORIGIN: '',
+    ...(bucket ? { EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: bucket } : {}),
+    CI: '1',
+  };
+}
+
+/** Whether the recorded public settings of app/dist differ from those of a build made now. */
+function settingsDiffer(): boolean {
+  let recorded: string;
+  try {
+    recorded = JSON.stringify(
+      JSON.parse(fs.readFileSync(path.join(distDir, '.build-settings.json'), 'utf8')),
+    );
+  } catch {
+    return true;
+  }
+  const now = spawnSync(process.execPath, [path.join(appDir, 'scripts', 'publicSettings.mjs')], {
+    cwd: appDir,
+    env: webBuildEnv(),
+    encoding: 'utf8',
+  });
+  return now.status !== 0 || JSON.stringify(JSON.parse(now.stdout)) !== recorded;
+}
+
 export function webBuildIsStale(): boolean {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
-  return sources.some((s) => newestMtime(path.join(appDir, s)) > built);
+  return sources.some((s) => newestMtime(path.join(appDir, s)) > built) || settingsDiffer();
 }
 
-/** Builds app/dist when it is missing or older than the app's sources. */
+/** Builds app/dist when it is missing, older than the app's sources, or made with other settings. */
 export function ensureWebBuild(): void {
   if (!webBuildIsStale()) return;
   // Several runs (or the server) may ask for a build at once: take turns, and look again once it is ours.
@@ -49,14 +83,19 @@ export function ensureWebBuild(): void {
   const result = spawnSync('flock', ['/tmp/brellin-webbuild.lock', 'sh', '-c', script], {
     cwd: repoRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: webBuildEnv(),
   });
   if (result.error) {
     // No flock here: build directly.
-    const direct = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
+    const direct = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: webBuildEnv(),
+    });
     if (direct.status !== 0) throw new Error('web build failed');
   } else if (result.status !== 0) {
     throw new Error('web build failed');
   }
-  if (webBuildIsStale()) throw new Error('web build is still older than the sources');
+  if (webBuildIsStale())
+    throw new Error('web build is still older than the sources or made with other settings');
 }

@@ -99,7 +99,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       checksPerNumber: intSetting(env, 'RATE_LIMIT_CHECKS_PER_NUMBER', 10),
     },
     listingCacheSeconds: intSetting(env, 'LISTING_CACHE_SECONDS', 5),
-    storageBucket: env.STORAGE_BUCKET || 'brellin-jobs-dev.appspot.com',
+    // The app's build setting names the bucket too; the server's own web build is made with this one.
+    storageBucket:
+      env.STORAGE_BUCKET || env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || 'brellin-jobs-dev.appspot.com',
     timeouts: {
       headersMs: positiveSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
       requestMs: positiveSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,

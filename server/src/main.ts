@@ -4,7 +4,7 @@ import { openDatabase } from './db/connect';
 import { prepareDatabase } from './db/setup';
 import { systemClock } from './domain/clock';
 import { startStorageSweep } from './domain/storageSweep';
-import { buildWeb, webBuildIsStale } from './webBuild';
+import { buildWeb, publicSettingsFor, webBuildEnv, webBuildIsStale } from './webBuild';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -13,10 +13,16 @@ async function main(): Promise<void> {
   const seeded = await prepareDatabase(db, { demoPassword: dev ? config.demoPassword : null });
   if (seeded) process.stdout.write('Database created and seeded.\n');
 
-  if (dev && config.webDir && process.env.WEB_BUILD !== '0' && webBuildIsStale(config.webDir)) {
+  const buildEnv = webBuildEnv(config.storageBucket);
+  if (
+    dev &&
+    config.webDir &&
+    process.env.WEB_BUILD !== '0' &&
+    webBuildIsStale(config.webDir, () => publicSettingsFor(buildEnv))
+  ) {
     process.stdout.write('Building the web app (npm run build:web -w app)...\n');
     // The API is useful without the web app; a failed build is reported, not fatal.
-    await buildWeb().catch((err: unknown) => {
+    await buildWeb(buildEnv).catch((err: unknown) => {
       process.stderr.write(`Web app not rebuilt: ${err instanceof Error ? err.message : String(err)}\n`);
     });
   }

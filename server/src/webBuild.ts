@@ -1,7 +1,7 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { repoRoot, serverRoot } from './config';
+import { repoRoot } from './config';
 
 function newestMtime(target: string): number {
   if (!fs.existsSync(target)) return 0;
@@ -15,7 +15,8 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-const STAMP = path.join(serverRoot, 'data', 'web-build.json');
+/** Where a build records the public settings it was made with (written by app/scripts/finishWebBuild.mjs). */
+export const SETTINGS_FILE = '.build-settings.json';
 
 /**
  * The storage setting the server builds with: the app finds the storage endpoints at the page's own
@@ -24,14 +25,38 @@ const STAMP = path.join(serverRoot, 'data', 'web-build.json');
 export const STORAGE_EMULATOR_SETTING = 'origin';
 
 /**
- * Whether app/dist is missing, older than the app's sources, or recorded as built with another storage
- * setting (a build from before the setting followed the page). A build with no record, such as one
- * made by `npm run build:web` with the same defaults, is kept.
+ * The environment of the server's own web build: the API and the storage on the page's origin, and the
+ * bucket the storage endpoints accept, so an upload never names a bucket this server refuses.
+ */
+export function webBuildEnv(storageBucket: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return {
+    ...env,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR: STORAGE_EMULATOR_SETTING,
+    EXPO_PUBLIC_SERVER_ORIGIN: '',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: storageBucket,
+    CI: '1',
+  };
+}
+
+/** The public settings a build made now with `env` would have, as app/scripts/publicSettings.mjs prints them. */
+export function publicSettingsFor(env: NodeJS.ProcessEnv, appDir = path.join(repoRoot, 'app')): unknown {
+  const run = spawnSync(process.execPath, [path.join(appDir, 'scripts', 'publicSettings.mjs')], {
+    cwd: appDir,
+    env,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`the app's settings could not be read: ${run.stderr}`);
+  return JSON.parse(run.stdout) as unknown;
+}
+
+/**
+ * Whether the build in `webDir` is missing, older than the app's sources, or made with public settings
+ * other than `expected` (a build with no record of them counts as made with others).
  */
 export function webBuildIsStale(
   webDir: string,
+  expected: () => unknown,
   appDir = path.join(repoRoot, 'app'),
-  stampFile = STAMP,
 ): boolean {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
@@ -41,36 +66,39 @@ export function webBuildIsStale(
     ),
   );
   if (sources > fs.statSync(index).mtimeMs) return true;
-  let stamp: { storageEmulator?: unknown };
+  let recorded: unknown;
   try {
-    stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { storageEmulator?: unknown };
+    recorded = JSON.parse(fs.readFileSync(path.join(webDir, SETTINGS_FILE), 'utf8'));
   } catch {
-    return false;
+    return true;
   }
-  return stamp.storageEmulator !== STORAGE_EMULATOR_SETTING;
+  try {
+    return !sameJson(recorded, expected());
+  } catch {
+    // Settings that cannot be read now cannot be vouched for: build again.
+    return true;
+  }
 }
 
-/** Runs the app's web export with the settings this server needs: same origin, storage served here. */
-export function buildWeb(): Promise<void> {
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
+}
+
+/** Runs the app's web export with `env` (see webBuildEnv). */
+export function buildWeb(env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', 'build:web', '-w', 'app'], {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR: STORAGE_EMULATOR_SETTING,
-        EXPO_PUBLIC_SERVER_ORIGIN: '',
-        CI: '1',
-      },
-    });
+    const child = spawn('npm', ['run', 'build:web', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit', env });
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`web build failed (exit ${code})`));
-      fs.mkdirSync(path.dirname(STAMP), { recursive: true });
-      fs.writeFileSync(
-        STAMP,
-        JSON.stringify({ storageEmulator: STORAGE_EMULATOR_SETTING, builtAt: new Date().toISOString() }),
-      );
       resolve();
     });
   });
