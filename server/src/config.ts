@@ -34,6 +34,8 @@ export interface Config {
   storageUploads: { perMinute: number; perDay: number };
   /** How often unclaimed cloud-storage objects are swept; 0 turns the sweep off. */
   storageSweepMs: number;
+  /** Whether the OpenAPI document (/docs/json) and its reference page (/docs) are served. */
+  apiDocs: boolean;
 }
 
 export interface TimeLimits {
@@ -113,5 +115,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       perDay: positiveSetting(env, 'STORAGE_UPLOADS_PER_DAY', 50),
     },
     storageSweepMs: intSetting(env, 'STORAGE_SWEEP_MINUTES', 60) * 60_000,
+    apiDocs: env.API_DOCS === '1' || (mode === 'development' && env.API_DOCS !== '0'),
   };
 }

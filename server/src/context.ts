@@ -1,12 +1,14 @@
-import type { Kysely } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/connect';
-import type { Database } from './db/schema';
-import type { Clock } from './domain/clock';
-import type { JobRecords } from './records/jobs';
-import type { ReferenceData } from './records/reference';
-import type { DevOutbox } from './sms/DevOutbox';
+import { systemClock, type Clock } from './domain/clock';
+import { CandidateRecords } from './records/candidate';
+import { JobRecords } from './records/jobs';
+import { ReferenceData } from './records/reference';
+import { StoredFiles } from './records/storedFiles';
+import { DevOutbox } from './sms/DevOutbox';
+import { HttpGatewaySender } from './sms/HttpGatewaySender';
 import type { SmsSender } from './sms/SmsSender';
 
 export interface RateLimitSettings {
@@ -19,11 +21,21 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  codes: 10,
+  login: 20,
+  reset: 10,
+  checksPerNumber: 10,
+  windowMs: 60_000,
+};
+
 export interface AppContext {
+  /** The one database handle; handlers reach it only through the records. */
   db: Db;
-  k: Kysely<Database>;
   ref: ReferenceData;
   jobs: JobRecords;
+  candidates: CandidateRecords;
+  files: StoredFiles;
   config: Config;
   clock: Clock;
   sms: SmsSender;
@@ -46,6 +58,44 @@ declare module 'fastify' {
     /** Refusals of this route carry an empty object in "data": the app reads a record there whatever "success" says. */
     recordInData?: boolean;
   }
+}
+
+export interface ContextOptions {
+  db: Db;
+  config: Config;
+  clock?: Clock;
+  sms?: SmsSender;
+  rateLimits?: Partial<RateLimitSettings>;
+  listingCacheMs?: number;
+}
+
+function chooseSender(config: Config, outbox: DevOutbox | null): SmsSender {
+  if (config.smsGatewayUrl && config.smsGatewayKey)
+    return new HttpGatewaySender(config.smsGatewayUrl, config.smsGatewayKey);
+  if (outbox) return outbox;
+  throw new Error('production mode needs SMS_GATEWAY_URL and SMS_GATEWAY_KEY');
+}
+
+/** What every handler reaches through `app.ctx`: the records over the one database, the settings, the senders. */
+export async function createContext(options: ContextOptions): Promise<AppContext> {
+  const { db, config } = options;
+  const ref = await ReferenceData.load(db.kysely);
+  const outbox = config.mode === 'development' && !options.sms ? new DevOutbox() : null;
+  const clock = options.clock ?? systemClock;
+  return {
+    db,
+    ref,
+    jobs: new JobRecords(db.kysely, ref),
+    candidates: new CandidateRecords(db, ref, clock),
+    files: new StoredFiles(db.kysely),
+    config,
+    clock,
+    sms: options.sms ?? chooseSender(config, outbox),
+    outbox: options.sms && options.sms instanceof DevOutbox ? options.sms : outbox,
+    otpKey: config.otpKey ?? randomBytes(32).toString('hex'),
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...config.rateLimits, ...options.rateLimits },
+    listingCacheMs: options.listingCacheMs ?? config.listingCacheSeconds * 1000,
+  };
 }
 
 export function originOf(config: Config, request: FastifyRequest): string {

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
 import { codeText, webOtpHost } from '../sms/SmsSender';
 import { addMs, iso } from './clock';
-import { isContention } from './profileWrites';
+import { isContention } from '../db/errors';
 import { hashOtp, hashToken, newOtpCode, newToken, sameHash } from './tokens';
 
 export const OTP_REGISTRATION = 1;
@@ -214,26 +214,30 @@ function confirmedCodes(
 
 /** Whether the confirmation was given for this number within its window (spent or not). */
 export async function isConfirmation(
-  ctx: Pick<AppContext, 'clock'> & { k: Kysely<Database> },
+  db: Kysely<Database>,
+  now: Date,
   mobile: string,
   purpose: OtpPurpose,
   confirmation: string | null,
 ): Promise<boolean> {
   if (!confirmation) return false;
-  const row = await confirmedCodes(ctx.k, ctx.clock(), mobile, purpose, confirmation).executeTakeFirst();
+  const row = await confirmedCodes(db, now, mobile, purpose, confirmation).executeTakeFirst();
   return row !== undefined;
 }
 
-/** Spends the confirmation in one conditional write; false when it is unknown, late or already spent. */
+/**
+ * Spends the confirmation in one conditional write; false when it is unknown, late or already spent.
+ * `db` is the transaction that the spending goes with.
+ */
 export async function spendConfirmation(
-  ctx: Pick<AppContext, 'clock'> & { k: Kysely<Database> },
+  db: Kysely<Database>,
+  now: Date,
   mobile: string,
   purpose: OtpPurpose,
   confirmation: string | null,
 ): Promise<boolean> {
   if (!confirmation) return false;
-  const now = ctx.clock();
-  const spent = await ctx.k
+  const spent = await db
     .updateTable('otps')
     .set({ closed_at: iso(now) })
     .where('mobile', '=', mobile)
@@ -252,7 +256,7 @@ export async function hasConfirmation(
   purpose: OtpPurpose,
 ): Promise<boolean> {
   const now = ctx.clock();
-  const row = await ctx.k
+  const row = await ctx.db.kysely
     .selectFrom('otps')
     .select('id')
     .where('mobile', '=', mobile)

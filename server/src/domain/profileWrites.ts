@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Db } from '../db/connect';
 import type { Database } from '../db/schema';
+import { isContention } from '../db/errors';
 import { Refusal } from '../http/envelope';
 
 export const PROFILE_BUSY_MESSAGE =
@@ -10,22 +11,6 @@ export const PROFILE_BUSY_MESSAGE =
 const ATTEMPTS = 4;
 /** A write waits at most this long for another write of the same candidate (PostgreSQL). */
 const LOCK_WAIT = '5s';
-
-// serialization_failure, deadlock_detected, lock_not_available; SQLite's busy and locked results.
-const CONTENTION_CODES = new Set([
-  '40001',
-  '40P01',
-  '55P03',
-  'SQLITE_BUSY',
-  'SQLITE_BUSY_SNAPSHOT',
-  'SQLITE_BUSY_RECOVERY',
-  'SQLITE_LOCKED',
-]);
-
-export function isContention(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && CONTENTION_CODES.has(code);
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

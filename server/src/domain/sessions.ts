@@ -5,7 +5,7 @@ import { hashToken, newToken } from './tokens';
 export async function openSession(ctx: AppContext, candidateId: number): Promise<string> {
   const token = newToken();
   const now = ctx.clock();
-  await ctx.k
+  await ctx.db.kysely
     .insertInto('sessions')
     .values({
       candidate_id: candidateId,
@@ -15,7 +15,7 @@ export async function openSession(ctx: AppContext, candidateId: number): Promise
     })
     .execute();
   // Expired sessions of this candidate are swept here rather than by a timer.
-  await ctx.k
+  await ctx.db.kysely
     .deleteFrom('sessions')
     .where('candidate_id', '=', candidateId)
     .where('expires_at', '<=', iso(now))
@@ -25,7 +25,7 @@ export async function openSession(ctx: AppContext, candidateId: number): Promise
 
 /** Ends the candidate's sessions, all of them or all but the one holding `keepToken`. */
 export async function endSessions(ctx: AppContext, candidateId: number, keepToken?: string): Promise<void> {
-  let q = ctx.k.deleteFrom('sessions').where('candidate_id', '=', candidateId);
+  let q = ctx.db.kysely.deleteFrom('sessions').where('candidate_id', '=', candidateId);
   if (keepToken !== undefined) q = q.where('token_hash', '!=', hashToken(keepToken));
   await q.execute();
 }

@@ -32,7 +32,8 @@ export async function requireToken(request: FastifyRequest, _reply: FastifyReply
   const raw = request.headers.token;
   const token = Array.isArray(raw) ? raw[0] : raw;
   if (!token || token.length > 200) throw new Unauthorized('Please log in to continue');
-  const { k, clock } = request.server.ctx;
+  const { db, clock } = request.server.ctx;
+  const k = db.kysely;
   const query = sessionQuery(k);
   const result = await k.executeQuery<SessionRow>({ ...query, parameters: [hashToken(token)] });
   const session = result.rows[0];

@@ -1,5 +1,9 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import type { Db } from '../db/connect';
 import type { CandidateTable, Database } from '../db/schema';
+import { iso, type Clock } from '../domain/clock';
+import { isUniqueViolation } from '../db/errors';
+import { writeProfile } from '../domain/profileWrites';
 import type { ReferenceData } from './reference';
 
 export type CandidateRow = Omit<CandidateTable, 'id'> & { id: number };
@@ -119,4 +123,255 @@ export async function userData(
     .executeTakeFirstOrThrow();
   const candidate = await candidateData(db, ref, c, origin);
   return { candidate_data: candidate, candidate_profile_image_url: candidate.profile_image, token };
+}
+
+/** Who the answer is for: the token they hold and the origin their photo address starts with. */
+export interface Viewer {
+  token: string;
+  origin: string;
+}
+
+export type ProfileChanges = Partial<Omit<CandidateTable, 'id'>>;
+
+/** Where profile photos are served; the record keeps this path and the file's name. */
+export const PROFILE_PREFIX = '/public/uploads/candidate_profile_images/';
+
+/**
+ * The candidates' records. Every profile change is one transaction under the candidate's row lock
+ * (see writeProfile), and answers the record as that change left it.
+ */
+export class CandidateRecords {
+  constructor(
+    private readonly db: Db,
+    private readonly ref: ReferenceData,
+    private readonly clock: Clock,
+  ) {}
+
+  // ---- accounts ----
+
+  async exists(mobile: string): Promise<boolean> {
+    const row = await this.db.kysely
+      .selectFrom('candidates')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** What a login, a repeated registration or a password reset needs of the account of a number. */
+  account(mobile: string) {
+    return this.db.kysely
+      .selectFrom('candidates')
+      .select(['id', 'password_hash', 'is_blocked', 'created_at'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+  }
+
+  async passwordHash(candidateId: number): Promise<string> {
+    const row = await this.db.kysely
+      .selectFrom('candidates')
+      .select('password_hash')
+      .where('id', '=', candidateId)
+      .executeTakeFirstOrThrow();
+    return row.password_hash;
+  }
+
+  async touchLastSeen(candidateId: number): Promise<void> {
+    await this.db.kysely
+      .updateTable('candidates')
+      .set({ last_seen_date: iso(this.clock()) })
+      .where('id', '=', candidateId)
+      .execute();
+  }
+
+  /** Rewrites the answers of a registration (a repeat of one whose answer was lost). */
+  async rewriteAnswers(candidateId: number, answers: ProfileChanges): Promise<void> {
+    await this.db.kysely
+      .updateTable('candidates')
+      .set({ ...answers, updated_at: iso(this.clock()) })
+      .where('id', '=', candidateId)
+      .execute();
+  }
+
+  /**
+   * Creates the account, in one transaction with `first` (spending the number's confirmation), which
+   * refuses by throwing. Answers null when the number has an account already.
+   */
+  async create(
+    mobile: string,
+    passwordHash: string,
+    answers: ProfileChanges,
+    first: (trx: Transaction<Database>) => Promise<void>,
+  ): Promise<number | null> {
+    const now = iso(this.clock());
+    try {
+      return await this.db.kysely.transaction().execute(async (trx) => {
+        await first(trx);
+        const row = await trx
+          .insertInto('candidates')
+          .values({
+            mobile,
+            password_hash: passwordHash,
+            first_name: null,
+            last_name: null,
+            email: null,
+            alternate_no: null,
+            date_of_birth: null,
+            gender: null,
+            country_id: null,
+            state_id: null,
+            city_id: null,
+            profile_image: null,
+            candidate_latitude: null,
+            candidate_longitude: null,
+            aadhaar_card_no: null,
+            device_type: null,
+            ...answers,
+            education_id: null,
+            job_profession_id: null,
+            min_salary: null,
+            currency: 'INR',
+            marital_status: null,
+            address: null,
+            about_me: null,
+            need_job: 1,
+            work_abroad: 0,
+            preferred_job_location: null,
+            work_experience: null,
+            work_experience_details: null,
+            is_blocked: 0,
+            last_seen_date: now,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
+    } catch (err) {
+      if (isUniqueViolation(err)) return null;
+      throw err;
+    }
+  }
+
+  /** Sets a new password, in one transaction with `first` when given (spending a confirmation). */
+  async setPassword(
+    candidateId: number,
+    passwordHash: string,
+    first?: (trx: Transaction<Database>) => Promise<void>,
+  ): Promise<void> {
+    await this.db.kysely.transaction().execute(async (trx) => {
+      if (first) await first(trx);
+      await trx
+        .updateTable('candidates')
+        .set({ password_hash: passwordHash, updated_at: iso(this.clock()) })
+        .where('id', '=', candidateId)
+        .execute();
+    });
+  }
+
+  // ---- profile ----
+
+  /** `UserData` of the candidate, read inside `db` when given (a transaction). */
+  userData(candidateId: number, viewer: Viewer, db: Kysely<Database> = this.db.kysely) {
+    return userData(db, this.ref, candidateId, viewer.token, viewer.origin);
+  }
+
+  update(candidateId: number, changes: ProfileChanges, viewer: Viewer) {
+    return writeProfile(this.db, candidateId, async (trx) => {
+      await trx
+        .updateTable('candidates')
+        .set({ ...changes, updated_at: iso(this.clock()) })
+        .where('id', '=', candidateId)
+        .execute();
+      return this.userData(candidateId, viewer, trx);
+    });
+  }
+
+  /** Replaces the preferred work location: its kind and the chosen states or cities. */
+  setPreferredLocation(
+    candidateId: number,
+    kind: number,
+    states: number[],
+    cities: number[],
+    viewer: Viewer,
+  ) {
+    const now = iso(this.clock());
+    return writeProfile(this.db, candidateId, async (trx) => {
+      await trx.deleteFrom('candidate_states').where('candidate_id', '=', candidateId).execute();
+      await trx.deleteFrom('candidate_cities').where('candidate_id', '=', candidateId).execute();
+      if (states.length)
+        await trx
+          .insertInto('candidate_states')
+          .values(states.map((s) => ({ candidate_id: candidateId, state_id: s, created_at: now })))
+          .execute();
+      if (cities.length)
+        await trx
+          .insertInto('candidate_cities')
+          .values(cities.map((c) => ({ candidate_id: candidateId, city_id: c, created_at: now })))
+          .execute();
+      await trx
+        .updateTable('candidates')
+        .set({ preferred_job_location: kind, updated_at: now })
+        .where('id', '=', candidateId)
+        .execute();
+      return this.userData(candidateId, viewer, trx);
+    });
+  }
+
+  setSkills(candidateId: number, skills: number[], viewer: Viewer) {
+    const now = iso(this.clock());
+    return writeProfile(this.db, candidateId, async (trx) => {
+      await trx.deleteFrom('candidate_skills').where('candidate_id', '=', candidateId).execute();
+      await trx
+        .insertInto('candidate_skills')
+        .values(skills.map((s) => ({ candidate_id: candidateId, job_skill_id: s, created_at: now })))
+        .execute();
+      await trx.updateTable('candidates').set({ updated_at: now }).where('id', '=', candidateId).execute();
+      return this.userData(candidateId, viewer, trx);
+    });
+  }
+
+  /** Stores a new profile photo, names it in the record and deletes the one it replaces, in one go. */
+  replacePhoto(
+    candidateId: number,
+    photo: { fileName: string; contentType: string; bytes: Buffer },
+    viewer: Viewer,
+  ) {
+    const now = iso(this.clock());
+    return writeProfile(this.db, candidateId, async (trx) => {
+      // Read under the lock: a parallel upload has either replaced the photo already or waits for this one.
+      const previous = await trx
+        .selectFrom('candidates')
+        .select('profile_image')
+        .where('id', '=', candidateId)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('stored_files')
+        .values({
+          kind: 'profile',
+          bucket: '',
+          name: photo.fileName,
+          content_type: photo.contentType,
+          size: photo.bytes.length,
+          download_token: '',
+          data: photo.bytes,
+          created_at: now,
+        })
+        .execute();
+      await trx
+        .updateTable('candidates')
+        .set({ profile_image: PROFILE_PREFIX + photo.fileName, updated_at: now })
+        .where('id', '=', candidateId)
+        .execute();
+      if (previous.profile_image?.startsWith(PROFILE_PREFIX)) {
+        await trx
+          .deleteFrom('stored_files')
+          .where('kind', '=', 'profile')
+          .where('name', '=', previous.profile_image.slice(PROFILE_PREFIX.length))
+          .execute();
+      }
+      return this.userData(candidateId, viewer, trx);
+    });
+  }
 }

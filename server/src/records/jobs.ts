@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } fro
 import type { Database, JobTable, OrganisationTable } from '../db/schema';
 import type { ReferenceData } from './reference';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
+import { isUniqueViolation } from '../db/errors';
 
 type JobRow = Omit<JobTable, 'id'> & { id: number };
 
@@ -411,5 +412,73 @@ export class JobRecords {
       created_at: a.applied_at,
       job_details: jobs[i],
     }));
+  }
+
+  /** A page of the open jobs that match the candidate: their skills, in the preferred work location. */
+  async matchingJobsPage(candidateId: number, page: number, nowIso: string) {
+    const db = this.db;
+    const [candidate, skills] = await Promise.all([
+      db
+        .selectFrom('candidates')
+        .select('preferred_job_location')
+        .where('id', '=', candidateId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom('candidate_skills')
+        .select('job_skill_id')
+        .where('candidate_id', '=', candidateId)
+        .execute(),
+    ]);
+    let cityIds: number[] = [];
+    if (candidate.preferred_job_location === 1) cityIds = this.ref.popularCityIds;
+    else if (candidate.preferred_job_location === 2) {
+      const states = await db
+        .selectFrom('candidate_states')
+        .select('state_id')
+        .where('candidate_id', '=', candidateId)
+        .execute();
+      cityIds = states.flatMap((s) => this.ref.citiesByState.get(s.state_id) ?? []);
+    } else if (candidate.preferred_job_location === 3) {
+      const cities = await db
+        .selectFrom('candidate_cities')
+        .select('city_id')
+        .where('candidate_id', '=', candidateId)
+        .execute();
+      cityIds = cities.map((c) => c.city_id);
+    }
+    return this.openJobsPage(page, nowIso, { skillIds: skills.map((s) => s.job_skill_id), cityIds });
+  }
+
+  /** Records an application to an open job; says why when there is none to record. */
+  async apply(
+    candidateId: number,
+    jobId: number,
+    nowIso: string,
+  ): Promise<'applied' | 'unknown' | 'closed' | 'already'> {
+    const job = await this.db
+      .selectFrom('jobs')
+      .select(['id', 'status', 'job_status', 'job_expired_time'])
+      .where('id', '=', jobId)
+      .executeTakeFirst();
+    if (!job || job.status !== 1) return 'unknown';
+    if (job.job_status !== 1 || job.job_expired_time <= nowIso) return 'closed';
+    const already = await this.db
+      .selectFrom('applications')
+      .select('id')
+      .where('candidate_id', '=', candidateId)
+      .where('job_id', '=', jobId)
+      .executeTakeFirst();
+    if (already) return 'already';
+    try {
+      await this.db
+        .insertInto('applications')
+        .values({ candidate_id: candidateId, job_id: jobId, created_at: nowIso })
+        .execute();
+    } catch (err) {
+      // A parallel request of the same candidate got there first.
+      if (isUniqueViolation(err)) return 'already';
+      throw err;
+    }
+    return 'applied';
   }
 }

@@ -1,23 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { lists } from '../schemas/common';
 
-const LISTS = [
-  'get_all_states',
-  'get_all_citys',
-  'get_top_cities',
-  'get_job_skills',
-  'get_job_profession',
-  'get_educations',
-  'get_job_group',
-];
-
-export async function commonRoutes(app: FastifyInstance): Promise<void> {
+export const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ref } = app.ctx;
-  for (const name of LISTS) {
-    app.get(`/common/${name}`, async (_request, reply) =>
+  for (const [name, schema] of Object.entries(lists)) {
+    // The answers are made once, when the lists are read.
+    app.get(`/common/${name}`, { schema }, async (_request, reply) =>
       reply
         .type('application/json; charset=utf-8')
         .header('cache-control', 'public, max-age=300')
         .send(ref.answers.get(name)),
     );
   }
-}
+};

@@ -1,14 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { noStore } from '../http/auth';
 import { ok } from '../http/envelope';
-import { body, mobile } from '../http/validate';
+import { smsOutbox } from '../schemas/pages';
 
 /** Development only: the messages the outbox "sent" to a number, newest first. */
-export async function devRoutes(app: FastifyInstance): Promise<void> {
+export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const outbox = app.ctx.outbox;
-  app.get('/dev/sms-outbox', { onSend: noStore }, async (request) => {
-    const q = body(request.query, { mobile });
-    const messages = outbox ? outbox.forMobile(q.mobile) : [];
+  app.get('/dev/sms-outbox', { schema: smsOutbox, onSend: noStore }, async (request) => {
+    const messages = outbox ? outbox.forMobile(request.query.mobile) : [];
     return ok({ messages, latest_code: messages[0]?.code ?? null });
   });
-}
+};

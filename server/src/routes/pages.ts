@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { privacyPage, termsPage } from '../schemas/pages';
 
 function page(title: string, sections: Array<[string, string]>): string {
   const body = sections.map(([h, p]) => `<h2>${h}</h2>\n<p>${p}</p>`).join('\n');
@@ -73,11 +74,11 @@ const PRIVACY = page('Privacy Policy', [
 ]);
 
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
-  for (const [path, html] of [
-    ['/terms-condition', TERMS],
-    ['/privacy-policy', PRIVACY],
+  for (const [path, html, schema] of [
+    ['/terms-condition', TERMS, termsPage],
+    ['/privacy-policy', PRIVACY, privacyPage],
   ] as const) {
-    app.get(path, async (_request, reply) =>
+    app.get(path, { schema }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(html),
     );
   }

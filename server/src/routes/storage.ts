@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
 import { addMs, iso } from '../domain/clock';
 import { OTP_REGISTRATION, hasConfirmation } from '../domain/otp';
 import { clientKey } from '../http/connections';
-import { MOBILE } from '../http/validate';
+import { MOBILE } from '../schemas/fields';
+import * as schemas from '../schemas/storage';
 
 /**
  * The part of the cloud-storage REST protocol that the Firebase SDK uses for `uploadBytes` and
@@ -46,9 +48,9 @@ export function splitRelated(bodyBytes: Buffer, boundary: string): Array<{ heade
 }
 
 export function storageRoutes(bucketName: string) {
-  return async function routes(app: FastifyInstance): Promise<void> {
+  const routes: FastifyPluginAsyncTypebox = async (app) => {
     const ctx = app.ctx;
-    const { k, clock } = ctx;
+    const { files, clock } = ctx;
     const limits = ctx.config.storageUploads;
     const keyed = (what: string, text: string) =>
       createHmac('sha256', ctx.otpKey).update(`${what}\n${text}`).digest('hex');
@@ -78,7 +80,7 @@ export function storageRoutes(bucketName: string) {
       created_at: string;
       data?: Buffer;
     }) => ({
-      kind: 'storage#object',
+      kind: 'storage#object' as const,
       name: row.name,
       bucket: row.bucket,
       generation: String(new Date(row.created_at).getTime()),
@@ -95,133 +97,96 @@ export function storageRoutes(bucketName: string) {
     });
 
     const uploadLimit = { rateLimit: { max: limits.perMinute, timeWindow: 60_000 } };
-    app.post<{ Params: { bucket: string }; Querystring: { name?: string } }>(
-      '/v0/b/:bucket/o',
-      { config: uploadLimit },
-      async (request, reply) => {
-        if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
-        const contentType = request.headers['content-type'] ?? '';
-        const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+    app.post('/v0/b/:bucket/o', { config: uploadLimit, schema: schemas.upload }, async (request, reply) => {
+      if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
+      const contentType = request.headers['content-type'] ?? '';
+      const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+      if (
+        !contentType.toLowerCase().startsWith('multipart/related') ||
+        !boundary ||
+        !Buffer.isBuffer(request.body)
+      ) {
+        return storageError(reply, 400, 'Only multipart uploads are supported');
+      }
+      const parts = splitRelated(request.body, boundary);
+      if (parts.length !== 2)
+        return storageError(reply, 400, 'A multipart upload has a metadata part and a media part');
+      let meta: unknown;
+      try {
+        meta = JSON.parse(parts[0].body.toString('utf8'));
+      } catch {
+        return storageError(reply, 400, 'Metadata must be JSON');
+      }
+      if (typeof meta !== 'object' || meta === null || Array.isArray(meta))
+        return storageError(reply, 400, 'Metadata must be a JSON object');
+      const metaName = (meta as { name?: unknown }).name;
+      const name = typeof metaName === 'string' ? metaName : request.query.name;
+      if (typeof name !== 'string' || !OBJECT_NAME.test(name))
+        return storageError(reply, 403, `Uploads are accepted only under ${STORAGE_FOLDER}`);
+      const bytes = parts[1].body;
+      if (bytes.length > MAX_IMAGE_BYTES) return storageError(reply, 400, 'Pictures may be at most 5 MB');
+      const kind = imageKindOf(bytes);
+      if (!kind) return storageError(reply, 400, 'Only JPEG, PNG or WebP pictures are accepted');
+      if (ctx.config.mode === 'production') {
+        // Only someone who has just confirmed a number by code (the registration's first steps) may upload.
+        const custom = (meta as { metadata?: unknown }).metadata;
+        const confirmed =
+          typeof custom === 'object' && custom !== null
+            ? (custom as Record<string, unknown>)[CONFIRMED_MOBILE_FIELD]
+            : undefined;
         if (
-          !contentType.toLowerCase().startsWith('multipart/related') ||
-          !boundary ||
-          !Buffer.isBuffer(request.body)
+          typeof confirmed !== 'string' ||
+          !MOBILE.test(confirmed) ||
+          !(await hasConfirmation(ctx, confirmed, OTP_REGISTRATION))
         ) {
-          return storageError(reply, 400, 'Only multipart uploads are supported');
+          return storageError(reply, 403, 'Confirm your mobile number with an OTP before uploading a photo');
         }
-        const parts = splitRelated(request.body, boundary);
-        if (parts.length !== 2)
-          return storageError(reply, 400, 'A multipart upload has a metadata part and a media part');
-        let meta: unknown;
-        try {
-          meta = JSON.parse(parts[0].body.toString('utf8'));
-        } catch {
-          return storageError(reply, 400, 'Metadata must be JSON');
-        }
-        if (typeof meta !== 'object' || meta === null || Array.isArray(meta))
-          return storageError(reply, 400, 'Metadata must be a JSON object');
-        const metaName = (meta as { name?: unknown }).name;
-        const name = typeof metaName === 'string' ? metaName : request.query.name;
-        if (typeof name !== 'string' || !OBJECT_NAME.test(name))
-          return storageError(reply, 403, `Uploads are accepted only under ${STORAGE_FOLDER}`);
-        const bytes = parts[1].body;
-        if (bytes.length > MAX_IMAGE_BYTES) return storageError(reply, 400, 'Pictures may be at most 5 MB');
-        const kind = imageKindOf(bytes);
-        if (!kind) return storageError(reply, 400, 'Only JPEG, PNG or WebP pictures are accepted');
-        if (ctx.config.mode === 'production') {
-          // Only someone who has just confirmed a number by code (the registration's first steps) may upload.
-          const custom = (meta as { metadata?: unknown }).metadata;
-          const confirmed =
-            typeof custom === 'object' && custom !== null
-              ? (custom as Record<string, unknown>)[CONFIRMED_MOBILE_FIELD]
-              : undefined;
-          if (
-            typeof confirmed !== 'string' ||
-            !MOBILE.test(confirmed) ||
-            !(await hasConfirmation(ctx, confirmed, OTP_REGISTRATION))
-          ) {
-            return storageError(
-              reply,
-              403,
-              'Confirm your mobile number with an OTP before uploading a photo',
-            );
-          }
-        }
-        const now = clock();
-        const uploader = uploaderOf(request);
-        const today = await k
-          .selectFrom('stored_files')
-          .select(({ fn }) => fn.countAll<number | string>().as('n'))
-          .where('kind', '=', 'storage')
-          .where('uploader', '=', uploader)
-          .where('created_at', '>', iso(addMs(now, -DAY_MS)))
-          .executeTakeFirstOrThrow();
-        if (Number(today.n) >= limits.perDay) {
-          reply.header('retry-after', String(3600));
-          return storageError(reply, 429, 'Too many uploads from this address today, please try again later');
-        }
-        const row = {
-          kind: 'storage',
-          bucket: bucketName,
-          name,
-          content_type: kind.contentType,
-          size: bytes.length,
-          download_token: randomUUID(),
-          data: bytes,
-          created_at: iso(now),
-        };
-        const existing = await k
-          .selectFrom('stored_files')
-          .select('id')
-          .where('kind', '=', 'storage')
-          .where('bucket', '=', bucketName)
-          .where('name', '=', name)
-          .executeTakeFirst();
-        if (existing) return storageError(reply, 403, 'An object of this name exists already');
-        try {
-          await k
-            .insertInto('stored_files')
-            .values({ ...row, uploader, owner_key: ownerOf(request) })
-            .execute();
-        } catch {
-          return storageError(reply, 403, 'An object of this name exists already');
-        }
-        // The SDK takes only 200 as success.
-        return reply.code(200).send(metadata(row));
-      },
-    );
+      }
+      const now = clock();
+      const uploader = uploaderOf(request);
+      const today = await files.uploadsSince(uploader, iso(addMs(now, -DAY_MS)));
+      if (today >= limits.perDay) {
+        reply.header('retry-after', String(3600));
+        return storageError(reply, 429, 'Too many uploads from this address today, please try again later');
+      }
+      const row = {
+        bucket: bucketName,
+        name,
+        content_type: kind.contentType,
+        size: bytes.length,
+        download_token: randomUUID(),
+        data: bytes,
+        created_at: iso(now),
+      };
+      if (!(await files.addStorageObject(row, uploader, ownerOf(request))))
+        return storageError(reply, 403, 'An object of this name exists already');
+      // The SDK takes only 200 as success.
+      return reply.code(200).send(metadata(row));
+    });
 
-    app.get<{ Params: { bucket: string; object: string }; Querystring: { alt?: string; token?: string } }>(
-      '/v0/b/:bucket/o/:object',
-      async (request, reply) => {
-        if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
-        // Nothing is stored under another name, and such names (a NUL, say) must not reach the database.
-        if (!OBJECT_NAME.test(request.params.object)) return storageError(reply, 404, 'Object not found');
-        const row = await k
-          .selectFrom('stored_files')
-          .selectAll()
-          .where('kind', '=', 'storage')
-          .where('bucket', '=', bucketName)
-          .where('name', '=', request.params.object)
-          .executeTakeFirst();
-        const holdsToken = row !== undefined && request.query.token === row.download_token;
-        if (request.query.alt !== 'media') {
-          // The token is handed out only to whoever holds it already, or to the uploader's own client just
-          // after the upload (the SDK's download-address read); everyone else learns nothing, not even that
-          // the name is taken.
-          const owner = row !== undefined && row.owner_key !== null && row.owner_key === ownerOf(request);
-          const fresh =
-            row !== undefined && clock().getTime() - new Date(row.created_at).getTime() < OWNER_READ_MS;
-          if (!row || !(holdsToken || (owner && fresh))) return storageError(reply, 404, 'Object not found');
-          return reply.send(metadata(row));
-        }
-        if (!row || !holdsToken) return storageError(reply, 403, 'Permission denied');
-        return reply
-          .type(row.content_type)
-          .header('cache-control', 'private, max-age=3600')
-          .header('content-disposition', 'inline')
-          .send(Buffer.from(row.data));
-      },
-    );
+    app.get('/v0/b/:bucket/o/:object', { schema: schemas.object }, async (request, reply) => {
+      if (request.params.bucket !== bucketName) return storageError(reply, 404, 'Bucket not found');
+      // Nothing is stored under another name, and such names (a NUL, say) must not reach the database.
+      if (!OBJECT_NAME.test(request.params.object)) return storageError(reply, 404, 'Object not found');
+      const row = await files.storageObject(bucketName, request.params.object);
+      const holdsToken = row !== undefined && request.query.token === row.download_token;
+      if (request.query.alt !== 'media') {
+        // The token is handed out only to whoever holds it already, or to the uploader's own client just
+        // after the upload (the SDK's download-address read); everyone else learns nothing, not even that
+        // the name is taken.
+        const owner = row !== undefined && row.owner_key !== null && row.owner_key === ownerOf(request);
+        const fresh =
+          row !== undefined && clock().getTime() - new Date(row.created_at).getTime() < OWNER_READ_MS;
+        if (!row || !(holdsToken || (owner && fresh))) return storageError(reply, 404, 'Object not found');
+        return reply.send(metadata(row));
+      }
+      if (!row || !holdsToken) return storageError(reply, 403, 'Permission denied');
+      return reply
+        .type(row.content_type)
+        .header('cache-control', 'private, max-age=3600')
+        .header('content-disposition', 'inline')
+        .send(Buffer.from(row.data));
+    });
   };
+  return routes;
 }

@@ -1,12 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { PROFILE_FILE_NAME, PROFILE_PREFIX } from './candidates';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { describePluginRoutes } from '../http/docs';
+import { organisationPictures, profilePicture } from '../schemas/pages';
+import { PROFILE_PREFIX } from '../records/candidate';
+import { PROFILE_FILE_NAME } from './profile';
+
+const FOLDERS = ['organisation_logos', 'organisation_albums'];
 
 export function uploadRoutes(assetsDir: string) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    for (const folder of ['organisation_logos', 'organisation_albums']) {
+  const routes: FastifyPluginAsyncTypebox = async (app) => {
+    describePluginRoutes(app, (url) => {
+      const folder = FOLDERS.find((f) => url === `/public/uploads/${f}/*`);
+      return folder ? organisationPictures(folder) : undefined;
+    });
+    for (const folder of FOLDERS) {
       const root = path.join(assetsDir, 'uploads', folder);
       fs.mkdirSync(root, { recursive: true });
       await app.register(fastifyStatic, {
@@ -18,16 +27,11 @@ export function uploadRoutes(assetsDir: string) {
         maxAge: '1d',
       });
     }
-    app.get<{ Params: { name: string } }>(`${PROFILE_PREFIX}:name`, async (request, reply) => {
+    app.get(`${PROFILE_PREFIX}:name`, { schema: profilePicture }, async (request, reply) => {
       // Only names this server gives out are looked up.
-      if (!PROFILE_FILE_NAME.test(request.params.name))
-        return reply.code(404).send({ success: false, message: 'Not found', data: null });
-      const row = await app.ctx.k
-        .selectFrom('stored_files')
-        .select(['content_type', 'data'])
-        .where('kind', '=', 'profile')
-        .where('name', '=', request.params.name)
-        .executeTakeFirst();
+      const row = PROFILE_FILE_NAME.test(request.params.name)
+        ? await app.ctx.files.profilePhoto(request.params.name)
+        : undefined;
       if (!row) return reply.code(404).send({ success: false, message: 'Not found', data: null });
       return reply
         .type(row.content_type)
@@ -35,4 +39,5 @@ export function uploadRoutes(assetsDir: string) {
         .send(Buffer.from(row.data));
     });
   };
+  return routes;
 }

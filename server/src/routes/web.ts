@@ -3,12 +3,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { describePluginRoutes } from '../http/docs';
+import { favicon, webApp } from '../schemas/pages';
 
 const PLACEHOLDER = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Brellin Jobs</title></head>
 <body><p>Brellin Jobs server is running. The web app is not built here.</p></body></html>`;
 
 /** Paths that belong to the server, never to the web app's own routing. */
-export const SERVER_PATHS = /^\/(public|v0|dev|terms-condition|privacy-policy)(\/|$|\?)/;
+export const SERVER_PATHS = /^\/(public|v0|dev|docs|terms-condition|privacy-policy)(\/|$|\?)/;
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -49,15 +51,18 @@ export async function webRoutes(app: FastifyInstance, opts: { webDir: string | n
   const dir = opts.webDir;
   // Browsers ask for it on every page; the web export has none.
   if (!dir || !fs.existsSync(path.join(dir, 'favicon.ico'))) {
-    app.get('/favicon.ico', async (_request, reply) =>
+    app.get('/favicon.ico', { schema: favicon }, async (_request, reply) =>
       reply.code(204).header('cache-control', 'public, max-age=86400').send(),
     );
   }
   const index = dir ? path.join(dir, 'index.html') : null;
   if (!dir || !index || !fs.existsSync(index)) {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
+    app.get('/', { schema: webApp }, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(PLACEHOLDER),
+    );
     return;
   }
+  describePluginRoutes(app, (url) => (url === WEB_FILES_ROUTE ? webApp : undefined));
   await app.register(fastifyStatic, {
     root: dir,
     prefix: '/',

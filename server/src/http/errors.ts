@@ -1,0 +1,71 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { SERVER_PATHS } from '../routes/web';
+import { Refusal } from './envelope';
+import { isAborted } from './connections';
+
+const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/** Every failure ends in the envelope: refusals as they are, the framework's own in plain words, the rest as 500. */
+export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null }): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const recordInData = request.routeOptions.config?.recordInData === true;
+    const refusalData = recordInData ? {} : null;
+    if (error instanceof Refusal) {
+      if (error.statusCode === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
+      return reply.code(error.statusCode).send({
+        success: false,
+        message: error.message,
+        data: error.statusCode === 400 ? refusalData : null,
+      });
+    }
+    const code = (error as FastifyError).code ?? '';
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (LIMIT_CODES.has(code)) {
+      return reply.code(400).send({
+        success: false,
+        message: 'Send one picture in the form field profile_image',
+        data: refusalData,
+      });
+    }
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+      return reply
+        .code(400)
+        .send({ success: false, message: 'The upload is too large (at most 5 MB)', data: refusalData });
+    }
+    if (status >= 400 && status < 500) {
+      // Malformed requests of every kind (content type, multipart, headers) are plain refusals.
+      const message =
+        code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Unsupported content type'
+          : 'The request could not be read';
+      return reply.code(400).send({ success: false, message, data: refusalData });
+    }
+    if (isAborted(request)) {
+      // The client went away mid-request (a broken body, a cut connection): nothing failed on our side.
+      request.log.info({ err: { type: (error as Error).name, code } }, 'request aborted by the client');
+      return reply
+        .code(400)
+        .send({ success: false, message: 'The request could not be read', data: refusalData });
+    }
+    request.log.error(
+      { err: { type: (error as Error).name, code, message: (error as Error).message } },
+      'request failed',
+    );
+    return reply
+      .code(500)
+      .send({ success: false, message: 'Something went wrong on our side, please try again', data: null });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url;
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVER_PATHS.test(url) &&
+      opts.webDir !== null &&
+      reply.sendFile !== undefined;
+    if (wantsPage && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: 'Not found', data: null });
+  });
+}

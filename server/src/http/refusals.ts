@@ -1,0 +1,88 @@
+import { Refusal } from './envelope';
+
+// Refusals are shown to the candidate as they are, so each names the field in the app's words.
+// `choose`: the field is picked from a list or a set of options rather than typed.
+// `pattern`: the refusal when the text does not have the field's form: a whole sentence, or the
+// rest of one after the field's name. `choices`: the options in words. `any`: one refusal for every fault.
+interface FieldWords {
+  label: string;
+  choose?: boolean;
+  missing?: string;
+  pattern?: string;
+  choices?: string;
+  any?: string;
+}
+
+const FIELDS: Record<string, FieldWords> = {
+  mobile: { label: 'mobile number', pattern: 'Enter a valid 10-digit mobile number' },
+  otp: { label: 'OTP' },
+  otp_confirmation: { label: 'confirmation' },
+  password: { label: 'password' },
+  old_password: { label: 'old password' },
+  new_password: { label: 'new password' },
+  first_name: { label: 'first name' },
+  last_name: { label: 'last name' },
+  date_of_birth: { label: 'date of birth', pattern: 'Enter your date of birth as yyyy-MM-dd' },
+  gender: { label: 'gender', choose: true, choices: 'Male, Female or Other' },
+  marital_status: { label: 'marital status', choose: true, choices: 'Single or Married' },
+  city_id: { label: 'city', choose: true },
+  state_id: { label: 'state', choose: true },
+  email: { label: 'e-mail address', pattern: 'Enter a valid e-mail address' },
+  aadhaar_card_no: { label: 'Aadhaar number', pattern: 'must be 12 digits' },
+  alternate_no: { label: 'alternate number', pattern: 'must be 10 digits' },
+  profile_image: { label: 'profile picture', choose: true, pattern: 'must be a web address' },
+  device_type: { label: 'device type', choose: true },
+  candidate_latitude: { label: 'latitude' },
+  candidate_longitude: { label: 'longitude' },
+  address: { label: 'address' },
+  education_id: { label: 'education', choose: true },
+  job_profession_id: { label: 'profession', choose: true },
+  work_experience: { label: 'years of experience', choose: true },
+  work_experience_details: { label: 'work experience' },
+  min_salary: { label: 'expected salary', pattern: 'must be a whole number of rupees' },
+  preferred_location: {
+    label: 'preferred work location',
+    choose: true,
+    choices: 'top cities, chosen states or chosen cities',
+  },
+  job_skill_ids: { label: 'skills', choose: true },
+  job_id: { label: 'job', choose: true, missing: 'Choose a job' },
+  job_group: { label: 'job group', choose: true },
+};
+
+/** The words of a field: "city" for city_id and for the slots city_id1 … city_id5. */
+export function fieldWords(field: string): FieldWords {
+  return FIELDS[field] ?? FIELDS[field.replace(/\d+$/, '')] ?? { label: field.replace(/_/g, ' ') };
+}
+
+const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+/** "First name", as a refusal starts. */
+export const Label = (field: string) => capital(fieldWords(field).label);
+
+/** "Enter your first name", "Choose your city". */
+export function missingText(field: string): string {
+  const w = fieldWords(field);
+  return w.missing ?? `${w.choose ? 'Choose' : 'Enter'} your ${w.label}`;
+}
+
+/** "Choose a city from the list": an id the lists never held. */
+export function notInListText(field: string, what = fieldWords(field).label): string {
+  return `Choose ${/^[aeiou]/i.test(what) ? 'an' : 'a'} ${what} from the list`;
+}
+
+export function notInList(field: string, what?: string): never {
+  throw new Refusal(notInListText(field, what));
+}
+
+/** The refusal of a text that does not have the field's form. */
+export function patternText(field: string): string {
+  const t = fieldWords(field).pattern ?? 'is not valid';
+  return /^[A-Z]/.test(t) ? t : `${Label(field)} ${t}`;
+}
+
+/** A date of birth from 1900 up to today (the schema checks its form; it cannot know the day). */
+export function checkBirthDate(field: string, value: string | null | undefined, now: Date): void {
+  if (!value) return;
+  if (value < '1900-01-01') throw new Refusal(`${Label(field)} cannot be before 1900`);
+  if (value > now.toISOString().slice(0, 10)) throw new Refusal(`${Label(field)} cannot be in the future`);
+}

@@ -1,0 +1,289 @@
+import { Type, type TProperties, type TSchema } from 'typebox';
+import { Nullable } from './fields';
+
+/**
+ * The records the API answers, member by member as the app reads them. Answers are written with
+ * JSON.stringify (see app.ts), so these describe them exactly and the tests hold every answer to them.
+ */
+
+const Obj = <P extends TProperties>(props: P, description?: string) =>
+  Type.Object(props, { additionalProperties: false, ...(description ? { description } : {}) });
+const Str = Type.String();
+const NStr = Nullable(Type.String());
+const Int = Type.Integer();
+const NInt = Nullable(Type.Integer());
+/** Dates and times as ISO 8601 text in UTC. */
+const Time = Type.String({ description: 'ISO 8601 date and time, UTC' });
+const Null = Type.Null();
+
+/** The answer envelope: `success`, a short `message` for the person, and `data`. */
+export function Envelope<T extends TSchema>(data: T) {
+  return Obj({ success: Type.Boolean(), message: Str, data });
+}
+
+/** A refusal (400, 401, 404, 429): the message is meant for the candidate. */
+export const RefusalAnswer = Obj({
+  success: Type.Literal(false),
+  message: Str,
+  data: Type.Union([Null, Obj({})]),
+});
+
+// ---- reference lists ----
+
+export const Country = Obj({ id: Int, sort_name: Str, name: Str, country_code: Str });
+export const FlatState = Obj({ id: Int, name: Str, country_id: Int });
+export const FlatCity = Obj({ id: Int, name: Str, state_id: Int, popular: Int });
+const Named = Obj({ id: Int, name: Str, created_at: Time });
+
+export const StateListItem = Obj({ id: Int, name: Str, country_id: Int, created_at: Time });
+export const SkillListItem = Obj({ id: Int, name: Str, status: Int, created_at: Time });
+export const JobGroupItem = Obj({
+  id: Int,
+  group_name: Str,
+  job_skill_name: NStr,
+  job_skill_id: NInt,
+  status: Int,
+  created_at: Time,
+  updated_at: Time,
+});
+
+export const Lists = {
+  get_all_states: ['state_data', StateListItem, 'All states, by name'],
+  get_all_citys: ['city_data', FlatCity, 'All cities, by name'],
+  get_top_cities: ['top_cities_data', FlatCity, 'The popular cities'],
+  get_job_skills: ['job_skills_data', SkillListItem, 'The job skills a candidate can choose'],
+  get_job_profession: ['job_JobProfession_data', Named, 'The professions'],
+  get_educations: ['educations_data', Named, 'The education levels'],
+  get_job_group: ['job_group_data', JobGroupItem, 'The job groups that filter all jobs'],
+} as const;
+
+// ---- candidates ----
+
+const StateDetails = Obj({ id: Int, name: Str, country_id: Int, country_details: Nullable(Country) });
+const CityDetails = Obj({
+  id: Int,
+  name: Str,
+  state_id: Int,
+  popular: Int,
+  state_details: Nullable(StateDetails),
+});
+
+export const CandidateData = Obj(
+  {
+    id: Int,
+    first_name: NStr,
+    last_name: NStr,
+    email: NStr,
+    mobile: Str,
+    alternate_no: NStr,
+    education_id: NInt,
+    min_salary: NStr,
+    currency: NStr,
+    job_category_id: Null,
+    job_role_id: Null,
+    date_of_birth: Nullable(Type.String({ description: 'yyyy-MM-dd' })),
+    gender: Nullable(Type.Integer({ description: '1 male, 2 female, 3 other' })),
+    marital_status: Nullable(Type.Integer({ description: '1 single, 2 married' })),
+    specialization: Null,
+    country_id: NInt,
+    state_id: NInt,
+    city_id: NInt,
+    address: NStr,
+    about_me: NStr,
+    preferred_job_location: Nullable(
+      Type.Integer({ description: '1 top cities, 2 chosen states, 3 chosen cities' }),
+    ),
+    work_experience: NInt,
+    work_experience_details: NStr,
+    profile_image: Nullable(Type.String({ description: 'full address of the photo' })),
+    candidate_latitude: NStr,
+    candidate_longitude: NStr,
+    need_job: NInt,
+    work_abroad: NInt,
+    aadhaar_card_no: NStr,
+    last_seen_date: Nullable(Time),
+    worked_before: Null,
+    active_date: NStr,
+    device_type: NInt,
+    rating: Null,
+    is_blocked: Int,
+    registered_by: Null,
+    last_edited_by: Null,
+    created_at: Time,
+    job_profession_id: NInt,
+    country_details: Nullable(Country),
+    state_details: Nullable(StateDetails),
+    city_details: Nullable(CityDetails),
+    education_details: Nullable(Named),
+    job_category_details: Null,
+    candidate_job_role_details: Type.Array(Null, { maxItems: 0 }),
+    candidate_preferred_job_cities_details: Type.Array(
+      Obj({
+        id: Int,
+        candidate_id: Int,
+        city_id: Int,
+        created_at: Time,
+        city_details: Nullable(CityDetails),
+      }),
+    ),
+    candidate_preferred_job_states_details: Type.Array(
+      Obj({
+        id: Int,
+        candidate_id: Int,
+        state_id: Int,
+        created_at: Time,
+        state_details: Nullable(StateDetails),
+      }),
+    ),
+    job_role_details: Null,
+    profession_details: Nullable(Named),
+    candidate_job_skill_details: Type.Array(
+      Obj({
+        id: Int,
+        candidate_id: Int,
+        job_skill_id: Int,
+        created_at: Time,
+        job_skill_details: Nullable(Named),
+      }),
+    ),
+    candidate_rating_list: Type.Array(Null, { maxItems: 0 }),
+  },
+  'A candidate as the app shows it; the password never leaves the server',
+);
+
+export const UserData = Obj({
+  candidate_data: CandidateData,
+  candidate_profile_image_url: NStr,
+  token: Type.String({ description: 'send it back in the `token` header' }),
+});
+
+export const OtpDetails = Obj(
+  {
+    id: Int,
+    mobile: Str,
+    otp: Type.Null({ description: 'the code itself goes only by SMS' }),
+    otp_for: Type.Integer({ description: '1 registration, 2 password recovery' }),
+    created_at: Time,
+    updated_at: Time,
+  },
+  'The code just sent',
+);
+
+// ---- jobs ----
+
+const Album = Type.Array(
+  Obj({
+    id: Int,
+    organisation_id: Int,
+    image_url: Str,
+    image_type: Type.Integer({ description: '1 interior, 2 exterior' }),
+    is_default_image: Int,
+    created_at: Time,
+  }),
+);
+
+export const Organisation = Obj({
+  id: Int,
+  employer_id: Int,
+  contact_name: NStr,
+  organisation_type: NInt,
+  organisation_name: Str,
+  organisation_address: NStr,
+  organisation_branch: NStr,
+  organisation_phone: NStr,
+  organisation_phone1: NStr,
+  organisation_email: NStr,
+  organisation_logo: NStr,
+  organisation_image: NStr,
+  is_brand: Int,
+  country_id: Int,
+  state_id: Type.String({ description: 'the id as text' }),
+  city_id: Type.String({ description: 'the id as text' }),
+  best_photo: NStr,
+  is_it_brand: Int,
+  now_hiring: Int,
+  website: NStr,
+  organisation_latitude: NStr,
+  organisation_longitude: NStr,
+  registered_by: NInt,
+  last_edited_by: NInt,
+  created_at: Time,
+  organisation_type_details: Nullable(Obj({ id: Int, name: Str, grade: NStr, created_at: Time })),
+  organisation_exterior_album: Album,
+  organisation_interior_album: Album,
+  country_details: Nullable(Country),
+  state_details: Nullable(FlatState),
+  city_details: Nullable(FlatCity),
+});
+
+const jobMembers = {
+  id: Int,
+  employer_id: Int,
+  organisation_id: Int,
+  job_skill_id: Int,
+  job_title: Str,
+  total_vacancies: Int,
+  min_experience: Int,
+  min_salary: Str,
+  max_salary: Str,
+  job_description: Str,
+  country_id: Int,
+  state_id: Int,
+  city_id: Int,
+  job_status: Type.Integer({ description: '1 open, 0 closed by the employer' }),
+  job_expired_time: Time,
+  job_type: Int,
+  registered_by: NInt,
+  last_edited_by: NInt,
+  status: Int,
+  created_at: Time,
+  updated_at: Time,
+  job_skill_details: Nullable(Obj({ id: Int, name: Str, status: Int })),
+};
+
+export const JobData = Obj({
+  ...jobMembers,
+  job_facilities: Type.Array(
+    Obj({
+      id: Int,
+      organisation_job_facility_id: Int,
+      created_at: Time,
+      organisation_job_facilities: Nullable(Named),
+    }),
+  ),
+  country_details: Nullable(Country),
+  state_details: Nullable(FlatState),
+  city_details: Nullable(FlatCity),
+  organisation_details: Nullable(Organisation),
+});
+
+/** A job inside its hot-jobs organisation: the organisation is around it, not in it. */
+const NestedHotJob = Obj({
+  ...jobMembers,
+  job_facilities: Type.Array(
+    Obj({
+      id: Int,
+      organisation_job_facility_id: Int,
+      organisation_job_facilities: Nullable(Obj({ id: Int, name: Str })),
+    }),
+  ),
+  state_details: Nullable(FlatState),
+  city_details: Nullable(FlatCity),
+});
+
+export const HotJobsEntry = Obj({
+  ...Organisation.properties,
+  organisation_job_data: Type.Array(NestedHotJob),
+});
+
+/** A page of 10 with the total. */
+export const Page = <T extends TSchema>(item: T) =>
+  Obj({ job_data: Obj({ total: Int, data: Type.Array(item) }) });
+
+export const AppliedJob = Obj({
+  id: Int,
+  candidate_id: Int,
+  job_id: Int,
+  created_at: Time,
+  job_details: JobData,
+});
