@@ -19,7 +19,6 @@ export interface DefaultDialogProps {
  * all scrolling when taller than the screen allows. Open it with `showDialog`.
  */
 export function DefaultDialog({ title, children, testID }: DefaultDialogProps) {
-  const close = useDialogClose();
   return (
     <View
       testID={testID}
@@ -38,25 +37,40 @@ export function DefaultDialog({ title, children, testID }: DefaultDialogProps) {
         keyboardShouldPersistTaps="handled"
         bounces={false}
       >
-        <View style={styles.header}>
-          <View style={styles.gap} />
-          <Text role="heading" style={[StyleUtil.text(t(2), 500, Constants.textColor), styles.title]}>
-            {title}
-          </Text>
-          <Pressable
-            testID="dialog-close"
-            role="button"
-            aria-label="Close"
-            onPress={() => close(null)}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <CloseIcon size={22} />
-          </Pressable>
-        </View>
+        <DialogHeader title={title} />
         {children}
       </ScrollView>
     </View>
+  );
+}
+
+/** The dialogs' title row: the heading, then the close button (closes with no result). */
+export function DialogHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.gap} />
+      <Text role="heading" style={[StyleUtil.text(t(2), 500, Constants.textColor), styles.title]}>
+        {title}
+      </Text>
+      <DialogCloseButton testID="dialog-close" />
+    </View>
+  );
+}
+
+/** The dialogs' close button: closes the dialog with no result. */
+export function DialogCloseButton({ testID }: { testID: string }) {
+  const close = useDialogClose();
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label="Close"
+      onPress={() => close(null)}
+      hitSlop={8}
+      style={styles.close}
+    >
+      <CloseIcon size={22} />
+    </Pressable>
   );
 }
 

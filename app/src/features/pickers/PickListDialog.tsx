@@ -13,8 +13,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DefaultTextField } from '@/ui/DefaultTextField';
-import { CloseIcon } from '@/ui/icons';
-import { useDialogClose } from '@/ui/OverlayContext';
+import { DialogCloseButton } from '@/ui/DefaultDialog';
 
 import type { NamedItem, PickList } from './pickList';
 
@@ -40,7 +39,6 @@ export function PickListDialog<T extends NamedItem>({
   onPick,
   testID,
 }: PickListDialogProps<T>) {
-  const close = useDialogClose();
   const listRef = useRef<FlatList<T>>(null);
   // A new search starts at the top of its rows, wherever the last one was scrolled to.
   const search = useCallback(
@@ -80,16 +78,7 @@ export function PickListDialog<T extends NamedItem>({
       ]}
     >
       <View style={styles.closeRow}>
-        <Pressable
-          testID="pick-close"
-          role="button"
-          aria-label="Close"
-          onPress={() => close(null)}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <CloseIcon size={22} />
-        </Pressable>
+        <DialogCloseButton testID="pick-close" />
       </View>
       <Text role="heading" style={[StyleUtil.text(t(2.5), 600, Constants.textColor), styles.heading]}>
         {heading}
@@ -160,7 +149,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heading: { marginBottom: 12, paddingHorizontal: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { marginBottom: 8 },

@@ -1,16 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { useServerData } from '@/data/serverData';
 import { createNameSearch } from '@/features/pickers/pickList';
-import {
-  NO_SKILL_MESSAGE,
-  seedSkillIds,
-  toggleSkill,
-  TOO_MANY_SKILLS_MESSAGE,
-} from '@/features/pickers/skillSelection';
+import { NO_SKILL_MESSAGE, seedSkillIds } from '@/ui/skillSelection';
 import type { SkillsModel } from '@/models/reference';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { useController } from '@/state/registry';
@@ -19,9 +14,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
-import { DefaultTextField } from '@/ui/DefaultTextField';
-import { SearchIcon } from '@/ui/icons';
-import { RoundCheckBox } from '@/ui/RoundCheckBox';
+import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
@@ -39,15 +32,6 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
   const searchSkills = useMemo(() => createNameSearch(skills), [skills]);
   const shown = useMemo(() => searchSkills(search), [searchSkills, search]);
   const once = useSaveOnce({ unlockAfterSuccess: true });
-
-  const toggle = useCallback(
-    (id: number) => {
-      const result = toggleSkill(selected, id);
-      if (result.refused) SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
-      else setSelected(result.selected);
-    },
-    [selected],
-  );
 
   const save = () => {
     if (selected.length === 0) {
@@ -74,35 +58,19 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
           </Text>
         ) : null}
         <View style={{ height: w(2) }} />
-        <DefaultTextField
-          testID="skills-search"
-          hint="Search skills"
-          onChanged={setSearch}
-          obscureText={false}
-          enabled
-          maxLines={1}
-          suffix={<SearchIcon size={22} />}
-        />
+        <SkillsSearchField onChanged={setSearch} />
       </View>
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator testID="skills-loading" size="large" color={Constants.primaryColor} />
         </View>
       ) : (
-        <FlatList
-          testID="skills-list"
-          data={shown}
-          keyExtractor={(s, i) => String(s.id ?? `n${i}`)}
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={Separator}
+        <SkillsChecklist
+          skills={shown}
+          ticked={selected}
+          onChange={setSelected}
+          rowTestID={(skill, index) => `skill-row-${skill.id ?? `at-${index}`}`}
           contentContainerStyle={{ paddingHorizontal: w(4), paddingBottom: h(12) }}
-          renderItem={({ item }) => (
-            <SkillRow
-              skill={item}
-              checked={item.id !== null && selected.includes(item.id)}
-              onToggle={toggle}
-            />
-          )}
         />
       )}
       {loading ? null : (
@@ -114,41 +82,10 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-function SkillRow({
-  skill,
-  checked,
-  onToggle,
-}: {
-  skill: SkillsModel;
-  checked: boolean;
-  onToggle: (id: number) => void;
-}) {
-  const id = skill.id;
-  return (
-    <Pressable
-      testID={`skill-row-${id}`}
-      role="checkbox"
-      aria-checked={checked}
-      onPress={() => id !== null && onToggle(id)}
-      style={styles.row}
-    >
-      <Text style={[StyleUtil.text(15), styles.rowText]}>{skill.name ?? ''}</Text>
-      <RoundCheckBox checked={checked} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Constants.white },
   center: { textAlign: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: 1, backgroundColor: Constants.grey3 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  rowText: { flex: 1, marginRight: 12 },
   saveBar: { position: 'absolute', left: 0, right: 0 },
   saveButton: { width: '100%' },
 });

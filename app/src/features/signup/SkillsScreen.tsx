@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
 import { MasterRepo } from '@/api/MasterRepo';
@@ -14,16 +14,14 @@ import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { DefaultTextField } from '@/ui/DefaultTextField';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { SearchIcon } from '@/ui/icons';
 import { PageFrame } from '@/ui/PageFrame';
-import { RoundCheckBox } from '@/ui/RoundCheckBox';
+import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
 import { UPDATED_MESSAGE } from '@/ui/messages';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { createNameSearch } from '@/features/pickers/pickList';
-import { NO_SKILL_MESSAGE, TOO_MANY_SKILLS_MESSAGE, toggleSkill } from '@/features/pickers/skillSelection';
+import { NO_SKILL_MESSAGE } from '@/ui/skillSelection';
 
 import { NextFooter, StepTitle, WizardAppBar, useBackToLogin } from './wizardKit';
 
@@ -39,15 +37,6 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   const [query, setQuery] = useState('');
   const search = useMemo(() => createNameSearch(skills), [skills]);
   const shown = useMemo(() => search(query), [search, query]);
-
-  const toggle = useCallback(
-    (id: number) => {
-      const result = toggleSkill(signUp.state.skills, id);
-      if (result.refused) SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
-      else signUp.update({ skills: result.selected });
-    },
-    [signUp],
-  );
 
   const next = () => {
     const ids = signUp.state.skills;
@@ -88,30 +77,13 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
             </Text>
           ) : null}
           <View style={{ height: h(1.5) }} />
-          <DefaultTextField
-            testID="skills-search"
-            onChanged={setQuery}
-            obscureText={false}
-            hint="Search skills"
-            enabled
-            maxLines={1}
-            suffix={<SearchIcon />}
-          />
-          <FlatList
-            testID="skills-list"
+          <SkillsSearchField onChanged={setQuery} />
+          <SkillsChecklist
             style={[styles.list, { marginTop: h(1.5) }]}
-            data={shown}
-            keyExtractor={(item, index) => String(item.id ?? `i${index}`)}
-            keyboardShouldPersistTaps="handled"
-            ItemSeparatorComponent={Separator}
-            extraData={ticked}
-            renderItem={({ item }) => (
-              <SkillRow
-                skill={item}
-                checked={item.id !== null && ticked.includes(item.id)}
-                onToggle={toggle}
-              />
-            )}
+            skills={shown}
+            ticked={ticked}
+            onChange={(skills) => signUp.update({ skills })}
+            rowTestID={(skill, index) => `skill-${skill.id ?? `at-${index}`}`}
           />
         </>
       )}
@@ -119,37 +91,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   );
 }
 
-function SkillRow({
-  skill,
-  checked,
-  onToggle,
-}: {
-  skill: SkillsModel;
-  checked: boolean;
-  onToggle: (id: number) => void;
-}) {
-  const id = skill.id;
-  return (
-    <Pressable
-      testID={`skill-${id}`}
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={skill.name ?? ''}
-      onPress={id === null ? undefined : () => onToggle(id)}
-      style={styles.row}
-    >
-      <Text style={[StyleUtil.text(16), styles.name]}>{skill.name ?? ''}</Text>
-      <RoundCheckBox checked={checked} />
-    </Pressable>
-  );
-}
-
-const Separator = () => <View style={styles.separator} />;
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },
-  name: { flex: 1, marginRight: 12 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Constants.grey3 },
 });

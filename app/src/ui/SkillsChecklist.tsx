@@ -1,0 +1,113 @@
+import type { Ref } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { SkillsModel } from '@/models/reference';
+import { Constants } from '@/theme/Constants';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+import { DefaultTextField } from './DefaultTextField';
+import { SearchIcon } from './icons';
+import { RoundCheckBox } from './RoundCheckBox';
+import { SnackBarUtil } from './SnackBarUtil';
+import { TOO_MANY_SKILLS_MESSAGE, toggleSkill } from './skillSelection';
+
+export interface SkillsChecklistProps {
+  /** The rows to show, in order (the search result). */
+  skills: readonly SkillsModel[];
+  /** The ticked ids in ticking order. */
+  ticked: readonly number[];
+  /** Takes the ticks after a tap; a tick beyond the limit is refused with its message instead. */
+  onChange: (ticked: number[]) => void;
+  /** The testID of a row; the skill's place stands in for a missing id. */
+  rowTestID: (skill: SkillsModel, index: number) => string;
+  /** A fixed row height lets a long list jump straight to any place (the dialog's list). */
+  rowHeight?: number;
+  listRef?: Ref<FlatList<SkillsModel>>;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The skills lists' checklist: a row per skill with its round tick, up to 15 ticked. */
+export function SkillsChecklist({
+  skills,
+  ticked,
+  onChange,
+  rowTestID,
+  rowHeight,
+  listRef,
+  style,
+  contentContainerStyle,
+}: SkillsChecklistProps) {
+  const toggle = (id: number) => {
+    const result = toggleSkill(ticked, id);
+    if (result.refused) SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
+    else onChange(result.selected);
+  };
+  return (
+    <FlatList
+      testID="skills-list"
+      ref={listRef}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      data={skills as SkillsModel[]}
+      extraData={ticked}
+      keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+      getItemLayout={
+        rowHeight === undefined
+          ? undefined
+          : (_d, index) => ({ length: rowHeight + 1, offset: (rowHeight + 1) * index, index })
+      }
+      initialNumToRender={12}
+      keyboardShouldPersistTaps="handled"
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item, index }) => {
+        const id = item.id;
+        const checked = id !== null && ticked.includes(id);
+        return (
+          <Pressable
+            testID={rowTestID(item, index)}
+            role="checkbox"
+            aria-checked={checked}
+            aria-label={item.name ?? ''}
+            onPress={id === null ? undefined : () => toggle(id)}
+            style={[styles.row, rowHeight === undefined ? styles.freeRow : { height: rowHeight }]}
+          >
+            <Text
+              numberOfLines={rowHeight === undefined ? undefined : 1}
+              style={[StyleUtil.text(16, 400, Constants.textColor), styles.name]}
+            >
+              {item.name ?? ''}
+            </Text>
+            <RoundCheckBox checked={checked} />
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+/** The search field over a skills checklist. */
+export function SkillsSearchField({ onChanged }: { onChanged: (text: string) => void }) {
+  return (
+    <DefaultTextField
+      testID="skills-search"
+      hint="Search skills"
+      onChanged={onChanged}
+      obscureText={false}
+      enabled
+      maxLines={1}
+      suffix={<SearchIcon size={22} />}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  freeRow: { paddingVertical: 14 },
+  name: { flex: 1, marginRight: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Constants.grey3 },
+});
