@@ -11,6 +11,7 @@ import { bodies } from './http/bodies';
 import { clientKey, limitRequestTime, serverTimeouts } from './http/connections';
 import { apiDocs } from './http/docs';
 import { Refusal } from './http/envelope';
+import { DatabaseRateLimitStore } from './records/rateLimits';
 import { errorAnswers } from './http/errors';
 import { headersFor, security } from './http/security';
 import { candidateRoutes } from './routes/candidates';
@@ -83,6 +84,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   limitRequestTime(app, config.timeouts);
   await app.register(fastifyRateLimit, {
     global: false,
+    // Counted in the database, so that every process on it counts against one limit.
+    store: DatabaseRateLimitStore.over(app.ctx.db.kysely, app.ctx.clock, app.ctx.otpKey),
     keyGenerator: clientKey,
     errorResponseBuilder: (_req, context) =>
       new Refusal(`Too many requests, please try again in ${context.after}`, 429),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,8 +11,11 @@ export interface Config {
   databaseUrl: string;
   /** Password of the seeded demo candidate (development only). */
   demoPassword: string;
-  /** Key for hashing one-time codes; random per process when not set. */
-  otpKey: string | null;
+  /**
+   * Key of the keyed hashes of one-time codes and upload addresses. Every process on one database must
+   * hold the same: a setting in production, derived from the database address in development.
+   */
+  otpKey: string;
   smsGatewayUrl: string | null;
   smsGatewayKey: string | null;
   tokenTtlDays: number;
@@ -67,6 +71,17 @@ function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return n;
 }
 
+/** Settings that every process on one database must share, and that production may not do without. */
+export const SHARED_SECRETS = ['OTP_HASH_KEY'] as const;
+
+/**
+ * The development key: fixed for a database, so that processes sharing it agree on the codes they
+ * store. Anyone can compute it, which is why production refuses to start without a real key.
+ */
+export function developmentKey(name: string, databaseUrl: string): string {
+  return createHash('sha256').update(`brellin-development-key\n${name}\n${databaseUrl}`).digest('hex');
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const modeRaw = env.BRELLIN_MODE ?? 'development';
   if (modeRaw !== 'development' && modeRaw !== 'production') {
@@ -76,6 +91,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 8080);
   // The Expo dev server, and this server under its other loopback name (the web build stores photos at 127.0.0.1).
   const devOrigins = [8081, 19006, port].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
+  const databaseUrl = env.DATABASE_URL ?? `sqlite:${path.join(serverRoot, 'data', 'brellin.sqlite')}`;
+  const missing = SHARED_SECRETS.filter((name) => !env[name]);
+  if (mode === 'production' && missing.length > 0) {
+    throw new Error(
+      `production mode needs ${missing.join(', ')}: a secret shared by every server process on the database (for example: openssl rand -hex 32)`,
+    );
+  }
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -84,9 +106,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mode,
     host: env.HOST ?? '127.0.0.1',
     port,
-    databaseUrl: env.DATABASE_URL ?? `sqlite:${path.join(serverRoot, 'data', 'brellin.sqlite')}`,
+    databaseUrl,
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
-    otpKey: env.OTP_HASH_KEY || null,
+    otpKey: env.OTP_HASH_KEY || developmentKey('OTP_HASH_KEY', databaseUrl),
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,
     smsGatewayKey: env.SMS_GATEWAY_KEY || null,
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30),

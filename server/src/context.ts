@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/connect';
@@ -92,7 +91,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     clock,
     sms: options.sms ?? chooseSender(config, outbox),
     outbox: options.sms && options.sms instanceof DevOutbox ? options.sms : outbox,
-    otpKey: config.otpKey ?? randomBytes(32).toString('hex'),
+    otpKey: config.otpKey,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...config.rateLimits, ...options.rateLimits },
     listingCacheMs: options.listingCacheMs ?? config.listingCacheSeconds * 1000,
   };

@@ -32,6 +32,12 @@ export async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> 
   return { db, drop: () => db.close() };
 }
 
+/** Settings as the tests run them; production ones carry the shared key that production requires. */
+export function testConfig(env: Record<string, string> = {}): Config {
+  const secrets = env.BRELLIN_MODE === 'production' ? { OTP_HASH_KEY: 'test-shared-key' } : {};
+  return loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '', ...secrets, ...env });
+}
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
@@ -48,7 +54,7 @@ export async function startServer(
   const { db, drop } = await openTestDb();
   await prepareDatabase(db, { demoPassword: DEMO_PASSWORD, seededAt: clock.now });
   const outbox = new DevOutbox();
-  const config = loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '', ...overrides.env });
+  const config = testConfig(overrides.env);
   const app = await buildApp({
     db,
     config,

@@ -83,15 +83,18 @@ describe('the server process', () => {
     assert.equal(await done, 0);
   });
 
-  test('production mode prints no demo login and needs an SMS gateway', async () => {
-    const s = start({ BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}` });
-    await assert.rejects(s.url, /SMS_GATEWAY_URL/);
-    const ok = start({
-      BRELLIN_MODE: 'production',
-      DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}`,
-      SMS_GATEWAY_URL: 'http://127.0.0.1:9/',
-      SMS_GATEWAY_KEY: 'k',
-    });
+  test('production mode refuses to start without its shared key or an SMS gateway, and prints no demo login', async () => {
+    const prod = { BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}` };
+    const gateway = { SMS_GATEWAY_URL: 'http://127.0.0.1:9/', SMS_GATEWAY_KEY: 'k' };
+    const refused: Array<[Record<string, string>, RegExp]> = [
+      [gateway, /production mode needs OTP_HASH_KEY/],
+      [{ OTP_HASH_KEY: 'a-shared-secret' }, /SMS_GATEWAY_URL/],
+    ];
+    for (const [env, message] of refused) {
+      const s = start({ ...prod, ...env });
+      await assert.rejects(s.url, message);
+    }
+    const ok = start({ ...prod, ...gateway, OTP_HASH_KEY: 'a-shared-secret' });
     await ok.url;
     assert.doesNotMatch(ok.output(), /Demo candidate/);
     const done = exited(ok.child);

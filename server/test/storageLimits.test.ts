@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
-import { loadConfig, type Config } from '../src/config';
+import type { Config } from '../src/config';
 import { sweepStorage, startStorageSweep, UNCLAIMED_MS } from '../src/domain/storageSweep';
-import { PNG_1x1, call, latestCode, registerNew, startServer, type TestServer } from './helpers';
+import { PNG_1x1, call, latestCode, registerNew, startServer, testConfig, type TestServer } from './helpers';
 
 const BUCKET = 'brellin-jobs-dev.appspot.com';
 const servers: TestServer[] = [];
@@ -16,7 +16,7 @@ async function server(
   env: Record<string, string> = {},
   change: (c: Config) => Config = (c) => c,
 ): Promise<TestServer> {
-  const config = change(loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '', ...env }));
+  const config = change(testConfig(env));
   const s = await startServer({ config });
   servers.push(s);
   return s;

@@ -265,6 +265,27 @@ const otpConfirmation: Migration = {
   },
 };
 
+/** What several server processes on one database must agree on: rate-limit counts, the listings' version. */
+function sharedState(dialect: DialectName): Migration {
+  const bigint = dialect === 'postgres' ? 'bigint' : 'integer';
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', bigint, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_limits_expiry').on('rate_limits').column('expires_at').execute();
+      await db.schema
+        .createTable('shared_versions')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('version', bigint, (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
@@ -282,6 +303,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
         '0001_initial': initial(dialect),
         '0002_storage_uploader': storageUploader,
         '0003_otp_confirmation': otpConfirmation,
+        '0004_shared_state': sharedState(dialect),
       }),
     },
   });

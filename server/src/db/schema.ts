@@ -209,6 +209,19 @@ export interface StoredFileTable {
   owner_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** One fixed-window count per limited route and client (the key is a keyed hash of both). */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  /** End of the window, in milliseconds since 1970 (PostgreSQL bigint: read as a string). */
+  expires_at: ColumnType<number | string, number, number>;
+}
+/** Counters that every process reads to learn that shared data changed (the listings). */
+export interface SharedVersionTable {
+  name: string;
+  version: ColumnType<number | string, number, number>;
+}
+
 export const NO_EXPIRY = '9999-12-31T23:59:59.999Z';
 
 export interface Database {
@@ -233,4 +246,6 @@ export interface Database {
   otps: OtpTable;
   sessions: SessionTable;
   stored_files: StoredFileTable;
+  rate_limits: RateLimitTable;
+  shared_versions: SharedVersionTable;
 }

@@ -288,6 +288,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
 }
 
 const TABLES_IN_DROP_ORDER = [
+  'rate_limits',
+  'shared_versions',
   'stored_files',
   'sessions',
   'otps',

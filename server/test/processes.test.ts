@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db/connect';
+import { prepareDatabase } from '../src/db/setup';
+import { DEMO_MOBILE, DEMO_PASSWORD, PNG_1x1, registrationBody } from './helpers';
+
+// Three server processes on one PostgreSQL database, each with a folder of its own; the client
+// spreads its requests over them in turn, as a load balancer would.
+const pgUrl = process.env.TEST_DATABASE_URL;
+const serverDir = path.resolve(import.meta.dirname, '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-processes-'));
+const children: ChildProcess[] = [];
+let bases: string[] = [];
+let turn = 0;
+const next = () => bases[turn++ % bases.length];
+
+function start(databaseUrl: string, n: number): Promise<string> {
+  const webDir = path.join(tmp, `web-${n}`);
+  fs.mkdirSync(webDir);
+  fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><title>process ${n}</title>`);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      BRELLIN_MODE: 'development',
+      DATABASE_URL: databaseUrl,
+      PORT: '0',
+      WEB_DIR: webDir,
+      WEB_BUILD: '0',
+      LOG_REQUESTS: '0',
+      STORAGE_SWEEP_MINUTES: '0',
+      OTP_HASH_KEY: '',
+      // As behind a load balancer: each test speaks from an address of its own.
+      TRUST_PROXY: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /\) at (http:\/\/127\.0\.0\.1:\d+)\/\n/.exec(out);
+      if (m) resolve(m[1]);
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`server ${n} exited (${code}): ${out}`)));
+  });
+}
+
+before(async () => {
+  if (!pgUrl) return;
+  // A schema of its own on the throw-away cluster, migrated and seeded before the processes start.
+  const schema = `p_${randomBytes(6).toString('hex')}`;
+  const db = await openDatabase(pgUrl, { pgSchema: schema });
+  await prepareDatabase(db, { demoPassword: DEMO_PASSWORD });
+  await db.close();
+  const url = new URL(pgUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  bases = await Promise.all([1, 2, 3].map((n) => start(url.toString(), n)));
+});
+after(() => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+async function post(base: string, apiPath: string, body: unknown, from = '198.51.100.1') {
+  const res = await fetch(`${base}/public/api/${apiPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as { success: boolean; message: string; data: any } }; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+}
+
+async function codeSentTo(base: string, mobile: string): Promise<string> {
+  const res = await fetch(`${base}/dev/sms-outbox?mobile=${mobile}`);
+  return ((await res.json()) as { data: { latest_code: string } }).data.latest_code;
+}
+
+describe('three server processes on one database', { skip: !pgUrl && 'needs PostgreSQL' }, () => {
+  test('a code sent through one process is accepted by another, and the account works on the third', async () => {
+    const mobile = '7300000001';
+    const [a, b, c] = bases;
+    assert.equal((await post(a, 'candidates/new_candidate_otp', { mobile })).json.success, true);
+    const valid = await post(b, 'candidates/validate_new_candidate_otp', {
+      mobile,
+      otp: await codeSentTo(a, mobile),
+    });
+    assert.equal(valid.json.success, true, valid.json.message);
+    const reg = await post(
+      c,
+      'candidates/register_candidates',
+      registrationBody(mobile, { otp_confirmation: valid.json.data.otp_confirmation }),
+    );
+    assert.equal(reg.json.success, true, reg.json.message);
+    const login = await post(a, 'candidates/login_candidate', { mobile, password: 'secret12' });
+    assert.equal(login.json.success, true);
+  });
+
+  test('a photo uploaded through one process is served by the others', async () => {
+    const login = await post(next(), 'candidates/login_candidate', {
+      mobile: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
+    const token = login.json.data.token as string;
+    const boundary = 'processes-boundary';
+    const form = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="profile_image"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG_1x1,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const up = await fetch(`${bases[0]}/public/api/candidates/update_candidate_profile_pic`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
+      body: form,
+    });
+    const photo = new URL(
+      ((await up.json()) as { data: { candidate_profile_image_url: string } }).data
+        .candidate_profile_image_url,
+    );
+
+    // The registration photo goes through the cloud-storage upload the app's SDK uses.
+    const name = 'candidate_profile_image/processes.png';
+    const related = Buffer.concat([
+      Buffer.from(
+        `--B\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name })}\r\n--B\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG_1x1,
+      Buffer.from('\r\n--B--\r\n'),
+    ]);
+    const stored = await fetch(
+      `${bases[1]}/v0/b/brellin-jobs-dev.appspot.com/o?name=${encodeURIComponent(name)}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/related; boundary=B' },
+        body: related,
+      },
+    );
+    assert.equal(stored.status, 200);
+    const downloadToken = ((await stored.json()) as { downloadTokens: string }).downloadTokens;
+    const media = `/v0/b/brellin-jobs-dev.appspot.com/o/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`;
+
+    for (const base of bases) {
+      for (const address of [photo.pathname, media]) {
+        const got = await fetch(base + address);
+        assert.equal(got.status, 200, `${address} from ${base}`);
+        assert.deepEqual(Buffer.from(await got.arrayBuffer()), PNG_1x1);
+      }
+    }
+  });
+
+  test('25 wrong passwords spread over the three meet the limit as one process would', async () => {
+    const statuses: number[] = [];
+    const from = '203.0.113.25';
+    const attempt = (password: string) =>
+      post(next(), 'candidates/login_candidate', { mobile: DEMO_MOBILE, password }, from);
+    for (let i = 0; i < 25; i++) statuses.push((await attempt(`wrong-${i}`)).status);
+    // The default limit: 20 a minute per address.
+    assert.deepEqual(statuses, [...Array(20).fill(400), ...Array(5).fill(429)]);
+    const right = await attempt(DEMO_PASSWORD);
+    assert.equal(right.status, 429, 'the right password waits too: the limit is on the address');
+  });
+});
