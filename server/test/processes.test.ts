@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { openDatabase } from '../src/db/connect';
+import { openDatabase, type Db } from '../src/db/connect';
+import { LISTINGS, SharedVersion } from '../src/records/sharedVersions';
 import { prepareDatabase } from '../src/db/setup';
 import { DEMO_MOBILE, DEMO_PASSWORD, PNG_1x1, registrationBody } from './helpers';
 
@@ -16,6 +17,7 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-processes-'));
 const children: ChildProcess[] = [];
 let bases: string[] = [];
+let db: Db | undefined;
 let turn = 0;
 const next = () => bases[turn++ % bases.length];
 
@@ -37,6 +39,8 @@ function start(databaseUrl: string, n: number): Promise<string> {
       OTP_HASH_KEY: '',
       // As behind a load balancer: each test speaks from an address of its own.
       TRUST_PROXY: '1',
+      // Kept far longer than the test runs: only the listings' version can make a change show.
+      LISTING_CACHE_SECONDS: '600',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -58,14 +62,14 @@ before(async () => {
   if (!pgUrl) return;
   // A schema of its own on the throw-away cluster, migrated and seeded before the processes start.
   const schema = `p_${randomBytes(6).toString('hex')}`;
-  const db = await openDatabase(pgUrl, { pgSchema: schema });
+  db = await openDatabase(pgUrl, { pgSchema: schema });
   await prepareDatabase(db, { demoPassword: DEMO_PASSWORD });
-  await db.close();
   const url = new URL(pgUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   bases = await Promise.all([1, 2, 3].map((n) => start(url.toString(), n)));
 });
-after(() => {
+after(async () => {
+  await db?.close();
   for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   fs.rmSync(tmp, { recursive: true, force: true });
 });
@@ -168,5 +172,36 @@ describe('three server processes on one database', { skip: !pgUrl && 'needs Post
     assert.deepEqual(statuses, [...Array(20).fill(400), ...Array(5).fill(429)]);
     const right = await attempt(DEMO_PASSWORD);
     assert.equal(right.status, 429, 'the right password waits too: the limit is on the address');
+  });
+
+  test('a reported change to the jobs reaches the kept listings of every process', async () => {
+    const login = await post(next(), 'candidates/login_candidate', {
+      mobile: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
+    const token = login.json.data.token as string;
+    const firstJob = async (base: string) => {
+      const res = await fetch(`${base}/public/api/jobs/job_list?page=1`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'br', token },
+        body: '{}',
+      });
+      return ((await res.json()) as { data: { job_data: { data: Array<{ id: number }> } } }).data.job_data
+        .data[0].id;
+    };
+    const newest = await firstJob(bases[0]);
+    for (const base of bases) assert.equal(await firstJob(base), newest);
+    // As a process that closes a job does: the change, then the listings' version.
+    await db!.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', newest).execute();
+    await new SharedVersion(db!.kysely, LISTINGS).bump();
+    for (const base of bases) {
+      // Each process looks at the version about once a second; bounded, so a fault ends the test.
+      let seen = newest;
+      for (let i = 0; i < 100 && seen === newest; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        seen = await firstJob(base);
+      }
+      assert.notEqual(seen, newest, base);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { prepareDatabase } from '../db/setup';
 import { openTestDb } from '../../test/helpers';
 import { JobRecords, OPEN_JOBS_KEEP_MS, whereOpen } from './jobs';
 import { ReferenceData } from './reference';
+import { LISTINGS, SharedVersion } from './sharedVersions';
 
 // Totals and the hot-jobs order are kept between calls; a fresh JobRecords reads everything anew.
 let db: Db;
@@ -54,7 +55,7 @@ test('kept totals and pages follow the clock across the next expiry, backwards t
 
   const open = await whereOpen(db.kysely.selectFrom('jobs'), start).select('id').executeTakeFirstOrThrow();
   await db.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', open.id).execute();
-  kept.jobsChanged();
+  await kept.jobsChanged();
   assert.equal((await kept.openJobsPage(1, start)).total, before - 1);
   assert.equal(await answers(kept, start), await answers(new JobRecords(db.kysely, ref), start));
 });
@@ -76,6 +77,29 @@ test('a write by another process, never reported, shows once the kept facts age 
   assert.equal(await answers(kept, later), await answers(new JobRecords(db.kysely, ref), later));
 });
 
+test('a write reported by another process shows here at the next look at the version', async () => {
+  let steady = 0;
+  const records = () =>
+    new JobRecords(db.kysely, ref, new SharedVersion(db.kysely, LISTINGS, 1000, () => steady));
+  const [writer, reader] = [records(), records()];
+  const start = seededAt.toISOString();
+  const kept = JSON.stringify(await reader.hotJobsPage(1, start));
+  const first = JSON.parse(kept).data[0];
+  await db.kysely
+    .updateTable('organisations')
+    .set({ organisation_name: 'Renamed by another process' })
+    .where('id', '=', first.id)
+    .execute();
+  await writer.jobsChanged();
+  steady += 1000;
+  const seen = await reader.hotJobsPage(1, start);
+  assert.equal(seen.data[0]?.organisation_name, 'Renamed by another process');
+  assert.equal(
+    JSON.stringify(seen),
+    JSON.stringify(await new JobRecords(db.kysely, ref).hotJobsPage(1, start)),
+  );
+});
+
 test('a job nested in a kept hot-jobs entry leaves it when it expires', async () => {
   const kept = new JobRecords(db.kysely, ref);
   const start = seededAt.toISOString();
@@ -83,7 +107,7 @@ test('a job nested in a kept hot-jobs entry leaves it when it expires', async ()
   const job = first.organisation_job_data[0]!;
   const expiry = new Date(seededAt.getTime() + 10_000).toISOString();
   await db.kysely.updateTable('jobs').set({ job_expired_time: expiry }).where('id', '=', job.id).execute();
-  kept.jobsChanged();
+  await kept.jobsChanged();
   const ids = async (at: string) =>
     (await kept.hotJobsPage(1, at)).data
       .find((o) => o.id === first.id)

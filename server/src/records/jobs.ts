@@ -3,6 +3,7 @@ import type { Database, JobTable, OrganisationTable } from '../db/schema';
 import type { ReferenceData } from './reference';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
 import { isUniqueViolation } from '../db/errors';
+import { LISTINGS, SharedVersion } from './sharedVersions';
 
 type JobRow = Omit<JobTable, 'id'> & { id: number };
 
@@ -21,9 +22,9 @@ export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object
 }
 
 /**
- * Longest that kept totals and organisation records are trusted. This server writes no jobs while it
- * runs, but another process may (a reseed, or tooling on a shared PostgreSQL database): its changes
- * show within this time.
+ * Longest that kept totals and organisation records are trusted. A process that writes jobs bumps the
+ * listings' version, which every process sees within a second; a writer that does not (a reseed, or
+ * tooling on a shared PostgreSQL database) shows within this time.
  */
 export const OPEN_JOBS_KEEP_MS = 60_000;
 
@@ -74,22 +75,45 @@ export class JobRecords {
   /** Organisation records as answered (read-only once built), by id; kept for the same reason. */
   private readonly orgCache = new Map<number, ReturnType<JobRecords['organisation']>>();
   private generation = 0;
+  /** The listings' version that what is kept here was read under. */
+  private seen = 0;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ref: ReferenceData,
+    private readonly version: SharedVersion = new SharedVersion(db, LISTINGS),
   ) {}
 
-  /** To be called by anything that writes jobs, organisations or their albums. */
-  jobsChanged(): void {
+  /**
+   * To be called by anything that writes jobs, organisations or their albums, once the change is
+   * committed: every process drops what it keeps of the listings.
+   */
+  async jobsChanged(): Promise<void> {
+    this.forget();
+    await this.version.bump();
+  }
+
+  /** The listings' version, looked up at most once a second; what is kept under an older one is dropped. */
+  async listingsVersion(): Promise<number> {
+    const v = await this.version.current();
+    if (v !== this.seen) {
+      this.seen = v;
+      this.forget();
+    }
+    return v;
+  }
+
+  private forget(): void {
     this.epoch = null;
     this.orgCache.clear();
     this.generation++;
   }
 
   private async epochAt(nowIso: string): Promise<OpenJobsEpoch> {
+    await this.listingsVersion();
     const e = this.epoch;
     if (e && e.from <= nowIso && nowIso < e.until) return e;
+    const generation = this.generation;
     const next = await whereOpen(this.db.selectFrom('jobs'), nowIso)
       .select((eb) => eb.fn.min<string | null>('jobs.job_expired_time').as('m'))
       .executeTakeFirst();
@@ -107,8 +131,9 @@ export class JobRecords {
       hotOrder: null,
       hotEntries: new Map(),
     };
-    // A slower request for an older instant must not replace a newer epoch.
-    if (!this.epoch || this.epoch.from <= nowIso) {
+    // A slower request for an older instant must not replace a newer epoch, nor one read before a
+    // change replace what was dropped for it.
+    if (generation === this.generation && (!this.epoch || this.epoch.from <= nowIso)) {
       if (this.epoch && Date.parse(nowIso) - Date.parse(this.epoch.from) >= OPEN_JOBS_KEEP_MS) {
         // Organisation records age out with the totals, on the same bound.
         this.orgCache.clear();
@@ -120,6 +145,7 @@ export class JobRecords {
   }
 
   private async organisations(ids: number[]) {
+    await this.listingsVersion();
     const found = new Map<number, ReturnType<JobRecords['organisation']>>();
     const missing: number[] = [];
     for (const id of new Set(ids)) {

@@ -2,26 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
+import { ListingCache } from '../http/listingCache';
 import * as schemas from '../schemas/jobs';
-
-/** Short-lived cache of the public listings: every candidate sees the same pages. */
-class ListingCache {
-  private readonly entries = new Map<string, { until: number; json: Buffer }>();
-  constructor(private readonly ttlMs: number) {}
-
-  async get(key: string, now: number, build: () => Promise<unknown>): Promise<Buffer> {
-    if (this.ttlMs > 0) {
-      const hit = this.entries.get(key);
-      if (hit && hit.until > now) return hit.json;
-    }
-    const json = Buffer.from(JSON.stringify(await build()));
-    if (this.ttlMs > 0) {
-      if (this.entries.size >= 2000) this.entries.clear();
-      this.entries.set(key, { until: now + this.ttlMs, json });
-    }
-    return json;
-  }
-}
+import { COMPRESS_THRESHOLD } from './web';
 
 const REFUSALS = {
   unknown: 'This job does not exist',
@@ -32,18 +15,17 @@ const REFUSALS = {
 export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { ref, jobs } = ctx;
-  const cache = new ListingCache(ctx.listingCacheMs);
+  const cache = new ListingCache(ctx.listingCacheMs, COMPRESS_THRESHOLD);
+  const cacheTime = async () => ({ now: ctx.clock().getTime(), version: await jobs.listingsVersion() });
   // The token is checked before the input: a caller without a login learns nothing of the rules.
   const guarded = { preValidation: requireToken, onSend: noStore };
 
   app.post('/jobs/hot_jobs', { ...guarded, schema: schemas.hotJobs }, async (request, reply) => {
     const page = request.query.page ?? 1;
-    const now = ctx.clock();
-    const json = await cache.get(`hot:${page}`, now.getTime(), async () =>
-      ok({ job_data: await jobs.hotJobsPage(page, iso(now)) }),
+    const at = await cacheTime();
+    return cache.send(request, reply, `hot:${page}`, at, async () =>
+      ok({ job_data: await jobs.hotJobsPage(page, iso(new Date(at.now))) }),
     );
-    // Already serialised: the kept bytes go out as they are.
-    return reply.type('application/json; charset=utf-8').send(json as never);
   });
 
   app.post('/jobs/job_list', { ...guarded, schema: schemas.jobList }, async (request, reply) => {
@@ -51,13 +33,11 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const group = request.body.job_group ?? null;
     if (group !== null && !ref.jobGroups.some((g) => g.id === group))
       throw new Refusal('job_group is not a known job group');
-    const now = ctx.clock();
     const skillIds = group === null ? undefined : (ref.skillsByGroup.get(group) ?? []);
-    const json = await cache.get(`all:${group ?? ''}:${page}`, now.getTime(), async () =>
-      ok({ job_data: await jobs.openJobsPage(page, iso(now), { skillIds }) }),
+    const at = await cacheTime();
+    return cache.send(request, reply, `all:${group ?? ''}:${page}`, at, async () =>
+      ok({ job_data: await jobs.openJobsPage(page, iso(new Date(at.now)), { skillIds }) }),
     );
-    // Already serialised: the kept bytes go out as they are.
-    return reply.type('application/json; charset=utf-8').send(json as never);
   });
 
   app.post('/jobs/matching_jobs', { ...guarded, schema: schemas.matchingJobs }, async (request) =>

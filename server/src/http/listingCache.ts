@@ -1,0 +1,100 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** What the cache keeps compressed, in the order it prefers them. */
+export const CACHED_ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof CACHED_ENCODINGS)[number];
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * A kept answer is compressed once and sent many times, so it can afford more than the per-request
+ * compression; off the main thread (zlib's pool), so requests do not wait on it.
+ */
+function compress(json: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(json, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+        },
+      })
+    : gzip(json, { level: 6 });
+}
+
+interface Entry {
+  until: number;
+  version: number;
+  json: Promise<Buffer>;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+/** The encoding the client takes among the kept ones (`x-gzip` is gzip), or null for none. */
+export function cachedEncodingFor(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  return negotiate(acceptEncoding.toLowerCase().replace(/\bx-gzip\b/g, 'gzip'), [...CACHED_ENCODINGS]);
+}
+
+/**
+ * Short-lived cache of the public listings (every candidate sees the same pages): the JSON and, per
+ * encoding a client asked for, its compressed bytes. An entry holds for `ttlMs` and only while the
+ * listings' version it was built under is current. Requests that miss together share one build.
+ */
+export class ListingCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly ttlMs: number,
+    /** Answers smaller than this are sent as they are. */
+    private readonly threshold: number,
+  ) {}
+
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    at: { now: number; version: number },
+    build: () => Promise<unknown>,
+  ): Promise<FastifyReply> {
+    reply.type('application/json; charset=utf-8');
+    // Off: the compression plugin compresses each answer as it goes out.
+    if (this.ttlMs <= 0) return reply.send(Buffer.from(JSON.stringify(await build())));
+    let entry = this.entries.get(key);
+    if (!entry || entry.until <= at.now || entry.version !== at.version) {
+      const fresh: Entry = {
+        until: at.now + this.ttlMs,
+        version: at.version,
+        json: build().then((data) => Buffer.from(JSON.stringify(data))),
+        encoded: new Map(),
+      };
+      // A failed build is not kept: the next request tries again.
+      fresh.json.catch(() => {
+        if (this.entries.get(key) === fresh) this.entries.delete(key);
+      });
+      if (this.entries.size >= 2000) this.entries.clear();
+      this.entries.set(key, fresh);
+      entry = fresh;
+    }
+    const json = await entry.json;
+    reply.header('vary', 'accept-encoding');
+    const encoding =
+      json.length < this.threshold ? null : cachedEncodingFor(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(json);
+    let encoded = entry.encoded.get(encoding);
+    if (!encoded) {
+      const made = compress(json, encoding);
+      const kept = entry;
+      made.catch(() => {
+        if (kept.encoded.get(encoding) === made) kept.encoded.delete(encoding);
+      });
+      kept.encoded.set(encoding, made);
+      encoded = made;
+    }
+    // Marked as encoded, the compression plugin lets it pass as it is.
+    return reply.header('content-encoding', encoding).send(await encoded);
+  }
+}

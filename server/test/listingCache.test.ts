@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+import { cachedEncodingFor } from '../src/http/listingCache';
+import { login, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let token: string;
+
+before(async () => {
+  s = await startServer({ listingCacheMs: 5000 });
+  token = await login(s.app);
+});
+after(() => s.close());
+
+const decode = {
+  br: (b: Buffer) => zlib.brotliDecompressSync(b),
+  gzip: (b: Buffer) => zlib.gunzipSync(b),
+} as const;
+
+const listing = (url: string, acceptEncoding?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: `/public/api/jobs/${url}`,
+    headers: {
+      token,
+      'content-type': 'application/json',
+      ...(acceptEncoding !== undefined ? { 'accept-encoding': acceptEncoding } : {}),
+    },
+    payload: '{}',
+  });
+
+describe('the kept listings', () => {
+  test('the encoding a client takes is chosen among brotli and gzip', () => {
+    const cases: Array<[string | undefined, 'br' | 'gzip' | null]> = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['gzip, br;q=0', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['*', 'br'],
+      ['identity', null],
+      ['deflate', null],
+      ['', null],
+      [undefined, null],
+    ];
+    for (const [header, expected] of cases) assert.equal(cachedEncodingFor(header), expected, String(header));
+  });
+
+  for (const url of ['job_list?page=1', 'hot_jobs?page=2']) {
+    test(`${url}: kept compressed per encoding, each reading as the plain answer`, async () => {
+      const plain = await listing(url);
+      assert.equal(plain.statusCode, 200);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      for (const encoding of ['br', 'gzip'] as const) {
+        const first = await listing(url, `${encoding}, deflate`);
+        assert.equal(first.headers['content-encoding'], encoding);
+        assert.match(String(first.headers.vary), /accept-encoding/i);
+        assert.equal(Number(first.headers['content-length']), first.rawPayload.length);
+        assert.deepEqual(JSON.parse(decode[encoding](first.rawPayload).toString('utf8')), plain.json());
+        const again = await listing(url, encoding);
+        assert.deepEqual(again.rawPayload, first.rawPayload);
+      }
+    });
+  }
+
+  test('a reported change shows at once, in every encoding', async () => {
+    const before = (await listing('job_list?page=1', 'br')).rawPayload;
+    const total = JSON.parse(decode.br(before).toString('utf8')).data.job_data.total as number;
+    const newest = JSON.parse(decode.br(before).toString('utf8')).data.job_data.data[0].id as number;
+    await s.db.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', newest).execute();
+    await s.app.ctx.jobs.jobsChanged();
+    for (const encoding of [undefined, 'br', 'gzip'] as const) {
+      const res = await listing('job_list?page=1', encoding);
+      const body = encoding ? decode[encoding](res.rawPayload) : res.rawPayload;
+      const page = JSON.parse(body.toString('utf8')).data.job_data;
+      assert.equal(page.total, total - 1, String(encoding));
+      assert.ok(!page.data.some((j: { id: number }) => j.id === newest), String(encoding));
+    }
+  });
+});
