@@ -4,6 +4,7 @@ import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
 import { CandidateRecords } from './records/candidate';
 import { JobRecords } from './records/jobs';
+import { DatabasePictureStore, type PictureStore } from './records/pictures';
 import { ReferenceData } from './records/reference';
 import { StoredFiles } from './records/storedFiles';
 import { DevOutbox } from './sms/DevOutbox';
@@ -35,6 +36,8 @@ export interface AppContext {
   jobs: JobRecords;
   candidates: CandidateRecords;
   files: StoredFiles;
+  /** Uploaded organisation pictures, shared by every process. */
+  pictures: PictureStore;
   config: Config;
   clock: Clock;
   sms: SmsSender;
@@ -87,6 +90,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     jobs: new JobRecords(db.kysely, ref),
     candidates: new CandidateRecords(db, ref, clock),
     files: new StoredFiles(db.kysely),
+    pictures: new DatabasePictureStore(db.kysely),
     config,
     clock,
     sms: options.sms ?? chooseSender(config, outbox),

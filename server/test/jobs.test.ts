@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PAGE_SIZE } from '../src/domain/paging';
 import { HOT_JOBS_PER_ORGANISATION } from '../src/records/jobs';
-import { call, login, registerNew, startServer, type TestServer } from './helpers';
+import { PNG_1x1, call, login, registerNew, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let token: string;
@@ -84,6 +84,35 @@ describe('all jobs', () => {
       url: '/public/uploads/organisation_albums/..%2f..%2f..%2fpackage.json',
     });
     assert.ok([400, 404].includes(escape.statusCode), 'no way out of the picture folder');
+  });
+
+  test('uploaded organisation pictures are served from the picture store, beside the seeded files', async () => {
+    const name = `${'ab'.repeat(16)}.png`;
+    await s.app.ctx.pictures.put(
+      'organisation_albums',
+      name,
+      { contentType: 'image/png', bytes: PNG_1x1 },
+      s.clock.now.toISOString(),
+    );
+    const got = await s.app.inject({ method: 'GET', url: `/public/uploads/organisation_albums/${name}` });
+    assert.equal(got.statusCode, 200);
+    assert.equal(got.headers['content-type'], 'image/png');
+    assert.deepEqual(got.rawPayload, PNG_1x1);
+    const missing = [
+      `/public/uploads/organisation_logos/${name}`, // another folder
+      `/public/uploads/organisation_albums/${'cd'.repeat(16)}.png`,
+      '/public/uploads/organisation_albums/not-a-stored-name.png',
+    ];
+    for (const url of missing) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(res.json().success, false, url);
+    }
+    await s.app.ctx.pictures.delete('organisation_albums', name);
+    assert.equal(
+      (await s.app.inject({ method: 'GET', url: `/public/uploads/organisation_albums/${name}` })).statusCode,
+      404,
+    );
   });
 
   test('job_group filters by the group of the job skill', async () => {

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, type Db } from '../src/db/connect';
+import { DatabasePictureStore } from '../src/records/pictures';
 import { LISTINGS, SharedVersion } from '../src/records/sharedVersions';
 import { prepareDatabase } from '../src/db/setup';
 import { DEMO_MOBILE, DEMO_PASSWORD, PNG_1x1, registrationBody } from './helpers';
@@ -153,8 +154,17 @@ describe('three server processes on one database', { skip: !pgUrl && 'needs Post
     const downloadToken = ((await stored.json()) as { downloadTokens: string }).downloadTokens;
     const media = `/v0/b/brellin-jobs-dev.appspot.com/o/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`;
 
+    // An organisation picture as employers' uploads will store it.
+    const picture = `${'5e'.repeat(16)}.png`;
+    await new DatabasePictureStore(db!.kysely).put(
+      'organisation_logos',
+      picture,
+      { contentType: 'image/png', bytes: PNG_1x1 },
+      new Date().toISOString(),
+    );
+
     for (const base of bases) {
-      for (const address of [photo.pathname, media]) {
+      for (const address of [photo.pathname, media, `/public/uploads/organisation_logos/${picture}`]) {
         const got = await fetch(base + address);
         assert.equal(got.status, 200, `${address} from ${base}`);
         assert.deepEqual(Buffer.from(await got.arrayBuffer()), PNG_1x1);

@@ -5,27 +5,45 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { describePluginRoutes } from '../http/docs';
 import { organisationPictures, profilePicture } from '../schemas/pages';
 import { PROFILE_PREFIX } from '../records/candidate';
+import { PICTURE_FOLDERS, STORED_PICTURE_NAME } from '../records/pictures';
 import { PROFILE_FILE_NAME } from './profile';
-
-const FOLDERS = ['organisation_logos', 'organisation_albums'];
 
 export function uploadRoutes(assetsDir: string) {
   const routes: FastifyPluginAsyncTypebox = async (app) => {
     describePluginRoutes(app, (url) => {
-      const folder = FOLDERS.find((f) => url === `/public/uploads/${f}/*`);
+      const folder = PICTURE_FOLDERS.find((f) => url === `/public/uploads/${f}/*`);
       return folder ? organisationPictures(folder) : undefined;
     });
-    for (const folder of FOLDERS) {
+    const notFound = { success: false, message: 'Not found', data: null };
+    for (const folder of PICTURE_FOLDERS) {
       const root = path.join(assetsDir, 'uploads', folder);
       fs.mkdirSync(root, { recursive: true });
-      await app.register(fastifyStatic, {
-        root,
-        prefix: `/public/uploads/${folder}/`,
-        decorateReply: false,
-        index: false,
-        dotfiles: 'deny',
-        maxAge: '1d',
-      });
+      // The seeded pictures are files here; uploaded ones are in the picture store, which every process shares.
+      await app.register(
+        async (scope) => {
+          await scope.register(fastifyStatic, {
+            root,
+            prefix: '/',
+            decorateReply: false,
+            index: false,
+            dotfiles: 'deny',
+            maxAge: '1d',
+          });
+          scope.setNotFoundHandler(async (request, reply) => {
+            const name = decodeURIComponent(request.url.split('?')[0].split('/').pop() ?? '');
+            const stored =
+              (request.method === 'GET' || request.method === 'HEAD') && STORED_PICTURE_NAME.test(name)
+                ? await app.ctx.pictures.get(folder, name)
+                : null;
+            if (!stored) return reply.code(404).send(notFound);
+            return reply
+              .type(stored.contentType)
+              .header('cache-control', 'public, max-age=86400, immutable')
+              .send(stored.bytes);
+          });
+        },
+        { prefix: `/public/uploads/${folder}` },
+      );
     }
     app.get(`${PROFILE_PREFIX}:name`, { schema: profilePicture }, async (request, reply) => {
       // Only names this server gives out are looked up.
