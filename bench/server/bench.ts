@@ -1,8 +1,11 @@
 // Throughput and p99 latency of the job listings against a bare route, on a database of
-// 10,000 jobs and 100,000 candidates, with the server's peak resident memory.
+// 10,000 jobs and 100,000 candidates, with the server's peak resident memory. Every request asks
+// for brotli, as browsers do.
 //   npm run bench -w server        (or: npx tsx bench/server/bench.ts [seconds])
 //   BENCH_PG_URL=postgres://user@host:port/db runs it on PostgreSQL instead, in a database "brellin_bench" of that server
 //   (created and filled when missing, kept afterwards).
+//   --processes=3 then compares the listings' throughput of one server process with that of three
+//   on the same database, the load spread over their ports.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +27,10 @@ const JOBS = 10_000;
 const CANDIDATES = 100_000;
 const ORGANISATIONS = 1_000;
 const PORT = Number(process.env.BENCH_PORT ?? 18050);
+const PROCESSES = Number(
+  /^--processes=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--processes=')) ?? '')?.[1] ?? 0,
+);
+const ENCODING = 'br';
 
 async function buildDatabase(url: string): Promise<void> {
   const t0 = Date.now();
@@ -187,13 +194,13 @@ async function buildDatabase(url: string): Promise<void> {
   );
 }
 
-function startServer(url: string, cacheMs: number) {
+function startServer(url: string, cacheMs: number, port = PORT) {
   const child = fork(path.join(here, 'serve.ts'), [], {
     execArgv: ['--import', 'tsx'],
     env: {
       ...process.env,
       DATABASE_URL: url,
-      PORT: String(PORT),
+      PORT: String(port),
       BRELLIN_MODE: 'development',
       LISTING_CACHE_MS: String(cacheMs),
     },
@@ -211,13 +218,13 @@ function peakRssMb(pid: number): number {
   return kb / 1024;
 }
 
-async function load(url: string, token: string, seconds = SECONDS) {
+async function load(url: string, token: string, seconds = SECONDS, connections = CONNECTIONS) {
   const r = await autocannon({
     url,
     method: 'POST',
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
-    headers: { token, 'content-type': 'application/json' },
+    headers: { token, 'content-type': 'application/json', 'accept-encoding': ENCODING },
     body: '{}',
   });
   return {
@@ -228,16 +235,25 @@ async function load(url: string, token: string, seconds = SECONDS) {
   };
 }
 
+async function loginAt(base: string): Promise<string> {
+  const login = await fetch(`${base}/public/api/candidates/login_candidate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '9876543210', password: 'demo1234' }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+async function stop(server: ReturnType<typeof fork>) {
+  server.kill('SIGTERM');
+  await new Promise((r) => server.once('exit', r));
+}
+
 async function run(url: string, cacheMs: number, label: string) {
   const server = await startServer(url, cacheMs);
   const base = `http://127.0.0.1:${PORT}`;
   try {
-    const login = await fetch(`${base}/public/api/candidates/login_candidate`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: '9876543210', password: 'demo1234' }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const token = await loginAt(base);
     const targets: Array<[string, string]> = [
       ['bare route', '/bench/bare'],
       ['job_list page 1', '/public/api/jobs/job_list?page=1'],
@@ -246,7 +262,9 @@ async function run(url: string, cacheMs: number, label: string) {
       ['hot_jobs page 30', '/public/api/jobs/hot_jobs?page=30'],
     ];
     const results = new Map<string, Awaited<ReturnType<typeof load>>>();
-    process.stdout.write(`\n${label} (${CONNECTIONS} connections, ${SECONDS} s each)\n`);
+    process.stdout.write(
+      `\n${label} (${CONNECTIONS} connections, ${SECONDS} s each, accept-encoding ${ENCODING}, ${os.availableParallelism()} CPUs)\n`,
+    );
     process.stdout.write('target               req/s     p99 ms   KB/answer  errors\n');
     for (const [name, p] of targets) {
       await load(base + p, token, 2); // warm-up
@@ -267,8 +285,40 @@ async function run(url: string, cacheMs: number, label: string) {
     );
     process.stdout.write(`server peak resident memory: ${peakRssMb(server.pid!).toFixed(0)} MB\n`);
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+    await stop(server);
+  }
+}
+
+/** Listing throughput of `n` server processes on one database, the connections spread over their ports. */
+async function throughputOf(url: string, n: number, target: string): Promise<number> {
+  const servers = [];
+  try {
+    for (let i = 0; i < n; i++) servers.push(await startServer(url, 0, PORT + i));
+    const bases = servers.map((_, i) => `http://127.0.0.1:${PORT + i}`);
+    const token = await loginAt(bases[0]);
+    const share = Math.floor(CONNECTIONS / n);
+    await Promise.all(bases.map((b) => load(b + target, token, 2, share)));
+    const results = await Promise.all(bases.map((b) => load(b + target, token, SECONDS, share)));
+    return results.reduce((sum, r) => sum + r.rps, 0);
+  } finally {
+    for (const s of servers) await stop(s);
+  }
+}
+
+async function scaling(url: string, n: number) {
+  process.stdout.write(
+    `\none process against ${n} on the same database, listing cache off (${CONNECTIONS} connections in all, ${SECONDS} s, accept-encoding ${ENCODING}, ${os.availableParallelism()} CPUs)\n`,
+  );
+  process.stdout.write(`target               1 process  ${n} processes   ratio\n`);
+  for (const [name, target] of [
+    ['job_list page 1', '/public/api/jobs/job_list?page=1'],
+    ['hot_jobs page 1', '/public/api/jobs/hot_jobs?page=1'],
+  ]) {
+    const one = await throughputOf(url, 1, target);
+    const many = await throughputOf(url, n, target);
+    process.stdout.write(
+      `${name.padEnd(18)} ${one.toFixed(0).padStart(11)} ${many.toFixed(0).padStart(12)} ${(many / one).toFixed(2).padStart(7)}\n`,
+    );
   }
 }
 
@@ -318,8 +368,11 @@ try {
   } else if (!keep || !fs.existsSync(file)) await buildDatabase(url);
   if (ONLY_BUILD) process.exit(0);
   const on = pgAdmin ? 'PostgreSQL' : 'SQLite';
-  await run(url, 0, `${on}, listing cache off (every answer from the database)`);
-  await run(url, 5000, `${on}, listing cache on (5 s, the default)`);
+  if (PROCESSES > 1) await scaling(url, PROCESSES);
+  else {
+    await run(url, 0, `${on}, listing cache off (every answer from the database)`);
+    await run(url, 5000, `${on}, listing cache on (5 s, the default)`);
+  }
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }
