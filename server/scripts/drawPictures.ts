@@ -691,6 +691,304 @@ const guestRoom: Painter = (_org, c, random) => {
   return parts;
 };
 
+/** A round table seen from the side, with a cloth to the floor and a candle or a flower on it. */
+function roundTable(x: number, floorY: number, cloth: string, top: string): string[] {
+  return [
+    ellipse(x, floorY - 60, 62, 12, cloth),
+    poly(
+      [
+        [x - 62, floorY - 60],
+        [x + 62, floorY - 60],
+        [x + 70, floorY],
+        [x - 70, floorY],
+      ],
+      shade(cloth, -0.06),
+    ),
+    rect(x - 3, floorY - 82, 6, 20, top, 'rx="2"'),
+    ellipse(x, floorY - 86, 5, 7, '#ffd166'),
+    ellipse(x - 32, floorY - 62, 12, 3, '#ffffff'),
+    ellipse(x + 32, floorY - 62, 12, 3, '#ffffff'),
+  ];
+}
+
+function chandelier(x: number, length: number, width: number): string[] {
+  const parts = [line(x, 0, x, length, '#6c757d', 3), ellipse(x, length + 8, width, 10, '#e9c46a')];
+  for (let k = -2; k <= 2; k++) {
+    parts.push(
+      line(x + k * (width / 2.5), length + 10, x + k * (width / 2.5), length + 34, '#e9c46a', 2),
+      circle(x + k * (width / 2.5), length + 38, 5, '#fff3b0'),
+    );
+  }
+  return parts;
+}
+
+/** An arch of a haveli or a mansion: a pointed top over a column opening. */
+function arch(x: number, y: number, w: number, h: number, fill: string): string[] {
+  return [
+    rect(x, y + w / 2, w, h - w / 2, fill),
+    poly(
+      [
+        [x, y + w / 2],
+        [x + w / 2, y],
+        [x + w, y + w / 2],
+      ],
+      fill,
+    ),
+  ];
+}
+
+// Fine dining: a dark room, chandeliers, round tables dressed to the floor and a wine wall.
+const fineDining: Painter = (_org, c, random) => {
+  const floorY = 360;
+  const wall = shade(c.primary, -0.55);
+  const parts = [
+    rect(0, 0, W, floorY, wall),
+    rect(0, floorY - 14, W, 14, shade(wall, -0.3)),
+    rect(0, floorY, W, H - floorY, shade('#6f4e37', -0.2)),
+  ];
+  for (let k = 0; k < 6; k++) parts.push(rect(40 + k * 130, 60, 4, floorY - 80, shade(wall, 0.15)));
+  // Wine wall: racks of bottle ends.
+  parts.push(rect(300, 70, 200, 200, shade(wall, -0.2), 'rx="4"'));
+  for (let r = 0; r < 6; r++)
+    for (let k = 0; k < 7; k++)
+      parts.push(circle(318 + k * 27, 90 + r * 30, 8, k % 3 === 0 ? '#7b2d26' : '#2d4a22'));
+  for (const x of [150, 650]) parts.push(...chandelier(x, between(random, 30, 50), 50));
+  parts.push(
+    ...roundTable(160, floorY + 120, '#fdf8ef', c.accent),
+    ...roundTable(640, floorY + 120, '#fdf8ef', c.accent),
+    ...roundTable(400, floorY + 70, shade(c.secondary, 0.7), c.accent),
+  );
+  return parts;
+};
+
+// A mess or thali restaurant: long tables with steel thalis, bench seats and a painted menu board.
+const thaliHall: Painter = (_org, c, random) => {
+  const floorY = 330;
+  const parts = room(c, random, floorY);
+  parts.push(rect(0, 250, W, 80, shade(c.accent, 0.2)), line(0, 250, W, 250, shade(c.accent, -0.2), 4));
+  parts.push(rect(220, 40, 360, 150, '#fefae0', 'rx="8"'), rect(220, 40, 360, 36, c.primary, 'rx="8"'));
+  const title = 'TODAY\u2019S MEALS';
+  parts.push(text(400, 66, fitText(title, 320, 20), c.secondary, title));
+  for (let r = 0; r < 4; r++) {
+    parts.push(line(250, 100 + r * 22, 250 + between(random, 160, 300), 100 + r * 22, '#6c584c', 5));
+  }
+  for (const x of [90, 710]) parts.push(...pendantLamp(x, 0, 60, c.accent));
+  // Two long tables, thalis on them, benches in front.
+  for (const [y, n] of [
+    [floorY + 60, 5],
+    [floorY + 140, 6],
+  ] as const) {
+    const width = 120 * n;
+    const left = (W - width) / 2;
+    parts.push(rect(left, y - 40, width, 14, shade('#b08968', -0.3), 'rx="3"'));
+    parts.push(rect(left + 10, y - 26, 8, 26, '#4a3b30'), rect(left + width - 18, y - 26, 8, 26, '#4a3b30'));
+    for (let k = 0; k < n; k++) {
+      const cx = left + 60 + k * 120;
+      parts.push(ellipse(cx, y - 42, 34, 6, '#ced4da'), ellipse(cx, y - 44, 26, 4, '#74c69d'));
+      for (const dx of [-12, 0, 12]) parts.push(circle(cx + dx, y - 46, 4, dx === 0 ? '#e9c46a' : '#e76f51'));
+    }
+    parts.push(rect(left, y - 8, width, 10, c.primary, 'rx="3"'));
+  }
+  return parts;
+};
+
+// A banquet hall: a stage with drapes, round tables with covered chairs and a buffet line.
+const banquetHall: Painter = (_org, c, random) => {
+  const floorY = 320;
+  const parts = [rect(0, 0, W, floorY, shade(c.secondary, 0.55)), rect(0, floorY, W, H - floorY, '#b5838d')];
+  parts.push(rect(200, 60, 400, 200, shade(c.primary, -0.1)));
+  for (let k = 0; k < 8; k++) {
+    parts.push(
+      poly(
+        [
+          [200 + k * 50, 60],
+          [250 + k * 50, 60],
+          [225 + k * 50, 110],
+        ],
+        c.accent,
+      ),
+    );
+  }
+  parts.push(rect(180, 260, 440, 30, shade(c.primary, -0.35)), rect(340, 200, 120, 60, '#fefae0', 'rx="8"'));
+  for (const x of [110, 690]) parts.push(...chandelier(x, between(random, 20, 40), 40));
+  // Buffet line at the back.
+  parts.push(rect(20, 270, 150, 40, '#ffffff'), rect(630, 270, 150, 40, '#ffffff'));
+  for (const x of [40, 90, 140, 650, 700, 750]) parts.push(ellipse(x, 268, 18, 8, '#adb5bd'));
+  for (const x of [150, 400, 650]) {
+    parts.push(...roundTable(x, floorY + 150, '#ffffff', c.accent));
+    for (const dx of [-90, 90]) {
+      parts.push(rect(x + dx - 16, floorY + 80, 32, 70, '#ffffff', 'rx="6"'));
+      parts.push(rect(x + dx - 18, floorY + 100, 36, 10, c.accent));
+    }
+  }
+  return parts;
+};
+
+// A bakery: a glass case of cakes and pastries in front of shelves of bread.
+const bakeryCounter: Painter = (_org, c, random) => {
+  const floorY = 400;
+  const parts = room(c, random, floorY);
+  for (let s = 0; s < 3; s++) {
+    const y = 80 + s * 60;
+    parts.push(rect(60, y, 680, 8, shade('#b08968', -0.3)));
+    for (let x = 80; x < 720; x += between(random, 50, 70)) {
+      parts.push(
+        s === 1 ? ellipse(x + 18, y - 12, 22, 12, '#d4a373') : rect(x, y - 26, 44, 26, '#e9c46a', 'rx="12"'),
+      );
+    }
+  }
+  // Glass display case.
+  parts.push(rect(60, 250, 680, 150, shade(c.primary, -0.1)), rect(70, 240, 660, 100, '#e0fbfc', 'rx="6"'));
+  parts.push(line(70, 290, 730, 290, '#adb5bd', 3));
+  const cakes = ['#f28482', '#84a59d', '#f6bd60', '#ffffff', '#cdb4db', '#bc6c25'];
+  for (let k = 0; k < 8; k++) {
+    const x = 100 + k * 80;
+    const cake = cakes[k % cakes.length] ?? '#ffffff';
+    parts.push(rect(x, 252, 50, 34, cake, 'rx="6"'), rect(x, 252, 50, 8, '#fefae0', 'rx="4"'));
+    parts.push(ellipse(x + 25, 322, 22, 10, k % 2 === 0 ? '#e76f51' : '#e9c46a'));
+  }
+  parts.push(rect(60, 390, 680, 10, shade(c.primary, -0.4)));
+  return parts;
+};
+
+// A taproom: a wall of beer taps, barrels and high tables.
+const taproom: Painter = (_org, c) => {
+  const floorY = 390;
+  const wall = shade('#6f4e37', -0.1);
+  const parts = [rect(0, 0, W, floorY, wall), rect(0, floorY, W, H - floorY, '#343a40')];
+  for (let y = 20; y < floorY; y += 36) parts.push(line(0, y, W, y, shade(wall, -0.2), 2));
+  parts.push(rect(180, 60, 440, 70, '#212529', 'rx="6"'));
+  for (let r = 0; r < 2; r++)
+    for (let k = 0; k < 5; k++)
+      parts.push(line(200 + k * 85, 80 + r * 26, 260 + k * 85, 80 + r * 26, '#f8f9fa', 4));
+  parts.push(rect(150, 180, 500, 20, '#adb5bd'));
+  for (let k = 0; k < 10; k++) {
+    const x = 175 + k * 50;
+    parts.push(
+      rect(x, 200, 8, 36, '#ced4da'),
+      rect(x - 4, 160, 16, 22, k % 2 === 0 ? c.accent : c.primary, 'rx="3"'),
+    );
+  }
+  parts.push(
+    rect(120, 260, 560, 20, shade(c.accent, -0.2)),
+    rect(130, 280, 540, 110, shade('#6f4e37', -0.35)),
+  );
+  // Barrels at both ends.
+  for (const x of [55, 745]) {
+    parts.push(ellipse(x, 330, 44, 60, '#9c6644'), line(x - 44, 310, x + 44, 310, '#495057', 4));
+    parts.push(line(x - 44, 350, x + 44, 350, '#495057', 4));
+  }
+  for (const x of [250, 550]) {
+    parts.push(ellipse(x, 420, 46, 8, shade(c.primary, -0.3)), rect(x - 4, 420, 8, 70, '#212529'));
+    parts.push(
+      rect(x - 10, 398, 14, 22, '#f6bd60', 'rx="3"'),
+      rect(x + 12, 400, 14, 20, '#bc6c25', 'rx="3"'),
+    );
+  }
+  return parts;
+};
+
+// A haveli courtyard: arches on two floors around a fountain, lanterns and low seats.
+const courtyard: Painter = (_org, c, random) => {
+  const groundY = 380;
+  const stone = shade('#e9c46a', 0.25);
+  const parts = [rect(0, 0, W, groundY, stone), rect(0, groundY, W, H - groundY, shade('#d4a373', 0.1))];
+  for (let row = 0; row < 2; row++) {
+    for (let k = 0; k < 6; k++) {
+      parts.push(...arch(30 + k * 128, 30 + row * 170, 90, 140, shade(c.primary, -0.2 - row * 0.1)));
+    }
+    parts.push(rect(0, 180 + row * 170, W, 12, shade(stone, -0.2)));
+  }
+  for (const x of [95, 223, 351, 479, 607, 735]) {
+    parts.push(line(x, 190, x, 210, '#6c757d', 2), rect(x - 8, 210, 16, 22, c.accent, 'rx="3"'));
+  }
+  // Fountain in the middle.
+  parts.push(ellipse(400, 440, 150, 30, shade(stone, -0.25)), ellipse(400, 436, 130, 22, '#48cae4'));
+  parts.push(rect(390, 380, 20, 56, shade(stone, -0.3)), ellipse(400, 378, 36, 8, shade(stone, -0.3)));
+  for (const dx of [-20, 0, 20])
+    parts.push(line(400, 370, 400 + dx, 350 - between(random, 0, 10), '#90e0ef', 3));
+  for (const x of [110, 690]) {
+    parts.push(
+      rect(x - 60, 440, 120, 26, c.secondary, 'rx="8"'),
+      rect(x - 60, 424, 120, 18, shade(c.secondary, -0.2), 'rx="8"'),
+    );
+  }
+  return parts;
+};
+
+// A quick-service counter: lit menu boards, an order counter with tills and a pick-up shelf.
+const orderCounter: Painter = (org, c, random) => {
+  const floorY = 410;
+  const parts = room(c, random, floorY);
+  for (let k = 0; k < 4; k++) {
+    const x = 60 + k * 175;
+    parts.push(rect(x, 40, 160, 110, '#fefae0', 'rx="6"'), rect(x, 40, 160, 28, c.primary, 'rx="6"'));
+    parts.push(circle(x + 40, 104, 20, k % 2 === 0 ? '#e76f51' : '#e9c46a'));
+    for (let r = 0; r < 3; r++)
+      parts.push(line(x + 72, 90 + r * 18, x + 72 + between(random, 40, 70), 90 + r * 18, '#6c584c', 4));
+  }
+  const name = org.organisationName.toUpperCase();
+  parts.push(
+    rect(200, 170, 400, 34, c.accent, 'rx="6"'),
+    text(400, 193, fitText(name, 370, 18), '#ffffff', name),
+  );
+  parts.push(rect(40, 260, 720, 18, '#adb5bd'), rect(50, 278, 700, 132, c.primary));
+  for (const x of [150, 330]) {
+    parts.push(rect(x, 224, 70, 36, '#343a40', 'rx="4"'), rect(x + 8, 230, 54, 20, '#90e0ef'));
+  }
+  parts.push(rect(480, 220, 230, 8, '#6c757d'));
+  for (const x of [500, 560, 620, 680]) parts.push(rect(x, 232, 40, 28, '#d4a373', 'rx="4"'));
+  for (let k = 0; k < 5; k++) parts.push(rect(90 + k * 140, 320, 100, 8, shade(c.primary, 0.3)));
+  return parts;
+};
+
+// Restaurants, bars and caterers: a low building with a glass front under a long awning.
+const restaurantFront: Painter = (org, c, random) => {
+  const groundY = 420;
+  const wall = shade(c.secondary, 0.35);
+  const parts = [
+    ...sky(random, groundY),
+    rect(0, groundY, W, H - groundY, '#9aa5a9'),
+    rect(60, 150, 680, groundY - 150, wall),
+    rect(40, 130, 720, 30, c.primary),
+  ];
+  const name = org.organisationName.toUpperCase();
+  parts.push(text(400, 151, fitText(name, 660, 22), c.secondary, name));
+  parts.push(rect(60, 180, 680, 40, c.accent));
+  for (let k = 0; k < 3; k++) {
+    const x = 90 + k * 220;
+    parts.push(
+      rect(x, 240, 180, groundY - 260, '#3d5a80', 'rx="4"'),
+      rect(x + 8, 248, 164, groundY - 276, '#bde0fe'),
+    );
+    parts.push(...pendantLamp(x + 90, 248, 20, c.accent));
+  }
+  parts.push(rect(360, 300, 80, groundY - 300, shade(c.primary, -0.3)));
+  parts.push(...plant(40, groundY, c.accent), ...plant(760, groundY, c.accent));
+  return parts;
+};
+
+// A haveli from the street: a carved gateway under a row of balconies.
+const haveliFront: Painter = (org, c, random) => {
+  const groundY = 430;
+  const stone = shade('#e9c46a', 0.1);
+  const parts = [...sky(random, groundY), rect(0, groundY, W, H - groundY, '#d4a373')];
+  parts.push(rect(90, 90, 620, groundY - 90, stone));
+  for (let k = 0; k < 5; k++) {
+    const x = 120 + k * 118;
+    parts.push(rect(x - 10, 120, 90, 16, shade(stone, -0.25)));
+    parts.push(...arch(x, 140, 70, 90, shade(c.primary, -0.1)));
+    parts.push(rect(x - 10, 230, 90, 10, shade(stone, -0.3)));
+  }
+  for (let k = 0; k < 12; k++) parts.push(circle(110 + k * 53, 84, 14, shade(stone, -0.15)));
+  parts.push(...arch(330, 270, 140, groundY - 270, shade(c.primary, -0.35)));
+  parts.push(rect(350, 340, 100, groundY - 340, '#7f5539'), line(400, 340, 400, groundY, '#4a3b30', 3));
+  parts.push(...signBoard(org.organisationName.toUpperCase(), 400, 262, 360, 16, c.primary, c.secondary));
+  for (const x of [200, 600])
+    parts.push(rect(x - 4, 300, 8, 40, '#6c757d'), rect(x - 12, 340, 24, 30, c.accent, 'rx="4"'));
+  return parts;
+};
+
 const PAINTERS: Record<AlbumScene, Painter> = {
   building_front: buildingFront,
   resort_front: resortFront,
@@ -702,6 +1000,15 @@ const PAINTERS: Record<AlbumScene, Painter> = {
   cafe_counter: cafeCounter,
   bar,
   guest_room: guestRoom,
+  fine_dining: fineDining,
+  thali_hall: thaliHall,
+  banquet_hall: banquetHall,
+  bakery_counter: bakeryCounter,
+  taproom,
+  courtyard,
+  order_counter: orderCounter,
+  restaurant_front: restaurantFront,
+  haveli_front: haveliFront,
 };
 
 // ---------- logos ----------

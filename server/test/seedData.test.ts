@@ -1,5 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -179,6 +180,31 @@ describe('organisations', () => {
     assert.ok(total < 8 * 1024 * 1024, `pictures take ${total} bytes`);
   });
 
+  test('premises pictures differ by kind of place, and no two employers share a picture', () => {
+    const typeName = new Map(organisationTypes.map((t) => [t.id, t.name]));
+    const scenesByKind = new Map<string, Set<string>>();
+    for (const org of organisations) {
+      const scenes = albumPictures
+        .filter((p) => p.organisationId === org.id)
+        .map((p) => `${p.imageType}:${p.scene}`)
+        .join(' ');
+      const kind = typeName.get(org.organisationType) ?? '';
+      scenesByKind.set(kind, (scenesByKind.get(kind) ?? new Set()).add(scenes));
+    }
+    const albums = [...scenesByKind.values()].map((set) => [...set].join('|'));
+    assert.ok(
+      [...scenesByKind.values()].every((set) => set.size === 1),
+      'one set of scenes per kind',
+    );
+    assert.equal(new Set(albums).size, albums.length, 'two kinds of place show the same scenes');
+    const hashes = albumPictures.map((p) =>
+      createHash('sha256')
+        .update(readFileSync(join(uploads, 'organisation_albums', p.imageUrl)))
+        .digest('hex'),
+    );
+    assert.equal(new Set(hashes).size, hashes.length, 'two pictures are the same file');
+  });
+
   test('now_hiring is set exactly for organisations with an open job', () => {
     const hiring = new Set(jobs.filter(isOpen).map((j) => j.organisationId));
     for (const org of organisations)
@@ -259,6 +285,36 @@ describe('jobs', () => {
       jobs.some((j) => j.createdDaysAgo < 1),
       'no posting from the last day',
     );
+  });
+
+  test('an employer posts each role once, and only roles its kind of place hires for', () => {
+    const typeName = new Map(organisationTypes.map((t) => [t.id, t.name]));
+    for (const org of organisations) {
+      const own = jobs.filter((j) => j.organisationId === org.id);
+      const roles = own.map((j) => skillById.get(j.jobSkillId)?.name);
+      assert.equal(new Set(roles).size, roles.length, `${org.organisationName} posts a role twice: ${roles}`);
+      const titles = own.map((j) => j.jobTitle);
+      assert.equal(new Set(titles).size, titles.length, `${org.organisationName}: a title twice`);
+    }
+    const never: [string, string[]][] = [
+      ['Café', ['Wine Service', 'Mixology', 'Bartending', 'Room Attendant']],
+      ['Bakery and Patisserie', ['Wine Service', 'Mixology', 'Tandoor Chef', 'Room Attendant']],
+      ['Quick Service Restaurant', ['Wine Service', 'Fine Dining Service', 'Executive Chef']],
+      ['Budget Hotel', ['Spa Therapy', 'Mixology', 'Executive Chef']],
+      ['Casual Dining Restaurant', ['Mixology', 'Room Attendant', 'Wine Service']],
+      ['Bar and Lounge', ['Room Attendant', 'Bakery', 'Spa Therapy']],
+    ];
+    for (const [kind, roles] of never) {
+      const posted = jobs
+        .filter((j) => typeName.get(orgById.get(j.organisationId)?.organisationType ?? 0) === kind)
+        .map((j) => skillById.get(j.jobSkillId)?.name ?? '');
+      assert.ok(posted.length > 0, `no postings of a ${kind}`);
+      assert.deepEqual(
+        posted.filter((name) => roles.includes(name)),
+        [],
+        `a ${kind} posts a role it has no place for`,
+      );
+    }
   });
 
   test('facility link rows mirror the jobs', () => {

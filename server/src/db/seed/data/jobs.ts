@@ -17,7 +17,7 @@ import { DEMO_CITY_NAMES, DEMO_SKILL_NAMES } from './candidate.js';
 export const DEFAULT_JOB_COUNT = 360;
 export const DEFAULT_JOB_SEED = 20_261_220;
 
-// Departments each kind of employer hires for (job group ids, see catalogue.ts order).
+// Job group ids, see catalogue.ts order.
 const KITCHEN = 1;
 const BAKERY = 2;
 const SERVICE = 3;
@@ -28,41 +28,294 @@ const MANAGEMENT = 7;
 const MAINTENANCE = 8;
 const SPA = 9;
 
-const GROUPS_BY_TYPE: Record<string, number[]> = {
+// The roles each kind of employer hires for (skill names of catalogue.ts): a café pours coffee and
+// bakes, it does not hire sommeliers; a budget hotel has no spa. An employer posts each role once.
+const ROLES_BY_TYPE: Record<string, string[]> = {
   'Luxury Hotel': [
-    KITCHEN,
-    KITCHEN,
-    BAKERY,
-    SERVICE,
-    BAR,
-    HOUSEKEEPING,
-    FRONT_OFFICE,
-    MANAGEMENT,
-    MAINTENANCE,
-    SPA,
+    'Indian Cook',
+    'Tandoor Chef',
+    'Continental Cook',
+    'Pan-Asian Cook',
+    'Commis Chef',
+    'Chef de Partie',
+    'Sous Chef',
+    'Executive Chef',
+    'Cold Kitchen and Salads',
+    'Kitchen Stewarding',
+    'Pastry Chef',
+    'Fine Dining Service',
+    'Banquet Service',
+    'Room Service',
+    'Restaurant Captain',
+    'Bartending',
+    'Mixology',
+    'Wine Service',
+    'Room Attendant',
+    'Housekeeping Supervisor',
+    'Laundry Operation',
+    'Front Office Executive',
+    'Guest Relations',
+    'Concierge',
+    'Bell Desk',
+    'Night Audit',
+    'Food and Beverage Manager',
+    'Hotel Sales',
+    'HVAC Technician',
+    'Security Guard',
+    'Valet Parking',
+    'Spa Therapy',
+    'Fitness Training',
+    'Lifeguard',
   ],
   'Business Hotel': [
-    KITCHEN,
-    KITCHEN,
-    SERVICE,
-    BAR,
-    HOUSEKEEPING,
-    HOUSEKEEPING,
-    FRONT_OFFICE,
-    MANAGEMENT,
-    MAINTENANCE,
+    'Indian Cook',
+    'Continental Cook',
+    'Chinese Cook',
+    'Commis Chef',
+    'Chef de Partie',
+    'Sous Chef',
+    'Kitchen Stewarding',
+    'Bakery',
+    'Banquet Service',
+    'Room Service',
+    'Buffet Setup',
+    'Waiter',
+    'Bartending',
+    'Barista',
+    'Room Attendant',
+    'Housekeeping Supervisor',
+    'Public Area Cleaning',
+    'Laundry Operation',
+    'Front Office Executive',
+    'Reservations',
+    'Bell Desk',
+    'Night Audit',
+    'Food and Beverage Manager',
+    'Hotel Operations',
+    'Hotel Sales',
+    'Event Management',
+    'Hotel Accounts',
+    'Electrician',
+    'Plumbing',
+    'Security Guard',
+    'Driving',
+    'Fitness Training',
   ],
-  'Budget Hotel': [KITCHEN, SERVICE, HOUSEKEEPING, HOUSEKEEPING, FRONT_OFFICE, MAINTENANCE],
-  'Heritage Hotel': [KITCHEN, SERVICE, BAR, HOUSEKEEPING, FRONT_OFFICE, MANAGEMENT, SPA],
-  Resort: [KITCHEN, KITCHEN, SERVICE, BAR, HOUSEKEEPING, FRONT_OFFICE, MANAGEMENT, MAINTENANCE, SPA, SPA],
-  'Fine Dining Restaurant': [KITCHEN, KITCHEN, KITCHEN, SERVICE, SERVICE, BAR, MANAGEMENT],
-  'Casual Dining Restaurant': [KITCHEN, KITCHEN, KITCHEN, SERVICE, SERVICE, MANAGEMENT],
-  'Quick Service Restaurant': [KITCHEN, KITCHEN, SERVICE, MANAGEMENT],
-  Café: [BAR, BAR, KITCHEN, BAKERY, SERVICE],
-  'Bakery and Patisserie': [BAKERY, BAKERY, BAKERY, SERVICE, MANAGEMENT],
-  'Bar and Lounge': [BAR, BAR, BAR, KITCHEN, SERVICE, MAINTENANCE],
-  'Banquet and Catering': [KITCHEN, KITCHEN, SERVICE, SERVICE, MANAGEMENT, MAINTENANCE],
+  'Budget Hotel': [
+    'Indian Cook',
+    'South Indian Cook',
+    'Kitchen Helper',
+    'Waiter',
+    'Room Service',
+    'Room Attendant',
+    'Public Area Cleaning',
+    'Laundry Operation',
+    'Reception',
+    'Front Office Executive',
+    'Night Audit',
+    'Cashiering',
+    'Bell Desk',
+    'Electrician',
+    'Plumbing',
+    'Security Guard',
+  ],
+  'Heritage Hotel': [
+    'Indian Cook',
+    'Mughlai Cuisine',
+    'Tandoor Chef',
+    'Halwai (Indian Sweets)',
+    'Commis Chef',
+    'Chef de Partie',
+    'Fine Dining Service',
+    'Restaurant Captain',
+    'Room Service',
+    'Bartending',
+    'Room Attendant',
+    'Housekeeping Supervisor',
+    'Gardening and Landscaping',
+    'Front Office Executive',
+    'Guest Relations',
+    'Concierge',
+    'Hotel Operations',
+    'Carpentry',
+    'Electrician',
+    'Security Guard',
+    'Spa Therapy',
+    'Yoga Instruction',
+    'Driving',
+  ],
+  Resort: [
+    'Indian Cook',
+    'Continental Cook',
+    'Grill and Barbecue',
+    'Pan-Asian Cook',
+    'Commis Chef',
+    'Chef de Partie',
+    'Sous Chef',
+    'Pastry Chef',
+    'Buffet Setup',
+    'Waiter',
+    'Room Service',
+    'Restaurant Captain',
+    'Bartending',
+    'Mixology',
+    'Room Attendant',
+    'Housekeeping Supervisor',
+    'Laundry Operation',
+    'Gardening and Landscaping',
+    'Front Office Executive',
+    'Guest Relations',
+    'Reservations',
+    'Hotel Operations',
+    'Event Management',
+    'Electrician',
+    'HVAC Technician',
+    'Plumbing',
+    'Security Guard',
+    'Driving',
+    'Spa Therapy',
+    'Yoga Instruction',
+    'Fitness Training',
+    'Lifeguard',
+  ],
+  'Fine Dining Restaurant': [
+    'Indian Cook',
+    'Tandoor Chef',
+    'Continental Cook',
+    'Commis Chef',
+    'Chef de Partie',
+    'Sous Chef',
+    'Executive Chef',
+    'Cold Kitchen and Salads',
+    'Pastry Chef',
+    'Kitchen Stewarding',
+    'Fine Dining Service',
+    'Restaurant Captain',
+    'Restaurant Host',
+    'Wine Service',
+    'Bartending',
+    'Restaurant Manager',
+    'Valet Parking',
+  ],
+  'Casual Dining Restaurant': [
+    'Indian Cook',
+    'Tandoor Chef',
+    'South Indian Cook',
+    'Biryani Specialist',
+    'Chaat and Street Food',
+    'Halwai (Indian Sweets)',
+    'Commis Chef',
+    'Kitchen Helper',
+    'Kitchen Stewarding',
+    'Waiter',
+    'Restaurant Captain',
+    'Order Taking and POS',
+    'Food Delivery',
+    'Cashiering',
+    'Restaurant Manager',
+    'Outlet Supervisor',
+    'Store Keeping and Inventory',
+  ],
+  'Quick Service Restaurant': [
+    'Indian Cook',
+    'Chaat and Street Food',
+    'Italian and Pizza Cook',
+    'Grill and Barbecue',
+    'Kitchen Helper',
+    'Order Taking and POS',
+    'Food Delivery',
+    'Cashiering',
+    'Tea and Juice Counter',
+    'Outlet Supervisor',
+    'Store Keeping and Inventory',
+    'Waiter',
+  ],
+  Café: [
+    'Barista',
+    'Tea and Juice Counter',
+    'Bakery',
+    'Cake Decoration',
+    'Bread Making',
+    'Continental Cook',
+    'Italian and Pizza Cook',
+    'Cold Kitchen and Salads',
+    'Commis Chef',
+    'Kitchen Helper',
+    'Waiter',
+    'Order Taking and POS',
+    'Cashiering',
+    'Outlet Supervisor',
+    'Food Delivery',
+  ],
+  'Bakery and Patisserie': [
+    'Bakery',
+    'Pastry Chef',
+    'Cake Decoration',
+    'Bread Making',
+    'Chocolate and Confectionery',
+    'Halwai (Indian Sweets)',
+    'Commis Chef',
+    'Kitchen Helper',
+    'Barista',
+    'Order Taking and POS',
+    'Cashiering',
+    'Food Delivery',
+    'Outlet Supervisor',
+    'Store Keeping and Inventory',
+  ],
+  'Bar and Lounge': [
+    'Bartending',
+    'Mixology',
+    'Bar Back',
+    'Wine Service',
+    'Grill and Barbecue',
+    'Indian Cook',
+    'Continental Cook',
+    'Commis Chef',
+    'Kitchen Helper',
+    'Waiter',
+    'Restaurant Captain',
+    'Restaurant Host',
+    'Cashiering',
+    'Outlet Supervisor',
+    'Restaurant Manager',
+    'Security Guard',
+    'Valet Parking',
+  ],
+  'Banquet and Catering': [
+    'Indian Cook',
+    'Mughlai Cuisine',
+    'Biryani Specialist',
+    'Halwai (Indian Sweets)',
+    'South Indian Cook',
+    'Chaat and Street Food',
+    'Chef de Partie',
+    'Kitchen Helper',
+    'Kitchen Stewarding',
+    'Banquet Service',
+    'Buffet Setup',
+    'Waiter',
+    'Restaurant Captain',
+    'Event Management',
+    'Store Keeping and Inventory',
+    'Purchase',
+    'Driving',
+    'Electrician',
+  ],
 };
+
+const profileByName = new Map(skillProfiles.map((p) => [p.skill.name, p]));
+
+/** The roles an employer of this kind hires for. */
+export function rolesFor(typeName: string): SkillProfile[] {
+  const names = ROLES_BY_TYPE[typeName];
+  if (!names) throw new Error(`no roles for the organisation type ${typeName}`);
+  return names.map((name) => {
+    const profile = profileByName.get(name);
+    if (!profile) throw new Error(`unknown skill ${name}`);
+    return profile;
+  });
+}
 
 const DUTIES: Record<number, string[]> = {
   [KITCHEN]: [
@@ -159,35 +412,48 @@ export function makeJobs(count: number = DEFAULT_JOB_COUNT, seed: number = DEFAU
   const demoCityIds = new Set(
     cities.filter((c) => (DEMO_CITY_NAMES as readonly string[]).includes(c.name)).map((c) => c.id),
   );
-  // Planted cook postings go to employers that run a real kitchen (not cafés or bakeries).
-  const demoEmployers = hiring.filter(
-    (o) =>
-      demoCityIds.has(o.cityId) &&
-      (GROUPS_BY_TYPE[typeName.get(o.organisationType) ?? ''] ?? []).filter((g) => g === KITCHEN).length >= 2,
-  );
-  const demoProfiles = skillProfiles.filter((p) =>
-    (DEMO_SKILL_NAMES as readonly string[]).includes(p.skill.name),
-  );
+  const roles = new Map(organisations.map((o) => [o.id, rolesFor(typeName.get(o.organisationType) ?? '')]));
+  const posted = new Map<number, Set<number>>(organisations.map((o) => [o.id, new Set()]));
+  const rolesLeft = (org: OrganisationSeed, only?: readonly string[]) =>
+    (roles.get(org.id) ?? []).filter(
+      (p) => !posted.get(org.id)?.has(p.skill.id) && (!only || only.includes(p.skill.name)),
+    );
+  // Planted postings go to employers in the demo cities that hire for the demo skills.
+  const demoEmployers = hiring.filter((o) => demoCityIds.has(o.cityId));
 
   const jobs: JobSeed[] = [];
   for (let i = 0; i < count; i++) {
-    const planted = i % 10 === 3 && demoEmployers.length > 0;
-    const org: OrganisationSeed = planted
-      ? pick(random, demoEmployers)
-      : i < organisations.length * 2
-        ? (organisations[i % organisations.length] as OrganisationSeed)
-        : pick(random, organisations);
+    let org: OrganisationSeed | undefined;
+    let profile: SkillProfile | undefined;
+    if (i % 10 === 3) {
+      const open = demoEmployers.filter((o) => rolesLeft(o, DEMO_SKILL_NAMES).length > 0);
+      if (open.length > 0) {
+        org = pick(random, open);
+        profile = pick(random, rolesLeft(org, DEMO_SKILL_NAMES));
+      }
+    }
+    if (!org || !profile) {
+      const start =
+        i < organisations.length * 2
+          ? i % organisations.length
+          : randomInt(random, 0, organisations.length - 1);
+      // From that employer on, the first with a role it has not posted yet; once every role of every
+      // employer is posted (benchmark sizes), roles repeat.
+      const withRoles = Array.from(
+        { length: organisations.length },
+        (_, k) => organisations[(start + k) % organisations.length] as OrganisationSeed,
+      ).find((o) => rolesLeft(o).length > 0);
+      org = withRoles ?? (organisations[start] as OrganisationSeed);
+      const left = rolesLeft(org);
+      profile = pick(random, left.length > 0 ? left : (roles.get(org.id) ?? []));
+    }
+    const firstPosting = posted.get(org.id)?.size === 0;
+    posted.get(org.id)?.add(profile.skill.id);
     const type = typeName.get(org.organisationType) ?? '';
-    const groups = GROUPS_BY_TYPE[type] ?? [KITCHEN, SERVICE];
-    const profile = planted
-      ? pick(random, demoProfiles)
-      : pick(
-          random,
-          skillProfiles.filter((p) => p.skill.jobGroupId === pick(random, groups)),
-        );
     const skill = profile.skill;
 
-    const open = org.nowHiring === 1 && random() < 0.86;
+    // An employer that is hiring has at least its first posting open.
+    const open = org.nowHiring === 1 && (firstPosting || random() < 0.86);
     const jobType =
       random() < 0.8 ? JOB_TYPE_FULL_TIME : random() < 0.6 ? JOB_TYPE_PART_TIME : JOB_TYPE_CONTRACT;
     const minExperience = experienceFor(random, profile);
@@ -203,7 +469,7 @@ export function makeJobs(count: number = DEFAULT_JOB_COUNT, seed: number = DEFAU
     const createdDaysAgo = Math.round(random() * random() * 60 * 1440) / 1440;
     const updatedDaysAgo = Math.round(createdDaysAgo * random() * 1440) / 1440;
     const duties = DUTIES[skill.jobGroupId] ?? [];
-    const senior = minExperience >= 4 && !skill.name.includes('Chef') && !skill.name.includes('Manager');
+    const senior = minExperience >= 4 && !/Chef|Manager|Supervisor/.test(skill.name);
 
     jobs.push({
       id: i + 1,

@@ -599,34 +599,57 @@ function monogramOf(name: string): string {
     .join('');
 }
 
+// Premises pictures by kind of place: what a job seeker would see walking in.
 function exteriorScenes(type: string): AlbumScene[] {
-  if (type === 'Resort') return ['resort_front', 'pool'];
-  if (type === 'Luxury Hotel') return ['building_front', 'pool'];
-  if (type === 'Café' || type === 'Bakery and Patisserie' || type === 'Quick Service Restaurant')
-    return ['cafe_front'];
-  return ['building_front'];
+  switch (type) {
+    case 'Resort':
+      return ['resort_front', 'pool'];
+    case 'Luxury Hotel':
+      return ['building_front', 'pool'];
+    case 'Heritage Hotel':
+      return ['haveli_front'];
+    case 'Café':
+    case 'Bakery and Patisserie':
+    case 'Quick Service Restaurant':
+      return ['cafe_front'];
+    case 'Fine Dining Restaurant':
+    case 'Casual Dining Restaurant':
+    case 'Bar and Lounge':
+    case 'Banquet and Catering':
+      return ['restaurant_front'];
+    default:
+      return ['building_front'];
+  }
 }
 
 function interiorScenes(type: string): AlbumScene[] {
   switch (type) {
     case 'Luxury Hotel':
+      return ['lobby', 'fine_dining', 'guest_room'];
     case 'Business Hotel':
-    case 'Heritage Hotel':
       return ['lobby', 'dining_room', 'guest_room'];
+    case 'Heritage Hotel':
+      return ['courtyard', 'guest_room', 'thali_hall'];
     case 'Budget Hotel':
       return ['lobby', 'guest_room'];
     case 'Resort':
       return ['lobby', 'guest_room', 'dining_room'];
-    case 'Café':
-    case 'Bakery and Patisserie':
+    case 'Fine Dining Restaurant':
+      return ['fine_dining', 'kitchen', 'bar'];
+    case 'Casual Dining Restaurant':
+      return ['thali_hall', 'kitchen'];
     case 'Quick Service Restaurant':
+      return ['order_counter', 'kitchen'];
+    case 'Café':
       return ['cafe_counter', 'dining_room'];
+    case 'Bakery and Patisserie':
+      return ['bakery_counter', 'cafe_counter'];
     case 'Bar and Lounge':
-      return ['bar', 'dining_room'];
+      return ['taproom', 'bar'];
     case 'Banquet and Catering':
-      return ['dining_room', 'kitchen'];
+      return ['banquet_hall', 'kitchen'];
     default:
-      return ['dining_room', 'kitchen', 'bar'];
+      throw new Error(`no pictures for the organisation type ${type}`);
   }
 }
 

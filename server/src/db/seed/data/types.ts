@@ -162,7 +162,16 @@ export type AlbumScene =
   | 'pool'
   | 'cafe_counter'
   | 'bar'
-  | 'guest_room';
+  | 'guest_room'
+  | 'fine_dining'
+  | 'thali_hall'
+  | 'banquet_hall'
+  | 'bakery_counter'
+  | 'taproom'
+  | 'courtyard'
+  | 'order_counter'
+  | 'restaurant_front'
+  | 'haveli_front';
 
 /**
  * One album picture: feeds `OrganisationTeriorAlbum`. Pictures with `imageType` ALBUM_INTERIOR go
