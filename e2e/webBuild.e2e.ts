@@ -116,7 +116,10 @@ describe('the web build on a phone', () => {
       await waitVisible(page, 'splash-screen');
       const sizes = await page.evaluate(() =>
         Array.from(document.querySelectorAll('img'))
-          .filter((img) => img.src.includes('page_bg_gradient'))
+          // The build's picture, or on the web the same drawing that index.html holds inline.
+          .filter(
+            (img) => img.src.includes('page_bg_gradient') || /^data:image\/svg\+xml.*glowBlue/.test(img.src),
+          )
           .map((img) => {
             const r = img.parentElement!.getBoundingClientRect();
             return [Math.round(r.width), Math.round(r.height)];

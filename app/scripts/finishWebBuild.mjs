@@ -2,12 +2,17 @@
 // Runs after `expo export` for the web (npm run build:web):
 // - index.html asks for the first screen's fonts at once, beside the scripts, instead of after them;
 // - the chunk of code shared by later screens is loaded after the first screen, not before it;
+// - the splash's background and logo are written into index.html, so they draw before any script;
+// - the web app manifest and its icons, drawn from the app icon's SVG, make the app installable;
+// - a service worker (sw.js, from scripts/serviceWorker.js) keeps the app's files for a start offline;
 // - every text file is precompressed (.br and .gz beside it), so the server sends it compressed with
 //   no work per request;
 // - the public settings the build was made with are recorded beside it (publicSettings.mjs).
 //
 //   node scripts/finishWebBuild.mjs <dist folder>
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -96,11 +101,187 @@ export function precompress(distDir) {
   return count;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const distDir = path.resolve(process.argv[2] ?? 'dist');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(here, '..');
+const svgDir = path.join(appDir, 'assets', 'svg');
+
+/** The app's artwork as the browser draws it: its SVG with the shared parts put in. */
+function artworkSvg(rel) {
+  const parts = (svg) =>
+    svg.replace(/\{\{([a-z0-9_]+)\}\}/g, (_m, name) =>
+      parts(fs.readFileSync(path.join(svgDir, '_parts', `${name}.svg`), 'utf8')),
+    );
+  return parts(fs.readFileSync(path.join(svgDir, rel), 'utf8'));
+}
+
+function resvgOf(svg, options = {}) {
+  const require = createRequire(import.meta.url);
+  const { Resvg } = require('@resvg/resvg-js');
+  const interDir = path.dirname(require.resolve('@expo-google-fonts/inter/package.json'));
+  const fontFiles = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((w) =>
+    path.join(interDir, w, `Inter_${w}.ttf`),
+  );
+  return new Resvg(svg, {
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Inter' },
+    ...options,
+  });
+}
+
+/** An SVG as a data: address, escaped only where a URL or an HTML attribute needs it. */
+export function svgDataUrl(svg) {
+  const tight = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/"/g, "'");
+  return `data:image/svg+xml,${tight.replace(/[%#<>?[\\\]^`{|}&]/g, encodeURIComponent)}`;
+}
+
+/**
+ * Puts the splash's background and logo into index.html: the logo with its text turned into outlines
+ * (no font needed), both as data: addresses that the splash screen then draws from too.
+ */
+export function inlineBootSplash(distDir) {
+  const indexFile = path.join(distDir, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('id="boot-logo"')) return false;
+  const logo = svgDataUrl(resvgOf(artworkSvg('logos/brellin_logo.svg')).toString());
+  const background = svgDataUrl(artworkSvg('background/page_bg_gradient.svg'));
+  html = html.replace(/<img id="boot-logo"[^>]*>/, `<img id="boot-logo" alt="" src="${logo}">`);
+  html = html.replace(
+    '<div id="boot-splash"',
+    `<div id="boot-splash" data-background="${background}" style="--boot-background: url(&quot;${background}&quot;)"`,
+  );
+  fs.writeFileSync(indexFile, html);
+  return true;
+}
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const THEME_COLOUR = '#009FD7';
+export const BACKGROUND_COLOUR = '#FFFFFF';
+const ICON_SIZES = [192, 512];
+
+/** The web app manifest and its icons (the app icon's SVG drawn at each size), linked from index.html. */
+export function writeManifest(distDir) {
+  const indexFile = path.join(distDir, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const name = /<title>([^<]*)<\/title>/.exec(html)?.[1].trim() || 'Brellin Jobs';
+  const description = /<meta\s+name="description"\s+content="([^"]*)"/.exec(html)?.[1];
+  fs.mkdirSync(path.join(distDir, 'icons'), { recursive: true });
+  const icon = artworkSvg('logos/app_icon.svg');
+  for (const size of ICON_SIZES) {
+    const png = resvgOf(icon, { fitTo: { mode: 'width', value: size } })
+      .render()
+      .asPng();
+    fs.writeFileSync(path.join(distDir, 'icons', `icon-${size}.png`), png);
+  }
+  const manifest = {
+    id: '/',
+    name,
+    short_name: name.length <= 12 ? name : name.split(' ')[0],
+    ...(description ? { description } : {}),
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: BACKGROUND_COLOUR,
+    icons: [
+      ...ICON_SIZES.map((size) => ({
+        src: `/icons/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+      // The icon is full-bleed with its picture inside the central safe zone, so it may be masked.
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+  fs.writeFileSync(path.join(distDir, MANIFEST_FILE), JSON.stringify(manifest, null, 2));
+  const links = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}">`,
+    '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png">',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
+  ];
+  html = html.replace(/<link rel="(manifest|icon|apple-touch-icon)"[^>]*>\n?/g, '');
+  html = html.replace('</head>', `${links.join('\n')}\n</head>`);
+  fs.writeFileSync(indexFile, html);
+  return manifest;
+}
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * What the service worker stores when it is installed: the page itself, the scripts index.html loads,
+ * the shared chunk, the fonts, the manifest and its icons. Later chunks and pictures are kept as the
+ * app fetches them.
+ */
+export function precacheList(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const urls = ['/'];
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) urls.push(m[1]);
+  const common = /<meta name="brellin-common-chunk" content="([^"]+)"/.exec(html);
+  if (common) urls.push(common[1]);
+  const asUrl = (file) => '/' + path.relative(distDir, file).split(path.sep).join('/');
+  for (const file of walk(distDir)) {
+    if (file.endsWith('.woff2')) urls.push(asUrl(file));
+  }
+  if (fs.existsSync(path.join(distDir, MANIFEST_FILE))) urls.push(`/${MANIFEST_FILE}`);
+  for (const size of ICON_SIZES) {
+    if (fs.existsSync(path.join(distDir, 'icons', `icon-${size}.png`))) urls.push(`/icons/icon-${size}.png`);
+  }
+  return [...new Set(urls)];
+}
+
+/**
+ * Writes sw.js for this build: the worker's code with the build's name (a hash of what it stores, so
+ * each build installs anew) and its list, and names it in index.html for the app to register.
+ */
+export function writeServiceWorker(distDir) {
+  const indexFile = path.join(distDir, 'index.html');
+  const marks = /<meta name="brellin-(service-worker|build)"[^>]*>\n?/g;
+  let html = fs.readFileSync(indexFile, 'utf8').replace(marks, '');
+  fs.writeFileSync(indexFile, html);
+  const precache = precacheList(distDir);
+  const hash = crypto.createHash('sha256');
+  for (const url of precache) {
+    const file = path.join(distDir, url === '/' ? 'index.html' : url.slice(1));
+    hash.update(url).update(fs.existsSync(file) ? fs.readFileSync(file) : '');
+  }
+  const code = fs.readFileSync(path.join(here, 'serviceWorker.js'), 'utf8');
+  hash.update(code);
+  const build = { version: hash.digest('hex').slice(0, 16), precache };
+  fs.writeFileSync(
+    path.join(distDir, SERVICE_WORKER_FILE),
+    `const BUILD = ${JSON.stringify(build)};\n${code}`,
+  );
+  // The app registers the worker it finds named here (services/offlineApp.web.ts).
+  const meta = [
+    `<meta name="brellin-service-worker" content="/${SERVICE_WORKER_FILE}">`,
+    `<meta name="brellin-build" content="${build.version}">`,
+  ];
+  html = html.replace('</head>', `${meta.join('\n')}\n</head>`);
+  fs.writeFileSync(indexFile, html);
+  return build;
+}
+
+/** Every step, in order: the worker's list is made from the finished index.html. */
+export function finishWebBuild(distDir) {
   preloadFirstFonts(distDir);
   deferCommonChunk(distDir);
+  inlineBootSplash(distDir);
+  writeManifest(distDir);
+  const build = writeServiceWorker(distDir);
   const count = precompress(distDir);
+  return { build, count };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const distDir = path.resolve(process.argv[2] ?? 'dist');
+  const { build, count } = finishWebBuild(distDir);
   fs.writeFileSync(path.join(distDir, SETTINGS_FILE), JSON.stringify(publicSettings()));
-  process.stdout.write(`web build finished: first fonts preloaded, ${count} files precompressed\n`);
+  process.stdout.write(
+    `web build finished: build ${build.version}, ${build.precache.length} files for offline, ${count} files precompressed\n`,
+  );
 }

@@ -13,6 +13,7 @@ import { installWebBackButton } from '@/services/backButton';
 import { StorageManager } from '@/services/StorageManager';
 import { silenceDebugOutput } from '@/services/debugOutput';
 import { initFirebase } from '@/services/firebase';
+import { registerServiceWorker } from '@/services/offlineApp';
 import { loadAppFonts } from '@/services/fonts';
 import { lockPortrait } from '@/services/orientation';
 import { colourSystemBars } from '@/services/systemBars';
@@ -238,6 +239,7 @@ export function start(): void {
   registerRootComponent(Boot);
   loadCommonChunkFirst();
   started ??= startUp();
+  registerServiceWorker();
 }
 
 /** Widest the app grows in a browser; a wider window shows it centred on a quiet backdrop. */

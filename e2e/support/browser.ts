@@ -48,6 +48,8 @@ export async function newPage(browser: Browser, options: NewPageOptions = {}): P
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
+    // The web build's service worker would answer from its own store; journeys about it allow it.
+    serviceWorkers: 'block',
     ...contextOptions,
   });
   if (storage) {

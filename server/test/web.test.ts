@@ -28,6 +28,7 @@ function makeWebBuild(): string {
   );
   write(BUNDLE, `var app = ${JSON.stringify('x'.repeat(100))};\n`.repeat(200));
   write(SMALL_CHUNK, 'export const screen = 1;\n');
+  write(`/_expo/static/js/web/__common-${HASH}.js`, 'var shared = 1;\n');
   write(PICTURE, Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(4000).fill(7)]));
   write(FONT, Buffer.alloc(3000, 1));
   write(`/assets/assets/fonts/Roboto_300Light.${HASH}.woff2`, Buffer.alloc(3000, 2));
@@ -131,6 +132,9 @@ describe('cache headers', () => {
     ['/index.html', REVALIDATE],
     ['/', REVALIDATE],
     ['/metadata.json', REVALIDATE],
+    // The browser must see a new worker and manifest as soon as a build is out.
+    ['/sw.js', REVALIDATE],
+    ['/manifest.webmanifest', REVALIDATE],
   ] as const) {
     it(`${file}: ${rule}`, async () => {
       const res = await get(file, 'br');
@@ -181,5 +185,31 @@ describe('the build step', () => {
     assert.equal(fs.existsSync(path.join(web, `${SMALL_CHUNK}.br`)), false);
     assert.equal(fs.existsSync(path.join(web, `${PICTURE}.br`)), false);
     assert.ok(fs.statSync(path.join(web, `${BUNDLE}.br`)).size < fs.statSync(path.join(web, BUNDLE)).size);
+  });
+
+  it('names a service worker that stores the page, its scripts, the shared chunk, the fonts and the icons', async () => {
+    const html = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
+    assert.match(html, /<meta name="brellin-service-worker" content="\/sw\.js">/);
+    assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest">/);
+    const version = /<meta name="brellin-build" content="([0-9a-f]{16})">/.exec(html)?.[1];
+    assert.ok(version, 'the build is named');
+    const worker = await get('/sw.js', 'identity');
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    const build = JSON.parse(/^const BUILD = (.*);$/m.exec(worker.body)![1]!);
+    assert.equal(build.version, version);
+    assert.deepEqual(build.precache, [
+      '/',
+      BUNDLE,
+      `/_expo/static/js/web/__common-${HASH}.js`,
+      `/assets/assets/fonts/Roboto_300Light.${HASH}.woff2`,
+      FONT,
+      '/manifest.webmanifest',
+      '/icons/icon-192.png',
+      '/icons/icon-512.png',
+    ]);
+    for (const url of build.precache) assert.equal((await get(url, 'br')).statusCode, 200, url);
+    const manifest = await get('/manifest.webmanifest', 'identity');
+    assert.match(String(manifest.headers['content-type']), /application\/manifest\+json/);
+    assert.equal(manifest.json().display, 'standalone');
   });
 });

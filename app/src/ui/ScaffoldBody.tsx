@@ -2,6 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { bootPicture } from '@/services/bootSplash';
 import { Constants } from '@/theme/Constants';
 
 import { NoInternetSubscriptionWidget } from './NoInternetSubscriptionWidget';
@@ -13,7 +14,10 @@ const background = require('../../assets/images/background/page_bg_gradient.png'
  * otherwise gives the picture its natural 1080 x 1920, which overflows and widens a phone's page.
  */
 export function PageBackground() {
-  return <Image source={background} resizeMode="stretch" style={styles.background} />;
+  // On the web the page already holds this picture (index.html's first look): no request, no wait.
+  return (
+    <Image source={bootPicture('background') ?? background} resizeMode="stretch" style={styles.background} />
+  );
 }
 
 /**

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { clearAndShow, preloadScreen, push } from '@/navigation/navigator';
 import { getAppVersion } from '@/services/appVersion';
+import { bootPicture, hideBootSplash } from '@/services/bootSplash';
 import { StorageManager } from '@/services/StorageManager';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
@@ -31,18 +32,33 @@ function Logo({
   source,
   sideMargin,
   ratio,
+  onLoad,
 }: {
   source: ImageSourcePropType;
   sideMargin: number;
   ratio: number;
+  onLoad?: () => void;
 }) {
   const width = w(100 - 2 * sideMargin);
-  return <Image source={source} resizeMode="contain" style={{ width, height: width / ratio }} />;
+  return (
+    <Image
+      source={source}
+      resizeMode="contain"
+      style={{ width, height: width / ratio }}
+      onLoad={onLoad}
+      onError={onLoad}
+    />
+  );
 }
 
 /** First screen: logos and version, then routing after a fixed pause. Left beneath login, it stays inert. */
 export function SplashScreen() {
   const [version, setVersion] = useState<string | null>(null);
+  const [logoDrawn, setLogoDrawn] = useState(false);
+  // The page's own first look (web) goes once this screen's logo is on it, so nothing jumps.
+  useEffect(() => {
+    if (logoDrawn) hideBootSplash();
+  }, [logoDrawn]);
 
   useEffect(() => {
     let live = true;
@@ -61,7 +77,12 @@ export function SplashScreen() {
       <View testID="splash-screen" style={styles.page}>
         <View style={styles.flex} />
         <View style={{ height: h(7) }} />
-        <Logo source={brellinLogo} sideMargin={23} ratio={logoRatios.brellin} />
+        <Logo
+          source={bootPicture('logo') ?? brellinLogo}
+          sideMargin={23}
+          ratio={logoRatios.brellin}
+          onLoad={() => setLogoDrawn(true)}
+        />
         <View style={{ height: h(2) }} />
         <Text style={[styles.tagline, { fontSize: t(2.2) }]}>We made it easy!</Text>
         <View style={styles.flex} />
