@@ -53,3 +53,43 @@ export function pressBack(): void {
     webDefault?.();
   }
 }
+
+// Escape on a keyboard closes what lies over the page (a dialog, a bottom sheet, a menu) as back
+// does, and nothing else: on a plain page it must not leave the screen. Text fields stop their key
+// events from bubbling, so the key is caught on its way down.
+const escapeListeners: BackListener[] = [];
+let escapeInstalled = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  for (let i = escapeListeners.length - 1; i >= 0; i -= 1) {
+    if (escapeListeners[i]!()) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+  }
+}
+
+/**
+ * On the web: a layer over the page that Escape closes, asked before every one added earlier;
+ * returns its removal. Elsewhere nothing happens.
+ */
+export function addEscapeListener(listener: BackListener): () => void {
+  if (
+    Platform.OS !== 'web' ||
+    typeof window === 'undefined' ||
+    typeof window.addEventListener !== 'function'
+  ) {
+    return () => {};
+  }
+  if (!escapeInstalled) {
+    escapeInstalled = true;
+    window.addEventListener('keydown', onKeyDown, true);
+  }
+  escapeListeners.push(listener);
+  return () => {
+    const at = escapeListeners.lastIndexOf(listener);
+    if (at >= 0) escapeListeners.splice(at, 1);
+  };
+}

@@ -1,4 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Constants } from '@/theme/Constants';
 
 import { DefaultTextField } from './DefaultTextField';
 
@@ -59,5 +62,31 @@ describe('DefaultTextField', () => {
       returnKeyType: 'done',
       placeholder: 'Mobile Number',
     });
+  });
+});
+
+describe('DefaultTextField from a keyboard', () => {
+  const border = () => StyleSheet.flatten(screen.getByTestId('mobile-field-box').props.style).borderColor;
+
+  test.each([
+    ['an editable field', true, Constants.primaryColor],
+    ['a read-only field', false, Constants.grey],
+  ])('%s marks the focus on its border', (_name, enabled, focusedColour) => {
+    const { input } = renderField({ enabled });
+    expect(border()).toBe(Constants.grey);
+    fireEvent(input, 'focus');
+    expect(border()).toBe(focusedColour);
+    fireEvent(input, 'blur');
+    expect(border()).toBe(Constants.grey);
+  });
+
+  test.each([
+    ['a single-line field hands it on', 1, 1],
+    ['a multi-line field keeps it for new lines', 4, 0],
+  ])('Enter: %s', (_name, maxLines, calls) => {
+    const onSubmit = jest.fn();
+    const { input } = renderField({ maxLines, onSubmit });
+    fireEvent(input, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(calls);
   });
 });

@@ -5,6 +5,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
 
@@ -35,6 +36,13 @@ export interface DefaultTextFieldProps {
   testID?: string;
   /** The input itself, so that a screen can move the focus into this field. */
   ref?: Ref<TextInput>;
+  /**
+   * The keyboard's action key (Enter on a hardware keyboard): the last field of a form presses the
+   * form's button, an earlier one moves on to the next field. Multi-line fields keep Enter for new lines.
+   */
+  onSubmit?: () => void;
+  /** The label of the keyboard's action key; "done" when left out. */
+  returnKeyType?: ReturnKeyTypeOptions;
 }
 
 /**
@@ -54,9 +62,14 @@ export function DefaultTextField({
   autoCapitalize = 'none',
   testID,
   ref,
+  onSubmit,
+  returnKeyType = 'done',
 }: DefaultTextFieldProps) {
   const [text, setText] = useState(() => limit(initialValue, maxLength));
+  const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
+  // "next" keeps the keyboard open while the focus moves on; the last field lets it close.
+  const submitBehavior = multiline ? 'blurAndSubmit' : returnKeyType === 'next' ? 'submit' : undefined;
 
   const change = (next: string) => {
     // The platform limit does not hold for every input path (paste on some keyboards, the web's
@@ -67,7 +80,15 @@ export function DefaultTextField({
   };
 
   return (
-    <View style={[StyleUtil.defaultBoxDecoration, styles.box, { paddingHorizontal: w(4) }]}>
+    <View
+      testID={testID ? `${testID}-box` : undefined}
+      style={[
+        StyleUtil.defaultBoxDecoration,
+        styles.box,
+        { paddingHorizontal: w(4) },
+        focused && enabled && focusMark,
+      ]}
+    >
       <TextInput
         ref={ref}
         testID={testID}
@@ -84,8 +105,11 @@ export function DefaultTextField({
         maxLength={maxLength}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
-        returnKeyType="done"
-        submitBehavior={multiline ? 'blurAndSubmit' : undefined}
+        returnKeyType={returnKeyType}
+        submitBehavior={submitBehavior}
+        onSubmitEditing={multiline ? undefined : onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         keyboardAppearance="light"
         cursorColor={Constants.black}
         selectionColor={Platform.OS === 'ios' ? Constants.black : undefined}
@@ -102,6 +126,9 @@ export function DefaultTextField({
   );
 }
 
+/** The border of a text box while its field holds the focus. */
+export const focusMark = { borderColor: Constants.primaryColor } as const;
+
 function limit(text: string, maxLength: number | undefined): string {
   return maxLength !== undefined && text.length > maxLength ? text.slice(0, maxLength) : text;
 }
@@ -115,7 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 15,
     borderWidth: 0,
-    // No focus ring on the web: the box is the field's only frame.
+    // No focus ring on the web: the box is the field's only frame, and its border marks the focus.
     outlineStyle: 'none',
   } as object,
   readOnly: { color: Constants.grey4 },

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { addBackListener } from '@/services/backButton';
+import { addBackListener, addEscapeListener } from '@/services/backButton';
 import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -121,13 +121,19 @@ export function Dropdown<T>({
     [closeMenu, items, onChange],
   );
 
-  // The browser's back button closes an open menu, as Android's back does through the modal.
+  // The browser's back button and Escape close an open menu, as Android's back does through the modal.
   useEffect(() => {
     if (!open || Platform.OS !== 'web') return undefined;
-    return addBackListener(() => {
+    const take = () => {
       closeMenu();
       return true;
-    });
+    };
+    const offBack = addBackListener(take);
+    const offEscape = addEscapeListener(take);
+    return () => {
+      offBack();
+      offEscape();
+    };
   }, [open, closeMenu]);
 
   // Keeps the active option in view and, on the web, focused (screen readers follow the focus).

@@ -7,6 +7,7 @@ import { showToast } from '@/services/toast';
 import { renderApp, stackRoutes } from '../../test/render';
 
 import { DefaultDialog } from './DefaultDialog';
+import { Dropdown } from './Dropdown';
 import { PrimaryButton } from './Buttons';
 import { ProgressDialog } from './ProgressDialog';
 import { closeAllDialogs, showBottomSheet, showDialog } from './showDialog';
@@ -188,5 +189,83 @@ describe('Android back over a pushed page', () => {
     expect(stackRoutes()).toEqual(['Registration', 'MoreInfo']);
     expect(ProgressDialog.isShowing()).toBe(busyAfter);
     expect(uiStore.getState().overlays).toHaveLength(0);
+  });
+});
+
+describe('Escape in a browser', () => {
+  // The test renderer has no page: the app's key listener on the window is kept and called here.
+  let keyListener: ((event: KeyboardEvent) => void) | null = null;
+  beforeAll(() => {
+    const target = window as unknown as { addEventListener?: unknown };
+    target.addEventListener = (type: string, listener: (event: KeyboardEvent) => void) => {
+      if (type === 'keydown') keyListener = listener;
+    };
+  });
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  /** Presses a key; tells whether the app took it. */
+  const press = (key: string): boolean => {
+    const event = {
+      key,
+      defaultPrevented: false,
+      preventDefault: jest.fn(),
+      stopPropagation: jest.fn(),
+    };
+    act(() => keyListener?.(event as unknown as KeyboardEvent));
+    return event.preventDefault.mock.calls.length > 0;
+  };
+
+  test.each([
+    ['a dialog', () => void showDialog(() => <Text>Dialog</Text>)],
+    ['a bottom sheet', () => void showBottomSheet(() => <Text>Sheet</Text>)],
+  ])('closes %s with no result, the newest first', (_name, open) => {
+    render(<UiHost />);
+    act(() => void showDialog(() => <Text>Beneath</Text>));
+    act(open);
+    expect(press('Escape')).toBe(true);
+    expect(uiStore.getState().overlays).toHaveLength(1);
+    expect(screen.getByText('Beneath')).toBeTruthy();
+    expect(press('Escape')).toBe(true);
+    expect(uiStore.getState().overlays).toHaveLength(0);
+  });
+
+  test('with a drop-down open in a dialog, closes the menu first and then the dialog', () => {
+    render(<UiHost />);
+    act(
+      () =>
+        void showDialog(() => (
+          <Dropdown
+            testID="choice"
+            items={['One', 'Two']}
+            value={null}
+            onChange={() => {}}
+            itemLabel={(i) => i}
+            hint="Pick"
+          />
+        )),
+    );
+    fireEvent.press(screen.getByTestId('choice'));
+    expect(screen.queryByTestId('choice-menu')).not.toBeNull();
+    expect(press('Escape')).toBe(true);
+    expect(screen.queryByTestId('choice-menu')).toBeNull();
+    expect(uiStore.getState().overlays).toHaveLength(1);
+    expect(press('Escape')).toBe(true);
+    expect(uiStore.getState().overlays).toHaveLength(0);
+  });
+
+  test('leaves the busy dialog, ignores other keys, and does nothing on a plain page', () => {
+    render(<UiHost />);
+    act(() => void showDialog(() => <Text>Dialog</Text>));
+    expect(press('Enter')).toBe(false);
+    expect(uiStore.getState().overlays).toHaveLength(1);
+    act(() => ProgressDialog.show());
+    expect(press('Escape')).toBe(true);
+    expect(ProgressDialog.isShowing()).toBe(true);
+    expect(uiStore.getState().overlays).toHaveLength(1);
+    act(() => {
+      ProgressDialog.hide();
+      closeAllDialogs();
+    });
+    expect(press('Escape')).toBe(false);
   });
 });

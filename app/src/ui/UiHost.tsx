@@ -13,7 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { addBackListener } from '@/services/backButton';
+import { addBackListener, addEscapeListener } from '@/services/backButton';
 import { subscribeToast, TOAST_DURATION_MS } from '@/services/toast';
 import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
@@ -47,9 +47,10 @@ export function UiHost() {
   // Android back: the busy dialog stays until its work ends; a dialog closes with no result. The
   // newest back listener is asked first, so this one is added when a layer opens: by then the
   // navigator's and the pages' own listeners are already in place and must not pop the page beneath.
+  // Escape on a keyboard does the same.
   useEffect(() => {
-    if ((Platform.OS !== 'android' && Platform.OS !== 'web') || !modalOpen) return undefined;
-    return addBackListener(() => {
+    if (!modalOpen) return undefined;
+    const closeTop = () => {
       const s = uiStore.getState();
       if (s.busy > 0) return true;
       const top = s.overlays[s.overlays.length - 1];
@@ -58,7 +59,14 @@ export function UiHost() {
         return true;
       }
       return false;
-    });
+    };
+    const offEscape = addEscapeListener(closeTop);
+    if (Platform.OS !== 'android' && Platform.OS !== 'web') return offEscape;
+    const offBack = addBackListener(closeTop);
+    return () => {
+      offBack();
+      offEscape();
+    };
   }, [modalOpen]);
 
   return (

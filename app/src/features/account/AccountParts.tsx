@@ -5,13 +5,12 @@ import { close } from '@/navigation/navigator';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { DefaultTextField } from '@/ui/DefaultTextField';
-import { EyeIcon, EyeOffIcon } from '@/ui/icons';
+import { focusMark } from '@/ui/DefaultTextField';
 import { IndiaFlag } from '@/ui/IndiaFlag';
 import { PageFrame } from '@/ui/PageFrame';
 
-// The parts the registration, code and password pages share: the same column, logo, mobile row,
-// password field and "Back" button.
+// The parts the registration, code and password pages share: the same column, logo, mobile row
+// and "Back" button.
 
 const logo = require('../../../assets/images/logos/brellin_logo.png');
 const makerLogo = require('../../../assets/images/logos/mavelo_logo.png');
@@ -105,14 +104,22 @@ export interface MobileRowProps {
   value: string | null;
   onChange: (text: string) => void;
   returnKeyType?: ReturnKeyTypeOptions;
-  /** The keyboard's return key; given, the keyboard stays open (the focus moves on to the next field). */
+  /** The keyboard's action key (Enter): the next field, or the page's button when the row is the last field. */
   onSubmit?: () => void;
 }
 
 /** The flag, "+91", a thin divider and the ten-character mobile field, in one rounded box. */
 export function MobileRow({ testID, value, onChange, returnKeyType, onSubmit }: MobileRowProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[StyleUtil.defaultBoxDecoration, styles.mobileBox, { paddingHorizontal: w(4) }]}>
+    <View
+      style={[
+        StyleUtil.defaultBoxDecoration,
+        styles.mobileBox,
+        { paddingHorizontal: w(4) },
+        focused && focusMark,
+      ]}
+    >
       <IndiaFlag />
       <Text style={[StyleUtil.text(16), styles.code]}>+91</Text>
       <View style={styles.divider} />
@@ -131,6 +138,8 @@ export function MobileRow({ testID, value, onChange, returnKeyType, onSubmit }: 
         returnKeyType={returnKeyType}
         submitBehavior={onSubmit ? 'submit' : undefined}
         onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         keyboardAppearance="light"
         cursorColor={Constants.black}
@@ -138,40 +147,6 @@ export function MobileRow({ testID, value, onChange, returnKeyType, onSubmit }: 
         style={[StyleUtil.text(16), styles.mobileInput]}
       />
     </View>
-  );
-}
-
-export interface PasswordFieldProps {
-  testID: string;
-  hint: string;
-  onChanged: (text: string) => void;
-}
-
-/** A password field that starts masked; its eye shows the text in clear and masks it again. */
-export function PasswordField({ testID, hint, onChanged }: PasswordFieldProps) {
-  const [hidden, setHidden] = useState(true);
-  return (
-    <DefaultTextField
-      testID={testID}
-      onChanged={onChanged}
-      obscureText={hidden}
-      hint={hint}
-      enabled
-      maxLines={1}
-      suffix={
-        <Pressable
-          testID={`${testID}-toggle`}
-          role="button"
-          aria-label={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
-          hitSlop={8}
-          onPress={() => setHidden((was) => !was)}
-        >
-          <View testID={hidden ? `${testID}-eye-crossed` : `${testID}-eye-open`}>
-            {hidden ? <EyeOffIcon /> : <EyeIcon />}
-          </View>
-        </Pressable>
-      }
-    />
   );
 }
 

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
 import { close } from '@/navigation/navigator';
@@ -7,9 +7,10 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { h } from '@/theme/SizeConfig';
 import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { PasswordField } from '@/ui/PasswordField';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
-import { AccountPage, AppLogo, BackTextButton, PageHeading, PasswordField } from './AccountParts';
+import { AccountPage, AppLogo, BackTextButton, PageHeading } from './AccountParts';
 import { INVALID_PASSWORD, isValidPassword, showMessageOr } from './accountRules';
 
 /** A logged-in candidate's new password, given with the old one; the candidate stays logged in. */
@@ -17,6 +18,7 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
   // An old password never typed goes out as null: the server checks it.
   const [oldPassword, setOldPassword] = useState<string | null>(null);
   const [newPassword, setNewPassword] = useState<string | null>(null);
+  const newField = useRef<TextInput>(null);
 
   const save = () => {
     if (!isValidPassword(newPassword)) {
@@ -38,9 +40,21 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
       <AppLogo />
       <PageHeading>Change Password</PageHeading>
       <View>
-        <PasswordField testID="change-password-old" hint="Old Password" onChanged={setOldPassword} />
+        <PasswordField
+          testID="change-password-old"
+          hint="Old Password"
+          onChanged={setOldPassword}
+          returnKeyType="next"
+          onSubmit={() => newField.current?.focus()}
+        />
         <View style={{ height: h(2) }} />
-        <PasswordField testID="change-password-new" hint="New Password" onChanged={setNewPassword} />
+        <PasswordField
+          ref={newField}
+          testID="change-password-new"
+          hint="New Password"
+          onChanged={setNewPassword}
+          onSubmit={save}
+        />
       </View>
       <PrimaryButton testID="change-password-save" label="Save" onPress={save} />
       <BackTextButton testID="change-password-back" />

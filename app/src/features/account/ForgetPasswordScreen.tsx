@@ -25,6 +25,11 @@ import { INVALID_NUMBER, isValidMobile, showMessageOr } from './accountRules';
 export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPassword'>) {
   const [mobile, setMobile] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The red text goes as soon as the number passes; the button checks it again.
+  const changeMobile = (text: string) => {
+    setMobile(text);
+    if (isValidMobile(text)) setError(null);
+  };
 
   const getOtp = () => {
     setError(null);
@@ -49,7 +54,13 @@ export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPasswor
       <AppLogo />
       <PageHeading>Forgot Password?</PageHeading>
       <View>
-        <MobileRow testID="forget-password-mobile" value={mobile} onChange={setMobile} returnKeyType="done" />
+        <MobileRow
+          testID="forget-password-mobile"
+          value={mobile}
+          onChange={changeMobile}
+          returnKeyType="done"
+          onSubmit={getOtp}
+        />
         <View style={styles.errorSlot}>
           <ErrorText testID="forget-password-error" text={error} />
         </View>

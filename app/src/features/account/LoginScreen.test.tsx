@@ -146,10 +146,10 @@ test('the password is masked at first; the eye shows it and masks it again', asy
   await openLogin();
   const masked = () => screen.getByTestId('login-password').props.secureTextEntry;
   expect(masked()).toBe(true);
-  expect(screen.getByTestId('eye-crossed')).toBeTruthy();
+  expect(screen.getByTestId('login-password-eye-crossed')).toBeTruthy();
   fireEvent.press(screen.getByTestId('login-password-toggle'));
   expect(masked()).toBe(false);
-  expect(screen.getByTestId('eye-open')).toBeTruthy();
+  expect(screen.getByTestId('login-password-eye-open')).toBeTruthy();
   fireEvent.press(screen.getByTestId('login-password-toggle'));
   expect(masked()).toBe(true);
 });
@@ -233,4 +233,14 @@ describe('back over the splash', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Splash', 'Login']);
   });
+});
+
+test('Enter in the password field logs in', async () => {
+  loginCandidate.mockResolvedValue({ success: false, message: 'Invalid', data: UserData.fromJson({}) });
+  await openLogin();
+  fireEvent.changeText(screen.getByTestId('login-mobile'), '9876543210');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  await settle();
+  expect(loginCandidate).toHaveBeenCalledWith({ mobile: '9876543210', password: 'demo1234' });
 });

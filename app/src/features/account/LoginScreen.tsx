@@ -12,10 +12,9 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
-import { DefaultTextField } from '@/ui/DefaultTextField';
 import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { EyeIcon, EyeOffIcon } from '@/ui/icons';
+import { PasswordField } from '@/ui/PasswordField';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
 import { MobileRow } from './AccountParts';
@@ -27,7 +26,6 @@ export function LoginScreen() {
   // Untouched fields stay null and are sent as JSON null; typed text goes out exactly as typed.
   const [mobile, setMobile] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordField = useRef<TextInput>(null);
 
   // The splash left beneath has done its work and never moves on again: back leaves the app (in a
@@ -83,27 +81,12 @@ export function LoginScreen() {
           />
 
           <View style={{ height: h(2) }} />
-          <DefaultTextField
+          <PasswordField
             ref={passwordField}
             testID="login-password"
-            onChanged={setPassword}
-            obscureText={passwordHidden}
             hint="Password"
-            enabled
-            maxLines={1}
-            suffix={
-              <Pressable
-                testID="login-password-toggle"
-                role="button"
-                aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                hitSlop={8}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-              >
-                <View testID={passwordHidden ? 'eye-crossed' : 'eye-open'}>
-                  {passwordHidden ? <EyeOffIcon /> : <EyeIcon />}
-                </View>
-              </Pressable>
-            }
+            onChanged={setPassword}
+            onSubmit={() => void login()}
           />
 
           <Pressable

@@ -76,7 +76,7 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
     <AccountPage testID="otp-screen">
       <AppLogo />
       <PageHeading>Enter OTP</PageHeading>
-      <CodeBoxes value={code ?? ''} onChange={setCode} />
+      <CodeBoxes value={code ?? ''} onChange={setCode} onSubmit={verify} />
       <CentredLine testID="otp-sent-to">{`OTP is sent to +91 ${mobile ?? ''}`}</CentredLine>
       <View style={styles.resendArea}>
         {countdown.running ? (
@@ -122,7 +122,16 @@ function useCountdown() {
 }
 
 /** Four boxes over one hidden input, so the platforms' one-time-code autofill can fill all four. */
-function CodeBoxes({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+function CodeBoxes({
+  value,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  onChange: (code: string) => void;
+  /** The keyboard's action key (Enter): "Verify". */
+  onSubmit: () => void;
+}) {
   return (
     <CodeField
       testID="otp-code"
@@ -132,6 +141,7 @@ function CodeBoxes({ value, onChange }: { value: string; onChange: (code: string
       cellCount={CODE_LENGTH}
       keyboardType="number-pad"
       returnKeyType="done"
+      onSubmitEditing={onSubmit}
       textContentType="oneTimeCode"
       autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       rootStyle={styles.codeRow}

@@ -27,6 +27,11 @@ import { INVALID_NUMBER, isValidMobile, showMessageOr } from './accountRules';
 export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>) {
   const [mobile, setMobile] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The red text goes as soon as the number passes; the button checks it again.
+  const changeMobile = (text: string) => {
+    setMobile(text);
+    if (isValidMobile(text)) setError(null);
+  };
 
   const register = () => {
     setError(null);
@@ -56,7 +61,13 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
         <PageHeading>Register Here</PageHeading>
       </View>
       <View>
-        <MobileRow testID="registration-mobile" value={mobile} onChange={setMobile} returnKeyType="next" />
+        <MobileRow
+          testID="registration-mobile"
+          value={mobile}
+          onChange={changeMobile}
+          returnKeyType="next"
+          onSubmit={register}
+        />
         <View style={styles.errorSlot}>
           <ErrorText testID="registration-error" text={error} />
         </View>

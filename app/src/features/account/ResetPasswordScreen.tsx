@@ -5,16 +5,10 @@ import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { PasswordField } from '@/ui/PasswordField';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
-import {
-  AccountPage,
-  AppLogo,
-  BackTextButton,
-  CentredLine,
-  PageHeading,
-  PasswordField,
-} from './AccountParts';
+import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading } from './AccountParts';
 import { INVALID_PASSWORD, isValidPassword, showMessageOr } from './accountRules';
 
 /** Password recovery, last page: the new password for the number the code confirmed. */
@@ -41,7 +35,12 @@ export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPasswo
     <AccountPage testID="reset-password-screen">
       <AppLogo />
       <PageHeading>Reset Password</PageHeading>
-      <PasswordField testID="reset-password-password" hint="Password" onChanged={setPassword} />
+      <PasswordField
+        testID="reset-password-password"
+        hint="Password"
+        onChanged={setPassword}
+        onSubmit={save}
+      />
       <CentredLine>Enter your new password</CentredLine>
       <PrimaryButton testID="reset-password-save" label="Save" onPress={save} />
       <BackTextButton testID="reset-password-back" />

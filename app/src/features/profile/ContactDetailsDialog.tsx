@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { UserRepo } from '@/api/UserRepo';
 import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
@@ -25,6 +25,7 @@ export function ContactDetailsDialog() {
   const [values, setValues] = useState<ContactState>(() => initialContactState(user.state.candidateData));
   const once = useSaveOnce();
   const change = (patch: Partial<ContactState>) => setValues((v) => ({ ...v, ...patch }));
+  const alternateField = useRef<TextInput>(null);
 
   const pickCity = async () => {
     const city = await showSelectCityDialog();
@@ -59,8 +60,11 @@ export function ContactDetailsDialog() {
           enabled
           maxLines={1}
           keyboardType="email-address"
+          returnKeyType="next"
+          onSubmit={() => alternateField.current?.focus()}
         />
         <DefaultTextField
+          ref={alternateField}
           testID="contact-alternate"
           hint="Alternate Number"
           initialValue={values.alternateNumber ?? ''}
@@ -70,6 +74,8 @@ export function ContactDetailsDialog() {
           maxLines={1}
           keyboardType="phone-pad"
           maxLength={10}
+          // The address below takes Enter as a new line, so this is the last field Enter can send from.
+          onSubmit={save}
         />
         <DefaultTextField
           testID="contact-address"

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { UserRepo } from '@/api/UserRepo';
 import { DateUtil } from '@/services/DateUtil';
@@ -36,6 +36,7 @@ export function PersonalDetailsDialog() {
   const [values, setValues] = useState<PersonalState>(() => initialPersonalState(user.state.candidateData));
   const once = useSaveOnce();
   const change = (patch: Partial<PersonalState>) => setValues((v) => ({ ...v, ...patch }));
+  const lastNameField = useRef<TextInput>(null);
 
   const pickDate = async () => {
     const picked = await DatePickerUtil.pickDateOfBirth();
@@ -63,8 +64,11 @@ export function PersonalDetailsDialog() {
           enabled
           maxLines={1}
           autoCapitalize="words"
+          returnKeyType="next"
+          onSubmit={() => lastNameField.current?.focus()}
         />
         <DefaultTextField
+          ref={lastNameField}
           testID="personal-last-name"
           hint="Last Name"
           initialValue={values.lastName ?? ''}
@@ -73,6 +77,7 @@ export function PersonalDetailsDialog() {
           enabled
           maxLines={1}
           autoCapitalize="words"
+          onSubmit={save}
         />
         <PickFieldBox
           testID="personal-dob"

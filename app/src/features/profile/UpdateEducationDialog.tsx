@@ -79,6 +79,7 @@ export function UpdateEducationDialog() {
           enabled
           maxLines={1}
           autoCapitalize="words"
+          onSubmit={save}
         />
         {suggesting && suggestions.length > 0 ? (
           <View testID="education-suggestions" style={styles.suggestions}>

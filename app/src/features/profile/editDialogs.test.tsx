@@ -347,3 +347,52 @@ describe('work dialogs', () => {
     expect(isOpen()).toBe(false);
   });
 });
+
+describe('Enter in an edit dialog', () => {
+  test.each<[string, () => ReactElement, (() => Promise<void>) | null, string, () => jest.Mock]>([
+    [
+      'the last name saves the personal details',
+      () => <PersonalDetailsDialog />,
+      null,
+      'personal-last-name',
+      () => repo.updatePersonalDetails,
+    ],
+    [
+      'the alternate number saves the contact details',
+      () => <ContactDetailsDialog />,
+      null,
+      'contact-alternate',
+      () => repo.updateContactDetails,
+    ],
+    [
+      'the education field saves the picked education',
+      () => <UpdateEducationDialog />,
+      async () => {
+        fireEvent.changeText(screen.getByTestId('education-field'), 'grad');
+        await press('education-suggestion-0');
+      },
+      'education-field',
+      () => repo.updateCandidateEducation,
+    ],
+  ])('%s', async (_name, dialog, arrange, field, call) => {
+    await open(dialog());
+    await arrange?.();
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await settle();
+    expect(call()).toHaveBeenCalledTimes(1);
+    expect(isOpen()).toBe(false);
+  });
+
+  test.each([
+    ['the first name', 'personal-first-name', () => <PersonalDetailsDialog />],
+    ['the e-mail', 'contact-email', () => <ContactDetailsDialog />],
+    ['the address, which takes Enter as a new line', 'contact-address', () => <ContactDetailsDialog />],
+  ])('in %s sends nothing', async (_name, field, dialog) => {
+    await open(dialog());
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await settle();
+    expect(repo.updatePersonalDetails).not.toHaveBeenCalled();
+    expect(repo.updateContactDetails).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
+  });
+});

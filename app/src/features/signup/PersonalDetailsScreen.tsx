@@ -23,8 +23,9 @@ import { DefaultAppBar } from '@/ui/AppBarUtil';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { CalendarIcon, EyeIcon, EyeOffIcon } from '@/ui/icons';
+import { CalendarIcon } from '@/ui/icons';
 import { PageFrame } from '@/ui/PageFrame';
+import { PasswordField } from '@/ui/PasswordField';
 import { PickFieldBox } from '@/ui/PickFieldBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
@@ -56,7 +57,6 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
   const [gender, setGender] = useState<Gender | null>(() =>
     GENDERS.includes(signUp.state.gender as Gender) ? (signUp.state.gender as Gender) : null,
   );
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [errors, setErrors] = useState(NO_ERRORS);
 
@@ -235,25 +235,11 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
       <FieldError shown={errors.email}>Enter valid email</FieldError>
       <Gap />
 
-      <DefaultTextField
+      <PasswordField
         testID="personal-password"
-        onChanged={(text) => signUp.update({ password: text.trim() })}
-        obscureText={passwordHidden}
         hint="Password"
-        enabled
+        onChanged={(text) => signUp.update({ password: text.trim() })}
         initialValue={signUp.state.password}
-        maxLines={1}
-        suffix={
-          <Pressable
-            testID="personal-password-toggle"
-            role="button"
-            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-            hitSlop={8}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-          >
-            {passwordHidden ? <EyeOffIcon /> : <EyeIcon />}
-          </Pressable>
-        }
       />
       <FieldError shown={errors.password}>Enter valid password</FieldError>
       <Gap />
