@@ -214,14 +214,19 @@ function confirmedCodes(
 
 /** Whether the confirmation was given for this number within its window (spent or not). */
 export async function isConfirmation(
-  db: Kysely<Database>,
-  now: Date,
+  ctx: Pick<AppContext, 'db' | 'clock'>,
   mobile: string,
   purpose: OtpPurpose,
   confirmation: string | null,
 ): Promise<boolean> {
   if (!confirmation) return false;
-  const row = await confirmedCodes(db, now, mobile, purpose, confirmation).executeTakeFirst();
+  const row = await confirmedCodes(
+    ctx.db.kysely,
+    ctx.clock(),
+    mobile,
+    purpose,
+    confirmation,
+  ).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -96,7 +96,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!city) notInList('city_id', 'city');
       // Checked before anything about the number is looked up: without the client's own confirmation,
       // registered and new numbers are answered alike.
-      if (!(await isConfirmation(ctx.db.kysely, ctx.clock(), b.mobile, OTP_REGISTRATION, confirmation)))
+      if (!(await isConfirmation(ctx, b.mobile, OTP_REGISTRATION, confirmation)))
         throw new Refusal(NOT_CONFIRMED_MESSAGE);
       const latitude = b.candidate_latitude ?? null;
       const longitude = b.candidate_longitude ?? null;
@@ -189,7 +189,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       const confirmation = b.otp_confirmation ?? null;
       // As for registration: no word about the number before its confirmation is shown.
-      if (!(await isConfirmation(ctx.db.kysely, ctx.clock(), b.mobile, OTP_RECOVERY, confirmation)))
+      if (!(await isConfirmation(ctx, b.mobile, OTP_RECOVERY, confirmation)))
         throw new Refusal(NOT_CONFIRMED_MESSAGE);
       const found = await candidates.account(b.mobile);
       if (!found) throw new Refusal('This mobile number is not registered');
