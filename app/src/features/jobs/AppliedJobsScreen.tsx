@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePagedList } from '@/data/usePagedList';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
@@ -9,7 +10,6 @@ import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
-import { usePagedList } from '@/data/usePagedList';
 
 /** The postings the candidate has applied to, in one piece. */
 export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { usePagedList } from '@/data/usePagedList';
 import type { OrganisationDetails } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
@@ -10,7 +11,6 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { HotJobCard } from './HotJobCard';
 import { jobLoads } from './jobLoads';
 import { PagedListView } from './PagedListView';
-import { usePagedList } from '@/data/usePagedList';
 
 const renderCard: ListRenderItem<OrganisationDetails> = ({ item }) => <HotJobCard organisation={item} />;
 // The same organisation may come back on two pages: keys include the position.

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showSkillsDialog } from '@/features/pickers/SkillsDialog';
+import { usePagedList } from '@/data/usePagedList';
+import { chooseAndSaveSkills } from '@/features/pickers/SkillsDialog';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
@@ -13,7 +14,6 @@ import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
-import { usePagedList } from '@/data/usePagedList';
 
 const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.png');
 
@@ -30,7 +30,7 @@ export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>)
         <Pressable
           testID="update-skills"
           role="button"
-          onPress={() => void showSkillsDialog()}
+          onPress={() => void chooseAndSaveSkills()}
           hitSlop={6}
           style={styles.button}
         >

@@ -19,7 +19,7 @@ jest.mock('@/api/UserRepo');
 jest.mock('@/api/MasterRepo');
 jest.mock('@/services/StorageManager');
 jest.mock('@/features/pickers/SelectStateDialog', () => ({
-  showSelectStateDialog: jest.fn(async () => ({ id: 9, name: 'Goa' })),
+  chooseState: jest.fn(async () => ({ id: 9, name: 'Goa' })),
 }));
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },

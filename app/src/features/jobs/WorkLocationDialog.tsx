@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserRepo, type JobLocationBody } from '@/api/UserRepo';
-import type { SlotNumber } from '@/features/pickers/LocationSlots';
 import { saveProfile } from '@/data/saveProfile';
+import type { SlotNumber } from '@/features/pickers/LocationSlots';
 import { SelectCitiesWidget } from '@/features/signup/SelectCitiesWidget';
 import { SelectStatesWidget } from '@/features/signup/SelectStatesWidget';
 import { TopCitiesDisplayWidget } from '@/features/signup/TopCitiesDisplayWidget';

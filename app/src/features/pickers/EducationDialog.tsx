@@ -30,6 +30,6 @@ export function EducationDialog() {
 }
 
 /** Opens the education pick list; gives the education picked, or null when closed without one. */
-export function showEducationDialog(): Promise<EducationData | null> {
+export function chooseEducation(): Promise<EducationData | null> {
   return showDialog<EducationData>(() => <EducationDialog />);
 }

@@ -12,8 +12,8 @@ import {
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { DefaultTextField } from '@/ui/DefaultTextField';
 import { DialogCloseButton } from '@/ui/DefaultDialog';
+import { DefaultTextField } from '@/ui/DefaultTextField';
 
 import type { NamedItem, PickList } from './pickList';
 

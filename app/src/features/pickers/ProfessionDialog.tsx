@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { UserRepo } from '@/api/UserRepo';
+import { saveProfile } from '@/data/saveProfile';
 import type { ProfessionModel } from '@/models/reference';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -10,7 +11,6 @@ import { showDialog } from '@/ui/showDialog';
 import { usePickList } from './pickList';
 import { PickListDialog } from './PickListDialog';
 import { professionSource, professionText } from './ProfessionDialog2';
-import { saveProfile } from '@/data/saveProfile';
 
 /** Picks a profession and saves it as the candidate's own; stays open when the save does not go through. */
 export function ProfessionDialog() {
@@ -40,6 +40,6 @@ export function ProfessionDialog() {
 }
 
 /** Opens the profession pick list that saves; gives true once the profession was saved. */
-export async function showProfessionDialog(): Promise<boolean> {
+export async function chooseAndSaveProfession(): Promise<boolean> {
   return (await showDialog<true>(() => <ProfessionDialog />)) === true;
 }

@@ -32,6 +32,6 @@ export function ProfessionDialog2() {
 }
 
 /** Opens the profession pick list; gives the profession picked, or null when closed without one. */
-export function showProfessionDialog2(): Promise<ProfessionModel | null> {
+export function chooseProfession(): Promise<ProfessionModel | null> {
   return showDialog<ProfessionModel>(() => <ProfessionDialog2 />);
 }

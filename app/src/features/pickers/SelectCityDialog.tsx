@@ -34,6 +34,6 @@ export function SelectCityDialog() {
 }
 
 /** Opens the city pick list; gives the city picked, or null when closed without one. */
-export function showSelectCityDialog(): Promise<LocationModel | null> {
+export function chooseCity(): Promise<LocationModel | null> {
   return showDialog<LocationModel>(() => <SelectCityDialog />);
 }

@@ -34,6 +34,6 @@ export function SelectStateDialog() {
 }
 
 /** Opens the state pick list; gives the state picked, or null when closed without one. */
-export function showSelectStateDialog(): Promise<Details | null> {
+export function chooseState(): Promise<Details | null> {
   return showDialog<Details>(() => <SelectStateDialog />);
 }

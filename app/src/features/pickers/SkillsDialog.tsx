@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
+import { saveProfile } from '@/data/saveProfile';
 import type { SkillsModel } from '@/models/reference';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -13,12 +14,11 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { DialogHeader } from '@/ui/DefaultDialog';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
+import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
+import { NO_SKILL_MESSAGE, seedSkillIds } from '@/ui/skillSelection';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { usePickList, type PickListSource } from './pickList';
-import { saveProfile } from '@/data/saveProfile';
-import { NO_SKILL_MESSAGE, seedSkillIds } from '@/ui/skillSelection';
-import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
 
 const ROW_HEIGHT = 52;
 
@@ -94,7 +94,7 @@ export function SkillsDialog() {
 }
 
 /** Opens the skills list; gives true once the ticked skills were saved. */
-export async function showSkillsDialog(): Promise<boolean> {
+export async function chooseAndSaveSkills(): Promise<boolean> {
   return (await showDialog<true>(() => <SkillsDialog />)) === true;
 }
 

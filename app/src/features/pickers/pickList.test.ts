@@ -1,7 +1,7 @@
 import { CandidateData } from '@/models/candidate';
+import { MAX_SKILLS, seedSkillIds, toggleSkill } from '@/ui/skillSelection';
 
 import { createNameSearch, searchByName, type NamedItem } from './pickList';
-import { MAX_SKILLS, seedSkillIds, toggleSkill } from '@/ui/skillSelection';
 
 const LIST: NamedItem[] = [
   { id: 1, name: 'Pune' },

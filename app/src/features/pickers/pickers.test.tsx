@@ -14,12 +14,12 @@ import { uiStore } from '@/ui/uiStore';
 
 import { renderWithProviders, testRegistry } from '../../../test/render';
 
-import { showEducationDialog } from './EducationDialog';
-import { showProfessionDialog } from './ProfessionDialog';
-import { showProfessionDialog2 } from './ProfessionDialog2';
-import { showSelectCityDialog } from './SelectCityDialog';
-import { showSelectStateDialog } from './SelectStateDialog';
-import { showSkillsDialog } from './SkillsDialog';
+import { chooseEducation } from './EducationDialog';
+import { chooseAndSaveProfession } from './ProfessionDialog';
+import { chooseProfession } from './ProfessionDialog2';
+import { chooseCity } from './SelectCityDialog';
+import { chooseState } from './SelectStateDialog';
+import { chooseAndSaveSkills } from './SkillsDialog';
 
 jest.mock('@/api/MasterRepo');
 jest.mock('@/api/UserRepo');
@@ -92,7 +92,7 @@ const state = (id: number, name: string) => ({ id, name, createdAt: null });
 const FAMILY = [
   {
     dialog: 'SelectCityDialog',
-    show: showSelectCityDialog,
+    show: chooseCity,
     testID: 'select-city-dialog',
     heading: 'Select City',
     request: master.getAllCities,
@@ -101,7 +101,7 @@ const FAMILY = [
   },
   {
     dialog: 'SelectStateDialog',
-    show: showSelectStateDialog,
+    show: chooseState,
     testID: 'select-state-dialog',
     heading: 'Select State',
     request: master.getAllStates,
@@ -110,7 +110,7 @@ const FAMILY = [
   },
   {
     dialog: 'EducationDialog',
-    show: showEducationDialog,
+    show: chooseEducation,
     testID: 'education-dialog',
     heading: 'Select Education',
     request: master.getEducation,
@@ -119,7 +119,7 @@ const FAMILY = [
   },
   {
     dialog: 'ProfessionDialog2',
-    show: showProfessionDialog2,
+    show: chooseProfession,
     testID: 'profession-dialog2',
     heading: 'Select Profession',
     request: master.getProfessions,
@@ -167,10 +167,10 @@ describe.each(FAMILY)('$dialog', ({ show, testID, heading, request, items, shown
 });
 
 test.each([
-  { dialog: 'SelectCityDialog', show: showSelectCityDialog, request: master.getAllCities, key: 'allCities' },
+  { dialog: 'SelectCityDialog', show: chooseCity, request: master.getAllCities, key: 'allCities' },
   {
     dialog: 'SelectStateDialog',
-    show: showSelectStateDialog,
+    show: chooseState,
     request: master.getAllStates,
     key: 'allStates',
   },
@@ -206,7 +206,7 @@ test.each([
   online.mockResolvedValue(c.online);
   master.getAllCities.mockImplementation(c.answer);
   mount();
-  await open(showSelectCityDialog);
+  await open(chooseCity);
   expect(master.getAllCities).toHaveBeenCalledTimes(c.calls);
   expect(snack()).toBe(c.message);
   expect(screen.getByText('No data')).toBeTruthy();
@@ -226,7 +226,7 @@ test('searching narrows the rows on every keystroke and clearing brings the whol
   ];
   master.getAllCities.mockResolvedValue(cities);
   mount();
-  await open(showSelectCityDialog);
+  await open(chooseCity);
   const shownIds = () => screen.queryAllByTestId(/^pick-row-/).map((r) => r.props.testID as string);
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('pick-search'), text);
 
@@ -264,7 +264,7 @@ const skillList = Array.from({ length: 20 }, (_, i) => named(i + 1, `Skill ${i +
 const SAVERS = [
   {
     dialog: 'ProfessionDialog',
-    show: showProfessionDialog,
+    show: chooseAndSaveProfession,
     testID: 'profession-dialog',
     prepare: () => master.getProfessions.mockResolvedValue([named(11, 'Chef'), named(12, 'Waiter')]),
     act: () => fireEvent.press(screen.getByTestId('pick-row-12')),
@@ -273,7 +273,7 @@ const SAVERS = [
   },
   {
     dialog: 'SkillsDialog',
-    show: showSkillsDialog,
+    show: chooseAndSaveSkills,
     testID: 'skills-dialog',
     prepare: () => master.getSkills.mockResolvedValue(skillList),
     act: () => {
@@ -377,7 +377,7 @@ describe('SkillsDialog ticks', () => {
   test('open with the candidate’s skills ticked and counted', async () => {
     withSkills([3, 1]);
     mount();
-    await open(showSkillsDialog);
+    await open(chooseAndSaveSkills);
     expect(screen.getByText('My Job Skills')).toBeTruthy();
     expect(screen.getByText('Select upto 15 keywords')).toBeTruthy();
     expect(count()).toBe('2 selected');
@@ -388,7 +388,7 @@ describe('SkillsDialog ticks', () => {
     const fifteen = [15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1];
     withSkills(fifteen);
     mount();
-    await open(showSkillsDialog);
+    await open(chooseAndSaveSkills);
     expect(count()).toBe('15 selected');
 
     search('Skill 16');
@@ -414,7 +414,7 @@ describe('SkillsDialog ticks', () => {
   test('a search that finds nothing hides the count; the ticks are back when it is cleared', async () => {
     withSkills([2]);
     mount();
-    await open(showSkillsDialog);
+    await open(chooseAndSaveSkills);
     search('no such skill');
     expect(screen.queryByTestId('skills-count')).toBeNull();
     expect(screen.queryByText('No data')).toBeNull();
@@ -426,7 +426,7 @@ describe('SkillsDialog ticks', () => {
   test('Save with nothing ticked sends nothing', async () => {
     withSkills([2]);
     mount();
-    await open(showSkillsDialog);
+    await open(chooseAndSaveSkills);
     fireEvent.press(screen.getByTestId('skill-row-2'));
     expect(count()).toBe('0 selected');
     fireEvent.press(screen.getByTestId('skills-save'));
@@ -439,7 +439,7 @@ describe('SkillsDialog ticks', () => {
   test('the close button saves nothing', async () => {
     withSkills([2]);
     mount();
-    const { result } = await open(showSkillsDialog);
+    const { result } = await open(chooseAndSaveSkills);
     fireEvent.press(screen.getByTestId('skill-row-3'));
     fireEvent.press(screen.getByTestId('dialog-close'));
     await settle();
@@ -450,7 +450,7 @@ describe('SkillsDialog ticks', () => {
   test('offline on opening: the message, no rows, the dialog stays', async () => {
     online.mockResolvedValue(false);
     mount();
-    await open(showSkillsDialog);
+    await open(chooseAndSaveSkills);
     expect(snack()).toBe('No Internet Connected');
     expect(master.getSkills).not.toHaveBeenCalled();
     expect(screen.queryAllByTestId(/^skill-row-/)).toEqual([]);

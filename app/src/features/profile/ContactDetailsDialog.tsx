@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { UserRepo } from '@/api/UserRepo';
-import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
+import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
@@ -16,7 +17,6 @@ import { PickFieldBox } from '@/ui/PickFieldBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { contactBody, contactProblem, initialContactState, type ContactState } from './editRules';
-import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 /** E-mail, alternate number, address and city of the candidate. The main mobile is not editable. */
 export function ContactDetailsDialog() {
@@ -28,7 +28,7 @@ export function ContactDetailsDialog() {
   const alternateField = useRef<TextInput>(null);
 
   const pickCity = async () => {
-    const city = await showSelectCityDialog();
+    const city = await chooseCity();
     if (city) change({ locationText: city.name ?? '', cityId: city.id });
   };
 

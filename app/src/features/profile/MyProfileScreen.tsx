@@ -3,25 +3,26 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
 import { UserRepo } from '@/api/UserRepo';
+import { useSaveOnce } from '@/data/saveProfile';
 import { showWorkLocationDialog } from '@/features/jobs/WorkLocationDialog';
-import { showProfessionDialog } from '@/features/pickers/ProfessionDialog';
-import { showSkillsDialog } from '@/features/pickers/SkillsDialog';
+import { chooseAndSaveProfession } from '@/features/pickers/ProfessionDialog';
+import { chooseAndSaveSkills } from '@/features/pickers/SkillsDialog';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
 import { TopCitiesDisplayWidget } from '@/features/signup/TopCitiesDisplayWidget';
 import type { UserData } from '@/models/candidate';
 import type { ShellTabScreenProps } from '@/navigation/routes';
-import { Session } from '@/state/session';
 import { useController } from '@/state/registry';
+import { Session } from '@/state/session';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { UPDATED_MESSAGE } from '@/ui/messages';
 import { showDialog } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { ContactDetailsDialog } from './ContactDetailsDialog';
-import { UPDATED_MESSAGE } from '@/ui/messages';
 import { PersonalDetailsDialog } from './PersonalDetailsDialog';
 import {
   ContactDetailsDataTable,
@@ -33,7 +34,6 @@ import {
   WorkLocationWidget,
 } from './ProfileSections';
 import { registeredOn } from './profileValues';
-import { useSaveOnce } from '@/data/saveProfile';
 import { UpdateEducationDialog } from './UpdateEducationDialog';
 import { UpdateExperienceDialog } from './UpdateExperienceDialog';
 import { UpdateSalaryDialog } from './UpdateSalaryDialog';
@@ -119,8 +119,8 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
 
       <SectionHeading title="My Profession" showButton={false} />
       <MyProfessionDataTable
-        onProfession={() => void showProfessionDialog()}
-        onSkills={() => void showSkillsDialog()}
+        onProfession={() => void chooseAndSaveProfession()}
+        onSkills={() => void chooseAndSaveSkills()}
       />
 
       <View style={styles.divider} />

@@ -5,7 +5,6 @@ import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { useServerData } from '@/data/serverData';
 import { createNameSearch } from '@/features/pickers/pickList';
-import { NO_SKILL_MESSAGE, seedSkillIds } from '@/ui/skillSelection';
 import type { SkillsModel } from '@/models/reference';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { useController } from '@/state/registry';
@@ -15,6 +14,7 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
+import { NO_SKILL_MESSAGE, seedSkillIds } from '@/ui/skillSelection';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 import { useServerData } from '@/data/serverData';
 import type { EducationData } from '@/models/reference';
 import { useController } from '@/state/registry';
@@ -17,7 +18,6 @@ import { useDialogClose } from '@/ui/OverlayContext';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { educationToSave, matchEducations, type KeptEducation } from './editRules';
-import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 const NO_EDUCATIONS: readonly EducationData[] = [];
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { UserRepo } from '@/api/UserRepo';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
@@ -13,7 +14,6 @@ import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 
 import { YEARS, yearsLabel } from './editRules';
-import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 /** The candidate's total years of experience. */
 export function UpdateExperienceDialog() {

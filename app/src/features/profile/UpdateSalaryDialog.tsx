@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { UserRepo } from '@/api/UserRepo';
+import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
@@ -13,7 +14,6 @@ import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 
 import { CURRENCIES, SALARIES, salaryItemLabel, storedChoice } from './editRules';
-import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 
 const arrow = <ChevronDownIcon size={20} color={Constants.black} />;
 

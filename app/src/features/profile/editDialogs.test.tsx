@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
-import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
+import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import type { JsonObject } from '@/models/json';
 import { InternetUtil } from '@/services/connectivity';
 import { StorageManager } from '@/services/StorageManager';
@@ -23,7 +23,7 @@ import { WorkExperienceDialog } from './WorkExperienceDialog';
 jest.mock('@/api/UserRepo');
 jest.mock('@/api/MasterRepo');
 jest.mock('@/services/StorageManager');
-jest.mock('@/features/pickers/SelectCityDialog', () => ({ showSelectCityDialog: jest.fn() }));
+jest.mock('@/features/pickers/SelectCityDialog', () => ({ chooseCity: jest.fn() }));
 jest.mock('@/ui/DatePickerUtil', () => ({ DatePickerUtil: { pickDateOfBirth: jest.fn() } }));
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
@@ -211,7 +211,7 @@ describe('ContactDetailsDialog', () => {
   });
 
   test('a picked city shows alone and its id is sent; texts are trimmed', async () => {
-    (showSelectCityDialog as jest.Mock).mockResolvedValue({ id: 77, name: 'Mysuru', stateId: 1, popular: 0 });
+    (chooseCity as jest.Mock).mockResolvedValue({ id: 77, name: 'Mysuru', stateId: 1, popular: 0 });
     await open(<ContactDetailsDialog />);
     expect(screen.getByText('Panaji - Goa - India')).toBeTruthy();
     await press('contact-location');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { SuperResponse } from '@/api/client';
 import { UserRepo } from '@/api/UserRepo';
-import { showEducationDialog } from '@/features/pickers/EducationDialog';
+import { chooseEducation } from '@/features/pickers/EducationDialog';
 import type { UserData } from '@/models/candidate';
 import { push } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
@@ -32,7 +32,7 @@ export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>)
   const [errors, setErrors] = useState({ address: false, education: false });
 
   const pickEducation = async () => {
-    const picked = await showEducationDialog();
+    const picked = await chooseEducation();
     if (picked) signUp.update({ education: (picked.name ?? '').trim(), educationId: picked.id ?? 0 });
   };
 

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
 import { ApiError } from '@/api/client';
+import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
-import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
 import { clearAndShow, push } from '@/navigation/navigator';
 import { uploadProfilePicture } from '@/services/cloudUpload';
 import { InternetUtil } from '@/services/connectivity';
@@ -33,7 +33,7 @@ jest.mock('@/services/location', () => ({ LocationUtils: { getCurrentLocation: j
 jest.mock('@/services/cloudUpload', () => ({ uploadProfilePicture: jest.fn() }));
 jest.mock('@/services/links', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/features/picture/pictureFlow', () => ({ openImagePickerDialog: jest.fn() }));
-jest.mock('@/features/pickers/SelectCityDialog', () => ({ showSelectCityDialog: jest.fn() }));
+jest.mock('@/features/pickers/SelectCityDialog', () => ({ chooseCity: jest.fn() }));
 jest.mock('@/ui/DatePickerUtil', () => ({ DatePickerUtil: { pickDateOfBirth: jest.fn() } }));
 jest.mock('@/features/account/LoginScreen', () => require('../../../test/stubScreens').loginModule);
 jest.mock('@/features/account/RegistrationScreen', () => {
@@ -110,7 +110,7 @@ test('with every field filled but the terms unticked, only the terms message sho
 
 test('filling the form: trimmed names, picked date, gender, city; no photo is null; the token is stored', async () => {
   (DatePickerUtil.pickDateOfBirth as jest.Mock).mockResolvedValue(new Date(2001, 7, 12));
-  (showSelectCityDialog as jest.Mock).mockResolvedValue({ id: 12, name: 'Mumbai' });
+  (chooseCity as jest.Mock).mockResolvedValue({ id: 12, name: 'Mumbai' });
   locate.mockResolvedValue({ latitude: 19.07, longitude: 72.87 });
   const { signUp } = await openSteps(['Registration', 'PersonalDetails'], {
     mobile: '9876543210',

@@ -4,8 +4,8 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { AuthRepo } from '@/api/AuthRepo';
 import type { SuperResponse } from '@/api/client';
 import { config } from '@/config';
+import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
-import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
 import { clearAndShow, close } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { uploadProfilePicture } from '@/services/cloudUpload';
@@ -18,8 +18,8 @@ import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { DatePickerUtil } from '@/ui/DatePickerUtil';
 import { DefaultAppBar } from '@/ui/AppBarUtil';
+import { DatePickerUtil } from '@/ui/DatePickerUtil';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
@@ -86,7 +86,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
   };
 
   const pickCity = async () => {
-    const city = await showSelectCityDialog();
+    const city = await chooseCity();
     if (city) signUp.update({ location: city.name ?? '', cityId: city.id ?? 0 });
   };
 

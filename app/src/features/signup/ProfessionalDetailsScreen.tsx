@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import type { SuperResponse } from '@/api/client';
 import { UserRepo } from '@/api/UserRepo';
-import { showProfessionDialog2 } from '@/features/pickers/ProfessionDialog2';
+import { chooseProfession } from '@/features/pickers/ProfessionDialog2';
 import type { UserData } from '@/models/candidate';
 import { push } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
@@ -35,7 +35,7 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
   const [errors, setErrors] = useState({ profession: false, experience: false });
 
   const pickProfession = async () => {
-    const picked = await showProfessionDialog2();
+    const picked = await chooseProfession();
     if (picked) signUp.update({ profession: picked.name ?? '', professionId: picked.id ?? 0 });
   };
 

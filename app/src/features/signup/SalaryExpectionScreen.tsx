@@ -11,8 +11,8 @@ import { SignUpController } from '@/state/SignUpController';
 import { w } from '@/theme/SizeConfig';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { PageFrame } from '@/ui/PageFrame';
 import { UPDATED_MESSAGE } from '@/ui/messages';
+import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { salaryChoices } from './signupRules';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { LocationSlots, type SlotCallback } from '@/features/pickers/LocationSlots';
-import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
+import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { useRegistry } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
@@ -40,7 +40,7 @@ export function SelectCitiesWidget({ onSlotChosen }: SelectCitiesWidgetProps) {
       testIDPrefix="city-slot"
       hint="Select City"
       initialNames={initialNames}
-      pick={showSelectCityDialog}
+      pick={chooseCity}
       onChosen={report}
     />
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { LocationSlots, type SlotCallback } from '@/features/pickers/LocationSlots';
-import { showSelectStateDialog } from '@/features/pickers/SelectStateDialog';
+import { chooseState } from '@/features/pickers/SelectStateDialog';
 import { useRegistry } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
@@ -40,7 +40,7 @@ export function SelectStatesWidget({ onSlotChosen }: SelectStatesWidgetProps) {
       testIDPrefix="state-slot"
       hint="Select State"
       initialNames={initialNames}
-      pick={showSelectStateDialog}
+      pick={chooseState}
       onChosen={report}
     />
   );

@@ -15,9 +15,9 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { UPDATED_MESSAGE } from '@/ui/messages';
 import { PageFrame } from '@/ui/PageFrame';
 import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
-import { UPDATED_MESSAGE } from '@/ui/messages';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { createNameSearch } from '@/features/pickers/pickList';

@@ -14,8 +14,8 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { KeptPanels } from '@/ui/KeptPanels';
-import { PageFrame } from '@/ui/PageFrame';
 import { UPDATED_MESSAGE } from '@/ui/messages';
+import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { SelectCitiesWidget } from './SelectCitiesWidget';

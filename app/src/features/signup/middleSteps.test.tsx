@@ -3,10 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/client';
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
-import { showEducationDialog } from '@/features/pickers/EducationDialog';
-import { showProfessionDialog2 } from '@/features/pickers/ProfessionDialog2';
-import { showSelectCityDialog } from '@/features/pickers/SelectCityDialog';
-import { showSelectStateDialog } from '@/features/pickers/SelectStateDialog';
+import { chooseEducation } from '@/features/pickers/EducationDialog';
+import { chooseProfession } from '@/features/pickers/ProfessionDialog2';
+import { chooseCity } from '@/features/pickers/SelectCityDialog';
+import { chooseState } from '@/features/pickers/SelectStateDialog';
 import { CandidateData, UserData } from '@/models/candidate';
 import { InternetUtil } from '@/services/connectivity';
 
@@ -26,10 +26,10 @@ jest.mock('@/services/StorageManager');
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
-jest.mock('@/features/pickers/EducationDialog', () => ({ showEducationDialog: jest.fn() }));
-jest.mock('@/features/pickers/ProfessionDialog2', () => ({ showProfessionDialog2: jest.fn() }));
-jest.mock('@/features/pickers/SelectStateDialog', () => ({ showSelectStateDialog: jest.fn() }));
-jest.mock('@/features/pickers/SelectCityDialog', () => ({ showSelectCityDialog: jest.fn() }));
+jest.mock('@/features/pickers/EducationDialog', () => ({ chooseEducation: jest.fn() }));
+jest.mock('@/features/pickers/ProfessionDialog2', () => ({ chooseProfession: jest.fn() }));
+jest.mock('@/features/pickers/SelectStateDialog', () => ({ chooseState: jest.fn() }));
+jest.mock('@/features/pickers/SelectCityDialog', () => ({ chooseCity: jest.fn() }));
 jest.mock('@/features/account/LoginScreen', () => require('../../../test/stubScreens').loginModule);
 jest.mock('@/features/shell/Navbar', () => require('../../../test/stubScreens').navbarModule);
 
@@ -75,7 +75,7 @@ describe('basic details step', () => {
   });
 
   test('both answers go out in turn, then the profession step is pushed', async () => {
-    (showEducationDialog as jest.Mock).mockResolvedValue({ id: 4, name: ' Graduate ' });
+    (chooseEducation as jest.Mock).mockResolvedValue({ id: 4, name: ' Graduate ' });
     const { signUp } = await openSteps(['BasicDetails']);
     fireEvent.changeText(screen.getByTestId('basic-address'), ' 12 MG Road ');
     await tap('basic-education');
@@ -91,7 +91,7 @@ describe('basic details step', () => {
   });
 
   test('a closed pick list changes nothing; earlier answers show again', async () => {
-    (showEducationDialog as jest.Mock).mockResolvedValue(null);
+    (chooseEducation as jest.Mock).mockResolvedValue(null);
     await openSteps(['BasicDetails'], { address: 'Old address', education: 'Diploma', educationId: 2 });
     await tap('basic-education');
     expect(screen.getByText('Diploma')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('profession step', () => {
   });
 
   test('0 Years is a choice; both answers go out in turn and the skills step is pushed', async () => {
-    (showProfessionDialog2 as jest.Mock).mockResolvedValue({ id: 7, name: 'Cook' });
+    (chooseProfession as jest.Mock).mockResolvedValue({ id: 7, name: 'Cook' });
     await openSteps(['BasicDetails', 'ProfessionalDetails']);
     await tap('professional-profession');
     await tap('professional-experience');
@@ -217,8 +217,8 @@ describe('work location step', () => {
   });
 
   test('a state in slot 3, then cities: only the city keys go out', async () => {
-    (showSelectStateDialog as jest.Mock).mockResolvedValue({ id: 9, name: 'Goa' });
-    (showSelectCityDialog as jest.Mock).mockResolvedValue({ id: 4, name: 'Pune' });
+    (chooseState as jest.Mock).mockResolvedValue({ id: 9, name: 'Goa' });
+    (chooseCity as jest.Mock).mockResolvedValue({ id: 4, name: 'Pune' });
     const { signUp } = await openSteps(['WorkLocation']);
     await tap('work-location-option-2');
     expect(screen.getByText('Select any 5 states')).toBeTruthy();
@@ -241,7 +241,7 @@ describe('work location step', () => {
   // What a slot shows is what goes out: picks stay on screen across a switch, and ids from an
   // earlier visit to the step (its slots now empty) are not sent.
   test('a pick survives switching away and back, shown and sent', async () => {
-    (showSelectStateDialog as jest.Mock).mockResolvedValue({ id: 9, name: 'Goa' });
+    (chooseState as jest.Mock).mockResolvedValue({ id: 9, name: 'Goa' });
     await openSteps(['WorkLocation']);
     await tap('work-location-option-2');
     await tap('state-slot-1');
