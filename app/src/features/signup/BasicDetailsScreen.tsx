@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import type { SuperResponse } from '@/api/client';
 import { UserRepo } from '@/api/UserRepo';
 import { chooseEducation } from '@/features/pickers/EducationDialog';
@@ -13,7 +11,7 @@ import { guardedRequest } from '@/ui/guardedRequest';
 import { PageFrame } from '@/ui/PageFrame';
 import { PickFieldBox } from '@/ui/PickFieldBox';
 
-import { bothInTurn } from './signupRules';
+import { basicErrors, bothInTurn } from './signupRules';
 import {
   FieldError,
   Gap,
@@ -22,6 +20,7 @@ import {
   WizardAppBar,
   columnPadding,
   useBackToLogin,
+  useStepErrors,
 } from './wizardKit';
 
 /** Step 2: postal address and highest education, sent as two updates. */
@@ -29,7 +28,7 @@ export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>)
   useBackToLogin();
   const signUp = useController(SignUpController);
   const education = useControllerState(signUp, (s) => s.education);
-  const [errors, setErrors] = useState({ address: false, education: false });
+  const { errors, check } = useStepErrors(basicErrors);
 
   const pickEducation = async () => {
     const picked = await chooseEducation();
@@ -37,10 +36,8 @@ export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>)
   };
 
   const next = () => {
+    if (!check()) return;
     const s = signUp.state;
-    const found = { address: s.address === '', education: s.education === '' };
-    setErrors(found);
-    if (found.address || found.education) return;
     const repo = () => new UserRepo();
     void guardedRequest<SuperResponse<UserData>>({
       call: () =>

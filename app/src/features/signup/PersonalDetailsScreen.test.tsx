@@ -289,3 +289,28 @@ test.each([
   fireEvent.press(screen.getByTestId(id));
   expect((openUrl as jest.Mock).mock.calls[0][0]).toMatch(address);
 });
+
+test('a red text goes as soon as its field passes; only "Next" brings one back', async () => {
+  (showSelectCityDialog as jest.Mock).mockResolvedValue({ id: 44, name: 'Pune' });
+  await openSteps(['PersonalDetails'], { mobile: '9876543210' });
+  await tap('personal-next');
+  for (const text of messages) expect(screen.getByText(text)).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('personal-first-name'), '  ');
+  expect(screen.getByText('Enter valid First Name')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('personal-first-name'), 'Asha');
+  expect(screen.queryByText('Enter valid First Name')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('personal-password'), 'secret');
+  expect(screen.queryByText('Enter valid password')).toBeNull();
+  await tap('personal-location');
+  expect(screen.queryByText('Select location')).toBeNull();
+  // The others stay until their own fields pass.
+  for (const text of ['Enter valid Last Name', 'Select Date of Birth', 'Select Gender', 'Enter valid email'])
+    expect(screen.getByText(text)).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('personal-first-name'), '');
+  expect(screen.queryByText('Enter valid First Name')).toBeNull();
+  await tap('personal-next');
+  expect(screen.getByText('Enter valid First Name')).toBeTruthy();
+  expect(registerCandidate).not.toHaveBeenCalled();
+});

@@ -30,18 +30,8 @@ import { PickFieldBox } from '@/ui/PickFieldBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { CameraIcon, LockIcon, SquareCheck } from './signupIcons';
-import { GENDERS, personalErrors, registrationBody, type PersonalField } from './signupRules';
-import { FieldError, Gap, NextFooter, StepTitle, columnPadding } from './wizardKit';
-
-const NO_ERRORS: Record<PersonalField, boolean> = {
-  firstName: false,
-  lastName: false,
-  dob: false,
-  gender: false,
-  location: false,
-  email: false,
-  password: false,
-};
+import { GENDERS, personalErrors, registrationBody } from './signupRules';
+import { FieldError, Gap, NextFooter, StepTitle, columnPadding, useStepErrors } from './wizardKit';
 
 type Gender = (typeof GENDERS)[number];
 
@@ -58,7 +48,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
     GENDERS.includes(signUp.state.gender as Gender) ? (signUp.state.gender as Gender) : null,
   );
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const { errors, check } = useStepErrors(personalErrors);
 
   // The position is read in the background; it goes to the sign-up state even after this step is
   // left, and never to the screen. No position, or a failing read, keeps the stored coordinates.
@@ -91,9 +81,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
   };
 
   const next = () => {
-    const found = personalErrors(signUp.state);
-    setErrors(found);
-    if (Object.values(found).some(Boolean)) return;
+    if (!check()) return;
     if (!termsAccepted) {
       SnackBarUtil.show('Please agree to the Terms & Conditions and Privacy Policy');
       return;

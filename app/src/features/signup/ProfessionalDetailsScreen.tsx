@@ -13,7 +13,7 @@ import { guardedRequest } from '@/ui/guardedRequest';
 import { PageFrame } from '@/ui/PageFrame';
 import { PickFieldBox } from '@/ui/PickFieldBox';
 
-import { bothInTurn, experienceChoices } from './signupRules';
+import { bothInTurn, experienceChoices, professionalErrors } from './signupRules';
 import {
   FieldError,
   Gap,
@@ -22,6 +22,7 @@ import {
   WizardAppBar,
   columnPadding,
   useBackToLogin,
+  useStepErrors,
 } from './wizardKit';
 
 /** Step 3: profession and total years of experience, sent as two updates. */
@@ -32,7 +33,7 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
   const years = useMemo(() => experienceChoices(), []);
   // The drop-down opens empty even when an earlier walk chose a value; that value still counts.
   const [shownYears, setShownYears] = useState<string | null>(null);
-  const [errors, setErrors] = useState({ profession: false, experience: false });
+  const { errors, check } = useStepErrors(professionalErrors);
 
   const pickProfession = async () => {
     const picked = await chooseProfession();
@@ -40,10 +41,8 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
   };
 
   const next = () => {
+    if (!check()) return;
     const s = signUp.state;
-    const found = { profession: s.professionId === 0, experience: s.experience === '' };
-    setErrors(found);
-    if (found.profession || found.experience) return;
     const repo = () => new UserRepo();
     void guardedRequest<SuperResponse<UserData>>({
       call: () =>

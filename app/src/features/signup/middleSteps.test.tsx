@@ -358,3 +358,40 @@ describe('salary step', () => {
     expect(stackRoutes()).toEqual(['SalaryExpection']);
   });
 });
+
+describe('red texts on the address and profession steps', () => {
+  test('each goes as soon as its answer passes; "Next" still checks them all', async () => {
+    (showEducationDialog as jest.Mock).mockResolvedValue({ id: 4, name: 'Graduate' });
+    await openSteps(['BasicDetails']);
+    await tap('basic-next');
+    expect(screen.getByText('Enter valid address')).toBeTruthy();
+    expect(screen.getByText('Select Education')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('basic-address'), ' 12 MG Road ');
+    expect(screen.queryByText('Enter valid address')).toBeNull();
+    expect(screen.getByText('Select Education')).toBeTruthy();
+    await tap('basic-education');
+    expect(screen.queryByText('Select Education')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('basic-address'), '   ');
+    await tap('basic-next');
+    expect(screen.getByText('Enter valid address')).toBeTruthy();
+    expect(repo.updateCandidateEducation).not.toHaveBeenCalled();
+  });
+
+  test('the profession pick and the years of experience clear their own red texts', async () => {
+    (showProfessionDialog2 as jest.Mock).mockResolvedValue({ id: 9, name: 'Chef' });
+    await openSteps(['ProfessionalDetails']);
+    await tap('professional-next');
+    expect(screen.getByText('Select Profession')).toBeTruthy();
+    expect(screen.getByText('Select Experience')).toBeTruthy();
+
+    await tap('professional-experience');
+    await tap('professional-experience-option-3');
+    expect(screen.queryByText('Select Experience')).toBeNull();
+    expect(screen.getByText('Select Profession')).toBeTruthy();
+    await tap('professional-profession');
+    expect(screen.queryByText('Select Profession')).toBeNull();
+    expect(repo.updateCandidateProfession).not.toHaveBeenCalled();
+  });
+});

@@ -6,6 +6,7 @@ import {
   registrationBody,
   salaryChoices,
   workLocationBody,
+  withoutPassed,
   workLocationProblem,
 } from './signupRules';
 
@@ -102,4 +103,19 @@ test('choices: 0 to 50 years, 20 amounts from 5000 to 100000', () => {
   expect([years.length, years[0], years[50]]).toEqual([51, '0', '50']);
   const amounts = salaryChoices();
   expect([amounts.length, amounts[0], amounts[1], amounts[19]]).toEqual([20, '5000', '10000', '100000']);
+});
+
+describe('withoutPassed', () => {
+  const shown = { a: true, b: true, c: false };
+  test.each([
+    ['a passed answer loses its red text', { a: false, b: true, c: true }, { a: false, b: true, c: false }],
+    ['a failing answer never gains one', { a: true, b: true, c: true }, shown],
+    ['all passed', { a: false, b: false, c: false }, { a: false, b: false, c: false }],
+  ])('%s', (_name, failing, expected) => {
+    expect(withoutPassed(shown, failing)).toEqual(expected);
+  });
+
+  test('the same object when nothing changes, so the step does not redraw', () => {
+    expect(withoutPassed(shown, { a: true, b: true, c: false })).toBe(shown);
+  });
 });

@@ -56,6 +56,31 @@ export function personalErrors(s: SignUpState): Record<PersonalField, boolean> {
   return errors;
 }
 
+/** Which of the address step's answers are missing. */
+export function basicErrors(s: SignUpState): Record<'address' | 'education', boolean> {
+  return { address: s.address === '', education: s.education === '' };
+}
+
+/** Which of the profession step's answers are missing. */
+export function professionalErrors(s: SignUpState): Record<'profession' | 'experience', boolean> {
+  return { profession: s.professionId === 0, experience: s.experience === '' };
+}
+
+/**
+ * The red texts still shown once the answers are `failing`: a shown one goes when its answer passes;
+ * none is added (only "Next" does that). The same object when nothing changes.
+ */
+export function withoutPassed<K extends string>(
+  shown: Partial<Record<K, boolean>>,
+  failing: Record<K, boolean>,
+): Partial<Record<K, boolean>> {
+  const passed = (Object.keys(shown) as K[]).filter((key) => shown[key] && !failing[key]);
+  if (passed.length === 0) return shown;
+  const next = { ...shown };
+  for (const key of passed) next[key] = false;
+  return next;
+}
+
 /** Where the candidate wants to be seen: 1 top cities, 2 chosen states, 3 chosen cities. */
 export type WorkLocationOption = 1 | 2 | 3;
 

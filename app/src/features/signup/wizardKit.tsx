@@ -1,15 +1,18 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clearAndShow, close } from '@/navigation/navigator';
 import { useBackRule } from '@/navigation/useBackRule';
 import { useController } from '@/state/registry';
+import { SignUpController, type SignUpState } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DefaultAppBar } from '@/ui/AppBarUtil';
 import { PrimaryButton } from '@/ui/Buttons';
+
+import { withoutPassed } from './signupRules';
 
 /** The wizard's bar; its back arrow closes the step only when one lies beneath it. */
 export function WizardAppBar() {
@@ -42,13 +45,32 @@ export function StepTitle({ children }: { children: string }) {
   );
 }
 
+/**
+ * A step's red texts. `check` ("Next") shows one under every answer that fails `rule` and tells
+ * whether all pass; a shown one goes as soon as its answer passes. `rule` must be a fixed function.
+ */
+export function useStepErrors<K extends string>(rule: (s: SignUpState) => Record<K, boolean>) {
+  const signUp = useController(SignUpController);
+  const [errors, setErrors] = useState<Partial<Record<K, boolean>>>({});
+  useEffect(
+    () => signUp.store.subscribe((state) => setErrors((shown) => withoutPassed(shown, rule(state)))),
+    [signUp, rule],
+  );
+  const check = useCallback((): boolean => {
+    const found = rule(signUp.state);
+    setErrors(found);
+    return !Object.values(found).some(Boolean);
+  }, [signUp, rule]);
+  return { errors, check };
+}
+
 /** The red line under a field, shown only while `shown`. */
 export function FieldError({
   shown,
   children,
   testID,
 }: {
-  shown: boolean;
+  shown: boolean | undefined;
   children: string;
   testID?: string;
 }) {
