@@ -2,7 +2,18 @@ import { act } from '@testing-library/react-native';
 
 import { renderApp, stackRoutes } from '../../test/render';
 
-import { canClose, clearAndShow, close, navigationRef, push, replace, transitionForRoute } from './navigator';
+import { routeScreens } from '@/routeScreens';
+
+import {
+  canClose,
+  clearAndShow,
+  close,
+  navigationRef,
+  preloadScreen,
+  push,
+  replace,
+  transitionForRoute,
+} from './navigator';
 
 jest.mock('@/features/account/LoginScreen', () => require('../../test/stubScreens').loginModule);
 jest.mock('@/features/shell/Navbar', () => require('../../test/stubScreens').navbarModule);
@@ -45,5 +56,15 @@ describe('navigator', () => {
     expect(stackRoutes()).toEqual(['Navbar']);
     expect(transitionForRoute(topKey())).toBe('fade');
     expect(canClose()).toBe(false);
+  });
+
+  it('fetches a screen loaded on demand early, by route name, through the screens it was given', async () => {
+    const moreInfo = routeScreens.MoreInfo as { preload: () => Promise<unknown> };
+    const preload = jest.spyOn(moreInfo, 'preload').mockResolvedValue(undefined);
+    renderApp({ initialRoute: 'Login' });
+    preloadScreen('MoreInfo');
+    // A screen in the start bundle has nothing to fetch; asking for it is harmless.
+    preloadScreen('Login');
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });
