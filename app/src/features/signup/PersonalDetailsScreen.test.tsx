@@ -291,7 +291,7 @@ test.each([
 });
 
 test('a red text goes as soon as its field passes; only "Next" brings one back', async () => {
-  (showSelectCityDialog as jest.Mock).mockResolvedValue({ id: 44, name: 'Pune' });
+  (chooseCity as jest.Mock).mockResolvedValue({ id: 44, name: 'Pune' });
   await openSteps(['PersonalDetails'], { mobile: '9876543210' });
   await tap('personal-next');
   for (const text of messages) expect(screen.getByText(text)).toBeTruthy();

@@ -361,7 +361,7 @@ describe('salary step', () => {
 
 describe('red texts on the address and profession steps', () => {
   test('each goes as soon as its answer passes; "Next" still checks them all', async () => {
-    (showEducationDialog as jest.Mock).mockResolvedValue({ id: 4, name: 'Graduate' });
+    (chooseEducation as jest.Mock).mockResolvedValue({ id: 4, name: 'Graduate' });
     await openSteps(['BasicDetails']);
     await tap('basic-next');
     expect(screen.getByText('Enter valid address')).toBeTruthy();
@@ -380,7 +380,7 @@ describe('red texts on the address and profession steps', () => {
   });
 
   test('the profession pick and the years of experience clear their own red texts', async () => {
-    (showProfessionDialog2 as jest.Mock).mockResolvedValue({ id: 9, name: 'Chef' });
+    (chooseProfession as jest.Mock).mockResolvedValue({ id: 9, name: 'Chef' });
     await openSteps(['ProfessionalDetails']);
     await tap('professional-next');
     expect(screen.getByText('Select Profession')).toBeTruthy();
