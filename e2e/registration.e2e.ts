@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, phone, visible, waitVisible } from './support';
-import { openLogin, server, useReferenceServer } from './support/journey';
+import { closePage, phone, visible, waitHidden, waitVisible } from './support';
+import { DEMO_MOBILE, DEMO_PASSWORD, openLogin, server, useReferenceServer } from './support/journey';
 
 useReferenceServer();
 
@@ -38,7 +38,7 @@ async function askForCode(page: Page, mobile: string): Promise<void> {
   await waitVisible(page, 'otp-screen');
 }
 
-describe('registration and the code boxes', () => {
+describe('registration, the code boxes and the keyboard', () => {
   it('in a desktop browser a mouse click puts the cursor in the code boxes and the typed code registers', async () => {
     const page = await openLogin({
       hasTouch: false,
@@ -56,6 +56,41 @@ describe('registration and the code boxes', () => {
       await page.keyboard.type(await latestCode(mobile));
       await visible(page, 'otp-verify').click();
       await waitVisible(page, 'personal-details-screen');
+
+      // Escape closes an open menu, then an open dialog, and leaves the page itself alone.
+      await visible(page, 'personal-gender').click();
+      await waitVisible(page, 'personal-gender-menu');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'personal-gender-menu');
+      await visible(page, 'personal-location').click();
+      await waitVisible(page, 'select-city-dialog');
+      await visible(page, 'pick-search').click();
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'select-city-dialog');
+      await page.keyboard.press('Escape');
+      assert.ok(await visible(page, 'personal-details-screen').isVisible(), 'the step stays');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('from a keyboard: the focused field marks its border, and Enter in the password logs in', async () => {
+    const page = await openLogin({ hasTouch: false, isMobile: false });
+    try {
+      const border = (testId: string) =>
+        visible(page, testId).evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor);
+      const resting = await border('login-mobile');
+      await visible(page, 'login-mobile').click();
+      const marked = await border('login-mobile');
+      assert.notEqual(marked, resting, 'the focused row shows it');
+      await page.keyboard.type(DEMO_MOBILE);
+      await page.keyboard.press('Enter');
+      assert.equal(await focusedTestId(page), 'login-password', 'Enter in the number moves on');
+      assert.equal(await border('login-password'), marked);
+      assert.equal(await border('login-mobile'), resting);
+      await page.keyboard.type(DEMO_PASSWORD);
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'navbar-screen');
     } finally {
       await closePage(page);
     }
