@@ -370,7 +370,7 @@ try {
   const on = pgAdmin ? 'PostgreSQL' : 'SQLite';
   if (PROCESSES > 1) await scaling(url, PROCESSES);
   else {
-    await run(url, 0, `${on}, listing cache off (every answer from the database)`);
+    await run(url, 0, `${on}, listing cache off (each answer serialised and compressed anew)`);
     await run(url, 5000, `${on}, listing cache on (5 s, the default)`);
   }
 } finally {

@@ -11,7 +11,12 @@ const app = await buildApp({
   logger: false,
   listingCacheMs: Number(process.env.LISTING_CACHE_MS ?? 5000),
 });
-app.post('/bench/bare', async () => ({ success: true, message: 'Success', data: null }));
+// Left out of the API reference: it is the benchmark's own.
+app.post('/bench/bare', { schema: { hide: true } }, async () => ({
+  success: true,
+  message: 'Success',
+  data: null,
+}));
 await app.listen({ host: '127.0.0.1', port: config.port });
 process.send?.('ready');
 process.on('SIGTERM', () => {

@@ -10,20 +10,25 @@ type Encoding = (typeof CACHED_ENCODINGS)[number];
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/**
- * A kept answer is compressed once and sent many times, so it can afford more than the per-request
- * compression; off the main thread (zlib's pool), so requests do not wait on it.
- */
-function compress(json: Buffer, encoding: Encoding): Promise<Buffer> {
+/** Per-request answers take the plugin's quick setting; a kept one, compressed once, takes more. */
+const QUALITY = { once: { br: 6, gzip: 6 }, each: { br: 4, gzip: 6 } } as const;
+
+/** Off the main thread (zlib's pool): requests do not wait on another's compression. */
+function compress(json: Buffer, encoding: Encoding, use: keyof typeof QUALITY): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(json, {
         params: {
           [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: QUALITY[use].br,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+          // A window no larger than the answer: the default one (4 MB) is set up for every call.
+          [zlib.constants.BROTLI_PARAM_LGWIN]: Math.max(
+            zlib.constants.BROTLI_MIN_WINDOW_BITS,
+            Math.min(zlib.constants.BROTLI_DEFAULT_WINDOW, Math.ceil(Math.log2(json.length + 1))),
+          ),
         },
       })
-    : gzip(json, { level: 6 });
+    : gzip(json, { level: QUALITY[use].gzip });
 }
 
 interface Entry {
@@ -40,8 +45,9 @@ export function cachedEncodingFor(acceptEncoding: string | undefined): Encoding 
 }
 
 /**
- * Short-lived cache of the public listings (every candidate sees the same pages): the JSON and, per
- * encoding a client asked for, its compressed bytes. An entry holds for `ttlMs` and only while the
+ * Sends the public listings, compressed off the main thread. With a `ttlMs`, a short-lived cache of
+ * them (every candidate sees the same pages): the JSON and, per encoding a client asked for, its
+ * compressed bytes. An entry holds for `ttlMs` and only while the
  * listings' version it was built under is current. Requests that miss together share one build.
  */
 export class ListingCache {
@@ -60,9 +66,13 @@ export class ListingCache {
     at: { now: number; version: number },
     build: () => Promise<unknown>,
   ): Promise<FastifyReply> {
-    reply.type('application/json; charset=utf-8');
-    // Off: the compression plugin compresses each answer as it goes out.
-    if (this.ttlMs <= 0) return reply.send(Buffer.from(JSON.stringify(await build())));
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (this.ttlMs <= 0) {
+      const json = Buffer.from(JSON.stringify(await build()));
+      const encoding = this.encodingFor(request, json);
+      if (!encoding) return reply.send(json);
+      return reply.header('content-encoding', encoding).send(await compress(json, encoding, 'each'));
+    }
     let entry = this.entries.get(key);
     if (!entry || entry.until <= at.now || entry.version !== at.version) {
       const fresh: Entry = {
@@ -80,13 +90,11 @@ export class ListingCache {
       entry = fresh;
     }
     const json = await entry.json;
-    reply.header('vary', 'accept-encoding');
-    const encoding =
-      json.length < this.threshold ? null : cachedEncodingFor(request.headers['accept-encoding']);
+    const encoding = this.encodingFor(request, json);
     if (!encoding) return reply.send(json);
     let encoded = entry.encoded.get(encoding);
     if (!encoded) {
-      const made = compress(json, encoding);
+      const made = compress(json, encoding, 'once');
       const kept = entry;
       made.catch(() => {
         if (kept.encoded.get(encoding) === made) kept.encoded.delete(encoding);
@@ -96,5 +104,9 @@ export class ListingCache {
     }
     // Marked as encoded, the compression plugin lets it pass as it is.
     return reply.header('content-encoding', encoding).send(await encoded);
+  }
+
+  private encodingFor(request: FastifyRequest, json: Buffer): Encoding | null {
+    return json.length < this.threshold ? null : cachedEncodingFor(request.headers['accept-encoding']);
   }
 }

@@ -41,6 +41,16 @@ interface OpenJobsEpoch {
   hotOrder: Promise<number[]> | null;
   /** Hot-jobs entries (an organisation around its newest open jobs) by organisation id. */
   hotEntries: Map<number, Promise<HotEntry | null>>;
+  /** Pages of all open jobs or of a job group's, by skills and page: the same for every candidate. */
+  pages: Map<string, Promise<JobsPage>>;
+}
+
+/** Most pages an epoch keeps (a page's records are some 36 KB of JSON). */
+const KEPT_PAGES = 500;
+
+interface JobsPage {
+  total: number;
+  data: JobRecord[];
 }
 
 type JobRecord = Awaited<ReturnType<JobRecords['jobData']>>[number];
@@ -130,6 +140,7 @@ export class JobRecords {
       counts: new Map(),
       hotOrder: null,
       hotEntries: new Map(),
+      pages: new Map(),
     };
     // A slower request for an older instant must not replace a newer epoch, nor one read before a
     // change replace what was dropped for it.
@@ -309,6 +320,30 @@ export class JobRecords {
     if (filter.cityIds) base = base.where('jobs.city_id', 'in', filter.cityIds);
     const epoch = await this.epochAt(nowIso);
     const key = `${filter.skillIds?.join(',') ?? '*'}|${filter.cityIds?.join(',') ?? '*'}`;
+    // Within an epoch the open jobs do not change, and neither does a page of them. A candidate's
+    // own matches (by city) are not kept: they are one person's.
+    if (filter.cityIds) return this.readJobsPage(epoch, key, base, page);
+    const pageKey = `${key}|${page}`;
+    let kept = epoch.pages.get(pageKey);
+    if (!kept) {
+      const read = this.readJobsPage(epoch, key, base, page);
+      if (epoch.pages.size >= KEPT_PAGES) epoch.pages.clear();
+      epoch.pages.set(pageKey, read);
+      // A failed read is not kept: the next request tries again.
+      read.catch(() => {
+        if (epoch.pages.get(pageKey) === read) epoch.pages.delete(pageKey);
+      });
+      kept = read;
+    }
+    return kept;
+  }
+
+  private async readJobsPage(
+    epoch: OpenJobsEpoch,
+    key: string,
+    base: SelectQueryBuilder<Database, 'jobs', object>,
+    page: number,
+  ): Promise<JobsPage> {
     const known = epoch.counts.get(key);
     const [total, rows] = await Promise.all([
       known ??
