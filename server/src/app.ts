@@ -18,12 +18,14 @@ import { candidateRoutes } from './routes/candidates';
 import { profileRoutes } from './routes/profile';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
+import { jobDetailsRoutes } from './routes/jobDetails';
 import { jobRoutes } from './routes/jobs';
 import { pageRoutes } from './routes/pages';
 import { storageRoutes } from './routes/storage';
 import { uploadRoutes } from './routes/uploads';
 import { compression, webRoutes } from './routes/web';
 import { validatorCompiler } from './schemas/validation';
+import { wellKnownRoutes } from './routes/wellKnown';
 import type { SmsSender } from './sms/SmsSender';
 
 export interface BuildOptions {
@@ -101,6 +103,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(candidateRoutes);
       await api.register(profileRoutes);
       await api.register(jobRoutes);
+      await api.register(jobDetailsRoutes);
       await api.register(commonRoutes);
     },
     { prefix: '/public/api' },
@@ -108,6 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(uploadRoutes(options.assetsDir ?? path.join(serverRoot, 'assets')));
   await app.register(storageRoutes(config.storageBucket));
   await app.register(pageRoutes);
+  await app.register(wellKnownRoutes);
   if (config.mode === 'development') await app.register(devRoutes);
   await app.register(webRoutes, { webDir: config.webDir });
   return app;

@@ -40,6 +40,17 @@ export interface Config {
   storageSweepMs: number;
   /** Whether the OpenAPI document (/docs/json) and its reference page (/docs) are served. */
   apiDocs: boolean;
+  /** The phone apps that may open this server's job links (App Links, Universal Links). */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; none serves no assetlinks.json. */
+  androidFingerprints: string[];
+  iosBundleId: string;
+  /** Apple team id; none serves no apple-app-site-association. */
+  iosTeamId: string | null;
 }
 
 export interface TimeLimits {
@@ -55,6 +66,35 @@ export interface TimeLimits {
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
+
+// "AB:CD:..." with 32 pairs of hex digits, as keytool and the Play console print them.
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const androidFingerprints = listSetting(env, 'ANDROID_APP_SHA256_FINGERPRINTS').map((f) => f.toUpperCase());
+  for (const f of androidFingerprints) {
+    if (!FINGERPRINT.test(f))
+      throw new Error('ANDROID_APP_SHA256_FINGERPRINTS must be SHA-256 fingerprints such as 14:6D:E9:…');
+  }
+  const iosTeamId = (env.IOS_APP_TEAM_ID ?? '').trim() || null;
+  if (iosTeamId !== null && !/^[A-Z0-9]{10}$/.test(iosTeamId))
+    throw new Error('IOS_APP_TEAM_ID must be the ten-character Apple team id');
+  const id = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/;
+  const androidPackage = (env.ANDROID_APP_PACKAGE ?? '').trim() || 'in.brellin.jobs';
+  const iosBundleId = (env.IOS_BUNDLE_ID ?? '').trim() || 'in.brellin.jobs';
+  if (!id.test(androidPackage))
+    throw new Error('ANDROID_APP_PACKAGE must be a package name such as in.brellin.jobs');
+  if (!id.test(iosBundleId))
+    throw new Error('IOS_BUNDLE_ID must be a bundle identifier such as in.brellin.jobs');
+  return { androidPackage, androidFingerprints, iosBundleId, iosTeamId };
+}
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -138,5 +178,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     storageSweepMs: intSetting(env, 'STORAGE_SWEEP_MINUTES', 60) * 60_000,
     apiDocs: env.API_DOCS === '1' || (mode === 'development' && env.API_DOCS !== '0'),
+    appLinks: appLinkSettings(env),
   };
 }

@@ -150,6 +150,14 @@ describe('cache headers', () => {
     assert.match(String(res.headers['content-type']), /text\/html/);
   });
 
+  it('the app-link files are never answered with the web app, even when a browser asks', async () => {
+    for (const url of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association']) {
+      const res = await get(url, 'br', 'text/html');
+      assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(String(res.headers['content-type']), /html/);
+    }
+  });
+
   it('the rule follows the name: a content hash means immutable, whatever the encoding suffix', () => {
     for (const [name, rule] of [
       [`index-${HASH}.js.br`, IMMUTABLE],

@@ -366,6 +366,17 @@ export class JobRecords {
     return { total, data: await this.jobData(rows) };
   }
 
+  /** The one job, while it is open; null when it is unknown, closed or past its expiry. */
+  async openJob(id: number, nowIso: string) {
+    const row = await whereOpen(this.db.selectFrom('jobs'), nowIso)
+      .selectAll('jobs')
+      .where('jobs.id', '=', id)
+      .executeTakeFirst();
+    if (!row) return null;
+    const [job] = await this.jobData([row]);
+    return job ?? null;
+  }
+
   /** A page of hiring organisations (newest posting first), each with its newest open jobs. */
   async hotJobsPage(page: number, nowIso: string) {
     const db = this.db;
