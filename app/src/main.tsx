@@ -8,8 +8,10 @@ import { config } from '@/config';
 import { GestureRoot } from '@/navigation/GestureRoot';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { routeScreens } from '@/routeScreens';
+import { holdJobLink, jobIdFromUrl, openJobLink } from '@/navigation/jobLinks';
 import { close, navigationRef } from '@/navigation/navigator';
 import { installWebBackButton } from '@/services/backButton';
+import { getInitialUrl, onUrl } from '@/services/incomingLinks';
 import { StorageManager } from '@/services/StorageManager';
 import { silenceDebugOutput } from '@/services/debugOutput';
 import { initFirebase } from '@/services/firebase';
@@ -107,6 +109,15 @@ export function MyApp() {
   useLayoutEffect(() => {
     if (sizeVersion > 0) redrawPages();
   }, [sizeVersion]);
+  // Links handed to the running app (App Links, Universal Links, the app's scheme).
+  useEffect(
+    () =>
+      onUrl((url) => {
+        const jobId = jobIdFromUrl(url, config.serverOrigin);
+        if (jobId !== null) openJobLink(jobId);
+      }),
+    [],
+  );
   useLayoutEffect(() => {
     const off = SizeConfig.subscribe(redraw);
     if (Platform.OS !== 'web' || typeof window === 'undefined') return off;
@@ -151,6 +162,12 @@ async function step(run: () => unknown): Promise<void> {
   }
 }
 
+/** The job of the link that opened the app waits for the shell, after the splash and the login. */
+async function holdOpeningLink(): Promise<void> {
+  const jobId = jobIdFromUrl(await getInitialUrl(), config.serverOrigin);
+  if (jobId !== null) holdJobLink(jobId);
+}
+
 /** The start-up sequence, strictly in order; each awaited step ends before the next begins. */
 export async function startUp(): Promise<void> {
   // The fonts only have to be there before the first screen draws: fetch them alongside the steps.
@@ -160,6 +177,7 @@ export async function startUp(): Promise<void> {
   await step(() => colourSystemBars(Constants.primaryColor));
   silenceDebugOutput();
   await step(() => StorageManager.init());
+  await step(holdOpeningLink);
   await fonts;
 }
 

@@ -160,6 +160,35 @@ test('apply sends the job id and returns the envelope', async () => {
   expect(server.requests[0]!.json()).toEqual({ job_id: 30 });
 });
 
+describe('one job by its id', () => {
+  test('sends the id with the token and reads the job', async () => {
+    server.on('POST', 'jobs/job_details', { json: { success: true, data: { job_data: job(77) } } });
+    const answer = await repo().getJobDetails(77);
+    expect(server.requests[0]!.json()).toEqual({ job_id: 77 });
+    expect(server.requests[0]!.headers.token).toBe('tok-1');
+    expect(answer.success).toBe(true);
+    expect(answer.data).toMatchObject({ id: 77, jobSkillDetails: { name: 'Tandoor Cook' } });
+  });
+
+  test.each([
+    [
+      'a refusal is a value with the reason',
+      { status: 400, json: { success: false, message: 'Gone', data: null } },
+    ],
+    ['a refusal without data', { status: 400, json: { success: false, message: 'Gone' } }],
+  ])('%s', async (_name, answer) => {
+    server.on('POST', 'jobs/job_details', answer);
+    expect(await repo().getJobDetails(5)).toEqual({ success: false, message: 'Gone', data: null });
+  });
+
+  test('a job that cannot be read fails the call', async () => {
+    server.on('POST', 'jobs/job_details', {
+      json: { success: true, data: { job_data: job(5, { id: '5' }) } },
+    });
+    await expect(repo().getJobDetails(5)).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
 test('job groups are public and keep their dates as text', async () => {
   server.on('GET', 'common/get_job_group', {
     json: {

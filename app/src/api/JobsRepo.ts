@@ -86,6 +86,18 @@ export class JobsRepo {
     return jobs;
   }
 
+  /**
+   * One posting by its id (a shared link carries only the id): the job, or the server's refusal when
+   * it is no longer open.
+   */
+  async getJobDetails(jobId: number): Promise<SuperResponse<JobData>> {
+    const json = await this.client.post('jobs/job_details', { job_id: jobId }, { token: true });
+    const data = optionalObject(json, 'data');
+    const job = data?.job_data;
+    const read = job === undefined || job === null ? null : readWith(JobData.fromJson, job, 'job');
+    return SuperResponse.fromJson<JobData>(json, read);
+  }
+
   async applyToJob(body: ApplyBody): Promise<SuperResponse<never>> {
     const json = await this.client.post('jobs/apply_to_job', body, { token: true });
     return SuperResponse.fromJson<never>(json, null);

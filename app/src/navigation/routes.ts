@@ -29,7 +29,8 @@ export type RootStackParamList = {
   // jobs
   MatchingJobs: undefined;
   AppliedJobs: undefined;
-  JobDetails: { job: JobData };
+  // from a list the record itself; from a shared link only its id
+  JobDetails: { job: JobData } | { jobId: number };
   // profile
   MoreInfo: undefined;
 };

@@ -5,7 +5,9 @@ import { JobData } from '@/models/job';
 import { InternetUtil } from '@/services/connectivity';
 import { lightImpact, tapFeedback } from '@/services/haptics';
 import { dialPhone } from '@/services/links';
+import { shareLink, type ShareOutcome } from '@/services/share';
 import { UserController } from '@/state/UserController';
+import { resetUiState } from '@/ui/showDialog';
 import { uiStore } from '@/ui/uiStore';
 
 import { renderWithProviders, testRegistry } from '../../../test/render';
@@ -14,6 +16,8 @@ import { JobDetailsCard } from './JobDetailsCard';
 jest.mock('@/api/JobsRepo');
 jest.mock('@/services/haptics');
 jest.mock('@/services/links');
+jest.mock('@/services/share');
+jest.mock('@/config', () => ({ config: { serverOrigin: 'https://jobs.example.in' } }));
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
@@ -177,4 +181,25 @@ test('applied to an employer without a phone: the applied look without a number,
   expect(screen.getByText('Applied')).toBeTruthy();
   fireEvent.press(button);
   expect(dialPhone).not.toHaveBeenCalled();
+});
+
+describe('share', () => {
+  test.each<[ShareOutcome, string | undefined]>([
+    ['shared', undefined],
+    ['dismissed', undefined],
+    ['copied', 'Link copied'],
+    ['failed', 'Something went wrong'],
+  ])('hands over the title, employer, city and link; %s shows %p', async (outcome, message) => {
+    jest.mocked(shareLink).mockResolvedValue(outcome);
+    resetUiState();
+    open();
+    fireEvent.press(screen.getByTestId('share-job-button'));
+    await settle();
+    expect(shareLink).toHaveBeenCalledWith({
+      title: 'Indian Cook at Hotel Sagar, Pune',
+      text: 'Indian Cook at Hotel Sagar, Pune',
+      url: 'https://jobs.example.in/jobs/42',
+    });
+    expect(snack()).toBe(message);
+  });
 });

@@ -1,23 +1,37 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
+import { config } from '@/config';
 import type { JobData, JobFacilityData } from '@/models/job';
 import { tapFeedback, lightImpact } from '@/services/haptics';
+import { jobLinkUrl } from '@/navigation/jobLinks';
 import { dialPhone } from '@/services/links';
+import { shareLink } from '@/services/share';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { guardedRequest } from '@/ui/guardedRequest';
+import { guardedRequest, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { ApplyJobButton } from './ApplyJobButton';
 import { HotJobsCarousel } from './HotJobsCarousel';
-import { ageLabel, facilityIcon, isApplied } from './jobRules';
+import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
 import { OrganisationHeader } from './OrganisationHeader';
 
 export const APPLIED_MESSAGE = 'Applied Successfully';
+export const LINK_COPIED_MESSAGE = 'Link copied';
+
+/** Hands the job's title, employer, city and link to the share sheet (or copies the link on the web). */
+export async function shareJob(job: JobData): Promise<void> {
+  if (job.id === null) return;
+  const text = jobShareText(job);
+  const outcome = await shareLink({ title: text, text, url: jobLinkUrl(config.serverOrigin, job.id) });
+  if (outcome === 'copied') SnackBarUtil.show(LINK_COPIED_MESSAGE);
+  else if (outcome === 'failed') SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+}
 
 /**
  * Applies to the job through the guarded request flow. On success the applied jobs are refreshed
@@ -91,6 +105,12 @@ export function JobDetailsCard({ job }: { job: JobData }) {
           </Text>
         ) : null}
         <View style={styles.apply}>
+          <PrimaryOutlinedButton
+            testID="share-job-button"
+            label="Share"
+            onPress={() => void shareJob(job)}
+            style={styles.share}
+          />
           <ApplyJobButton
             applied={applied}
             phone={phone}
@@ -145,4 +165,5 @@ const styles = StyleSheet.create({
   tileIcon: { width: 28, height: 28, resizeMode: 'contain' },
   tileText: { textAlign: 'center', marginTop: 4 },
   apply: { marginTop: 24, marginBottom: 8, alignItems: 'center' },
+  share: { marginBottom: 16 },
 });

@@ -1,18 +1,78 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { JobsRepo } from '@/api/JobsRepo';
+import { useServerData } from '@/data/serverData';
+import type { JobData } from '@/models/job';
+import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
 import { AppBarUtil } from '@/ui/AppBarUtil';
+import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { PageFrame } from '@/ui/PageFrame';
 
 import { JobDetailsCard } from './JobDetailsCard';
 
-/** One posting in full, with the apply control. */
+export const JOB_GONE_MESSAGE = 'This job is no longer open';
+
+/** One posting in full, with the apply control: the record a list gave, or read by the id of a link. */
 export function JobDetailsScreen({ route }: RootStackScreenProps<'JobDetails'>) {
+  const params = route.params;
+  const given = 'job' in params ? params.job : null;
+  const jobId = 'jobId' in params ? params.jobId : null;
+  const read = useServerData(given === null && jobId !== null ? `job-details:${jobId}` : null, () =>
+    new JobsRepo().getJobDetails(jobId!),
+  );
   return (
     <PageFrame
       testID="job-details-screen"
       scroll
       header={AppBarUtil.primaryAppBar({ showActions: false, title: 'Job Details' })}
     >
-      <JobDetailsCard job={route.params.job} />
+      {given !== null ? <JobDetailsCard job={given} /> : <LinkedJob {...read} />}
     </PageFrame>
   );
 }
+
+function LinkedJob({
+  data,
+  loading,
+  error,
+  reload,
+}: {
+  data: { success: boolean | null; message: string | null; data: JobData | null } | null;
+  loading: boolean;
+  error: 'offline' | 'failed' | null;
+  reload: () => void;
+}) {
+  if (loading) {
+    return (
+      <View testID="job-details-loading" style={styles.centre}>
+        <ActivityIndicator size="large" color={Constants.primaryColor} />
+      </View>
+    );
+  }
+  if (data?.success === true && data.data !== null) return <JobDetailsCard job={data.data} />;
+  if (error !== null) {
+    // The reason is already on screen as the bottom message; the page offers to read again.
+    return (
+      <View style={styles.centre}>
+        <PrimaryOutlinedButton testID="job-details-retry" label="Try again" onPress={reload} />
+      </View>
+    );
+  }
+  return (
+    <View testID="job-gone" style={styles.centre}>
+      <Text style={[StyleUtil.text(t(2.2), 500, Constants.textColor), styles.gone]}>
+        {data?.message || JOB_GONE_MESSAGE}
+      </Text>
+      <PrimaryButton testID="job-gone-hot-jobs" label="Hot Jobs" onPress={() => clearAndShow('Navbar')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 300 },
+  gone: { textAlign: 'center', marginBottom: 24 },
+});

@@ -1,7 +1,15 @@
 import { JobData, OrganisationDetails } from '@/models/job';
 import { DateTime } from '@/models/json';
 
-import { ageLabel, elapsedText, facilityIcon, isApplied, locationText, withOrganisation } from './jobRules';
+import {
+  ageLabel,
+  elapsedText,
+  facilityIcon,
+  isApplied,
+  jobShareText,
+  locationText,
+  withOrganisation,
+} from './jobRules';
 
 const S = 1000;
 const M = 60 * S;
@@ -91,4 +99,17 @@ test('the location needs both the city and the state', () => {
   expect(locationText({ name: 'Pune' }, { name: 'Maharashtra' })).toBe('Pune - Maharashtra');
   expect(locationText({ name: 'Pune' }, null)).toBeNull();
   expect(locationText(null, { name: 'Maharashtra' })).toBeNull();
+});
+
+test.each([
+  [{ job_title: 'Head Cook', job_skill_details: { name: 'Cook' } }, 'Head Cook'],
+  [{ job_title: '  ', job_skill_details: { name: 'Cook' } }, 'Cook'],
+  [
+    { job_skill_details: { name: 'Cook' }, organisation_details: { organisation_name: 'Hotel Sagar' } },
+    'Cook at Hotel Sagar',
+  ],
+  [{ job_skill_details: { name: 'Cook' }, city_details: { name: 'Pune' } }, 'Cook, Pune'],
+  [{}, 'A job'],
+])('a shared job says what is known of it: %j', (json, text) => {
+  expect(jobShareText(JobData.fromJson(json))).toBe(text);
 });

@@ -69,3 +69,15 @@ export function locationText(
   if (city === null || state === null) return null;
   return `${city.name ?? ''} - ${state.name ?? ''}`;
 }
+
+/**
+ * What a shared job says before its link: the title, the employer and the city, each only when
+ * known ("Tandoor Cook at Hotel Sea View, Panaji"). The headline of the cards stands in for a job
+ * without a title of its own.
+ */
+export function jobShareText(job: JobData): string {
+  const title = job.jobTitle?.trim() || job.jobSkillDetails?.name?.trim() || 'A job';
+  const employer = job.organisationDetails?.organisationName?.trim();
+  const city = job.cityDetails?.name?.trim();
+  return `${title}${employer ? ` at ${employer}` : ''}${city ? `, ${city}` : ''}`;
+}

@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { takeHeldJobLink } from '@/navigation/jobLinks';
+import { push } from '@/navigation/navigator';
 import type { ShellTabName } from '@/navigation/routes';
 import { addBackListener } from '@/services/backButton';
 import { exitApp } from '@/services/exitApp';
@@ -33,6 +35,12 @@ export function Navbar() {
     void user.getAppliedJobs();
     void checkForAppUpdate();
   }, [user]);
+
+  // A job link that opened the app before the login: the job shows over the shell once it is reached.
+  useEffect(() => {
+    const jobId = takeHeldJobLink();
+    if (jobId !== null) push('JobDetails', { jobId });
+  }, []);
 
   const onBack = useCallback((): boolean => {
     if (tab !== TABS[0]!.name) {
