@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppLinkSettings } from '../config';
+import * as schemas from '../schemas/wellKnown';
 
 /** The paths of the web build that the phone apps open in place of the browser. */
 export const APP_LINK_PATHS = ['/jobs/*'];
@@ -42,16 +43,20 @@ export async function wellKnownRoutes(app: FastifyInstance): Promise<void> {
   // Phones fetch these without cookies or tokens and cache them; an hour keeps a changed key from
   // waiting a day.
   const cache = 'public, max-age=3600';
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+  app.get('/.well-known/assetlinks.json', { schema: schemas.assetLinks }, async (_request, reply) => {
     if (s.androidFingerprints.length === 0) return reply.code(404).send(notFound);
     return reply.header('cache-control', cache).type('application/json').send(assetLinks(s));
   });
-  app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
-    const teamId = s.iosTeamId;
-    if (teamId === null) return reply.code(404).send(notFound);
-    return reply
-      .header('cache-control', cache)
-      .type('application/json')
-      .send(appleAppSiteAssociation({ ...s, iosTeamId: teamId }));
-  });
+  app.get(
+    '/.well-known/apple-app-site-association',
+    { schema: schemas.appleAppSiteAssociation },
+    async (_request, reply) => {
+      const teamId = s.iosTeamId;
+      if (teamId === null) return reply.code(404).send(notFound);
+      return reply
+        .header('cache-control', cache)
+        .type('application/json')
+        .send(appleAppSiteAssociation({ ...s, iosTeamId: teamId }));
+    },
+  );
 }
