@@ -7,14 +7,15 @@
 //
 // Measured per app, median of the runs:
 // - the JS that index.html loads at start: raw, gzip and brotli (what the server sends);
-// - first visit (fresh profile) and repeat visit (same profile, warm cache): time from navigation to
-//   the splash text on screen, bytes received by then, and first paint;
+// - first visit (fresh profile) and repeat visit (same profile, warm cache, its service worker if it
+//   has one): time from navigation to the splash text on screen, bytes and requests by then, and the
+//   first contentful paint (the first text or picture drawn; a blank box does not count);
 // at 360 x 740 with CDP throttling of 1.6 Mbps down, 0.75 Mbps up and 150 ms round trip.
-// --before builds our app as it was at that commit as a third column, served as the server served
-// it then (nothing compressed, only _expo/ cached).
+// --before builds our app as it was at that commit as a third column, finished by that commit's own
+// build step and served by today's server code.
 //
 // Aims (ratios to the blank app): first visit <= 1.5 (and under 3 s), repeat visit <= 1.3,
-// JS at start <= 2.5, first paint <= 1.3.
+// JS at start <= 2.5, first contentful paint <= 1.3.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -119,11 +120,30 @@ function checkoutApp(commit, dir) {
   return path.join(dir, 'app');
 }
 
-function exportWeb(projectDir, outDir) {
+/** The app's own build step after the export, from the same tree as the app. */
+function finishBuild(projectDir, distDir) {
+  const script = path.join(projectDir, 'scripts/finishWebBuild.mjs');
+  if (!fs.existsSync(script)) return;
+  execFileSync(process.execPath, [script, distDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function exportWeb(projectDir, outDir, sourceMaps) {
   const cli = path.join(repoRoot, 'node_modules/expo/bin/cli');
   const result = spawnSync(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      cli,
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'true'] : []),
+    ],
     { cwd: projectDir, env: { ...process.env, CI: '1', NODE_ENV: 'production' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
@@ -158,36 +178,17 @@ function bundleSize(distDir) {
 }
 
 /** The same server code for every app: the reference server's web routes and compression. */
-async function serve(root, { plain = false } = {}) {
+async function serve(root) {
   const Fastify = requireServer('fastify');
   const app = Fastify({ logger: false });
-  if (plain) {
-    // As the server was before it compressed anything: only _expo/ cached, no encodings.
-    const fastifyStatic = requireServer('@fastify/static');
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-      setHeaders(res, filePath) {
-        res.header(
-          'cache-control',
-          filePath.includes(`${path.sep}_expo${path.sep}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
-  } else {
-    // The server's own TypeScript, loaded as the server loads it.
-    const { register } = await import('tsx/esm/api');
-    register();
-    const { compression, webRoutes } = await import(
-      pathToFileURL(path.join(repoRoot, 'server/src/routes/web.ts')).href
-    );
-    await compression(app);
-    await app.register(webRoutes, { webDir: root });
-  }
+  // The server's own TypeScript, loaded as the server loads it.
+  const { register } = await import('tsx/esm/api');
+  register();
+  const { compression, webRoutes } = await import(
+    pathToFileURL(path.join(repoRoot, 'server/src/routes/web.ts')).href
+  );
+  await compression(app);
+  await app.register(webRoutes, { webDir: root });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url: `${address}/`, close: () => app.close() };
 }
@@ -208,7 +209,7 @@ function watchForText(text) {
   new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-/** One visit: navigation to the text on screen, bytes received by then, first paint. */
+/** One visit: navigation to the text on screen, bytes and requests by then, first contentful paint. */
 async function visit(page, cdp, url, text) {
   let bytes = 0;
   let requests = 0;
@@ -229,11 +230,11 @@ async function visit(page, cdp, url, text) {
     );
     const textAt = await handle.jsonValue();
     const received = { bytes, requests };
-    const fp = await page.evaluate(() => {
-      const entry = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    const fcp = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
       return entry ? entry.startTime : null;
     });
-    return { textAt, fp, ...received };
+    return { textAt, fcp, ...received };
   } finally {
     cdp.off('Network.loadingFinished', onFinished);
   }
@@ -273,9 +274,7 @@ const ms = (n) => (n >= 10_000 ? `${(n / 1000).toFixed(1)} s` : `${n.toFixed(0)}
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bundle-bench-'));
-  const { deferCommonChunk, preloadFirstFonts, precompress } = await import(
-    pathToFileURL(path.join(appDir, 'scripts/finishWebBuild.mjs')).href
-  );
+  const { precompress } = await import(pathToFileURL(path.join(appDir, 'scripts/finishWebBuild.mjs')).href);
   const servers = [];
   try {
     const apps = [
@@ -287,7 +286,6 @@ async function main() {
         name: 'before',
         title: `Brellin @${BEFORE.slice(0, 7)}`,
         text: 'We made it easy!',
-        plain: true,
       });
 
     for (const app of apps) {
@@ -303,16 +301,14 @@ async function main() {
         project = checkoutApp(app.name === 'before' ? BEFORE : APP_REF, dir);
       }
       log(`exporting ${app.title} ...`);
-      exportWeb(project, dist);
-      // Our build step (npm run build:web) for our app; the blank app has no fonts or shared chunk.
-      if (app.name === 'app') {
-        preloadFirstFonts(dist);
-        deferCommonChunk(dist);
-      }
-      if (!app.plain) precompress(dist);
+      exportWeb(project, dist, app.name === 'app');
+      // Our app gets its own build step (npm run build:web), as it was at that commit; the blank app
+      // has no fonts, shared chunk or worker, and gets the same compression.
+      if (app.name === 'blank') precompress(dist);
+      else finishBuild(project, dist);
       app.dist = dist;
       app.size = bundleSize(dist);
-      app.server = await serve(dist, { plain: app.plain });
+      app.server = await serve(dist);
       servers.push(app.server);
     }
 
@@ -337,7 +333,8 @@ async function main() {
         firstText: pick('first', 'textAt'),
         firstBytes: pick('first', 'bytes'),
         firstRequests: pick('first', 'requests'),
-        firstPaint: pick('first', 'fp'),
+        firstPaint: pick('first', 'fcp'),
+        repeatPaint: pick('repeat', 'fcp'),
         repeatText: pick('repeat', 'textAt'),
         repeatBytes: pick('repeat', 'bytes'),
         repeatRequests: pick('repeat', 'requests'),
@@ -356,10 +353,11 @@ async function main() {
     row(`first visit: splash text (median of ${RUNS})`, (a) => a.m.firstText, ms, '<= 1.5, < 3 s');
     row('first visit: bytes to the splash text', (a) => a.m.firstBytes, kb);
     row('first visit: requests to the splash text', (a) => a.m.firstRequests, String);
-    row('first visit: first paint', (a) => a.m.firstPaint, ms, '<= 1.3');
+    row('first visit: first contentful paint', (a) => a.m.firstPaint, ms, '<= 1.3');
     row('repeat visit: splash text', (a) => a.m.repeatText, ms, '<= 1.3');
     row('repeat visit: bytes to the splash text', (a) => a.m.repeatBytes, kb);
     row('repeat visit: requests to the splash text', (a) => a.m.repeatRequests, String);
+    row('repeat visit: first contentful paint', (a) => a.m.repeatPaint, ms);
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
     for (const r of rows) console.log(r.map((cell, c) => String(cell).padEnd(widths[c])).join('  '));
   } finally {
