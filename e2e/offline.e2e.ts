@@ -143,16 +143,31 @@ describe('the web app on a device', () => {
     }
   });
 
-  it('opens the shell with no network for a candidate who logged in on the visit', async () => {
+  it('opens the shell with no network showing the saved hot jobs, and reads them afresh once the network is back', async () => {
     const page = await workerPage();
+    const cards = page.locator('[data-testid^="hot-job-card-"]').filter({ visible: true });
     try {
       await page.goto(server.url);
       await waitVisible(page, 'login-screen', 15_000);
       await submitLogin(page);
       await waitVisible(page, 'navbar-screen', 15_000);
+      await cards.first().waitFor();
+      const online = await cards.first().innerText();
       await waitUntilKept(page);
+
       await reloadOffline(page);
       await waitVisible(page, 'navbar-screen', 15_000);
+      const marker = await waitVisible(page, 'saved-marker');
+      assert.match(await marker.innerText(), /^Saved \d{1,2} [A-Z][a-z]{2}, \d{1,2}:\d{2} [AP]M$/);
+      await cards.first().waitFor();
+      assert.equal(await cards.first().innerText(), online, 'the page kept is the page seen');
+
+      // No reload and no tap: the list asks the server again when the browser is back online.
+      const asked = page.waitForRequest((r) => r.url().includes('/jobs/hot_jobs?page=1'));
+      await page.context().setOffline(false);
+      await asked;
+      await page.getByTestId('saved-marker').waitFor({ state: 'detached', timeout: 15_000 });
+      await cards.first().waitFor();
     } finally {
       await closePage(page);
     }

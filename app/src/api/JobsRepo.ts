@@ -9,6 +9,7 @@ import {
   type ClientOptions,
   type JsonObject,
 } from './client';
+import { hotJobsPath } from './paths';
 
 /** One page of a listing: its items and the server's total, or an empty map when the page brought nothing. */
 export type PageResult<T> = { data: T[]; count: number } | Record<string, never>;
@@ -53,7 +54,7 @@ export class JobsRepo {
 
   /** Organisations that have postings on this page; organisations without any are left out. */
   async getHotJobs(page: number): Promise<PageResult<OrganisationDetails>> {
-    const json = await this.client.post(`jobs/hot_jobs?page=${page}`, {}, { token: true });
+    const json = await this.client.post(hotJobsPath(page), {}, { token: true });
     return readPage(json, OrganisationDetails.fromJson, (org) => (org.organisationJobData?.length ?? 0) > 0);
   }
 

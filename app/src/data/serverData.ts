@@ -86,6 +86,18 @@ export function useServerData<T>(key: string | null, load: () => Promise<T>): Se
   }, [token]);
 
   const reload = useCallback(() => setReads((n) => n + 1), []);
+  // Back online: a read that failed is made again by itself.
+  const failed = useRef(false);
+  useLayoutEffect(() => {
+    failed.current = token !== null && settled?.token === token && settled.error !== null;
+  });
+  useEffect(
+    () =>
+      InternetUtil.subscribe((connected) => {
+        if (connected && failed.current) reload();
+      }),
+    [reload],
+  );
   if (token === null) return { data: null, loading: false, error: null, empty: false, reload };
   const current = settled?.token === token ? settled : null;
   return {

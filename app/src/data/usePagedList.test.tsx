@@ -94,3 +94,89 @@ test('a page failing after the list has gone shows no message', async () => {
   await act(async () => server.take('all', 1).reject(new Error('late')));
   expect(shown).not.toHaveBeenCalled();
 });
+
+describe('a list kept on the device', () => {
+  const connectivity = jest.requireMock('@/services/connectivity') as {
+    InternetUtil: { isInternetConnected: jest.Mock; subscribe: jest.Mock };
+  };
+  const savedAt = new Date(2026, 11, 21, 7, 30);
+
+  /** Renders a kept list; `saved` is what the device holds (null: nothing). */
+  function openKept(network: (page: number) => Promise<Page<string>>, saved: Page<string> | null) {
+    let notify: (connected: boolean) => void = () => undefined;
+    connectivity.InternetUtil.subscribe.mockImplementation((listener: (c: boolean) => void) => {
+      notify = listener;
+      return () => {};
+    });
+    const load = jest.fn((page: number, from: 'network' | 'saved') =>
+      from === 'saved'
+        ? saved
+          ? Promise.resolve(saved)
+          : Promise.reject(new Error('Nothing saved'))
+        : network(page),
+    );
+    const hook = renderHook(() => usePagedList(load, { queryKey: 'hot', saved: true }));
+    return { ...hook, load, backOnline: () => act(async () => notify(true)) };
+  }
+
+  it.each([
+    ['offline', () => connectivity.InternetUtil.isInternetConnected.mockResolvedValueOnce(false)],
+    ['a failed read', () => undefined],
+  ])('after %s shows the kept first page with its time, and no next page', async (_case, arrange) => {
+    arrange();
+    const { result, load } = openKept(() => Promise.reject(new Error('down')), {
+      items: ['kept 1', 'kept 2'],
+      total: 9,
+      savedAt,
+    });
+    await act(async () => {});
+    expect(result.current).toMatchObject({
+      loading: false,
+      items: ['kept 1', 'kept 2'],
+      savedAt,
+      error: true,
+      exhausted: true,
+    });
+    act(() => result.current.loadMore());
+    await act(async () => {});
+    // The next try starts again at page 1 from the server, never page 2 of the kept copy.
+    const pages = load.mock.calls.filter(([, from]) => from === 'network').map(([p]) => p);
+    expect(pages[pages.length - 1]).toBe(1);
+    expect(pages).not.toContain(2);
+  });
+
+  it('with nothing kept stays an empty failed list', async () => {
+    const { result } = openKept(() => Promise.reject(new Error('down')), null);
+    await act(async () => {});
+    expect(result.current).toMatchObject({
+      loading: false,
+      items: [],
+      savedAt: null,
+      error: true,
+      empty: true,
+    });
+  });
+
+  it('reads the server again by itself when the network is back, and then shows the fresh page', async () => {
+    let up = false;
+    const { result, backOnline } = openKept(
+      () => (up ? Promise.resolve({ items: ['fresh 1'], total: 1 }) : Promise.reject(new Error('down'))),
+      { items: ['kept 1'], savedAt },
+    );
+    await act(async () => {});
+    expect(result.current.savedAt).toEqual(savedAt);
+    up = true;
+    await backOnline();
+    await act(async () => {});
+    expect(result.current).toMatchObject({ items: ['fresh 1'], savedAt: null, error: false });
+  });
+
+  it("a list that shows the server's page does not read again when the network comes back", async () => {
+    const network = jest.fn(async () => ({ items: ['fresh 1'] }));
+    const { backOnline } = openKept(network, null);
+    await act(async () => {});
+    await backOnline();
+    await act(async () => {});
+    expect(network).toHaveBeenCalledTimes(1);
+  });
+});

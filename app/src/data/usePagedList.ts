@@ -1,12 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { InternetUtil } from '@/services/connectivity';
+
 import { quietRead } from './serverData';
 
 /** One page as a list reads it: its items (none when the page brought nothing) and the server's total. */
 export interface Page<T> {
   items: readonly T[];
   total?: number;
+  /** Set on a page read from the device: when its answer was kept. */
+  savedAt?: Date;
 }
+
+/** Where a page is read from: the server, or the answer of it kept on the device. */
+export type LoadFrom = 'network' | 'saved';
 
 export interface PagedList<T> {
   items: readonly T[];
@@ -20,6 +27,8 @@ export interface PagedList<T> {
   error: boolean;
   /** Nothing shown and nothing loading. */
   empty: boolean;
+  /** The items shown are the first page kept on the device (the server could not be read): since when. */
+  savedAt: Date | null;
   /** Paging rests: an empty page came back (until the next fresh load), or the list has no pages. */
   exhausted: boolean;
   /** Asks for the next page, unless one is running, a fresh load is running, or paging rests. */
@@ -33,6 +42,8 @@ export interface PagedListOptions {
   queryKey: string;
   /** false for a list that comes in one piece (no next pages). */
   paged?: boolean;
+  /** A first page that cannot be read from the server is shown from the device, if it was kept. */
+  saved?: boolean;
 }
 
 type State<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'empty'> & {
@@ -44,11 +55,12 @@ type State<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'empty'> & {
  * The paged form of the server data: a list read page by page, each page through the quiet read (a
  * failure keeps what was shown; a superseded query or a closed screen takes no answer). One page
  * is asked for at a time; a failed next page is asked for again at the next try; after an empty page
- * paging rests until a fresh load.
+ * paging rests until a fresh load. With `saved`, a first page that fails is shown as kept on the
+ * device. A list that failed or shows a kept page loads afresh by itself when the network is back.
  */
 export function usePagedList<T>(
-  load: (page: number) => Promise<Page<T>>,
-  { queryKey, paged = true }: PagedListOptions,
+  load: (page: number, from: LoadFrom) => Promise<Page<T>>,
+  { queryKey, paged = true, saved = false }: PagedListOptions,
 ): PagedList<T> {
   const [state, setState] = useState<State<T>>({
     items: [],
@@ -57,6 +69,7 @@ export function usePagedList<T>(
     loadingMore: false,
     error: false,
     exhausted: !paged,
+    savedAt: null,
     settledKey: null,
   });
 
@@ -75,25 +88,53 @@ export function usePagedList<T>(
 
   const request = useCallback(async (page: number, gen: number): Promise<Page<T> | null> => {
     const outcome = await quietRead(
-      () => loadRef.current(page),
+      () => loadRef.current(page, 'network'),
       () => gen === generation.current,
     );
     return outcome.ok ? outcome.value : null;
   }, []);
+
+  // The kept first page, or null when none was kept (or it no longer reads).
+  const readSaved = useCallback(async (): Promise<Page<T> | null> => {
+    if (!saved) return null;
+    try {
+      return await loadRef.current(1, 'saved');
+    } catch {
+      return null;
+    }
+  }, [saved]);
 
   // Starts page 1 of the query; the spinner shows because the query is not settled (see `loading`).
   const startFresh = useCallback(
     (key: string) => {
       const gen = ++generation.current;
       running.current = true;
-      void request(1, gen).then((page) => {
+      void request(1, gen).then(async (page) => {
         if (gen !== generation.current) return;
-        running.current = false;
         if (page === null) {
+          const kept = await readSaved();
+          if (gen !== generation.current) return;
+          running.current = false;
           needsFresh.current = true;
+          if (kept !== null) {
+            // Shown as it was kept; paging waits for the server.
+            resting.current = true;
+            setState({
+              items: kept.items,
+              total: kept.total ?? 0,
+              loading: false,
+              loadingMore: false,
+              error: true,
+              exhausted: true,
+              savedAt: kept.savedAt ?? null,
+              settledKey: key,
+            });
+            return;
+          }
           setState((s) => ({ ...s, loading: false, loadingMore: false, error: true, settledKey: key }));
           return;
         }
+        running.current = false;
         needsFresh.current = false;
         pagesLoaded.current = 1;
         resting.current = !paged || page.items.length === 0;
@@ -104,11 +145,12 @@ export function usePagedList<T>(
           loadingMore: false,
           error: false,
           exhausted: resting.current,
+          savedAt: null,
           settledKey: key,
         });
       });
     },
-    [paged, request],
+    [paged, readSaved, request],
   );
 
   const keyRef = useRef(queryKey);
@@ -158,6 +200,19 @@ export function usePagedList<T>(
   useEffect(() => {
     startFresh(queryKey);
   }, [queryKey, startFresh]);
+
+  // Back online: a list that failed, or shows what was kept, reads the server again by itself.
+  const stale = useRef(false);
+  useLayoutEffect(() => {
+    stale.current = state.error || state.savedAt !== null;
+  });
+  useEffect(
+    () =>
+      InternetUtil.subscribe((connected) => {
+        if (connected && stale.current && !running.current) refresh();
+      }),
+    [refresh],
+  );
 
   // Answers that come after the screen has gone are dropped.
   useEffect(

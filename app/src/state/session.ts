@@ -1,4 +1,5 @@
 import type { CandidateData, UserData } from '@/models/candidate';
+import { savedAnswers } from '@/api/savedAnswers';
 import { StorageManager } from '@/services/StorageManager';
 
 // The only code that writes or erases the session on the device: the token, the photo address and the
@@ -81,6 +82,14 @@ export const Session = {
     generation += 1;
     ended = true;
     const owner = generation;
-    return enqueue(owner, (storage) => storage.eraseStorage(), true);
+    return enqueue(
+      owner,
+      async (storage) => {
+        await storage.eraseStorage();
+        // The lists kept for offline reading were this candidate's own.
+        await savedAnswers.clear().catch(() => undefined);
+      },
+      true,
+    );
   },
 };

@@ -4,6 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { AuthRepo } from '@/api/AuthRepo';
 import type { SuperResponse } from '@/api/client';
 import type { UserData } from '@/models/candidate';
+import { readEarly } from '@/api/earlyReads';
+import { hotJobsPath } from '@/api/paths';
 import { clearAndShow, push, routeBeneath } from '@/navigation/navigator';
 import { useBackRule } from '@/navigation/useBackRule';
 import { exitApp } from '@/services/exitApp';
@@ -43,6 +45,8 @@ export function LoginScreen() {
       call: () => new AuthRepo().loginCandidate({ mobile, password }),
       onSuccess: async (answer) => {
         await Session.startWithLogin(answer.data);
+        // The first tab's list is fetched alongside the shell's code rather than after it has drawn.
+        readEarly(hotJobsPath(1));
         clearAndShow('Navbar');
       },
     });

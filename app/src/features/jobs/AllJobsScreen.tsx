@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
 import { useServerData } from '@/data/serverData';
-import { usePagedList } from '@/data/usePagedList';
+import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import type { JobGroupData } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
@@ -28,8 +28,11 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
   const groups = useJobGroups();
   const [group, setGroup] = useState<JobGroupData | null>(null);
   const groupId = group?.id ?? null;
-  const load = useCallback((page: number) => jobLoads.allJobs(page, groupId), [groupId]);
-  const list = usePagedList(load, { queryKey: `all:${groupId ?? ''}` });
+  const load = useCallback(
+    (page: number, from: LoadFrom) => jobLoads.allJobs(page, groupId, from),
+    [groupId],
+  );
+  const list = usePagedList(load, { queryKey: `all:${groupId ?? ''}`, saved: true });
   const { refresh } = list;
 
   const choose = useCallback(

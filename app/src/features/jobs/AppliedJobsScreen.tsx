@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePagedList } from '@/data/usePagedList';
+import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
@@ -13,8 +13,8 @@ import { SetWorkLocationButton } from './SetWorkLocationButton';
 
 /** The postings the candidate has applied to, in one piece. */
 export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {
-  const load = useCallback(() => jobLoads.appliedJobs(), []);
-  const list = usePagedList(load, { queryKey: 'applied', paged: false });
+  const load = useCallback((_page: number, from: LoadFrom) => jobLoads.appliedJobs(from), []);
+  const list = usePagedList(load, { queryKey: 'applied', paged: false, saved: true });
   return (
     <PageFrame
       testID="applied-jobs-screen"

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { usePagedList } from '@/data/usePagedList';
+import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import type { OrganisationDetails } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
@@ -18,8 +18,8 @@ const keyOf = (org: OrganisationDetails, index: number) => `${org.id ?? 'x'}-${i
 
 /** The first tab: hiring organisations with their open jobs, page after page. */
 export function HotJobsScreen(_props: ShellTabScreenProps) {
-  const load = useCallback((page: number) => jobLoads.hotJobs(page), []);
-  const list = usePagedList(load, { queryKey: 'hot' });
+  const load = useCallback((page: number, from: LoadFrom) => jobLoads.hotJobs(page, from), []);
+  const list = usePagedList(load, { queryKey: 'hot', saved: true });
   return (
     <View testID="hot-jobs-tab-screen" style={styles.page}>
       <Text role="heading" style={[StyleUtil.text(t(2.5), 500, Constants.textColor), styles.heading]}>

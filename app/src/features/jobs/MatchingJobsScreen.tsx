@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePagedList } from '@/data/usePagedList';
+import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import { chooseAndSaveSkills } from '@/features/pickers/SkillsDialog';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
@@ -19,8 +19,8 @@ const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.
 
 /** The postings the server matches to the candidate's profile, page after page. */
 export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>) {
-  const load = useCallback((page: number) => jobLoads.matchingJobs(page), []);
-  const list = usePagedList(load, { queryKey: 'matching' });
+  const load = useCallback((page: number, from: LoadFrom) => jobLoads.matchingJobs(page, from), []);
+  const list = usePagedList(load, { queryKey: 'matching', saved: true });
   return (
     <PageFrame
       testID="matching-jobs-screen"

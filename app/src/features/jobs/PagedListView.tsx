@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -52,6 +53,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   }
   return (
     <View style={styles.fill}>
+      {list.savedAt !== null ? (
+        <Text testID="saved-marker" style={[StyleUtil.text(t(1.6), 400, Constants.grey2), styles.saved]}>
+          {`Saved ${format(list.savedAt, 'd MMM, h:mm a')}`}
+        </Text>
+      ) : null}
       {/* Built afresh after each fresh load, so what it knows of the scroll position starts over. */}
       <ListBody {...props} />
       {showMoreSpinner && list.loadingMore ? (
@@ -139,4 +145,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { alignItems: 'center', justifyContent: 'center' },
   more: { paddingVertical: 8 },
+  saved: { paddingHorizontal: 16, paddingVertical: 4 },
 });
