@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, visible, waitHidden, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, visible, waitHidden, waitVisible } from './support';
 import { openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
 
 useReferenceServer();
@@ -55,6 +55,7 @@ describe('jobs', () => {
       const first = shell.locator('[data-testid^="hot-job-card-"]').first();
       assert.ok((await first.locator('[data-testid^="hot-job-row-"]').count()) > 0);
       assert.ok((await first.locator('[data-testid^="carousel"]').count()) > 0);
+      await expectNoSeriousAxeFindings(shell, 'hot jobs');
       const before = await cardCount(shell, 'hot-job-card-');
       // Page 2 is held back a moment, so the flick's many scroll events all arrive while it is on its way.
       await shell.route('**/public/api/jobs/hot_jobs?page=2', async (route) => {
@@ -84,6 +85,44 @@ describe('jobs', () => {
     }
   });
 
+  it('the premises photos are named for screen readers and page from the keyboard', async () => {
+    const page = await logIn();
+    try {
+      const card = page.locator('[data-testid^="hot-job-card-"]').filter({ visible: true }).first();
+      await card.waitFor();
+      const name = (await card.getByTestId('organisation-name').innerText()).trim();
+      const strip = card.getByTestId('carousel-strip');
+      assert.equal(await strip.getAttribute('aria-label'), `Photos of ${name}`);
+      const photos = await strip
+        .getByRole('img')
+        .evaluateAll((images) => images.map((i) => i.getAttribute('alt')));
+      const album = await card.locator('[data-testid^="carousel-dot"]').count();
+      assert.ok(album > 1, 'an album of several photos');
+      assert.deepEqual(
+        photos,
+        photos.map((_p, i) => `Photo ${i + 1} of ${album} of ${name}`),
+      );
+      assert.equal(await card.getByRole('img', { name, exact: true }).count(), 1, "the employer's logo");
+
+      const activeDot = () =>
+        card
+          .locator('[data-testid^="carousel-dot"]')
+          .evaluateAll((dots) => dots.findIndex((d) => d.dataset.testid === 'carousel-dot-active'));
+      assert.equal(await activeDot(), 0);
+      await strip.focus();
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction((el) => el.scrollLeft >= el.clientWidth, await strip.elementHandle());
+      await card
+        .locator('[data-testid^="carousel-dot"]')
+        .nth(1)
+        .and(card.getByTestId('carousel-dot-active'))
+        .waitFor();
+      assert.equal(await activeDot(), 1, 'the second photo is shown');
+    } finally {
+      await closePage(page);
+    }
+  });
+
   it('all jobs: a group, then "Reset"; a job applied to shows "Applied" and the call button; Applied Jobs lists it', async () => {
     const page = await logIn();
     try {
@@ -93,9 +132,11 @@ describe('jobs', () => {
       const totalText = async () => (await visible(page, 'all-jobs-total').innerText()).trim();
       const allTotal = await totalText();
       assert.match(allTotal, /^\(\d+\)$/);
+      await expectNoSeriousAxeFindings(page, 'all jobs');
 
       await visible(page, 'job-group-dropdown').click();
       await waitVisible(page, 'job-group-dropdown-menu');
+      await expectNoSeriousAxeFindings(page, 'job group list');
       await visible(page, 'job-group-dropdown-option-0').click();
       await waitVisible(page, 'job-group-reset');
       await page.waitForFunction(
@@ -127,6 +168,7 @@ describe('jobs', () => {
       await card.click();
       await waitVisible(page, 'job-details-screen');
       await waitVisible(page, 'apply-job-button');
+      await expectNoSeriousAxeFindings(page, 'job details');
       assert.equal(
         await visible(page, 'job-details-screen').getByText(phone).count(),
         0,
@@ -146,6 +188,7 @@ describe('jobs', () => {
       await visible(page, 'dashboard-shortcut-applied-jobs').click();
       await waitVisible(page, 'applied-jobs-screen');
       await visible(page, cardId).waitFor();
+      await expectNoSeriousAxeFindings(page, 'applied jobs');
       assert.equal(
         await page
           .locator('[data-testid="applied-jobs-list"] [data-testid^="job-list-card-"]')
@@ -169,6 +212,7 @@ describe('jobs', () => {
         await waitVisible(page, 'dashboard-tab-screen');
       };
       await toDashboard();
+      await expectNoSeriousAxeFindings(page, 'dashboard');
       assert.ok(
         await visible(page, 'dashboard-tab-screen').getByText('Arjun', { exact: true }).isVisible(),
         'first name',
@@ -181,21 +225,25 @@ describe('jobs', () => {
         await visible(page, `dashboard-shortcut-${shortcut}`).click();
         await waitVisible(page, `${tab}-tab-screen`);
         assert.equal(await visible(page, `tab-${tab}`).getAttribute('aria-selected'), 'true');
+        if (tab === 'my-skills') await expectNoSeriousAxeFindings(page, 'my skills');
         await toDashboard();
       }
       await visible(page, 'dashboard-shortcut-matching-jobs').click();
       await waitVisible(page, 'matching-jobs-screen');
+      await expectNoSeriousAxeFindings(page, 'matching jobs');
       await visible(page, 'app-bar-back').click();
       await waitHidden(page, 'matching-jobs-screen');
       await waitVisible(page, 'dashboard-tab-screen');
 
       await visible(page, 'dashboard-shortcut-work-location').click();
       await waitVisible(page, 'work-location-dialog');
+      await expectNoSeriousAxeFindings(page, 'work location dialog');
       await visible(page, 'dialog-close').click();
       await waitHidden(page, 'work-location-dialog');
 
       await visible(page, 'dashboard-profile').click();
       await waitVisible(page, 'my-profile-tab-screen');
+      await expectNoSeriousAxeFindings(page, 'my profile');
     } finally {
       await closePage(page);
     }

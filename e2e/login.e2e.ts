@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { closePage, visible, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, visible, waitVisible } from './support';
 import {
   DEMO_MOBILE,
   openLogin,
@@ -17,6 +17,7 @@ describe('login', () => {
   it('logs the demo candidate in, stores the session and shows the main shell', async () => {
     const page = await openLogin();
     try {
+      await expectNoSeriousAxeFindings(page, 'login');
       assert.equal(
         await visible(page, 'login-password').getAttribute('type'),
         'password',

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, newPage, visible, waitHidden, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
 import {
   browser,
   DEMO_MOBILE,
@@ -154,6 +154,7 @@ describe('my profile', () => {
     const page = await openShell(await registerSparseCandidate('9000000123'));
     try {
       await openProfileTab(page);
+      await expectNoSeriousAxeFindings(page, 'my profile with NA rows');
       for (const id of [
         'profile-alternate',
         'profile-education',
@@ -169,6 +170,7 @@ describe('my profile', () => {
       assert.equal(await page.getByTestId('profile-skills').first().innerText(), '');
       await visible(page, 'profile-experience-edit').click();
       await waitVisible(page, 'update-experience-dialog');
+      await expectNoSeriousAxeFindings(page, 'experience dialog');
       assert.ok(await visible(page, 'experience-years').getByText('Total Experience').isVisible());
       await visible(page, 'dialog-close').click();
       await waitHidden(page, 'update-experience-dialog');
@@ -189,6 +191,7 @@ describe('my profile', () => {
 
       await visible(page, 'profile-personal-edit').click();
       await waitVisible(page, 'personal-details-dialog');
+      await expectNoSeriousAxeFindings(page, 'personal details dialog');
       await visible(page, 'personal-first-name').fill('अर्जुन');
       await visible(page, 'personal-marital-status').click();
       await visible(page, 'personal-marital-status-option-1').click();
@@ -205,6 +208,7 @@ describe('my profile', () => {
 
       await visible(page, 'profile-contact-edit').click();
       await waitVisible(page, 'contact-details-dialog');
+      await expectNoSeriousAxeFindings(page, 'contact details dialog');
       await visible(page, 'contact-alternate').fill('91234abcde');
       await visible(page, 'contact-save').click();
       assert.equal(await snackText(page), 'Enter valid mobile number');
@@ -336,6 +340,7 @@ describe('more info', () => {
       await waitVisible(page, 'more-info-screen');
       await visible(page, 'more-info-logout').click();
       await waitVisible(page, 'logout-dialog');
+      await expectNoSeriousAxeFindings(page, 'logout question');
       await visible(page, 'logout-cancel').click();
       await waitHidden(page, 'logout-dialog');
       assert.ok(await visible(page, 'more-info-screen').isVisible(), 'Cancel keeps the page');

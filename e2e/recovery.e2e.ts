@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, visible, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, visible, waitVisible } from './support';
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
@@ -35,6 +35,7 @@ describe('password recovery and change', () => {
     try {
       await visible(page, 'login-forgot-password').click();
       await waitVisible(page, 'forget-password-screen');
+      await expectNoSeriousAxeFindings(page, 'forgotten password');
       assert.ok(
         await visible(page, 'forget-password-screen').getByRole('img', { name: 'India' }).first().isVisible(),
       );
@@ -61,6 +62,7 @@ describe('password recovery and change', () => {
       await field.fill(code);
       await visible(page, 'otp-verify').click();
       await waitVisible(page, 'reset-password-screen');
+      await expectNoSeriousAxeFindings(page, 'new password');
 
       await visible(page, 'reset-password-password').fill('fresh-pass-1');
       await visible(page, 'reset-password-save').click();
@@ -91,6 +93,7 @@ describe('password recovery and change', () => {
       await waitVisible(page, 'more-info-screen');
       await visible(page, 'more-info-change-password').click();
       await waitVisible(page, 'change-password-screen');
+      await expectNoSeriousAxeFindings(page, 'change password');
 
       await visible(page, 'change-password-old').fill('not-my-password');
       await visible(page, 'change-password-new').fill('changed-pass-2');

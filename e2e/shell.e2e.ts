@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, newPage, visible, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
 import {
   browser,
   DEMO_MOBILE,
@@ -101,6 +101,33 @@ describe('main shell', () => {
   it('the more action opens the information page', async () => {
     const page = await openShell();
     try {
+      await visible(page, 'app-bar-more').click();
+      await waitVisible(page, 'more-info-screen');
+      await expectNoSeriousAxeFindings(page, 'more info');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('offline, the banner pushes the page down and the more action still opens the information page', async () => {
+    const page = await openShell();
+    try {
+      // Once online first: the page's code is fetched on its first visit.
+      await visible(page, 'app-bar-more').click();
+      await waitVisible(page, 'more-info-screen');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'more-info-screen');
+      const bar = visible(page, 'navbar-screen').getByTestId('primary-app-bar');
+      const barTop = (await bar.boundingBox())!.y;
+      await page.context().setOffline(true);
+      const banner = await waitVisible(page, 'no-internet-banner');
+      // The strip grows to its full height, and the bar moves down by as much.
+      await page.waitForFunction(
+        (el) => el?.getBoundingClientRect().height === 50,
+        await banner.elementHandle(),
+      );
+      const strip = (await banner.boundingBox())!;
+      assert.equal((await bar.boundingBox())!.y, barTop + strip.height, 'the bar sits below the banner');
       await visible(page, 'app-bar-more').click();
       await waitVisible(page, 'more-info-screen');
     } finally {

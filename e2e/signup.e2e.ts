@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import type { Page, Request } from 'playwright-core';
 
-import { closePage, visible, waitHidden, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, visible, waitHidden, waitVisible } from './support';
 import { openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
 
 const PASSWORD = 'wizard-pass-1';
@@ -76,12 +76,15 @@ async function latestCode(mobile: string): Promise<string> {
 async function verifyNumber(page: Page, mobile: string): Promise<void> {
   await visible(page, 'login-register').click();
   await waitVisible(page, 'registration-screen');
+  await expectNoSeriousAxeFindings(page, 'registration');
   await visible(page, 'registration-mobile').fill(mobile);
   await visible(page, 'registration-register').click();
   await waitVisible(page, 'otp-screen');
+  await expectNoSeriousAxeFindings(page, 'OTP');
   await visible(page, 'otp-code').fill(await latestCode(mobile));
   await visible(page, 'otp-verify').click();
   await waitVisible(page, 'personal-details-screen');
+  await expectNoSeriousAxeFindings(page, 'personal details');
 }
 
 /** Opens a pick list from `opener`, narrows it by `search` and takes the first row; gives its text. */
@@ -139,6 +142,7 @@ async function next(page: Page, button: string, nextScreen: string): Promise<voi
       cause: error,
     });
   }
+  await expectNoSeriousAxeFindings(page, nextScreen);
 }
 
 /** Watches the API requests the page sends. */
@@ -165,12 +169,14 @@ describe('profile wizard', () => {
       // The photo: the gallery opens the browser's file chooser; the crop page cuts a square.
       await visible(page, 'personal-photo').click();
       await waitVisible(page, 'select-image-sheet');
+      await expectNoSeriousAxeFindings(page, 'picture source sheet');
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         visible(page, 'select-image-gallery').click(),
       ]);
       await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(400, 300) });
       await waitVisible(page, 'crop-image-page');
+      await expectNoSeriousAxeFindings(page, 'crop page');
       await visible(page, 'crop-confirm').click();
       await waitVisible(page, 'personal-photo-image', 15_000);
       const box = await visible(page, 'personal-photo').boundingBox();

@@ -2,3 +2,4 @@ export { closePage, launchBrowser, newPage, phone, swipe, chromiumPath } from '.
 export type { NewPageOptions } from './browser';
 export { startServer, type RunningServer } from './server';
 export { visible, waitVisible, waitHidden } from './locators';
+export { axeFindings, expectNoSeriousAxeFindings } from './axe';

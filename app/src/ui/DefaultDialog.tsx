@@ -6,7 +6,7 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import { CloseIcon } from './icons';
-import { useDialogClose } from './OverlayContext';
+import { useDialogClose, useDialogTitleId } from './OverlayContext';
 
 export interface DefaultDialogProps {
   title: string;
@@ -46,10 +46,15 @@ export function DefaultDialog({ title, children, testID }: DefaultDialogProps) {
 
 /** The dialogs' title row: the heading, then the close button (closes with no result). */
 export function DialogHeader({ title }: { title: string }) {
+  const titleId = useDialogTitleId();
   return (
     <View style={styles.header}>
       <View style={styles.gap} />
-      <Text role="heading" style={[StyleUtil.text(t(2), 500, Constants.textColor), styles.title]}>
+      <Text
+        nativeID={titleId}
+        role="heading"
+        style={[StyleUtil.text(t(2), 500, Constants.textColor), styles.title]}
+      >
         {title}
       </Text>
       <DialogCloseButton testID="dialog-close" />

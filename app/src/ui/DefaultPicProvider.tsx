@@ -69,23 +69,27 @@ export interface CircularUserProfilePicProps {
   imageUrl: string | null | undefined;
   size: number;
   name: string | null | undefined;
+  /** What a screen reader says for the picture; the name when left out, "" for a decorative one. */
+  alt?: string;
 }
 
 /** A network picture in a circle; the initials circle when there is no address or it cannot be loaded. */
-export function CircularUserProfilePic({ imageUrl, size, name }: CircularUserProfilePicProps) {
+export function CircularUserProfilePic({ imageUrl, size, name, alt }: CircularUserProfilePicProps) {
   // Keyed by the address, so a new address starts loading afresh.
   if (imageUrl === null || imageUrl === undefined) return <DefaultProfilePic name={name} size={size} />;
-  return <NetworkPic key={imageUrl} imageUrl={imageUrl} size={size} name={name} />;
+  return <NetworkPic key={imageUrl} imageUrl={imageUrl} size={size} name={name} alt={alt ?? name ?? ''} />;
 }
 
 function NetworkPic({
   imageUrl,
   size,
   name,
+  alt,
 }: {
   imageUrl: string;
   size: number;
   name: string | null | undefined;
+  alt: string;
 }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(imageUrl === '' ? 'failed' : 'loading');
   if (state === 'failed') return <DefaultProfilePic name={name} size={size} />;
@@ -104,6 +108,7 @@ function NetworkPic({
         // A 404, an HTML page or a broken file all end here.
         onError={() => setState('failed')}
         onLoad={() => setState('shown')}
+        accessibilityLabel={alt}
         accessibilityIgnoresInvertColors
       />
       {state === 'loading' && (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -79,6 +79,8 @@ export function Dropdown<T>({
   const scrollRef = useRef<ScrollView>(null);
   const optionRefs = useRef<(View | null)[]>([]);
   const [open, setOpen] = useState(false);
+  // Ties the open box to its list for screen readers.
+  const menuId = `dropdown-menu-${useId().replace(/[^\w-]/g, '')}`;
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
   const [active, setActive] = useState(0);
   const [unplaced, setUnplaced] = useState(false);
@@ -202,6 +204,7 @@ export function Dropdown<T>({
         aria-expanded={open}
         aria-disabled={disabled}
         aria-haspopup="listbox"
+        {...({ 'aria-controls': open ? menuId : undefined } as object)}
         accessibilityValue={{ text: shown || hint }}
         disabled={disabled}
         onPress={openMenu}
@@ -225,6 +228,8 @@ export function Dropdown<T>({
         // Android: the modal then covers the whole window, so the box's window position holds in it.
         statusBarTranslucent
         navigationBarTranslucent
+        // The web build draws the modal as a dialog, which needs a name.
+        {...({ 'aria-label': label ?? hint } as object)}
       >
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
@@ -235,6 +240,7 @@ export function Dropdown<T>({
         />
         <View
           testID={testID ? `${testID}-menu` : undefined}
+          nativeID={menuId}
           // React Native's role list lacks "listbox"; the web build passes it to the page as is.
           {...({ role: 'listbox' } as object)}
           onAccessibilityEscape={closeMenu}

@@ -12,3 +12,10 @@ export function useDialogClose<T = unknown>(): CloseOverlay<T> {
 }
 
 function noop(): void {}
+
+/** The element id a dialog's title takes, so that the dialog layer is named by it for screen readers. */
+export const DialogTitleIdContext = createContext<string | undefined>(undefined);
+
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleIdContext);
+}

@@ -20,25 +20,28 @@ export interface PageFrameProps {
 
 /**
  * The one frame every screen sits in: the page background and offline banner, a tap on empty space
- * closing the keyboard, and optionally a scrolling body.
+ * closing the keyboard, and optionally a scrolling body. For screen readers the header is the page's
+ * banner and the content with its footer the main landmark.
  */
 export function PageFrame({ testID, children, header, footer, scroll, contentStyle }: PageFrameProps) {
   return (
-    <ScaffoldBody testID={testID}>
+    <ScaffoldBody testID={testID} main={false}>
       <ScreenTapDetector>
-        {header}
-        {scroll ? (
-          <ScrollView
-            style={styles.fill}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={contentStyle}
-          >
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, contentStyle]}>{children}</View>
-        )}
-        {footer}
+        {header ? <View role="banner">{header}</View> : null}
+        <View role="main" style={styles.fill}>
+          {scroll ? (
+            <ScrollView
+              style={styles.fill}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={contentStyle}
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fill, contentStyle]}>{children}</View>
+          )}
+          {footer}
+        </View>
       </ScreenTapDetector>
     </ScaffoldBody>
   );

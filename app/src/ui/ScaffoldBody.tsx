@@ -21,10 +21,20 @@ export function PageBackground() {
 }
 
 /**
- * The page frame inside the safe area: the background picture over the whole frame, the page (give it
- * a transparent background), and the offline banner on top at the upper edge.
+ * The page frame inside the safe area: the background picture over the whole frame, the offline
+ * banner at the upper edge, and the page (give it a transparent background) below it. The banner
+ * takes its own room and pushes the page down while it is open, so it never covers the app bar.
+ * The page is the screen's main landmark unless `main` is false (the caller marks its own parts).
  */
-export function ScaffoldBody({ children, testID }: { children?: ReactNode; testID?: string }) {
+export function ScaffoldBody({
+  children,
+  testID,
+  main = true,
+}: {
+  children?: ReactNode;
+  testID?: string;
+  main?: boolean;
+}) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View
@@ -41,9 +51,9 @@ export function ScaffoldBody({ children, testID }: { children?: ReactNode; testI
     >
       <View style={styles.frame}>
         <PageBackground />
-        <View style={styles.page}>{children}</View>
-        <View style={styles.banner} pointerEvents="box-none">
-          <NoInternetSubscriptionWidget />
+        <NoInternetSubscriptionWidget />
+        <View testID="page-content" role={main ? 'main' : undefined} style={styles.page}>
+          {children}
         </View>
       </View>
     </View>
@@ -55,5 +65,4 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -20,7 +20,7 @@ import { w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import { useAnimatedValue, useNativeDriver } from './animation';
-import { OverlayContext } from './OverlayContext';
+import { DialogTitleIdContext, OverlayContext } from './OverlayContext';
 import { SNACK_SLIDE_MS, SnackBarUtil } from './SnackBarUtil';
 
 import { newId, uiStore, type MessageEntry, type OverlayEntry } from './uiStore';
@@ -108,10 +108,18 @@ function useFadeIn(): Animated.Value {
   return opacity;
 }
 
+// The dialog's title element carries this id (see useDialogTitleId), which names the dialog.
+const titleId = (entry: OverlayEntry) => `dialog-title-${entry.id}`;
+
 function DialogLayer({ entry }: { entry: OverlayEntry }) {
   const opacity = useFadeIn();
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} role="dialog" aria-modal>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId(entry)}
+    >
       {/* The barrier dims the page and takes taps without closing the dialog. */}
       <View
         testID="dialog-barrier"
@@ -123,7 +131,9 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
         style={[StyleSheet.absoluteFill, styles.center]}
         pointerEvents="box-none"
       >
-        <OverlayContext.Provider value={entry.close}>{entry.render(entry.close)}</OverlayContext.Provider>
+        <DialogTitleIdContext.Provider value={titleId(entry)}>
+          <OverlayContext.Provider value={entry.close}>{entry.render(entry.close)}</OverlayContext.Provider>
+        </DialogTitleIdContext.Provider>
       </KeyboardAvoidingView>
     </Animated.View>
   );
@@ -133,7 +143,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const opacity = useFadeIn();
   const slide = opacity.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
+    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-labelledby={titleId(entry)}>
       <Animated.View
         testID="sheet-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity }]}
@@ -142,7 +152,9 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
       />
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.sheetArea} pointerEvents="box-none">
         <Animated.View style={{ transform: [{ translateY: slide }] }}>
-          <OverlayContext.Provider value={entry.close}>{entry.render(entry.close)}</OverlayContext.Provider>
+          <DialogTitleIdContext.Provider value={titleId(entry)}>
+            <OverlayContext.Provider value={entry.close}>{entry.render(entry.close)}</OverlayContext.Provider>
+          </DialogTitleIdContext.Provider>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>

@@ -22,7 +22,10 @@ export const HotJobCard = memo(function HotJobCard({ organisation }: { organisat
       <View style={styles.header}>
         <OrganisationHeader organisation={organisation} place={organisation} />
       </View>
-      <HotJobsCarousel album={organisation.organisationInteriorAlbum} />
+      <HotJobsCarousel
+        album={organisation.organisationInteriorAlbum}
+        organisationName={organisation.organisationName}
+      />
       {jobs.map((job, i) => (
         <Fragment key={`${job.id ?? 'x'}-${i}`}>
           {i > 0 ? <View style={styles.separator} /> : null}
@@ -41,7 +44,6 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
     <Pressable
       testID={`hot-job-row-${job.id ?? 'x'}`}
       role="button"
-      aria-label={title}
       onPress={() => push('JobDetails', { job: withOrganisation(job, organisation) })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

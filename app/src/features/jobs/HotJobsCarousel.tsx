@@ -21,12 +21,25 @@ import { useAnimatedValue } from '@/ui/animation';
 const noImage = require('../../../assets/images/icons/no_image.jpeg');
 const DOT_SWAP_MS = 300;
 
+/** What a screen reader says for one photo of the strip. */
+export function photoLabel(position: number, count: number, organisationName: string | null): string {
+  const of = organisationName ? ` of ${organisationName}` : '';
+  return `Photo ${position} of ${count}${of}`;
+}
+
 /**
  * The premises photos of an organisation: one photo at a time across the full width, swiped by
  * hand (snapping, no wrap-around, no automatic advance), with a dot per photo. An empty album shows
- * the no-image picture.
+ * the no-image picture. The strip takes the keyboard focus, so the arrow keys page through it.
  */
-export function HotJobsCarousel({ album }: { album: readonly OrganisationTeriorAlbum[] }) {
+export function HotJobsCarousel({
+  album,
+  organisationName,
+}: {
+  album: readonly OrganisationTeriorAlbum[];
+  /** Names the strip and its photos for screen readers. */
+  organisationName: string | null;
+}) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const height = h(25);
@@ -44,7 +57,12 @@ export function HotJobsCarousel({ album }: { album: readonly OrganisationTeriorA
   if (album.length === 0) {
     return (
       <View testID="carousel-no-image" style={[styles.empty, { height }]}>
-        <Image source={noImage} style={styles.noImage} resizeMode="contain" />
+        <Image
+          source={noImage}
+          accessibilityLabel={organisationName ? `No photos of ${organisationName}` : 'No photos'}
+          style={styles.noImage}
+          resizeMode="contain"
+        />
       </View>
     );
   }
@@ -53,7 +71,11 @@ export function HotJobsCarousel({ album }: { album: readonly OrganisationTeriorA
     <View testID="carousel" style={{ height }} onLayout={onLayout}>
       {width > 0 ? (
         <FlatList
+          testID="carousel-strip"
           horizontal
+          focusable
+          role="group"
+          aria-label={organisationName ? `Photos of ${organisationName}` : 'Photos'}
           pagingEnabled
           bounces
           showsHorizontalScrollIndicator={false}
@@ -67,9 +89,10 @@ export function HotJobsCarousel({ album }: { album: readonly OrganisationTeriorA
           getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
           initialNumToRender={1}
           windowSize={3}
-          renderItem={({ item }) => (
+          renderItem={({ item, index: i }) => (
             <ExpoImage
               source={albumPictureUrl(config.serverOrigin, item) || undefined}
+              accessibilityLabel={photoLabel(i + 1, album.length, organisationName)}
               style={{ width, height }}
               contentFit="cover"
               transition={300}

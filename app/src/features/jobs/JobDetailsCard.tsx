@@ -68,7 +68,10 @@ export function JobDetailsCard({ job }: { job: JobData }) {
       <View style={styles.header}>
         <OrganisationHeader organisation={org} place={job} />
       </View>
-      <HotJobsCarousel album={org?.organisationInteriorAlbum ?? []} />
+      <HotJobsCarousel
+        album={org?.organisationInteriorAlbum ?? []}
+        organisationName={org?.organisationName ?? null}
+      />
       <View style={styles.body}>
         <View style={styles.idRow}>
           <Text style={StyleUtil.text(t(1.8), 400, Constants.grey)}>{`ID: ${job.id ?? ''}`}</Text>

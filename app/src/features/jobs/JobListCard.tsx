@@ -27,7 +27,6 @@ export const JobListCard = memo(function JobListCard({ job }: { job: JobData }) 
     <Pressable
       testID={`job-list-card-${job.id ?? 'x'}`}
       role="button"
-      aria-label={title ?? undefined}
       onPress={() => push('JobDetails', { job })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -26,7 +26,11 @@ export function OrganisationHeader({
     <View style={styles.row}>
       <OrganisationLogo organisation={organisation} />
       <View style={styles.text}>
-        <Text numberOfLines={2} style={StyleUtil.text(t(2.2), 500, Constants.textColor)}>
+        <Text
+          testID="organisation-name"
+          numberOfLines={2}
+          style={StyleUtil.text(t(2.2), 500, Constants.textColor)}
+        >
           {organisation?.organisationName ?? ''}
         </Text>
         {typeName !== null ? (

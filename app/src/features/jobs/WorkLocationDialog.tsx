@@ -104,7 +104,7 @@ export function WorkLocationDialog() {
 
   return (
     <DefaultDialog title="Preffered Work Location" testID="work-location-dialog">
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {KINDS.map(({ kind: k, caption }) => {
           const current = k === kind;
           return (

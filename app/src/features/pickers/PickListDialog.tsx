@@ -14,6 +14,7 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DialogCloseButton } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
+import { useDialogTitleId } from '@/ui/OverlayContext';
 
 import type { NamedItem, PickList } from './pickList';
 
@@ -39,6 +40,7 @@ export function PickListDialog<T extends NamedItem>({
   onPick,
   testID,
 }: PickListDialogProps<T>) {
+  const titleId = useDialogTitleId();
   const listRef = useRef<FlatList<T>>(null);
   // A new search starts at the top of its rows, wherever the last one was scrolled to.
   const search = useCallback(
@@ -80,7 +82,11 @@ export function PickListDialog<T extends NamedItem>({
       <View style={styles.closeRow}>
         <DialogCloseButton testID="pick-close" />
       </View>
-      <Text role="heading" style={[StyleUtil.text(t(2.5), 600, Constants.textColor), styles.heading]}>
+      <Text
+        nativeID={titleId}
+        role="heading"
+        style={[StyleUtil.text(t(2.5), 600, Constants.textColor), styles.heading]}
+      >
         {heading}
       </Text>
       {list.loading ? (

@@ -9,6 +9,7 @@ import {
 } from '@/services/imagePicker';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useDialogTitleId } from '@/ui/OverlayContext';
 import { showBottomSheet } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import type { CloseOverlay } from '@/ui/uiStore';
@@ -27,6 +28,7 @@ export function showSelectImageSourceBottomsheet(): Promise<PickedPicture | null
 export function SelectImageSourceBottomsheet({ close }: { close: CloseOverlay<PickedPicture> }) {
   // One picker at a time: a second tap while the first is open is ignored.
   const [picking, setPicking] = useState(false);
+  const titleId = useDialogTitleId();
 
   const pick = async (source: PictureSource) => {
     if (picking) return;
@@ -42,7 +44,7 @@ export function SelectImageSourceBottomsheet({ close }: { close: CloseOverlay<Pi
 
   return (
     <View testID="select-image-sheet" style={styles.sheet}>
-      <Text role="heading" style={StyleUtil.text(18, 600)}>
+      <Text nativeID={titleId} role="heading" style={StyleUtil.text(18, 600)}>
         Select Image
       </Text>
       <Text style={[StyleUtil.text(14), styles.subtitle]}>Select from where you want to pickup file</Text>

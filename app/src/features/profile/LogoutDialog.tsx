@@ -4,7 +4,7 @@ import type { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { useDialogClose } from '@/ui/OverlayContext';
+import { useDialogClose, useDialogTitleId } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
 
 import { logout } from './logout';
@@ -16,10 +16,15 @@ export const LOGOUT_MESSAGE = "You won't receive messages and notifications for 
 /** The confirmation drawn by the app (every platform but iOS). */
 export function LogoutDialogBody() {
   const close = useDialogClose<boolean>();
+  const titleId = useDialogTitleId();
   return (
     <View testID="logout-dialog" style={[styles.dialog, { width: w(100) - 2 * w(8) }]}>
       <View style={styles.header}>
-        <Text role="heading" style={[StyleUtil.text(17, 500, Constants.white), styles.center]}>
+        <Text
+          nativeID={titleId}
+          role="heading"
+          style={[StyleUtil.text(17, 500, Constants.white), styles.center]}
+        >
           {LOGOUT_TITLE}
         </Text>
       </View>

@@ -136,6 +136,8 @@ function PhotoBox({ onPress, localPicture }: { onPress: () => void; localPicture
           placeholderContentFit="contain"
           contentFit="cover"
           cachePolicy="disk"
+          // The button around it is named "Change photo"; the picture itself says nothing more.
+          accessibilityLabel=""
           onError={() => setFailed(address)}
           style={StyleSheet.absoluteFill}
         />

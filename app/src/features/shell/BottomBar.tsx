@@ -17,27 +17,29 @@ export function BottomBar({
   onSelect: (tab: ShellTabName) => void;
 }) {
   return (
-    <View testID="bottom-bar" role="tablist" style={styles.bar}>
-      {items.map((item) => {
-        const selected = item.name === current;
-        const color = selected ? Constants.primaryColor : Constants.black;
-        return (
-          <Pressable
-            key={item.id}
-            testID={`tab-${item.id}`}
-            role="tab"
-            aria-selected={selected}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(item.name)}
-            style={styles.item}
-          >
-            <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />
-            <Text numberOfLines={1} style={[StyleUtil.text(selected ? 13 : 11, 400, color), styles.label]}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Tabs">
+      <View testID="bottom-bar" role="tablist" style={styles.bar}>
+        {items.map((item) => {
+          const selected = item.name === current;
+          const color = selected ? Constants.primaryColor : Constants.black;
+          return (
+            <Pressable
+              key={item.id}
+              testID={`tab-${item.id}`}
+              role="tab"
+              aria-selected={selected}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(item.name)}
+              style={styles.item}
+            >
+              <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />
+              <Text numberOfLines={1} style={[StyleUtil.text(selected ? 13 : 11, 400, color), styles.label]}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { takeHeldJobLink } from '@/navigation/jobLinks';
 import { push } from '@/navigation/navigator';
@@ -12,8 +11,7 @@ import { showToast } from '@/services/toast';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { AppBarUtil } from '@/ui/AppBarUtil';
-import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
-import { ScaffoldBody } from '@/ui/ScaffoldBody';
+import { PageFrame } from '@/ui/PageFrame';
 
 import { BottomBar } from './BottomBar';
 import { TABS } from './tabs';
@@ -67,19 +65,13 @@ export function Navbar() {
 
   const Screen = TABS.find((t) => t.name === tab)!.screen;
   return (
-    <ScaffoldBody testID="navbar-screen">
-      <ScreenTapDetector>
-        {AppBarUtil.primaryAppBar()}
-        <View style={styles.tab}>
-          {/* Keyed by tab: leaving a tab discards its state, returning builds it afresh. */}
-          <Screen key={tab} openTab={setTab} />
-        </View>
-        <BottomBar items={TABS} selected={tab} onSelect={setTab} />
-      </ScreenTapDetector>
-    </ScaffoldBody>
+    <PageFrame
+      testID="navbar-screen"
+      header={AppBarUtil.primaryAppBar()}
+      footer={<BottomBar items={TABS} selected={tab} onSelect={setTab} />}
+    >
+      {/* Keyed by tab: leaving a tab discards its state, returning builds it afresh. */}
+      <Screen key={tab} openTab={setTab} />
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  tab: { flex: 1 },
-});
