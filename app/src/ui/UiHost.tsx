@@ -86,11 +86,12 @@ function BusyLayer() {
     <View
       testID="progress-dialog"
       role="progressbar"
+      aria-label="Loading"
       aria-modal
       style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: BARRIER }]}
       {...blockTouches}
     >
-      <ActivityIndicator size="large" color={Constants.primaryColor} />
+      <ActivityIndicator aria-label="Loading" size="large" color={Constants.primaryColor} />
     </View>
   );
 }

@@ -47,7 +47,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   if (list.loading) {
     return (
       <View testID="job-list-loading" style={[styles.box, { height: h(boxHeight) }]}>
-        <ActivityIndicator color={Constants.primaryColor} size="large" />
+        <ActivityIndicator aria-label="Loading" color={Constants.primaryColor} size="large" />
       </View>
     );
   }
@@ -62,6 +62,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       <ListBody {...props} />
       {showMoreSpinner && list.loadingMore ? (
         <ActivityIndicator
+          aria-label="Loading"
           testID="job-list-loading-more"
           style={styles.more}
           color={Constants.primaryColor}

@@ -91,7 +91,12 @@ export function PickListDialog<T extends NamedItem>({
       </Text>
       {list.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="pick-loading" size="large" color={Constants.primaryColor} />
+          <ActivityIndicator
+            aria-label="Loading"
+            testID="pick-loading"
+            size="large"
+            color={Constants.primaryColor}
+          />
         </View>
       ) : (
         <>

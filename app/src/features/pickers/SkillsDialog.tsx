@@ -72,7 +72,12 @@ export function SkillsDialog() {
         <SkillsSearchField onChanged={search} />
         {list.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator testID="pick-loading" size="large" color={Constants.primaryColor} />
+            <ActivityIndicator
+              aria-label="Loading"
+              testID="pick-loading"
+              size="large"
+              color={Constants.primaryColor}
+            />
           </View>
         ) : (
           <SkillsChecklist

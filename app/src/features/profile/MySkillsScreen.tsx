@@ -62,7 +62,12 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
       </View>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="skills-loading" size="large" color={Constants.primaryColor} />
+          <ActivityIndicator
+            aria-label="Loading"
+            testID="skills-loading"
+            size="large"
+            color={Constants.primaryColor}
+          />
         </View>
       ) : (
         <SkillsChecklist

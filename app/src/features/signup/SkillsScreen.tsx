@@ -62,7 +62,12 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
     >
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="skills-loading" color={Constants.primaryColor} size="large" />
+          <ActivityIndicator
+            aria-label="Loading"
+            testID="skills-loading"
+            color={Constants.primaryColor}
+            size="large"
+          />
         </View>
       ) : (
         <>

@@ -32,6 +32,7 @@ export function TopCitiesDisplayWidget() {
     <View testID="top-cities" style={[styles.box, { padding: w(3) }]}>
       {loading ? (
         <ActivityIndicator
+          aria-label="Loading"
           testID="top-cities-loading"
           color={Constants.primaryColor}
           style={{ marginVertical: h(2) }}
