@@ -17,9 +17,14 @@ function settingsKey() {
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey()}`;
 
-// Run each module's code when it is first used rather than all at start: the first screen draws sooner.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// On the web, each module's code runs when it is first used rather than all at start: the first screen
+// draws sooner. On the phones Hermes runs precompiled bytecode, and these two would grow it by about
+// 190 kB (a require at every use of an import); there the bundle's size on a cheap phone counts more.
+config.transformer.getTransformOptions = async (_entryPoints, options) => ({
+  transform:
+    options.platform === 'web'
+      ? { experimentalImportSupport: true, inlineRequires: true }
+      : { experimentalImportSupport: false, inlineRequires: false },
 });
 
 // The web's subset fonts (scripts/webFonts.mjs) are WOFF2 files.
@@ -29,6 +34,8 @@ config.resolver.assetExts.push('woff2');
 // all of react-native-web into the start bundle; it gets a module with the one export it reads.
 const path = require('path');
 const stackInteractionManager = path.join(__dirname, 'scripts/webShims/stackInteractionManager.js');
+// Android and iOS: react-native-svg reduced to the elements the app draws with (scripts/nativeShims/svg.js).
+const nativeSvg = path.join(__dirname, 'scripts/nativeShims/svg.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -37,6 +44,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-svg') {
+    return { type: 'sourceFile', filePath: nativeSvg };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -26,9 +26,7 @@ export const WEB_FONTS = [
   ['roboto', 'Roboto_600SemiBold'],
   ['roboto', 'Roboto_700Bold'],
   ['inter', 'Inter_400Regular'],
-  ['inter', 'Inter_500Medium'],
   ['inter', 'Inter_600SemiBold'],
-  ['inter', 'Inter_700Bold'],
 ];
 
 function characters() {

@@ -1,7 +1,5 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
@@ -32,8 +30,6 @@ function loadAll(): Promise<void> {
     [FontFamilies.roboto[600]]: Roboto_600SemiBold,
     [FontFamilies.roboto[700]]: Roboto_700Bold,
     [FontFamilies.inter[400]]: Inter_400Regular,
-    [FontFamilies.inter[500]]: Inter_500Medium,
     [FontFamilies.inter[600]]: Inter_600SemiBold,
-    [FontFamilies.inter[700]]: Inter_700Bold,
   });
 }

@@ -20,9 +20,7 @@ const later: Sources = {
   [FontFamilies.roboto[600]]: require('../../assets/fonts/Roboto_600SemiBold.woff2'),
   [FontFamilies.roboto[700]]: require('../../assets/fonts/Roboto_700Bold.woff2'),
   [FontFamilies.inter[400]]: require('../../assets/fonts/Inter_400Regular.woff2'),
-  [FontFamilies.inter[500]]: require('../../assets/fonts/Inter_500Medium.woff2'),
   [FontFamilies.inter[600]]: require('../../assets/fonts/Inter_600SemiBold.woff2'),
-  [FontFamilies.inter[700]]: require('../../assets/fonts/Inter_700Bold.woff2'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

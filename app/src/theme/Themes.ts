@@ -4,8 +4,8 @@ import type { TextStyle } from 'react-native';
 import { Constants } from './Constants';
 
 export type FontWeight = 300 | 400 | 500 | 600 | 700;
-/** The intro pages use no light text, so Inter's light weight is not loaded. */
-export type IntroFontWeight = Exclude<FontWeight, 300>;
+/** The intro pages' two weights (titles and descriptions): only these of Inter are shipped. */
+export type IntroFontWeight = 400 | 600;
 
 /**
  * Names under which services/fonts.ts registers each weight. Custom fonts on Android ignore
@@ -21,9 +21,7 @@ export const FontFamilies = {
   },
   inter: {
     400: 'Inter_400Regular',
-    500: 'Inter_500Medium',
     600: 'Inter_600SemiBold',
-    700: 'Inter_700Bold',
   },
 } as const satisfies { roboto: Record<FontWeight, string>; inter: Record<IntroFontWeight, string> };
 
