@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 const PRIMARY = '#009FD7';
 const PAGE = '#FFFFFF';
@@ -32,6 +33,16 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 
 // Build settings. Each can be overridden at build time through the matching
 // EXPO_PUBLIC_* variable; config.ts reads them once through expo-constants.
+// The dev client's launcher looks for development servers on the local network, which iOS asks the user
+// about; only development builds carry it (EAS sets EAS_BUILD_PROFILE; BRELLIN_DEV_CLIENT=1 for a local one).
+const devClientBuild =
+  process.env.EAS_BUILD_PROFILE === 'development' || process.env.BRELLIN_DEV_CLIENT === '1';
+const withoutDevClientNetworkUse: ConfigPlugin = (c) =>
+  withInfoPlist(c, (mod) => {
+    if (!devClientBuild) delete mod.modResults.NSLocalNetworkUsageDescription;
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Brellin Jobs',
   slug: 'brellin-jobs',
@@ -117,4 +128,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withoutDevClientNetworkUse(config);

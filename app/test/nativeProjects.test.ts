@@ -28,6 +28,9 @@ function prebuild(platform: 'android' | 'ios'): void {
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_SERVER_ORIGIN: `https://${LINK_HOST}`,
+        // a store build, not a development one
+        EAS_BUILD_PROFILE: '',
+        BRELLIN_DEV_CLIENT: '',
       },
       stdio: 'pipe',
     },
@@ -121,9 +124,8 @@ describe('the iOS build', () => {
     new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist())?.[1] ?? null;
 
   test('asks for the camera, the photos and the position while in use, each in our words', () => {
-    // The dev client's own key (finding a development server on the local network) comes with it;
-    // it asks nothing unless the dev launcher looks for a server.
-    expect(usageKeys().filter((k) => k !== 'NSLocalNetworkUsageDescription')).toEqual([
+    // The dev client's local-network key is left to development builds (app.config.ts).
+    expect(usageKeys()).toEqual([
       'NSCameraUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
