@@ -36,6 +36,9 @@ const path = require('path');
 const stackInteractionManager = path.join(__dirname, 'scripts/webShims/stackInteractionManager.js');
 // Android and iOS: react-native-svg reduced to the elements the app draws with (scripts/nativeShims/svg.js).
 const nativeSvg = path.join(__dirname, 'scripts/nativeShims/svg.js');
+const animatedListLeftOut = path.join(__dirname, 'scripts/webShims/animatedListLeftOut.js');
+const stackScreens = path.join(__dirname, 'scripts/webShims/stackScreens.js');
+const webColor = path.join(__dirname, 'scripts/webShims/color.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -47,6 +50,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'react-native-svg') {
     return { type: 'sourceFile', filePath: nativeSvg };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/components\/Animated(FlatList|SectionList)$/.test(moduleName) &&
+    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    /@react-navigation[\\/]stack[\\/].*[\\/]Screens\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackScreens };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    /@react-navigation[\\/](stack|elements)[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: webColor };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -192,8 +192,8 @@ function Boot() {
     (started ??= startUp()).then(() => {
       if (!live) return;
       setReady(true);
-      // Once the first screen is up, the later screens' shared code is fetched in the background.
-      if (Platform.OS === 'web') setTimeout(() => loadCommonChunk().catch(() => undefined), 500);
+      // The later screens' shared code is not fetched here: it comes with the first of them that is
+      // asked for (the shell's code, fetched once the login screen shows or during a logged-in splash).
     });
     return () => {
       live = false;

@@ -130,6 +130,15 @@ function finishBuild(projectDir, distDir) {
   });
 }
 
+/** The settings the project's own build:web puts before `expo export` (such as tree shaking). */
+function buildEnv(projectDir) {
+  const script = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8')).scripts?.[
+    'build:web'
+  ];
+  const before = script ? script.split('expo export')[0] : '';
+  return Object.fromEntries([...before.matchAll(/([A-Z_][A-Z0-9_]*)=(\S+)/g)].map((m) => [m[1], m[2]]));
+}
+
 function exportWeb(projectDir, outDir, sourceMaps) {
   const cli = path.join(repoRoot, 'node_modules/expo/bin/cli');
   const result = spawnSync(
@@ -144,7 +153,11 @@ function exportWeb(projectDir, outDir, sourceMaps) {
       '--clear',
       ...(sourceMaps ? ['--source-maps', 'true'] : []),
     ],
-    { cwd: projectDir, env: { ...process.env, CI: '1', NODE_ENV: 'production' }, encoding: 'utf8' },
+    {
+      cwd: projectDir,
+      env: { ...process.env, ...buildEnv(projectDir), CI: '1', NODE_ENV: 'production' },
+      encoding: 'utf8',
+    },
   );
   if (result.status !== 0) {
     log(result.stdout, result.stderr);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
@@ -6,7 +6,7 @@ import type { SuperResponse } from '@/api/client';
 import type { UserData } from '@/models/candidate';
 import { readEarly } from '@/api/earlyReads';
 import { hotJobsPath } from '@/api/paths';
-import { clearAndShow, push, routeBeneath } from '@/navigation/navigator';
+import { clearAndShow, preloadScreen, push, routeBeneath } from '@/navigation/navigator';
 import { useBackRule } from '@/navigation/useBackRule';
 import { exitApp } from '@/services/exitApp';
 import { Session } from '@/state/session';
@@ -32,6 +32,8 @@ export function LoginScreen() {
 
   // The splash left beneath has done its work and never moves on again: back leaves the app (in a
   // browser the page stays on this screen) instead of uncovering it.
+  // The shell's code comes once this screen is up (not during the splash), so a login opens it at once.
+  useEffect(() => preloadScreen('Navbar'), []);
   useBackRule(
     useCallback(() => {
       if (routeBeneath() !== 'Splash') return false;
