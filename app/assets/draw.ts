@@ -12,6 +12,7 @@
  *   the same on every machine.
  */
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import jpeg from 'jpeg-js';
 import { deflateSync } from 'node:zlib';
 import fs from 'node:fs';
@@ -254,12 +255,49 @@ function render(svgFile: string): { name: string; bytes: number } {
   return { name: `${outRel} ${width}x${height}`, bytes: data.length };
 }
 
-const only = process.argv.slice(2);
-let total = 0;
-for (const file of listSvgs(svgDir)) {
-  if (only.length > 0 && !only.some((o) => file.includes(o))) continue;
-  const { name, bytes } = render(file);
-  total += bytes;
-  process.stdout.write(`${name.padEnd(58)} ${(bytes / 1024).toFixed(1).padStart(7)} KB\n`);
+/**
+ * Pictures the web build draws as WebP, at the width the screens draw them on a phone at twice its
+ * density (the intro pictures fill a 360-point-wide screen): `name.webp` beside `name.png`.
+ */
+const WEB_PICTURES: Record<string, number> = {
+  'splash/splash_1.svg': 720,
+  'splash/splash_2.svg': 720,
+  'splash/splash_3.svg': 720,
+  'splash/splash_4.svg': 720,
+  'splash/splash_5.svg': 720,
+};
+
+async function renderWebP(svgFile: string, width: number): Promise<{ name: string; bytes: number }> {
+  const rel = path.relative(svgDir, svgFile);
+  const outRel = rel.replace(/\.svg$/, '.webp');
+  const resvg = new Resvg(expandParts(fs.readFileSync(svgFile, 'utf8')), {
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Inter' },
+    fitTo: { mode: 'width', value: width },
+  });
+  const img = resvg.render();
+  const data = await sharp(unpremultiply(Buffer.from(img.pixels)), {
+    raw: { width: img.width, height: img.height, channels: 4 },
+  })
+    .webp({ quality: 82, effort: 6 })
+    .toBuffer();
+  fs.writeFileSync(path.join(imagesDir, outRel), data);
+  return { name: `${outRel} ${img.width}x${img.height}`, bytes: data.length };
 }
-process.stdout.write(`total ${(total / 1024).toFixed(1)} KB\n`);
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  let total = 0;
+  const note = ({ name, bytes }: { name: string; bytes: number }) => {
+    total += bytes;
+    process.stdout.write(`${name.padEnd(58)} ${(bytes / 1024).toFixed(1).padStart(7)} KB\n`);
+  };
+  for (const file of listSvgs(svgDir)) {
+    if (only.length > 0 && !only.some((o) => file.includes(o))) continue;
+    note(render(file));
+    const webWidth = WEB_PICTURES[path.relative(svgDir, file).split(path.sep).join('/')];
+    if (webWidth) note(await renderWebP(file, webWidth));
+  }
+  process.stdout.write(`total ${(total / 1024).toFixed(1)} KB\n`);
+}
+
+void main();

@@ -24,7 +24,7 @@ import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
 import { useDesktopPaging } from './desktopPaging';
 import { ForwardArrow } from './ForwardArrow';
-import { introImages } from './images';
+import { introImageRatio, introImages } from './images';
 
 /** One intro page: picture, title and description. */
 export interface SplashScreenWidget {
@@ -91,7 +91,17 @@ function Page({ page }: { page: SplashScreenWidget }) {
   return (
     <View style={{ width: w(100), height: h(70), alignItems: 'center' }}>
       <View style={{ height: h(5) }} />
-      <Image source={page.image} resizeMode="contain" style={{ width: w(100), height: h(50) }} />
+      {/* The picture is drawn at its own proportions, the largest that fits the page's picture box. */}
+      <View style={[styles.pictureBox, { width: w(100), height: h(50) }]}>
+        <Image
+          source={page.image}
+          resizeMode="contain"
+          style={{
+            width: Math.min(w(100), h(50) * introImageRatio),
+            height: Math.min(w(100), h(50) * introImageRatio) / introImageRatio,
+          }}
+        />
+      </View>
       <View style={{ height: h(3) }} />
       <Text style={[styles.title, { fontSize: t(2.6) }]}>{page.title}</Text>
       <View style={{ height: h(2) }} />
@@ -182,6 +192,7 @@ export function IntroScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: 'transparent' },
+  pictureBox: { alignItems: 'center', justifyContent: 'center' },
   title: { ...introFont(600), color: Constants.textColor, textAlign: 'center' },
   description: { ...introFont(400), color: Constants.textColor, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center' },

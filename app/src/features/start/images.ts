@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { Platform, type ImageSourcePropType } from 'react-native';
 
 export const brellinLogo: ImageSourcePropType = require('../../../assets/images/logos/brellin_logo.png');
 export const maveloLogo: ImageSourcePropType = require('../../../assets/images/logos/mavelo_logo.png');
@@ -9,10 +9,23 @@ export const logoRatios = {
   mavelo: 600 / 160,
 };
 
-export const introImages: ImageSourcePropType[] = [
-  require('../../../assets/images/splash/splash_1.png'),
-  require('../../../assets/images/splash/splash_2.png'),
-  require('../../../assets/images/splash/splash_3.png'),
-  require('../../../assets/images/splash/splash_4.png'),
-  require('../../../assets/images/splash/splash_5.png'),
-];
+// The web draws the same pictures as WebP at the size a phone shows them (assets/draw.ts makes both).
+export const introImages: ImageSourcePropType[] =
+  Platform.OS === 'web'
+    ? [
+        require('../../../assets/images/splash/splash_1.webp'),
+        require('../../../assets/images/splash/splash_2.webp'),
+        require('../../../assets/images/splash/splash_3.webp'),
+        require('../../../assets/images/splash/splash_4.webp'),
+        require('../../../assets/images/splash/splash_5.webp'),
+      ]
+    : [
+        require('../../../assets/images/splash/splash_1.png'),
+        require('../../../assets/images/splash/splash_2.png'),
+        require('../../../assets/images/splash/splash_3.png'),
+        require('../../../assets/images/splash/splash_4.png'),
+        require('../../../assets/images/splash/splash_5.png'),
+      ];
+
+/** The intro pictures are square. */
+export const introImageRatio = 1;
