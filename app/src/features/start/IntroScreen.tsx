@@ -81,6 +81,9 @@ function Dot({ active, index }: { active: boolean; index: number }) {
   return (
     <Animated.View
       testID={`intro-dot-${index}`}
+      // A page marker: a tab of the row of dots, so that "selected" is a state it may carry.
+      role="tab"
+      aria-label={`Page ${index + 1}`}
       aria-selected={active}
       style={[styles.dot, { width: size, height: size, marginHorizontal: w(1), backgroundColor }]}
     />
@@ -166,7 +169,7 @@ export function IntroScreen() {
             <Page key={page.title} page={page} />
           ))}
         </ScrollView>
-        <View style={[styles.dots, { marginTop: h(2) }]}>
+        <View role="tablist" aria-label="Intro pages" style={[styles.dots, { marginTop: h(2) }]}>
           {introPages.map((page, i) => (
             <Dot key={page.title} index={i} active={i === index} />
           ))}
