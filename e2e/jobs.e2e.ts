@@ -27,14 +27,28 @@ function recordPages(page: Page, path: string): number[] {
 }
 
 /** Scroll events at the very end of a list, several in a row, as a flick to the bottom gives. */
-async function scrollToEnd(page: Page, testId: string, times = 5): Promise<void> {
-  await visible(page, testId).evaluate(async (el, n) => {
-    for (let i = 0; i < n; i++) {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-      await new Promise((r) => setTimeout(r, 40));
-    }
-  }, times);
+/**
+ * Flicks the list to its end `times` times. With `until`, the flick stops once more than `until.count`
+ * elements match `until.prefix`: scrolls that land after the next page has arrived would be a new scroll
+ * to a new end, and on a slow machine the flick can outlast the page's arrival.
+ */
+async function scrollToEnd(
+  page: Page,
+  testId: string,
+  times = 5,
+  until?: { prefix: string; count: number },
+): Promise<void> {
+  await visible(page, testId).evaluate(
+    async (el, { n, stop }) => {
+      for (let i = 0; i < n; i++) {
+        if (stop && document.querySelectorAll(`[data-testid^="${stop.prefix}"]`).length > stop.count) return;
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+        await new Promise((r) => setTimeout(r, 40));
+      }
+    },
+    { n: times, stop: until ?? null },
+  );
 }
 
 async function cardCount(page: Page, prefix: string): Promise<number> {
@@ -67,7 +81,7 @@ describe('jobs', () => {
         return el !== null && el.scrollHeight > el.clientHeight * 2;
       });
       const page2 = shell.waitForResponse((r) => r.url().includes('hot_jobs?page=2'));
-      await scrollToEnd(shell, 'hot-jobs-list', 10);
+      await scrollToEnd(shell, 'hot-jobs-list', 10, { prefix: 'hot-job-card-', count: before });
       await page2;
       await shell.waitForFunction(
         (n) => document.querySelectorAll('[data-testid^="hot-job-card-"]').length > n,

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import {
   albumPictures,
   organisations,
@@ -1125,23 +1126,36 @@ function writeIfChanged(path: string, bytes: Buffer): void {
   writeFileSync(path, bytes);
 }
 
+/** The WebP beside each PNG: browsers that accept WebP are served it under the PNG's address. */
+const webpName = (pngName: string) => pngName.replace(/\.png$/, '.webp');
+
+async function toWebp(png: Buffer): Promise<Buffer> {
+  // Drawn art with flat colours and text: near-lossless keeps edges clean at a fraction of the PNG.
+  return sharp(png).webp({ quality: 82, effort: 6, smartSubsample: true }).toBuffer();
+}
+
 function removeStale(dir: string, keep: Set<string>): void {
   for (const name of readdirSync(dir)) {
-    if (name.endsWith('.png') && !keep.has(name)) rmSync(join(dir, name));
+    const png = name.endsWith('.webp') ? name.replace(/\.webp$/, '.png') : name;
+    if ((name.endsWith('.png') || name.endsWith('.webp')) && !keep.has(png)) rmSync(join(dir, name));
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   mkdirSync(LOGOS_DIR, { recursive: true });
   mkdirSync(ALBUMS_DIR, { recursive: true });
   const typeNames = new Map(organisationTypes.map((t) => [t.id, t.name]));
   const byId = new Map(organisations.map((o) => [o.id, o]));
   let total = 0;
+  let webpTotal = 0;
   let largest = 0;
 
   for (const org of organisations) {
     const png = renderPng(logoSvg(org, typeNames.get(org.organisationType) ?? ''));
     writeIfChanged(join(LOGOS_DIR, org.organisationLogo), png);
+    const webp = await toWebp(png);
+    writeIfChanged(join(LOGOS_DIR, webpName(org.organisationLogo)), webp);
+    webpTotal += webp.length;
     total += png.length;
     largest = Math.max(largest, png.length);
   }
@@ -1150,14 +1164,17 @@ function main(): void {
     if (!org) throw new Error(`album picture ${picture.id} has no organisation`);
     const png = renderPng(albumSvg(org, picture.scene, picture.id));
     writeIfChanged(join(ALBUMS_DIR, picture.imageUrl), png);
+    const webp = await toWebp(png);
+    writeIfChanged(join(ALBUMS_DIR, webpName(picture.imageUrl)), webp);
+    webpTotal += webp.length;
     total += png.length;
     largest = Math.max(largest, png.length);
   }
   removeStale(LOGOS_DIR, new Set(organisations.map((o) => o.organisationLogo)));
   removeStale(ALBUMS_DIR, new Set(albumPictures.map((p) => p.imageUrl)));
   process.stdout.write(
-    `${organisations.length} logos, ${albumPictures.length} album pictures, ${(total / 1024).toFixed(0)} KB in all, largest ${(largest / 1024).toFixed(1)} KB\n`,
+    `${organisations.length} logos, ${albumPictures.length} album pictures, ${(total / 1024).toFixed(0)} KB in all (WebP ${(webpTotal / 1024).toFixed(0)} KB), largest ${(largest / 1024).toFixed(1)} KB\n`,
   );
 }
 
-main();
+void main();

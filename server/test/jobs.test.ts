@@ -86,6 +86,34 @@ describe('all jobs', () => {
     assert.ok([400, 404].includes(escape.statusCode), 'no way out of the picture folder');
   });
 
+  test('a browser that takes WebP gets the seeded picture as WebP under its PNG address', async () => {
+    const a = await call(s.app, 'POST', 'jobs/job_list?page=1', {}, token);
+    const org = a.json.data.job_data.data[0].organisation_details;
+    const addresses = [
+      `/public/uploads/organisation_logos/${org.organisation_logo}`,
+      `/public/uploads/organisation_albums/${org.organisation_interior_album[0].image_url}`,
+    ];
+    const cases: Array<[string | undefined, string]> = [
+      ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp'],
+      ['image/webp;q=0.5, image/png', 'image/webp'],
+      ['image/webp;q=0, */*', 'image/png'],
+      ['image/png,*/*', 'image/png'],
+      [undefined, 'image/png'],
+    ];
+    for (const url of addresses) {
+      const sizes = new Map<string, number>();
+      for (const [accept, type] of cases) {
+        const got = await s.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} });
+        assert.equal(got.statusCode, 200, url);
+        assert.equal(got.headers['content-type'], type, `${url} for ${accept}`);
+        assert.match(String(got.headers.vary), /accept/i, 'caches keep the two apart');
+        sizes.set(type, got.rawPayload.length);
+        if (type === 'image/webp') assert.equal(got.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP');
+      }
+      assert.ok(sizes.get('image/webp')! < sizes.get('image/png')!, `${url}: the WebP is the smaller`);
+    }
+  });
+
   test('uploaded organisation pictures are served from the picture store, beside the seeded files', async () => {
     const name = `${'ab'.repeat(16)}.png`;
     await s.app.ctx.pictures.put(

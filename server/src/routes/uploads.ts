@@ -8,6 +8,17 @@ import { PROFILE_PREFIX } from '../records/candidate';
 import { PICTURE_FOLDERS, STORED_PICTURE_NAME } from '../records/pictures';
 import { PROFILE_FILE_NAME } from './profile';
 
+/** Whether an Accept header names image/webp (with a weight above 0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...options] = part.trim().toLowerCase().split(';');
+    if (type.trim() !== 'image/webp') return false;
+    const q = options.map((o) => o.trim()).find((o) => o.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export function uploadRoutes(assetsDir: string) {
   const routes: FastifyPluginAsyncTypebox = async (app) => {
     describePluginRoutes(app, (url) => {
@@ -19,8 +30,20 @@ export function uploadRoutes(assetsDir: string) {
       const root = path.join(assetsDir, 'uploads', folder);
       fs.mkdirSync(root, { recursive: true });
       // The seeded pictures are files here; uploaded ones are in the picture store, which every process shares.
+      // Files that exist once, read at start: which seeded PNGs have a WebP beside them.
+      const webps = new Set(fs.readdirSync(root).filter((n) => n.endsWith('.webp')));
       await app.register(
         async (scope) => {
+          // A browser that takes WebP gets the smaller picture under the PNG's own address.
+          scope.addHook('preHandler', async (request, reply) => {
+            const name = (request.params as { '*'?: string })['*'];
+            if (typeof name !== 'string' || !name.endsWith('.png')) return;
+            reply.header('vary', 'accept');
+            const webp = name.slice(0, -'.png'.length) + '.webp';
+            // The file server reads the address itself: point it at the WebP.
+            if (webps.has(webp) && acceptsWebp(request.headers.accept) && request.raw.url)
+              request.raw.url = request.raw.url.replace(/\.png(?=\?|$)/, '.webp');
+          });
           await scope.register(fastifyStatic, {
             root,
             prefix: '/',
