@@ -78,3 +78,41 @@ describe('the kept listings', () => {
     }
   });
 });
+
+describe('with the cache off', () => {
+  let off: TestServer;
+  let offToken: string;
+  before(async () => {
+    off = await startServer({ listingCacheMs: 0 });
+    offToken = await login(off.app);
+  });
+  after(() => off.close());
+
+  const page1 = async (acceptEncoding?: string) => {
+    const res = await off.app.inject({
+      method: 'POST',
+      url: '/public/api/jobs/job_list?page=1',
+      headers: {
+        token: offToken,
+        'content-type': 'application/json',
+        ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+      },
+      payload: '{}',
+    });
+    const body = acceptEncoding === 'br' ? decode.br(res.rawPayload) : res.rawPayload;
+    return JSON.parse(body.toString('utf8')).data.job_data as { total: number; data: { id: number }[] };
+  };
+
+  test('a page whose text was kept still shows a reported change at once', async () => {
+    const first = await page1('br');
+    assert.deepEqual(await page1(), first, 'the same page, plain and compressed');
+    const newest = first.data[0]!.id;
+    await off.db.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', newest).execute();
+    await off.app.ctx.jobs.jobsChanged();
+    for (const encoding of [undefined, 'br']) {
+      const page = await page1(encoding);
+      assert.equal(page.total, first.total - 1, String(encoding));
+      assert.ok(!page.data.some((j) => j.id === newest), String(encoding));
+    }
+  });
+});

@@ -52,6 +52,11 @@ export function cachedEncodingFor(acceptEncoding: string | undefined): Encoding 
  */
 export class ListingCache {
   private readonly entries = new Map<string, Entry>();
+  /**
+   * With the cache off, an answer that is the very same object as an earlier one (a page the job
+   * records keep for their epoch) is not serialised again: its text is the same.
+   */
+  private readonly serialised = new WeakMap<object, Buffer>();
 
   constructor(
     private readonly ttlMs: number,
@@ -68,7 +73,12 @@ export class ListingCache {
   ): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (this.ttlMs <= 0) {
-      const json = Buffer.from(JSON.stringify(await build()));
+      const data = await build();
+      let json = typeof data === 'object' && data !== null ? this.serialised.get(data) : undefined;
+      if (!json) {
+        json = Buffer.from(JSON.stringify(data));
+        if (typeof data === 'object' && data !== null) this.serialised.set(data, json);
+      }
       const encoding = this.encodingFor(request, json);
       if (!encoding) return reply.send(json);
       return reply.header('content-encoding', encoding).send(await compress(json, encoding, 'each'));

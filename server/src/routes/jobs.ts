@@ -19,6 +19,13 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cacheTime = async () => ({ now: ctx.clock().getTime(), version: await jobs.listingsVersion() });
   // The token is checked before the input: a caller without a login learns nothing of the rules.
   const guarded = { preValidation: requireToken, onSend: noStore };
+  // One answer object for each page the job records keep, so the cache can keep its text too.
+  const answers = new WeakMap<object, object>();
+  const answerFor = (page: object) => {
+    let answer = answers.get(page);
+    if (!answer) answers.set(page, (answer = ok({ job_data: page })));
+    return answer;
+  };
 
   app.post('/jobs/hot_jobs', { ...guarded, schema: schemas.hotJobs }, async (request, reply) => {
     const page = request.query.page ?? 1;
@@ -36,7 +43,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const skillIds = group === null ? undefined : (ref.skillsByGroup.get(group) ?? []);
     const at = await cacheTime();
     return cache.send(request, reply, `all:${group ?? ''}:${page}`, at, async () =>
-      ok({ job_data: await jobs.openJobsPage(page, iso(new Date(at.now)), { skillIds }) }),
+      answerFor(await jobs.openJobsPage(page, iso(new Date(at.now)), { skillIds })),
     );
   });
 
