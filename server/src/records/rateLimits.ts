@@ -11,6 +11,15 @@ import type { Clock } from '../domain/clock';
 type Result = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Result) => void;
 
+/** The count of a row that may be missing (no hits in the current window). */
+function answer(
+  callback: Callback,
+  now: number,
+  row: { hits: number; expires_at: number | string } | undefined,
+): void {
+  callback(null, row ? { current: row.hits, ttl: Number(row.expires_at) - now } : { current: 0, ttl: 0 });
+}
+
 /** Expired counts are deleted at most this often per process; a count past its window is never read. */
 const SWEEP_EVERY_MS = 60_000;
 
@@ -93,14 +102,7 @@ export class DatabaseRateLimitStore implements FastifyRateLimitStore {
       .where('key', '=', this.rowKey(key))
       .where('expires_at', '>', now)
       .executeTakeFirst()
-      .then(
-        (row) =>
-          callback(
-            null,
-            row ? { current: row.hits, ttl: Number(row.expires_at) - now } : { current: 0, ttl: 0 },
-          ),
-        callback,
-      );
+      .then((row) => answer(callback, now, row), callback);
   }
 
   decr(key: string, callback: Callback): void {
@@ -112,14 +114,7 @@ export class DatabaseRateLimitStore implements FastifyRateLimitStore {
       .where('expires_at', '>', now)
       .returning(['hits', 'expires_at'])
       .executeTakeFirst()
-      .then(
-        (row) =>
-          callback(
-            null,
-            row ? { current: row.hits, ttl: Number(row.expires_at) - now } : { current: 0, ttl: 0 },
-          ),
-        callback,
-      );
+      .then((row) => answer(callback, now, row), callback);
   }
 
   private sweep(now: number): void {
