@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Bottom first. Each may import the ones before it (and config.ts); the root files sit above all.
 const LAYERS = [
+  ['i18n'],
   ['theme'],
   ['models'],
   ['services'],

@@ -15,6 +15,8 @@ import { getInitialUrl, onUrl } from '@/services/incomingLinks';
 import { StorageManager } from '@/services/StorageManager';
 import { silenceDebugOutput } from '@/services/debugOutput';
 import { initFirebase } from '@/services/firebase';
+import { onLanguageChange } from '@/i18n';
+import { restoreLanguage } from '@/state/language';
 import { registerServiceWorker } from '@/services/offlineApp';
 import { loadAppFonts } from '@/services/fonts';
 import { lockPortrait } from '@/services/orientation';
@@ -118,6 +120,8 @@ export function MyApp() {
       }),
     [],
   );
+  // A new language redraws every page as a new size does: texts read outside the text hook change too.
+  useEffect(() => onLanguageChange(redraw), []);
   useLayoutEffect(() => {
     const off = SizeConfig.subscribe(redraw);
     if (Platform.OS !== 'web' || typeof window === 'undefined') return off;
@@ -177,6 +181,8 @@ export async function startUp(): Promise<void> {
   await step(() => colourSystemBars(Constants.primaryColor));
   silenceDebugOutput();
   await step(() => StorageManager.init());
+  // Before the first screen, so a Hindi start never flashes English.
+  await step(restoreLanguage);
   await step(holdOpeningLink);
   await fonts;
 }

@@ -1,3 +1,5 @@
+import { applyLanguage } from '@/i18n';
+
 import { FakeServer } from '../../test/fakeServer';
 import {
   ApiClient,
@@ -58,6 +60,21 @@ describe('requests', () => {
     expect(req!.headers.token).toBeUndefined();
     expect(req!.headers['content-type']).toBeUndefined();
     expect(req!.body.length).toBe(0);
+  });
+
+  test('every call names the language shown, so the server words its messages in it', async () => {
+    server.on('GET', 'common/get_all_states', { json: { data: {} } });
+    server.on('POST', 'up', { status: 201, json: { success: true } });
+    const client = server.client({ readFile: async () => new Uint8Array([1]) });
+    await client.get('common/get_all_states', { token: false });
+    await applyLanguage('hi');
+    try {
+      await client.get('common/get_all_states', { token: false });
+      await client.upload('up', 'profile_image', 'file:///p.jpg');
+    } finally {
+      await applyLanguage('en');
+    }
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'hi', 'hi']);
   });
 
   test('the default token source is the local store', async () => {

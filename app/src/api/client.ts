@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { currentLanguage } from '@/i18n';
 import { StorageManager } from '@/services/StorageManager';
 
 /** Message of every failure caused by a status outside 200..400. */
@@ -238,7 +239,8 @@ export class ApiClient {
     auth: Auth,
   ): Promise<JsonObject> {
     const url = this.resolve(path);
-    const headers: Record<string, string> = {};
+    // The server words its messages in the language the app shows.
+    const headers: Record<string, string> = { 'Accept-Language': currentLanguage() };
     if (auth.token) headers.token = await this.token();
     let payload: string | undefined;
     if (method === 'POST') {
@@ -296,7 +298,12 @@ export class ApiClient {
     try {
       const res = await transport(url, {
         method: 'POST',
-        headers: { Accept: 'application/json', token, 'Content-Type': form.contentType },
+        headers: {
+          Accept: 'application/json',
+          'Accept-Language': currentLanguage(),
+          token,
+          'Content-Type': form.contentType,
+        },
         body: form.body,
         signal: controller.signal,
         redirect: 'follow',

@@ -112,6 +112,18 @@ describe('StorageManager', () => {
       expect(await AsyncStorage.getAllKeys()).toEqual([]);
       await expect(storage.getToken()).resolves.toBeNull();
     });
+
+    it('keeps the chosen language through an erase, and nothing else', async () => {
+      const storage = new StorageManager();
+      await storage.setLanguage('hi');
+      await storage.setToken('tok-123');
+      await storage.setCandidateData(record);
+
+      await storage.eraseStorage();
+
+      expect(await AsyncStorage.getAllKeys()).toEqual(['language']);
+      await expect(storage.getLanguage()).resolves.toBe('hi');
+    });
   });
 
   describe('in the browser', () => {

@@ -24,6 +24,8 @@ export class StorageManager {
   readonly profileImage = 'profile_image';
   readonly candidateData = 'candidate_data';
   readonly candidateId = 'candidate_id';
+  /** The language the candidate chose in More Info ("en" or "hi"); absent means English. */
+  readonly language = 'language';
 
   /** Opens the container once at start-up; later calls share the first. */
   static init(): Promise<void> {
@@ -102,9 +104,24 @@ export class StorageManager {
     return typeof value === 'boolean' ? value : null;
   }
 
-  /** Removes every key, the intro flag and the token included. */
+  async setLanguage(language: string): Promise<void> {
+    await this.setData(this.language, language);
+  }
+
+  /** The chosen language's code, or null when none was chosen. */
+  async getLanguage(): Promise<string | null> {
+    const value = await this.getData(this.language);
+    return typeof value === 'string' ? value : null;
+  }
+
+  /**
+   * Removes every key, the intro flag and the token included. The chosen language stays: it belongs to
+   * the device, not to the person, and the login screen after a logout keeps speaking it.
+   */
   async eraseStorage(): Promise<void> {
+    const language = await AsyncStorage.getItem(this.language);
     await AsyncStorage.clear();
+    if (language !== null) await AsyncStorage.setItem(this.language, language);
     if (tokenInSecureStore()) await SecureStore.deleteItemAsync(this.token);
   }
 }

@@ -5,6 +5,10 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
+import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import * as Font from 'expo-font';
 
 import { FontFamilies } from '@/theme/Themes';
@@ -32,4 +36,22 @@ function loadAll(): Promise<void> {
     [FontFamilies.inter[400]]: Inter_400Regular,
     [FontFamilies.inter[600]]: Inter_600SemiBold,
   });
+}
+
+let devanagari: Promise<void> | null = null;
+
+/**
+ * Loads the Hindi family (Noto Sans Devanagari) before Hindi is first shown. A failure is no stop:
+ * the system's fallback font draws Devanagari then, and the next choice of Hindi tries again.
+ */
+export async function loadDevanagariFonts(): Promise<void> {
+  devanagari ??= Font.loadAsync({
+    [FontFamilies.devanagari[400]]: NotoSansDevanagari_400Regular,
+    [FontFamilies.devanagari[500]]: NotoSansDevanagari_500Medium,
+    [FontFamilies.devanagari[600]]: NotoSansDevanagari_600SemiBold,
+    [FontFamilies.devanagari[700]]: NotoSansDevanagari_700Bold,
+  }).catch(() => {
+    devanagari = null;
+  });
+  await devanagari;
 }

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const { ranges } = require('../../scripts/webFontRanges.json') as { ranges: [number, number, string][] };
+const { ranges, devanagari } = require('../../scripts/webFontRanges.json') as {
+  ranges: [number, number, string][];
+  devanagari: [number, number, string][];
+};
 
 const srcDir = path.resolve(__dirname, '..');
 
@@ -27,7 +30,9 @@ function writtenCharacters(code: string): Set<number> {
   return found;
 }
 
-const inSubset = (c: number) => c < 0x20 || ranges.some(([from, to]) => c >= from && c <= to);
+// Latin and the rest in Roboto and Inter; Devanagari in the Noto subset every text falls back to.
+const inSubset = (c: number) =>
+  c < 0x20 || [...ranges, ...devanagari].some(([from, to]) => c >= from && c <= to);
 
 describe('the web fonts', () => {
   test('hold every character the app writes (run scripts/webFonts.mjs after widening the ranges)', () => {
@@ -43,7 +48,11 @@ describe('the web fonts', () => {
   test('exist for every family name the app draws with', () => {
     const { FontFamilies } = require('@/theme/Themes') as typeof import('@/theme/Themes');
     const fontsDir = path.resolve(srcDir, '..', 'assets', 'fonts');
-    const names = [...Object.values(FontFamilies.roboto), ...Object.values(FontFamilies.inter)];
+    const names = [
+      ...Object.values(FontFamilies.roboto),
+      ...Object.values(FontFamilies.inter),
+      ...new Set(Object.values(FontFamilies.devanagari)),
+    ];
     for (const name of names) expect(fs.existsSync(path.join(fontsDir, `${name}.woff2`))).toBe(true);
     const webFonts = fs.readFileSync(path.join(srcDir, 'services', 'fonts.web.ts'), 'utf8');
     for (const name of names) expect(webFonts).toContain(`assets/fonts/${name}.woff2`);

@@ -22,25 +22,47 @@ const later: Sources = {
   [FontFamilies.inter[400]]: require('../../assets/fonts/Inter_400Regular.woff2'),
   [FontFamilies.inter[600]]: require('../../assets/fonts/Inter_600SemiBold.woff2'),
 };
+
+/** Hindi: every text's stack ends in these (theme/Themes.ts); the browser fetches one on first use. */
+const devanagari: Sources = {
+  [FontFamilies.devanagari[400]]: require('../../assets/fonts/NotoSansDevanagari_400Regular.woff2'),
+  [FontFamilies.devanagari[500]]: require('../../assets/fonts/NotoSansDevanagari_500Medium.woff2'),
+  [FontFamilies.devanagari[600]]: require('../../assets/fonts/NotoSansDevanagari_600SemiBold.woff2'),
+  [FontFamilies.devanagari[700]]: require('../../assets/fonts/NotoSansDevanagari_700Bold.woff2'),
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The characters of the Devanagari subset (scripts/webFontRanges.json): nothing else asks for the file. */
+const DEVANAGARI_RANGE = 'U+0900-097F, U+200C-200D, U+25CC';
 
 function addressOf(source: { uri: string } | string): string {
   return typeof source === 'string' ? source : source.uri;
 }
 
+function canLoad(): boolean {
+  return typeof document !== 'undefined' && typeof FontFace !== 'undefined' && !!document.fonts;
+}
+
+function addFace(family: string, source: { uri: string } | string, unicodeRange?: string): FontFace {
+  // A text drawn before its weight arrives shows in the fallback font rather than not at all.
+  const face = new FontFace(family, `url(${JSON.stringify(addressOf(source))}) format("woff2")`, {
+    display: 'swap',
+    ...(unicodeRange ? { unicodeRange } : {}),
+  });
+  // FontFaceSet.add is missing from this TypeScript's DOM types.
+  (document.fonts as unknown as { add: (font: FontFace) => void }).add(face);
+  return face;
+}
+
 async function load(sources: Sources): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) return;
-  await Promise.all(
-    Object.entries(sources).map(async ([family, source]) => {
-      // A text drawn before its weight arrives shows in the fallback font rather than not at all.
-      const face = new FontFace(family, `url(${JSON.stringify(addressOf(source))}) format("woff2")`, {
-        display: 'swap',
-      });
-      // FontFaceSet.add is missing from this TypeScript's DOM types.
-      (document.fonts as unknown as { add: (font: FontFace) => void }).add(face);
-      await face.load();
-    }),
-  );
+  if (!canLoad()) return;
+  await Promise.all(Object.entries(sources).map(([family, source]) => addFace(family, source).load()));
+}
+
+/** Declared, not fetched: a page in English never downloads them. */
+function declareDevanagari(): void {
+  if (!canLoad()) return;
+  for (const [family, source] of Object.entries(devanagari)) addFace(family, source, DEVANAGARI_RANGE);
 }
 
 /**
@@ -49,9 +71,13 @@ async function load(sources: Sources): Promise<void> {
  */
 export async function loadAppFonts(): Promise<void> {
   try {
+    declareDevanagari();
     await load(firstScreen);
   } catch {
     // Fallback fonts are acceptable; a blank start is not.
   }
   load(later).catch(() => undefined);
 }
+
+/** On the web the Devanagari faces are declared at start and fetched by the browser when needed. */
+export async function loadDevanagariFonts(): Promise<void> {}

@@ -1,5 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+import { currentLanguage } from '@/i18n';
 
 import { Constants } from './Constants';
 
@@ -23,16 +25,45 @@ export const FontFamilies = {
     400: 'Inter_400Regular',
     600: 'Inter_600SemiBold',
   },
-} as const satisfies { roboto: Record<FontWeight, string>; inter: Record<IntroFontWeight, string> };
+  /** Hindi: Roboto and Inter have no Devanagari. The light weight draws as regular. */
+  devanagari: {
+    300: 'NotoSansDevanagari_400Regular',
+    400: 'NotoSansDevanagari_400Regular',
+    500: 'NotoSansDevanagari_500Medium',
+    600: 'NotoSansDevanagari_600SemiBold',
+    700: 'NotoSansDevanagari_700Bold',
+  },
+} as const satisfies {
+  roboto: Record<FontWeight, string>;
+  inter: Record<IntroFontWeight, string>;
+  devanagari: Record<FontWeight, string>;
+};
+
+/**
+ * The family to draw with. In a browser a stack: Devanagari characters fall back to Noto, whose file
+ * the browser fetches only when such a character shows. On a phone one family, Noto while Hindi is shown
+ * (its Latin letters too); any Devanagari elsewhere still draws in the system's own fallback font.
+ */
+function family(latin: string, weight: FontWeight): string {
+  const devanagari = FontFamilies.devanagari[weight];
+  if (Platform.OS === 'web') return `${latin}, ${devanagari}`;
+  return currentLanguage() === 'hi' ? devanagari : latin;
+}
 
 /** Font style for the app's text (Roboto) in the given weight. */
 export function font(weight: FontWeight = 400): TextStyle {
-  return { fontFamily: FontFamilies.roboto[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
+  return {
+    fontFamily: family(FontFamilies.roboto[weight], weight),
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+  };
 }
 
 /** Font style for the intro pages' titles and descriptions (Inter). */
 export function introFont(weight: IntroFontWeight = 400): TextStyle {
-  return { fontFamily: FontFamilies.inter[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
+  return {
+    fontFamily: family(FontFamilies.inter[weight], weight),
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+  };
 }
 
 export interface AppTheme extends Theme {

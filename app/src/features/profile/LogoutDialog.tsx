@@ -1,5 +1,6 @@
 import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tr, useTr } from '@/i18n';
 import type { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
@@ -10,11 +11,9 @@ import { showDialog } from '@/ui/showDialog';
 import { logout } from './logout';
 import { LogoutIcon } from './profileIcons';
 
-export const LOGOUT_TITLE = 'Logout from Brellin?';
-export const LOGOUT_MESSAGE = "You won't receive messages and notifications for your applications.";
-
 /** The confirmation drawn by the app (every platform but iOS). */
 export function LogoutDialogBody() {
+  const tr = useTr();
   const close = useDialogClose<boolean>();
   const titleId = useDialogTitleId();
   return (
@@ -25,22 +24,22 @@ export function LogoutDialogBody() {
           role="heading"
           style={[StyleUtil.text(17, 500, Constants.white), styles.center]}
         >
-          {LOGOUT_TITLE}
+          {tr('logout.title')}
         </Text>
       </View>
       <View style={styles.messageRow}>
         <View style={styles.iconRing}>
           <LogoutIcon size={20} color={Constants.black} />
         </View>
-        <Text style={[StyleUtil.text(14), styles.fill]}>{LOGOUT_MESSAGE}</Text>
+        <Text style={[StyleUtil.text(14), styles.fill]}>{tr('logout.message')}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.actions}>
         <Pressable testID="logout-cancel" role="button" onPress={() => close(false)} style={styles.action}>
-          <Text style={StyleUtil.text(15, 500, Constants.textColor)}>Cancel</Text>
+          <Text style={StyleUtil.text(15, 500, Constants.textColor)}>{tr('common.cancel')}</Text>
         </Pressable>
         <Pressable testID="logout-confirm" role="button" onPress={() => close(true)} style={styles.action}>
-          <Text style={StyleUtil.text(15, 500, Constants.primaryColor)}>Logout</Text>
+          <Text style={StyleUtil.text(15, 500, Constants.primaryColor)}>{tr('logout.confirm')}</Text>
         </Pressable>
       </View>
     </View>
@@ -50,11 +49,11 @@ export function LogoutDialogBody() {
 function askOnIos(): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
-      LOGOUT_TITLE,
-      LOGOUT_MESSAGE,
+      tr('logout.title'),
+      tr('logout.message'),
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Logout', isPreferred: true, onPress: () => resolve(true) },
+        { text: tr('common.cancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: tr('logout.confirm'), isPreferred: true, onPress: () => resolve(true) },
       ],
       { cancelable: false },
     );

@@ -2,10 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
+import { currentLanguage, LANGUAGES, useTr, type Language } from '@/i18n';
 import { push } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { getAppVersion } from '@/services/appVersion';
 import { openUrl } from '@/services/links';
+import { chooseLanguage } from '@/state/language';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
@@ -16,13 +18,14 @@ import { PageFrame } from '@/ui/PageFrame';
 
 import { LogoutDialog } from './LogoutDialog';
 import { moreInfoLinks } from './moreInfoLinks';
-import { CallIcon, KeyIcon, LogoutIcon, MailIcon } from './profileIcons';
+import { CallIcon, GlobeIcon, KeyIcon, LogoutIcon, MailIcon } from './profileIcons';
 
 const webIcon = require('../../../assets/images/icons/web.png');
 const makerLogo = require('../../../assets/images/logos/mavelo_logo.png');
 
-/** Support contacts, password change, logout, the legal pages, the maker and the version. */
+/** Support contacts, the language, password change, logout, the legal pages, the maker and the version. */
 export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
+  const tr = useTr();
   const user = useController(UserController);
   const links = moreInfoLinks(config);
   const version = useAppVersion();
@@ -33,7 +36,7 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
     <PageFrame
       testID="more-info-screen"
       scroll
-      header={AppBarUtil.primaryAppBar({ showActions: false, title: 'More Info' })}
+      header={AppBarUtil.primaryAppBar({ showActions: false, title: tr('moreInfo.title') })}
       contentStyle={{ padding: w(4), gap: w(3) }}
     >
       <InfoItem
@@ -58,16 +61,17 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
         text={config.supportPhoneDisplay}
         onPress={open(links.phone)}
       />
+      <LanguageItem />
       <InfoItem
         testID="more-info-change-password"
         icon={<KeyIcon />}
-        text="Change Password"
+        text={tr('moreInfo.changePassword')}
         onPress={() => push('ChangePassword')}
       />
       <InfoItem
         testID="more-info-logout"
         icon={<LogoutIcon />}
-        text="Logout"
+        text={tr('moreInfo.logout')}
         onPress={() => void LogoutDialog.showLogoutDialog(user)}
       />
 
@@ -78,7 +82,7 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
           onPress={open(links.privacy)}
           style={styles.legalButton}
         >
-          <Text style={StyleUtil.text(14)}>Privacy Policy</Text>
+          <Text style={StyleUtil.text(14)}>{tr('moreInfo.privacy')}</Text>
         </Pressable>
         <View style={styles.dot} />
         <Pressable
@@ -87,12 +91,12 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
           onPress={open(links.terms)}
           style={styles.legalButton}
         >
-          <Text style={StyleUtil.text(14)}>Terms & Conditions</Text>
+          <Text style={StyleUtil.text(14)}>{tr('moreInfo.terms')}</Text>
         </Pressable>
       </View>
 
       <View style={[styles.center, { marginTop: h(3) }]}>
-        <Text style={StyleUtil.text(12, 300, Constants.grey2)}>Powered By</Text>
+        <Text style={StyleUtil.text(12, 300, Constants.grey2)}>{tr('moreInfo.poweredBy')}</Text>
         <Image
           source={makerLogo}
           accessibilityLabel="Mavelo"
@@ -103,7 +107,7 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
       <View style={[styles.center, { marginTop: h(2) }]}>
         {version ? (
           <Text testID="more-info-version" style={StyleUtil.text(12, 300, Constants.grey2)}>
-            Version {version}
+            {tr('moreInfo.version', { version })}
           </Text>
         ) : null}
       </View>
@@ -121,6 +125,54 @@ function useAppVersion(): string | null {
     };
   }, []);
   return version;
+}
+
+/** "Language": English or हिन्दी, each named in its own script; the choice applies at once. */
+function LanguageItem() {
+  const tr = useTr();
+  const shown = currentLanguage();
+  const [busy, setBusy] = useState(false);
+  const pick = (language: Language) => async () => {
+    if (busy || language === shown) return;
+    setBusy(true);
+    try {
+      await chooseLanguage(language);
+    } catch {
+      // Hindi could not be fetched (offline on the web): the app stays as it is.
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View testID="more-info-language" style={[styles.card, styles.languageCard, { padding: w(4) }]}>
+      <View style={styles.languageTitle}>
+        <GlobeIcon />
+        <Text nativeID="more-info-language-title" style={[StyleUtil.text(15), styles.cardText]}>
+          {tr('language.title')}
+        </Text>
+      </View>
+      <View role="radiogroup" aria-labelledby="more-info-language-title" style={styles.choices}>
+        {LANGUAGES.map((language) => {
+          const selected = language === shown;
+          return (
+            <Pressable
+              key={language}
+              testID={`language-${language}`}
+              role="radio"
+              aria-checked={selected}
+              accessibilityState={{ checked: selected }}
+              onPress={pick(language)}
+              style={[styles.choice, selected && styles.choiceSelected]}
+            >
+              <Text style={StyleUtil.text(14, 500, selected ? Constants.white : Constants.primaryColor)}>
+                {tr(`language.${language}`)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 function InfoItem({
@@ -151,6 +203,20 @@ const styles = StyleSheet.create({
     boxShadow: StyleUtil.cardShadow,
   },
   cardText: { flex: 1, marginLeft: 16 },
+  languageCard: { flexWrap: 'wrap', rowGap: 12 },
+  languageTitle: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, minWidth: 120 },
+  choices: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
+  choice: {
+    minHeight: 36,
+    minWidth: 72,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Constants.primaryColor,
+  },
+  choiceSelected: { backgroundColor: Constants.primaryColor },
   iconBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   webIcon: { width: 20, height: 20, resizeMode: 'contain', tintColor: Constants.primaryColor },
   legal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

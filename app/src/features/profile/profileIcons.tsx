@@ -100,3 +100,12 @@ export function LogoutIcon({ size = 24, color = Constants.primaryColor }: IconPr
     </Frame>
   );
 }
+
+export function GlobeIcon({ size = 24, color = Constants.primaryColor }: IconProps) {
+  return (
+    <Frame size={size}>
+      <Circle cx={12} cy={12} r={9} {...line(color)} />
+      <Path d="M3 12 H21 M12 3 C9 6 9 18 12 21 C15 18 15 6 12 3" {...line(color)} />
+    </Frame>
+  );
+}

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTr } from '@/i18n';
 import type { ShellTabName } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -16,8 +17,9 @@ export function BottomBar({
   selected: ShellTabName;
   onSelect: (tab: ShellTabName) => void;
 }) {
+  const tr = useTr();
   return (
-    <View role="navigation" aria-label="Tabs">
+    <View role="navigation" aria-label={tr('shell.tabs')}>
       <View testID="bottom-bar" role="tablist" style={styles.bar}>
         {items.map((item) => {
           const selected = item.name === current;
@@ -34,7 +36,7 @@ export function BottomBar({
             >
               <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />
               <Text numberOfLines={1} style={[StyleUtil.text(selected ? 13 : 11, 400, color), styles.label]}>
-                {item.label}
+                {tr(item.label)}
               </Text>
             </Pressable>
           );

@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { en } from '@/i18n/en';
+import { tr } from '@/i18n';
 import { takeHeldJobLink } from '@/navigation/jobLinks';
 import { push } from '@/navigation/navigator';
 import type { ShellTabName } from '@/navigation/routes';
@@ -17,7 +19,7 @@ import { BottomBar } from './BottomBar';
 import { TABS } from './tabs';
 
 export const EXIT_WINDOW_MS = 2_000;
-export const EXIT_TOAST = 'Please click back again to exit';
+export const EXIT_TOAST = en.shell.exitToast;
 
 /**
  * The home of a logged-in candidate: app bar, the selected tab's screen and the bottom bar. Opening
@@ -49,7 +51,7 @@ export function Navbar() {
     const last = lastBackPress.current;
     if (last === null || now - last > EXIT_WINDOW_MS) {
       lastBackPress.current = now;
-      showToast(EXIT_TOAST);
+      showToast(tr('shell.exitToast'));
       return true;
     }
     exitApp();
