@@ -15,6 +15,10 @@ import { DatabaseRateLimitStore } from './records/rateLimits';
 import { errorAnswers } from './http/errors';
 import { headersFor, security } from './http/security';
 import { candidateRoutes } from './routes/candidates';
+import { employerRoutes } from './routes/employer';
+import { employerJobRoutes } from './routes/employerJobs';
+import { noStore } from './http/auth';
+import { originGuard } from './http/employerAuth';
 import { profileRoutes } from './routes/profile';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
@@ -81,6 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', await createContext(options));
   app.decorateRequest('candidateId', 0);
   app.decorateRequest('token', '');
+  app.decorateRequest('employerId', 0);
 
   await security(app, { config, headers });
   limitRequestTime(app, config.timeouts);
@@ -107,6 +112,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(commonRoutes);
     },
     { prefix: '/public/api' },
+  );
+  await app.register(
+    async (api) => {
+      // Writes come from the console's own pages; every answer is one employer's.
+      api.addHook('onRequest', originGuard(config));
+      api.addHook('onSend', noStore);
+      await api.register(employerRoutes);
+      await api.register(employerJobRoutes);
+    },
+    { prefix: '/employer/api' },
   );
   await app.register(uploadRoutes(options.assetsDir ?? path.join(serverRoot, 'assets')));
   await app.register(storageRoutes(config.storageBucket));

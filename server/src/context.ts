@@ -3,6 +3,8 @@ import type { Config } from './config';
 import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
 import { CandidateRecords } from './records/candidate';
+import { EmployerJobRecords } from './records/employerJobs';
+import { EmployerRecords } from './records/employers';
 import { JobRecords } from './records/jobs';
 import { DatabasePictureStore, type PictureStore } from './records/pictures';
 import { ReferenceData } from './records/reference';
@@ -35,6 +37,10 @@ export interface AppContext {
   ref: ReferenceData;
   jobs: JobRecords;
   candidates: CandidateRecords;
+  /** Employer accounts, sessions and organisation pages. */
+  employers: EmployerRecords;
+  /** Organisations' jobs and applicants, as their employers see them. */
+  employerJobs: EmployerJobRecords;
   files: StoredFiles;
   /** Uploaded organisation pictures, shared by every process. */
   pictures: PictureStore;
@@ -55,6 +61,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     candidateId: number;
     token: string;
+    /** The signed-in employer of an employer route. */
+    employerId: number;
   }
   interface FastifyContextConfig {
     /** Refusals of this route carry an empty object in "data": the app reads a record there whatever "success" says. */
@@ -89,6 +97,8 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     ref,
     jobs: new JobRecords(db.kysely, ref),
     candidates: new CandidateRecords(db, ref, clock),
+    employers: new EmployerRecords(db, ref),
+    employerJobs: new EmployerJobRecords(db, ref),
     files: new StoredFiles(db.kysely),
     pictures: new DatabasePictureStore(db.kysely),
     config,

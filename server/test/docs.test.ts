@@ -26,8 +26,9 @@ type Operation = {
   responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
 };
 
-// Routes whose input is all in the path, the token or nothing at all.
-const WITHOUT_BODY = /get_candidate_details|hot_jobs|matching_jobs|applied_jobs_for_mobile|\/v0\//;
+// Routes whose input is all in the path, the token or nothing at all (or the picture that is the body).
+const WITHOUT_BODY =
+  /get_candidate_details|hot_jobs|matching_jobs|applied_jobs_for_mobile|\/v0\/|sign_out|\/(close|reopen)$|organisation\/photos$/;
 
 describe('the API reference', () => {
   test('/docs/json lists every registered route with its summary, tag and schemas', async () => {
@@ -66,7 +67,18 @@ describe('the API reference', () => {
         (r) => doc.paths[r.url.replace(/:(\w+)/g, '{$1}').replace(/\*$/, '{*}')]![r.method]!.tags![0],
       ),
     );
-    for (const tag of ['candidates', 'jobs', 'common', 'storage']) assert.ok(tags.has(tag), tag);
+    for (const tag of ['candidates', 'jobs', 'common', 'storage', 'employer']) assert.ok(tags.has(tag), tag);
+    // The employer console's API is all under its tag, and says which need its session.
+    for (const r of documented.filter((x) => x.url.startsWith('/employer/api/'))) {
+      const op = doc.paths[r.url.replace(/:(\w+)/g, '{$1}')]![r.method]!;
+      assert.deepEqual(op.tags, ['employer'], `${r.method} ${r.url}`);
+      const open = /sign_in|sign_out/.test(r.url);
+      assert.equal(
+        (op as { security?: unknown[] }).security !== undefined,
+        !open,
+        `${r.method} ${r.url} names the session`,
+      );
+    }
   });
 
   test('the reference page loads its script from this server, under the server’s content policy', async () => {

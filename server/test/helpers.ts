@@ -177,3 +177,53 @@ export const PNG_1x1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+export const DEMO_EMPLOYER_MOBILE = '9812345678';
+
+/** A call to the employer console's API; `cookie` is the whole Cookie header. */
+export async function employerCall(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  opts: { body?: unknown; cookie?: string; headers?: Record<string, string>; raw?: Buffer } = {},
+): Promise<Answer> {
+  const json = opts.body !== undefined;
+  const res = await app.inject({
+    method,
+    url: `/employer/api/${path}`,
+    headers: {
+      ...(opts.cookie ? { cookie: opts.cookie } : {}),
+      ...(json ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+      ...opts.headers,
+    },
+    payload: opts.raw ?? (json ? JSON.stringify(opts.body) : undefined),
+  });
+  return { status: res.statusCode, json: res.json(), raw: res };
+}
+
+/** The `employer_session=…` pair of an answer's Set-Cookie, as the browser sends it back. */
+export function sessionCookieOf(answer: Answer): string {
+  const header = [answer.raw.headers['set-cookie']].flat()[0];
+  const pair = String(header ?? '').split(';')[0];
+  if (!pair.startsWith('employer_session=') || pair === 'employer_session=')
+    throw new Error('no session cookie');
+  return pair;
+}
+
+/** Signs the number in as an employer by code; answers the Cookie header of its session. */
+export async function signInEmployer(s: TestServer, mobile = DEMO_EMPLOYER_MOBILE): Promise<string> {
+  // Past the wait between two codes of one number.
+  s.clock.advance(61_000);
+  const sent = await employerCall(s.app, 'POST', 'sign_in/send_code', { body: { mobile } });
+  if (!sent.json.success) throw new Error(`code refused: ${sent.json.message}`);
+  const otp = s.outbox.forMobile(mobile)[0]?.code;
+  const signed = await employerCall(s.app, 'POST', 'sign_in/verify_code', { body: { mobile, otp } });
+  if (!signed.json.success) throw new Error(`sign-in refused: ${signed.json.message}`);
+  return sessionCookieOf(signed);
+}
+
+/** A session of the number's employer (made at once, as its first sign-in would), as its Cookie header. */
+export async function employerSession(s: TestServer, mobile = DEMO_EMPLOYER_MOBILE): Promise<string> {
+  const { token } = await s.app.ctx.employers.signIn(mobile, s.clock.fn(), 86_400_000, async () => {});
+  return `employer_session=${token}`;
+}

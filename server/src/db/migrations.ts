@@ -286,6 +286,105 @@ function sharedState(dialect: DialectName): Migration {
   };
 }
 
+/** Employers sign in and run their organisation's page, jobs and applicants. */
+function employers(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await table(db, dialect, 'employers', true)
+        .addColumn('mobile', 'text', (c) => c.unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      // Every organisation already held names its employer: each gets an account, without a login yet.
+      await sql`INSERT INTO employers (id, mobile, created_at)
+        SELECT employer_id, NULL, MIN(created_at) FROM organisations GROUP BY employer_id`.execute(db);
+      await table(db, dialect, 'employer_sessions', true)
+        .addColumn('employer_id', 'integer', (c) =>
+          c.notNull().references('employers.id').onDelete('cascade'),
+        )
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('employer_sessions_employer')
+        .on('employer_sessions')
+        .column('employer_id')
+        .execute();
+      await table(db, dialect, 'phone_confirmations', true)
+        .addColumn('employer_id', 'integer', (c) =>
+          c.notNull().references('employers.id').onDelete('cascade'),
+        )
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('confirmed_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('phone_confirmations_unique', ['employer_id', 'phone'])
+        .execute();
+      await db.schema.alterTable('organisations').addColumn('phone_confirmed_at', 'text').execute();
+      // One organisation per employer.
+      await db.schema
+        .createIndex('organisations_employer')
+        .on('organisations')
+        .column('employer_id')
+        .unique()
+        .execute();
+      if (dialect === 'postgres') {
+        // Organisations were only ever seeded with their ids; employers now create them.
+        await sql`CREATE SEQUENCE organisations_id_seq OWNED BY organisations.id`.execute(db);
+        await sql`ALTER TABLE organisations ALTER COLUMN id SET DEFAULT nextval('organisations_id_seq')`.execute(
+          db,
+        );
+        await sql`SELECT setval('organisations_id_seq', COALESCE((SELECT MAX(id) FROM organisations), 0) + 1, false)`.execute(
+          db,
+        );
+        await sql`SELECT setval(pg_get_serial_sequence('employers', 'id'), COALESCE((SELECT MAX(id) FROM employers), 0) + 1, false)`.execute(
+          db,
+        );
+      }
+      await db.schema.alterTable('job_facilities').addColumn('details', 'text').execute();
+      await db.schema.alterTable('jobs').addColumn('closed_at', 'text').execute();
+      await db.schema
+        .alterTable('applications')
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('applied'))
+        .execute();
+      await db.schema.alterTable('applications').addColumn('status_at', 'text').execute();
+      await sql`UPDATE applications SET status_at = created_at`.execute(db);
+      // A job's applicants, newest first.
+      await db.schema
+        .createIndex('applications_job')
+        .on('applications')
+        .columns(['job_id', 'created_at'])
+        .execute();
+      await table(db, dialect, 'application_events', true)
+        .addColumn('application_id', 'integer', (c) =>
+          c.notNull().references('applications.id').onDelete('cascade'),
+        )
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .addColumn('employer_id', 'integer', (c) => c.references('employers.id').onDelete('set null'))
+        .execute();
+      await db.schema
+        .createIndex('application_events_application')
+        .on('application_events')
+        .column('application_id')
+        .execute();
+      await table(db, dialect, 'phone_views', true)
+        .addColumn('employer_id', 'integer', (c) =>
+          c.notNull().references('employers.id').onDelete('cascade'),
+        )
+        .addColumn('candidate_id', 'integer', (c) =>
+          c.notNull().references('candidates.id').onDelete('cascade'),
+        )
+        .addColumn('application_id', 'integer', (c) => c.references('applications.id').onDelete('set null'))
+        .addColumn('seen_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('phone_views_candidate')
+        .on('phone_views')
+        .columns(['candidate_id', 'seen_at'])
+        .execute();
+    },
+  };
+}
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
@@ -304,6 +403,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
         '0002_storage_uploader': storageUploader,
         '0003_otp_confirmation': otpConfirmation,
         '0004_shared_state': sharedState(dialect),
+        '0005_employers': employers(dialect),
       }),
     },
   });

@@ -49,7 +49,7 @@ export interface OrganisationTypeTable {
   created_at: string;
 }
 export interface OrganisationTable {
-  id: number;
+  id: Generated<number>;
   employer_id: number;
   contact_name: string | null;
   organisation_type: number | null;
@@ -74,6 +74,8 @@ export interface OrganisationTable {
   registered_by: number | null;
   last_edited_by: number | null;
   created_at: string;
+  /** When the phone applicants call was confirmed by a code (or is the employer's sign-in number); null: not confirmed. */
+  phone_confirmed_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 export interface OrganisationAlbumTable {
   id: Generated<number>;
@@ -107,12 +109,16 @@ export interface JobTable {
   status: number;
   created_at: string;
   updated_at: string;
+  /** When the employer closed it (job_status 0); null while open. */
+  closed_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 export interface JobFacilityTable {
   id: Generated<number>;
   job_id: number;
   facility_id: number;
   created_at: string;
+  /** What the employer says of it ("two meals a day"). */
+  details: ColumnType<string | null, string | null | undefined, string | null>;
 }
 export interface CandidateTable {
   id: Generated<number>;
@@ -163,16 +169,56 @@ export interface CandidateCityTable extends CandidateLinkTable {
 export interface CandidateStateTable extends CandidateLinkTable {
   state_id: number;
 }
+export type ApplicationStatus = 'applied' | 'viewed' | 'shortlisted' | 'not_selected' | 'hired';
 export interface ApplicationTable {
   id: Generated<number>;
   candidate_id: number;
   job_id: number;
   created_at: string;
+  status: ColumnType<ApplicationStatus, ApplicationStatus | undefined, ApplicationStatus>;
+  /** Time of the last change of status; the application's own time while "applied". */
+  status_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+/** Each change of an application's status, and who made it. */
+export interface ApplicationEventTable {
+  id: Generated<number>;
+  application_id: number;
+  status: ApplicationStatus;
+  at: string;
+  employer_id: number | null;
+}
+/** An employer account; seeded organisations' employers have no mobile (no login) until one is linked. */
+export interface EmployerTable {
+  id: Generated<number>;
+  mobile: string | null;
+  created_at: string;
+}
+export interface EmployerSessionTable {
+  id: Generated<number>;
+  employer_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+/** A phone an employer confirmed by a code, which its organisation's page may then name. */
+export interface PhoneConfirmationTable {
+  id: Generated<number>;
+  employer_id: number;
+  phone: string;
+  confirmed_at: string;
+}
+/** Each time an employer was shown a candidate's phone number. */
+export interface PhoneViewTable {
+  id: Generated<number>;
+  employer_id: number;
+  candidate_id: number;
+  application_id: number | null;
+  seen_at: string;
 }
 export interface OtpTable {
   id: Generated<number>;
   mobile: string;
-  /** 1 registration, 2 password recovery */
+  /** 1 registration, 2 password recovery, 3 employer sign-in, 4 organisation phone */
   purpose: number;
   code_hash: string;
   attempts: number;
@@ -248,4 +294,9 @@ export interface Database {
   stored_files: StoredFileTable;
   rate_limits: RateLimitTable;
   shared_versions: SharedVersionTable;
+  employers: EmployerTable;
+  employer_sessions: EmployerSessionTable;
+  phone_confirmations: PhoneConfirmationTable;
+  application_events: ApplicationEventTable;
+  phone_views: PhoneViewTable;
 }

@@ -1,12 +1,15 @@
 import type { Db } from './connect';
 import { migrate } from './migrations';
-import { dropAll, seedDatabase, type SeedOptions } from './seed/seed';
+import { dropAll, linkDemoEmployer, seedDatabase, type SeedOptions } from './seed/seed';
 
 /** Migrates, and seeds when the database holds no reference data yet. Returns whether it seeded. */
 export async function prepareDatabase(db: Db, seed: SeedOptions): Promise<boolean> {
   await migrate(db.kysely, db.dialect);
   const any = await db.kysely.selectFrom('countries').select('id').limit(1).executeTakeFirst();
-  if (any) return false;
+  if (any) {
+    if (seed.demoEmployer ?? seed.demoPassword !== null) await linkDemoEmployer(db);
+    return false;
+  }
   await seedDatabase(db, seed);
   return true;
 }

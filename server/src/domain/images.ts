@@ -1,3 +1,5 @@
+import { Refusal } from '../http/envelope';
+
 export interface ImageKind {
   contentType: string;
   extension: string;
@@ -22,3 +24,43 @@ export function imageKindOf(bytes: Buffer): ImageKind | null {
 }
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+export const NOT_A_PICTURE = 'Send a JPEG, PNG or WebP picture';
+export const UNREADABLE_PICTURE = 'This picture could not be read, please choose another';
+
+/** How a stored organisation picture is made: its largest side, and what it is written as. */
+const OUTPUTS = {
+  // Logos keep their transparency.
+  logo: { side: 512, extension: 'png', contentType: 'image/png' },
+  photo: { side: 1600, extension: 'jpg', contentType: 'image/jpeg' },
+} as const;
+
+export interface Reencoded {
+  bytes: Buffer;
+  contentType: string;
+  extension: string;
+}
+
+/**
+ * Decodes an uploaded picture (JPEG, PNG or WebP by its bytes) and writes it anew: turned upright,
+ * scaled down, without its metadata (a phone's photo carries where it was taken). What cannot be
+ * decoded is refused, so nothing stored is other than a picture.
+ */
+export async function reencodePicture(bytes: Buffer, use: keyof typeof OUTPUTS): Promise<Reencoded> {
+  if (!imageKindOf(bytes)) throw new Refusal(NOT_A_PICTURE);
+  const out = OUTPUTS[use];
+  // Loaded on first use: only the picture uploads need it.
+  const { default: sharp } = await import('sharp');
+  try {
+    const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: 50_000_000 })
+      .rotate()
+      .resize({ width: out.side, height: out.side, fit: 'inside', withoutEnlargement: true });
+    const written =
+      out.extension === 'png'
+        ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
+        : await pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+    return { bytes: written, contentType: out.contentType, extension: out.extension };
+  } catch {
+    throw new Refusal(UNREADABLE_PICTURE);
+  }
+}

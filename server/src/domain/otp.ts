@@ -9,7 +9,12 @@ import { hashOtp, hashToken, newOtpCode, newToken, sameHash } from './tokens';
 
 export const OTP_REGISTRATION = 1;
 export const OTP_RECOVERY = 2;
-export type OtpPurpose = typeof OTP_REGISTRATION | typeof OTP_RECOVERY;
+/** An employer signing in with the code (the account is made at the first right code). */
+export const OTP_EMPLOYER_SIGN_IN = 3;
+/** An employer confirming the phone that its organisation's applicants call. */
+export const OTP_ORGANISATION_PHONE = 4;
+export type OtpPurpose =
+  typeof OTP_REGISTRATION | typeof OTP_RECOVERY | typeof OTP_EMPLOYER_SIGN_IN | typeof OTP_ORGANISATION_PHONE;
 
 export const CODE_TTL_MS = 10 * 60_000;
 /** Wrong guesses judged for one code. */

@@ -44,7 +44,10 @@ export async function apiDocs(app: FastifyInstance, opts: { serve: boolean }): P
       },
       tags: TAGS.map((t) => ({ ...t })),
       components: {
-        securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } },
+        securitySchemes: {
+          token: { type: 'apiKey', in: 'header', name: 'token' },
+          employer_session: { type: 'apiKey', in: 'cookie', name: 'employer_session' },
+        },
       },
     },
   });

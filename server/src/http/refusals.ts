@@ -48,6 +48,26 @@ const FIELDS: Record<string, FieldWords> = {
   job_skill_ids: { label: 'skills', choose: true },
   job_id: { label: 'job', choose: true, missing: 'Choose a job' },
   job_group: { label: 'job group', choose: true },
+  // The employer console's forms.
+  phone: { label: 'phone number', pattern: 'Enter a valid 10-digit phone number' },
+  organisation_phone: { label: 'phone number', pattern: 'Enter a valid 10-digit phone number' },
+  organisation_name: { label: "organisation's name" },
+  organisation_type: { label: 'kind of place', choose: true, missing: 'Choose the kind of place' },
+  organisation_address: { label: 'address' },
+  organisation_branch: { label: 'landmark' },
+  contact_name: { label: 'contact name' },
+  job_title: { label: 'job title', missing: 'Enter the job title' },
+  job_skill_id: { label: 'skill', choose: true, missing: "Choose the job's skill" },
+  total_vacancies: { label: 'number of vacancies', missing: 'Enter the number of vacancies' },
+  job_min_salary: { label: 'lowest salary', missing: 'Enter the lowest salary' },
+  job_max_salary: { label: 'highest salary', missing: 'Enter the highest salary' },
+  min_experience: { label: 'minimum experience', missing: 'Enter the minimum experience in years' },
+  job_type: { label: 'job type', choose: true, missing: 'Choose the job type' },
+  job_description: { label: 'job description', missing: 'Enter the job description' },
+  facilities: { label: 'facilities', choose: true },
+  facility_id: { label: 'facility', choose: true, missing: 'Choose the facility' },
+  details: { label: 'facility details' },
+  status: { label: 'status', choices: 'shortlisted, not_selected or hired' },
 };
 
 /** The words of a field: "city" for city_id and for the slots city_id1 … city_id5. */

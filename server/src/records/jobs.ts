@@ -1,11 +1,11 @@
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import type { Database, JobTable, OrganisationTable } from '../db/schema';
 import type { ReferenceData } from './reference';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
 import { isUniqueViolation } from '../db/errors';
 import { LISTINGS, SharedVersion } from './sharedVersions';
 
-type JobRow = Omit<JobTable, 'id'> & { id: number };
+type JobRow = Selectable<JobTable>;
 
 /** How many of an organisation's open jobs a hot-jobs entry carries (its newest). */
 export const HOT_JOBS_PER_ORGANISATION = 10;
@@ -72,6 +72,7 @@ export function nestedHotJob(job: JobRecord) {
         id: f.organisation_job_facilities.id,
         name: f.organisation_job_facilities.name,
       },
+      details: f.details,
     })),
   };
 }
@@ -192,7 +193,7 @@ export class JobRecords {
   }
 
   private organisation(
-    o: OrganisationTable,
+    o: Selectable<OrganisationTable>,
     albums: Array<{
       id: number;
       organisation_id: number;
@@ -242,6 +243,8 @@ export class JobRecords {
       registered_by: o.registered_by,
       last_edited_by: o.last_edited_by,
       created_at: o.created_at,
+      // Whether the phone that applicants call was confirmed by a code.
+      organisation_phone_confirmed: o.phone_confirmed_at ? 1 : 0,
       organisation_type_details: type
         ? { id: type.id, name: type.name, grade: type.grade, created_at: type.created_at }
         : null,
@@ -301,6 +304,7 @@ export class JobRecords {
             organisation_job_facilities: facility
               ? { id: facility.id, name: facility.name, created_at: facility.created_at }
               : null,
+            details: f.details,
           };
         }),
         country_details: this.ref.countryDetails(j.country_id),
@@ -544,7 +548,13 @@ export class JobRecords {
     try {
       await this.db
         .insertInto('applications')
-        .values({ candidate_id: candidateId, job_id: jobId, created_at: nowIso })
+        .values({
+          candidate_id: candidateId,
+          job_id: jobId,
+          created_at: nowIso,
+          status: 'applied',
+          status_at: nowIso,
+        })
         .execute();
     } catch (err) {
       // A parallel request of the same candidate got there first.

@@ -13,6 +13,8 @@ export const MAX_ID = 2_147_483_647;
 export const PICK = 'x-pick';
 /** A lenient reading applied before the check (see LENIENT in validation.ts). */
 export const ACCEPTS = 'x-accepts';
+/** The field whose words a refusal uses, where the name alone would mislead ("min_salary" of a job). */
+export const WORDS = 'x-words';
 /** Text that both databases can store: no U+0000 (PostgreSQL), no half of a surrogate pair. */
 export const STORABLE = 'storable';
 /** The pattern of text that must not be spaces alone. */

@@ -4,7 +4,7 @@ import type { FastifySchemaCompiler } from 'fastify';
 import { Refusal } from '../http/envelope';
 import { Label, fieldWords, missingText, notInListText, patternText } from '../http/refusals';
 import { MAX_PAGE } from '../domain/paging';
-import { ACCEPTS, NOT_BLANK, PICK, STORABLE } from './fields';
+import { ACCEPTS, NOT_BLANK, PICK, STORABLE, WORDS } from './fields';
 
 /**
  * Checks requests against their route's schema and turns the first fault into the refusal the
@@ -36,7 +36,7 @@ function makeAjv(allErrors: boolean): Ajv {
   });
   // Multipart parts, described for the reference page; the route reads them itself.
   ajv.addFormat('binary', { validate: () => true });
-  ajv.addVocabulary([PICK, ACCEPTS]);
+  ajv.addVocabulary([PICK, ACCEPTS, WORDS]);
   return ajv;
 }
 // Each fault of one scalar field is cheap to list; a list field stops at its first fault.
@@ -47,6 +47,8 @@ const firstFault = makeAjv(false);
 const LENIENT: Record<string, (v: unknown) => unknown> = {
   // A page number as the query string carries it.
   digits: (v) => (typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : v),
+  // An id in a path.
+  id: (v) => (typeof v === 'string' && /^\d{1,10}$/.test(v) ? Number(v) : v),
   // "5" years, " 7 ".
   'short-digits': (v) => (typeof v === 'string' && /^\d{1,2}$/.test(v.trim()) ? Number(v.trim()) : v),
   // A salary sent as a number is kept as the text of its digits.
@@ -85,6 +87,8 @@ export function refusalFor(field: string, value: unknown, schema: Schema, errors
       const n = Number(min.params.limit);
       return n === 1 ? `Choose your ${words.label}` : `Choose at least ${n} ${words.label}`;
     }
+    const inner = innerRefusal(value, schema, errors);
+    if (inner) return inner;
     return `Choose your ${words.label} from the list`;
   }
   if (schema.enum) return `${label} must be ${words.choices ?? `one of ${schema.enum.join(', ')}`}`;
@@ -108,8 +112,27 @@ export function refusalFor(field: string, value: unknown, schema: Schema, errors
   return patternText(field);
 }
 
+/** The refusal of a member of a list's item (the details of one facility), in that member's words. */
+function innerRefusal(value: unknown, schema: Schema, errors: ErrorObject[]): string | null {
+  const item = schema.items as Schema | undefined;
+  const e = errors[0];
+  if (!item?.properties || !e) return null;
+  const m = /^\/(\d+)(?:\/(\w+))?$/.exec(e.instancePath);
+  if (!m) return null;
+  if (!m[2]) return e.keyword === 'required' ? missingText(String(e.params.missingProperty)) : null;
+  const member = item.properties[m[2]];
+  if (!member) return null;
+  const element = (value as Array<Record<string, unknown>>)[Number(m[1])];
+  const own = errors
+    .filter((x) => x.instancePath === e.instancePath)
+    .map((x) => ({ ...x, instancePath: '' }));
+  return refusalFor(m[2], element?.[m[2]], member, own);
+}
+
 interface FieldCheck {
   name: string;
+  /** The field whose words its refusals use. */
+  words: string;
   required: boolean;
   nullable: boolean;
   schema: Schema;
@@ -133,6 +156,7 @@ function compileObject(schema: Schema, part: string) {
     const accepts = own[ACCEPTS];
     return {
       name,
+      words: typeof own[WORDS] === 'string' ? (own[WORDS] as string) : name,
       required: required.has(name),
       nullable,
       schema: own,
@@ -157,11 +181,11 @@ function compileObject(schema: Schema, part: string) {
       if (v === undefined || v === null) {
         if (v === undefined) delete record[f.name];
         else record[f.name] = v;
-        if (f.required || (v === null && !f.nullable)) return { error: new Refusal(missingText(f.name)) };
+        if (f.required || (v === null && !f.nullable)) return { error: new Refusal(missingText(f.words)) };
         continue;
       }
       record[f.name] = v;
-      if (!f.check(v)) return { error: new Refusal(refusalFor(f.name, v, f.schema, f.check.errors ?? [])) };
+      if (!f.check(v)) return { error: new Refusal(refusalFor(f.words, v, f.schema, f.check.errors ?? [])) };
     }
     return { value: record };
   };

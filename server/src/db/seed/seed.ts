@@ -12,7 +12,12 @@ export interface SeedOptions {
   demoPassword: string | null;
   /** Jobs to load in place of the demo set (benchmarks load larger sets). */
   jobs?: JobSeed[];
+  /** Link the demo employer to the first organisation; by default where there is a demo candidate. */
+  demoEmployer?: boolean;
 }
+
+/** The development employer login: the owner of the first seeded organisation. */
+export const DEMO_EMPLOYER_MOBILE = '9812345678';
 
 const BATCH = 400;
 
@@ -35,6 +40,8 @@ async function insertAll<T extends keyof Database & string>(
 export async function syncSequences(db: Db): Promise<void> {
   if (db.dialect !== 'postgres') return;
   for (const t of [
+    'employers',
+    'organisations',
     'organisation_albums',
     'jobs',
     'job_facilities',
@@ -238,6 +245,15 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     'organisation_types',
     data.organisationTypes.map((t) => ({ id: t.id, name: t.name, grade: t.grade, created_at: t.createdAt })),
   );
+  // Accounts of the seeded organisations' employers, without a login (the demo one gets its number below).
+  const employerIds = new Set(data.organisations.map((o) => o.employerId));
+  await insertAll(
+    k,
+    'employers',
+    data.employers
+      .filter((e) => employerIds.has(e.id))
+      .map((e) => ({ id: e.id, mobile: null, created_at: seededAt.toISOString() })),
+  );
   await insertAll(
     k,
     'organisations',
@@ -285,9 +301,41 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   if (options.demoPassword !== null)
     await loadDemoCandidate(db, data.demoCandidate, options.demoPassword, seededAt);
   await syncSequences(db);
+  if (options.demoEmployer ?? options.demoPassword !== null) await linkDemoEmployer(db);
+}
+
+/**
+ * Gives the first seeded organisation's employer the demo login, unless that number already belongs to
+ * an employer (a database seeded before employers could sign in is linked on its next start too).
+ */
+export async function linkDemoEmployer(db: Db): Promise<void> {
+  const k = db.kysely;
+  const taken = await k
+    .selectFrom('employers')
+    .select('id')
+    .where('mobile', '=', DEMO_EMPLOYER_MOBILE)
+    .executeTakeFirst();
+  if (taken) return;
+  const first = await k
+    .selectFrom('organisations')
+    .select('employer_id')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  if (!first) return;
+  await k
+    .updateTable('employers')
+    .set({ mobile: DEMO_EMPLOYER_MOBILE })
+    .where('id', '=', first.employer_id)
+    .where('mobile', 'is', null)
+    .execute();
 }
 
 const TABLES_IN_DROP_ORDER = [
+  'phone_views',
+  'application_events',
+  'phone_confirmations',
+  'employer_sessions',
   'rate_limits',
   'shared_versions',
   'stored_files',
@@ -302,6 +350,7 @@ const TABLES_IN_DROP_ORDER = [
   'jobs',
   'organisation_albums',
   'organisations',
+  'employers',
   'organisation_types',
   'job_skills',
   'job_groups',

@@ -1,0 +1,78 @@
+import { Refusal } from '../http/envelope';
+import { notInList } from '../http/refusals';
+import type { ReferenceData } from '../records/reference';
+
+/** The kinds of job a posting can be; the job records carry the number. */
+export const JOB_TYPES = [
+  { id: 1, name: 'Full Time' },
+  { id: 2, name: 'Part Time' },
+  { id: 3, name: 'Contract' },
+] as const;
+
+export const MAX_PHOTOS = 10;
+export const PHONE_NOT_CONFIRMED = 'Please confirm this phone number with a code first';
+export const NO_ORGANISATION = "Please fill in your organisation's page first";
+export const JOB_NOT_FOUND = 'This job does not exist';
+export const APPLICATION_NOT_FOUND = 'This applicant does not exist';
+
+/** Whole years from a "yyyy-MM-dd" birth date to `now`'s UTC day; null when unknown. */
+export function ageOn(dateOfBirth: string | null, now: Date): number | null {
+  if (!dateOfBirth || !/^\d{4}-\d{2}-\d{2}$/.test(dateOfBirth)) return null;
+  const [y, m, d] = dateOfBirth.split('-').map(Number) as [number, number, number];
+  const today = { y: now.getUTCFullYear(), m: now.getUTCMonth() + 1, d: now.getUTCDate() };
+  const age = today.y - y - (today.m < m || (today.m === m && today.d < d) ? 1 : 0);
+  return age >= 0 ? age : null;
+}
+
+/**
+ * When the organisation's phone counts as confirmed: the sign-in number at once, a number this
+ * employer confirmed by a code at that time. A phone left as it was keeps its standing (an
+ * organisation's page from before sign-in by code stays unconfirmed until a code confirms it);
+ * any other number is refused.
+ */
+export function phoneStanding(opts: {
+  phone: string;
+  signInMobile: string | null;
+  confirmedAt: string | null;
+  current: { phone: string | null; confirmedAt: string | null } | null;
+  now: string;
+}): string | null {
+  if (opts.phone === opts.signInMobile) return opts.now;
+  if (opts.confirmedAt) return opts.confirmedAt;
+  if (opts.current && opts.current.phone === opts.phone) return opts.current.confirmedAt;
+  throw new Refusal(PHONE_NOT_CONFIRMED);
+}
+
+/** The organisation's type and place must be from the lists, the city in the state. */
+export function checkOrganisationInput(
+  ref: ReferenceData,
+  input: { organisation_type: number; state_id: number; city_id: number },
+): void {
+  if (!ref.organisationTypes.has(input.organisation_type)) notInList('organisation_type');
+  if (!ref.states.has(input.state_id)) notInList('state_id');
+  const city = ref.cities.get(input.city_id);
+  if (!city || city.state_id !== input.state_id) notInList('city_id');
+}
+
+/** A job's skill, type and facilities from the lists, each facility once, the salaries in order. */
+export function checkJobInput(
+  ref: ReferenceData,
+  input: {
+    job_skill_id: number;
+    job_type: number;
+    min_salary: number;
+    max_salary: number;
+    facilities: Array<{ facility_id: number }>;
+  },
+): void {
+  if (!ref.skills.has(input.job_skill_id)) notInList('job_skill_id');
+  if (!JOB_TYPES.some((t) => t.id === input.job_type)) notInList('job_type');
+  if (input.min_salary > input.max_salary)
+    throw new Refusal('The lowest salary cannot be more than the highest salary');
+  const seen = new Set<number>();
+  for (const f of input.facilities) {
+    if (!ref.facilities.has(f.facility_id)) notInList('facility_id');
+    if (seen.has(f.facility_id)) throw new Refusal('Each facility can be named only once');
+    seen.add(f.facility_id);
+  }
+}

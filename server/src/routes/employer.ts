@@ -1,0 +1,257 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { iso } from '../domain/clock';
+import {
+  JOB_TYPES,
+  MAX_PHOTOS,
+  checkOrganisationInput,
+  phoneStanding,
+  NO_ORGANISATION,
+} from '../domain/employerRules';
+import { MAX_IMAGE_BYTES, reencodePicture } from '../domain/images';
+import {
+  OTP_EMPLOYER_SIGN_IN,
+  OTP_ORGANISATION_PHONE,
+  checkCode,
+  issueCode,
+  spendConfirmation,
+  NOT_CONFIRMED_MESSAGE,
+} from '../domain/otp';
+import { clearSessionCookie, requireEmployer, sessionToken, setSessionCookie } from '../http/employerAuth';
+import { ok, Refusal, Unauthorized } from '../http/envelope';
+import type { PictureFolder } from '../records/pictures';
+import * as schemas from '../schemas/employer';
+
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
+/** The employer's sign-in, its account and its organisation's page with the pictures. */
+export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+  const { ref, employers, pictures } = ctx;
+  const limits = ctx.rateLimits;
+  const limit = (max: number) => ({ rateLimit: { max, timeWindow: limits.windowMs } });
+  const guarded = { preValidation: requireEmployer };
+
+  // Beside the limit for each address: an attacker has many addresses, a number has one owner.
+  const checksOfNumber = app.createRateLimit({
+    max: limits.checksPerNumber,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => {
+      const body = request.body as { mobile?: unknown; phone?: unknown } | undefined;
+      return `employer-code-check:${String(body?.mobile ?? body?.phone).slice(0, 20)}`;
+    },
+  });
+  const limitChecksOfNumber = async (request: FastifyRequest) => {
+    const verdict = await checksOfNumber(request);
+    if (!verdict.isAllowed && verdict.isExceeded)
+      throw new Refusal('Too many codes were tried for this number, please try again in a minute', 429);
+  };
+
+  const employerOf = async (request: FastifyRequest) => {
+    const employer = await employers.byId(request.employerId);
+    // A session outlives no account: one that names none is no sign-in.
+    if (!employer?.mobile) throw new Unauthorized('Please sign in to continue');
+    return { id: employer.id, mobile: employer.mobile, created_at: employer.created_at };
+  };
+
+  // ---- sign-in ----
+
+  app.post(
+    '/sign_in/send_code',
+    { schema: schemas.sendSignInCode, config: limit(limits.codes) },
+    async (request) => {
+      await issueCode(ctx, request.body.mobile, OTP_EMPLOYER_SIGN_IN);
+      return ok(null, 'OTP sent successfully');
+    },
+  );
+
+  app.post(
+    '/sign_in/verify_code',
+    { schema: schemas.verifySignInCode, preValidation: limitChecksOfNumber, config: limit(limits.codes) },
+    async (request, reply) => {
+      const { mobile, otp } = request.body;
+      const confirmation = await checkCode(ctx, mobile, OTP_EMPLOYER_SIGN_IN, otp);
+      const now = ctx.clock();
+      const { token, employer } = await employers.signIn(
+        mobile,
+        now,
+        ctx.config.tokenTtlDays * 86_400_000,
+        async (trx) => {
+          if (!(await spendConfirmation(trx, now, mobile, OTP_EMPLOYER_SIGN_IN, confirmation)))
+            throw new Refusal(NOT_CONFIRMED_MESSAGE);
+        },
+      );
+      setSessionCookie(reply, ctx.config, token);
+      return ok({ employer: { id: employer.id, mobile, created_at: employer.created_at } }, 'Signed in');
+    },
+  );
+
+  app.post('/sign_out', { schema: schemas.signOut }, async (request, reply) => {
+    const token = sessionToken(request);
+    if (token) await employers.endSession(token);
+    clearSessionCookie(reply, ctx.config);
+    return ok(null, 'Signed out');
+  });
+
+  app.get('/me', { ...guarded, schema: schemas.me }, async (request) => {
+    const employer = await employerOf(request);
+    return ok({ employer, organisation: await employers.organisation(employer.id) });
+  });
+
+  // ---- reference lists ----
+
+  const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+  const named = (items: Iterable<{ id: number; name: string }>) =>
+    [...items].map((i) => ({ id: i.id, name: i.name }));
+  const referenceLists = {
+    organisation_types: named(ref.organisationTypes.values()),
+    job_skills: named([...ref.skills.values()].filter((s) => s.status === 1)).sort(byName),
+    facilities: named(ref.facilities.values()),
+    job_types: named(JOB_TYPES),
+    states: named(ref.states.values()),
+  };
+  app.get('/reference', { ...guarded, schema: schemas.reference }, async () => ok(referenceLists));
+
+  app.get('/reference/cities', { ...guarded, schema: schemas.cities }, async (request) => {
+    const ids = ref.citiesByState.get(request.query.state_id) ?? [];
+    return ok({ cities: named(ids.map((id) => ref.cities.get(id)!)) });
+  });
+
+  // ---- the organisation ----
+
+  app.get('/organisation', { ...guarded, schema: schemas.getOrganisation }, async (request) =>
+    ok(await employers.organisation(request.employerId)),
+  );
+
+  app.put('/organisation', { ...guarded, schema: schemas.putOrganisation }, async (request) => {
+    const employer = await employerOf(request);
+    const b = request.body;
+    checkOrganisationInput(ref, b);
+    const now = iso(ctx.clock());
+    const current = await employers.organisationRow(employer.id);
+    const confirmedAt = phoneStanding({
+      phone: b.organisation_phone,
+      signInMobile: employer.mobile,
+      confirmedAt: await employers.phoneConfirmedAt(employer.id, b.organisation_phone),
+      current: current
+        ? { phone: current.organisation_phone, confirmedAt: current.phone_confirmed_at }
+        : null,
+      now,
+    });
+    const blank = (s: string | null | undefined) => (s && s.trim() ? s.trim() : null);
+    const saved = await employers.saveOrganisation(
+      employer.id,
+      {
+        organisation_name: b.organisation_name.trim(),
+        organisation_type: b.organisation_type,
+        organisation_address: b.organisation_address.trim(),
+        organisation_branch: blank(b.organisation_branch),
+        state_id: b.state_id,
+        city_id: b.city_id,
+        contact_name: blank(b.contact_name),
+        organisation_phone: b.organisation_phone,
+      },
+      confirmedAt,
+      now,
+    );
+    await ctx.jobs.jobsChanged();
+    return ok(saved, 'Saved');
+  });
+
+  app.post(
+    '/organisation/phone/send_code',
+    { ...guarded, schema: schemas.sendPhoneCode, config: limit(limits.codes) },
+    async (request) => {
+      await issueCode(ctx, request.body.phone, OTP_ORGANISATION_PHONE);
+      return ok(null, 'OTP sent successfully');
+    },
+  );
+
+  app.post(
+    '/organisation/phone/verify_code',
+    { ...guarded, schema: schemas.verifyPhoneCode, config: limit(limits.codes) },
+    async (request) => {
+      await limitChecksOfNumber(request);
+      const { phone, otp } = request.body;
+      const confirmation = await checkCode(ctx, phone, OTP_ORGANISATION_PHONE, otp);
+      const now = ctx.clock();
+      const spent = await spendConfirmation(ctx.db.kysely, now, phone, OTP_ORGANISATION_PHONE, confirmation);
+      if (!spent) throw new Refusal(NOT_CONFIRMED_MESSAGE);
+      const confirmedAt = await employers.rememberPhone(request.employerId, phone, iso(now));
+      return ok({ phone, confirmed_at: confirmedAt }, 'Phone confirmed');
+    },
+  );
+
+  // ---- pictures ----
+
+  // The picture is the whole body, at most 5 MB.
+  app.addContentTypeParser(
+    PICTURE_TYPES,
+    { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES },
+    (_req, body, done) => done(null, body),
+  );
+  const picture = { ...guarded, bodyLimit: MAX_IMAGE_BYTES };
+
+  /** The employer's organisation, or the refusal to save pictures before the page exists. */
+  const ownOrganisation = async (request: FastifyRequest) => {
+    const org = await employers.organisationRow(request.employerId);
+    if (!org) throw new Refusal(NO_ORGANISATION);
+    return org;
+  };
+
+  /** Re-encodes the upload and stores it under a new name of ours; answers the name. */
+  const store = async (request: FastifyRequest, folder: PictureFolder, use: 'logo' | 'photo') => {
+    const body = request.body;
+    if (!Buffer.isBuffer(body) || body.length === 0) throw new Refusal('Send a JPEG, PNG or WebP picture');
+    const pic = await reencodePicture(body, use);
+    const name = `${randomBytes(16).toString('hex')}.${pic.extension}`;
+    await pictures.put(folder, name, { contentType: pic.contentType, bytes: pic.bytes }, iso(ctx.clock()));
+    return name;
+  };
+
+  app.put('/organisation/logo', { ...picture, schema: schemas.putLogo }, async (request) => {
+    const org = await ownOrganisation(request);
+    const name = await store(request, 'organisation_logos', 'logo');
+    let replaced: string | null;
+    try {
+      replaced = await employers.setLogo(org.id, name);
+    } catch (err) {
+      await pictures.delete('organisation_logos', name);
+      throw err;
+    }
+    if (replaced) await pictures.delete('organisation_logos', replaced);
+    await ctx.jobs.jobsChanged();
+    return ok((await employers.organisation(request.employerId))!, 'Logo saved');
+  });
+
+  app.post('/organisation/photos', { ...picture, schema: schemas.addPhoto }, async (request) => {
+    const org = await ownOrganisation(request);
+    const name = await store(request, 'organisation_albums', 'photo');
+    let added = false;
+    try {
+      added = await employers.addPhoto(org.id, name, MAX_PHOTOS, iso(ctx.clock()));
+    } finally {
+      if (!added) await pictures.delete('organisation_albums', name);
+    }
+    if (!added) throw new Refusal(`An organisation can have at most ${MAX_PHOTOS} photos`);
+    await ctx.jobs.jobsChanged();
+    return ok((await employers.organisation(request.employerId))!, 'Photo added');
+  });
+
+  app.delete(
+    '/organisation/photos/:photo_id',
+    { ...guarded, schema: schemas.deletePhoto },
+    async (request) => {
+      const org = await employers.organisationRow(request.employerId);
+      const result = org
+        ? await employers.deletePhoto(org.id, request.params.photo_id)
+        : { outcome: 'unknown' };
+      if (result.outcome === 'unknown') throw new Refusal('This photo does not exist', 404);
+      if (result.outcome === 'last') throw new Refusal('Keep at least one photo of your premises');
+      if ('stored' in result && result.stored) await pictures.delete('organisation_albums', result.stored);
+      await ctx.jobs.jobsChanged();
+      return ok((await employers.organisation(request.employerId))!, 'Photo deleted');
+    },
+  );
+};

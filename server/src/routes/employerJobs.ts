@@ -1,0 +1,149 @@
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { originOf } from '../context';
+import { iso } from '../domain/clock';
+import {
+  APPLICATION_NOT_FOUND,
+  JOB_NOT_FOUND,
+  NO_ORGANISATION,
+  checkJobInput,
+} from '../domain/employerRules';
+import { requireEmployer } from '../http/employerAuth';
+import { ok, Refusal } from '../http/envelope';
+import type { JobInput } from '../records/employerJobs';
+import * as schemas from '../schemas/employer';
+
+/** The organisation's jobs, their applicants and the summary. */
+export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+  const { ref, employers, employerJobs, jobs } = ctx;
+  const guarded = { preValidation: requireEmployer };
+  const now = () => iso(ctx.clock());
+
+  /** The employer's organisation; without one there are no jobs to find. */
+  const organisationOf = async (request: FastifyRequest) => employers.organisationRow(request.employerId);
+  const jobNotFound = () => new Refusal(JOB_NOT_FOUND, 404);
+  const input = (b: JobInput): JobInput => {
+    checkJobInput(ref, b);
+    return {
+      ...b,
+      job_title: b.job_title.trim(),
+      job_description: b.job_description.trim(),
+      facilities: b.facilities.map((f) => ({ facility_id: f.facility_id, details: f.details.trim() })),
+    };
+  };
+
+  app.get('/jobs', { ...guarded, schema: schemas.listJobs }, async (request) => {
+    const org = await organisationOf(request);
+    return ok({ jobs: org ? await employerJobs.list(org.id, now()) : [] });
+  });
+
+  app.get('/summary', { ...guarded, schema: schemas.summary }, async (request) => {
+    const org = await organisationOf(request);
+    return ok(
+      org
+        ? await employerJobs.summary(org.id, now())
+        : { open_jobs: [], new_applicants: 0, total_applicants: 0 },
+    );
+  });
+
+  app.post('/jobs', { ...guarded, schema: schemas.postJob }, async (request) => {
+    const org = await organisationOf(request);
+    if (!org) throw new Refusal(NO_ORGANISATION);
+    const job = await employerJobs.create(org, request.employerId, input(request.body), now());
+    await jobs.jobsChanged();
+    return ok(job, 'Job posted');
+  });
+
+  app.get('/jobs/:job_id', { ...guarded, schema: schemas.getJob }, async (request) => {
+    const org = await organisationOf(request);
+    const job = org ? await employerJobs.job(org.id, request.params.job_id, now()) : null;
+    if (!job) throw jobNotFound();
+    return ok(job);
+  });
+
+  app.put('/jobs/:job_id', { ...guarded, schema: schemas.putJob }, async (request) => {
+    const org = await organisationOf(request);
+    if (!org || !(await employerJobs.job(org.id, request.params.job_id, now()))) throw jobNotFound();
+    const job = await employerJobs.update(
+      org.id,
+      request.params.job_id,
+      request.employerId,
+      input(request.body),
+      now(),
+    );
+    if (!job) throw jobNotFound();
+    await jobs.jobsChanged();
+    return ok(job, 'Job saved');
+  });
+
+  for (const [action, open] of [
+    ['close', false],
+    ['reopen', true],
+  ] as const) {
+    app.post(
+      `/jobs/:job_id/${action}`,
+      { ...guarded, schema: open ? schemas.reopenJob : schemas.closeJob },
+      async (request) => {
+        const org = await organisationOf(request);
+        const job = org
+          ? await employerJobs.setOpen(org.id, request.params.job_id, request.employerId, open, now())
+          : null;
+        if (!job) throw jobNotFound();
+        await jobs.jobsChanged();
+        return ok(job, open ? 'Job reopened' : 'Job closed');
+      },
+    );
+  }
+
+  // ---- applicants ----
+
+  app.get('/jobs/:job_id/applicants', { ...guarded, schema: schemas.applicants }, async (request) => {
+    const org = await organisationOf(request);
+    const list = org
+      ? await employerJobs.applicants(
+          org.id,
+          request.params.job_id,
+          originOf(ctx.config, request),
+          ctx.clock(),
+        )
+      : null;
+    if (!list) throw jobNotFound();
+    return ok({ applicants: list });
+  });
+
+  app.get('/applications/:application_id', { ...guarded, schema: schemas.applicant }, async (request) => {
+    const org = await organisationOf(request);
+    const applicant = org
+      ? await employerJobs.open(
+          org.id,
+          request.employerId,
+          request.params.application_id,
+          originOf(ctx.config, request),
+          ctx.clock(),
+        )
+      : null;
+    if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404);
+    return ok(applicant);
+  });
+
+  app.post(
+    '/applications/:application_id/status',
+    { ...guarded, schema: schemas.setStatus },
+    async (request) => {
+      const org = await organisationOf(request);
+      const applicant = org
+        ? await employerJobs.setStatus(
+            org.id,
+            request.employerId,
+            request.params.application_id,
+            request.body.status,
+            originOf(ctx.config, request),
+            ctx.clock(),
+          )
+        : null;
+      if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404);
+      return ok(applicant, 'Status saved');
+    },
+  );
+};
