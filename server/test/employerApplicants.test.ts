@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { call, employerCall, employerSession, registerNew, startServer, type TestServer } from './helpers';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked member by member
+type Json = any;
+
+let s: TestServer;
+let demo: string;
+let job: Json;
+const applicants: Array<{ mobile: string; token: string; appliedAt: string }> = [];
+
+before(async () => {
+  s = await startServer();
+  demo = await employerSession(s);
+  const ref = (await employerCall(s.app, 'GET', 'reference', { cookie: demo })).json.data;
+  job = (
+    await employerCall(s.app, 'POST', 'jobs', {
+      cookie: demo,
+      body: {
+        job_title: 'Front office associate',
+        job_skill_id: ref.job_skills[0].id,
+        total_vacancies: 3,
+        min_salary: 20000,
+        max_salary: 28000,
+        min_experience: 0,
+        job_type: 1,
+        job_description: 'Check-ins, check-outs and the guests’ calls.',
+        facilities: [],
+      },
+    })
+  ).json.data;
+  // Three candidates apply a minute apart; the first fills in more of the profile.
+  for (const [i, mobile] of ['7500000001', '7500000002', '7500000003'].entries()) {
+    const token = await registerNew(s, mobile, i === 0 ? { first_name: 'अनिता', last_name: 'Rao 😊' } : {});
+    if (i === 0) {
+      await call(s.app, 'POST', 'candidates/update_candidate_skills', { job_skill_ids: [1, 2] }, token);
+      await call(s.app, 'POST', 'candidates/update_candidate_min_salary', { min_salary: '22000' }, token);
+      await call(s.app, 'POST', 'candidates/update_candidate_work_experience', { work_experience: 4 }, token);
+    }
+    s.clock.advance(60_000);
+    const applied = await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: job.id }, token);
+    assert.equal(applied.status, 200, String(applied.json.message));
+    applicants.push({ mobile, token, appliedAt: s.clock.now.toISOString() });
+  }
+});
+after(() => s.close());
+
+const list = async (jobId = job.id) =>
+  (await employerCall(s.app, 'GET', `jobs/${jobId}/applicants`, { cookie: demo })).json.data
+    .applicants as Json[];
+const phoneViews = async () => s.db.kysely.selectFrom('phone_views').selectAll().orderBy('id').execute();
+
+describe("a job's applicants", () => {
+  test('newest application first, with what the employer needs and without the phone', async () => {
+    const all = await list();
+    assert.deepEqual(
+      all.map((a) => a.application_id > 0 && a.applied_at),
+      [...applicants].reverse().map((a) => a.appliedAt),
+    );
+    const first = all[2];
+    assert.equal(first.status, 'applied');
+    assert.equal(first.status_at, first.applied_at, 'the application time while "applied"');
+    assert.equal(first.candidate.name, 'अनिता Rao 😊');
+    // Born 1998-04-12; the server's day is 2026-03-01.
+    assert.equal(first.candidate.age, 27);
+    assert.equal(first.candidate.experience_years, 4);
+    assert.equal(first.candidate.salary_expectation, 22000);
+    assert.equal(first.candidate.skills.length, 2);
+    assert.ok(first.candidate.city);
+    assert.ok(!JSON.stringify(all).includes('75000000'), 'no phone in the list');
+    assert.equal(first.candidate.phone, undefined);
+  });
+
+  test('opening an applicant shows the phone, marks the application viewed once and records each sight', async () => {
+    const [, , first] = await list();
+    s.clock.advance(5_000);
+    const openedAt = s.clock.now.toISOString();
+    const opened = await employerCall(s.app, 'GET', `applications/${first.application_id}`, { cookie: demo });
+    assert.equal(opened.status, 200);
+    assert.equal(opened.json.data.candidate.phone, applicants[0]!.mobile);
+    assert.equal(opened.json.data.status, 'viewed');
+    assert.equal(opened.json.data.status_at, openedAt);
+    s.clock.advance(5_000);
+    const again = await employerCall(s.app, 'GET', `applications/${first.application_id}`, { cookie: demo });
+    assert.equal(again.json.data.status_at, openedAt, 'viewed once: its time stays');
+    const views = await phoneViews();
+    assert.equal(views.length, 2, 'every sight of the phone is recorded');
+    assert.deepEqual(
+      views.map((v) => [v.candidate_id, v.application_id, v.employer_id > 0]),
+      [
+        [first.candidate.id, first.application_id, true],
+        [first.candidate.id, first.application_id, true],
+      ],
+    );
+    const summary = (await employerCall(s.app, 'GET', 'summary', { cookie: demo })).json.data;
+    const counted = summary.open_jobs.find((j: Json) => j.id === job.id);
+    assert.deepEqual([counted.new_applicants, counted.total_applicants], [2, 3]);
+    assert.ok(summary.new_applicants >= 2 && summary.total_applicants >= 3);
+  });
+
+  test('the employer’s verdicts are stored with their time, one event each', async () => {
+    const [, second] = await list();
+    for (const status of ['shortlisted', 'hired', 'hired', 'not_selected'] as const) {
+      s.clock.advance(1_000);
+      const a = await employerCall(s.app, 'POST', `applications/${second.application_id}/status`, {
+        cookie: demo,
+        body: { status },
+      });
+      assert.equal(a.status, 200);
+      assert.equal(a.json.data.status, status);
+    }
+    const events = await s.db.kysely
+      .selectFrom('application_events')
+      .selectAll()
+      .where('application_id', '=', second.application_id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      events.map((e) => e.status),
+      ['shortlisted', 'hired', 'not_selected'],
+      'a repeated verdict is no change',
+    );
+    const row = await s.db.kysely
+      .selectFrom('applications')
+      .select(['status', 'status_at'])
+      .where('id', '=', second.application_id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { status: 'not_selected', status_at: events[2]!.at });
+    for (const status of ['viewed', 'applied', 'maybe']) {
+      const bad = await employerCall(s.app, 'POST', `applications/${second.application_id}/status`, {
+        cookie: demo,
+        body: { status },
+      });
+      assert.equal(bad.status, 400);
+      assert.equal(bad.json.message, 'Status must be shortlisted, not_selected or hired');
+    }
+  });
+
+  test('a closed job’s applicants are still its employer’s to see and answer', async () => {
+    await employerCall(s.app, 'POST', `jobs/${job.id}/close`, { cookie: demo });
+    const all = await list();
+    assert.equal(all.length, 3);
+    const shortlisted = await employerCall(s.app, 'POST', `applications/${all[0].application_id}/status`, {
+      cookie: demo,
+      body: { status: 'shortlisted' },
+    });
+    assert.equal(shortlisted.status, 200);
+    // The candidate still has the application.
+    const mine = await call(s.app, 'POST', 'jobs/applied_jobs_for_mobile', {}, applicants[2]!.token);
+    assert.ok(mine.json.data.job_data.some((a: Json) => a.job_id === job.id));
+  });
+});
