@@ -20,6 +20,7 @@ import { employerJobRoutes } from './routes/employerJobs';
 import { noStore } from './http/auth';
 import { originGuard } from './http/employerAuth';
 import { profileRoutes } from './routes/profile';
+import { reportRoutes } from './routes/reports';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { jobDetailsRoutes } from './routes/jobDetails';
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(profileRoutes);
       await api.register(jobRoutes);
       await api.register(jobDetailsRoutes);
+      await api.register(reportRoutes);
       await api.register(commonRoutes);
     },
     { prefix: '/public/api' },

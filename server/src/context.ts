@@ -6,6 +6,7 @@ import { CandidateRecords } from './records/candidate';
 import { EmployerJobRecords } from './records/employerJobs';
 import { EmployerRecords } from './records/employers';
 import { JobRecords } from './records/jobs';
+import { JobReports } from './records/jobReports';
 import { DatabasePictureStore, type PictureStore } from './records/pictures';
 import { ReferenceData } from './records/reference';
 import { StoredFiles } from './records/storedFiles';
@@ -21,6 +22,9 @@ export interface RateLimitSettings {
   /** code checks per window per mobile number, whatever the address */
   checksPerNumber: number;
   windowMs: number;
+  /** job reports per day by one candidate, and from one client address */
+  reportsPerCandidate: number;
+  reportsPerAddress: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -29,6 +33,9 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   reset: 10,
   checksPerNumber: 10,
   windowMs: 60_000,
+  reportsPerCandidate: 10,
+  // Many phones share one carrier address.
+  reportsPerAddress: 50,
 };
 
 export interface AppContext {
@@ -36,6 +43,7 @@ export interface AppContext {
   db: Db;
   ref: ReferenceData;
   jobs: JobRecords;
+  reports: JobReports;
   candidates: CandidateRecords;
   /** Employer accounts, sessions and organisation pages. */
   employers: EmployerRecords;
@@ -96,6 +104,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     db,
     ref,
     jobs: new JobRecords(db.kysely, ref),
+    reports: new JobReports(db.kysely),
     candidates: new CandidateRecords(db, ref, clock),
     employers: new EmployerRecords(db, ref),
     employerJobs: new EmployerJobRecords(db, ref),

@@ -385,6 +385,26 @@ function employers(dialect: DialectName): Migration {
   };
 }
 
+/** Candidates' reports of jobs: one per candidate and job, kept until the candidate's account goes. */
+function jobReports(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await table(db, dialect, 'job_reports', true)
+        .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
+        .addColumn('candidate_id', 'integer', (c) =>
+          c.notNull().references('candidates.id').onDelete('cascade'),
+        )
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('details', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('reviewed_at', 'text')
+        .addUniqueConstraint('job_reports_unique', ['job_id', 'candidate_id'])
+        .execute();
+      await db.schema.createIndex('job_reports_candidate').on('job_reports').column('candidate_id').execute();
+    },
+  };
+}
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
@@ -404,6 +424,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
         '0003_otp_confirmation': otpConfirmation,
         '0004_shared_state': sharedState(dialect),
         '0005_employers': employers(dialect),
+        '0006_job_reports': jobReports(dialect),
       }),
     },
   });

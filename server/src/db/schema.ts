@@ -106,6 +106,7 @@ export interface JobTable {
   job_type: number;
   registered_by: number | null;
   last_edited_by: number | null;
+  /** 1 live; 2 held for review (reported by enough candidates); 0 removed. Only live jobs are listed. */
   status: number;
   created_at: string;
   updated_at: string;
@@ -255,6 +256,18 @@ export interface StoredFileTable {
   owner_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** A candidate's report of a job (`reason`: one of REPORT_REASONS; `details`: the text of "other"). */
+export interface JobReportTable {
+  id: Generated<number>;
+  job_id: number;
+  candidate_id: number;
+  reason: string;
+  details: string | null;
+  created_at: string;
+  /** Set when an operator reviewed the job: the report no longer counts towards holding it. */
+  reviewed_at: string | null;
+}
+
 /** One fixed-window count per limited route and client (the key is a keyed hash of both). */
 export interface RateLimitTable {
   key: string;
@@ -299,4 +312,5 @@ export interface Database {
   phone_confirmations: PhoneConfirmationTable;
   application_events: ApplicationEventTable;
   phone_views: PhoneViewTable;
+  job_reports: JobReportTable;
 }

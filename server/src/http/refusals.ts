@@ -68,6 +68,8 @@ const FIELDS: Record<string, FieldWords> = {
   facility_id: { label: 'facility', choose: true, missing: 'Choose the facility' },
   details: { label: 'facility details' },
   status: { label: 'status', choices: 'shortlisted, not_selected or hired' },
+  reason: { label: 'reason', choose: true, choices: 'one of the reasons shown' },
+  text: { label: 'text', missing: 'Please tell us what happened' },
 };
 
 /** The words of a field: "city" for city_id and for the slots city_id1 … city_id5. */

@@ -341,6 +341,7 @@ const TABLES_IN_DROP_ORDER = [
   'stored_files',
   'sessions',
   'otps',
+  'job_reports',
   'applications',
   'candidate_states',
   'candidate_cities',

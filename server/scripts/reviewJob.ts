@@ -1,0 +1,15 @@
+// The operator's review of a reported job: see server/README.md.
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/connect';
+import { systemClock } from '../src/domain/clock';
+import { reviewJob } from '../src/domain/jobReview';
+
+const config = loadConfig();
+const db = await openDatabase(config.databaseUrl);
+try {
+  const { code, lines } = await reviewJob(db.kysely, process.argv.slice(2), systemClock);
+  (code === 0 ? process.stdout : process.stderr).write(lines.join('\n') + '\n');
+  process.exitCode = code;
+} finally {
+  await db.close();
+}

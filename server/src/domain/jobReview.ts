@@ -1,0 +1,58 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import {
+  JOB_LIVE,
+  JOB_REMOVED,
+  JOB_UNDER_REVIEW,
+  JobReports,
+  type ReviewDecision,
+} from '../records/jobReports';
+import { LISTINGS, SharedVersion } from '../records/sharedVersions';
+import { iso, type Clock } from './clock';
+
+export const REVIEW_USAGE = 'usage: npm run review-job -w server -- <job_id> [--keep | --remove]';
+
+const STATES: Record<number, string> = {
+  [JOB_LIVE]: 'listed',
+  [JOB_UNDER_REVIEW]: 'under review (out of every list)',
+  [JOB_REMOVED]: 'removed',
+};
+
+/**
+ * The operator's review of a reported job. Without a verdict it prints the job's state and its
+ * reports; `--keep` lists it again, `--remove` takes it off. Answers the exit code and the lines to print.
+ */
+export async function reviewJob(
+  db: Kysely<Database>,
+  args: string[],
+  clock: Clock,
+  /** Tells every server process on this database that the listings changed. */
+  listingsChanged: () => Promise<unknown> = () => new SharedVersion(db, LISTINGS).bump(),
+): Promise<{ code: number; lines: string[] }> {
+  const flags = args.filter((a) => a.startsWith('--'));
+  const ids = args.filter((a) => !a.startsWith('--'));
+  const unknownFlag = flags.find((f) => f !== '--keep' && f !== '--remove');
+  if (ids.length !== 1 || !/^[1-9]\d{0,9}$/.test(ids[0]) || unknownFlag || flags.length > 1)
+    return { code: 2, lines: [REVIEW_USAGE] };
+  const jobId = Number(ids[0]);
+  const reports = new JobReports(db);
+  const decision: ReviewDecision | null =
+    flags[0] === '--keep' ? 'keep' : flags[0] === '--remove' ? 'remove' : null;
+  if (decision) {
+    if (!(await reports.review(jobId, decision, iso(clock()))))
+      return { code: 1, lines: [`No job ${jobId}`] };
+    await listingsChanged();
+  }
+  const found = await reports.reportsOf(jobId);
+  if (!found) return { code: 1, lines: [`No job ${jobId}`] };
+  const { job, reports: list } = found;
+  const lines = [
+    `Job ${job.id} "${job.job_title}" (organisation ${job.organisation_id}): ${STATES[job.status] ?? `status ${job.status}`}`,
+    `${list.length} report${list.length === 1 ? '' : 's'}${list.length ? ':' : ''}`,
+    ...list.map(
+      (r) =>
+        `  ${r.created_at} ${r.reason}${r.details ? `: ${JSON.stringify(r.details)}` : ''}${r.reviewed_at ? ` (reviewed ${r.reviewed_at})` : ''}`,
+    ),
+  ];
+  return { code: 0, lines };
+}

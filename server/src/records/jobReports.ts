@@ -1,0 +1,135 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { isUniqueViolation } from '../db/errors';
+
+/** Why a candidate reports a job; "other" comes with the candidate's own words. */
+export const REPORT_REASONS = ['asked_for_money', 'different_from_post', 'wrong_number', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** Longest text of an "other" report, in characters (code points, as the request check counts them). */
+export const REPORT_TEXT_MAX = 300;
+
+/** Reports by this many different candidates hold a job out of every list until it is reviewed. */
+export const REPORTS_TO_HOLD = 3;
+
+/** `jobs.status` of a live job, one held for review, one removed after review. */
+export const JOB_LIVE = 1;
+export const JOB_UNDER_REVIEW = 2;
+export const JOB_REMOVED = 0;
+
+export type ReportOutcome =
+  /** stored; `held`: this report took the job out of the lists */
+  | { kind: 'reported'; held: boolean }
+  /** this candidate has reported this job before: nothing changes */
+  | { kind: 'already' }
+  /** unknown, closed, expired, removed, or held without this candidate having applied */
+  | { kind: 'invisible' };
+
+export type ReviewDecision = 'keep' | 'remove';
+
+/** Candidates' reports of jobs, and the operator's review of a reported job. */
+export class JobReports {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /**
+   * Stores one candidate's report of a job they can see: an open job, or one they applied to (their
+   * applied jobs still show it). The caller bumps the listings when `held` says the job left them.
+   */
+  async report(
+    candidateId: number,
+    jobId: number,
+    reason: ReportReason,
+    details: string | null,
+    nowIso: string,
+  ): Promise<ReportOutcome> {
+    const job = await this.db
+      .selectFrom('jobs')
+      .select(['status', 'job_status', 'job_expired_time'])
+      .where('id', '=', jobId)
+      .executeTakeFirst();
+    if (!job || job.status === JOB_REMOVED) return { kind: 'invisible' };
+    const open = job.status === JOB_LIVE && job.job_status === 1 && job.job_expired_time > nowIso;
+    if (!open) {
+      const applied = await this.db
+        .selectFrom('applications')
+        .select('id')
+        .where('candidate_id', '=', candidateId)
+        .where('job_id', '=', jobId)
+        .executeTakeFirst();
+      if (!applied) return { kind: 'invisible' };
+    }
+    try {
+      await this.db
+        .insertInto('job_reports')
+        .values({ job_id: jobId, candidate_id: candidateId, reason, details, created_at: nowIso })
+        .execute();
+    } catch (err) {
+      if (isUniqueViolation(err)) return { kind: 'already' };
+      throw err;
+    }
+    // Run after the report is committed, so of reports arriving together the last one to finish
+    // counts them all. Only a live job is held: a closed one is out of the lists already and keeps
+    // its reports for when it reopens.
+    const held = await this.db
+      .updateTable('jobs')
+      .set({ status: JOB_UNDER_REVIEW })
+      .where('id', '=', jobId)
+      .where('status', '=', JOB_LIVE)
+      .where(
+        (eb) =>
+          eb
+            .selectFrom('job_reports')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('job_reports.job_id', '=', jobId)
+            .where('job_reports.reviewed_at', 'is', null),
+        '>=',
+        REPORTS_TO_HOLD,
+      )
+      .executeTakeFirst();
+    return { kind: 'reported', held: Number(held.numUpdatedRows) > 0 };
+  }
+
+  /** A job's state and its reports, newest first, for the operator. */
+  async reportsOf(jobId: number) {
+    const job = await this.db
+      .selectFrom('jobs')
+      .select(['id', 'job_title', 'status', 'organisation_id'])
+      .where('id', '=', jobId)
+      .executeTakeFirst();
+    if (!job) return null;
+    const reports = await this.db
+      .selectFrom('job_reports')
+      .select(['reason', 'details', 'created_at', 'reviewed_at'])
+      .where('job_id', '=', jobId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return { job, reports };
+  }
+
+  /**
+   * An operator's verdict on a job: "keep" puts it back in the lists and its reports so far stop
+   * counting (new reports by other candidates count afresh); "remove" takes it out of every list and
+   * its details for good (the candidates who applied still see it among their applied jobs).
+   * Answers false for an unknown job. The caller bumps the listings.
+   */
+  async review(jobId: number, decision: ReviewDecision, nowIso: string): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const job = await trx.selectFrom('jobs').select('status').where('id', '=', jobId).executeTakeFirst();
+      if (!job) return false;
+      await trx
+        .updateTable('job_reports')
+        .set({ reviewed_at: nowIso })
+        .where('job_id', '=', jobId)
+        .where('reviewed_at', 'is', null)
+        .execute();
+      // Whether the employer has closed it is kept apart (job_status): keeping a closed job leaves it closed.
+      await trx
+        .updateTable('jobs')
+        .set({ status: decision === 'keep' ? JOB_LIVE : JOB_REMOVED })
+        .where('id', '=', jobId)
+        .execute();
+      return true;
+    });
+  }
+}

@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { iso } from '../domain/clock';
+import { noStore, requireToken } from '../http/auth';
+import { clientKey } from '../http/connections';
+import { ok, Refusal } from '../http/envelope';
+import { missingText } from '../http/refusals';
+import * as schemas from '../schemas/reports';
+
+export const REPORT_THANKS = 'Thank you, we will check this job';
+export const REPORTS_LIMITED = 'You have sent many reports today, please try again tomorrow';
+const DAY_MS = 86_400_000;
+
+/** Candidates report jobs; enough reports hold a job out of the lists until an operator reviews it. */
+export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+  const limits = ctx.rateLimits;
+  // Counted in the database per day, every try (a probe of job ids too), once the token is known.
+  const byCandidate = app.createRateLimit({
+    max: limits.reportsPerCandidate,
+    timeWindow: DAY_MS,
+    keyGenerator: (request) => `candidate:${request.candidateId}`,
+  });
+  const byAddress = app.createRateLimit({
+    max: limits.reportsPerAddress,
+    timeWindow: DAY_MS,
+    keyGenerator: clientKey,
+  });
+  const limitReports = async (request: FastifyRequest) => {
+    for (const limit of [byCandidate, byAddress]) {
+      const verdict = await limit(request);
+      if (!verdict.isAllowed && verdict.isExceeded) throw new Refusal(REPORTS_LIMITED, 429);
+    }
+  };
+
+  app.post(
+    '/jobs/report_job',
+    { preValidation: [requireToken, limitReports], onSend: noStore, schema: schemas.reportJob },
+    async (request) => {
+      const b = request.body;
+      const text = b.reason === 'other' ? (b.text ?? '').trim() : '';
+      if (b.reason === 'other' && text === '') throw new Refusal(missingText('text'));
+      const outcome = await ctx.reports.report(
+        request.candidateId,
+        b.job_id,
+        b.reason,
+        text || null,
+        iso(ctx.clock()),
+      );
+      if (outcome.kind === 'invisible') throw new Refusal('This job does not exist', 404);
+      if (outcome.kind === 'reported' && outcome.held) await ctx.jobs.jobsChanged();
+      // A repeated report is answered as the first was (a retry after a lost answer looks the same).
+      return ok(null, REPORT_THANKS);
+    },
+  );
+};

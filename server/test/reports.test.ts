@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { reviewJob } from '../src/domain/jobReview';
+import { JOB_UNDER_REVIEW } from '../src/records/jobReports';
+import { DEFAULT_RATE_LIMITS } from '../src/app';
+import { call, login, registerNew, startServer, type TestServer } from './helpers';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked member by member
+type Json = any;
+
+const THANKS = 'Thank you, we will check this job';
+const GONE = 'This job does not exist';
+
+const report = (s: TestServer, token: string, body: Record<string, unknown>) =>
+  call(s.app, 'POST', 'jobs/report_job', { reason: 'asked_for_money', ...body }, token);
+
+/** Every job id of every page of a list (all jobs, matching jobs, or the jobs inside hot jobs). */
+async function idsOf(s: TestServer, token: string, list: 'job_list' | 'matching_jobs' | 'hot_jobs') {
+  const ids = new Set<number>();
+  for (let page = 1; page < 100; page++) {
+    const a = await call(s.app, 'POST', `jobs/${list}?page=${page}`, {}, token);
+    assert.equal(a.json.success, true);
+    const data: Json[] = a.json.data.job_data.data;
+    if (data.length === 0) break;
+    for (const item of data) {
+      if (list === 'hot_jobs') for (const j of item.organisation_job_data) ids.add(j.id);
+      else ids.add(item.id);
+    }
+  }
+  return ids;
+}
+
+async function openJobIds(s: TestServer, n: number): Promise<number[]> {
+  const rows = await s.db.kysely
+    .selectFrom('jobs')
+    .select('id')
+    .where('status', '=', 1)
+    .where('job_status', '=', 1)
+    .where('job_expired_time', '>', s.clock.now.toISOString())
+    .orderBy('id')
+    .limit(n)
+    .execute();
+  assert.equal(rows.length, n, 'the seed has enough open jobs');
+  return rows.map((r) => r.id);
+}
+
+let nextMobile = 7000000001;
+const newCandidate = (s: TestServer) => registerNew(s, String(nextMobile++));
+
+describe('reporting a job', () => {
+  let s: TestServer;
+  let demo: string;
+  before(async () => {
+    s = await startServer();
+    demo = await login(s.app);
+  });
+  after(() => s.close());
+
+  test('3 different candidates take a job out of every list, its details and applying, until it is reviewed', async () => {
+    const matching = [...(await idsOf(s, demo, 'matching_jobs'))];
+    const hot = await idsOf(s, demo, 'hot_jobs');
+    // A job in all three lists, so that each is seen to drop it.
+    const jobId = matching.find((id) => hot.has(id));
+    assert.ok(jobId, 'the demo candidate has a matching job that hot jobs shows');
+    const [a, b] = [await newCandidate(s), await newCandidate(s)];
+    // The command's own process bumps the shared listings' version, which a server reads within a
+    // second; here the server's records are told at once.
+    const changed = () => s.app.ctx.jobs.jobsChanged();
+
+    for (const [i, token] of [demo, a].entries()) {
+      const r = await report(s, token, { job_id: jobId, reason: i ? 'wrong_number' : 'asked_for_money' });
+      assert.deepEqual([r.status, r.json.success, r.json.message], [200, true, THANKS]);
+    }
+    // Two reports are not enough; the lists were read (and kept) before the third.
+    for (const list of ['job_list', 'matching_jobs', 'hot_jobs'] as const)
+      assert.ok((await idsOf(s, demo, list)).has(jobId), `${list} still shows it after two reports`);
+
+    const third = await report(s, b, { job_id: jobId, reason: 'other', text: 'Asked ₹500 for the uniform' });
+    assert.equal(third.json.message, THANKS);
+    for (const list of ['job_list', 'matching_jobs', 'hot_jobs'] as const)
+      assert.ok(!(await idsOf(s, demo, list)).has(jobId), `${list} no longer shows it`);
+    const details = await call(s.app, 'POST', 'jobs/job_details', { job_id: jobId }, demo);
+    assert.equal(details.json.success, false);
+    const apply = await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: jobId }, a);
+    assert.deepEqual([apply.json.success, apply.json.message], [false, GONE]);
+    const stored = await s.db.kysely
+      .selectFrom('job_reports')
+      .select(['reason', 'details'])
+      .where('job_id', '=', jobId)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(stored, [
+      { reason: 'asked_for_money', details: null },
+      { reason: 'wrong_number', details: null },
+      { reason: 'other', details: 'Asked ₹500 for the uniform' },
+    ]);
+
+    // The operator keeps it: listed again, and those reports no longer count.
+    const kept = await reviewJob(s.db.kysely, [String(jobId), '--keep'], s.clock.fn, changed);
+    assert.equal(kept.code, 0);
+    assert.match(kept.lines.join('\n'), /listed[\s\S]*3 reports[\s\S]*Asked ₹500 for the uniform/);
+    assert.ok((await idsOf(s, demo, 'job_list')).has(jobId), 'kept: listed again');
+    const c = await newCandidate(s);
+    await report(s, c, { job_id: jobId });
+    assert.ok((await idsOf(s, demo, 'job_list')).has(jobId), 'one new report does not hold it again');
+
+    const removed = await reviewJob(s.db.kysely, [String(jobId), '--remove'], s.clock.fn, changed);
+    assert.match(removed.lines[0], /removed/);
+    assert.ok(!(await idsOf(s, demo, 'job_list')).has(jobId), 'removed: not listed');
+    assert.equal((await report(s, await newCandidate(s), { job_id: jobId })).status, 404);
+  });
+
+  test('a second report by the same candidate changes nothing and is thanked the same', async () => {
+    const [jobId] = await openJobIds(s, 1);
+    const token = await newCandidate(s);
+    await report(s, token, { job_id: jobId, reason: 'different_from_post' });
+    for (let i = 0; i < 3; i++) {
+      const again = await report(s, token, { job_id: jobId, reason: 'other', text: 'again' });
+      assert.deepEqual([again.status, again.json.message], [200, THANKS]);
+    }
+    const rows = await s.db.kysely
+      .selectFrom('job_reports')
+      .select(['reason', 'details'])
+      .where('job_id', '=', jobId)
+      .execute();
+    assert.deepEqual(rows, [{ reason: 'different_from_post', details: null }]);
+    const job = await s.db.kysely
+      .selectFrom('jobs')
+      .select('status')
+      .where('id', '=', jobId)
+      .executeTakeFirst();
+    assert.equal(job?.status, 1, 'one candidate reporting again and again does not hold a job');
+  });
+
+  test('a job the candidate cannot see cannot be reported', async () => {
+    const now = s.clock.now.toISOString();
+    const [closed, expired, held, heldApplied] = await openJobIds(s, 40).then((ids) => ids.slice(-4));
+    const k = s.db.kysely;
+    await k.updateTable('jobs').set({ job_status: 0 }).where('id', '=', closed).execute();
+    await k.updateTable('jobs').set({ job_expired_time: now }).where('id', '=', expired).execute();
+    const token = await newCandidate(s);
+    assert.equal(
+      (await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: heldApplied }, token)).json.success,
+      true,
+    );
+    await k
+      .updateTable('jobs')
+      .set({ status: JOB_UNDER_REVIEW })
+      .where('id', 'in', [held, heldApplied])
+      .execute();
+
+    for (const jobId of [closed, expired, held, 999_999]) {
+      const r = await report(s, token, { job_id: jobId });
+      assert.deepEqual([r.status, r.json.success, r.json.message], [404, false, GONE], `job ${jobId}`);
+    }
+    // Applied jobs still show a held job to who applied: they may report it.
+    assert.equal((await report(s, token, { job_id: heldApplied })).json.message, THANKS);
+    await k.updateTable('jobs').set({ job_status: 1 }).where('id', '=', closed).execute();
+  });
+
+  test('the reason and the words of "other" are checked; text counts characters, not bytes', async () => {
+    const token = await newCandidate(s);
+    const jobIds = await openJobIds(s, 8);
+    const hindi = 'नमस्ते'; // 6 characters
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      ['other without words', { reason: 'other' }, 'Please tell us what happened'],
+      ['other with spaces alone', { reason: 'other', text: '   ' }, 'Please tell us what happened'],
+      [
+        '301 characters',
+        { reason: 'other', text: 'a'.repeat(301) },
+        'Text is too long: at most 300 characters',
+      ],
+      ['an unknown reason', { reason: 'rude' }, 'Reason must be one of the reasons shown'],
+      ['no reason', { reason: undefined }, 'Choose your reason'],
+      [
+        'a lone surrogate',
+        { reason: 'other', text: 'ok \ud83d' },
+        'Text holds a character that cannot be stored',
+      ],
+    ];
+    for (const [name, body, message] of cases) {
+      const r = await report(s, token, { job_id: jobIds[0], ...body });
+      assert.deepEqual([r.status, r.json.message], [400, message], name);
+    }
+    const fits: Array<[string, string]> = [
+      ['300 emoji', '🙏'.repeat(300)],
+      ['300 Devanagari characters', hindi.repeat(50)],
+      ['text beside spaces', '  asked for a room fee  '],
+    ];
+    for (const [i, [name, text]] of fits.entries()) {
+      const r = await report(s, token, { job_id: jobIds[i + 1], reason: 'other', text });
+      assert.equal(r.json.message, THANKS, name);
+    }
+    // Words given with another reason are not kept.
+    await report(s, token, { job_id: jobIds[5], reason: 'wrong_number', text: 'not kept' });
+    const rows = await s.db.kysely
+      .selectFrom('job_reports')
+      .select(['job_id', 'details'])
+      .where('job_id', 'in', jobIds.slice(1, 6))
+      .orderBy('job_id')
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => r.details),
+      ['🙏'.repeat(300), hindi.repeat(50), 'asked for a room fee', null],
+    );
+  });
+
+  test('without a login: 401, before the input is looked at', async () => {
+    const r = await call(s.app, 'POST', 'jobs/report_job', { job_id: 'x' });
+    assert.equal(r.status, 401);
+  });
+});
+
+describe('report limits', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({
+      rateLimits: {
+        ...DEFAULT_RATE_LIMITS,
+        codes: 1000,
+        login: 1000,
+        checksPerNumber: 1000,
+        reportsPerCandidate: 3,
+        reportsPerAddress: 4,
+      },
+    });
+  });
+  after(() => s.close());
+
+  test('a day holds so many tries per candidate and per address, counted in the database', async () => {
+    const jobIds = await openJobIds(s, 6);
+    const [a, b] = [await newCandidate(s), await newCandidate(s)];
+    for (const jobId of jobIds.slice(0, 3)) assert.equal((await report(s, a, { job_id: jobId })).status, 200);
+    const overA = await report(s, a, { job_id: jobIds[3] });
+    assert.deepEqual(
+      [overA.status, overA.json.message],
+      [429, 'You have sent many reports today, please try again tomorrow'],
+    );
+    // The fourth from this address is b's first; the fifth is over the address's day.
+    assert.equal((await report(s, b, { job_id: jobIds[3] })).status, 200);
+    assert.equal((await report(s, b, { job_id: jobIds[4] })).status, 429);
+    const counted = await s.db.kysely.selectFrom('rate_limits').select('key').execute();
+    assert.ok(counted.length >= 2, 'the counts are rows in the database');
+
+    s.clock.advance(86_400_000);
+    assert.equal((await report(s, a, { job_id: jobIds[5] })).status, 200, 'a new day, new tries');
+  });
+});
+
+describe('the review command', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  test('refuses what it cannot read, says when the job is unknown, and shows an unreported job as listed', async () => {
+    for (const args of [[], ['x'], ['1', '2'], ['1', '--keep', '--remove'], ['1', '--delete'], ['0']])
+      assert.equal((await reviewJob(s.db.kysely, args, s.clock.fn)).code, 2, args.join(' '));
+    assert.deepEqual(await reviewJob(s.db.kysely, ['999999', '--keep'], s.clock.fn), {
+      code: 1,
+      lines: ['No job 999999'],
+    });
+    const [jobId] = await openJobIds(s, 1);
+    const shown = await reviewJob(s.db.kysely, [String(jobId)], s.clock.fn);
+    assert.equal(shown.code, 0);
+    assert.match(shown.lines[0], new RegExp(`^Job ${jobId} .*: listed$`));
+    assert.equal(shown.lines[1], '0 reports');
+  });
+});
