@@ -160,6 +160,29 @@ test('apply sends the job id and returns the envelope', async () => {
   expect(server.requests[0]!.json()).toEqual({ job_id: 30 });
 });
 
+describe('reporting a job', () => {
+  test('sends the reason and the words; the thanks, a gone job and a full day come back as envelopes', async () => {
+    const cases: [number, string, boolean][] = [
+      [200, 'Thank you, we will check this job', true],
+      [404, 'This job does not exist', false],
+      [429, 'You have sent many reports today, please try again tomorrow', false],
+    ];
+    for (const [status, message, success] of cases) {
+      server.reset();
+      server.on('POST', 'jobs/report_job', { status, json: { success, message, data: null } });
+      const answer = await repo().reportJob({ job_id: 8, reason: 'other', text: 'पैसे माँगे' });
+      expect([answer.success, answer.message]).toEqual([success, message]);
+      expect(server.requests[0]!.json()).toEqual({ job_id: 8, reason: 'other', text: 'पैसे माँगे' });
+      expect(server.requests[0]!.headers.token).toBe('tok-1');
+    }
+  });
+
+  test('any other status past 400 still fails the call', async () => {
+    server.on('POST', 'jobs/report_job', { status: 500, json: { success: false, message: 'boom' } });
+    await expect(repo().reportJob({ job_id: 8, reason: 'wrong_number' })).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
 describe('one job by its id', () => {
   test('sends the id with the token and reads the job', async () => {
     server.on('POST', 'jobs/job_details', { json: { success: true, data: { job_data: job(77) } } });

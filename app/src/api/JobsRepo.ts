@@ -16,6 +16,7 @@ export type PageResult<T> = { data: T[]; count: number } | Record<string, never>
 
 export type AllJobsBody = { job_group?: number };
 export type ApplyBody = { job_id: number | null };
+export type ReportJobBody = { job_id: number; reason: string; text?: string };
 
 /** "data" > key, where a missing or null level means "nothing"; any other non-object fails. */
 function optionalObject(json: JsonObject, key: string): JsonObject | null {
@@ -101,6 +102,13 @@ export class JobsRepo {
 
   async applyToJob(body: ApplyBody): Promise<SuperResponse<never>> {
     const json = await this.client.post('jobs/apply_to_job', body, { token: true });
+    return SuperResponse.fromJson<never>(json, null);
+  }
+
+  /** A report of the job; the server thanks for a repeat as for the first. */
+  async reportJob(body: ReportJobBody): Promise<SuperResponse<never>> {
+    // A job gone (404) and a day's limit (429) come with the reason in words.
+    const json = await this.client.post('jobs/report_job', body, { token: true, refusals: [404, 429] });
     return SuperResponse.fromJson<never>(json, null);
   }
 

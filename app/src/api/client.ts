@@ -80,7 +80,14 @@ export interface ClientOptions {
   dev?: boolean;
 }
 
-type Auth = { token: boolean };
+type Auth = {
+  token: boolean;
+  /**
+   * Statuses past 400 whose answer is read as a refusal envelope rather than failing the call (a route
+   * that says "not found" or "too many" in words the candidate should read).
+   */
+  refusals?: readonly number[];
+};
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 
@@ -261,7 +268,7 @@ export class ApiClient {
           signal: controller.signal,
           redirect: 'follow',
         });
-        if (res.status < 200 || res.status > 400)
+        if ((res.status < 200 || res.status > 400) && !auth.refusals?.includes(res.status))
           throw new ApiError(FETCH_ERROR_MESSAGE, { status: res.status });
         text = await res.text();
       } catch (cause) {

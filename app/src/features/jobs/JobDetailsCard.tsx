@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
 import { config } from '@/config';
+import { useTr } from '@/i18n';
 import type { JobData, JobFacilityData } from '@/models/job';
 import { tapFeedback, lightImpact } from '@/services/haptics';
 import { jobLinkUrl } from '@/navigation/jobLinks';
@@ -20,6 +21,7 @@ import { ApplyJobButton } from './ApplyJobButton';
 import { HotJobsCarousel } from './HotJobsCarousel';
 import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
 import { OrganisationHeader } from './OrganisationHeader';
+import { showReportJobDialog } from './ReportJobDialog';
 
 export const APPLIED_MESSAGE = 'Applied Successfully';
 export const LINK_COPIED_MESSAGE = 'Link copied';
@@ -51,6 +53,7 @@ export function applyToJob(user: UserController, jobId: number | null) {
 
 /** Everything about one posting: employer, photos, requirements, facilities, description, address, apply. */
 export function JobDetailsCard({ job }: { job: JobData }) {
+  const tr = useTr();
   const user = useController(UserController);
   const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
   const org = job.organisationDetails;
@@ -120,6 +123,15 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             onApply={() => void applyToJob(user, job.id)}
             onCall={call}
           />
+          <Pressable
+            testID="report-job-button"
+            role="button"
+            onPress={() => void showReportJobDialog(job)}
+            hitSlop={8}
+            style={styles.report}
+          >
+            <Text style={StyleUtil.text(t(1.7), 500, Constants.red1)}>{tr('report.title')}</Text>
+          </Pressable>
         </View>
       </View>
     </View>
@@ -169,4 +181,5 @@ const styles = StyleSheet.create({
   tileText: { textAlign: 'center', marginTop: 4 },
   apply: { marginTop: 24, marginBottom: 8, alignItems: 'center' },
   share: { marginBottom: 16 },
+  report: { marginTop: 20, paddingVertical: 6, paddingHorizontal: 12 },
 });
