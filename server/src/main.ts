@@ -64,7 +64,10 @@ async function main(): Promise<void> {
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const demo = dev ? `Demo candidate: mobile 9876543210, password ${config.demoPassword}\n` : '';
+  const demo = dev
+    ? `Demo candidate: mobile 9876543210, password ${config.demoPassword}\n` +
+      'Demo employer: mobile 9812345678 at /employer/, code from /dev/sms-outbox?mobile=9812345678\n'
+    : '';
   process.stdout.write(`${demo}Brellin Jobs server (${config.mode}) at http://${config.host}:${port}/\n`);
 }
 

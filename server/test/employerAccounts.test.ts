@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { prepareDatabase } from '../src/db/setup';
 import {
   DEMO_EMPLOYER_MOBILE,
+  openTestDb,
   call,
   employerCall,
   employerSession,
@@ -187,5 +189,42 @@ describe('reference lists', () => {
     const none = await employerCall(s.app, 'GET', 'reference/cities?state_id=99999', { cookie });
     assert.deepEqual(none.json.data.cities, []);
     assert.equal((await employerCall(s.app, 'GET', 'reference')).status, 401);
+  });
+});
+
+describe('seeded employers', () => {
+  test('every seeded organisation has its employer; without a demo candidate none has a login', async () => {
+    for (const [demoPassword, linked] of [
+      [null, 0],
+      ['demo1234', 1],
+    ] as const) {
+      const { db, drop } = await openTestDb();
+      try {
+        await prepareDatabase(db, { demoPassword });
+        const orphans = await db.kysely
+          .selectFrom('organisations')
+          .leftJoin('employers', 'employers.id', 'organisations.employer_id')
+          .select('organisations.id')
+          .where('employers.id', 'is', null)
+          .execute();
+        assert.deepEqual(orphans, []);
+        const logins = await db.kysely
+          .selectFrom('employers')
+          .select('mobile')
+          .where('mobile', 'is not', null)
+          .execute();
+        assert.equal(logins.length, linked, String(demoPassword));
+        // Starting again on the same database links nothing twice.
+        await prepareDatabase(db, { demoPassword });
+        const again = await db.kysely
+          .selectFrom('employers')
+          .select('mobile')
+          .where('mobile', 'is not', null)
+          .execute();
+        assert.equal(again.length, linked);
+      } finally {
+        await drop();
+      }
+    }
   });
 });

@@ -55,6 +55,7 @@ describe('the server process', () => {
     const base = await s.url;
     assert.match(s.output(), /Database created and seeded/);
     assert.match(s.output(), /Demo candidate: mobile 9876543210, password demo1234/);
+    assert.match(s.output(), /Demo employer: mobile 9812345678/);
     assert.equal((await fetch(base, { method: 'HEAD' })).status, 200);
     const res = await fetch(`${base}public/api/candidates/login_candidate`, {
       method: 'POST',
@@ -96,7 +97,7 @@ describe('the server process', () => {
     }
     const ok = start({ ...prod, ...gateway, OTP_HASH_KEY: 'a-shared-secret' });
     await ok.url;
-    assert.doesNotMatch(ok.output(), /Demo candidate/);
+    assert.doesNotMatch(ok.output(), /Demo candidate|Demo employer/);
     const done = exited(ok.child);
     ok.child.kill('SIGTERM');
     assert.equal(await done, 0);

@@ -214,4 +214,65 @@ describe('three server processes on one database', { skip: !pgUrl && 'needs Post
       assert.notEqual(seen, newest, base);
     }
   });
+
+  test('a job posted by an employer through one process is listed by the others', async () => {
+    const [a, b, c] = bases;
+    const from = { 'content-type': 'application/json', 'x-forwarded-for': '198.51.100.77' };
+    const mobile = '9812345678';
+    const sent = await fetch(`${a}/employer/api/sign_in/send_code`, {
+      method: 'POST',
+      headers: from,
+      body: JSON.stringify({ mobile }),
+    });
+    assert.equal(sent.status, 200);
+    // The code is checked by another process, and the session works on the third.
+    const signed = await fetch(`${b}/employer/api/sign_in/verify_code`, {
+      method: 'POST',
+      headers: from,
+      body: JSON.stringify({ mobile, otp: await codeSentTo(a, mobile) }),
+    });
+    assert.equal(signed.status, 200);
+    const cookie = String(signed.headers.get('set-cookie')).split(';')[0];
+    const posted = await fetch(`${c}/employer/api/jobs`, {
+      method: 'POST',
+      headers: { ...from, cookie },
+      body: JSON.stringify({
+        job_title: 'Night auditor',
+        job_skill_id: 1,
+        total_vacancies: 1,
+        min_salary: 21000,
+        max_salary: 25000,
+        min_experience: 2,
+        job_type: 1,
+        job_description: 'Night audit and the front desk from 11 pm.',
+        facilities: [{ facility_id: 1, details: 'Dinner' }],
+      }),
+    });
+    assert.equal(posted.status, 200);
+    const jobId = ((await posted.json()) as { data: { id: number } }).data.id;
+
+    const login = await post(a, 'candidates/login_candidate', {
+      mobile: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
+    const token = login.json.data.token as string;
+    const listed = async (base: string) => {
+      const res = await fetch(`${base}/public/api/jobs/job_list?page=1`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: '{}',
+      });
+      const page = (await res.json()) as { data: { job_data: { data: Array<{ id: number }> } } };
+      return page.data.job_data.data.some((j) => j.id === jobId);
+    };
+    for (const base of bases) {
+      // Each process reads the listings' version about once a second: polled, with a generous bound.
+      let seen = await listed(base);
+      for (let i = 0; i < 100 && !seen; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        seen = await listed(base);
+      }
+      assert.ok(seen, `${base} lists the new job`);
+    }
+  });
 });
