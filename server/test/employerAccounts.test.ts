@@ -228,3 +228,41 @@ describe('seeded employers', () => {
     }
   });
 });
+
+describe('over a real socket', () => {
+  test('the browser’s round trip: the cookie set at sign-in is the session of the next request', async () => {
+    const served = await startServer();
+    try {
+      const base = await served.app.listen({ port: 0, host: '127.0.0.1' });
+      const json = { 'content-type': 'application/json', origin: base };
+      const mobile = '9700000050';
+      await fetch(`${base}/employer/api/sign_in/send_code`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ mobile }),
+      });
+      const otp = served.outbox.forMobile(mobile)[0]!.code!;
+      const signed = await fetch(`${base}/employer/api/sign_in/verify_code`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ mobile, otp }),
+      });
+      assert.equal(signed.status, 200);
+      const cookie = signed.headers.getSetCookie()[0]!.split(';')[0]!;
+      const me = await fetch(`${base}/employer/api/me`, { headers: { cookie } });
+      assert.equal(me.status, 200);
+      assert.equal(me.headers.get('cache-control'), 'no-store');
+      assert.equal(
+        ((await me.json()) as { data: { employer: { mobile: string } } }).data.employer.mobile,
+        mobile,
+      );
+      const foreign = await fetch(`${base}/employer/api/sign_out`, {
+        method: 'POST',
+        headers: { cookie, origin: 'http://127.0.0.1:1' },
+      });
+      assert.equal(foreign.status, 403, 'another port is another origin');
+    } finally {
+      await served.close();
+    }
+  });
+});

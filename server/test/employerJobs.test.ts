@@ -277,4 +277,25 @@ describe('what a job takes', () => {
     assert.equal(listed.city_id, moved.city_id);
     assert.equal(listed.organisation_details.city_id, String(moved.city_id));
   });
+
+  test("a job held for review stays in its employer's list, marked; a removed one is gone", async () => {
+    const job = (
+      await employerCall(s.app, 'POST', 'jobs', { cookie: demo, body: jobInput({ job_title: 'Held' }) })
+    ).json.data;
+    // As the review of three reports holds it, and as a removal takes it away.
+    await s.db.kysely.updateTable('jobs').set({ status: 2 }).where('id', '=', job.id).execute();
+    const held = await employerCall(s.app, 'GET', `jobs/${job.id}`, { cookie: demo });
+    assert.equal(held.status, 200);
+    assert.deepEqual([held.json.data.is_open, held.json.data.under_review], [false, true]);
+    const reopened = await employerCall(s.app, 'POST', `jobs/${job.id}/reopen`, { cookie: demo });
+    assert.equal(reopened.json.data.is_open, false, 'reopening does not lift the hold');
+    assert.equal(
+      (await employerCall(s.app, 'GET', `jobs/${job.id}/applicants`, { cookie: demo })).status,
+      200,
+    );
+    const summary = (await employerCall(s.app, 'GET', 'summary', { cookie: demo })).json.data;
+    assert.ok(!summary.open_jobs.some((j: Json) => j.id === job.id));
+    await s.db.kysely.updateTable('jobs').set({ status: 0 }).where('id', '=', job.id).execute();
+    assert.equal((await employerCall(s.app, 'GET', `jobs/${job.id}`, { cookie: demo })).status, 404);
+  });
 });

@@ -3,6 +3,7 @@ import type { Db } from '../db/connect';
 import { NO_EXPIRY, type ApplicationStatus, type Database, type JobTable } from '../db/schema';
 import { ageOn } from '../domain/employerRules';
 import { publicAddress } from './candidate';
+import { JOB_LIVE, JOB_UNDER_REVIEW } from './jobReports';
 import type { ReferenceData } from './reference';
 
 /** What an employer writes of a job. */
@@ -29,6 +30,9 @@ export interface OwnOrganisation {
   city_id: number;
 }
 
+/** Jobs their employer still has: live ones and those held while reports of them are reviewed (not removed ones). */
+const OWNED = [JOB_LIVE, JOB_UNDER_REVIEW];
+
 /** Statuses the employer sets; "viewed" follows from opening the applicant. */
 export const EMPLOYER_STATUSES = ['shortlisted', 'not_selected', 'hired'] as const;
 export type EmployerStatus = (typeof EMPLOYER_STATUSES)[number];
@@ -52,7 +56,7 @@ export class EmployerJobRecords {
       .selectFrom('jobs')
       .selectAll('jobs')
       .where('jobs.organisation_id', '=', organisationId)
-      .where('jobs.status', '=', 1);
+      .where('jobs.status', 'in', OWNED);
   }
 
   /** EmployerJob records of the rows, in their order, with their facilities and applicant counts. */
@@ -100,7 +104,8 @@ export class EmployerJobRecords {
             name: this.ref.facilities.get(f.facility_id)?.name ?? '',
             details: f.details ?? '',
           })),
-        is_open: j.job_status === 1 && j.job_expired_time > nowIso,
+        is_open: j.status === JOB_LIVE && j.job_status === 1 && j.job_expired_time > nowIso,
+        under_review: j.status === JOB_UNDER_REVIEW,
         created_at: j.created_at,
         updated_at: j.updated_at,
         closed_at: j.job_status === 1 ? null : (j.closed_at ?? j.updated_at),
@@ -190,7 +195,7 @@ export class EmployerJobRecords {
         .set({ ...this.fields(input), last_edited_by: employerId, updated_at: nowIso })
         .where('id', '=', jobId)
         .where('organisation_id', '=', organisationId)
-        .where('status', '=', 1)
+        .where('status', 'in', OWNED)
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) !== 1) return false;
       await trx.deleteFrom('job_facilities').where('job_id', '=', jobId).execute();
@@ -212,9 +217,10 @@ export class EmployerJobRecords {
         .select(['id', 'job_status', 'job_expired_time'])
         .where('id', '=', jobId)
         .where('organisation_id', '=', organisationId)
-        .where('status', '=', 1)
+        .where('status', 'in', OWNED)
         .executeTakeFirst();
       if (!job) return false;
+      // The employer's own open or closed, apart from a review's hold: reopening a held job leaves it held.
       const isOpen = job.job_status === 1 && job.job_expired_time > nowIso;
       if (isOpen === open) return true;
       await trx
@@ -257,7 +263,7 @@ export class EmployerJobRecords {
       .innerJoin('jobs', 'jobs.id', 'applications.job_id')
       .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
       .where('jobs.organisation_id', '=', organisationId)
-      .where('jobs.status', '=', 1)
+      .where('jobs.status', 'in', OWNED)
       .select([
         'applications.id as application_id',
         'applications.job_id',
@@ -363,7 +369,7 @@ export class EmployerJobRecords {
         .select(['applications.id', 'applications.candidate_id', 'applications.status'])
         .where('applications.id', '=', applicationId)
         .where('jobs.organisation_id', '=', organisationId)
-        .where('jobs.status', '=', 1)
+        .where('jobs.status', 'in', OWNED)
         .executeTakeFirst();
       if (!app) return false;
       const viewed = await trx
@@ -408,7 +414,7 @@ export class EmployerJobRecords {
         .select(['applications.id', 'applications.status'])
         .where('applications.id', '=', applicationId)
         .where('jobs.organisation_id', '=', organisationId)
-        .where('jobs.status', '=', 1)
+        .where('jobs.status', 'in', OWNED)
         .executeTakeFirst();
       if (!app) return false;
       // The same verdict again is no change: its time stays that of the change.
