@@ -13,6 +13,7 @@ import { apiDocs } from './http/docs';
 import { Refusal } from './http/envelope';
 import { DatabaseRateLimitStore } from './records/rateLimits';
 import { errorAnswers } from './http/errors';
+import { messagesInTheirLanguage } from './http/messages';
 import { headersFor, security } from './http/security';
 import { candidateRoutes } from './routes/candidates';
 import { employerRoutes } from './routes/employer';
@@ -99,6 +100,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       new Refusal(`Too many requests, please try again in ${context.after}`, 429),
   });
   await bodies(app);
+  // Before the routes and the error answers: every envelope's message in the request's language.
+  messagesInTheirLanguage(app);
   // Before the routes: its hook applies to the routes registered after it.
   await compression(app);
   await apiDocs(app, { serve: config.apiDocs });

@@ -15,8 +15,16 @@ function texts(tree: Tree, prefix = ''): Map<string, string> {
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]).sort();
 
-// The same in both: the brand, and each language's name in its own script.
-const SAME_IN_BOTH = new Set(['common.brand', 'language.en', 'language.hi']);
+// The same in both: names (the brand, the maker, each language in its own script) and the words Hindi
+// readers use as they are (OTP, ID).
+const SAME_IN_BOTH = new Set([
+  'common.brand',
+  'language.en',
+  'language.hi',
+  'account.maker',
+  'account.otp',
+  'jobs.id',
+]);
 
 const english = texts(en as Tree);
 const hindi = texts(hi as unknown as Tree);

@@ -8,6 +8,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { focusMark } from '@/ui/DefaultTextField';
 import { IndiaFlag } from '@/ui/IndiaFlag';
 import { PageFrame } from '@/ui/PageFrame';
+import { useTr } from '@/i18n';
 
 // The parts the registration, code and password pages share: the same column, logo, mobile row
 // and "Back" button.
@@ -32,10 +33,11 @@ export function AccountPage({ testID, children }: { testID: string; children: Re
 }
 
 export function AppLogo() {
+  const tr = useTr();
   return (
     <Image
       source={logo}
-      accessibilityLabel="Brellin Jobs"
+      accessibilityLabel={tr('common.brand')}
       resizeMode="contain"
       style={[styles.center, { width: w(40), height: h(14) }]}
     />
@@ -77,21 +79,27 @@ export function ErrorText({ text, testID }: { text: string | null; testID: strin
 
 /** The grey "Back" text button, which closes the page. */
 export function BackTextButton({ testID }: { testID: string }) {
+  const tr = useTr();
   return (
     <Pressable testID={testID} role="button" onPress={close} hitSlop={8} style={styles.center}>
-      <Text style={[StyleUtil.text(16, 500, Constants.grey4), { paddingVertical: h(1) }]}>Back</Text>
+      <Text style={[StyleUtil.text(16, 500, Constants.grey4), { paddingVertical: h(1) }]}>
+        {tr('common.back')}
+      </Text>
     </Pressable>
   );
 }
 
 /** "Powered By" over the maker's logo. */
 export function PoweredBy() {
+  const tr = useTr();
   return (
     <View style={styles.center}>
-      <Text style={[StyleUtil.text(12, 300, Constants.grey4), styles.centerText]}>Powered By</Text>
+      <Text style={[StyleUtil.text(12, 300, Constants.grey4), styles.centerText]}>
+        {tr('moreInfo.poweredBy')}
+      </Text>
       <Image
         source={makerLogo}
-        accessibilityLabel="Mavelo"
+        accessibilityLabel={tr('account.maker')}
         resizeMode="contain"
         style={{ width: w(24), height: h(4) }}
       />
@@ -110,6 +118,7 @@ export interface MobileRowProps {
 
 /** The flag, "+91", a thin divider and the ten-character mobile field, in one rounded box. */
 export function MobileRow({ testID, value, onChange, returnKeyType, onSubmit }: MobileRowProps) {
+  const tr = useTr();
   const [focused, setFocused] = useState(false);
   return (
     <View
@@ -128,8 +137,8 @@ export function MobileRow({ testID, value, onChange, returnKeyType, onSubmit }: 
         value={value ?? ''}
         // The limit is applied here too: paste and autofill can pass the platform's maxLength.
         onChangeText={(text) => onChange(text.slice(0, 10))}
-        placeholder="Mobile Number"
-        aria-label="Mobile Number"
+        placeholder={tr('account.mobileNumber')}
+        aria-label={tr('account.mobileNumber')}
         placeholderTextColor={Constants.grey}
         keyboardType="phone-pad"
         autoComplete="tel-national"

@@ -9,12 +9,14 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PasswordField } from '@/ui/PasswordField';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { AccountPage, AppLogo, BackTextButton, PageHeading } from './AccountParts';
-import { INVALID_PASSWORD, isValidPassword, showMessageOr } from './accountRules';
+import { isValidPassword, showMessageOr } from './accountRules';
 
 /** A logged-in candidate's new password, given with the old one; the candidate stays logged in. */
 export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePassword'>) {
+  const tr = useTr();
   // An old password never typed goes out as null: the server checks it.
   const [oldPassword, setOldPassword] = useState<string | null>(null);
   const [newPassword, setNewPassword] = useState<string | null>(null);
@@ -22,14 +24,14 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
 
   const save = () => {
     if (!isValidPassword(newPassword)) {
-      SnackBarUtil.show(INVALID_PASSWORD);
+      SnackBarUtil.show(tr('account.invalidPassword'));
       return;
     }
     void guardedRequest({
       call: () => new AuthRepo().changePassword({ old_password: oldPassword, new_password: newPassword }),
       onSuccess: () => {
         close();
-        SnackBarUtil.show('Password Changed Successfully');
+        SnackBarUtil.show(tr('account.passwordChanged'));
       },
       onRefusal: showMessageOr(),
     });
@@ -38,11 +40,11 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
   return (
     <AccountPage testID="change-password-screen">
       <AppLogo />
-      <PageHeading>Change Password</PageHeading>
+      <PageHeading>{tr('account.changePassword')}</PageHeading>
       <View>
         <PasswordField
           testID="change-password-old"
-          hint="Old Password"
+          hint={tr('account.oldPassword')}
           onChanged={setOldPassword}
           returnKeyType="next"
           onSubmit={() => newField.current?.focus()}
@@ -51,12 +53,12 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
         <PasswordField
           ref={newField}
           testID="change-password-new"
-          hint="New Password"
+          hint={tr('account.newPassword')}
           onChanged={setNewPassword}
           onSubmit={save}
         />
       </View>
-      <PrimaryButton testID="change-password-save" label="Save" onPress={save} />
+      <PrimaryButton testID="change-password-save" label={tr('account.save')} onPress={save} />
       <BackTextButton testID="change-password-back" />
     </AccountPage>
   );

@@ -9,6 +9,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import {
   AccountPage,
@@ -19,10 +20,11 @@ import {
   MobileRow,
   PageHeading,
 } from './AccountParts';
-import { INVALID_NUMBER, isValidMobile, showMessageOr } from './accountRules';
+import { isValidMobile, showMessageOr } from './accountRules';
 
 /** Password recovery, first page: the registered number to send a code to. */
 export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPassword'>) {
+  const tr = useTr();
   const [mobile, setMobile] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   // The red text goes as soon as the number passes; the button checks it again.
@@ -34,14 +36,14 @@ export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPasswor
   const getOtp = () => {
     setError(null);
     if (!isValidMobile(mobile)) {
-      setError(INVALID_NUMBER);
+      setError(tr('account.invalidNumber'));
       return;
     }
     void guardedRequest<SuperResponse<OtpDetails>>({
       call: () => new AuthRepo().forgotPasswordOTP({ mobile }),
       onSuccess: (answer) => {
         if (!answer.data) throw new Error('code answer without data');
-        SnackBarUtil.show('OTP sent successfully');
+        SnackBarUtil.show(tr('account.otpSent'));
         push('OTP', { otpDetails: answer.data, isRegistration: false });
       },
       // The server says why ("not registered", "wait a minute"); without a message nothing is shown.
@@ -52,7 +54,7 @@ export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPasswor
   return (
     <AccountPage testID="forget-password-screen">
       <AppLogo />
-      <PageHeading>Forgot Password?</PageHeading>
+      <PageHeading>{tr('account.forgotPassword')}</PageHeading>
       <View>
         <MobileRow
           testID="forget-password-mobile"
@@ -65,8 +67,8 @@ export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPasswor
           <ErrorText testID="forget-password-error" text={error} />
         </View>
       </View>
-      <CentredLine>Enter your registered number</CentredLine>
-      <PrimaryButton testID="forget-password-get-otp" label="Get OTP" onPress={getOtp} />
+      <CentredLine>{tr('account.registeredNumber')}</CentredLine>
+      <PrimaryButton testID="forget-password-get-otp" label={tr('account.getOtp')} onPress={getOtp} />
       <BackTextButton testID="forget-password-back" />
     </AccountPage>
   );

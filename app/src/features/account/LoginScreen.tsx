@@ -18,6 +18,7 @@ import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PasswordField } from '@/ui/PasswordField';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
+import { useTr } from '@/i18n';
 
 import { MobileRow } from './AccountParts';
 
@@ -25,6 +26,7 @@ const logo = require('../../../assets/images/logos/brellin_logo.png');
 
 /** Mobile number and password; success opens the main shell on an emptied stack. */
 export function LoginScreen() {
+  const tr = useTr();
   // Untouched fields stay null and are sent as JSON null; typed text goes out exactly as typed.
   const [mobile, setMobile] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
@@ -62,11 +64,13 @@ export function LoginScreen() {
         >
           <Image
             source={logo}
-            accessibilityLabel="Brellin Jobs"
+            accessibilityLabel={tr('common.brand')}
             resizeMode="contain"
             style={[styles.logo, { width: w(40), height: h(14), marginBottom: h(3) }]}
           />
-          <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.title]}>Want Job in Hotel?</Text>
+          <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.title]}>
+            {tr('account.wantJob')}
+          </Text>
           <Text
             role="heading"
             style={[
@@ -75,7 +79,7 @@ export function LoginScreen() {
               { marginTop: h(0.5), marginBottom: h(3) },
             ]}
           >
-            Login Here
+            {tr('account.loginHere')}
           </Text>
 
           <MobileRow
@@ -90,7 +94,7 @@ export function LoginScreen() {
           <PasswordField
             ref={passwordField}
             testID="login-password"
-            hint="Password"
+            hint={tr('account.password')}
             onChanged={setPassword}
             onSubmit={() => void login()}
           />
@@ -102,10 +106,12 @@ export function LoginScreen() {
             style={[styles.forgot, { paddingVertical: h(1.5) }]}
             hitSlop={6}
           >
-            <Text style={StyleUtil.text(14, 500, Constants.primaryColor)}>Forgot Password?</Text>
+            <Text style={StyleUtil.text(14, 500, Constants.primaryColor)}>
+              {tr('account.forgotPassword')}
+            </Text>
           </Pressable>
 
-          <PrimaryButton testID="login-button" label="Login" onPress={() => void login()} />
+          <PrimaryButton testID="login-button" label={tr('account.login')} onPress={() => void login()} />
 
           <Text
             style={[
@@ -114,11 +120,11 @@ export function LoginScreen() {
               { marginTop: h(3), marginBottom: h(1.5) },
             ]}
           >
-            New to this App?
+            {tr('account.newHere')}
           </Text>
           <PrimaryOutlinedButton
             testID="login-register"
-            label="Register Now"
+            label={tr('account.registerNow')}
             onPress={() => push('Registration')}
           />
         </ScrollView>

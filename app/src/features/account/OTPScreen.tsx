@@ -17,18 +17,19 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading } from './AccountParts';
 import { codeDigits, countdownAt, countdownText, showMessageOr } from './accountRules';
 
 const CODE_LENGTH = 4;
-const INVALID_CODE = 'Enter valid OTP';
 
 /**
  * The four-digit code, for a new registration or a password recovery. A valid registration code
  * starts the profile wizard in this page's place; a valid recovery code opens the reset page on top.
  */
 export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
+  const tr = useTr();
   const { otpDetails, isRegistration } = route.params;
   const mobile = otpDetails.mobile;
   const signUp = useController(SignUpController);
@@ -44,14 +45,14 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
       call: () =>
         isRegistration ? new AuthRepo().sendOTP({ mobile }) : new AuthRepo().forgotPasswordOTP({ mobile }),
       // The details given at opening stay in use: the number is the same.
-      onSuccess: () => SnackBarUtil.show('OTP sent successfully'),
-      onRefusal: showMessageOr(isRegistration ? 'Mobile number already exists' : undefined),
+      onSuccess: () => SnackBarUtil.show(tr('account.otpSent')),
+      onRefusal: showMessageOr(isRegistration ? tr('account.numberExists') : undefined),
     });
   };
 
   const verify = () => {
     if (!code) {
-      SnackBarUtil.show(INVALID_CODE);
+      SnackBarUtil.show(tr('account.invalidOtp'));
       return;
     }
     const body = { mobile, otp: code };
@@ -59,7 +60,7 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
       call: () =>
         isRegistration ? new AuthRepo().validateOtp(body) : new AuthRepo().validateForgotPasswordOTP(body),
       onSuccess: (answer) => {
-        SnackBarUtil.show('OTP validated!');
+        SnackBarUtil.show(tr('account.otpValidated'));
         const otpConfirmation = answer.data ?? '';
         if (isRegistration) {
           signUp.update({ mobile: mobile ?? '', otpConfirmation });
@@ -68,14 +69,14 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
           push('ResetPassword', { mobile: mobile ?? '', otpConfirmation });
         }
       },
-      onRefusal: showMessageOr(INVALID_CODE),
+      onRefusal: showMessageOr(tr('account.invalidOtp')),
     });
   };
 
   return (
     <AccountPage testID="otp-screen">
       <AppLogo />
-      <PageHeading>Enter OTP</PageHeading>
+      <PageHeading>{tr('account.enterOtp')}</PageHeading>
       <CodeBoxes value={code ?? ''} onChange={setCode} onSubmit={verify} />
       <CentredLine testID="otp-sent-to">{`OTP is sent to +91 ${mobile ?? ''}`}</CentredLine>
       <View style={styles.resendArea}>
@@ -86,11 +87,11 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
         ) : (
           <Pressable testID="otp-resend" role="button" onPress={resend} hitSlop={8} style={styles.resend}>
             <RefreshIcon />
-            <Text style={StyleUtil.text(16, 500, Constants.primaryColor)}>Resend Code</Text>
+            <Text style={StyleUtil.text(16, 500, Constants.primaryColor)}>{tr('account.resendCode')}</Text>
           </Pressable>
         )}
       </View>
-      <PrimaryButton testID="otp-verify" label="Verify" onPress={verify} />
+      <PrimaryButton testID="otp-verify" label={tr('account.verify')} onPress={verify} />
       <BackTextButton testID="otp-back" />
     </AccountPage>
   );
@@ -132,10 +133,11 @@ function CodeBoxes({
   /** The keyboard's action key (Enter): "Verify". */
   onSubmit: () => void;
 }) {
+  const tr = useTr();
   return (
     <CodeField
       testID="otp-code"
-      aria-label="OTP"
+      aria-label={tr('account.otp')}
       value={value}
       onChangeText={(text) => onChange(codeDigits(text, CODE_LENGTH))}
       cellCount={CODE_LENGTH}

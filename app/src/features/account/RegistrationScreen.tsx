@@ -10,6 +10,7 @@ import { h } from '@/theme/SizeConfig';
 import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import {
   AccountPage,
@@ -21,10 +22,11 @@ import {
   PageTitle,
   PoweredBy,
 } from './AccountParts';
-import { INVALID_NUMBER, isValidMobile, showMessageOr } from './accountRules';
+import { isValidMobile, showMessageOr } from './accountRules';
 
 /** The first page of sign-up: the number to send a code to. */
 export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>) {
+  const tr = useTr();
   const [mobile, setMobile] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   // The red text goes as soon as the number passes; the button checks it again.
@@ -36,7 +38,7 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
   const register = () => {
     setError(null);
     if (!isValidMobile(mobile)) {
-      setError(INVALID_NUMBER);
+      setError(tr('account.invalidNumber'));
       return;
     }
     void guardedRequest<SuperResponse<OtpDetails>>({
@@ -45,10 +47,10 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
       onSuccess: (answer) => {
         // Without the code record there is no number to confirm: a failure, not a success.
         if (!answer.data) throw new Error('code answer without data');
-        SnackBarUtil.show('OTP sent successfully');
+        SnackBarUtil.show(tr('account.otpSent'));
         push('OTP', { otpDetails: answer.data, isRegistration: true });
       },
-      onRefusal: showMessageOr('Mobile number already exists'),
+      onRefusal: showMessageOr(tr('account.numberExists')),
     });
   };
 
@@ -56,9 +58,9 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
     <AccountPage testID="registration-screen">
       <AppLogo />
       <View>
-        <PageTitle>Want Job in Hotel?</PageTitle>
+        <PageTitle>{tr('account.wantJob')}</PageTitle>
         <View style={{ height: h(0.5) }} />
-        <PageHeading>Register Here</PageHeading>
+        <PageHeading>{tr('account.registerHere')}</PageHeading>
       </View>
       <View>
         <MobileRow
@@ -72,11 +74,11 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
           <ErrorText testID="registration-error" text={error} />
         </View>
       </View>
-      <PrimaryButton testID="registration-register" label="Register" onPress={register} />
+      <PrimaryButton testID="registration-register" label={tr('account.register')} onPress={register} />
       <View>
-        <CentredLine>Already Registered?</CentredLine>
+        <CentredLine>{tr('account.alreadyRegistered')}</CentredLine>
         <View style={{ height: h(1.5) }} />
-        <PrimaryOutlinedButton testID="registration-login" label="Login" onPress={close} />
+        <PrimaryOutlinedButton testID="registration-login" label={tr('account.login')} onPress={close} />
       </View>
       <PoweredBy />
     </AccountPage>

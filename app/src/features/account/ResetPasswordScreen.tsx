@@ -7,18 +7,20 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PasswordField } from '@/ui/PasswordField';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading } from './AccountParts';
-import { INVALID_PASSWORD, isValidPassword, showMessageOr } from './accountRules';
+import { isValidPassword, showMessageOr } from './accountRules';
 
 /** Password recovery, last page: the new password for the number the code confirmed. */
 export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPassword'>) {
+  const tr = useTr();
   const { mobile, otpConfirmation } = route.params;
   const [password, setPassword] = useState<string | null>(null);
 
   const save = () => {
     if (!isValidPassword(password)) {
-      SnackBarUtil.show(INVALID_PASSWORD);
+      SnackBarUtil.show(tr('account.invalidPassword'));
       return;
     }
     void guardedRequest({
@@ -34,15 +36,15 @@ export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPasswo
   return (
     <AccountPage testID="reset-password-screen">
       <AppLogo />
-      <PageHeading>Reset Password</PageHeading>
+      <PageHeading>{tr('account.resetPassword')}</PageHeading>
       <PasswordField
         testID="reset-password-password"
-        hint="Password"
+        hint={tr('account.password')}
         onChanged={setPassword}
         onSubmit={save}
       />
-      <CentredLine>Enter your new password</CentredLine>
-      <PrimaryButton testID="reset-password-save" label="Save" onPress={save} />
+      <CentredLine>{tr('account.enterNewPassword')}</CentredLine>
+      <PrimaryButton testID="reset-password-save" label={tr('account.save')} onPress={save} />
       <BackTextButton testID="reset-password-back" />
     </AccountPage>
   );

@@ -1,8 +1,5 @@
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
-export const INVALID_NUMBER = 'Enter a valid number';
-export const INVALID_PASSWORD = 'Enter valid password';
-
 /**
  * A number typed into a mobile row passes when, trimmed, it is longer than 9 characters (the field
  * takes at most 10). Digits are not otherwise checked here: the server decides.

@@ -10,6 +10,7 @@ import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
+import { useTr } from '@/i18n';
 
 import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
@@ -25,6 +26,7 @@ const NO_GROUPS: readonly JobGroupData[] = [];
 
 /** The "All Jobs" tab: every open posting, optionally of one job group, page after page. */
 export function AllJobsScreen(_props: ShellTabScreenProps) {
+  const tr = useTr();
   const groups = useJobGroups();
   const [group, setGroup] = useState<JobGroupData | null>(null);
   const groupId = group?.id ?? null;
@@ -48,7 +50,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
     <View testID="all-jobs-tab-screen" style={styles.page}>
       <View style={styles.header}>
         <Text role="heading" style={styles.title}>
-          <Text style={StyleUtil.text(t(2.5), 500, Constants.textColor)}>All Jobs</Text>
+          <Text style={StyleUtil.text(t(2.5), 500, Constants.textColor)}>{tr('jobs.allJobs')}</Text>
           <Text testID="all-jobs-total" style={StyleUtil.text(t(1.5), 400, Constants.textColor)}>
             {` (${list.total})`}
           </Text>
@@ -64,7 +66,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
           itemLabel={(g) => g.groupName ?? ''}
           itemKey={(g) => String(g.id)}
           isSame={(a, b) => a.id === b.id}
-          hint="Select Group"
+          hint={tr('jobs.selectGroup')}
           disabled={groups.length === 0}
           style={styles.dropdown}
         />
@@ -75,7 +77,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
             onPress={() => setGroup(null)}
             style={styles.reset}
           >
-            <Text style={StyleUtil.text(t(2), 500, Constants.primaryColor)}>Reset</Text>
+            <Text style={StyleUtil.text(t(2), 500, Constants.primaryColor)}>{tr('jobs.reset')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -84,7 +86,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
         list={list}
         renderItem={renderJobCard}
         keyOf={jobKey}
-        emptyText="No Data Found"
+        emptyText={tr('jobs.noDataFound')}
         boxHeight={60}
         showMoreSpinner
         contentStyle={styles.content}

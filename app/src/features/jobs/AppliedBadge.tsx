@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { ChevronRightIcon, doubleCheckImage } from './jobIcons';
 
@@ -10,13 +11,14 @@ const SIZE = 36;
 
 /** The corner badge of a job card: "Applied" with a double tick, or a chevron to the details. */
 export function AppliedBadge({ applied }: { applied: boolean }) {
+  const tr = useTr();
   if (applied) {
     return (
       <View testID="applied-badge" style={styles.column}>
         <View style={[styles.circle, { backgroundColor: Constants.green }]}>
           <Image source={doubleCheckImage} style={[styles.tick, { tintColor: Constants.white }]} />
         </View>
-        <Text style={StyleUtil.text(t(1.2), 500, Constants.green)}>Applied</Text>
+        <Text style={StyleUtil.text(t(1.2), 500, Constants.green)}>{tr('jobs.applied')}</Text>
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
+import { useTr } from '@/i18n';
 
 import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
@@ -13,12 +14,13 @@ import { SetWorkLocationButton } from './SetWorkLocationButton';
 
 /** The postings the candidate has applied to, in one piece. */
 export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {
+  const tr = useTr();
   const load = useCallback((_page: number, from: LoadFrom) => jobLoads.appliedJobs(from), []);
   const list = usePagedList(load, { queryKey: 'applied', paged: false, saved: true });
   return (
     <PageFrame
       testID="applied-jobs-screen"
-      header={AppBarUtil.primaryAppBar({ showActions: false, title: 'Applied Jobs' })}
+      header={AppBarUtil.primaryAppBar({ showActions: false, title: tr('jobs.appliedJobs') })}
     >
       <View style={styles.controls}>
         <SetWorkLocationButton />
@@ -28,7 +30,7 @@ export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {
         list={list}
         renderItem={renderJobCard}
         keyOf={jobKey}
-        emptyText="No Data Found"
+        emptyText={tr('jobs.noDataFound')}
         boxHeight={60}
         contentStyle={styles.content}
       />

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { doubleCheckImage, PhoneIcon } from './jobIcons';
 
@@ -17,6 +18,7 @@ export interface ApplyJobButtonProps {
 
 /** "Apply" until the candidate has applied; then the call button with the employer's number. */
 export function ApplyJobButton({ applied, onApply, phone, onCall }: ApplyJobButtonProps) {
+  const tr = useTr();
   if (!applied) {
     return (
       <Pressable
@@ -25,7 +27,7 @@ export function ApplyJobButton({ applied, onApply, phone, onCall }: ApplyJobButt
         onPress={onApply}
         style={({ pressed }) => [styles.button, styles.apply, pressed && styles.pressed]}
       >
-        <Text style={StyleUtil.text(t(2), 500, Constants.textWhite)}>Apply</Text>
+        <Text style={StyleUtil.text(t(2), 500, Constants.textWhite)}>{tr('jobs.apply')}</Text>
       </Pressable>
     );
   }
@@ -35,7 +37,7 @@ export function ApplyJobButton({ applied, onApply, phone, onCall }: ApplyJobButt
       <Pressable
         testID="call-employer-button"
         role="button"
-        aria-label={number ? `Call ${number}` : 'Applied'}
+        aria-label={number ? tr('jobs.call', { number }) : tr('jobs.applied')}
         // Without a number there is nothing to dial: the button only shows the applied state.
         disabled={number === null}
         onPress={onCall}
@@ -48,7 +50,9 @@ export function ApplyJobButton({ applied, onApply, phone, onCall }: ApplyJobButt
       </Pressable>
       <View style={styles.appliedRow}>
         <Image source={doubleCheckImage} style={styles.tick} />
-        <Text style={[StyleUtil.text(t(1.8), 500, Constants.grey), styles.appliedText]}>Applied</Text>
+        <Text style={[StyleUtil.text(t(1.8), 500, Constants.grey), styles.appliedText]}>
+          {tr('jobs.applied')}
+        </Text>
       </View>
     </View>
   );

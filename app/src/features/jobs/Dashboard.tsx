@@ -12,6 +12,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
 import { COMING_SOON } from '@/ui/messages';
+import { useTr, type TextKey } from '@/i18n';
 
 import { WarningIcon } from './jobIcons';
 import { listOf, missingSteps, signUpFromRecord } from './profileCompletion';
@@ -21,7 +22,7 @@ const GAP = 10;
 
 interface Shortcut {
   id: string;
-  label: string;
+  label: TextKey;
   icon: ImageSourcePropType;
   onPress: (openTab: (tab: ShellTabName) => void) => void;
 }
@@ -29,37 +30,37 @@ interface Shortcut {
 const SHORTCUTS: readonly Shortcut[] = [
   {
     id: 'hot-jobs',
-    label: 'Hot Jobs',
+    label: 'jobs.hotJobs',
     icon: require('../../../assets/images/bottom_bar_icons/hot_jobs_icon.png'),
     onPress: (openTab) => openTab('HotJobs'),
   },
   {
     id: 'all-jobs',
-    label: 'All Jobs',
+    label: 'jobs.allJobs',
     icon: require('../../../assets/images/bottom_bar_icons/all_jobs_icon.png'),
     onPress: (openTab) => openTab('AllJobs'),
   },
   {
     id: 'matching-jobs',
-    label: 'Matching Jobs',
+    label: 'jobs.matchingJobs',
     icon: require('../../../assets/images/icons/matching_jobs_icon.png'),
     onPress: () => push('MatchingJobs'),
   },
   {
     id: 'my-skills',
-    label: 'My Skills',
+    label: 'jobs.mySkills',
     icon: require('../../../assets/images/bottom_bar_icons/skills_icon.png'),
     onPress: (openTab) => openTab('MySkills'),
   },
   {
     id: 'work-location',
-    label: 'Set Work Location',
+    label: 'jobs.setWorkLocation',
     icon: require('../../../assets/images/icons/location_pin.png'),
     onPress: () => void showWorkLocationDialog(),
   },
   {
     id: 'applied-jobs',
-    label: 'Applied Jobs',
+    label: 'jobs.appliedJobs',
     icon: require('../../../assets/images/icons/applied_jobs_icon.png'),
     onPress: () => push('AppliedJobs'),
   },
@@ -70,6 +71,7 @@ const mailIcon = require('../../../assets/images/icons/mail_icon.png');
 
 /** The middle tab: a greeting, six shortcuts and the identity items still to verify. */
 export function Dashboard({ openTab }: ShellTabScreenProps) {
+  const tr = useTr();
   // Read when the tab is built: the tab is built afresh each time it is shown.
   const candidate = useController(UserController).state.candidateData;
   const fullName = `${candidate.firstName ?? ''} ${candidate.lastName ?? ''}`;
@@ -79,7 +81,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
     <ScrollView testID="dashboard-tab-screen" style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Text role="heading" style={StyleUtil.text(t(2.5), 500, Constants.textColor)}>
-          My Dashboard
+          {tr('jobs.myDashboard')}
         </Text>
         <Pressable
           testID="dashboard-profile"
@@ -93,7 +95,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
               {candidate.firstName ?? ''}
             </Text>
             <Text style={[StyleUtil.text(t(1.5), 400, Constants.primaryColor), styles.underline]}>
-              My Profile
+              {tr('jobs.myProfile')}
             </Text>
           </View>
         </Pressable>
@@ -107,7 +109,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
             key={s.id}
             testID={`dashboard-shortcut-${s.id}`}
             role="button"
-            aria-label={s.label}
+            aria-label={tr(s.label)}
             onPress={() => s.onPress(openTab)}
             style={({ pressed }) => [
               styles.cell,
@@ -122,7 +124,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
               />
             </View>
             <Text numberOfLines={2} style={[StyleUtil.text(t(1.6), 500, Constants.textColor), styles.label]}>
-              {s.label}
+              {tr(s.label)}
             </Text>
           </Pressable>
         ))}
@@ -132,10 +134,10 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
         <View style={styles.pendingHeading}>
           <WarningIcon size={20} color={Constants.red1} />
           <Text style={[StyleUtil.text(t(1.9), 500, Constants.red1), styles.pendingText]}>
-            Verification Pending
+            {tr('jobs.verificationPending')}
           </Text>
         </View>
-        <VerifyRow testID="verify-aadhar" icon={aadharIcon} text="Aadhar Card" />
+        <VerifyRow testID="verify-aadhar" icon={aadharIcon} text={tr('jobs.aadharCard')} />
         {candidate.email !== null ? (
           <VerifyRow testID="verify-email" icon={mailIcon} text={candidate.email} />
         ) : null}
@@ -149,6 +151,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
  * Unlike the rest of the tab it follows the record, which the shell refreshes after a start.
  */
 function CompleteProfileCard() {
+  const tr = useTr();
   const registry = useRegistry();
   const user = useController(UserController);
   const candidate = useControllerState(user, (s) => s.candidateData);
@@ -165,17 +168,18 @@ function CompleteProfileCard() {
   return (
     <View testID="complete-profile-card" style={styles.completeCard}>
       <Text role="heading" style={StyleUtil.text(t(2), 600, Constants.textColor)}>
-        Complete your profile
+        {tr('jobs.completeProfile')}
       </Text>
       <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey4), styles.completeLine]}>
-        {`Matching Jobs and employers use it. Still to fill in: ${listOf(missing.map((m) => m.asks))}.`}
+        {tr('jobs.stillToFill', { missing: listOf(missing.map((m) => tr(m.asks))) })}
       </Text>
-      <PrimaryButton testID="complete-profile-button" label="Continue" onPress={completeProfile} />
+      <PrimaryButton testID="complete-profile-button" label={tr('jobs.continue')} onPress={completeProfile} />
     </View>
   );
 }
 
 function VerifyRow({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID: string }) {
+  const tr = useTr();
   return (
     <View testID={testID} style={styles.pill}>
       <Image source={icon} style={styles.pillIcon} />
@@ -183,7 +187,7 @@ function VerifyRow({ icon, text, testID }: { icon: ImageSourcePropType; text: st
         {text}
       </Text>
       <Pressable role="button" onPress={() => showToast(COMING_SOON)} hitSlop={6} style={styles.verify}>
-        <Text style={StyleUtil.text(t(1.8), 500, Constants.primaryColor)}>Verify</Text>
+        <Text style={StyleUtil.text(t(1.8), 500, Constants.primaryColor)}>{tr('jobs.verify')}</Text>
       </Pressable>
     </View>
   );

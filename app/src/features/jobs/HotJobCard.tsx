@@ -8,6 +8,7 @@ import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { AppliedBadge } from './AppliedBadge';
 import { HotJobsCarousel } from './HotJobsCarousel';
@@ -37,6 +38,7 @@ export const HotJobCard = memo(function HotJobCard({ organisation }: { organisat
 });
 
 function HotJobRow({ job, organisation }: { job: JobData; organisation: OrganisationDetails }) {
+  const tr = useTr();
   const user = useController(UserController);
   const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
   const title = job.jobSkillDetails?.name ?? '';
@@ -52,7 +54,7 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
           {title}
         </Text>
         <Text style={StyleUtil.text(t(1.6), 400, Constants.greyButton)}>
-          {`Vacancy - ${job.totalVacancies ?? ''}`}
+          {tr('jobs.vacancyDash', { count: job.totalVacancies ?? '' })}
         </Text>
       </View>
       <AppliedBadge applied={applied} />

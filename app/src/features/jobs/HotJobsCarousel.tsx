@@ -17,14 +17,16 @@ import { albumPictureUrl, type OrganisationTeriorAlbum } from '@/models/job';
 import { Constants } from '@/theme/Constants';
 import { h, w } from '@/theme/SizeConfig';
 import { useAnimatedValue } from '@/ui/animation';
+import { tr, useTr } from '@/i18n';
 
 const noImage = require('../../../assets/images/icons/no_image.jpeg');
 const DOT_SWAP_MS = 300;
 
 /** What a screen reader says for one photo of the strip. */
 export function photoLabel(position: number, count: number, organisationName: string | null): string {
-  const of = organisationName ? ` of ${organisationName}` : '';
-  return `Photo ${position} of ${count}${of}`;
+  return organisationName
+    ? tr('jobs.photoOf', { position, count, name: organisationName })
+    : tr('jobs.photo', { position, count });
 }
 
 /**
@@ -40,6 +42,7 @@ export function HotJobsCarousel({
   /** Names the strip and its photos for screen readers. */
   organisationName: string | null;
 }) {
+  const tr = useTr();
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const height = h(25);
@@ -59,7 +62,9 @@ export function HotJobsCarousel({
       <View testID="carousel-no-image" style={[styles.empty, { height }]}>
         <Image
           source={noImage}
-          accessibilityLabel={organisationName ? `No photos of ${organisationName}` : 'No photos'}
+          accessibilityLabel={
+            organisationName ? tr('jobs.noPhotosOf', { name: organisationName }) : tr('jobs.noPhotos')
+          }
           style={styles.noImage}
           resizeMode="contain"
         />
@@ -75,7 +80,7 @@ export function HotJobsCarousel({
           horizontal
           focusable
           role="group"
-          aria-label={organisationName ? `Photos of ${organisationName}` : 'Photos'}
+          aria-label={organisationName ? tr('jobs.photosOf', { name: organisationName }) : tr('jobs.photos')}
           pagingEnabled
           bounces
           showsHorizontalScrollIndicator={false}

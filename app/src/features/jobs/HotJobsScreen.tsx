@@ -7,6 +7,7 @@ import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { HotJobCard } from './HotJobCard';
 import { jobLoads } from './jobLoads';
@@ -18,19 +19,20 @@ const keyOf = (org: OrganisationDetails, index: number) => `${org.id ?? 'x'}-${i
 
 /** The first tab: hiring organisations with their open jobs, page after page. */
 export function HotJobsScreen(_props: ShellTabScreenProps) {
+  const tr = useTr();
   const load = useCallback((page: number, from: LoadFrom) => jobLoads.hotJobs(page, from), []);
   const list = usePagedList(load, { queryKey: 'hot', saved: true });
   return (
     <View testID="hot-jobs-tab-screen" style={styles.page}>
       <Text role="heading" style={[StyleUtil.text(t(2.5), 500, Constants.textColor), styles.heading]}>
-        Hot Jobs
+        {tr('jobs.hotJobs')}
       </Text>
       <PagedListView
         testID="hot-jobs-list"
         list={list}
         renderItem={renderCard}
         keyOf={keyOf}
-        emptyText="No data found"
+        emptyText={tr('jobs.noDataFoundLower')}
         boxHeight={70}
         showMoreSpinner
         contentStyle={styles.content}

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { en } from '@/i18n/en';
 import { JobsRepo } from '@/api/JobsRepo';
 import { config } from '@/config';
 import { useTr } from '@/i18n';
@@ -16,6 +17,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
 import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { ApplyJobButton } from './ApplyJobButton';
 import { HotJobsCarousel } from './HotJobsCarousel';
@@ -23,8 +25,8 @@ import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
 import { OrganisationHeader } from './OrganisationHeader';
 import { showReportJobDialog } from './ReportJobDialog';
 
-export const APPLIED_MESSAGE = 'Applied Successfully';
-export const LINK_COPIED_MESSAGE = 'Link copied';
+export const APPLIED_MESSAGE = en.jobs.appliedSuccessfully;
+export const LINK_COPIED_MESSAGE = en.jobs.linkCopied;
 
 /** Hands the job's title, employer, city and link to the share sheet (or copies the link on the web). */
 export async function shareJob(job: JobData): Promise<void> {
@@ -77,7 +79,9 @@ export function JobDetailsCard({ job }: { job: JobData }) {
       />
       <View style={styles.body}>
         <View style={styles.idRow}>
-          <Text style={StyleUtil.text(t(1.8), 400, Constants.grey)}>{`ID: ${job.id ?? ''}`}</Text>
+          <Text style={StyleUtil.text(t(1.8), 400, Constants.grey)}>
+            {tr('jobs.id', { id: job.id ?? '' })}
+          </Text>
           {age !== null ? (
             <Text testID="job-age" style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.italic]}>
               {age}
@@ -85,15 +89,17 @@ export function JobDetailsCard({ job }: { job: JobData }) {
           ) : null}
         </View>
         <Text style={[StyleUtil.text(t(2.2), 500, Constants.textColor), styles.gap]}>
-          {`Job opening for ${job.jobSkillDetails?.name ?? ''}`}
+          {tr('jobs.openingFor', { skill: job.jobSkillDetails?.name ?? '' })}
         </Text>
         <View style={styles.divider} />
-        <Text style={line}>{`Min Exp: ${job.minExperience ?? ''} Years`}</Text>
-        <Text style={line}>{`No. of Vacancies: ${job.totalVacancies ?? ''}`}</Text>
-        <Text style={line}>{`Salary Offer: Rs. ${job.minSalary ?? ''} - ${job.maxSalary ?? ''}`}</Text>
+        <Text style={line}>{tr('jobs.minExp', { years: job.minExperience ?? '' })}</Text>
+        <Text style={line}>{tr('jobs.vacancies', { count: job.totalVacancies ?? '' })}</Text>
+        <Text style={line}>
+          {tr('jobs.salaryOffer', { min: job.minSalary ?? '', max: job.maxSalary ?? '' })}
+        </Text>
         {facilities.length > 0 ? (
           <>
-            <Text style={[StyleUtil.text(t(2), 500), styles.section]}>Facilities</Text>
+            <Text style={[StyleUtil.text(t(2), 500), styles.section]}>{tr('jobs.facilities')}</Text>
             <View style={[styles.tiles, { gap: w(3) }]}>
               {facilities.map((f, i) => (
                 <FacilityTile key={`${f.id ?? 'x'}-${i}`} facility={f} />
@@ -101,19 +107,21 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             </View>
           </>
         ) : null}
-        <Text style={[StyleUtil.text(t(2), 500), styles.section]}>Description:</Text>
+        <Text style={[StyleUtil.text(t(2), 500), styles.section]}>{tr('jobs.description')}</Text>
         <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>{job.jobDescription ?? ''}</Text>
-        <Text style={[StyleUtil.text(t(1.6), 500, Constants.grey4), styles.section]}>Address</Text>
+        <Text style={[StyleUtil.text(t(1.6), 500, Constants.grey4), styles.section]}>
+          {tr('jobs.address')}
+        </Text>
         <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>{org?.organisationAddress ?? ''}</Text>
         {org?.organisationBranch ? (
           <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>
-            {`Landmark : ${org.organisationBranch}`}
+            {tr('jobs.landmark', { place: org.organisationBranch })}
           </Text>
         ) : null}
         <View style={styles.apply}>
           <PrimaryOutlinedButton
             testID="share-job-button"
-            label="Share"
+            label={tr('jobs.share')}
             onPress={() => void shareJob(job)}
             style={styles.share}
           />

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { en } from '@/i18n/en';
 import { JobsRepo } from '@/api/JobsRepo';
 import { useServerData } from '@/data/serverData';
 import type { JobData } from '@/models/job';
@@ -11,13 +12,15 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { PageFrame } from '@/ui/PageFrame';
+import { useTr } from '@/i18n';
 
 import { JobDetailsCard } from './JobDetailsCard';
 
-export const JOB_GONE_MESSAGE = 'This job is no longer open';
+export const JOB_GONE_MESSAGE = en.jobs.jobGone;
 
 /** One posting in full, with the apply control: the record a list gave, or read by the id of a link. */
 export function JobDetailsScreen({ route }: RootStackScreenProps<'JobDetails'>) {
+  const tr = useTr();
   const params = route.params;
   const given = 'job' in params ? params.job : null;
   const jobId = 'jobId' in params ? params.jobId : null;
@@ -28,7 +31,7 @@ export function JobDetailsScreen({ route }: RootStackScreenProps<'JobDetails'>) 
     <PageFrame
       testID="job-details-screen"
       scroll
-      header={AppBarUtil.primaryAppBar({ showActions: false, title: 'Job Details' })}
+      header={AppBarUtil.primaryAppBar({ showActions: false, title: tr('jobs.jobDetails') })}
     >
       {given !== null ? <JobDetailsCard job={given} /> : <LinkedJob {...read} />}
     </PageFrame>
@@ -46,6 +49,7 @@ function LinkedJob({
   error: 'offline' | 'failed' | null;
   reload: () => void;
 }) {
+  const tr = useTr();
   if (loading) {
     return (
       <View testID="job-details-loading" style={styles.centre}>
@@ -58,7 +62,7 @@ function LinkedJob({
     // The reason is already on screen as the bottom message; the page offers to read again.
     return (
       <View style={styles.centre}>
-        <PrimaryOutlinedButton testID="job-details-retry" label="Try again" onPress={reload} />
+        <PrimaryOutlinedButton testID="job-details-retry" label={tr('jobs.tryAgain')} onPress={reload} />
       </View>
     );
   }
@@ -67,7 +71,11 @@ function LinkedJob({
       <Text style={[StyleUtil.text(t(2.2), 500, Constants.textColor), styles.gone]}>
         {data?.message || JOB_GONE_MESSAGE}
       </Text>
-      <PrimaryButton testID="job-gone-hot-jobs" label="Hot Jobs" onPress={() => clearAndShow('Navbar')} />
+      <PrimaryButton
+        testID="job-gone-hot-jobs"
+        label={tr('jobs.hotJobs')}
+        onPress={() => clearAndShow('Navbar')}
+      />
     </View>
   );
 }

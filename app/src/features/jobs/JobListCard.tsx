@@ -8,6 +8,7 @@ import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { tr } from '@/i18n';
 
 import { AppliedBadge } from './AppliedBadge';
 import { LocationPin } from './jobIcons';
@@ -68,7 +69,7 @@ export const JobListCard = memo(function JobListCard({ job }: { job: JobData }) 
             </Text>
           ) : null}
           <Text style={StyleUtil.text(t(1.6), 400, Constants.greyButton)}>
-            {`Vacancy: ${job.totalVacancies ?? ''}`}
+            {tr('jobs.vacancy', { count: job.totalVacancies ?? '' })}
           </Text>
           {location !== null ? (
             <View style={styles.location}>

@@ -9,6 +9,7 @@ import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
+import { useTr } from '@/i18n';
 
 import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
@@ -19,12 +20,13 @@ const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.
 
 /** The postings the server matches to the candidate's profile, page after page. */
 export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>) {
+  const tr = useTr();
   const load = useCallback((page: number, from: LoadFrom) => jobLoads.matchingJobs(page, from), []);
   const list = usePagedList(load, { queryKey: 'matching', saved: true });
   return (
     <PageFrame
       testID="matching-jobs-screen"
-      header={AppBarUtil.primaryAppBar({ showActions: false, title: 'Matching Jobs' })}
+      header={AppBarUtil.primaryAppBar({ showActions: false, title: tr('jobs.matchingJobs') })}
     >
       <View style={styles.controls}>
         <Pressable
@@ -35,7 +37,9 @@ export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>)
           style={styles.button}
         >
           <Image source={skillsIcon} style={styles.skillsIcon} />
-          <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.label]}>Update Skills</Text>
+          <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.label]}>
+            {tr('jobs.updateSkills')}
+          </Text>
         </Pressable>
         <SetWorkLocationButton />
       </View>
@@ -44,7 +48,7 @@ export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>)
         list={list}
         renderItem={renderJobCard}
         keyOf={jobKey}
-        emptyText="No Data Found"
+        emptyText={tr('jobs.noDataFound')}
         boxHeight={60}
         contentStyle={styles.content}
       />

@@ -19,6 +19,7 @@ import { h, t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import type { PagedList } from '@/data/usePagedList';
+import { currentDateLocale, useTr } from '@/i18n';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -43,11 +44,12 @@ const END_MARGIN = 48;
  * cards shown do not fill the list's height (so a tall window still gets page 2).
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
+  const tr = useTr();
   const { list, boxHeight, showMoreSpinner = false } = props;
   if (list.loading) {
     return (
       <View testID="job-list-loading" style={[styles.box, { height: h(boxHeight) }]}>
-        <ActivityIndicator aria-label="Loading" color={Constants.primaryColor} size="large" />
+        <ActivityIndicator aria-label={tr('common.loading')} color={Constants.primaryColor} size="large" />
       </View>
     );
   }
@@ -55,14 +57,14 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     <View style={styles.fill}>
       {list.savedAt !== null ? (
         <Text testID="saved-marker" style={[StyleUtil.text(t(1.6), 400, Constants.grey2), styles.saved]}>
-          {`Saved ${format(list.savedAt, 'd MMM, h:mm a')}`}
+          {tr('jobs.saved', { time: format(list.savedAt, 'd MMM, h:mm a', { locale: currentDateLocale() }) })}
         </Text>
       ) : null}
       {/* Built afresh after each fresh load, so what it knows of the scroll position starts over. */}
       <ListBody {...props} />
       {showMoreSpinner && list.loadingMore ? (
         <ActivityIndicator
-          aria-label="Loading"
+          aria-label={tr('common.loading')}
           testID="job-list-loading-more"
           style={styles.more}
           color={Constants.primaryColor}

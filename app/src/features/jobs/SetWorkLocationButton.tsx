@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { LocationPin } from './jobIcons';
 import { showWorkLocationDialog } from './WorkLocationDialog';
 
 /** The flat "Set Work Location" button of the job lists: opens the work location dialog. */
 export function SetWorkLocationButton() {
+  const tr = useTr();
   return (
     <Pressable
       testID="set-work-location"
@@ -18,7 +20,9 @@ export function SetWorkLocationButton() {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <LocationPin size={20} />
-      <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.label]}>Set Work Location</Text>
+      <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.label]}>
+        {tr('jobs.setWorkLocation')}
+      </Text>
     </Pressable>
   );
 }

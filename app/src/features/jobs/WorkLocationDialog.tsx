@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { en } from '@/i18n/en';
 import { UserRepo, type JobLocationBody } from '@/api/UserRepo';
 import { saveProfile } from '@/data/saveProfile';
 import type { SlotNumber } from '@/features/pickers/LocationSlots';
@@ -19,19 +20,20 @@ import { KeptPanels } from '@/ui/KeptPanels';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { tr, useTr, type TextKey } from '@/i18n';
 
 /** 1 top cities in India, 2 chosen states, 3 chosen cities. */
 export type LocationKind = 1 | 2 | 3;
 type Slots = readonly (number | null)[];
 
-const KINDS: readonly { kind: LocationKind; caption: string }[] = [
-  { kind: 1, caption: 'Top Cities\nin India' },
-  { kind: 2, caption: 'Within\nStates' },
-  { kind: 3, caption: 'Specific\nCities' },
+const KINDS: readonly { kind: LocationKind; caption: TextKey }[] = [
+  { kind: 1, caption: 'jobs.kindTop' },
+  { kind: 2, caption: 'jobs.kindStates' },
+  { kind: 3, caption: 'jobs.kindCities' },
 ];
 
-export const NO_STATE_MESSAGE = 'Select atleast 1 state';
-export const NO_CITY_MESSAGE = 'Select atleast 1 city';
+export const NO_STATE_MESSAGE = en.jobs.noState;
+export const NO_CITY_MESSAGE = en.jobs.noCity;
 
 const EMPTY_SLOTS: Slots = [null, null, null, null, null];
 
@@ -61,8 +63,8 @@ export function initialWorkLocation(candidate: CandidateData): {
 
 /** The check before saving: a message when the chosen kind needs a pick that is missing. */
 export function workLocationProblem(kind: LocationKind, states: Slots, cities: Slots): string | null {
-  if (kind === 2 && states.every((id) => id === null)) return NO_STATE_MESSAGE;
-  if (kind === 3 && cities.every((id) => id === null)) return NO_CITY_MESSAGE;
+  if (kind === 2 && states.every((id) => id === null)) return tr('jobs.noState');
+  if (kind === 3 && cities.every((id) => id === null)) return tr('jobs.noCity');
   return null;
 }
 
@@ -79,6 +81,7 @@ export function workLocationBody(kind: LocationKind, states: Slots, cities: Slot
 
 /** Where the candidate wants to work: top cities, up to five states, or up to five cities. */
 export function WorkLocationDialog() {
+  const tr = useTr();
   const user = useController(UserController);
   const close = useDialogClose<true>();
   const [initial] = useState(() => initialWorkLocation(user.state.candidateData));
@@ -103,7 +106,7 @@ export function WorkLocationDialog() {
   };
 
   return (
-    <DefaultDialog title="Preffered Work Location" testID="work-location-dialog">
+    <DefaultDialog title={tr('jobs.preferredLocation')} testID="work-location-dialog">
       <View role="tablist" style={styles.tabs}>
         {KINDS.map(({ kind: k, caption }) => {
           const current = k === kind;
@@ -122,7 +125,7 @@ export function WorkLocationDialog() {
                   styles.caption,
                 ]}
               >
-                {caption}
+                {tr(caption)}
               </Text>
             </Pressable>
           );
@@ -134,25 +137,25 @@ export function WorkLocationDialog() {
           panel={(k) =>
             k === 1 ? (
               <>
-                <Text style={StyleUtil.text(t(2), 500)}>Top Cities in India</Text>
+                <Text style={StyleUtil.text(t(2), 500)}>{tr('jobs.topCities')}</Text>
                 <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
-                  Your profile will be visible in prime cities
+                  {tr('jobs.visibleTop')}
                 </Text>
                 <TopCitiesDisplayWidget />
               </>
             ) : k === 2 ? (
               <>
-                <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 states</Text>
+                <Text style={StyleUtil.text(t(2), 500)}>{tr('jobs.upToStates')}</Text>
                 <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
-                  Your profile will be visible in selected states
+                  {tr('jobs.visibleStates')}
                 </Text>
                 <SelectStatesWidget onSlotChosen={setSlot(setStates)} />
               </>
             ) : (
               <>
-                <Text style={StyleUtil.text(t(2), 500)}>Select upto 5 cities</Text>
+                <Text style={StyleUtil.text(t(2), 500)}>{tr('jobs.upToCities')}</Text>
                 <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
-                  Your profile will be visible in selected cities
+                  {tr('jobs.visibleCities')}
                 </Text>
                 <SelectCitiesWidget onSlotChosen={setSlot(setCities)} />
               </>
@@ -160,7 +163,7 @@ export function WorkLocationDialog() {
           }
         />
       </View>
-      <PrimaryButton testID="work-location-save" label="Save" onPress={save} style={styles.save} />
+      <PrimaryButton testID="work-location-save" label={tr('jobs.save')} onPress={save} style={styles.save} />
     </DefaultDialog>
   );
 }

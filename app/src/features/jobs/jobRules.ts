@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { tr } from '@/i18n';
 import type { JobData, OrganisationDetails } from '@/models/job';
 import { DateTime } from '@/models/json';
 
@@ -14,23 +15,23 @@ export function elapsedText(elapsedMs: number): string {
   const m = s / 60;
   const h = m / 60;
   const d = h / 24;
-  if (s < 45) return 'a moment';
-  if (s < 90) return 'a minute';
-  if (m < 45) return `${nearest(m)} minutes`;
-  if (m < 90) return 'about an hour';
-  if (h < 24) return `${nearest(h)} hours`;
-  if (h < 48) return 'a day';
-  if (d < 30) return `${nearest(d)} days`;
-  if (d < 60) return 'about a month';
-  if (d < 365) return `${nearest(d / 30)} months`;
-  if (d / 365 < 2) return 'about a year';
-  return `${nearest(d / 365)} years`;
+  if (s < 45) return tr('jobs.aMoment');
+  if (s < 90) return tr('jobs.aMinute');
+  if (m < 45) return tr('jobs.minutes', { n: nearest(m) });
+  if (m < 90) return tr('jobs.anHour');
+  if (h < 24) return tr('jobs.hours', { n: nearest(h) });
+  if (h < 48) return tr('jobs.aDay');
+  if (d < 30) return tr('jobs.days', { n: nearest(d) });
+  if (d < 60) return tr('jobs.aMonth');
+  if (d < 365) return tr('jobs.months', { n: nearest(d / 30) });
+  if (d / 365 < 2) return tr('jobs.aYear');
+  return tr('jobs.years', { n: nearest(d / 365) });
 }
 
 /** "3 hours ago"; null for a posting without a creation time (the card then shows no age). */
 export function ageLabel(createdAt: DateTime | null, now: number = Date.now()): string | null {
   if (createdAt === null) return null;
-  return `${elapsedText(now - DateTime.toDate(createdAt).getTime())} ago`;
+  return tr('jobs.ago', { time: elapsedText(now - DateTime.toDate(createdAt).getTime()) });
 }
 
 const FACILITY_ICONS = {
@@ -76,8 +77,9 @@ export function locationText(
  * without a title of its own.
  */
 export function jobShareText(job: JobData): string {
-  const title = job.jobTitle?.trim() || job.jobSkillDetails?.name?.trim() || 'A job';
+  const title = job.jobTitle?.trim() || job.jobSkillDetails?.name?.trim() || tr('jobs.aJob');
   const employer = job.organisationDetails?.organisationName?.trim();
   const city = job.cityDetails?.name?.trim();
-  return `${title}${employer ? ` at ${employer}` : ''}${city ? `, ${city}` : ''}`;
+  const head = employer ? tr('jobs.shareAt', { title, employer }) : title;
+  return `${head}${city ? `, ${city}` : ''}`;
 }

@@ -1,16 +1,17 @@
+import { tr, type TextKey } from '@/i18n';
 import type { CandidateData } from '@/models/candidate';
 import type { RouteName } from '@/navigation/routes';
 import type { SignUpState } from '@/state/SignUpController';
 
 /** The wizard's steps after the account exists, in their order, with what each one asks for. */
 export const LATER_STEPS = [
-  { route: 'BasicDetails', asks: 'address and education' },
-  { route: 'ProfessionalDetails', asks: 'profession and experience' },
-  { route: 'Skills', asks: 'skills' },
-  { route: 'WorkLocation', asks: 'work location' },
-  { route: 'SalaryExpection', asks: 'salary' },
-  { route: 'WorkExperience', asks: 'description' },
-] as const satisfies readonly { route: RouteName; asks: string }[];
+  { route: 'BasicDetails', asks: 'jobs.asksBasic' },
+  { route: 'ProfessionalDetails', asks: 'jobs.asksProfession' },
+  { route: 'Skills', asks: 'jobs.asksSkills' },
+  { route: 'WorkLocation', asks: 'jobs.asksLocation' },
+  { route: 'SalaryExpection', asks: 'jobs.asksSalary' },
+  { route: 'WorkExperience', asks: 'jobs.asksDescription' },
+] as const satisfies readonly { route: RouteName; asks: TextKey }[];
 
 export type LaterStep = (typeof LATER_STEPS)[number];
 
@@ -43,7 +44,9 @@ export function missingSteps(c: CandidateData): LaterStep[] {
 
 /** "a, b and c" */
 export function listOf(parts: readonly string[]): string {
-  return parts.length < 2 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+  return parts.length < 2
+    ? (parts[0] ?? '')
+    : `${parts.slice(0, -1).join(', ')} ${tr('jobs.and')} ${parts.at(-1)}`;
 }
 
 /**
