@@ -17,7 +17,6 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
 import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
-import { useTr } from '@/i18n';
 
 import { ApplyJobButton } from './ApplyJobButton';
 import { HotJobsCarousel } from './HotJobsCarousel';
