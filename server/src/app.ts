@@ -30,6 +30,7 @@ import { pageRoutes } from './routes/pages';
 import { storageRoutes } from './routes/storage';
 import { uploadRoutes } from './routes/uploads';
 import { compression, webRoutes } from './routes/web';
+import { consoleWebRoutes } from './routes/consoleWeb';
 import { validatorCompiler } from './schemas/validation';
 import { wellKnownRoutes } from './routes/wellKnown';
 import type { SmsSender } from './sms/SmsSender';
@@ -133,6 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(pageRoutes);
   await app.register(wellKnownRoutes);
   if (config.mode === 'development') await app.register(devRoutes);
+  await app.register(consoleWebRoutes({ dir: config.employerWebDir }));
   await app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

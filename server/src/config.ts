@@ -23,6 +23,8 @@ export interface Config {
   corsOrigins: string[];
   /** Where the app's web build lives; null disables serving it. */
   webDir: string | null;
+  /** Where the employer console's build lives (served at /employer/); null disables serving it. */
+  employerWebDir: string | null;
   /** Public origin used in download addresses; null means the request's own origin. */
   publicOrigin: string | null;
   trustProxy: boolean;
@@ -154,6 +156,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30),
     corsOrigins: corsOrigins.length > 0 ? corsOrigins : mode === 'development' ? devOrigins : [],
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
+    employerWebDir:
+      env.EMPLOYER_WEB_DIR === '' ? null : (env.EMPLOYER_WEB_DIR ?? path.join(repoRoot, 'employer', 'dist')),
     publicOrigin: env.PUBLIC_ORIGIN || null,
     trustProxy: env.TRUST_PROXY === '1',
     rateLimits: {

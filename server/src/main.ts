@@ -4,6 +4,7 @@ import { openDatabase } from './db/connect';
 import { prepareDatabase } from './db/setup';
 import { systemClock } from './domain/clock';
 import { startStorageSweep } from './domain/storageSweep';
+import { buildConsole, consoleBuildIsStale, consoleBuildSettings } from './consoleBuild';
 import { buildWeb, publicSettingsFor, webBuildEnv, webBuildIsStale } from './webBuild';
 
 async function main(): Promise<void> {
@@ -24,6 +25,20 @@ async function main(): Promise<void> {
     // The API is useful without the web app; a failed build is reported, not fatal.
     await buildWeb(buildEnv).catch((err: unknown) => {
       process.stderr.write(`Web app not rebuilt: ${err instanceof Error ? err.message : String(err)}\n`);
+    });
+  }
+
+  if (
+    dev &&
+    config.employerWebDir &&
+    process.env.WEB_BUILD !== '0' &&
+    consoleBuildIsStale(config.employerWebDir, await consoleBuildSettings().catch(() => null))
+  ) {
+    process.stdout.write('Building the employer console (npm run build -w employer)...\n');
+    await buildConsole().catch((err: unknown) => {
+      process.stderr.write(
+        `Employer console not rebuilt: ${err instanceof Error ? err.message : String(err)}\n`,
+      );
     });
   }
 
@@ -69,6 +84,8 @@ async function main(): Promise<void> {
       'Demo employer: mobile 9812345678 at /employer/, code from /dev/sms-outbox?mobile=9812345678\n'
     : '';
   process.stdout.write(`${demo}Brellin Jobs server (${config.mode}) at http://${config.host}:${port}/\n`);
+  if (config.employerWebDir)
+    process.stdout.write(`Employer console at http://${config.host}:${port}/employer/\n`);
 }
 
 main().catch((err: unknown) => {

@@ -35,7 +35,7 @@ export async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> 
 /** Settings as the tests run them; production ones carry the shared key that production requires. */
 export function testConfig(env: Record<string, string> = {}): Config {
   const secrets = env.BRELLIN_MODE === 'production' ? { OTP_HASH_KEY: 'test-shared-key' } : {};
-  return loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '', ...secrets, ...env });
+  return loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '', EMPLOYER_WEB_DIR: '', ...secrets, ...env });
 }
 
 export interface TestServer {

@@ -74,3 +74,11 @@ export const organisationPictures = (folder: string) =>
     also: { 404: RefusalAnswer },
     produces: ['image/png', 'image/jpeg'],
   });
+
+export const employerConsole = route({
+  tags: ['pages'],
+  summary: "The employer console's build, with index.html for the console's own pages",
+  params: Type.Object({ '*': Type.Optional(Type.String()) }),
+  ok: Type.String({ description: 'a file of the console build' }),
+  also: { 301: Type.Null(), 304: Type.Null(), 404: RefusalAnswer },
+});

@@ -1,0 +1,137 @@
+import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Link, Redirect, Route, Router, Switch, useLocation, type BaseLocationHook } from 'wouter';
+import { api, ApiError, messageOf } from './api/client';
+import { useMe } from './api/queries';
+import { ErrorMessage } from './ui/fields';
+import { Loading } from './ui/Page';
+
+// Each page's code is fetched when it is first opened, so the start needs only the frame.
+const SignInPage = lazy(() => import('./pages/SignInPage').then((m) => ({ default: m.SignInPage })));
+const SummaryPage = lazy(() => import('./pages/SummaryPage').then((m) => ({ default: m.SummaryPage })));
+const OrganisationPage = lazy(() =>
+  import('./pages/OrganisationPage').then((m) => ({ default: m.OrganisationPage })),
+);
+const JobsPage = lazy(() => import('./pages/JobsPage').then((m) => ({ default: m.JobsPage })));
+const JobFormPage = lazy(() => import('./pages/JobFormPage').then((m) => ({ default: m.JobFormPage })));
+const ApplicantsPage = lazy(() =>
+  import('./pages/ApplicantsPage').then((m) => ({ default: m.ApplicantsPage })),
+);
+
+export const BASE = '/employer';
+
+export function App({ client, hook }: { client: QueryClient; hook?: BaseLocationHook }) {
+  return (
+    <QueryClientProvider client={client}>
+      <Router base={hook ? '' : BASE} {...(hook ? { hook } : {})}>
+        <a className="skip-link" href="#main">
+          Skip to content
+        </a>
+        <Switch>
+          <Route path="/sign-in">
+            <Frame signedIn={false}>
+              <SignInPage />
+            </Frame>
+          </Route>
+          <Route>
+            <SignedIn />
+          </Route>
+        </Switch>
+      </Router>
+    </QueryClientProvider>
+  );
+}
+
+/** Every page but the sign-in needs a session: without one the employer is sent to sign in. */
+function SignedIn() {
+  const me = useMe();
+  if (me.isPending) return <Loading />;
+  if (me.error) {
+    if (me.error instanceof ApiError && me.error.status === 401) return <Redirect to="/sign-in" replace />;
+    return (
+      <Frame signedIn={false}>
+        <ErrorMessage>{messageOf(me.error)}</ErrorMessage>
+        <button className="button" type="button" onClick={() => void me.refetch()}>
+          Try again
+        </button>
+      </Frame>
+    );
+  }
+  return (
+    <Frame signedIn>
+      <Switch>
+        <Route path="/" component={SummaryPage} />
+        <Route path="/organisation" component={OrganisationPage} />
+        <Route path="/jobs" component={JobsPage} />
+        <Route path="/jobs/new">
+          <JobFormPage jobId={null} />
+        </Route>
+        <Route path="/jobs/:id/edit">{(params) => <JobFormPage jobId={Number(params.id)} />}</Route>
+        <Route path="/jobs/:id/applicants">{(params) => <ApplicantsPage jobId={Number(params.id)} />}</Route>
+        <Route>
+          <p>This page does not exist.</p>
+          <Link href="/">Go to the summary</Link>
+        </Route>
+      </Switch>
+    </Frame>
+  );
+}
+
+function Frame({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+  return (
+    <>
+      <header className="top">
+        <div className="top-row">
+          <span className="brand">Brellin for employers</span>
+          {signedIn ? <SignOutButton /> : null}
+        </div>
+        {signedIn ? (
+          <nav aria-label="Main">
+            <NavLink href="/">Summary</NavLink>
+            <NavLink href="/jobs">Jobs</NavLink>
+            <NavLink href="/organisation">Organisation</NavLink>
+          </nav>
+        ) : null}
+      </header>
+      <main id="main">
+        <Suspense fallback={<Loading />}>{children}</Suspense>
+      </main>
+    </>
+  );
+}
+
+function NavLink({ href, children }: { href: string; children: ReactNode }) {
+  const [location] = useLocation();
+  const current = href === '/' ? location === '/' : location.startsWith(href);
+  return (
+    <Link href={href} className="nav-link" aria-current={current ? 'page' : undefined}>
+      {children}
+    </Link>
+  );
+}
+
+function SignOutButton() {
+  const client = useQueryClient();
+  const [, navigate] = useLocation();
+  const [failed, setFailed] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await api('sign_out', { method: 'POST', body: {} });
+      client.clear();
+      navigate('/sign-in', { replace: true });
+    } catch (err) {
+      setFailed(messageOf(err));
+      setBusy(false);
+    }
+  };
+  return (
+    <div className="sign-out">
+      <button className="button secondary small" type="button" disabled={busy} onClick={() => void signOut()}>
+        Sign out
+      </button>
+      {failed ? <ErrorMessage>{failed}</ErrorMessage> : null}
+    </div>
+  );
+}

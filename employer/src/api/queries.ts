@@ -1,0 +1,79 @@
+import { QueryClient, useQuery } from '@tanstack/react-query';
+import { api, ApiError } from './client';
+import type {
+  Applicant,
+  ApplicantSummary,
+  EmployerJob,
+  Me,
+  Named,
+  Organisation,
+  Reference,
+  Summary,
+} from './types';
+
+export const keys = {
+  me: ['me'] as const,
+  reference: ['reference'] as const,
+  cities: (stateId: number) => ['cities', stateId] as const,
+  organisation: ['organisation'] as const,
+  summary: ['summary'] as const,
+  jobs: ['jobs'] as const,
+  job: (id: number) => ['jobs', id] as const,
+  applicants: (jobId: number) => ['applicants', jobId] as const,
+  application: (id: number) => ['application', id] as const,
+};
+
+export function makeQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // A refusal will be the same next time; only an unreached server is worth asking again.
+        retry: (count, error) => error instanceof ApiError && error.status === 0 && count < 2,
+        staleTime: 30_000,
+        refetchOnWindowFocus: true,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export const useMe = () => useQuery({ queryKey: keys.me, queryFn: () => api<Me>('me') });
+
+export const useReference = () =>
+  useQuery({ queryKey: keys.reference, queryFn: () => api<Reference>('reference'), staleTime: Infinity });
+
+export const useCities = (stateId: number) =>
+  useQuery({
+    queryKey: keys.cities(stateId),
+    queryFn: () => api<{ cities: Named[] }>(`reference/cities?state_id=${stateId}`).then((d) => d.cities),
+    enabled: stateId > 0,
+    staleTime: Infinity,
+  });
+
+export const useOrganisation = () =>
+  useQuery({ queryKey: keys.organisation, queryFn: () => api<Organisation | null>('organisation') });
+
+export const useSummary = () => useQuery({ queryKey: keys.summary, queryFn: () => api<Summary>('summary') });
+
+export const useJobs = () =>
+  useQuery({ queryKey: keys.jobs, queryFn: () => api<{ jobs: EmployerJob[] }>('jobs').then((d) => d.jobs) });
+
+export const useJob = (id: number) =>
+  useQuery({ queryKey: keys.job(id), queryFn: () => api<EmployerJob>(`jobs/${id}`), enabled: id > 0 });
+
+export const useApplicants = (jobId: number) =>
+  useQuery({
+    queryKey: keys.applicants(jobId),
+    queryFn: () =>
+      api<{ applicants: ApplicantSummary[] }>(`jobs/${jobId}/applicants`).then((d) => d.applicants),
+  });
+
+/** Opening an applicant is what marks the application viewed, so it is read fresh each time. */
+export const useApplicant = (applicationId: number | null) =>
+  useQuery({
+    queryKey: keys.application(applicationId ?? 0),
+    queryFn: () => api<Applicant>(`applications/${applicationId}`),
+    enabled: applicationId !== null,
+    staleTime: 0,
+    gcTime: 0,
+  });

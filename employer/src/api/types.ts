@@ -1,0 +1,106 @@
+/** What the employer API answers (see the server's employer routes); members are snake_case as sent. */
+
+export interface Named {
+  id: number;
+  name: string;
+}
+
+export interface Employer {
+  id: number;
+  mobile: string | null;
+}
+
+export interface Picture {
+  id: number;
+  image_url: string;
+}
+
+export interface Organisation {
+  id: number;
+  organisation_name: string;
+  organisation_type: number | null;
+  organisation_address: string | null;
+  organisation_branch: string | null;
+  state_id: number | string | null;
+  city_id: number | string | null;
+  contact_name: string | null;
+  organisation_phone: string | null;
+  organisation_logo: string | null;
+  /** When the phone applicants call was confirmed; null: not yet. */
+  phone_confirmed_at?: string | null;
+  organisation_interior_album?: Picture[];
+}
+
+export interface Me {
+  employer: Employer;
+  organisation: Organisation | null;
+}
+
+export interface Reference {
+  organisation_types: Named[];
+  job_skills: Named[];
+  facilities: Named[];
+  job_types: Named[];
+  states: Named[];
+}
+
+export interface JobFacility {
+  facility_id: number;
+  name?: string;
+  details: string;
+}
+
+export interface JobInput {
+  job_title: string;
+  job_skill_id: number;
+  total_vacancies: number;
+  min_salary: number;
+  max_salary: number;
+  min_experience: number;
+  job_type: number;
+  job_description: string;
+  facilities: JobFacility[];
+}
+
+export interface EmployerJob extends JobInput {
+  id: number;
+  job_skill_name: string;
+  is_open: boolean;
+  created_at: string;
+  updated_at: string;
+  closed_at: string | null;
+  new_applicants: number;
+  total_applicants: number;
+}
+
+export interface Summary {
+  open_jobs: EmployerJob[];
+  new_applicants: number;
+  total_applicants: number;
+}
+
+export type ApplicationStatus = 'applied' | 'viewed' | 'shortlisted' | 'not_selected' | 'hired';
+
+export interface ApplicantSummary {
+  application_id: number;
+  job_id: number;
+  applied_at: string;
+  status: ApplicationStatus;
+  status_at: string;
+  candidate: {
+    id: number;
+    name: string;
+    photo_url: string | null;
+    age: number | null;
+    city: string | null;
+    profession: string | null;
+    experience_years: number | null;
+    skills: string[];
+    salary_expectation: number | string | null;
+    about: string | null;
+  };
+}
+
+export interface Applicant extends ApplicantSummary {
+  candidate: ApplicantSummary['candidate'] & { phone: string };
+}

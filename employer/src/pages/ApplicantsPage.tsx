@@ -1,0 +1,194 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { Link } from 'wouter';
+import { api, messageOf } from '../api/client';
+import { keys, useApplicant, useApplicants, useJob } from '../api/queries';
+import type { Applicant, ApplicantSummary } from '../api/types';
+import { DECISIONS, formatRupees, statusLabel, whenText, yearsText, type Decision } from '../rules/format';
+import { showMobile, telHref } from '../rules/mobile';
+import { Dialog } from '../ui/Dialog';
+import { ErrorMessage } from '../ui/fields';
+import { Loading, Page } from '../ui/Page';
+
+export function ApplicantsPage({ jobId }: { jobId: number }) {
+  const job = useJob(jobId);
+  const applicants = useApplicants(jobId);
+  const [opened, setOpened] = useState<number | null>(null);
+  const trigger = useRef<HTMLButtonElement | null>(null);
+  return (
+    <Page title={job.data ? `Applicants: ${job.data.job_title}` : 'Applicants'} testId="applicants-page">
+      <p>
+        <Link href="/jobs">Back to jobs</Link>
+      </p>
+      {job.data && !job.data.is_open ? <p className="card">This job is closed.</p> : null}
+      {applicants.isPending ? <Loading /> : null}
+      {applicants.error ? <ErrorMessage>{messageOf(applicants.error)}</ErrorMessage> : null}
+      {applicants.data?.length === 0 ? <p>No one has applied yet.</p> : null}
+      <ul className="cards">
+        {applicants.data?.map((a) => (
+          <li key={a.application_id} className="card applicant">
+            <ApplicantFace candidate={a.candidate} />
+            <div className="applicant-body">
+              <h2 className="card-title">
+                <button
+                  type="button"
+                  className="link-button"
+                  onClick={(e) => {
+                    trigger.current = e.currentTarget;
+                    setOpened(a.application_id);
+                  }}
+                >
+                  {a.candidate.name}
+                </button>
+              </h2>
+              <StatusBadge status={a.status} />
+              <ApplicantFacts candidate={a.candidate} />
+              <p className="muted">Applied {whenText(a.applied_at)}</p>
+            </div>
+          </li>
+        ))}
+      </ul>
+      <Dialog
+        open={opened !== null}
+        onClose={() => setOpened(null)}
+        title={applicants.data?.find((a) => a.application_id === opened)?.candidate.name ?? 'Applicant'}
+        returnFocusTo={trigger.current}
+      >
+        {opened !== null ? <ApplicantDetail applicationId={opened} jobId={jobId} /> : null}
+      </Dialog>
+    </Page>
+  );
+}
+
+function ApplicantFace({ candidate }: { candidate: ApplicantSummary['candidate'] }) {
+  return candidate.photo_url ? (
+    <img
+      className="face"
+      src={candidate.photo_url}
+      alt={`Photo of ${candidate.name}`}
+      width={64}
+      height={64}
+    />
+  ) : (
+    <span className="face initials" aria-hidden="true">
+      {[...candidate.name.trim()][0] ?? '?'}
+    </span>
+  );
+}
+
+export function StatusBadge({ status }: { status: string }) {
+  return <span className={`badge badge-${status}`}>{statusLabel(status)}</span>;
+}
+
+function ApplicantFacts({
+  candidate: c,
+  full = false,
+}: {
+  candidate: ApplicantSummary['candidate'];
+  full?: boolean;
+}) {
+  const facts: [string, string | null][] = [
+    ['Age', c.age === null ? null : String(c.age)],
+    ['City', c.city],
+    ['Profession', c.profession],
+    [
+      'Experience',
+      c.experience_years === null
+        ? null
+        : yearsText(c.experience_years).replace('No experience needed', 'None'),
+    ],
+    ['Skills', c.skills.length ? c.skills.join(', ') : null],
+    [
+      'Expects',
+      c.salary_expectation === null || c.salary_expectation === ''
+        ? null
+        : typeof c.salary_expectation === 'number'
+          ? `${formatRupees(c.salary_expectation)} a month`
+          : String(c.salary_expectation),
+    ],
+  ];
+  if (full) facts.push(['About', c.about]);
+  const shown = facts.filter((f): f is [string, string] => f[1] !== null && f[1] !== '');
+  return (
+    <dl className="facts">
+      {shown.map(([name, value]) => (
+        <div key={name}>
+          <dt>{name}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/** One applicant opened: reading it is what marks the application viewed and shows the phone. */
+function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobId: number }) {
+  const client = useQueryClient();
+  const applicant = useApplicant(applicationId);
+  const opened = applicant.data;
+  // Opening marked it viewed on the server: the list and the counts follow.
+  useEffect(() => {
+    if (!opened) return;
+    client.setQueryData<ApplicantSummary[]>(keys.applicants(jobId), (old) =>
+      old?.map((a) => (a.application_id === opened.application_id ? { ...a, status: opened.status } : a)),
+    );
+    void client.invalidateQueries({ queryKey: keys.summary });
+    void client.invalidateQueries({ queryKey: keys.jobs });
+  }, [opened, client, jobId]);
+
+  const decide = useMutation({
+    mutationFn: (status: Decision) =>
+      api<Applicant>(`applications/${applicationId}/status`, { body: { status } }),
+    onSuccess: (updated) => {
+      client.setQueryData(keys.application(applicationId), updated);
+      client.setQueryData<ApplicantSummary[]>(keys.applicants(jobId), (old) =>
+        old?.map((a) =>
+          a.application_id === updated.application_id
+            ? { ...a, status: updated.status, status_at: updated.status_at }
+            : a,
+        ),
+      );
+    },
+  });
+
+  const shown = decide.data ?? opened;
+  return (
+    <>
+      {applicant.isPending ? <Loading /> : null}
+      {applicant.error ? <ErrorMessage>{messageOf(applicant.error)}</ErrorMessage> : null}
+      {shown ? (
+        <div className="applicant-detail">
+          <div className="row">
+            <ApplicantFace candidate={shown.candidate} />
+            <StatusBadge status={shown.status} />
+          </div>
+          <p className="phone">
+            Phone: <strong>{showMobile(shown.candidate.phone)}</strong>
+          </p>
+          <a className="button" href={telHref(shown.candidate.phone)}>
+            Call {shown.candidate.name}
+          </a>
+          <ApplicantFacts candidate={shown.candidate} full />
+          <p className="muted">
+            {statusLabel(shown.status)} since {whenText(shown.status_at)}
+          </p>
+          <div className="row" role="group" aria-label="Decision">
+            {DECISIONS.map((status) => (
+              <button
+                key={status}
+                type="button"
+                className="button secondary small"
+                aria-pressed={shown.status === status}
+                disabled={decide.isPending}
+                onClick={() => decide.mutate(status)}
+              >
+                {statusLabel(status)}
+              </button>
+            ))}
+          </div>
+          <ErrorMessage>{decide.error ? messageOf(decide.error) : null}</ErrorMessage>
+        </div>
+      ) : null}
+    </>
+  );
+}

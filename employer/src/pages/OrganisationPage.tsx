@@ -1,0 +1,420 @@
+import { valibotResolver } from '@hookform/resolvers/valibot';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState, type ChangeEvent } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { useLocation } from 'wouter';
+import { api, messageOf, uploadPicture } from '../api/client';
+import { keys, useCities, useMe, useOrganisation, useReference } from '../api/queries';
+import type { Me, Organisation, Reference } from '../api/types';
+import { normaliseMobile, showMobile } from '../rules/mobile';
+import {
+  organisationFormValues,
+  organisationSchema,
+  phoneNeedsCode,
+  toOrganisationInput,
+  type OrganisationFormValues,
+  type OrganisationOutput,
+} from '../rules/organisationForm';
+import { MAX_PHOTOS, photosRoom, scaleDown } from '../rules/pictures';
+import { ErrorMessage, Notice, SelectField, TextField } from '../ui/fields';
+import { Loading, Page } from '../ui/Page';
+
+export const CONFIRM_FIRST = 'Please confirm this phone number with a code first';
+
+export function OrganisationPage() {
+  const me = useMe();
+  const organisation = useOrganisation();
+  const reference = useReference();
+  const error = organisation.error ?? reference.error;
+  return (
+    <Page title="Organisation" testId="organisation-page">
+      {error ? <ErrorMessage>{messageOf(error)}</ErrorMessage> : null}
+      {organisation.isPending || reference.isPending || !me.data ? (
+        error ? null : (
+          <Loading />
+        )
+      ) : reference.data ? (
+        <>
+          <OrganisationForm
+            organisation={organisation.data ?? null}
+            reference={reference.data}
+            signIn={me.data.employer.mobile}
+          />
+          {organisation.data ? (
+            <Pictures organisation={organisation.data} />
+          ) : (
+            <p className="card">Save the page first, then add your logo and photos of your premises.</p>
+          )}
+        </>
+      ) : null}
+    </Page>
+  );
+}
+
+/** Keeps the console's copies of the organisation in step with what the server answered. */
+function useStoreOrganisation() {
+  const client = useQueryClient();
+  return (organisation: Organisation) => {
+    client.setQueryData(keys.organisation, organisation);
+    client.setQueryData<Me>(keys.me, (me) => (me ? { ...me, organisation } : me));
+  };
+}
+
+function OrganisationForm({
+  organisation,
+  reference,
+  signIn,
+}: {
+  organisation: Organisation | null;
+  reference: Reference;
+  signIn: string | null;
+}) {
+  const store = useStoreOrganisation();
+  const [, navigate] = useLocation();
+  const [confirmed, setConfirmed] = useState<ReadonlySet<string>>(new Set());
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const form = useForm<OrganisationFormValues, unknown, OrganisationOutput>({
+    resolver: valibotResolver(organisationSchema),
+    defaultValues: organisationFormValues(organisation, signIn),
+  });
+  const errors = form.formState.errors;
+  const stateId = Number(useWatch({ control: form.control, name: 'state_id' }) || 0);
+  const phone = useWatch({ control: form.control, name: 'organisation_phone' });
+  const cities = useCities(stateId);
+  const savedPhone = organisation?.phone_confirmed_at ? organisation.organisation_phone : null;
+  const needsCode = phoneNeedsCode(phone, { signIn, saved: savedPhone, confirmed });
+  const stateField = form.register('state_id');
+
+  const submit = form.handleSubmit(async (values) => {
+    setRefusal(null);
+    setSaved(false);
+    if (needsCode) {
+      form.setError('organisation_phone', { message: CONFIRM_FIRST });
+      return;
+    }
+    try {
+      const first = organisation === null;
+      const answer = await api<Organisation>('organisation', {
+        method: 'PUT',
+        body: toOrganisationInput(values),
+      });
+      store(answer);
+      setSaved(true);
+      if (first) navigate('/organisation', { replace: true });
+    } catch (err) {
+      setRefusal(messageOf(err));
+    }
+  });
+
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate aria-label="Organisation details">
+      <TextField
+        label="Name"
+        error={errors.organisation_name?.message}
+        {...form.register('organisation_name')}
+      />
+      <SelectField
+        label="Kind of place"
+        placeholder="Choose the kind of place"
+        options={reference.organisation_types}
+        error={errors.organisation_type?.message}
+        {...form.register('organisation_type')}
+      />
+      <TextField
+        label="Address"
+        autoComplete="street-address"
+        error={errors.organisation_address?.message}
+        {...form.register('organisation_address')}
+      />
+      <TextField
+        label="Branch or landmark (optional)"
+        error={errors.organisation_branch?.message}
+        {...form.register('organisation_branch')}
+      />
+      <div className="grid-2">
+        <SelectField
+          label="State"
+          placeholder="Choose the state"
+          options={reference.states}
+          error={errors.state_id?.message}
+          {...stateField}
+          onChange={(e) => {
+            form.setValue('city_id', '');
+            return stateField.onChange(e);
+          }}
+        />
+        <SelectField
+          label="City"
+          placeholder={
+            stateId ? (cities.isPending ? 'Loading cities…' : 'Choose the city') : 'Choose a state first'
+          }
+          options={cities.data ?? []}
+          disabled={!stateId}
+          error={errors.city_id?.message ?? (cities.error ? messageOf(cities.error) : undefined)}
+          {...form.register('city_id')}
+        />
+      </div>
+      <TextField
+        label="Contact name (optional)"
+        autoComplete="name"
+        error={errors.contact_name?.message}
+        {...form.register('contact_name')}
+      />
+      <TextField
+        label="Phone applicants call"
+        type="tel"
+        inputMode="numeric"
+        error={errors.organisation_phone?.message}
+        hint={signIn ? `Your sign-in number ${showMobile(signIn)} needs no code.` : undefined}
+        {...form.register('organisation_phone')}
+      />
+      {needsCode ? (
+        <PhoneCode
+          phone={normaliseMobile(phone)}
+          onConfirmed={(p) => {
+            setConfirmed((old) => new Set([...old, p]));
+            form.clearErrors('organisation_phone');
+          }}
+        />
+      ) : null}
+      <ErrorMessage>{refusal}</ErrorMessage>
+      {saved ? <Notice>Saved.</Notice> : null}
+      <button className="button" type="submit" disabled={form.formState.isSubmitting}>
+        {form.formState.isSubmitting ? 'Saving…' : 'Save'}
+      </button>
+    </form>
+  );
+}
+
+/** The small step that confirms a phone other than the sign-in number with a code sent to it. */
+function PhoneCode({ phone, onConfirmed }: { phone: string; onConfirmed: (phone: string) => void }) {
+  const [sent, setSent] = useState(false);
+  const [otp, setOtp] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const run = async (step: () => Promise<void>) => {
+    setBusy(true);
+    setRefusal(null);
+    try {
+      await step();
+    } catch (err) {
+      setRefusal(messageOf(err));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const send = () =>
+    run(async () => {
+      await api('organisation/phone/send_code', { body: { phone } });
+      setSent(true);
+    });
+  const verify = () =>
+    run(async () => {
+      if (!/^\d{4,6}$/.test(otp.trim())) throw new Error('Enter the code from the SMS');
+      await api('organisation/phone/verify_code', { body: { phone, otp: otp.trim() } });
+      onConfirmed(phone);
+    });
+  return (
+    <div className="card inline-step" role="group" aria-label="Confirm the phone number">
+      <p>
+        Applicants will call <strong>{showMobile(phone)}</strong>. Confirm it with a code we send to it.
+      </p>
+      {sent ? (
+        <>
+          <TextField
+            label="Code sent to this phone"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            value={otp}
+            onChange={(e) => setOtp(e.target.value)}
+          />
+          <div className="row">
+            <button className="button small" type="button" disabled={busy} onClick={() => void verify()}>
+              Confirm number
+            </button>
+            <button
+              className="button secondary small"
+              type="button"
+              disabled={busy}
+              onClick={() => void send()}
+            >
+              Send again
+            </button>
+          </div>
+        </>
+      ) : (
+        <button className="button small" type="button" disabled={busy} onClick={() => void send()}>
+          Send code to this phone
+        </button>
+      )}
+      <ErrorMessage>{refusal}</ErrorMessage>
+    </div>
+  );
+}
+
+interface UploadState {
+  label: string;
+  fraction: number;
+}
+
+function Pictures({ organisation }: { organisation: Organisation }) {
+  const store = useStoreOrganisation();
+  const photos = organisation.organisation_interior_album ?? [];
+  const [upload, setUpload] = useState<UploadState | null>(null);
+  const [problems, setProblems] = useState<string[]>([]);
+  const [deleting, setDeleting] = useState<number | null>(null);
+
+  const send = async (files: File[], kind: 'logo' | 'photos') => {
+    setProblems([]);
+    const found: string[] = [];
+    let room = files.length;
+    if (kind === 'photos') {
+      room = photosRoom(photos.length, files.length);
+      if (room < files.length)
+        found.push(
+          `An organisation can have at most ${MAX_PHOTOS} photos: ${files.length - room} of those you chose were not added.`,
+        );
+    }
+    const chosen = files.slice(0, room);
+    for (const [i, file] of chosen.entries()) {
+      const label = kind === 'logo' ? 'logo' : `photo ${i + 1} of ${chosen.length}`;
+      setUpload({ label: `Preparing ${label}`, fraction: 0 });
+      try {
+        const picture = await scaleDown(file);
+        const answer = await uploadPicture<Organisation>(
+          kind === 'logo' ? 'organisation/logo' : 'organisation/photos',
+          kind === 'logo' ? 'PUT' : 'POST',
+          picture,
+          (fraction) => setUpload({ label: `Uploading ${label}`, fraction }),
+        );
+        store(answer);
+      } catch (err) {
+        found.push(`${file.name || label}: ${messageOf(err)}`);
+      }
+    }
+    setUpload(null);
+    setProblems(found);
+  };
+
+  const picked = (kind: 'logo' | 'photos') => (event: ChangeEvent<HTMLInputElement>) => {
+    const files = [...(event.target.files ?? [])];
+    // The same file can be picked again after a failure.
+    event.target.value = '';
+    if (files.length > 0) void send(files, kind);
+  };
+
+  const remove = async (photoId: number) => {
+    setProblems([]);
+    setDeleting(photoId);
+    try {
+      store(await api<Organisation>(`organisation/photos/${photoId}`, { method: 'DELETE' }));
+    } catch (err) {
+      setProblems([messageOf(err)]);
+    } finally {
+      setDeleting(null);
+    }
+  };
+
+  const busy = upload !== null;
+  return (
+    <section className="pictures" aria-labelledby="pictures-title">
+      <h2 id="pictures-title">Logo and photos</h2>
+      <h3>Logo</h3>
+      <div className="row">
+        {organisation.organisation_logo ? (
+          <img className="logo" src={organisation.organisation_logo} alt="Your logo" width={96} height={96} />
+        ) : (
+          <p className="muted">No logo yet.</p>
+        )}
+        <FileButton
+          label={organisation.organisation_logo ? 'Change logo' : 'Choose a logo'}
+          disabled={busy}
+          onChange={picked('logo')}
+        />
+      </div>
+      <h3>Photos of your premises</h3>
+      <p className="hint">
+        1 to {MAX_PHOTOS} photos: applicants see them with your jobs. {photos.length} of {MAX_PHOTOS} added.
+      </p>
+      {photos.length > 0 ? (
+        <ul className="photo-grid">
+          {photos.map((p, i) => (
+            <li key={p.id}>
+              <img src={p.image_url} alt={`Photo ${i + 1} of your premises`} />
+              <button
+                type="button"
+                className="button secondary small"
+                disabled={busy || deleting !== null}
+                onClick={() => void remove(p.id)}
+              >
+                {deleting === p.id ? 'Deleting…' : `Delete photo ${i + 1}`}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <div className="row">
+        <FileButton
+          label="Take a photo"
+          capture="environment"
+          disabled={busy || photos.length >= MAX_PHOTOS}
+          onChange={picked('photos')}
+        />
+        <FileButton
+          label="Choose photos"
+          multiple
+          disabled={busy || photos.length >= MAX_PHOTOS}
+          onChange={picked('photos')}
+        />
+      </div>
+      {upload ? (
+        <div className="upload" role="status">
+          <label>
+            {upload.label}
+            <progress max={1} value={upload.fraction} />
+          </label>
+        </div>
+      ) : null}
+      {problems.length > 0 ? (
+        <div className="alert" role="alert">
+          <ul>
+            {problems.map((p) => (
+              <li key={p}>{p}</li>
+            ))}
+          </ul>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function FileButton({
+  label,
+  capture,
+  multiple,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  capture?: 'environment';
+  multiple?: boolean;
+  disabled: boolean;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <label className={`button secondary small file-button${disabled ? ' disabled' : ''}`}>
+      {label}
+      <input
+        className="visually-hidden"
+        type="file"
+        accept="image/*"
+        capture={capture}
+        multiple={multiple}
+        disabled={disabled}
+        onChange={onChange}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,167 @@
+import { valibotResolver } from '@hookform/resolvers/valibot';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import * as v from 'valibot';
+import { useLocation } from 'wouter';
+import { api, messageOf } from '../api/client';
+import { keys } from '../api/queries';
+import type { Me } from '../api/types';
+import {
+  MOBILE,
+  MOBILE_MESSAGE,
+  normaliseMobile,
+  RESEND_WAIT_SECONDS,
+  showMobile,
+  waitSecondsFrom,
+} from '../rules/mobile';
+import { ErrorMessage, Notice, TextField } from '../ui/fields';
+import { Page } from '../ui/Page';
+
+const mobileSchema = v.object({
+  mobile: v.pipe(v.string(), v.transform(normaliseMobile), v.regex(MOBILE, MOBILE_MESSAGE)),
+});
+export const codeSchema = v.object({
+  otp: v.pipe(v.string(), v.trim(), v.regex(/^\d{4,6}$/, 'Enter the code from the SMS')),
+});
+
+/** Counts a wait down by the second; 0 once it is over. */
+export function useCountdown(start: number): [number, (seconds: number) => void] {
+  const [seconds, setSeconds] = useState(start);
+  useEffect(() => {
+    if (seconds <= 0) return;
+    const timer = setTimeout(() => setSeconds((s) => Math.max(0, s - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [seconds]);
+  return [seconds, setSeconds];
+}
+
+export function SignInPage() {
+  const [sent, setSent] = useState<{ mobile: string; wait: number } | null>(null);
+  return (
+    <Page title="Sign in" testId="sign-in-page">
+      <p>Post jobs for your hotel or restaurant and answer the people who apply.</p>
+      {sent === null ? (
+        <MobileStep onSent={(mobile, wait) => setSent({ mobile, wait })} />
+      ) : (
+        <CodeStep mobile={sent.mobile} wait={sent.wait} onChangeNumber={() => setSent(null)} />
+      )}
+    </Page>
+  );
+}
+
+function MobileStep({ onSent }: { onSent: (mobile: string, wait: number) => void }) {
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const form = useForm({ resolver: valibotResolver(mobileSchema), defaultValues: { mobile: '' } });
+  const submit = form.handleSubmit(async ({ mobile }) => {
+    setRefusal(null);
+    try {
+      await api('sign_in/send_code', { body: { mobile } });
+      onSent(mobile, RESEND_WAIT_SECONDS);
+    } catch (err) {
+      const message = messageOf(err);
+      const wait = waitSecondsFrom(message);
+      // A code went out a moment ago: it is still good, so the employer can type it in.
+      if (wait !== null) {
+        onSent(mobile, wait);
+        return;
+      }
+      setRefusal(message);
+    }
+  });
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate>
+      <TextField
+        label="Mobile number"
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel-national"
+        hint="We will send a code to this number by SMS."
+        error={form.formState.errors.mobile?.message}
+        {...form.register('mobile')}
+      />
+      <ErrorMessage>{refusal}</ErrorMessage>
+      <button className="button" type="submit" disabled={form.formState.isSubmitting}>
+        {form.formState.isSubmitting ? 'Sending…' : 'Send code'}
+      </button>
+    </form>
+  );
+}
+
+function CodeStep({
+  mobile,
+  wait,
+  onChangeNumber,
+}: {
+  mobile: string;
+  wait: number;
+  onChangeNumber: () => void;
+}) {
+  const client = useQueryClient();
+  const [, navigate] = useLocation();
+  const [seconds, setSeconds] = useCountdown(wait);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [resent, setResent] = useState(false);
+  const form = useForm({ resolver: valibotResolver(codeSchema), defaultValues: { otp: '' } });
+
+  const submit = form.handleSubmit(async ({ otp }) => {
+    setRefusal(null);
+    try {
+      await api('sign_in/verify_code', { body: { mobile, otp } });
+      client.removeQueries();
+      const me = await client.fetchQuery({ queryKey: keys.me, queryFn: () => api<Me>('me') });
+      navigate(me.organisation ? '/' : '/organisation', { replace: true });
+    } catch (err) {
+      setRefusal(messageOf(err));
+    }
+  });
+
+  const resend = async () => {
+    setRefusal(null);
+    setResent(false);
+    try {
+      await api('sign_in/send_code', { body: { mobile } });
+      setSeconds(RESEND_WAIT_SECONDS);
+      setResent(true);
+    } catch (err) {
+      const message = messageOf(err);
+      const wait = waitSecondsFrom(message);
+      if (wait !== null) setSeconds(wait);
+      setRefusal(message);
+    }
+  };
+
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate>
+      <p>
+        Enter the code we sent to <strong>{showMobile(mobile)}</strong>.
+      </p>
+      <TextField
+        label="Code from the SMS"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={6}
+        error={form.formState.errors.otp?.message}
+        {...form.register('otp')}
+      />
+      <ErrorMessage>{refusal}</ErrorMessage>
+      {resent ? <Notice>We sent a new code.</Notice> : null}
+      <button className="button" type="submit" disabled={form.formState.isSubmitting}>
+        {form.formState.isSubmitting ? 'Checking…' : 'Sign in'}
+      </button>
+      <div className="row">
+        <button
+          className="button secondary"
+          type="button"
+          disabled={seconds > 0}
+          onClick={() => void resend()}
+        >
+          {seconds > 0 ? `Resend code in ${seconds} s` : 'Resend code'}
+        </button>
+        <button className="button link" type="button" onClick={onChangeNumber}>
+          Change number
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,32 @@
+/** Indian mobile numbers as the server takes them: ten digits, the first 6 to 9. */
+export const MOBILE = /^[6-9]\d{9}$/;
+
+export const MOBILE_MESSAGE = 'Enter a 10-digit mobile number starting with 6, 7, 8 or 9';
+
+/** What people type for their number (spaces, dashes, +91 or a leading 0) as the ten digits. */
+export function normaliseMobile(typed: string): string {
+  const digits = typed.replace(/[\s-]/g, '');
+  const bare = digits.replace(/^(\+91|0091|91(?=\d{10}$)|0(?=\d{10}$))/, '');
+  return bare;
+}
+
+/** "98123 45678" for a ten-digit number, so it reads back easily. */
+export function showMobile(mobile: string): string {
+  return MOBILE.test(mobile) ? `${mobile.slice(0, 5)} ${mobile.slice(5)}` : mobile;
+}
+
+/** Seconds the server asks to wait before another code, read from its refusal ("Please wait 42 seconds ..."). */
+export function waitSecondsFrom(message: string): number | null {
+  const found = /wait (\d+) seconds?/i.exec(message);
+  return found ? Number(found[1]) : null;
+}
+
+/** The wait between two codes, as the server keeps it. */
+export const RESEND_WAIT_SECONDS = 60;
+
+/** The call link for a number: a ten-digit Indian mobile dialled with +91, anything else as its digits. */
+export function telHref(phone: string): string {
+  const bare = normaliseMobile(phone);
+  if (MOBILE.test(bare)) return `tel:+91${bare}`;
+  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}

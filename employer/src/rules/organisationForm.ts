@@ -1,0 +1,74 @@
+import * as v from 'valibot';
+import type { Organisation } from '../api/types';
+import { MOBILE, MOBILE_MESSAGE, normaliseMobile } from './mobile';
+
+export interface OrganisationFormValues {
+  organisation_name: string;
+  organisation_type: string;
+  organisation_address: string;
+  organisation_branch: string;
+  state_id: string;
+  city_id: string;
+  contact_name: string;
+  organisation_phone: string;
+}
+
+const required = (message: string) => v.pipe(v.string(), v.trim(), v.nonEmpty(message));
+const id = (message: string) =>
+  v.pipe(v.string(), v.nonEmpty(message), v.transform(Number), v.integer(message), v.minValue(1, message));
+
+// Lengths are the server's to judge: its message is shown when a text is over its limit.
+export const organisationSchema = v.object({
+  organisation_name: required("Enter your organisation's name"),
+  organisation_type: id('Choose the kind of place'),
+  organisation_address: required('Enter the address'),
+  organisation_branch: v.pipe(v.string(), v.trim()),
+  state_id: id('Choose the state'),
+  city_id: id('Choose the city'),
+  contact_name: v.pipe(v.string(), v.trim()),
+  organisation_phone: v.pipe(v.string(), v.transform(normaliseMobile), v.regex(MOBILE, MOBILE_MESSAGE)),
+});
+
+export type OrganisationOutput = v.InferOutput<typeof organisationSchema>;
+
+/** The body of PUT organisation: optional texts left empty are not sent. */
+export function toOrganisationInput(form: OrganisationOutput): Record<string, string | number> {
+  const body: Record<string, string | number> = { ...form };
+  if (!form.organisation_branch) delete body.organisation_branch;
+  if (!form.contact_name) delete body.contact_name;
+  return body;
+}
+
+export function organisationFormValues(
+  organisation: Organisation | null,
+  signInMobile: string | null,
+): OrganisationFormValues {
+  const o = organisation;
+  return {
+    organisation_name: o?.organisation_name ?? '',
+    organisation_type: o?.organisation_type ? String(o.organisation_type) : '',
+    organisation_address: o?.organisation_address ?? '',
+    organisation_branch: o?.organisation_branch ?? '',
+    state_id: o?.state_id ? String(o.state_id) : '',
+    city_id: o?.city_id ? String(o.city_id) : '',
+    contact_name: o?.contact_name ?? '',
+    organisation_phone: o?.organisation_phone ?? signInMobile ?? '',
+  };
+}
+
+/**
+ * Whether the phone needs a code before it can be saved: a valid number that is neither the sign-in
+ * number, nor the one already on the saved page, nor one confirmed here already.
+ */
+export function phoneNeedsCode(
+  typed: string,
+  {
+    signIn,
+    saved,
+    confirmed,
+  }: { signIn: string | null; saved: string | null; confirmed: ReadonlySet<string> },
+): boolean {
+  const phone = normaliseMobile(typed);
+  if (!MOBILE.test(phone)) return false;
+  return phone !== signIn && phone !== saved && !confirmed.has(phone);
+}

@@ -1,0 +1,155 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Applicant, ApplicantSummary, ApplicationStatus } from '../src/api/types';
+import { findPage, job, me, mockApi, renderConsole } from './server';
+
+function applicant(id: number, name: string, status: ApplicationStatus = 'applied'): ApplicantSummary {
+  return {
+    application_id: id,
+    job_id: 41,
+    applied_at: '2026-12-21T08:00:00.000Z',
+    status,
+    status_at: '2026-12-21T08:00:00.000Z',
+    candidate: {
+      id: id * 10,
+      name,
+      photo_url: id === 2 ? '/pictures/faces/2.jpg' : null,
+      age: 26,
+      city: 'Pune',
+      profession: 'Cook',
+      experience_years: 3,
+      skills: ['Tandoor', 'Curries'],
+      salary_expectation: 18000,
+      about: 'I cook for big parties.',
+    },
+  };
+}
+
+function api() {
+  const list = [applicant(2, 'रवि कुमार'), applicant(1, 'Meena', 'shortlisted')];
+  const statuses: Record<number, ApplicationStatus> = { 1: 'shortlisted', 2: 'applied' };
+  const full = (id: number): Applicant => {
+    const a = list.find((x) => x.application_id === id)!;
+    return { ...a, status: statuses[id], candidate: { ...a.candidate, phone: '9876543210' } };
+  };
+  const calls = mockApi({
+    'GET me': () => ({ data: me() }),
+    'GET summary': () => ({ data: { open_jobs: [job()], new_applicants: 1, total_applicants: 2 } }),
+    'GET jobs': () => ({ data: { jobs: [job()] } }),
+    'GET jobs/41': () => ({ data: job() }),
+    'GET jobs/41/applicants': () => ({
+      data: { applicants: list.map((a) => ({ ...a, status: statuses[a.application_id] })) },
+    }),
+    'GET applications/2': () => {
+      if (statuses[2] === 'applied') statuses[2] = 'viewed';
+      return { data: full(2) };
+    },
+    'POST applications/2/status': (body) => {
+      statuses[2] = (body as { status: ApplicationStatus }).status;
+      return { data: full(2) };
+    },
+  });
+  return calls;
+}
+
+describe('the applicants of a job', () => {
+  it('lists them as the server sends them (newest first) with their facts and status, without the phone', async () => {
+    api();
+    renderConsole('/jobs/41/applicants');
+    await findPage('applicants-page');
+    expect(await screen.findByRole('heading', { name: 'Applicants: Tandoor cook' })).toBeInTheDocument();
+    const items = await screen.findAllByRole('listitem');
+    expect(items.map((li) => within(li).getByRole('heading').textContent)).toEqual(['रवि कुमार', 'Meena']);
+    const ravi = items[0];
+    expect(within(ravi).getByRole('img', { name: 'Photo of रवि कुमार' })).toHaveAttribute(
+      'src',
+      '/pictures/faces/2.jpg',
+    );
+    expect(within(ravi).getByText('New')).toBeInTheDocument();
+    for (const fact of ['26', 'Pune', 'Cook', '3 years', 'Tandoor, Curries', '₹18,000 a month'])
+      expect(within(ravi).getByText(fact)).toBeInTheDocument();
+    expect(within(items[1]).getByText('Shortlisted')).toBeInTheDocument();
+    expect(screen.queryByText(/98765/)).toBeNull();
+  });
+
+  it('opens one with the phone and a call button, marks it viewed, takes a decision, and closes on Escape', async () => {
+    const calls = api();
+    const { user } = renderConsole('/jobs/41/applicants');
+    await user.click(await screen.findByRole('button', { name: 'रवि कुमार' }));
+    const dialog = await screen.findByRole('dialog', { name: 'रवि कुमार' });
+    expect(await within(dialog).findByText('98765 43210')).toBeInTheDocument();
+    expect(within(dialog).getByRole('link', { name: 'Call रवि कुमार' })).toHaveAttribute(
+      'href',
+      'tel:+919876543210',
+    );
+    expect(within(dialog).getByText('I cook for big parties.')).toBeInTheDocument();
+    expect(within(dialog).getByText('Viewed')).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Shortlisted' }));
+    await waitFor(() =>
+      expect(within(dialog).getByRole('button', { name: 'Shortlisted' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+    );
+    expect(calls.find((c) => c.method === 'POST')).toEqual({
+      method: 'POST',
+      path: 'applications/2/status',
+      body: { status: 'shortlisted' },
+    });
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Focus goes back to the applicant it came from, whose badge now tells the decision.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'रवि कुमार' })).toHaveFocus());
+    const ravi = screen.getByRole('button', { name: 'रवि कुमार' }).closest('li')!;
+    expect(within(ravi).getByText('Shortlisted')).toBeInTheDocument();
+  });
+});
+
+describe('the summary and signing out', () => {
+  it('shows the open jobs with their new and total applicants, linked to each', async () => {
+    api();
+    renderConsole('/');
+    await findPage('summary-page');
+    expect(await screen.findByText('New applicants')).toBeInTheDocument();
+    const card = (await screen.findByRole('link', { name: 'Tandoor cook' })).closest('li')!;
+    expect(within(card).getByText('1 new')).toBeInTheDocument();
+    expect(card).toHaveTextContent('1 new of 3 applicants');
+    expect(within(card).getByRole('link', { name: 'See applicants' })).toHaveAttribute(
+      'href',
+      '/jobs/41/applicants',
+    );
+    expect(screen.getByRole('link', { name: 'Summary' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('asks an employer without an organisation to fill in its page first', async () => {
+    mockApi({
+      'GET me': () => ({ data: me(null) }),
+      'GET summary': () => ({ data: { open_jobs: [], new_applicants: 0, total_applicants: 0 } }),
+    });
+    renderConsole('/');
+    expect(await screen.findByRole('link', { name: 'Fill in the organisation page' })).toHaveAttribute(
+      'href',
+      '/organisation',
+    );
+    expect(screen.queryByRole('link', { name: 'Post a job' })).toBeNull();
+  });
+
+  it('signs out and goes back to the sign-in page', async () => {
+    let signedIn = true;
+    const calls = mockApi({
+      'GET me': () => (signedIn ? { data: me() } : { status: 401, message: 'Please sign in to continue' }),
+      'GET summary': () => ({ data: { open_jobs: [], new_applicants: 0, total_applicants: 0 } }),
+      'POST sign_out': () => {
+        signedIn = false;
+        return {};
+      },
+    });
+    const { user, location } = renderConsole('/');
+    await user.click(await screen.findByRole('button', { name: 'Sign out' }));
+    await findPage('sign-in-page');
+    expect(location()).toBe('/sign-in');
+    expect(calls.some((c) => c.method === 'POST' && c.path === 'sign_out')).toBe(true);
+  });
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { findPage, me, mockApi, renderConsole, type Answer } from './server';
+
+const signedOut = (): Answer => ({ status: 401, message: 'Please sign in to continue' });
+
+describe('signing in', () => {
+  it('sends a code, takes it, and opens the summary of an employer with an organisation', async () => {
+    let signedIn = false;
+    const calls = mockApi({
+      'GET me': () => (signedIn ? { data: me() } : signedOut()),
+      'GET summary': () => ({ data: { open_jobs: [], new_applicants: 0, total_applicants: 0 } }),
+      'POST sign_in/send_code': () => ({ message: 'OTP sent successfully' }),
+      'POST sign_in/verify_code': () => {
+        signedIn = true;
+        return { data: { employer: me().employer } };
+      },
+    });
+    const { user, location } = renderConsole('/');
+    await findPage('sign-in-page');
+    expect(location()).toBe('/sign-in');
+
+    await user.type(screen.getByLabelText('Mobile number'), '+91 98123 45678');
+    await user.click(screen.getByRole('button', { name: 'Send code' }));
+    expect(await screen.findByText('98123 45678')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Resend code in (60|59) s$/ })).toBeDisabled();
+
+    await user.type(screen.getByLabelText('Code from the SMS'), '1234');
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    await findPage('summary-page');
+    expect(location()).toBe('/');
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([
+      { method: 'POST', path: 'sign_in/send_code', body: { mobile: '9812345678' } },
+      { method: 'POST', path: 'sign_in/verify_code', body: { mobile: '9812345678', otp: '1234' } },
+    ]);
+  });
+
+  it('opens the organisation page for an employer who has none yet', async () => {
+    let signedIn = false;
+    mockApi({
+      'GET me': () => (signedIn ? { data: me(null) } : signedOut()),
+      'GET organisation': () => ({ data: null }),
+      'GET reference': () => ({
+        data: { organisation_types: [], job_skills: [], facilities: [], job_types: [], states: [] },
+      }),
+      'POST sign_in/send_code': () => ({}),
+      'POST sign_in/verify_code': () => {
+        signedIn = true;
+        return { data: { employer: me().employer } };
+      },
+    });
+    const { user, location } = renderConsole('/sign-in');
+    await user.type(await screen.findByLabelText('Mobile number'), '9812345678{Enter}');
+    await user.type(await screen.findByLabelText('Code from the SMS'), '4321{Enter}');
+    await findPage('organisation-page');
+    expect(location()).toBe('/organisation');
+  });
+
+  it("shows the server's refusals as they come, and checks the number before asking", async () => {
+    mockApi({
+      'GET me': signedOut,
+      'POST sign_in/send_code': () => ({ message: 'OTP sent successfully' }),
+      'POST sign_in/verify_code': () => ({ status: 400, message: 'Invalid OTP' }),
+    });
+    const { user } = renderConsole('/sign-in');
+    await user.type(await screen.findByLabelText('Mobile number'), '5812345678{Enter}');
+    expect(
+      await screen.findByText('Enter a 10-digit mobile number starting with 6, 7, 8 or 9'),
+    ).toBeInTheDocument();
+    expect(screen.getByLabelText('Mobile number')).toHaveAttribute('aria-invalid', 'true');
+
+    await user.clear(screen.getByLabelText('Mobile number'));
+    await user.type(screen.getByLabelText('Mobile number'), '9812345678{Enter}');
+    await user.type(await screen.findByLabelText('Code from the SMS'), '12{Enter}');
+    expect(await screen.findByText('Enter the code from the SMS')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Code from the SMS'), '34{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid OTP');
+  });
+
+  it('takes the wait the server asks for, then lets the code be sent again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let sends = 0;
+      const calls = mockApi({
+        'GET me': signedOut,
+        'POST sign_in/send_code': () =>
+          ++sends === 1
+            ? { status: 400, message: 'Please wait 42 seconds before asking for a new code' }
+            : { message: 'OTP sent successfully' },
+      });
+      renderConsole('/sign-in');
+      fireEvent.change(await screen.findByLabelText('Mobile number'), { target: { value: '9812345678' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
+      // The code sent a moment ago still works: the employer is asked for it, with the wait shown.
+      expect(await screen.findByRole('button', { name: /^Resend code in 4[12] s$/ })).toBeDisabled();
+      for (let i = 0; i < 42; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      const resend = screen.getByRole('button', { name: 'Resend code' });
+      expect(resend).toBeEnabled();
+      fireEvent.click(resend);
+      expect(await screen.findByText('We sent a new code.')).toBeInTheDocument();
+      // The wait starts again (the clock may have moved on a second while the test ran).
+      expect(screen.getByRole('button', { name: /^Resend code in (60|59) s$/ })).toBeDisabled();
+      await waitFor(() => expect(calls.filter((c) => c.path === 'sign_in/send_code')).toHaveLength(2));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
