@@ -31,26 +31,26 @@ function api(org: Organisation | null, extra: Parameters<typeof mockApi>[0] = {}
       data: { cities: cities[Number(url.searchParams.get('state_id')) as 10 | 20] },
     }),
     'PUT organisation': (body) => {
-      saved = { ...organisation, ...(body as object), organisation_interior_album: [] } as Organisation;
+      saved = { ...organisation, ...(body as object), photos: [] } as Organisation;
       return { data: saved };
     },
     ...extra,
   });
 }
 
-const photo = (id: number) => ({ id, image_url: `/pictures/${id}.jpg` });
+const photo = (id: number) => ({ id, url: `/pictures/${id}.jpg` });
 
 describe('the organisation page', () => {
   it('creates the page: kind of place, state then its cities, names in Devanagari and emoji', async () => {
     const calls = api(null);
     const { user } = renderConsole('/organisation');
-    await screen.findByLabelText('Name');
+    await screen.findByLabelText('Organisation name');
     expect(
       screen.getByText('Save the page first, then add your logo and photos of your premises.'),
     ).toBeInTheDocument();
     expect(screen.getByLabelText('Phone applicants call')).toHaveValue('9812345678');
 
-    await user.type(screen.getByLabelText('Name'), 'होटल सागर 🌊');
+    await user.type(screen.getByLabelText('Organisation name'), 'होटल सागर 🌊');
     await user.selectOptions(screen.getByLabelText('Kind of place'), 'Restaurant');
     await user.type(screen.getByLabelText('Address'), 'Beach Road');
     expect(screen.getByLabelText('City')).toBeDisabled();
@@ -75,9 +75,9 @@ describe('the organisation page', () => {
   it('says what is missing, and clears the city when the state changes', async () => {
     api(organisation);
     const { user } = renderConsole('/organisation');
-    await screen.findByLabelText('Name');
+    await screen.findByLabelText('Organisation name');
     await waitFor(() => expect(screen.getByLabelText('City')).toHaveValue('100'));
-    await user.clear(screen.getByLabelText('Name'));
+    await user.clear(screen.getByLabelText('Organisation name'));
     await user.selectOptions(screen.getByLabelText('State'), 'Goa');
     expect(screen.getByLabelText('City')).toHaveValue('');
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -133,7 +133,7 @@ describe('the organisation page', () => {
   it('uploads a logo and photos with their progress, keeps to 10 photos and reports each failure', async () => {
     let album = [1, 2, 3, 4, 5, 6, 7, 8].map(photo);
     let logo: string | null = null;
-    const current = () => ({ ...organisation, organisation_logo: logo, organisation_interior_album: album });
+    const current = () => ({ ...organisation, logo_url: logo, photos: album });
     const calls = api(current(), {
       'GET organisation': () => ({ data: current() }),
       'PUT organisation/logo': () => {
@@ -179,7 +179,7 @@ describe('the organisation page', () => {
 
   it("shows why a picture was not taken: one the browser cannot read, and the server's refusal", async () => {
     api(
-      { ...organisation, organisation_interior_album: [photo(1)] },
+      { ...organisation, photos: [photo(1)] },
       {
         'POST organisation/photos': () => ({
           status: 400,
@@ -200,7 +200,7 @@ describe('the organisation page', () => {
 
   it('deletes a photo, and shows the refusal to delete the last one', async () => {
     let album = [photo(1), photo(2)];
-    const current = () => ({ ...organisation, organisation_interior_album: album });
+    const current = () => ({ ...organisation, photos: album });
     api(current(), {
       'GET organisation': () => ({ data: current() }),
       'DELETE organisation/photos/1': () => {

@@ -115,19 +115,23 @@ export const organisation: Organisation = {
   id: 1,
   organisation_name: 'होटल नीलांबरी 🌿',
   organisation_type: 1,
+  organisation_type_name: 'Hotel',
   organisation_address: '12 MG Road',
   organisation_branch: null,
-  state_id: '10',
-  city_id: '100',
+  state_id: 10,
+  state_name: 'Maharashtra',
+  city_id: 100,
+  city_name: 'Mumbai',
   contact_name: 'Asha',
   organisation_phone: '9812345678',
-  phone_confirmed_at: '2026-12-01T10:00:00.000Z',
-  organisation_logo: null,
-  organisation_interior_album: [],
+  phone_confirmed: true,
+  logo_url: null,
+  photos: [],
+  created_at: '2026-12-01T10:00:00.000Z',
 };
 
 export const me = (org: Organisation | null = organisation): Me => ({
-  employer: { id: 7, mobile: '9812345678' },
+  employer: { id: 7, mobile: '9812345678', created_at: '2026-12-01T10:00:00.000Z' },
   organisation: org,
 });
 

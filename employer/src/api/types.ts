@@ -7,28 +7,34 @@ export interface Named {
 
 export interface Employer {
   id: number;
-  mobile: string | null;
+  mobile: string;
+  created_at: string;
 }
 
 export interface Picture {
   id: number;
-  image_url: string;
+  /** An address on this server, used as it is. */
+  url: string;
 }
 
 export interface Organisation {
   id: number;
   organisation_name: string;
   organisation_type: number | null;
+  organisation_type_name: string | null;
   organisation_address: string | null;
   organisation_branch: string | null;
-  state_id: number | string | null;
-  city_id: number | string | null;
+  state_id: number;
+  state_name: string | null;
+  city_id: number;
+  city_name: string | null;
   contact_name: string | null;
   organisation_phone: string | null;
-  organisation_logo: string | null;
-  /** When the phone applicants call was confirmed; null: not yet. */
-  phone_confirmed_at?: string | null;
-  organisation_interior_album?: Picture[];
+  /** The phone was confirmed by a code, or is the sign-in number. */
+  phone_confirmed: boolean;
+  logo_url: string | null;
+  photos: Picture[];
+  created_at: string;
 }
 
 export interface Me {
@@ -96,7 +102,7 @@ export interface ApplicantSummary {
     profession: string | null;
     experience_years: number | null;
     skills: string[];
-    salary_expectation: number | string | null;
+    salary_expectation: number | null;
     about: string | null;
   };
 }

@@ -98,14 +98,7 @@ function ApplicantFacts({
         : yearsText(c.experience_years).replace('No experience needed', 'None'),
     ],
     ['Skills', c.skills.length ? c.skills.join(', ') : null],
-    [
-      'Expects',
-      c.salary_expectation === null || c.salary_expectation === ''
-        ? null
-        : typeof c.salary_expectation === 'number'
-          ? `${formatRupees(c.salary_expectation)} a month`
-          : String(c.salary_expectation),
-    ],
+    ['Expects', c.salary_expectation === null ? null : `${formatRupees(c.salary_expectation)} a month`],
   ];
   if (full) facts.push(['About', c.about]);
   const shown = facts.filter((f): f is [string, string] => f[1] !== null && f[1] !== '');

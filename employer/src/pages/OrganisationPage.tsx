@@ -82,9 +82,19 @@ function OrganisationForm({
   const stateId = Number(useWatch({ control: form.control, name: 'state_id' }) || 0);
   const phone = useWatch({ control: form.control, name: 'organisation_phone' });
   const cities = useCities(stateId);
-  const savedPhone = organisation?.phone_confirmed_at ? organisation.organisation_phone : null;
-  const needsCode = phoneNeedsCode(phone, { signIn, saved: savedPhone, confirmed });
+  // A phone left as it is keeps its standing; only a changed one needs a code.
+  const needsCode = phoneNeedsCode(phone, {
+    signIn,
+    saved: organisation?.organisation_phone ?? null,
+    confirmed,
+  });
   const stateField = form.register('state_id');
+  // The saved city is an option before its state's list arrives, so the box shows it from the start.
+  const cityOptions =
+    cities.data ??
+    (organisation?.city_name && organisation.state_id === stateId
+      ? [{ id: organisation.city_id, name: organisation.city_name }]
+      : []);
 
   const submit = form.handleSubmit(async (values) => {
     setRefusal(null);
@@ -110,7 +120,7 @@ function OrganisationForm({
   return (
     <form onSubmit={(e) => void submit(e)} noValidate aria-label="Organisation details">
       <TextField
-        label="Name"
+        label="Organisation name"
         error={errors.organisation_name?.message}
         {...form.register('organisation_name')}
       />
@@ -149,7 +159,7 @@ function OrganisationForm({
           placeholder={
             stateId ? (cities.isPending ? 'Loading cities…' : 'Choose the city') : 'Choose a state first'
           }
-          options={cities.data ?? []}
+          options={cityOptions}
           disabled={!stateId}
           error={errors.city_id?.message ?? (cities.error ? messageOf(cities.error) : undefined)}
           {...form.register('city_id')}
@@ -261,7 +271,7 @@ interface UploadState {
 
 function Pictures({ organisation }: { organisation: Organisation }) {
   const store = useStoreOrganisation();
-  const photos = organisation.organisation_interior_album ?? [];
+  const photos = organisation.photos;
   const [upload, setUpload] = useState<UploadState | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
   const [deleting, setDeleting] = useState<number | null>(null);
@@ -323,13 +333,13 @@ function Pictures({ organisation }: { organisation: Organisation }) {
       <h2 id="pictures-title">Logo and photos</h2>
       <h3>Logo</h3>
       <div className="row">
-        {organisation.organisation_logo ? (
-          <img className="logo" src={organisation.organisation_logo} alt="Your logo" width={96} height={96} />
+        {organisation.logo_url ? (
+          <img className="logo" src={organisation.logo_url} alt="Your logo" width={96} height={96} />
         ) : (
           <p className="muted">No logo yet.</p>
         )}
         <FileButton
-          label={organisation.organisation_logo ? 'Change logo' : 'Choose a logo'}
+          label={organisation.logo_url ? 'Change logo' : 'Choose a logo'}
           disabled={busy}
           onChange={picked('logo')}
         />
@@ -342,7 +352,7 @@ function Pictures({ organisation }: { organisation: Organisation }) {
         <ul className="photo-grid">
           {photos.map((p, i) => (
             <li key={p.id}>
-              <img src={p.image_url} alt={`Photo ${i + 1} of your premises`} />
+              <img src={p.url} alt={`Photo ${i + 1} of your premises`} />
               <button
                 type="button"
                 className="button secondary small"

@@ -1,6 +1,10 @@
 import * as v from 'valibot';
 import type { Organisation } from '../api/types';
+import { textLength } from './format';
 import { MOBILE, MOBILE_MESSAGE, normaliseMobile } from './mobile';
+
+/** The server's limits on the page's texts, in characters. */
+export const ORGANISATION_LIMITS = { name: 100, address: 300, branch: 100, contact: 60 } as const;
 
 export interface OrganisationFormValues {
   organisation_name: string;
@@ -13,19 +17,23 @@ export interface OrganisationFormValues {
   organisation_phone: string;
 }
 
-const required = (message: string) => v.pipe(v.string(), v.trim(), v.nonEmpty(message));
+const atMost = (label: string, max: number) =>
+  v.check((s: string) => textLength(s) <= max, `${label} is too long: at most ${max} characters`);
+const required = (message: string, label: string, max: number) =>
+  v.pipe(v.string(), v.trim(), v.nonEmpty(message), atMost(label, max));
+const optional = (label: string, max: number) => v.pipe(v.string(), v.trim(), atMost(label, max));
 const id = (message: string) =>
   v.pipe(v.string(), v.nonEmpty(message), v.transform(Number), v.integer(message), v.minValue(1, message));
 
-// Lengths are the server's to judge: its message is shown when a text is over its limit.
+const L = ORGANISATION_LIMITS;
 export const organisationSchema = v.object({
-  organisation_name: required("Enter your organisation's name"),
+  organisation_name: required("Enter your organisation's name", "Organisation's name", L.name),
   organisation_type: id('Choose the kind of place'),
-  organisation_address: required('Enter the address'),
-  organisation_branch: v.pipe(v.string(), v.trim()),
+  organisation_address: required('Enter the address', 'The address', L.address),
+  organisation_branch: optional('The branch or landmark', L.branch),
   state_id: id('Choose the state'),
   city_id: id('Choose the city'),
-  contact_name: v.pipe(v.string(), v.trim()),
+  contact_name: optional('The contact name', L.contact),
   organisation_phone: v.pipe(v.string(), v.transform(normaliseMobile), v.regex(MOBILE, MOBILE_MESSAGE)),
 });
 
@@ -58,7 +66,8 @@ export function organisationFormValues(
 
 /**
  * Whether the phone needs a code before it can be saved: a valid number that is neither the sign-in
- * number, nor the one already on the saved page, nor one confirmed here already.
+ * number, nor the one already on the saved page (left as it is, it keeps its standing), nor one
+ * confirmed here already.
  */
 export function phoneNeedsCode(
   typed: string,

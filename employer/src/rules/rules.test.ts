@@ -253,6 +253,11 @@ describe('the organisation form', () => {
     organisation_phone: '+91 98765 43210',
   };
 
+  it('takes texts up to their limits in Devanagari and emoji', () => {
+    const full = { ...form, organisation_name: 'ह'.repeat(100), contact_name: '😀'.repeat(60) };
+    expect(v.safeParse(organisationSchema, full).success).toBe(true);
+  });
+
   it('sends ids as numbers and leaves out the optional texts left empty', () => {
     expect(toOrganisationInput(v.parse(organisationSchema, form))).toEqual({
       organisation_name: 'Café मधुबन ☕',
@@ -269,6 +274,8 @@ describe('the organisation form', () => {
     ['organisation_type', '', 'Choose the kind of place'],
     ['city_id', '', 'Choose the city'],
     ['organisation_phone', '12345', 'Enter a 10-digit mobile number starting with 6, 7, 8 or 9'],
+    ['organisation_name', 'ह'.repeat(101), "Organisation's name is too long: at most 100 characters"],
+    ['contact_name', '😀'.repeat(61), 'The contact name is too long: at most 60 characters'],
   ])('refuses %s "%s"', (field, value, message) => {
     const result = v.safeParse(organisationSchema, { ...form, [field]: value });
     expect(result.success).toBe(false);
@@ -277,7 +284,7 @@ describe('the organisation form', () => {
 
   it.each([
     ['the sign-in number', '9812345678', false],
-    ['the confirmed number on the saved page', '9000000001', false],
+    ['the number already on the saved page', '9000000001', false],
     ['a number confirmed here', '9000000002', false],
     ['another number', '9000000003', true],
     ['another number written with +91', '+91 90000 00003', true],
