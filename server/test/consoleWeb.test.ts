@@ -121,7 +121,7 @@ describe('the employer console at /employer/', () => {
   });
 
   it('without a build: the API paths still 404 in the envelope, and the candidate app never answers for it', async () => {
-    for (const url of ['/employer/api/me', '/employer/jobs', ENTRY]) {
+    for (const url of ['/employer/api/nothing-here', '/employer/jobs', ENTRY]) {
       const res = await get(url, { accept: 'text/html' }, without);
       assert.equal(res.statusCode, 404, url);
       assert.equal(res.json().success, false, url);
