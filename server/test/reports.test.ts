@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 import { reviewJob } from '../src/domain/jobReview';
 import { JOB_UNDER_REVIEW } from '../src/records/jobReports';
 import { DEFAULT_RATE_LIMITS } from '../src/app';
-import { call, login, registerNew, startServer, type TestServer } from './helpers';
+import {
+  call,
+  employerCall,
+  employerSession,
+  login,
+  registerNew,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked member by member
 type Json = any;
@@ -108,6 +116,49 @@ describe('reporting a job', () => {
     assert.match(removed.lines[0], /removed/);
     assert.ok(!(await idsOf(s, demo, 'job_list')).has(jobId), 'removed: not listed');
     assert.equal((await report(s, await newCandidate(s), { job_id: jobId })).status, 404);
+  });
+
+  test('its employer sees a held job as under review, still with its applicants, until it is kept', async () => {
+    const employer = await employerSession(s);
+    const ref = (await employerCall(s.app, 'GET', 'reference', { cookie: employer })).json.data;
+    const posted = await employerCall(s.app, 'POST', 'jobs', {
+      cookie: employer,
+      body: {
+        job_title: 'Room attendant',
+        job_skill_id: ref.job_skills[0].id,
+        total_vacancies: 1,
+        min_salary: 14000,
+        max_salary: 16000,
+        min_experience: 0,
+        job_type: 1,
+        job_description: 'Rooms on two floors.',
+        facilities: [],
+      },
+    });
+    const jobId: number = posted.json.data.id;
+    assert.equal(posted.json.data.under_review, false);
+    const reporters = [await newCandidate(s), await newCandidate(s), await newCandidate(s)];
+    await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: jobId }, reporters[0]);
+    for (const token of reporters) await report(s, token, { job_id: jobId });
+
+    const seen = async () => ({
+      job: (await employerCall(s.app, 'GET', `jobs/${jobId}`, { cookie: employer })).json.data,
+      applicants: (await employerCall(s.app, 'GET', `jobs/${jobId}/applicants`, { cookie: employer })).json
+        .data.applicants,
+    });
+    const held = await seen();
+    assert.equal(held.job.under_review, true);
+    const listed = (await employerCall(s.app, 'GET', 'jobs', { cookie: employer })).json.data.jobs;
+    assert.equal(listed.find((j: Json) => j.id === jobId)?.under_review, true, "in the employer's jobs");
+    assert.equal(held.applicants.length, 1);
+    const applied = await call(s.app, 'POST', 'jobs/applied_jobs_for_mobile', {}, reporters[0]);
+    assert.ok(
+      applied.json.data.job_data.some((a: Json) => a.job_id === jobId),
+      'who applied still sees it',
+    );
+
+    await reviewJob(s.db.kysely, [String(jobId), '--keep'], s.clock.fn, () => s.app.ctx.jobs.jobsChanged());
+    assert.equal((await seen()).job.under_review, false);
   });
 
   test('a second report by the same candidate changes nothing and is thanked the same', async () => {

@@ -405,6 +405,13 @@ function jobReports(dialect: DialectName): Migration {
   };
 }
 
+/** A deleted account leaves an emptied row behind, so its applications (and employers' counts) stay. */
+const candidateDeletion: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('candidates').addColumn('deleted_at', 'text').execute();
+  },
+};
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
@@ -425,6 +432,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
         '0004_shared_state': sharedState(dialect),
         '0005_employers': employers(dialect),
         '0006_job_reports': jobReports(dialect),
+        '0007_candidate_deletion': candidateDeletion,
       }),
     },
   });

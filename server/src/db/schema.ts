@@ -153,6 +153,8 @@ export interface CandidateTable {
   device_type: number | null;
   is_blocked: number;
   last_seen_date: string | null;
+  /** Set when the candidate deleted the account: the row stays, emptied, for the applications it keeps. */
+  deleted_at: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -125,6 +125,28 @@ export async function userData(
   return { candidate_data: candidate, candidate_profile_image_url: candidate.profile_image, token };
 }
 
+/** The stored object a photo address names: a profile upload, or a cloud-storage object with its token. */
+export function storedPhoto(
+  address: string | null,
+):
+  | { kind: 'profile'; name: string }
+  | { kind: 'storage'; bucket: string; name: string; token: string }
+  | null {
+  if (!address) return null;
+  if (address.startsWith(PROFILE_PREFIX))
+    return { kind: 'profile', name: address.slice(PROFILE_PREFIX.length) };
+  try {
+    const url = new URL(address);
+    const m = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
+    const token = url.searchParams.get('token');
+    if (m && token)
+      return { kind: 'storage', bucket: decodeURIComponent(m[1]), name: decodeURIComponent(m[2]), token };
+  } catch {
+    // Not an address this server gave out: nothing of ours to delete.
+  }
+  return null;
+}
+
 /** Who the answer is for: the token they hold and the origin their photo address starts with. */
 export interface Viewer {
   token: string;
@@ -241,6 +263,7 @@ export class CandidateRecords {
             work_experience_details: null,
             is_blocked: 0,
             last_seen_date: now,
+            deleted_at: null,
             created_at: now,
             updated_at: now,
           })
@@ -265,6 +288,90 @@ export class CandidateRecords {
       await trx
         .updateTable('candidates')
         .set({ password_hash: passwordHash, updated_at: iso(this.clock()) })
+        .where('id', '=', candidateId)
+        .execute();
+    });
+  }
+
+  /**
+   * Erases the account's person in one transaction, under the candidate's row lock: the profile's every
+   * personal column, the photo objects it names, skills, locations, reports, the employers' sightings of
+   * the phone, every session, and any code confirmation of the number still open. The row stays as an
+   * emptied tombstone so its applications, and the employers' counts, stay; its number is freed at once.
+   */
+  deleteAccount(candidateId: number) {
+    const now = iso(this.clock());
+    return writeProfile(this.db, candidateId, async (trx) => {
+      const c = await trx
+        .selectFrom('candidates')
+        .select(['mobile', 'profile_image'])
+        .where('id', '=', candidateId)
+        .executeTakeFirstOrThrow();
+      for (const t of ['candidate_skills', 'candidate_cities', 'candidate_states', 'job_reports'] as const)
+        await trx.deleteFrom(t).where('candidate_id', '=', candidateId).execute();
+      await trx.deleteFrom('phone_views').where('candidate_id', '=', candidateId).execute();
+      await trx.deleteFrom('sessions').where('candidate_id', '=', candidateId).execute();
+      const photo = storedPhoto(c.profile_image);
+      if (photo?.kind === 'profile')
+        await trx
+          .deleteFrom('stored_files')
+          .where('kind', '=', 'profile')
+          .where('name', '=', photo.name)
+          .execute();
+      if (photo?.kind === 'storage')
+        await trx
+          .deleteFrom('stored_files')
+          .where('kind', '=', 'storage')
+          .where('bucket', '=', photo.bucket)
+          .where('name', '=', photo.name)
+          .where('download_token', '=', photo.token)
+          .execute();
+      // A confirmation given before could otherwise still reset the password of the number's next account.
+      await trx
+        .updateTable('otps')
+        .set({ closed_at: now })
+        .where('mobile', '=', c.mobile)
+        .where('closed_at', 'is', null)
+        .execute();
+      await trx
+        .updateTable('candidates')
+        .set({
+          // Not a number any login or registration takes (those are 10 digits), and unique per row.
+          mobile: `deleted:${candidateId}`,
+          // No password verifies against it.
+          password_hash: '',
+          first_name: null,
+          last_name: null,
+          email: null,
+          alternate_no: null,
+          education_id: null,
+          job_profession_id: null,
+          min_salary: null,
+          currency: null,
+          date_of_birth: null,
+          gender: null,
+          marital_status: null,
+          country_id: null,
+          state_id: null,
+          city_id: null,
+          address: null,
+          about_me: null,
+          need_job: null,
+          work_abroad: null,
+          preferred_job_location: null,
+          work_experience: null,
+          work_experience_details: null,
+          profile_image: null,
+          candidate_latitude: null,
+          candidate_longitude: null,
+          aadhaar_card_no: null,
+          device_type: null,
+          // A token that somehow outlived the sessions above is refused as well.
+          is_blocked: 1,
+          last_seen_date: null,
+          deleted_at: now,
+          updated_at: now,
+        })
         .where('id', '=', candidateId)
         .execute();
     });

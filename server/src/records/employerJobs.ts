@@ -33,6 +33,34 @@ export interface OwnOrganisation {
 /** Jobs their employer still has: live ones and those held while reports of them are reviewed (not removed ones). */
 const OWNED = [JOB_LIVE, JOB_UNDER_REVIEW];
 
+/** What an employer sees of an applicant who has since deleted the account: nothing personal. */
+const DELETED_CANDIDATE = {
+  name: 'Deleted account',
+  account_deleted: true,
+  photo_url: null,
+  age: null,
+  city: null,
+  profession: null,
+  experience_years: null,
+  skills: [] as string[],
+  salary_expectation: null,
+  about: null,
+};
+
+const application = (r: {
+  application_id: number;
+  job_id: number;
+  applied_at: string;
+  status: ApplicationStatus;
+  status_at: string | null;
+}) => ({
+  application_id: r.application_id,
+  job_id: r.job_id,
+  applied_at: r.applied_at,
+  status: r.status,
+  status_at: r.status_at ?? r.applied_at,
+});
+
 /** Statuses the employer sets; "viewed" follows from opening the applicant. */
 export const EMPLOYER_STATUSES = ['shortlisted', 'not_selected', 'hired'] as const;
 export type EmployerStatus = (typeof EMPLOYER_STATUSES)[number];
@@ -281,6 +309,7 @@ export class EmployerJobRecords {
         'candidates.min_salary',
         'candidates.about_me',
         'candidates.mobile',
+        'candidates.deleted_at',
       ]);
   }
 
@@ -301,17 +330,20 @@ export class EmployerJobRecords {
       .orderBy('id')
       .execute();
     return rows.map((r) => {
+      if (r.deleted_at !== null)
+        return {
+          ...application(r),
+          candidate: { ...DELETED_CANDIDATE, id: r.candidate_id },
+          phone: null,
+        };
       const name = [r.first_name, r.last_name].filter((s) => s && s.trim()).join(' ');
       const salary = r.min_salary && /^\d+$/.test(r.min_salary) ? Number(r.min_salary) : null;
       return {
-        application_id: r.application_id,
-        job_id: r.job_id,
-        applied_at: r.applied_at,
-        status: r.status,
-        status_at: r.status_at ?? r.applied_at,
+        ...application(r),
         candidate: {
           id: r.candidate_id,
           name,
+          account_deleted: false,
           photo_url: publicAddress(r.profile_image, origin),
           age: ageOn(r.date_of_birth, now),
           city: r.city_id === null ? null : (this.ref.cities.get(r.city_id)?.name ?? null),
@@ -327,7 +359,7 @@ export class EmployerJobRecords {
           salary_expectation: salary,
           about: r.about_me,
         },
-        phone: r.mobile,
+        phone: r.mobile as string | null,
       };
     });
   }
@@ -366,7 +398,13 @@ export class EmployerJobRecords {
       const app = await trx
         .selectFrom('applications')
         .innerJoin('jobs', 'jobs.id', 'applications.job_id')
-        .select(['applications.id', 'applications.candidate_id', 'applications.status'])
+        .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
+        .select([
+          'applications.id',
+          'applications.candidate_id',
+          'applications.status',
+          'candidates.deleted_at',
+        ])
         .where('applications.id', '=', applicationId)
         .where('jobs.organisation_id', '=', organisationId)
         .where('jobs.status', 'in', OWNED)
@@ -383,15 +421,17 @@ export class EmployerJobRecords {
           .insertInto('application_events')
           .values({ application_id: app.id, status: 'viewed', at, employer_id: employerId })
           .execute();
-      await trx
-        .insertInto('phone_views')
-        .values({
-          employer_id: employerId,
-          candidate_id: app.candidate_id,
-          application_id: app.id,
-          seen_at: at,
-        })
-        .execute();
+      // A deleted account has no phone to be seen.
+      if (app.deleted_at === null)
+        await trx
+          .insertInto('phone_views')
+          .values({
+            employer_id: employerId,
+            candidate_id: app.candidate_id,
+            application_id: app.id,
+            seen_at: at,
+          })
+          .execute();
       return true;
     });
     return seen ? this.applicant(organisationId, applicationId, origin, now) : null;

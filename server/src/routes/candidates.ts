@@ -203,6 +203,34 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Beside the limit for each address: a stolen token may come from many addresses.
+  const deletionsOfAccount = app.createRateLimit({
+    max: limits.login,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `delete-account:${request.candidateId}`,
+  });
+  app.post(
+    '/candidates/delete_candidate_account',
+    {
+      schema: schemas.deleteCandidateAccount,
+      preValidation: [
+        requireToken,
+        async (request: FastifyRequest) => {
+          const verdict = await deletionsOfAccount(request);
+          if (!verdict.isAllowed && verdict.isExceeded)
+            throw new Refusal('Too many tries, please try again in a minute', 429);
+        },
+      ],
+      config: limit(limits.login),
+    },
+    async (request) => {
+      if (!(await verifyPassword(request.body.password, await candidates.passwordHash(request.candidateId))))
+        throw new Refusal('The password is incorrect');
+      await candidates.deleteAccount(request.candidateId);
+      return ok(null, 'Your account has been deleted');
+    },
+  );
+
   app.post(
     '/candidates/change_password',
     { schema: schemas.changePassword, preValidation: requireToken, config: limit(limits.reset) },

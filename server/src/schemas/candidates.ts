@@ -223,3 +223,16 @@ export const changePassword = route({
   ok: Envelope(Type.Null()),
   also: { 400: RefusalAnswer, 429: RefusalAnswer },
 });
+
+export const deleteCandidateAccount = route({
+  ...account,
+  token: true,
+  summary:
+    "Delete the account: erases the candidate's personal data, frees the number and ends every session",
+  description:
+    'The applications stay without the person (an employer sees "Deleted account"), so their counts stay. ' +
+    'A wrong password is refused; tries are limited per client address and per account, as logins are.',
+  body: Type.Object({ password: Password() }),
+  ok: Envelope(Type.Null()),
+  also: { 400: RefusalAnswer, 429: RefusalAnswer },
+});

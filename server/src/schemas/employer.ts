@@ -114,7 +114,8 @@ const Status = Type.Unsafe<'applied' | 'viewed' | 'shortlisted' | 'not_selected'
 });
 const candidateMembers = {
   id: Int,
-  name: Str,
+  name: Type.String({ description: '"Deleted account" once the candidate deleted it (all else then empty)' }),
+  account_deleted: Type.Boolean(),
   photo_url: NStr,
   age: NInt,
   city: NStr,
@@ -134,7 +135,10 @@ const applicationMembers = {
 export const ApplicantSummary = Obj({ ...applicationMembers, candidate: Obj(candidateMembers) });
 export const Applicant = Obj({
   ...applicationMembers,
-  candidate: Obj({ ...candidateMembers, phone: Type.String({ description: '10 digits' }) }),
+  candidate: Obj({
+    ...candidateMembers,
+    phone: Nullable(Type.String({ description: '10 digits; null once the account was deleted' })),
+  }),
 });
 
 // ---- sign-in ----
