@@ -138,6 +138,23 @@ describe('codes', () => {
   });
 });
 
+describe('delete account', () => {
+  test.each([
+    [200, true, 'Your account has been deleted'],
+    [400, false, 'The password is incorrect'],
+    [429, false, 'Too many tries, please try again in a minute'],
+  ])('sends the password with the token; a %s answer is an envelope', async (status, success, message) => {
+    server.on('POST', 'candidates/delete_candidate_account', {
+      status,
+      json: { success, message, data: null },
+    });
+    const answer = await repo('tok-9').deleteAccount({ password: 'secret12' });
+    expect([answer.success, answer.message]).toEqual([success, message]);
+    expect(server.requests[0]!.headers.token).toBe('tok-9');
+    expect(server.requests[0]!.json()).toEqual({ password: 'secret12' });
+  });
+});
+
 describe('change password', () => {
   test('carries the token', async () => {
     server.on('POST', 'candidates/change_password', { json: { success: true, message: 'Password changed' } });

@@ -107,4 +107,13 @@ export class AuthRepo {
   changePassword(body: ChangePasswordBody): Promise<SuperResponse<never>> {
     return this.plain('candidates/change_password', body, true);
   }
+
+  /** Erases the account on the server (the password confirms it); too many tries (429) come in words. */
+  async deleteAccount(body: { password: string }): Promise<SuperResponse<never>> {
+    const json = await this.client.post('candidates/delete_candidate_account', body, {
+      token: true,
+      refusals: [429],
+    });
+    return SuperResponse.fromJson<never>(json, null);
+  }
 }

@@ -16,9 +16,10 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
 
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { LogoutDialog } from './LogoutDialog';
 import { moreInfoLinks } from './moreInfoLinks';
-import { CallIcon, GlobeIcon, KeyIcon, LogoutIcon, MailIcon } from './profileIcons';
+import { CallIcon, GlobeIcon, KeyIcon, LogoutIcon, MailIcon, TrashIcon } from './profileIcons';
 
 const webIcon = require('../../../assets/images/icons/web.png');
 const makerLogo = require('../../../assets/images/logos/mavelo_logo.png');
@@ -73,6 +74,12 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
         icon={<LogoutIcon />}
         text={tr('moreInfo.logout')}
         onPress={() => void LogoutDialog.showLogoutDialog(user)}
+      />
+      <InfoItem
+        testID="more-info-delete-account"
+        icon={<TrashIcon />}
+        text={tr('deleteAccount.item')}
+        onPress={() => void DeleteAccountDialog.show(user)}
       />
 
       <View style={[styles.legal, { marginTop: h(5) }]}>

@@ -109,3 +109,13 @@ export function GlobeIcon({ size = 24, color = Constants.primaryColor }: IconPro
     </Frame>
   );
 }
+
+export function TrashIcon({ size = 24, color = Constants.red1 }: IconProps) {
+  return (
+    <Frame size={size}>
+      <Path d="M4 7 H20 M9 7 V4.5 H15 V7" {...line(color)} />
+      <Path d="M6 7 L7 20 H17 L18 7" {...line(color)} />
+      <Path d="M10 11 V16 M14 11 V16" {...line(color)} />
+    </Frame>
+  );
+}
