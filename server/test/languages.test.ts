@@ -69,6 +69,20 @@ describe('refusals and answers in English and in Hindi', () => {
     ['jobs/apply_to_job', { job_id: 999999 }, true, 'This job does not exist', 'यह जॉब मौजूद नहीं है'],
     ['jobs/apply_to_job', {}, true, 'Choose a job', 'एक जॉब चुनें'],
     ['jobs/apply_to_job', { job_id: 1 }, false, 'Please log in to continue', 'आगे बढ़ने के लिए लॉग इन करें'],
+    [
+      'jobs/report_job',
+      { job_id: 1, reason: 'other' },
+      true,
+      'Please tell us what happened',
+      'कृपया बताइए क्या हुआ',
+    ],
+    [
+      'candidates/delete_candidate_account',
+      { password: 'wrong-password' },
+      true,
+      'The password is incorrect',
+      'पासवर्ड गलत है',
+    ],
   ];
   for (const [path, body, auth, english, hindi] of cases) {
     test(`${path}: "${english}"`, async () => {
@@ -128,6 +142,8 @@ describe('the catalogue', () => {
       ['Gender must be Male, Female or Other', 'लिंग पुरुष, महिला या अन्य होना चाहिए'],
       ['Too many requests, please try again in 1 minute', 'बहुत सारे अनुरोध, कृपया 1 मिनट बाद फिर कोशिश करें'],
       ['Please wait 42 seconds before asking for a new code', 'नया कोड मँगाने से पहले 42 सेकंड रुकें'],
+      ['Text is too long: at most 300 characters', 'लिखी बात बहुत लंबी है: ज़्यादा से ज़्यादा 300 अक्षर'],
+      ['Reason must be one of the reasons shown', 'कारण दिखाए गए कारणों में से एक होना चाहिए'],
     ];
     for (const [english, hindi] of cases) assert.equal(toHindi(english), hindi);
   });

@@ -43,6 +43,13 @@ const HINDI: Record<string, string> = {
   'This job does not exist': 'यह जॉब मौजूद नहीं है',
   'This job is no longer open': 'यह जॉब अब खुली नहीं है',
   'You have already applied to this job': 'आप इस जॉब के लिए पहले ही आवेदन कर चुके हैं',
+  'Thank you, we will check this job': 'धन्यवाद, हम इस जॉब की जाँच करेंगे',
+  'You have sent many reports today, please try again tomorrow':
+    'आज आप बहुत सारी शिकायतें भेज चुके हैं, कृपया कल फिर कोशिश करें',
+  'Please tell us what happened': 'कृपया बताइए क्या हुआ',
+  'Your account has been deleted': 'आपका अकाउंट डिलीट हो गया है',
+  'The password is incorrect': 'पासवर्ड गलत है',
+  'Too many tries, please try again in a minute': 'बहुत बार कोशिश की गई, कृपया एक मिनट बाद फिर कोशिश करें',
   'Choose a job': 'एक जॉब चुनें',
   'Choose at least one state': 'कम से कम एक राज्य चुनें',
   'Choose at least one city': 'कम से कम एक शहर चुनें',
@@ -103,6 +110,8 @@ const FIELDS: Record<string, { hi: string; f?: true }> = {
   skills: { hi: 'स्किल' },
   job: { hi: 'जॉब', f: true },
   'job group': { hi: 'जॉब ग्रुप' },
+  reason: { hi: 'कारण' },
+  text: { hi: 'लिखी बात', f: true },
 };
 
 /** The choices some fields name ("Male, Female or Other"). */
@@ -110,6 +119,7 @@ const CHOICES: Record<string, string> = {
   'Male, Female or Other': 'पुरुष, महिला या अन्य',
   'Single or Married': 'अविवाहित या विवाहित',
   'top cities, chosen states or chosen cities': 'बड़े शहर, चुने हुए राज्य या चुने हुए शहर',
+  'one of the reasons shown': 'दिखाए गए कारणों में से एक',
 };
 
 /** "1 minute", "30 seconds" (the rate limiter's wait). */
