@@ -141,6 +141,39 @@ describe('applied jobs', () => {
     expect(await repo().getAppliedJobs()).toEqual([]);
   });
 
+  test('each application with where it stands, in both forms of the answer', async () => {
+    server.on('POST', 'jobs/applied_jobs_for_mobile', {
+      json: {
+        data: {
+          job_data: [
+            {
+              id: 1,
+              job_id: 30,
+              created_at: '2026-12-01T10:00:00Z',
+              application_status: 'shortlisted',
+              application_status_at: '2026-12-04T10:00:00Z',
+              job_details: job(30),
+            },
+            { id: 2, job_id: 20, created_at: '2026-11-20T10:00:00Z', job_details: job(20) },
+            { id: 3, job_id: 10, application_status: 'hired' },
+          ],
+        },
+      },
+    });
+    const read = await repo().getApplications();
+    expect(read.map((a) => [a.job.id, a.application.status, a.application.at?.day])).toEqual([
+      [30, 'shortlisted', 4],
+      [20, 'applied', 20],
+    ]);
+  });
+
+  test('an application whose status is not text fails the call', async () => {
+    server.on('POST', 'jobs/applied_jobs_for_mobile', {
+      json: { data: { job_data: [{ id: 1, application_status: 2, job_details: job(30) }] } },
+    });
+    await expect(repo().getApplications()).rejects.toBeInstanceOf(ApiError);
+  });
+
   test('needs the stored token', async () => {
     await expect(repo(null).getAppliedJobs()).rejects.toBeInstanceOf(ApiError);
     expect(server.requests).toHaveLength(0);

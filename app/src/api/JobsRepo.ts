@@ -1,3 +1,4 @@
+import { AppliedJob, type ListedApplication } from '@/models/application';
 import { JobData, JobGroupData, OrganisationDetails } from '@/models/job';
 
 import {
@@ -74,18 +75,20 @@ export class JobsRepo {
 
   /** The postings applied for, in server order; applications whose posting is gone are skipped. */
   async getAppliedJobs(): Promise<JobData[]> {
+    return (await this.getApplications()).map((a) => a.job);
+  }
+
+  /**
+   * The candidate's applications, in server order, each with its posting and where it stands;
+   * applications whose posting is gone are skipped.
+   */
+  async getApplications(): Promise<ListedApplication[]> {
     const json = await this.client.post('jobs/applied_jobs_for_mobile', {}, { token: true });
     const data = optionalObject(json, 'data');
     const items = data === null ? [] : listMember(data, 'job_data');
-    const jobs: JobData[] = [];
-    items.forEach((item, i) => {
-      if (typeof item !== 'object' || item === null || Array.isArray(item))
-        throw new ApiError(`application ${i} is not an object`);
-      const details = (item as JsonObject).job_details;
-      if (details !== undefined && details !== null)
-        jobs.push(readWith(JobData.fromJson, details, `application ${i}`));
-    });
-    return jobs;
+    return items
+      .map((item, i) => readWith(AppliedJob.fromJson, item, `application ${i}`))
+      .filter((a): a is ListedApplication => a.job !== null);
   }
 
   /**

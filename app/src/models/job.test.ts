@@ -83,6 +83,19 @@ describe('JobData', () => {
     ]);
   });
 
+  test("the employer's own words on a facility, and whether the number was confirmed; both absent in older answers", () => {
+    const read = JobData.fromJson({
+      ...job,
+      job_facilities: [{ id: 1, details: 'Two meals a day', organisation_job_facilities: { name: 'Food' } }],
+      organisation_details: { ...organisation, organisation_phone_confirmed: 1 },
+    });
+    expect(read.jobFacilities?.[0]?.details).toBe('Two meals a day');
+    expect(read.organisationDetails?.organisationPhoneConfirmed).toBe(1);
+    const older = JobData.fromJson(job);
+    expect(older.jobFacilities?.[0]?.details).toBeNull();
+    expect(older.organisationDetails?.organisationPhoneConfirmed).toBeNull();
+  });
+
   test.each([
     ['state_id as text', { state_id: '21' }, ['state_id']],
     ['min_salary as a number', { min_salary: 12000 }, ['min_salary']],
@@ -103,6 +116,12 @@ describe('JobData', () => {
       ['organisation_details', 'organisation_interior_album', 0, 'image_url'],
     ],
     ['an unparseable creation date', { created_at: 'last week' }, ['created_at']],
+    ['facility details as a number', { job_facilities: [{ details: 2 }] }, ['job_facilities', 0, 'details']],
+    [
+      'a confirmed mark as text',
+      { organisation_details: { ...organisation, organisation_phone_confirmed: 'yes' } },
+      ['organisation_details', 'organisation_phone_confirmed'],
+    ],
   ])('one member of the wrong type fails the whole read: %s', (_name, patch, path) => {
     expect.assertions(2);
     try {

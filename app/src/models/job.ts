@@ -34,6 +34,8 @@ export type JobFacilityData = {
   readonly organisationJobFacilityId: number | null;
   readonly createdAt: DateTime | null;
   readonly organisationJobFacilities: OrganisationJobFacilities | null;
+  /** What the employer says of it ("Two meals a day"); null when nothing. */
+  readonly details: string | null;
 };
 
 export const JobFacilityData = {
@@ -48,6 +50,7 @@ export const JobFacilityData = {
         'organisation_job_facilities',
         OrganisationJobFacilities.fromJson,
       ),
+      details: readText(o, 'details'),
     };
   },
 };
@@ -172,6 +175,8 @@ export type OrganisationDetails = {
   readonly organisationBranch: string | null;
   readonly organisationPhone: string | null;
   readonly organisationPhone1: string | null;
+  /** 1 when the employer confirmed `organisationPhone` with a code. */
+  readonly organisationPhoneConfirmed: number | null;
   readonly organisationEmail: string | null;
   /** File name of the logo; see organisationLogoUrl. */
   readonly organisationLogo: string | null;
@@ -250,6 +255,7 @@ export const OrganisationDetails = {
       organisationBranch: readText(o, 'organisation_branch'),
       organisationPhone: readText(o, 'organisation_phone'),
       organisationPhone1: readText(o, 'organisation_phone1'),
+      organisationPhoneConfirmed: readInt(o, 'organisation_phone_confirmed'),
       organisationEmail: readText(o, 'organisation_email'),
       organisationLogo: readText(o, 'organisation_logo'),
       organisationImage: readText(o, 'organisation_image'),

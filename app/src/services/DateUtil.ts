@@ -8,6 +8,7 @@ export type DateInput = Date | DateTime;
 const SERVER_FORMAT = 'yyyy-MM-dd';
 const DISPLAY_FORMAT = 'dd/MM/yyyy';
 const MONTH_FULL_FORMAT = 'dd MMMM yyyy';
+const DAY_MONTH_FORMAT = 'dd MMMM';
 
 // A record's date is formatted by its own fields (a UTC date of birth keeps its calendar day):
 // it becomes a local Date with the same calendar date, at noon so no daylight-saving gap moves it.
@@ -30,6 +31,14 @@ export const DateUtil = {
   /** "dd MMMM yyyy" with the English month name, or "" when there is no date. */
   getMonthFullNameDateFormat(date?: DateInput | null): string {
     return date == null ? '' : format(toLocalDate(date), MONTH_FULL_FORMAT);
+  },
+
+  /**
+   * "dd MMMM" of a moment (an event's time, not a calendar date): the day it was where the phone
+   * is, so a status set at 23:00 UTC reads as the next day in India. "" when there is no time.
+   */
+  getDayMonthOfMoment(moment?: DateTime | null): string {
+    return moment == null ? '' : format(DateTime.toDate(moment), DAY_MONTH_FORMAT);
   },
 
   /** Whole milliseconds since the Unix epoch, as digits. */

@@ -1,7 +1,9 @@
 import { JobsRepo } from '@/api/JobsRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { CandidateData, UserData } from '@/models/candidate';
+import type { ApplicationStatus } from '@/models/application';
 import type { JobData } from '@/models/job';
+import { DateTime } from '@/models/json';
 import { StorageManager } from '@/services/StorageManager';
 
 import { UserController } from './UserController';
@@ -12,13 +14,13 @@ jest.mock('@/services/StorageManager');
 
 const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
 const getCandidateDetails = jest.fn();
-const getAppliedJobs = jest.fn();
+const getApplications = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
   (StorageManager as unknown as jest.Mock).mockImplementation(() => storage);
   (UserRepo as unknown as jest.Mock).mockImplementation(() => ({ getCandidateDetails }));
-  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ getAppliedJobs }));
+  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ getApplications }));
 });
 
 const bundle = (name: string, image: string | null = 'https://x/p.jpg'): UserData =>
@@ -72,18 +74,41 @@ test('getCandidateDetails passes the fetched bundle on; a failure keeps the reco
   expect(storage.setCandidateData).toHaveBeenCalledTimes(1);
 });
 
-test('getAppliedJobs replaces the list; a failure keeps the previous one', async () => {
+const listed = (jobId: number, status: ApplicationStatus = 'applied', at = '2026-12-01T10:00:00Z') => ({
+  id: jobId,
+  job: { id: jobId } as unknown as JobData,
+  application: { jobId, status, at: DateTime.parse(at) },
+});
+
+test('getAppliedJobs replaces the list and the states; a failure keeps the previous ones', async () => {
   const c = new UserController();
-  const jobs = [{ id: 3 }, { id: 4 }] as unknown as JobData[];
-  getAppliedJobs.mockResolvedValueOnce(jobs);
+  getApplications.mockResolvedValueOnce([listed(3, 'viewed'), listed(4)]);
   await c.getAppliedJobs();
-  expect(c.state.appliedJobs).toBe(jobs);
+  expect(c.state.appliedJobs.map((j) => j.id)).toEqual([3, 4]);
+  expect(c.state.applicationStates[3]?.status).toBe('viewed');
+  const kept = c.state.appliedJobs;
 
-  getAppliedJobs.mockRejectedValueOnce(new Error('500'));
+  getApplications.mockRejectedValueOnce(new Error('500'));
   await c.getAppliedJobs();
-  expect(c.state.appliedJobs).toBe(jobs);
+  expect(c.state.appliedJobs).toBe(kept);
+  expect(c.state.applicationStates[3]?.status).toBe('viewed');
 
-  getAppliedJobs.mockResolvedValueOnce([]);
+  getApplications.mockResolvedValueOnce([]);
   await c.getAppliedJobs();
   expect(c.state.appliedJobs).toEqual([]);
+  expect(c.state.applicationStates).toEqual({});
+});
+
+test('one application state from elsewhere (a notification): taken when newer, ignored when older', () => {
+  const c = new UserController();
+  c.takeApplications([listed(3, 'viewed', '2026-12-03T10:00:00Z')]);
+  const state = (status: ApplicationStatus, at: string) => ({ jobId: 3, status, at: DateTime.parse(at) });
+
+  c.updateApplicationState(state('applied', '2026-12-01T10:00:00Z'));
+  expect(c.state.applicationStates[3]?.status).toBe('viewed');
+
+  c.updateApplicationState(state('shortlisted', '2026-12-05T10:00:00Z'));
+  expect(c.state.applicationStates[3]?.status).toBe('shortlisted');
+  // The applied jobs themselves stay as listed.
+  expect(c.state.appliedJobs.map((j) => j.id)).toEqual([3]);
 });

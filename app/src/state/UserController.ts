@@ -1,6 +1,7 @@
 import { JobsRepo } from '@/api/JobsRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { CandidateData, UserData } from '@/models/candidate';
+import { ApplicationState, type ListedApplication } from '@/models/application';
 import type { JobData } from '@/models/job';
 
 import { Controller } from './registry';
@@ -15,6 +16,8 @@ export type UserState = {
   profileImage: string;
   /** Postings the candidate applied for. */
   appliedJobs: JobData[];
+  /** Where each application stands, by the posting's id. */
+  applicationStates: Readonly<Record<number, ApplicationState>>;
 };
 
 const EMPTY_USER_DATA: UserData = { candidateData: null, candidateProfileImageUrl: null, token: null };
@@ -27,6 +30,7 @@ export class UserController extends Controller<UserState> {
       candidateData: CandidateData.create(),
       profileImage: '',
       appliedJobs: [],
+      applicationStates: {},
     });
   }
 
@@ -56,15 +60,38 @@ export class UserController extends Controller<UserState> {
     }
   }
 
-  /** Replaces the applied-jobs list; a failure keeps the previous list. */
+  /** Replaces the applied-jobs list and their states; a failure keeps the previous ones. */
   async getAppliedJobs(): Promise<void> {
     const owner = Session.current();
     try {
-      const jobs = await new JobsRepo().getAppliedJobs();
-      if (Session.isCurrent(owner)) this.set({ appliedJobs: jobs });
+      const applications = await new JobsRepo().getApplications();
+      this.takeApplications(applications, owner);
     } catch {
       // The previous list stays.
     }
+  }
+
+  /**
+   * Takes the applications as the server listed them (a refresh of Applied Jobs, or the call above):
+   * they become the applied jobs, and their states replace the held ones.
+   */
+  takeApplications(applications: readonly ListedApplication[], owner = Session.current()): void {
+    if (!Session.isCurrent(owner)) return;
+    const states: Record<number, ApplicationState> = {};
+    for (const a of applications) if (a.job.id !== null) states[a.job.id] = a.application;
+    this.set({ appliedJobs: applications.map((a) => a.job), applicationStates: states });
+  }
+
+  /**
+   * Takes one application's new state, from wherever it comes (a notification, later); an older
+   * state than the one held changes nothing.
+   */
+  updateApplicationState(state: ApplicationState): void {
+    if (state.jobId === null) return;
+    const held = this.state.applicationStates[state.jobId] ?? null;
+    const shown = ApplicationState.later(held, state);
+    if (shown === held) return;
+    this.set({ applicationStates: { ...this.state.applicationStates, [state.jobId]: state } });
   }
 
   /** Forgets the candidate (after the session has ended). */
@@ -74,6 +101,7 @@ export class UserController extends Controller<UserState> {
       candidateData: CandidateData.create(),
       profileImage: '',
       appliedJobs: [],
+      applicationStates: {},
     });
   }
 }

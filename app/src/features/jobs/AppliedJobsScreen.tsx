@@ -3,19 +3,30 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import type { RootStackScreenProps } from '@/navigation/routes';
+import { useController } from '@/state/registry';
+import { UserController } from '@/state/UserController';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
 import { useTr } from '@/i18n';
 
 import { jobLoads } from './jobLoads';
-import { jobKey, renderJobCard } from './JobListCard';
+import { appliedJobKey, renderAppliedJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
 
 /** The postings the candidate has applied to, in one piece. */
 export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {
   const tr = useTr();
-  const load = useCallback((_page: number, from: LoadFrom) => jobLoads.appliedJobs(from), []);
+  const user = useController(UserController);
+  // Each read from the server also brings the controller's applied jobs and their states up to date.
+  const load = useCallback(
+    async (_page: number, from: LoadFrom) => {
+      const page = await jobLoads.appliedJobs(from);
+      if (from === 'network') user.takeApplications(page.items);
+      return page;
+    },
+    [user],
+  );
   const list = usePagedList(load, { queryKey: 'applied', paged: false, saved: true });
   return (
     <PageFrame
@@ -28,8 +39,8 @@ export function AppliedJobsScreen(_props: RootStackScreenProps<'AppliedJobs'>) {
       <PagedListView
         testID="applied-jobs-list"
         list={list}
-        renderItem={renderJobCard}
-        keyOf={jobKey}
+        renderItem={renderAppliedJobCard}
+        keyOf={appliedJobKey}
         emptyText={tr('jobs.noDataFound')}
         boxHeight={60}
         contentStyle={styles.content}

@@ -1,14 +1,17 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
-import { doubleCheckImage, PhoneIcon } from './jobIcons';
+import { ApplicationStatusLine } from './ApplicationStatusLine';
+import { PhoneIcon } from './jobIcons';
 
 export interface ApplyJobButtonProps {
   applied: boolean;
+  /** The posting, whose application's status the applied look shows. */
+  jobId: number | null;
   onApply: () => void;
   /** The employer's number as stored; null or empty when the organisation has none. */
   phone: string | null;
@@ -17,7 +20,7 @@ export interface ApplyJobButtonProps {
 }
 
 /** "Apply" until the candidate has applied; then the call button with the employer's number. */
-export function ApplyJobButton({ applied, onApply, phone, onCall }: ApplyJobButtonProps) {
+export function ApplyJobButton({ applied, jobId, onApply, phone, onCall }: ApplyJobButtonProps) {
   const tr = useTr();
   if (!applied) {
     return (
@@ -49,10 +52,8 @@ export function ApplyJobButton({ applied, onApply, phone, onCall }: ApplyJobButt
         ) : null}
       </Pressable>
       <View style={styles.appliedRow}>
-        <Image source={doubleCheckImage} style={styles.tick} />
-        <Text style={[StyleUtil.text(t(1.8), 500, Constants.grey), styles.appliedText]}>
-          {tr('jobs.applied')}
-        </Text>
+        {/* Until the server has said more, an application stands at "Applied". */}
+        <ApplicationStatusLine jobId={jobId} given={{ jobId, status: 'applied', at: null }} large />
       </View>
     </View>
   );
@@ -74,7 +75,5 @@ const styles = StyleSheet.create({
   call: { backgroundColor: Constants.green },
   pressed: { opacity: 0.8 },
   number: { marginLeft: 8 },
-  appliedRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  tick: { width: 20, height: 20, resizeMode: 'contain' },
-  appliedText: { marginLeft: 4 },
+  appliedRow: { marginTop: 8 },
 });

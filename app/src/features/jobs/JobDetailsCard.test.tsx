@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
+import type { ApplicationStatus } from '@/models/application';
 import { JobData } from '@/models/job';
+import { DateTime } from '@/models/json';
 import { InternetUtil } from '@/services/connectivity';
 import { lightImpact, tapFeedback } from '@/services/haptics';
 import { dialPhone } from '@/services/links';
@@ -113,6 +115,47 @@ test('a posting with every optional member missing shows what it has and nothing
   expect(screen.getByTestId('apply-job-button')).toBeTruthy();
 });
 
+test('a facility shows its details under its name, when it has them', () => {
+  open(
+    JobData.fromJson({
+      id: 43,
+      job_facilities: [
+        { id: 1, details: 'Two meals a day', organisation_job_facilities: { name: 'Food' } },
+        { id: 2, details: '', organisation_job_facilities: { name: 'Uniform' } },
+        { id: 3, organisation_job_facilities: { name: 'Accommodation' } },
+      ],
+    }),
+  );
+  expect(screen.getAllByTestId('facility-details').map((d) => d.props.children)).toEqual(['Two meals a day']);
+});
+
+describe('the application status', () => {
+  test.each<[string, [ApplicationStatus, string] | null, string, string | null]>([
+    ['none held yet: "Applied" without a date', null, 'Applied', null],
+    ['the held state with its date', ['shortlisted', '2026-02-27T12:00:00Z'], 'Shortlisted', '27 February'],
+    ['no reply', ['no_reply', '2026-02-20T12:00:00Z'], 'No reply in 7 days', '20 February'],
+  ])('applied, %s', (_case, held, label, date) => {
+    const job = JobData.fromJson({ id: 42 });
+    const user = new UserController();
+    user.store.setState({
+      appliedJobs: [job],
+      applicationStates:
+        held === null ? {} : { 42: { jobId: 42, status: held[0], at: DateTime.parse(held[1]) } },
+    });
+    renderWithProviders(<JobDetailsCard job={job} />, {
+      registry: testRegistry((r) => r.put(UserController, user)),
+    });
+    expect(screen.getByTestId('application-status-label')).toHaveTextContent(label);
+    if (date === null) expect(screen.queryByTestId('application-status-date')).toBeNull();
+    else expect(screen.getByTestId('application-status-date')).toHaveTextContent(date);
+  });
+
+  test('not applied: no status', () => {
+    open();
+    expect(screen.queryByTestId('application-status')).toBeNull();
+  });
+});
+
 describe('apply', () => {
   test('success: tick, busy dialog, "Applied Successfully" at once, then the call button when the refresh arrives', async () => {
     applyToJob.mockResolvedValue({ success: true, message: 'Applied Successfully' });
@@ -133,7 +176,12 @@ describe('apply', () => {
     expect(screen.getByText('020 2553 0000')).toBeTruthy();
     expect(screen.getByText('Applied')).toBeTruthy();
 
+    // The call goes through the sheet's "Call".
     fireEvent.press(screen.getByTestId('call-employer-button'));
+    await settle();
+    expect(dialPhone).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('call-sheet-call'));
+    await settle();
     expect(lightImpact).toHaveBeenCalled();
     expect(dialPhone).toHaveBeenCalledWith('020 2553 0000');
   });

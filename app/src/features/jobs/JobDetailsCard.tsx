@@ -5,9 +5,8 @@ import { JobsRepo } from '@/api/JobsRepo';
 import { config } from '@/config';
 import { useTr } from '@/i18n';
 import type { JobData, JobFacilityData } from '@/models/job';
-import { tapFeedback, lightImpact } from '@/services/haptics';
+import { tapFeedback } from '@/services/haptics';
 import { jobLinkUrl } from '@/navigation/jobLinks';
-import { dialPhone } from '@/services/links';
 import { shareLink } from '@/services/share';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -19,6 +18,7 @@ import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { ApplyJobButton } from './ApplyJobButton';
+import { showCallEmployerSheet } from './CallEmployerSheet';
 import { HotJobsCarousel } from './HotJobsCarousel';
 import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
 import { OrganisationHeader } from './OrganisationHeader';
@@ -61,11 +61,6 @@ export function JobDetailsCard({ job }: { job: JobData }) {
   const age = ageLabel(job.createdAt);
   const facilities = job.jobFacilities ?? [];
   const phone = org?.organisationPhone ?? null;
-
-  const call = () => {
-    void lightImpact();
-    void dialPhone(phone);
-  };
 
   return (
     <View testID="job-details-card" style={styles.card}>
@@ -126,9 +121,10 @@ export function JobDetailsCard({ job }: { job: JobData }) {
           />
           <ApplyJobButton
             applied={applied}
+            jobId={job.id}
             phone={phone}
             onApply={() => void applyToJob(user, job.id)}
-            onCall={call}
+            onCall={() => void showCallEmployerSheet(job)}
           />
           <Pressable
             testID="report-job-button"
@@ -153,6 +149,14 @@ function FacilityTile({ facility }: { facility: JobFacilityData }) {
       <Text numberOfLines={2} style={[StyleUtil.text(t(1.5), 400, Constants.textColor), styles.tileText]}>
         {name ?? ''}
       </Text>
+      {facility.details ? (
+        <Text
+          testID="facility-details"
+          style={[StyleUtil.text(t(1.2), 400, Constants.grey2), styles.tileText]}
+        >
+          {facility.details}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { ApplicationState, ListedApplication } from '@/models/application';
 import type { JobData } from '@/models/job';
 import { push } from '@/navigation/navigator';
 import { useController, useControllerState } from '@/state/registry';
@@ -11,12 +12,22 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { tr } from '@/i18n';
 
 import { AppliedBadge } from './AppliedBadge';
+import { ApplicationStatusLine } from './ApplicationStatusLine';
 import { LocationPin } from './jobIcons';
 import { ageLabel, isApplied, locationText } from './jobRules';
 import { OrganisationLogo } from './OrganisationLogo';
 
-/** A job posting in a list: employer, title, vacancies, place, age and the applied badge; opens the details. */
-export const JobListCard = memo(function JobListCard({ job }: { job: JobData }) {
+/**
+ * A job posting in a list: employer, title, vacancies, place, age and the applied badge; opens the
+ * details. Given an `application` (the applied jobs list), it also shows where that application stands.
+ */
+export const JobListCard = memo(function JobListCard({
+  job,
+  application,
+}: {
+  job: JobData;
+  application?: ApplicationState | null;
+}) {
   const user = useController(UserController);
   const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
   const org = job.organisationDetails;
@@ -82,11 +93,21 @@ export const JobListCard = memo(function JobListCard({ job }: { job: JobData }) 
         </View>
         <View style={{ width: w(20) }} />
       </View>
+      {application !== undefined ? (
+        <View style={styles.status}>
+          <ApplicationStatusLine jobId={job.id} given={application} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });
 
 export const renderJobCard: ListRenderItem<JobData> = ({ item }) => <JobListCard job={item} />;
+/** A card of the applied jobs list: the posting with where the application stands. */
+export const renderAppliedJobCard: ListRenderItem<ListedApplication> = ({ item }) => (
+  <JobListCard job={item.job} application={item.application} />
+);
+export const appliedJobKey = (item: ListedApplication, index: number) => jobKey(item.job, index);
 // A job may come back on two pages: keys include the position.
 export const jobKey = (job: JobData, index: number) => `${job.id ?? 'x'}-${index}`;
 
@@ -112,4 +133,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   location: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   shrink: { flexShrink: 1, marginLeft: 2 },
+  status: { alignItems: 'center', marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 import { takingEarly } from '@/api/earlyReads';
 import { JobsRepo, type PageResult } from '@/api/JobsRepo';
 import { savedAnswers } from '@/api/savedAnswers';
+import type { ListedApplication } from '@/models/application';
 import type { JobData, OrganisationDetails } from '@/models/job';
 
 import type { LoadFrom, Page } from '@/data/usePagedList';
@@ -45,8 +46,8 @@ export const jobLoads = {
     return read('matching-jobs', page, from, async (repo) => ({ items: await repo.getMatchingJobs(page) }));
   },
 
-  /** In one piece: there is no page 2. */
-  appliedJobs(from: LoadFrom = 'network'): Promise<Page<JobData>> {
-    return read('applied-jobs', 1, from, async (repo) => ({ items: await repo.getAppliedJobs() }));
+  /** In one piece: there is no page 2. Each posting comes with where its application stands. */
+  appliedJobs(from: LoadFrom = 'network'): Promise<Page<ListedApplication>> {
+    return read('applied-jobs', 1, from, async (repo) => ({ items: await repo.getApplications() }));
   },
 };

@@ -1,0 +1,82 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ApplicationState, type ApplicationStatus } from '@/models/application';
+import { DateUtil } from '@/services/DateUtil';
+import { useController, useControllerState } from '@/state/registry';
+import { UserController } from '@/state/UserController';
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+
+import { doubleCheckImage } from './jobIcons';
+import { statusGuardTexts } from './statusGuardTexts';
+
+const STATUS_COLOURS: Record<ApplicationStatus, string> = {
+  applied: Constants.grey,
+  viewed: Constants.primaryColor,
+  shortlisted: Constants.green,
+  hired: Constants.green,
+  not_selected: Constants.grey2,
+  no_reply: Constants.orange,
+};
+
+/** The words and the date of a state: "Shortlisted" and "21 December" ("" without a date). */
+export function applicationStatusText(state: ApplicationState): { label: string; date: string } {
+  return { label: statusGuardTexts.status[state.status], date: DateUtil.getDayMonthOfMoment(state.at) };
+}
+
+/**
+ * Where the candidate's application to a job stands, with its date: the state the controller holds
+ * for the job or the one given (a list's own copy), whichever is later. Nothing when neither is known.
+ * "Applied" keeps the double tick of the applied look; every later status has its coloured dot.
+ */
+export function ApplicationStatusLine({
+  jobId,
+  given = null,
+  large = false,
+}: {
+  jobId: number | null;
+  given?: ApplicationState | null;
+  /** The size of Job Details' applied look; the list cards are smaller. */
+  large?: boolean;
+}) {
+  const user = useController(UserController);
+  const held = useControllerState(user, (s) =>
+    jobId === null ? null : (s.applicationStates[jobId] ?? null),
+  );
+  const state = ApplicationState.later(given, held);
+  if (state === null) return null;
+  const { label, date } = applicationStatusText(state);
+  const colour = STATUS_COLOURS[state.status];
+  const size = large ? 20 : 16;
+  return (
+    <View testID="application-status" style={styles.row}>
+      {state.status === 'applied' ? (
+        <Image source={doubleCheckImage} style={{ width: size, height: size, resizeMode: 'contain' }} />
+      ) : (
+        <View aria-hidden style={[styles.dot, { backgroundColor: colour }]} />
+      )}
+      <Text
+        testID="application-status-label"
+        style={[StyleUtil.text(t(large ? 1.8 : 1.6), 500, colour), styles.label]}
+      >
+        {label}
+      </Text>
+      {date !== '' ? (
+        <Text
+          testID="application-status-date"
+          style={[StyleUtil.text(t(large ? 1.6 : 1.5), 400, Constants.grey2), styles.date]}
+        >
+          {date}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3 },
+  label: { marginLeft: 4, flexShrink: 1 },
+  date: { marginLeft: 8 },
+});

@@ -1,0 +1,89 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { JobsRepo } from '@/api/JobsRepo';
+import { AppliedJob, type ListedApplication } from '@/models/application';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { InternetUtil } from '@/services/connectivity';
+import { UserController } from '@/state/UserController';
+
+import { renderWithProviders, testRegistry } from '../../../test/render';
+import { AppliedJobsScreen } from './AppliedJobsScreen';
+
+jest.mock('@/api/JobsRepo');
+jest.mock('@/services/connectivity', () => ({
+  InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
+}));
+
+const getApplications = jest.fn();
+const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
+
+// Items as the server sends them: the newer form with a status, and the older one without.
+const listed = (json: object) => AppliedJob.fromJson(json) as ListedApplication;
+const applications = [
+  listed({
+    id: 1,
+    job_id: 30,
+    created_at: '2026-12-01T12:00:00Z',
+    application_status: 'shortlisted',
+    application_status_at: '2026-12-04T12:00:00Z',
+    job_details: { id: 30, job_skill_details: { name: 'Tandoor Cook' } },
+  }),
+  listed({
+    id: 2,
+    job_id: 20,
+    created_at: '2026-11-02T12:00:00Z',
+    application_status: 'no_reply',
+    application_status_at: '2026-11-09T12:00:00Z',
+    job_details: { id: 20, job_skill_details: { name: 'Steward' } },
+  }),
+  listed({ id: 3, job_id: 10, created_at: '2026-10-15T12:00:00Z', job_details: { id: 10 } }),
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ getApplications }));
+  (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  const user = new UserController();
+  renderWithProviders(<AppliedJobsScreen {...({} as RootStackScreenProps<'AppliedJobs'>)} />, {
+    registry: testRegistry((r) => r.put(UserController, user)),
+  });
+  await settle();
+  return user;
+}
+
+test('each card shows where its application stands, with the date', async () => {
+  getApplications.mockResolvedValue(applications);
+  await open();
+  const status = (jobId: number) => within(screen.getByTestId(`job-list-card-${jobId}`));
+  expect(status(30).getByTestId('application-status-label')).toHaveTextContent('Shortlisted');
+  expect(status(30).getByTestId('application-status-date')).toHaveTextContent('04 December');
+  expect(status(20).getByTestId('application-status-label')).toHaveTextContent('No reply in 7 days');
+  expect(status(20).getByTestId('application-status-date')).toHaveTextContent('09 November');
+  // The older form: "Applied" since the application.
+  expect(status(10).getByTestId('application-status-label')).toHaveTextContent('Applied');
+  expect(status(10).getByTestId('application-status-date')).toHaveTextContent('15 October');
+});
+
+test('a read brings the controller up to date, so Job Details and later updates show the same', async () => {
+  getApplications.mockResolvedValue(applications);
+  const user = await open();
+  expect(user.state.appliedJobs.map((j) => j.id)).toEqual([30, 20, 10]);
+  expect(user.state.applicationStates[30]?.status).toBe('shortlisted');
+
+  // A newer state for one application (as a notification would bring) shows on its card at once.
+  act(() =>
+    user.updateApplicationState({
+      jobId: 30,
+      status: 'hired',
+      at: AppliedJob.fromJson({ created_at: '2026-12-06T12:00:00Z' }).application.at,
+    }),
+  );
+  expect(
+    within(screen.getByTestId('job-list-card-30')).getByTestId('application-status-label'),
+  ).toHaveTextContent('Hired');
+});

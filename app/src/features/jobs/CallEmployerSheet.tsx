@@ -1,0 +1,145 @@
+import { useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JobData } from '@/models/job';
+import { lightImpact } from '@/services/haptics';
+import { dialPhone } from '@/services/links';
+import { Constants } from '@/theme/Constants';
+import { t } from '@/theme/SizeConfig';
+import { StyleUtil } from '@/theme/StyleUtil';
+import { useDialogTitleId } from '@/ui/OverlayContext';
+import { showBottomSheet } from '@/ui/showDialog';
+import type { CloseOverlay } from '@/ui/uiStore';
+
+import { doubleCheckImage, LocationPin, PhoneIcon } from './jobIcons';
+import { showReportJobDialog } from './ReportJobDialog';
+import { statusGuardTexts } from './statusGuardTexts';
+
+type Choice = 'call' | 'report';
+
+// Which element had the focus, so that it can take it back when the sheet closes (web only).
+function focusedElement(): { focus?: () => void } | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  return document.activeElement as { focus?: () => void } | null;
+}
+
+/**
+ * The call button's first step: who the employer is, whether the number was confirmed, and the
+ * warning never to pay for a job. The dialler opens only from the sheet's "Call"; "Report this job"
+ * opens the report. Closed any other way (Escape, back, a tap outside), nothing happens.
+ */
+export async function showCallEmployerSheet(job: JobData): Promise<void> {
+  const opener = focusedElement();
+  const choice = await showBottomSheet<Choice>((close) => <CallEmployerSheet job={job} close={close} />);
+  if (choice === 'call') {
+    void lightImpact();
+    void dialPhone(job.organisationDetails?.organisationPhone);
+  } else if (choice === 'report') {
+    await showReportJobDialog(job);
+  }
+  opener?.focus?.();
+}
+
+export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOverlay<Choice> }) {
+  const titleId = useDialogTitleId();
+  const org = job.organisationDetails;
+  const city = job.cityDetails?.name ?? org?.cityDetails?.name ?? null;
+  const confirmed = org?.organisationPhoneConfirmed === 1;
+  const callRef = useRef<View>(null);
+
+  // On the web the keyboard focus moves into the sheet, onto its first action.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const timer = setTimeout(
+      () => (callRef.current as unknown as { focus?: () => void } | null)?.focus?.(),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View testID="call-employer-sheet" style={styles.sheet}>
+      <Text nativeID={titleId} role="heading" style={StyleUtil.text(t(2.2), 600, Constants.textColor)}>
+        {org?.organisationName ?? ''}
+      </Text>
+      {city !== null ? (
+        <View testID="call-sheet-city" style={styles.row}>
+          <LocationPin size={18} />
+          <Text style={[StyleUtil.text(t(1.8), 400, Constants.grey2), styles.rowText]}>{city}</Text>
+        </View>
+      ) : null}
+      {confirmed ? (
+        <View testID="call-sheet-confirmed" style={styles.row}>
+          <View style={styles.tick} aria-hidden>
+            <Image source={doubleCheckImage} style={styles.tickImage} />
+          </View>
+          <Text style={[StyleUtil.text(t(1.8), 500, Constants.green), styles.rowText]}>
+            {statusGuardTexts.phoneConfirmed}
+          </Text>
+        </View>
+      ) : null}
+      <Text
+        testID="call-sheet-warning"
+        style={[StyleUtil.text(t(1.9), 700, Constants.textColor), styles.warning]}
+      >
+        {statusGuardTexts.neverPay}
+      </Text>
+      <Pressable
+        ref={callRef}
+        testID="call-sheet-call"
+        role="button"
+        onPress={() => close('call')}
+        style={({ pressed }) => [styles.button, styles.call, pressed && styles.pressed]}
+      >
+        <PhoneIcon size={20} color={Constants.white} />
+        <Text style={[StyleUtil.text(t(2), 500, Constants.textWhite), styles.buttonText]}>
+          {statusGuardTexts.call}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="call-sheet-report"
+        role="button"
+        onPress={() => close('report')}
+        style={({ pressed }) => [styles.button, styles.report, pressed && styles.pressed]}
+      >
+        <Text style={StyleUtil.text(t(2), 500, Constants.red1)}>{statusGuardTexts.reportJob}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: Constants.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 28,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  rowText: { marginLeft: 6, flexShrink: 1 },
+  tick: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: Constants.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickImage: { width: 14, height: 14, resizeMode: 'contain', tintColor: Constants.white },
+  warning: { marginTop: 16, lineHeight: 24 },
+  button: {
+    minHeight: 48,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    paddingHorizontal: 20,
+  },
+  call: { backgroundColor: Constants.green },
+  report: { borderWidth: 1, borderColor: Constants.red1, backgroundColor: Constants.white },
+  pressed: { opacity: 0.8 },
+  buttonText: { marginLeft: 8 },
+});
