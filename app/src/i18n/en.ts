@@ -183,6 +183,21 @@ export const en = {
     aJob: 'A job',
     shareAt: '{{title}} at {{employer}}',
   },
+  applicationStatus: {
+    applied: 'Applied',
+    viewed: 'Viewed by employer',
+    shortlisted: 'Shortlisted',
+    not_selected: 'Not selected',
+    hired: 'Hired',
+    no_reply: 'No reply in 7 days',
+  },
+  callSheet: {
+    phoneConfirmed: 'Phone number confirmed',
+    neverPay:
+      'Never pay anyone for a job. Employers on Brellin Jobs may not ask you for money: not for registration, uniform, training or a room.',
+    call: 'Call',
+    reportJob: 'Report this job',
+  },
 };
 
 /** The shape every language's catalogue has: the English one's, with any text as a value. */

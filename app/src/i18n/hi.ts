@@ -182,4 +182,19 @@ export const hi: Catalogue = {
     aJob: 'एक जॉब',
     shareAt: '{{employer}} में {{title}}',
   },
+  applicationStatus: {
+    applied: 'आवेदन किया',
+    viewed: 'नियोक्ता ने देखा',
+    shortlisted: 'शॉर्टलिस्ट हुए',
+    not_selected: 'चयन नहीं हुआ',
+    hired: 'नौकरी मिल गई',
+    no_reply: '7 दिन से कोई जवाब नहीं',
+  },
+  callSheet: {
+    phoneConfirmed: 'फ़ोन नंबर की पुष्टि हो चुकी है',
+    neverPay:
+      'नौकरी के लिए कभी किसी को पैसे न दें। Brellin Jobs पर नियोक्ता आपसे पैसे नहीं माँग सकते: न रजिस्ट्रेशन के लिए, न वर्दी, ट्रेनिंग या रहने के कमरे के लिए।',
+    call: 'कॉल करें',
+    reportJob: 'इस जॉब की शिकायत करें',
+  },
 };

@@ -1,3 +1,4 @@
+import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 
 import { DateTime } from '@/models/json';
@@ -35,10 +36,11 @@ export const DateUtil = {
 
   /**
    * "dd MMMM" of a moment (an event's time, not a calendar date): the day it was where the phone
-   * is, so a status set at 23:00 UTC reads as the next day in India. "" when there is no time.
+   * is, so a status set at 23:00 UTC reads as the next day in India; the month in `locale`'s
+   * language (English without one). "" when there is no time.
    */
-  getDayMonthOfMoment(moment?: DateTime | null): string {
-    return moment == null ? '' : format(DateTime.toDate(moment), DAY_MONTH_FORMAT);
+  getDayMonthOfMoment(moment?: DateTime | null, locale?: Locale): string {
+    return moment == null ? '' : format(DateTime.toDate(moment), DAY_MONTH_FORMAT, { locale });
   },
 
   /** Whole milliseconds since the Unix epoch, as digits. */

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { currentDateLocale, tr, useTr } from '@/i18n';
 import { ApplicationState, type ApplicationStatus } from '@/models/application';
 import { DateUtil } from '@/services/DateUtil';
 import { useController, useControllerState } from '@/state/registry';
@@ -9,7 +10,6 @@ import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import { doubleCheckImage } from './jobIcons';
-import { statusGuardTexts } from './statusGuardTexts';
 
 const STATUS_COLOURS: Record<ApplicationStatus, string> = {
   applied: Constants.grey,
@@ -20,9 +20,18 @@ const STATUS_COLOURS: Record<ApplicationStatus, string> = {
   no_reply: Constants.orange,
 };
 
-/** The words and the date of a state: "Shortlisted" and "21 December" ("" without a date). */
-export function applicationStatusText(state: ApplicationState): { label: string; date: string } {
-  return { label: statusGuardTexts.status[state.status], date: DateUtil.getDayMonthOfMoment(state.at) };
+/**
+ * The words and the date of a state in the language shown: "Shortlisted" and "21 December" (""
+ * without a date). `t` is the caller's text function (a component's, so that it redraws).
+ */
+export function applicationStatusText(
+  state: ApplicationState,
+  t: (key: `applicationStatus.${ApplicationStatus}`) => string = tr,
+): { label: string; date: string } {
+  return {
+    label: t(`applicationStatus.${state.status}`),
+    date: DateUtil.getDayMonthOfMoment(state.at, currentDateLocale()),
+  };
 }
 
 /**
@@ -40,13 +49,14 @@ export function ApplicationStatusLine({
   /** The size of Job Details' applied look; the list cards are smaller. */
   large?: boolean;
 }) {
+  const texts = useTr();
   const user = useController(UserController);
   const held = useControllerState(user, (s) =>
     jobId === null ? null : (s.applicationStates[jobId] ?? null),
   );
   const state = ApplicationState.later(given, held);
   if (state === null) return null;
-  const { label, date } = applicationStatusText(state);
+  const { label, date } = applicationStatusText(state, texts);
   const colour = STATUS_COLOURS[state.status];
   const size = large ? 20 : 16;
   return (

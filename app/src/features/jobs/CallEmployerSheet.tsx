@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTr } from '@/i18n';
 import type { JobData } from '@/models/job';
 import { lightImpact } from '@/services/haptics';
 import { dialPhone } from '@/services/links';
@@ -13,7 +14,6 @@ import type { CloseOverlay } from '@/ui/uiStore';
 
 import { doubleCheckImage, LocationPin, PhoneIcon } from './jobIcons';
 import { showReportJobDialog } from './ReportJobDialog';
-import { statusGuardTexts } from './statusGuardTexts';
 
 type Choice = 'call' | 'report';
 
@@ -41,6 +41,7 @@ export async function showCallEmployerSheet(job: JobData): Promise<void> {
 }
 
 export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOverlay<Choice> }) {
+  const tr = useTr();
   const titleId = useDialogTitleId();
   const org = job.organisationDetails;
   const city = job.cityDetails?.name ?? org?.cityDetails?.name ?? null;
@@ -74,7 +75,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
             <Image source={doubleCheckImage} style={styles.tickImage} />
           </View>
           <Text style={[StyleUtil.text(t(1.8), 500, Constants.green), styles.rowText]}>
-            {statusGuardTexts.phoneConfirmed}
+            {tr('callSheet.phoneConfirmed')}
           </Text>
         </View>
       ) : null}
@@ -82,7 +83,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
         testID="call-sheet-warning"
         style={[StyleUtil.text(t(1.9), 700, Constants.textColor), styles.warning]}
       >
-        {statusGuardTexts.neverPay}
+        {tr('callSheet.neverPay')}
       </Text>
       <Pressable
         ref={callRef}
@@ -93,7 +94,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
       >
         <PhoneIcon size={20} color={Constants.white} />
         <Text style={[StyleUtil.text(t(2), 500, Constants.textWhite), styles.buttonText]}>
-          {statusGuardTexts.call}
+          {tr('callSheet.call')}
         </Text>
       </Pressable>
       <Pressable
@@ -102,7 +103,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
         onPress={() => close('report')}
         style={({ pressed }) => [styles.button, styles.report, pressed && styles.pressed]}
       >
-        <Text style={StyleUtil.text(t(2), 500, Constants.red1)}>{statusGuardTexts.reportJob}</Text>
+        <Text style={StyleUtil.text(t(2), 500, Constants.red1)}>{tr('callSheet.reportJob')}</Text>
       </Pressable>
     </View>
   );
