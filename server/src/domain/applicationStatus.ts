@@ -1,7 +1,7 @@
+import type { ApplicationStatus as StoredApplicationStatus } from '../db/schema';
 import { addMs, iso } from './clock';
 
-/** What the employer has set an application to (stored with the time of the change). */
-export type StoredApplicationStatus = 'applied' | 'viewed' | 'shortlisted' | 'not_selected' | 'hired';
+export type { StoredApplicationStatus };
 /** What the candidate is told: the stored status, or "no_reply" once the employer has been silent. */
 export type ApplicationStatus = StoredApplicationStatus | 'no_reply';
 

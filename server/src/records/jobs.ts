@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import type { Database, JobTable, OrganisationTable } from '../db/schema';
 import type { ReferenceData } from './reference';
+import { applicationStatusAt } from '../domain/applicationStatus';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
 import { isUniqueViolation } from '../db/errors';
 import { LISTINGS, SharedVersion } from './sharedVersions';
@@ -466,7 +467,11 @@ export class JobRecords {
     return entries;
   }
 
-  async appliedJobs(candidateId: number) {
+  /**
+   * The candidate's applications, newest first, each with its job and where it stands at `now`
+   * (see applicationStatusAt: a silent employer reads as "no_reply" after 7 days).
+   */
+  async appliedJobs(candidateId: number, now: Date) {
     const apps = await this.db
       .selectFrom('applications')
       .innerJoin('jobs', 'jobs.id', 'applications.job_id')
@@ -475,19 +480,29 @@ export class JobRecords {
         'applications.id as application_id',
         'applications.created_at as applied_at',
         'applications.candidate_id as applicant_id',
+        'applications.status as application_status',
+        'applications.status_at as application_status_at',
       ])
       .where('applications.candidate_id', '=', candidateId)
       .orderBy('applications.created_at', 'desc')
       .orderBy('applications.id', 'desc')
       .execute();
     const jobs = await this.jobData(apps);
-    return apps.map((a, i) => ({
-      id: a.application_id,
-      candidate_id: a.applicant_id,
-      job_id: a.id,
-      created_at: a.applied_at,
-      job_details: jobs[i],
-    }));
+    return apps.map((a, i) => {
+      const shown = applicationStatusAt(
+        { status: a.application_status, statusAt: a.application_status_at ?? a.applied_at },
+        now,
+      );
+      return {
+        id: a.application_id,
+        candidate_id: a.applicant_id,
+        job_id: a.id,
+        created_at: a.applied_at,
+        application_status: shown.status,
+        application_status_at: shown.at,
+        job_details: jobs[i],
+      };
+    });
   }
 
   /** A page of the open jobs that match the candidate: their skills, in the preferred work location. */

@@ -54,7 +54,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/jobs/applied_jobs_for_mobile', { ...guarded, schema: schemas.appliedJobs }, async (request) =>
-    ok({ job_data: await jobs.appliedJobs(request.candidateId) }),
+    ok({ job_data: await jobs.appliedJobs(request.candidateId, ctx.clock()) }),
   );
 
   app.post('/jobs/apply_to_job', { ...guarded, schema: schemas.applyToJob }, async (request) => {

@@ -283,10 +283,30 @@ export const HotJobsEntry = Obj({
 export const Page = <T extends TSchema>(item: T) =>
   Obj({ job_data: Obj({ total: Int, data: Type.Array(item) }) });
 
+export const ApplicationStatus = Type.Union(
+  [
+    Type.Literal('applied'),
+    Type.Literal('viewed'),
+    Type.Literal('shortlisted'),
+    Type.Literal('not_selected'),
+    Type.Literal('hired'),
+    Type.Literal('no_reply'),
+  ],
+  {
+    description:
+      'Where the application stands: as the employer set it, or "no_reply" when it has been "applied" or "viewed" for 7 days',
+  },
+);
+
 export const AppliedJob = Obj({
   id: Int,
   candidate_id: Int,
   job_id: Int,
   created_at: Time,
+  application_status: ApplicationStatus,
+  application_status_at: Type.String({
+    description:
+      'ISO 8601 date and time, UTC: when the status was set (for "no_reply", 7 days after the last change)',
+  }),
   job_details: JobData,
 });
