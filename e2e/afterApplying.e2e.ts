@@ -129,4 +129,112 @@ describe('after applying', () => {
       await closePage(page);
     }
   });
+
+  it('a candidate applies; the employer views and shortlists; Applied Jobs shows "Viewed by employer", then "Shortlisted"', async () => {
+    const employer = await employerSignIn();
+    const posted = await employer('POST', 'jobs', await jobInput(employer));
+    const jobId = (posted.data as { id: number }).id;
+
+    const page = await openLogin();
+    try {
+      await logIn(page);
+      await visible(page, 'tab-all-jobs').click();
+      await waitVisible(page, 'all-jobs-list');
+      // Newest first: the job just posted leads the list.
+      await visible(page, `job-list-card-${jobId}`).click();
+      await waitVisible(page, 'job-details-screen');
+      await visible(page, 'apply-job-button').click();
+      assert.equal(await snackText(page), 'Applied Successfully');
+      await waitVisible(page, 'call-employer-button');
+      const detailsStatus = visible(page, 'job-details-screen').getByTestId('application-status-label');
+      assert.equal((await detailsStatus.innerText()).trim(), 'Applied');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'job-details-screen');
+
+      const applicants = await employer('GET', `jobs/${jobId}/applicants`);
+      const applicationId = (applicants.data as { applicants: { application_id: number }[] }).applicants[0]!
+        .application_id;
+      const viewed = (await employer('GET', `applications/${applicationId}`)).data as { status_at: string };
+
+      const statusOnAppliedJobs = async () => {
+        await visible(page, 'tab-dashboard').click();
+        await visible(page, 'dashboard-shortcut-applied-jobs').click();
+        await waitVisible(page, 'applied-jobs-screen');
+        const card = visible(page, `job-list-card-${jobId}`);
+        const shown = {
+          label: (await card.getByTestId('application-status-label').innerText()).trim(),
+          date: (await card.getByTestId('application-status-date').innerText()).trim(),
+        };
+        await visible(page, 'app-bar-back').click();
+        await waitHidden(page, 'applied-jobs-screen');
+        return shown;
+      };
+      // The day and month of a time, where the browser is, as the app writes them.
+      const dayMonth = (iso: string) =>
+        page.evaluate(
+          (at) => new Date(at).toLocaleDateString('en-GB', { day: '2-digit', month: 'long' }),
+          iso,
+        );
+
+      assert.deepEqual(await statusOnAppliedJobs(), {
+        label: 'Viewed by employer',
+        date: await dayMonth(viewed.status_at),
+      });
+      const shortlisted = (
+        await employer('POST', `applications/${applicationId}/status`, { status: 'shortlisted' })
+      ).data as { status_at: string };
+      assert.deepEqual(await statusOnAppliedJobs(), {
+        label: 'Shortlisted',
+        date: await dayMonth(shortlisted.status_at),
+      });
+    } finally {
+      await closePage(page);
+    }
+  });
 });
+
+type EmployerCall = (method: string, path: string, body?: object) => Promise<{ data: unknown }>;
+
+/**
+ * Signs the demo employer in through the console's API (the code from the development outbox) and
+ * gives a caller that carries its session cookie.
+ */
+async function employerSignIn(): Promise<EmployerCall> {
+  const mobile = '9812345678';
+  let cookie = '';
+  const call: EmployerCall = async (method, path, body) => {
+    const res = await fetch(`${server.url}/employer/api/${path}`, {
+      method,
+      headers: {
+        ...(cookie ? { cookie } : {}),
+        ...(body ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const setCookie = res.headers.get('set-cookie');
+    if (setCookie) cookie = setCookie.split(';')[0]!;
+    const json = (await res.json()) as { success: boolean; message: string; data: unknown };
+    assert.ok(json.success, `${method} ${path}: ${json.message}`);
+    return json;
+  };
+  await call('POST', 'sign_in/send_code', { mobile });
+  const outbox = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
+  const otp = ((await outbox.json()) as { data: { latest_code: string } }).data.latest_code;
+  await call('POST', 'sign_in/verify_code', { mobile, otp });
+  return call;
+}
+
+async function jobInput(employer: EmployerCall): Promise<object> {
+  const ref = (await employer('GET', 'reference')).data as { job_skills: { id: number }[] };
+  return {
+    job_title: 'Banquet steward',
+    job_skill_id: ref.job_skills[0]!.id,
+    total_vacancies: 2,
+    min_salary: 16000,
+    max_salary: 19000,
+    min_experience: 0,
+    job_type: 1,
+    job_description: 'Weddings and conferences, evenings and weekends.',
+    facilities: [],
+  };
+}

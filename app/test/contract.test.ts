@@ -298,6 +298,10 @@ test('job lists, applying and the applied list', async () => {
   const again = await jobs().applyToJob({ job_id: target.id });
   expect(again.success).not.toBe(true);
   expect((await jobs().getAppliedJobs()).map((j) => j.id)).toEqual([target.id]);
+  // The application's status comes with it, dated (the server's newer form of the answer).
+  const [application] = await jobs().getApplications();
+  expect(application?.application.status).toBe('applied');
+  expect(application?.application.at).not.toBeNull();
 });
 
 test('the seeded demo candidate logs in; password recovery and change', async () => {
