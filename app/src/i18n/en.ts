@@ -196,7 +196,6 @@ export const en = {
     neverPay:
       'Never pay anyone for a job. Employers on Brellin Jobs may not ask you for money: not for registration, uniform, training or a room.',
     call: 'Call',
-    reportJob: 'Report this job',
   },
 };
 

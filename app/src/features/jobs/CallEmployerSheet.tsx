@@ -103,7 +103,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
         onPress={() => close('report')}
         style={({ pressed }) => [styles.button, styles.report, pressed && styles.pressed]}
       >
-        <Text style={StyleUtil.text(t(2), 500, Constants.red1)}>{tr('callSheet.reportJob')}</Text>
+        <Text style={StyleUtil.text(t(2), 500, Constants.red1)}>{tr('report.title')}</Text>
       </Pressable>
     </View>
   );
