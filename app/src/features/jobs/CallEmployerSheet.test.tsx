@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Linking } from 'react-native';
 
@@ -72,7 +72,7 @@ test('the call button opens the sheet, not the dialler; "Call" then dials the nu
   );
   expect(warning).toHaveStyle({ fontWeight: '700' });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  fireEvent.press(within(screen.getByTestId('call-employer-sheet')).getByRole('button', { name: 'Call' }));
   await settle();
   expect(screen.queryByTestId('call-employer-sheet')).toBeNull();
   expect(lightImpact).toHaveBeenCalledTimes(1);
@@ -97,7 +97,10 @@ test.each([
 test('"Report this job" closes the sheet and opens the report for the job, without dialling', async () => {
   const job = posting({});
   await openApplied(job);
-  fireEvent.press(screen.getByRole('button', { name: 'Report this job' }));
+  // The sheet's own (Job Details has one too).
+  fireEvent.press(
+    within(screen.getByTestId('call-employer-sheet')).getByRole('button', { name: 'Report this job' }),
+  );
   await settle();
   expect(screen.queryByTestId('call-employer-sheet')).toBeNull();
   expect(showReportJobDialog).toHaveBeenCalledWith(job);
