@@ -13,6 +13,7 @@ function applicant(id: number, name: string, status: ApplicationStatus = 'applie
     candidate: {
       id: id * 10,
       name,
+      account_deleted: false,
       photo_url: id === 2 ? '/pictures/faces/2.jpg' : null,
       age: 26,
       city: 'Pune',
@@ -104,6 +105,39 @@ describe('the applicants of a job', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'रवि कुमार' })).toHaveFocus());
     const ravi = screen.getByRole('button', { name: 'रवि कुमार' }).closest('li')!;
     expect(within(ravi).getByText('Shortlisted')).toBeInTheDocument();
+  });
+});
+
+describe('an applicant who deleted the account', () => {
+  it('shows "Deleted account" with nothing personal, and no phone or call button when opened', async () => {
+    const gone: ApplicantSummary = {
+      ...applicant(3, 'Deleted account'),
+      candidate: {
+        id: 30,
+        name: 'Deleted account',
+        account_deleted: true,
+        photo_url: null,
+        age: null,
+        city: null,
+        profession: null,
+        experience_years: null,
+        skills: [],
+        salary_expectation: null,
+        about: null,
+      },
+    };
+    mockApi({
+      'GET me': () => ({ data: me() }),
+      'GET jobs/41': () => ({ data: job() }),
+      'GET jobs/41/applicants': () => ({ data: { applicants: [gone] } }),
+      'GET applications/3': () => ({ data: { ...gone, candidate: { ...gone.candidate, phone: null } } }),
+    });
+    const { user } = renderConsole('/jobs/41/applicants');
+    await user.click(await screen.findByRole('button', { name: 'Deleted account' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Deleted account' });
+    expect(await within(dialog).findByText(/deleted their account/)).toBeInTheDocument();
+    expect(within(dialog).queryByRole('link', { name: /^Call/ })).toBeNull();
+    expect(within(dialog).queryByText(/Phone:/)).toBeNull();
   });
 });
 

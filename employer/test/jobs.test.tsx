@@ -124,6 +124,20 @@ describe('posting a job', () => {
 });
 
 describe('the jobs list', () => {
+  it('marks a job held for review "Under review", among the open ones while the employer has not closed it', async () => {
+    const held = job({ id: 3, job_title: 'Bellboy', is_open: false, under_review: true, closed_at: null });
+    const { calls } = api([held], {
+      'POST jobs/3/close': () => ({ data: { ...held, closed_at: '2026-12-21T10:00:00Z' } }),
+    });
+    const { user } = renderConsole('/jobs');
+    await findPage('jobs-page');
+    const card = (await screen.findByRole('heading', { name: 'Bellboy' })).closest('li')!;
+    expect(within(card).getByText('Under review')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open (1)' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(within(card).getByRole('button', { name: 'Close job' }));
+    await waitFor(() => expect(calls.some((c) => c.path === 'jobs/3/close')).toBe(true));
+  });
+
   it('shows open and closed jobs apart; closing and reopening move a job between them', async () => {
     const open = job({ id: 1, job_title: 'Cook' });
     const closed = job({ id: 2, job_title: 'Steward', is_open: false, closed_at: '2026-12-19T10:00:00Z' });

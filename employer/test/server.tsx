@@ -149,6 +149,7 @@ export function job(overrides: Partial<EmployerJob> = {}): EmployerJob {
     job_description: 'Evening shifts in our kitchen.',
     facilities: [{ facility_id: 1, name: 'Food', details: 'Two meals a day' }],
     is_open: true,
+    under_review: false,
     created_at: '2026-12-20T09:00:00.000Z',
     updated_at: '2026-12-20T09:00:00.000Z',
     closed_at: null,

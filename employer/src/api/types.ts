@@ -71,7 +71,10 @@ export interface JobInput {
 export interface EmployerJob extends JobInput {
   id: number;
   job_skill_name: string;
+  /** Listed for candidates now. */
   is_open: boolean;
+  /** Held out of the candidates' lists while reports of it are checked. */
+  under_review: boolean;
   created_at: string;
   updated_at: string;
   closed_at: string | null;
@@ -95,7 +98,9 @@ export interface ApplicantSummary {
   status_at: string;
   candidate: {
     id: number;
+    /** "Deleted account" once the candidate deleted it; nothing else is then known. */
     name: string;
+    account_deleted: boolean;
     photo_url: string | null;
     age: number | null;
     city: string | null;
@@ -108,5 +113,6 @@ export interface ApplicantSummary {
 }
 
 export interface Applicant extends ApplicantSummary {
-  candidate: ApplicantSummary['candidate'] & { phone: string };
+  /** The phone is null once the candidate deleted the account. */
+  candidate: ApplicantSummary['candidate'] & { phone: string | null };
 }

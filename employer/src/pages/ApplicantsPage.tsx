@@ -20,7 +20,14 @@ export function ApplicantsPage({ jobId }: { jobId: number }) {
       <p>
         <Link href="/jobs">Back to jobs</Link>
       </p>
-      {job.data && !job.data.is_open ? <p className="card">This job is closed.</p> : null}
+      {job.data?.under_review ? (
+        <p className="card">
+          <span className="badge badge-under-review">Under review</span> Candidates reported this job; it is
+          hidden from them until we have checked it.
+        </p>
+      ) : job.data && !job.data.is_open ? (
+        <p className="card">This job is closed.</p>
+      ) : null}
       {applicants.isPending ? <Loading /> : null}
       {applicants.error ? <ErrorMessage>{messageOf(applicants.error)}</ErrorMessage> : null}
       {applicants.data?.length === 0 ? <p>No one has applied yet.</p> : null}
@@ -155,12 +162,18 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
             <ApplicantFace candidate={shown.candidate} />
             <StatusBadge status={shown.status} />
           </div>
-          <p className="phone">
-            Phone: <strong>{showMobile(shown.candidate.phone)}</strong>
-          </p>
-          <a className="button" href={telHref(shown.candidate.phone)}>
-            Call {shown.candidate.name}
-          </a>
+          {shown.candidate.phone === null ? (
+            <p className="muted">This person deleted their account: nothing more of them is kept.</p>
+          ) : (
+            <>
+              <p className="phone">
+                Phone: <strong>{showMobile(shown.candidate.phone)}</strong>
+              </p>
+              <a className="button" href={telHref(shown.candidate.phone)}>
+                Call {shown.candidate.name}
+              </a>
+            </>
+          )}
           <ApplicantFacts candidate={shown.candidate} full />
           <p className="muted">
             {statusLabel(shown.status)} since {whenText(shown.status_at)}

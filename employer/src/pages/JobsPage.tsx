@@ -10,11 +10,14 @@ import { Loading, Page } from '../ui/Page';
 
 type Shown = 'open' | 'closed';
 
+/** Open as far as the employer is concerned: a job held for review stays open until they close it. */
+const openByEmployer = (j: EmployerJob) => (j.under_review ? j.closed_at === null : j.is_open);
+
 export function JobsPage() {
   const jobs = useJobs();
   const [shown, setShown] = useState<Shown>('open');
-  const list = (jobs.data ?? []).filter((j) => j.is_open === (shown === 'open'));
-  const count = (open: boolean) => (jobs.data ?? []).filter((j) => j.is_open === open).length;
+  const list = (jobs.data ?? []).filter((j) => openByEmployer(j) === (shown === 'open'));
+  const count = (open: boolean) => (jobs.data ?? []).filter((j) => openByEmployer(j) === open).length;
   return (
     <Page title="Jobs" testId="jobs-page">
       <div className="row">
@@ -52,7 +55,8 @@ export function JobsPage() {
 function JobCard({ job }: { job: EmployerJob }) {
   const client = useQueryClient();
   const change = useMutation({
-    mutationFn: () => api<EmployerJob>(`jobs/${job.id}/${job.is_open ? 'close' : 'reopen'}`, { body: {} }),
+    mutationFn: () =>
+      api<EmployerJob>(`jobs/${job.id}/${openByEmployer(job) ? 'close' : 'reopen'}`, { body: {} }),
     onSuccess: (updated) => {
       client.setQueryData<EmployerJob[]>(keys.jobs, (old) =>
         old?.map((j) => (j.id === updated.id ? updated : j)),
@@ -64,6 +68,14 @@ function JobCard({ job }: { job: EmployerJob }) {
   return (
     <li className="card">
       <h2 className="card-title">{job.job_title}</h2>
+      {job.under_review ? (
+        <p>
+          <span className="badge badge-under-review">Under review</span>{' '}
+          <span className="muted">
+            Candidates reported this job; it is hidden from them until we have checked it.
+          </span>
+        </p>
+      ) : null}
       <p className="muted">
         {job.job_skill_name} · {job.total_vacancies} {job.total_vacancies === 1 ? 'vacancy' : 'vacancies'}
       </p>
@@ -71,7 +83,7 @@ function JobCard({ job }: { job: EmployerJob }) {
         {salaryRange(job.min_salary, job.max_salary)} · {yearsText(job.min_experience)}
       </p>
       <p className="muted">
-        {job.is_open
+        {openByEmployer(job)
           ? `Posted ${whenText(job.created_at)}`
           : `Closed ${whenText(job.closed_at ?? job.updated_at)}`}
       </p>
@@ -93,7 +105,7 @@ function JobCard({ job }: { job: EmployerJob }) {
           disabled={change.isPending}
           onClick={() => change.mutate()}
         >
-          {job.is_open ? 'Close job' : 'Reopen job'}
+          {openByEmployer(job) ? 'Close job' : 'Reopen job'}
         </button>
       </div>
     </li>

@@ -227,6 +227,7 @@ describe('the job form', () => {
       job_description: 'Lunch service',
       facilities: [{ facility_id: 2, name: 'Accommodation', details: 'Hostel' }],
       is_open: true,
+      under_review: false,
       created_at: '',
       updated_at: '',
       closed_at: null,
