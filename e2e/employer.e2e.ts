@@ -194,9 +194,9 @@ describe('the employer console and the candidate app on one server', () => {
       const tiles = visible(candidate, 'job-details-screen').getByTestId('facility-tile');
       await tiles.first().waitFor();
       assert.deepEqual(
-        (await tiles.allInnerTexts()).map((t) => t.trim()),
-        ['Food', 'Accommodation'],
-        'the two facilities',
+        (await tiles.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim()),
+        ['Food Two meals a day', 'Accommodation Shared room near the hotel'],
+        'the two facilities with their details',
       );
       await visible(candidate, 'apply-job-button').click();
       assert.equal(await snackText(candidate), 'Applied Successfully');
