@@ -4,7 +4,7 @@ import { Link, Redirect, Route, Router, Switch, useLocation, type BaseLocationHo
 import { api, ApiError, messageOf } from './api/client';
 import { useMe } from './api/queries';
 import { ErrorMessage } from './ui/fields';
-import { Loading } from './ui/Page';
+import { Loading, Page } from './ui/Page';
 
 // Each page's code is fetched when it is first opened, so the start needs only the frame.
 const SignInPage = lazy(() => import('./pages/SignInPage').then((m) => ({ default: m.SignInPage })));
@@ -69,8 +69,10 @@ function SignedIn() {
         <Route path="/jobs/:id/edit">{(params) => <JobFormPage jobId={Number(params.id)} />}</Route>
         <Route path="/jobs/:id/applicants">{(params) => <ApplicantsPage jobId={Number(params.id)} />}</Route>
         <Route>
-          <p>This page does not exist.</p>
-          <Link href="/">Go to the summary</Link>
+          <Page title="Page not found" testId="not-found-page">
+            <p>This page does not exist.</p>
+            <Link href="/">Go to the summary</Link>
+          </Page>
         </Route>
       </Switch>
     </Frame>

@@ -2,6 +2,9 @@
 
 export const API_BASE = '/employer/api/';
 
+/** The console's texts are English: the server's messages are asked for in English too, whatever the browser prefers. */
+const LANGUAGE = { 'accept-language': 'en' } as const;
+
 export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
 
 /** A refusal or failure, in the server's words when it gave any. `status` 0: the server was not reached. */
@@ -47,7 +50,10 @@ export async function api<T>(path: string, options: { method?: string; body?: un
     response = await fetch(API_BASE + path, {
       method,
       credentials: 'same-origin',
-      headers: body === undefined ? { accept: 'application/json' } : { 'content-type': 'application/json' },
+      headers: {
+        ...LANGUAGE,
+        ...(body === undefined ? { accept: 'application/json' } : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
@@ -70,6 +76,7 @@ export function uploadPicture<T>(
     const xhr = new XMLHttpRequest();
     xhr.open(method, API_BASE + path);
     xhr.setRequestHeader('content-type', picture.type || 'image/jpeg');
+    xhr.setRequestHeader('accept-language', LANGUAGE['accept-language']);
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
     };
