@@ -3,10 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, expectNoSeriousAxeFindings, visible, waitHidden, waitVisible } from './support';
-import { openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
+import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
+import { ensureConsoleBuild } from './support/consoleBuild';
+import { browser, openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
 
-useReferenceServer();
+useReferenceServer(async () => ensureConsoleBuild());
 
 const NEVER_PAY =
   'Never pay anyone for a job. Employers on Brellin Jobs may not ask you for money: not for registration, uniform, training or a room.';
@@ -130,13 +131,22 @@ describe('after applying', () => {
     }
   });
 
-  it('a candidate applies; the employer views and shortlists; Applied Jobs shows "Viewed by employer", then "Shortlisted"', async () => {
-    const employer = await employerSignIn();
-    const posted = await employer('POST', 'jobs', await jobInput(employer));
-    const jobId = (posted.data as { id: number }).id;
-
+  it('a candidate applies; the employer opens and shortlists them in the console; Applied Jobs shows "Viewed by employer", then "Shortlisted"', async () => {
+    const employer = await newPage(browser, { clock: false });
     const page = await openLogin();
     try {
+      // The demo employer signs in to the console with the code from the development outbox.
+      await employer.goto(`${server.url}/employer/`);
+      await employer.getByTestId('sign-in-page').waitFor();
+      await employer.getByLabel('Mobile number').fill(EMPLOYER_MOBILE);
+      await employer.getByRole('button', { name: 'Send code' }).click();
+      await employer.getByLabel('Code from the SMS').fill(await latestCode(EMPLOYER_MOBILE));
+      await employer.getByRole('button', { name: 'Sign in' }).click();
+      await employer.getByTestId('summary-page').waitFor();
+      // The job itself is posted through the console's API with the console's session (posting through
+      // its form is the console's own journey).
+      const jobId = await postJob(employer);
+
       await logIn(page);
       await visible(page, 'tab-all-jobs').click();
       await waitVisible(page, 'all-jobs-list');
@@ -150,11 +160,6 @@ describe('after applying', () => {
       assert.equal((await detailsStatus.innerText()).trim(), 'Applied');
       await visible(page, 'app-bar-back').click();
       await waitHidden(page, 'job-details-screen');
-
-      const applicants = await employer('GET', `jobs/${jobId}/applicants`);
-      const applicationId = (applicants.data as { applicants: { application_id: number }[] }).applicants[0]!
-        .application_id;
-      const viewed = (await employer('GET', `applications/${applicationId}`)).data as { status_at: string };
 
       const statusOnAppliedJobs = async () => {
         await visible(page, 'tab-dashboard').click();
@@ -176,65 +181,87 @@ describe('after applying', () => {
           iso,
         );
 
+      // In the console: the job's applicants; opening the applicant marks the application viewed.
+      await employer.goto(`${server.url}/employer/jobs/${jobId}/applicants`);
+      await employer.getByTestId('applicants-page').waitFor();
+      const opened = nextAnswer<{ status_at: string }>(
+        employer,
+        'GET',
+        /^\/employer\/api\/applications\/\d+$/,
+      );
+      await employer.getByRole('listitem').first().getByRole('heading').getByRole('button').click();
+      const viewed = await opened;
+      const dialog = employer.getByRole('dialog');
+      await dialog.getByText('Phone:').waitFor();
       assert.deepEqual(await statusOnAppliedJobs(), {
         label: 'Viewed by employer',
         date: await dayMonth(viewed.status_at),
       });
-      const shortlisted = (
-        await employer('POST', `applications/${applicationId}/status`, { status: 'shortlisted' })
-      ).data as { status_at: string };
+
+      const decided = nextAnswer<{ status_at: string }>(
+        employer,
+        'POST',
+        /^\/employer\/api\/applications\/\d+\/status$/,
+      );
+      await dialog.getByRole('button', { name: 'Shortlisted' }).click();
+      const shortlisted = await decided;
       assert.deepEqual(await statusOnAppliedJobs(), {
         label: 'Shortlisted',
         date: await dayMonth(shortlisted.status_at),
       });
     } finally {
       await closePage(page);
+      await closePage(employer);
     }
   });
 });
 
-type EmployerCall = (method: string, path: string, body?: object) => Promise<{ data: unknown }>;
+/** The seeded demo employer, owner of the first seeded organisation. */
+const EMPLOYER_MOBILE = '9812345678';
 
-/**
- * Signs the demo employer in through the console's API (the code from the development outbox) and
- * gives a caller that carries its session cookie.
- */
-async function employerSignIn(): Promise<EmployerCall> {
-  const mobile = '9812345678';
-  let cookie = '';
-  const call: EmployerCall = async (method, path, body) => {
-    const res = await fetch(`${server.url}/employer/api/${path}`, {
-      method,
-      headers: {
-        ...(cookie ? { cookie } : {}),
-        ...(body ? { 'content-type': 'application/json; charset=utf-8' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const setCookie = res.headers.get('set-cookie');
-    if (setCookie) cookie = setCookie.split(';')[0]!;
-    const json = (await res.json()) as { success: boolean; message: string; data: unknown };
-    assert.ok(json.success, `${method} ${path}: ${json.message}`);
-    return json;
-  };
-  await call('POST', 'sign_in/send_code', { mobile });
-  const outbox = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const otp = ((await outbox.json()) as { data: { latest_code: string } }).data.latest_code;
-  await call('POST', 'sign_in/verify_code', { mobile, otp });
-  return call;
+/** The newest code the development outbox holds for `mobile`. */
+async function latestCode(mobile: string): Promise<string> {
+  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
+  const body = (await res.json()) as { data: { latest_code: string | null } };
+  assert.ok(body.data.latest_code, `a code was sent to ${mobile}`);
+  return body.data.latest_code;
 }
 
-async function jobInput(employer: EmployerCall): Promise<object> {
-  const ref = (await employer('GET', 'reference')).data as { job_skills: { id: number }[] };
-  return {
-    job_title: 'Banquet steward',
-    job_skill_id: ref.job_skills[0]!.id,
-    total_vacancies: 2,
-    min_salary: 16000,
-    max_salary: 19000,
-    min_experience: 0,
-    job_type: 1,
-    job_description: 'Weddings and conferences, evenings and weekends.',
-    facilities: [],
+/** Waits for the console's next answer from `path` and gives its data. */
+function nextAnswer<T>(page: Page, method: string, path: RegExp): Promise<T> {
+  return page
+    .waitForResponse((r) => r.request().method() === method && path.test(new URL(r.url()).pathname))
+    .then(async (r) => {
+      const body = (await r.json()) as { success: boolean; message: string; data: T };
+      assert.ok(body.success, `${method} ${r.url()}: ${body.message}`);
+      return body.data;
+    });
+}
+
+/** Posts a job as the employer signed in on `console` (its session cookie goes with the request). */
+async function postJob(consolePage: Page): Promise<number> {
+  const answer = async (res: { json(): Promise<unknown> }) => {
+    const body = (await res.json()) as { success: boolean; message: string; data: unknown };
+    assert.ok(body.success, body.message);
+    return body.data;
   };
+  const ref = (await answer(await consolePage.request.get(`${server.url}/employer/api/reference`))) as {
+    job_skills: { id: number }[];
+  };
+  const posted = (await answer(
+    await consolePage.request.post(`${server.url}/employer/api/jobs`, {
+      data: {
+        job_title: 'Banquet steward',
+        job_skill_id: ref.job_skills[0]!.id,
+        total_vacancies: 2,
+        min_salary: 16000,
+        max_salary: 19000,
+        min_experience: 0,
+        job_type: 1,
+        job_description: 'Weddings and conferences, evenings and weekends.',
+        facilities: [],
+      },
+    }),
+  )) as { id: number };
+  return posted.id;
 }
