@@ -187,3 +187,20 @@ describe('the summary and signing out', () => {
     expect(calls.some((c) => c.method === 'POST' && c.path === 'sign_out')).toBe(true);
   });
 });
+
+describe('a session that ends', () => {
+  it('sends the employer to sign in when a page is refused for want of a session', async () => {
+    let signedIn = true;
+    mockApi({
+      'GET me': () => (signedIn ? { data: me() } : { status: 401, message: 'Please sign in to continue' }),
+      'GET jobs': () => {
+        // The session expired between the two reads.
+        signedIn = false;
+        return { status: 401, message: 'Please sign in to continue' };
+      },
+    });
+    const { location } = renderConsole('/jobs');
+    await findPage('sign-in-page');
+    expect(location()).toBe('/sign-in');
+  });
+});

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -126,6 +127,30 @@ describe('the employer console at /employer/', () => {
       assert.equal(res.statusCode, 404, url);
       assert.equal(res.json().success, false, url);
     }
+  });
+});
+
+describe('the console over a real socket', () => {
+  it('sends the precompressed bundle once encoded, and the page under the content policy', async () => {
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const plain = fs.readFileSync(path.join(build, ENTRY.replace('/employer/', '')));
+    // node's http client leaves the body as sent, so a second encoding would show.
+    const raw = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${address}${ENTRY}`, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+    assert.equal(raw.headers['content-encoding'], 'br');
+    assert.deepEqual(zlib.brotliDecompressSync(raw.body), plain);
+
+    const page = await fetch(`${address}/employer/jobs/new`, { headers: { accept: 'text/html' } });
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    assert.equal(await page.text(), INDEX);
   });
 });
 

@@ -1,4 +1,4 @@
-import { QueryClient, useQuery } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient, useQuery } from '@tanstack/react-query';
 import { api, ApiError } from './client';
 import type {
   Applicant,
@@ -24,7 +24,15 @@ export const keys = {
 };
 
 export function makeQueryClient(): QueryClient {
-  return new QueryClient({
+  // A session that ends (expired, signed out elsewhere) shows as a 401 on any read or write: the
+  // employer is asked again who they are, which sends them to sign in.
+  const onError = (error: unknown, key?: readonly unknown[]) => {
+    if (error instanceof ApiError && error.status === 401 && key?.[0] !== keys.me[0])
+      void client.invalidateQueries({ queryKey: keys.me });
+  };
+  const client: QueryClient = new QueryClient({
+    queryCache: new QueryCache({ onError: (error, query) => onError(error, query.queryKey) }),
+    mutationCache: new MutationCache({ onError: (error) => onError(error) }),
     defaultOptions: {
       queries: {
         // A refusal will be the same next time; only an unreached server is worth asking again.
@@ -35,6 +43,7 @@ export function makeQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+  return client;
 }
 
 export const useMe = () => useQuery({ queryKey: keys.me, queryFn: () => api<Me>('me') });
