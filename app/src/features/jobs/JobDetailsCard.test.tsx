@@ -150,6 +150,15 @@ describe('the application status', () => {
     else expect(screen.getByTestId('application-status-date')).toHaveTextContent(date);
   });
 
+  test.each([
+    ['applied: read again, so the status is the latest', true, 1],
+    ['not applied: nothing is read', false, 0],
+  ])('opening the details, %s', (_case, applied, reads) => {
+    const job = JobData.fromJson({ id: 42 });
+    const { refresh } = open(job, applied ? [job] : []);
+    expect(refresh).toHaveBeenCalledTimes(reads);
+  });
+
   test('not applied: no status', () => {
     open();
     expect(screen.queryByTestId('application-status')).toBeNull();

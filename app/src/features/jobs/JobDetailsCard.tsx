@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { en } from '@/i18n/en';
@@ -57,6 +58,12 @@ export function JobDetailsCard({ job }: { job: JobData }) {
   const tr = useTr();
   const user = useController(UserController);
   const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
+  // The employer may have answered since the applied jobs were read: opening one reads them again,
+  // quietly, so its status is the server's.
+  const appliedAtOpen = useRef(applied);
+  useEffect(() => {
+    if (appliedAtOpen.current) void user.getAppliedJobs();
+  }, [user]);
   const org = job.organisationDetails;
   const age = ageLabel(job.createdAt);
   const facilities = job.jobFacilities ?? [];
