@@ -1,12 +1,13 @@
 import { useCallback, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
+import { tr } from '@/i18n';
 import type { SuperResponse } from '@/api/client';
 import type { UserData } from '@/models/candidate';
 import { Session } from '@/state/session';
 import type { UserController } from '@/state/UserController';
 import { guardedRequest, type GuardedOutcome } from '@/ui/guardedRequest';
-import { UPDATED_MESSAGE } from '@/ui/messages';
+
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 /**
@@ -27,7 +28,7 @@ export function saveProfile(
       if (!answer.data) throw new Error('a saved profile came back without the candidate');
       await user.setValues(answer.data, owner);
       done?.();
-      SnackBarUtil.show(UPDATED_MESSAGE);
+      SnackBarUtil.show(tr('common.updated'));
     },
   });
 }

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { tr } from '@/i18n';
 import { InternetUtil } from '@/services/connectivity';
-import { NO_INTERNET_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 /** Why a read brought nothing: no connection, a failed call, or the reader no longer wants it. */
@@ -23,14 +24,14 @@ export async function quietRead<T>(
     const online = await InternetUtil.isInternetConnected();
     if (!wanted()) return { ok: false, reason: 'dropped' };
     if (!online) {
-      SnackBarUtil.show(NO_INTERNET_MESSAGE);
+      SnackBarUtil.show(tr('common.noInternet'));
       return { ok: false, reason: 'offline' };
     }
     const value = await load();
     return wanted() ? { ok: true, value } : { ok: false, reason: 'dropped' };
   } catch {
     if (!wanted()) return { ok: false, reason: 'dropped' };
-    SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+    SnackBarUtil.show(tr('common.somethingWentWrong'));
     return { ok: false, reason: 'failed' };
   }
 }

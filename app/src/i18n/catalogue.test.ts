@@ -18,6 +18,7 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\
 // The same in both: names (the brand, the maker, each language in its own script) and the words Hindi
 // readers use as they are (OTP, ID).
 const SAME_IN_BOTH = new Set([
+  'choices.INR',
   'common.brand',
   'language.en',
   'language.hi',

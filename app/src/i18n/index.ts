@@ -97,3 +97,9 @@ export const tr: TFunction = i18n.t.bind(i18n) as TFunction;
 export function useTr(): TFunction {
   return useTranslation().t;
 }
+
+/** The language shown, inside a component: the component redraws when it changes. */
+export function useLanguage(): Language {
+  const { i18n: instance } = useTranslation();
+  return isLanguage(instance.language) ? instance.language : 'en';
+}

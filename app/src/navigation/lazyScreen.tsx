@@ -1,10 +1,11 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { tr } from '@/i18n';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
-import { SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
 class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
@@ -55,7 +56,7 @@ export function lazyScreen<P extends object>(
         fallback={
           <ScaffoldBody testID="screen-load-failed">
             <Text style={[StyleUtil.text(16, 500, Constants.textColor), styles.message]}>
-              {SOMETHING_WENT_WRONG_MESSAGE}
+              {tr('common.somethingWentWrong')}
             </Text>
             <PrimaryButton
               testID="screen-load-retry"

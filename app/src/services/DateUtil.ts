@@ -1,6 +1,7 @@
 import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 
+import { currentDateLocale } from '@/i18n';
 import { DateTime } from '@/models/json';
 
 /** A date picked on the device (a JS Date, read in local time) or a date member of a record. */
@@ -29,9 +30,9 @@ export const DateUtil = {
     return date == null ? null : format(toLocalDate(date), DISPLAY_FORMAT);
   },
 
-  /** "dd MMMM yyyy" with the English month name, or "" when there is no date. */
+  /** "dd MMMM yyyy" with the month named in the language shown, or "" when there is no date. */
   getMonthFullNameDateFormat(date?: DateInput | null): string {
-    return date == null ? '' : format(toLocalDate(date), MONTH_FULL_FORMAT);
+    return date == null ? '' : format(toLocalDate(date), MONTH_FULL_FORMAT, { locale: currentDateLocale() });
   },
 
   /**

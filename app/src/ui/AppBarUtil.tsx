@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '@/theme/Constants';
 import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { ChevronLeftIcon, MoreVertIcon } from './icons';
 
@@ -28,6 +29,7 @@ function useNavigationActions(onBack?: () => void, onMore?: () => void) {
 }
 
 export function PrimaryAppBar(props: PrimaryAppBarProps) {
+  const tr = useTr();
   const { showActions = true, title } = props;
   if (!showActions && !title) throw new Error('primaryAppBar without actions needs a title');
   const { back, more } = useNavigationActions(props.onBack, props.onMore);
@@ -37,14 +39,14 @@ export function PrimaryAppBar(props: PrimaryAppBarProps) {
       <View testID="primary-app-bar" style={styles.bar}>
         <Image
           source={logo}
-          accessibilityLabel="Brellin Jobs"
+          accessibilityLabel={tr('common.brand')}
           style={[styles.logo, { width: 32 * LOGO_RATIO }]}
         />
         <View style={styles.spacer} />
         <Pressable
           testID="app-bar-more"
           role="button"
-          aria-label="More"
+          aria-label={tr('common.more')}
           onPress={more}
           hitSlop={8}
           style={styles.action}
@@ -59,7 +61,7 @@ export function PrimaryAppBar(props: PrimaryAppBarProps) {
       <Pressable
         testID="app-bar-back"
         role="button"
-        aria-label="Back"
+        aria-label={tr('common.back')}
         onPress={back}
         hitSlop={8}
         style={[styles.backCard, { borderRadius: w(2) }]}
@@ -79,13 +81,14 @@ export function PrimaryAppBar(props: PrimaryAppBarProps) {
 
 /** The profile wizard's bar: a plain back chevron and the brand logo at its natural size. */
 export function DefaultAppBar({ onBack }: { onBack?: () => void }) {
+  const tr = useTr();
   const { back } = useNavigationActions(onBack);
   return (
     <View testID="default-app-bar" style={styles.bar}>
       <Pressable
         testID="app-bar-back"
         role="button"
-        aria-label="Back"
+        aria-label={tr('common.back')}
         onPress={back}
         hitSlop={8}
         style={styles.plainBack}
@@ -95,7 +98,7 @@ export function DefaultAppBar({ onBack }: { onBack?: () => void }) {
       {/* The picture is drawn large for sharpness; shown at the bar's logo height. */}
       <Image
         source={logo}
-        accessibilityLabel="Brellin Jobs"
+        accessibilityLabel={tr('common.brand')}
         style={[styles.logo, { width: 32 * LOGO_RATIO }]}
       />
     </View>

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NativeDateWheel, openAndroidCalendar } from '@/services/datePicker';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { dateOfBirthRange, toDate, toDayMonthYear, type DayMonthYear } from './dateOfBirth';
 import { DayMonthYearWheels } from './DayMonthYearWheels';
@@ -19,6 +20,7 @@ const PANEL_HEIGHT = 250;
  * moved (even though they show the first date).
  */
 export function CupertinoDateTimePickerWidget() {
+  const tr = useTr();
   const close = useDialogClose<Date>();
   const range = useMemo(() => dateOfBirthRange(), []);
   const [picked, setPicked] = useState<Date | null>(null);
@@ -32,7 +34,7 @@ export function CupertinoDateTimePickerWidget() {
     >
       <View style={styles.bar}>
         <Pressable testID="date-wheel-done" role="button" onPress={() => close(picked)} style={styles.done}>
-          <Text style={StyleUtil.text(16, 600, Constants.primaryColor)}>Done</Text>
+          <Text style={StyleUtil.text(16, 600, Constants.primaryColor)}>{tr('common.done')}</Text>
         </Pressable>
       </View>
       <View style={styles.wheels}>

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { monthName, useLanguage } from '@/i18n';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
 
@@ -44,7 +45,16 @@ export interface DayMonthYearWheelsProps {
 export function DayMonthYearWheels({ range, shown, onSettle }: DayMonthYearWheelsProps) {
   const dayCount = daysInMonth(shown.year, shown.month);
   const days = useMemo(() => numbers(1, dayCount).map((d) => ({ value: d, label: String(d) })), [dayCount]);
-  const months = useMemo(() => MONTH_NAMES.map((name, i) => ({ value: i + 1, label: name })), []);
+  // The months are named in the language shown (date-fns' locale of it).
+  const language = useLanguage();
+  const months = useMemo(
+    () =>
+      MONTH_NAMES.map((_, i) => ({
+        value: i + 1,
+        label: language === 'en' ? MONTH_NAMES[i]! : monthName(i + 1),
+      })),
+    [language],
+  );
   const firstYear = range.minimumDate.getFullYear();
   const lastYear = range.maximumDate.getFullYear();
   const years = useMemo(

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { CloseIcon } from './icons';
 import { useDialogClose, useDialogTitleId } from './OverlayContext';
@@ -64,12 +65,13 @@ export function DialogHeader({ title }: { title: string }) {
 
 /** The dialogs' close button: closes the dialog with no result. */
 export function DialogCloseButton({ testID }: { testID: string }) {
+  const tr = useTr();
   const close = useDialogClose();
   return (
     <Pressable
       testID={testID}
       role="button"
-      aria-label="Close"
+      aria-label={tr('common.close')}
       onPress={() => close(null)}
       hitSlop={8}
       style={styles.close}

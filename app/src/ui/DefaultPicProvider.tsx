@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { useAnimatedValue } from './animation';
 
@@ -125,6 +126,7 @@ function NetworkPic({
 
 /** Two dots that grow and shrink in turn while circling: one cycle every 2 seconds. */
 export function ChasingDots({ size, color }: { size: number; color: string }) {
+  const tr = useTr();
   const progress = useAnimatedValue(0);
   useEffect(() => {
     const loop = Animated.loop(
@@ -147,7 +149,7 @@ export function ChasingDots({ size, color }: { size: number; color: string }) {
   return (
     <Animated.View
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr('common.loading')}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Animated.View

@@ -17,6 +17,7 @@ import { addBackListener, addEscapeListener } from '@/services/backButton';
 import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { ChevronDownIcon } from './icons';
 
@@ -75,6 +76,7 @@ export function Dropdown<T>({
   testID,
   style,
 }: DropdownProps<T>) {
+  const tr = useTr();
   const boxRef = useRef<View>(null);
   const scrollRef = useRef<ScrollView>(null);
   const optionRefs = useRef<(View | null)[]>([]);
@@ -236,7 +238,7 @@ export function Dropdown<T>({
           style={StyleSheet.absoluteFill}
           onPress={closeMenu}
           role="button"
-          aria-label="Close the list"
+          aria-label={tr('ui.closeList')}
         />
         <View
           testID={testID ? `${testID}-menu` : undefined}

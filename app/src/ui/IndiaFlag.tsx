@@ -1,4 +1,5 @@
 import { Image, StyleSheet, type StyleProp, type ImageStyle } from 'react-native';
+import { useTr } from '@/i18n';
 
 const flag = require('../../assets/images/flags/india_flag.png');
 
@@ -17,13 +18,14 @@ export interface IndiaFlagProps {
  * the system has no emoji font, and differs between platforms where it has one.
  */
 export function IndiaFlag({ height = 16, style, testID = 'india-flag' }: IndiaFlagProps) {
+  const tr = useTr();
   return (
     <Image
       testID={testID}
       source={flag}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="India"
+      accessibilityLabel={tr('common.india')}
       resizeMode="contain"
       style={[styles.flag, { width: height * RATIO, height }, style]}
     />

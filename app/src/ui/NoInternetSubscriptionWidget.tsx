@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { InternetUtil } from '@/services/connectivity';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { useAnimatedValue } from './animation';
 
@@ -15,6 +16,7 @@ const ANIMATION_MS = 500;
  * until the first one, 50 high and red while offline, turning green as it shrinks on reconnection.
  */
 export function NoInternetSubscriptionWidget() {
+  const tr = useTr();
   const [offline, setOffline] = useState(false);
   const height = useAnimatedValue(0);
   const red = useAnimatedValue(0);
@@ -45,7 +47,7 @@ export function NoInternetSubscriptionWidget() {
       style={[styles.strip, offline && styles.raised, { height, backgroundColor }]}
     >
       <Text numberOfLines={1} style={[StyleUtil.text(13, 400, Constants.textWhite), styles.text]}>
-        Could not connect to internet
+        {tr('ui.noConnection')}
       </Text>
     </Animated.View>
   );

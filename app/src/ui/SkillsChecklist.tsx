@@ -4,12 +4,13 @@ import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 import type { SkillsModel } from '@/models/reference';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { DefaultTextField } from './DefaultTextField';
 import { SearchIcon } from './icons';
 import { RoundCheckBox } from './RoundCheckBox';
 import { SnackBarUtil } from './SnackBarUtil';
-import { TOO_MANY_SKILLS_MESSAGE, toggleSkill } from './skillSelection';
+import { toggleSkill } from './skillSelection';
 
 export interface SkillsChecklistProps {
   /** The rows to show, in order (the search result). */
@@ -38,9 +39,10 @@ export function SkillsChecklist({
   style,
   contentContainerStyle,
 }: SkillsChecklistProps) {
+  const tr = useTr();
   const toggle = (id: number) => {
     const result = toggleSkill(ticked, id);
-    if (result.refused) SnackBarUtil.show(TOO_MANY_SKILLS_MESSAGE);
+    if (result.refused) SnackBarUtil.show(tr('ui.tooManySkills'));
     else onChange(result.selected);
   };
   return (
@@ -88,10 +90,11 @@ export function SkillsChecklist({
 
 /** The search field over a skills checklist. */
 export function SkillsSearchField({ onChanged }: { onChanged: (text: string) => void }) {
+  const tr = useTr();
   return (
     <DefaultTextField
       testID="skills-search"
-      hint="Search skills"
+      hint={tr('ui.searchSkills')}
       onChanged={onChanged}
       obscureText={false}
       enabled

@@ -18,6 +18,7 @@ import { subscribeToast, TOAST_DURATION_MS } from '@/services/toast';
 import { Constants } from '@/theme/Constants';
 import { w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 import { useAnimatedValue, useNativeDriver } from './animation';
 import { DialogTitleIdContext, OverlayContext } from './OverlayContext';
@@ -82,16 +83,17 @@ export function UiHost() {
 }
 
 function BusyLayer() {
+  const tr = useTr();
   return (
     <View
       testID="progress-dialog"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr('common.loading')}
       aria-modal
       style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: BARRIER }]}
       {...blockTouches}
     >
-      <ActivityIndicator aria-label="Loading" size="large" color={Constants.primaryColor} />
+      <ActivityIndicator aria-label={tr('common.loading')} size="large" color={Constants.primaryColor} />
     </View>
   );
 }

@@ -1,10 +1,12 @@
+import { en } from '@/i18n/en';
+import { tr } from '@/i18n';
 import { InternetUtil } from '@/services/connectivity';
 
 import { ProgressDialog } from './ProgressDialog';
 import { SnackBarUtil } from './SnackBarUtil';
 
-export const NO_INTERNET_MESSAGE = 'No Internet Connected';
-export const SOMETHING_WENT_WRONG_MESSAGE = 'Something went wrong';
+export const NO_INTERNET_MESSAGE = en.common.noInternet;
+export const SOMETHING_WENT_WRONG_MESSAGE = en.common.somethingWentWrong;
 
 /** The part of a server answer the flow looks at (the response envelope). */
 export interface Answer {
@@ -42,13 +44,13 @@ export async function guardedRequest<R extends Answer>(
   try {
     if (!(await InternetUtil.isInternetConnected())) {
       ProgressDialog.hide();
-      SnackBarUtil.show(NO_INTERNET_MESSAGE);
+      SnackBarUtil.show(tr('common.noInternet'));
       return 'offline';
     }
     answer = await options.call();
   } catch {
     ProgressDialog.hide();
-    SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+    SnackBarUtil.show(tr('common.somethingWentWrong'));
     return 'failed';
   }
   ProgressDialog.hide();
@@ -61,7 +63,7 @@ export async function guardedRequest<R extends Answer>(
     await (options.onRefusal ?? showServerMessage)(answer);
     return 'refused';
   } catch {
-    SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+    SnackBarUtil.show(tr('common.somethingWentWrong'));
     return 'failed';
   }
 }

@@ -11,7 +11,7 @@ import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
-import { COMING_SOON } from '@/ui/messages';
+
 import { useTr, type TextKey } from '@/i18n';
 
 import { WarningIcon } from './jobIcons';
@@ -186,7 +186,12 @@ function VerifyRow({ icon, text, testID }: { icon: ImageSourcePropType; text: st
       <Text numberOfLines={1} style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.pillText]}>
         {text}
       </Text>
-      <Pressable role="button" onPress={() => showToast(COMING_SOON)} hitSlop={6} style={styles.verify}>
+      <Pressable
+        role="button"
+        onPress={() => showToast(tr('common.comingSoon'))}
+        hitSlop={6}
+        style={styles.verify}
+      >
         <Text style={StyleUtil.text(t(1.8), 500, Constants.primaryColor)}>{tr('jobs.verify')}</Text>
       </Pressable>
     </View>

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { en } from '@/i18n/en';
 import { JobsRepo } from '@/api/JobsRepo';
 import { config } from '@/config';
-import { useTr } from '@/i18n';
+import { tr, useTr } from '@/i18n';
 import type { JobData, JobFacilityData } from '@/models/job';
 import { tapFeedback } from '@/services/haptics';
 import { jobLinkUrl } from '@/navigation/jobLinks';
@@ -14,7 +14,7 @@ import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { guardedRequest, SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+import { guardedRequest } from '@/ui/guardedRequest';
 import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
@@ -33,8 +33,8 @@ export async function shareJob(job: JobData): Promise<void> {
   if (job.id === null) return;
   const text = jobShareText(job);
   const outcome = await shareLink({ title: text, text, url: jobLinkUrl(config.serverOrigin, job.id) });
-  if (outcome === 'copied') SnackBarUtil.show(LINK_COPIED_MESSAGE);
-  else if (outcome === 'failed') SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+  if (outcome === 'copied') SnackBarUtil.show(tr('jobs.linkCopied'));
+  else if (outcome === 'failed') SnackBarUtil.show(tr('common.somethingWentWrong'));
 }
 
 /**
@@ -48,7 +48,7 @@ export function applyToJob(user: UserController, jobId: number | null) {
     call: () => new JobsRepo().applyToJob({ job_id: jobId }),
     onSuccess: () => {
       void user.getAppliedJobs();
-      SnackBarUtil.show(APPLIED_MESSAGE);
+      SnackBarUtil.show(tr('jobs.appliedSuccessfully'));
     },
   });
 }

@@ -69,7 +69,7 @@ function LinkedJob({
   return (
     <View testID="job-gone" style={styles.centre}>
       <Text style={[StyleUtil.text(t(2.2), 500, Constants.textColor), styles.gone]}>
-        {data?.message || JOB_GONE_MESSAGE}
+        {data?.message || tr('jobs.jobGone')}
       </Text>
       <PrimaryButton
         testID="job-gone-hot-jobs"

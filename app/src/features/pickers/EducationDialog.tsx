@@ -4,6 +4,7 @@ import { MasterRepo } from '@/api/MasterRepo';
 import type { EducationData } from '@/models/reference';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
+import { useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
@@ -12,6 +13,7 @@ const trimmed = (education: EducationData) => (education.name ?? '').trim();
 
 /** Picks one education from the server's list, fetched each time the dialog opens. */
 export function EducationDialog() {
+  const tr = useTr();
   const close = useDialogClose<EducationData>();
   const [source] = useState<PickListSource<EducationData>>(() => ({
     fetch: () => new MasterRepo().getEducation(),
@@ -21,7 +23,7 @@ export function EducationDialog() {
   return (
     <PickListDialog
       testID="education-dialog"
-      heading="Select Education"
+      heading={tr('ui.selectEducation')}
       list={list}
       rowText={trimmed}
       onPick={pick}

@@ -15,6 +15,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { DialogCloseButton } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { useDialogTitleId } from '@/ui/OverlayContext';
+import { useTr } from '@/i18n';
 
 import type { NamedItem, PickList } from './pickList';
 
@@ -40,6 +41,7 @@ export function PickListDialog<T extends NamedItem>({
   onPick,
   testID,
 }: PickListDialogProps<T>) {
+  const tr = useTr();
   const titleId = useDialogTitleId();
   const listRef = useRef<FlatList<T>>(null);
   // A new search starts at the top of its rows, wherever the last one was scrolled to.
@@ -92,7 +94,7 @@ export function PickListDialog<T extends NamedItem>({
       {list.loading ? (
         <View style={styles.center}>
           <ActivityIndicator
-            aria-label="Loading"
+            aria-label={tr('common.loading')}
             testID="pick-loading"
             size="large"
             color={Constants.primaryColor}
@@ -102,13 +104,13 @@ export function PickListDialog<T extends NamedItem>({
         <>
           {list.shown.length === 0 ? (
             <View style={styles.center}>
-              <Text style={StyleUtil.text(16, 400, Constants.grey4)}>No data</Text>
+              <Text style={StyleUtil.text(16, 400, Constants.grey4)}>{tr('ui.noData')}</Text>
             </View>
           ) : null}
           <View style={styles.search}>
             <DefaultTextField
               testID="pick-search"
-              hint="Search"
+              hint={tr('ui.search')}
               onChanged={search}
               obscureText={false}
               enabled

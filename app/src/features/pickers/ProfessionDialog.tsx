@@ -7,6 +7,7 @@ import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
+import { useTr } from '@/i18n';
 
 import { usePickList } from './pickList';
 import { PickListDialog } from './PickListDialog';
@@ -14,6 +15,7 @@ import { professionSource, professionText } from './ProfessionDialog2';
 
 /** Picks a profession and saves it as the candidate's own; stays open when the save does not go through. */
 export function ProfessionDialog() {
+  const tr = useTr();
   const close = useDialogClose<true>();
   const user = useController(UserController);
   const [source] = useState(professionSource);
@@ -31,7 +33,7 @@ export function ProfessionDialog() {
   return (
     <PickListDialog
       testID="profession-dialog"
-      heading="Select Profession"
+      heading={tr('ui.selectProfession')}
       list={list}
       rowText={professionText}
       onPick={pick}

@@ -4,6 +4,7 @@ import { MasterRepo } from '@/api/MasterRepo';
 import type { ProfessionModel } from '@/models/reference';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
+import { useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
@@ -16,6 +17,7 @@ export function professionSource(): PickListSource<ProfessionModel> {
 
 /** Picks one profession and hands it back to the opener (the wizard keeps it until its step is sent). */
 export function ProfessionDialog2() {
+  const tr = useTr();
   const close = useDialogClose<ProfessionModel>();
   const [source] = useState(professionSource);
   const list = usePickList(source);
@@ -23,7 +25,7 @@ export function ProfessionDialog2() {
   return (
     <PickListDialog
       testID="profession-dialog2"
-      heading="Select Profession"
+      heading={tr('ui.selectProfession')}
       list={list}
       rowText={professionText}
       onPick={pick}

@@ -6,6 +6,7 @@ import { LocationController } from '@/state/LocationController';
 import { useController } from '@/state/registry';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
+import { useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
@@ -14,6 +15,7 @@ const asReceived = (city: LocationModel) => city.name ?? '';
 
 /** Picks one city from the app's list of all cities (fetched here when that list is still empty). */
 export function SelectCityDialog() {
+  const tr = useTr();
   const close = useDialogClose<LocationModel>();
   const location = useController(LocationController);
   const [source] = useState<PickListSource<LocationModel>>(() => ({
@@ -25,7 +27,7 @@ export function SelectCityDialog() {
   return (
     <PickListDialog
       testID="select-city-dialog"
-      heading="Select City"
+      heading={tr('ui.selectCity')}
       list={list}
       rowText={asReceived}
       onPick={pick}

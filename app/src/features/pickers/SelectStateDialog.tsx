@@ -6,6 +6,7 @@ import { LocationController } from '@/state/LocationController';
 import { useController } from '@/state/registry';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
+import { useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
@@ -14,6 +15,7 @@ const asReceived = (state: Details) => state.name ?? '';
 
 /** Picks one state from the app's list of all states (fetched here when that list is still empty). */
 export function SelectStateDialog() {
+  const tr = useTr();
   const close = useDialogClose<Details>();
   const location = useController(LocationController);
   const [source] = useState<PickListSource<Details>>(() => ({
@@ -25,7 +27,7 @@ export function SelectStateDialog() {
   return (
     <PickListDialog
       testID="select-state-dialog"
-      heading="Select State"
+      heading={tr('ui.selectState')}
       list={list}
       rowText={asReceived}
       onPick={pick}

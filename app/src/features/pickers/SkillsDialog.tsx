@@ -15,8 +15,9 @@ import { DialogHeader } from '@/ui/DefaultDialog';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
 import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
-import { NO_SKILL_MESSAGE, seedSkillIds } from '@/ui/skillSelection';
+import { seedSkillIds } from '@/ui/skillSelection';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 
@@ -24,6 +25,7 @@ const ROW_HEIGHT = 52;
 
 /** Ticks up to 15 skills and saves them as the candidate's; stays open when the save does not go through. */
 export function SkillsDialog() {
+  const tr = useTr();
   const close = useDialogClose<true>();
   const user = useController(UserController);
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
@@ -39,7 +41,7 @@ export function SkillsDialog() {
 
   const save = () => {
     if (selected.length === 0) {
-      SnackBarUtil.show(NO_SKILL_MESSAGE);
+      SnackBarUtil.show(tr('ui.noSkill'));
       return;
     }
     const ids = [...selected];
@@ -59,11 +61,9 @@ export function SkillsDialog() {
       ]}
     >
       {/* The frame of the edit dialogs without its scrolling: the list inside scrolls itself. */}
-      <DialogHeader title="My Job Skills" />
+      <DialogHeader title={tr('ui.myJobSkills')} />
       <View style={[styles.content, { height: h(70) }]}>
-        <Text style={[StyleUtil.text(t(2), 400, Constants.textColor), styles.hint]}>
-          Select upto 15 keywords
-        </Text>
+        <Text style={[StyleUtil.text(t(2), 400, Constants.textColor), styles.hint]}>{tr('ui.upTo15')}</Text>
         {list.shown.length > 0 ? (
           <Text testID="skills-count" style={[StyleUtil.text(15, 500, Constants.primaryColor), styles.count]}>
             {`${selected.length} selected`}
@@ -73,7 +73,7 @@ export function SkillsDialog() {
         {list.loading ? (
           <View style={styles.center}>
             <ActivityIndicator
-              aria-label="Loading"
+              aria-label={tr('common.loading')}
               testID="pick-loading"
               size="large"
               color={Constants.primaryColor}
@@ -91,7 +91,7 @@ export function SkillsDialog() {
           />
         )}
         <View style={styles.footer}>
-          <PrimaryButton testID="skills-save" label="Save" onPress={save} />
+          <PrimaryButton testID="skills-save" label={tr('ui.save')} onPress={save} />
         </View>
       </View>
     </View>

@@ -20,6 +20,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { PageFrame } from '@/ui/PageFrame';
 import { ProgressDialog } from '@/ui/ProgressDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import {
   fitPicture,
@@ -32,7 +33,6 @@ import {
   type Size,
 } from './cropGeometry';
 import { finishCrop } from './cropRequests';
-import { PICTURE_UNREADABLE } from './SelectImageSourceBottomsheet';
 
 const DIM = 'rgba(0, 0, 0, 0.392)'; // black at alpha 100 of 255
 const HANDLE = 18;
@@ -45,6 +45,7 @@ const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
  * answers the waiting flow; leaving the page any other way answers with nothing.
  */
 export function CropImagePage({ route }: RootStackScreenProps<'CropImage'>) {
+  const tr = useTr();
   const { requestId, uri, width, height } = route.params;
   const picture = useMemo<Size>(() => ({ width, height }), [width, height]);
   const [square, setSquare] = useState<CropSquare>(() => initialSquare(picture));
@@ -71,15 +72,15 @@ export function CropImagePage({ route }: RootStackScreenProps<'CropImage'>) {
       ProgressDialog.hide();
     }
     close();
-    if (failed) SnackBarUtil.show(PICTURE_UNREADABLE);
+    if (failed) SnackBarUtil.show(tr('ui.pictureUnreadable'));
   };
 
   // A picture the device cannot draw cannot be cut either: leave, saying why.
   const unreadable = useCallback(() => {
     finishCrop(requestId, null);
     close();
-    SnackBarUtil.show(PICTURE_UNREADABLE);
-  }, [requestId]);
+    SnackBarUtil.show(tr('ui.pictureUnreadable'));
+  }, [requestId, tr]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: cw, height: ch } = e.nativeEvent.layout;
@@ -94,7 +95,7 @@ export function CropImagePage({ route }: RootStackScreenProps<'CropImage'>) {
           <Pressable
             testID="crop-back"
             role="button"
-            aria-label="Back"
+            aria-label={tr('common.back')}
             onPress={close}
             hitSlop={8}
             style={styles.barButton}
@@ -110,14 +111,14 @@ export function CropImagePage({ route }: RootStackScreenProps<'CropImage'>) {
             </Svg>
           </Pressable>
           <Text role="heading" style={[StyleUtil.text(20, 500, Constants.textWhite), styles.title]}>
-            Crop Image
+            {tr('ui.cropImage')}
           </Text>
           <Pressable
             testID="crop-confirm"
             role="button"
-            aria-label="Crop"
+            aria-label={tr('ui.crop')}
             // @ts-expect-error react-native-web passes `title` to the element: the tooltip on the web
-            title="Crop"
+            title={tr('ui.crop')}
             disabled={cutting || fit.scale === 0}
             onPress={() => void confirm()}
             hitSlop={8}

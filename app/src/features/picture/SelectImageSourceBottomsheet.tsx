@@ -1,3 +1,4 @@
+import { en } from '@/i18n/en';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,12 +14,13 @@ import { useDialogTitleId } from '@/ui/OverlayContext';
 import { showBottomSheet } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import type { CloseOverlay } from '@/ui/uiStore';
+import { useTr } from '@/i18n';
 
 const cameraIcon = require('../../../assets/images/icons/camera.png');
 const galleryIcon = require('../../../assets/images/icons/gallery.png');
 
-export const PICTURE_UNREADABLE = 'This picture cannot be opened';
-export const CAMERA_REFUSED = 'Allow the camera in the settings to take a photo';
+export const PICTURE_UNREADABLE = en.ui.pictureUnreadable;
+export const CAMERA_REFUSED = en.ui.cameraRefused;
 
 /** Asks for the picture source and opens the picker on it; null when dismissed or cancelled. */
 export function showSelectImageSourceBottomsheet(): Promise<PickedPicture | null> {
@@ -26,6 +28,7 @@ export function showSelectImageSourceBottomsheet(): Promise<PickedPicture | null
 }
 
 export function SelectImageSourceBottomsheet({ close }: { close: CloseOverlay<PickedPicture> }) {
+  const tr = useTr();
   // One picker at a time: a second tap while the first is open is ignored.
   const [picking, setPicking] = useState(false);
   const titleId = useDialogTitleId();
@@ -38,27 +41,29 @@ export function SelectImageSourceBottomsheet({ close }: { close: CloseOverlay<Pi
     } catch (error) {
       // A refused camera, or a file that is not a picture: the flow ends, saying why.
       close(null);
-      SnackBarUtil.show(error instanceof CameraPermissionError ? CAMERA_REFUSED : PICTURE_UNREADABLE);
+      SnackBarUtil.show(
+        error instanceof CameraPermissionError ? tr('ui.cameraRefused') : tr('ui.pictureUnreadable'),
+      );
     }
   };
 
   return (
     <View testID="select-image-sheet" style={styles.sheet}>
       <Text nativeID={titleId} role="heading" style={StyleUtil.text(18, 600)}>
-        Select Image
+        {tr('ui.selectImage')}
       </Text>
-      <Text style={[StyleUtil.text(14), styles.subtitle]}>Select from where you want to pickup file</Text>
+      <Text style={[StyleUtil.text(14), styles.subtitle]}>{tr('ui.selectSource')}</Text>
       <View style={styles.row}>
         <SourceOption
           testID="select-image-camera"
           icon={cameraIcon}
-          label="Camera"
+          label={tr('ui.camera')}
           onPress={() => void pick('camera')}
         />
         <SourceOption
           testID="select-image-gallery"
           icon={galleryIcon}
-          label="Gallery"
+          label={tr('ui.gallery')}
           onPress={() => void pick('gallery')}
         />
       </View>

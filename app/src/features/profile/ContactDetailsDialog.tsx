@@ -15,11 +15,13 @@ import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { PickFieldBox } from '@/ui/PickFieldBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { contactBody, contactProblem, initialContactState, type ContactState } from './editRules';
 
 /** E-mail, alternate number, address and city of the candidate. The main mobile is not editable. */
 export function ContactDetailsDialog() {
+  const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
   const [values, setValues] = useState<ContactState>(() => initialContactState(user.state.candidateData));
@@ -49,11 +51,11 @@ export function ContactDetailsDialog() {
   };
 
   return (
-    <DefaultDialog title="Contact Details" testID="contact-details-dialog">
+    <DefaultDialog title={tr('profile.contactDetails')} testID="contact-details-dialog">
       <View style={[styles.body, { gap: w(3), padding: w(2) }]}>
         <DefaultTextField
           testID="contact-email"
-          hint="Email ID"
+          hint={tr('profile.emailIdHint')}
           initialValue={values.email ?? ''}
           onChanged={(text) => change({ email: text.trim() })}
           obscureText={false}
@@ -66,7 +68,7 @@ export function ContactDetailsDialog() {
         <DefaultTextField
           ref={alternateField}
           testID="contact-alternate"
-          hint="Alternate Number"
+          hint={tr('profile.alternateNumber')}
           initialValue={values.alternateNumber ?? ''}
           onChanged={(text) => change({ alternateNumber: text.trim() })}
           obscureText={false}
@@ -79,7 +81,7 @@ export function ContactDetailsDialog() {
         />
         <DefaultTextField
           testID="contact-address"
-          hint="Address"
+          hint={tr('profile.address')}
           initialValue={values.address ?? ''}
           onChanged={(text) => change({ address: text.trim() })}
           obscureText={false}
@@ -89,13 +91,13 @@ export function ContactDetailsDialog() {
         />
         <PickFieldBox
           testID="contact-location"
-          hint="Location"
+          hint={tr('profile.location')}
           value={values.locationText}
           onPress={() => void pickCity()}
           icon={<ChevronDownIcon size={20} color={Constants.black} />}
         />
         <View style={{ height: w(2) }} />
-        <PrimaryButton testID="contact-save" label="Save" onPress={save} />
+        <PrimaryButton testID="contact-save" label={tr('profile.save')} onPress={save} />
       </View>
     </DefaultDialog>
   );

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { currentLanguage, LANGUAGES, useTr, type Language } from '@/i18n';
+import { LANGUAGES, useLanguage, useTr, type Language } from '@/i18n';
 import { push } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { getAppVersion } from '@/services/appVersion';
@@ -137,7 +137,7 @@ function useAppVersion(): string | null {
 /** "Language": English or हिन्दी, each named in its own script; the choice applies at once. */
 function LanguageItem() {
   const tr = useTr();
-  const shown = currentLanguage();
+  const shown = useLanguage();
   const [busy, setBusy] = useState(false);
   const pick = (language: Language) => async () => {
     if (busy || language === shown) return;

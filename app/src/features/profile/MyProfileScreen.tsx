@@ -1,3 +1,4 @@
+import { en } from '@/i18n/en';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,9 +19,10 @@ import { Constants } from '@/theme/Constants';
 import { t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { UPDATED_MESSAGE } from '@/ui/messages';
+
 import { showDialog } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { ContactDetailsDialog } from './ContactDetailsDialog';
 import { PersonalDetailsDialog } from './PersonalDetailsDialog';
@@ -39,13 +41,14 @@ import { UpdateExperienceDialog } from './UpdateExperienceDialog';
 import { UpdateSalaryDialog } from './UpdateSalaryDialog';
 import { WorkExperienceDialog } from './WorkExperienceDialog';
 
-export const PHOTO_REFUSED_MESSAGE = 'Unable to update image at the moment';
+export const PHOTO_REFUSED_MESSAGE = en.profile.photoRefused;
 
 /** A refused upload answer that carries nothing usable. */
 class NoAnswer extends Error {}
 
 /** The fifth tab: the candidate's whole profile, each section with its edit entry. */
 export function MyProfileScreen(_props: ShellTabScreenProps) {
+  const tr = useTr();
   const user = useController(UserController);
   // The title row is read once, when the tab is built.
   const [registered] = useState(() => registeredOn(user.state.candidateData));
@@ -67,12 +70,12 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
           if (!answer.data) throw new NoAnswer();
           await user.setValues(answer.data, owner);
           setLocalPicture(saved.uri);
-          SnackBarUtil.show(UPDATED_MESSAGE);
+          SnackBarUtil.show(tr('common.updated'));
         },
-        onRefusal: () => SnackBarUtil.show(PHOTO_REFUSED_MESSAGE),
+        onRefusal: () => SnackBarUtil.show(tr('profile.photoRefused')),
       });
     });
-  }, [once, user]);
+  }, [once, user, tr]);
 
   const open = (Dialog: () => React.JSX.Element) => () => void showDialog(() => <Dialog />);
 
@@ -85,7 +88,7 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
     >
       <View style={styles.titleRow}>
         <Text role="heading" style={[StyleUtil.text(t(2.6), 600), styles.fill]}>
-          My Profile
+          {tr('profile.myProfile')}
         </Text>
         {registered ? (
           <Text testID="profile-registered" style={StyleUtil.text(12, 400, Constants.grey2)}>
@@ -95,7 +98,7 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
       </View>
 
       <SectionHeading
-        title="Personal Details"
+        title={tr('profile.personalDetails')}
         showButton
         onEdit={open(PersonalDetailsDialog)}
         testID="profile-personal-edit"
@@ -103,21 +106,21 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
       <PersonalDetailsWidget onPhoto={updatePhoto} localPicture={localPicture} />
 
       <SectionHeading
-        title="Contact Details"
+        title={tr('profile.contactDetails')}
         showButton
         onEdit={open(ContactDetailsDialog)}
         testID="profile-contact-edit"
       />
       <ContactDetailsDataTable />
 
-      <SectionHeading title="Work Details" showButton={false} />
+      <SectionHeading title={tr('profile.workDetails')} showButton={false} />
       <WorkDetailsDataTable
         onEducation={open(UpdateEducationDialog)}
         onSalary={open(UpdateSalaryDialog)}
         onExperience={open(UpdateExperienceDialog)}
       />
 
-      <SectionHeading title="My Profession" showButton={false} />
+      <SectionHeading title={tr('profile.myProfession')} showButton={false} />
       <MyProfessionDataTable
         onProfession={() => void chooseAndSaveProfession()}
         onSkills={() => void chooseAndSaveSkills()}

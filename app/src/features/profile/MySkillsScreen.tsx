@@ -14,15 +14,17 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
-import { NO_SKILL_MESSAGE, seedSkillIds } from '@/ui/skillSelection';
+import { seedSkillIds } from '@/ui/skillSelection';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
+import { useTr } from '@/i18n';
 
 const NO_SKILLS: readonly SkillsModel[] = [];
 
 /** The fourth tab: every known skill as a checklist, up to 15 ticked, saved in ticking order. */
 export function MySkillsScreen(_props: ShellTabScreenProps) {
+  const tr = useTr();
   const user = useController(UserController);
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [search, setSearch] = useState('');
@@ -35,7 +37,7 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
 
   const save = () => {
     if (selected.length === 0) {
-      SnackBarUtil.show(NO_SKILL_MESSAGE);
+      SnackBarUtil.show(tr('ui.noSkill'));
       return;
     }
     const ids = [...selected];
@@ -46,15 +48,15 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
     <View testID="my-skills-tab-screen" style={styles.page}>
       <View style={{ paddingHorizontal: w(4), paddingTop: w(4), gap: w(1) }}>
         <Text role="heading" style={StyleUtil.text(t(2.8), 600)}>
-          My Job Skills
+          {tr('profile.myJobSkills')}
         </Text>
-        <Text style={StyleUtil.text(14, 400, Constants.grey4)}>Select few skills</Text>
+        <Text style={StyleUtil.text(14, 400, Constants.grey4)}>{tr('profile.selectFewSkills')}</Text>
         {shown.length > 0 ? (
           <Text
             testID="skills-count"
             style={[StyleUtil.text(14, 500, Constants.primaryColor), styles.center]}
           >
-            {selected.length} selected
+            {tr('profile.selectedCount', { n: selected.length })}
           </Text>
         ) : null}
         <View style={{ height: w(2) }} />
@@ -63,7 +65,7 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator
-            aria-label="Loading"
+            aria-label={tr('common.loading')}
             testID="skills-loading"
             size="large"
             color={Constants.primaryColor}
@@ -80,7 +82,12 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
       )}
       {loading ? null : (
         <View style={[styles.saveBar, { bottom: h(2), paddingHorizontal: w(4) }]} pointerEvents="box-none">
-          <PrimaryButton testID="skills-save" label="Save" onPress={save} style={styles.saveButton} />
+          <PrimaryButton
+            testID="skills-save"
+            label={tr('profile.save')}
+            onPress={save}
+            style={styles.saveButton}
+          />
         </View>
       )}
     </View>

@@ -26,11 +26,13 @@ import {
   type PersonalState,
 } from './editRules';
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
+import { tr, useTr } from '@/i18n';
 
-const asText = (item: string) => item;
+const asText = (item: Gender | MaritalStatus) => tr(`choices.${item}`);
 
 /** Names, date of birth, gender and marital status of the candidate. */
 export function PersonalDetailsDialog() {
+  const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
   const [values, setValues] = useState<PersonalState>(() => initialPersonalState(user.state.candidateData));
@@ -53,11 +55,11 @@ export function PersonalDetailsDialog() {
     );
 
   return (
-    <DefaultDialog title="Personal Details" testID="personal-details-dialog">
+    <DefaultDialog title={tr('profile.personalDetails')} testID="personal-details-dialog">
       <View style={[styles.body, { gap: w(3), padding: w(2) }]}>
         <DefaultTextField
           testID="personal-first-name"
-          hint="First Name"
+          hint={tr('profile.firstName')}
           initialValue={values.firstName ?? ''}
           onChanged={(text) => change({ firstName: text.trim() })}
           obscureText={false}
@@ -70,7 +72,7 @@ export function PersonalDetailsDialog() {
         <DefaultTextField
           ref={lastNameField}
           testID="personal-last-name"
-          hint="Last Name"
+          hint={tr('profile.lastName')}
           initialValue={values.lastName ?? ''}
           onChanged={(text) => change({ lastName: text.trim() })}
           obscureText={false}
@@ -81,14 +83,14 @@ export function PersonalDetailsDialog() {
         />
         <PickFieldBox
           testID="personal-dob"
-          hint="DOB"
+          hint={tr('profile.dob')}
           value={values.dateOfBirth}
           onPress={() => void pickDate()}
           icon={<View />}
         />
         <Dropdown<Gender>
           testID="personal-gender"
-          hint="Gender"
+          hint={tr('profile.gender')}
           items={GENDERS}
           value={values.gender}
           itemLabel={asText}
@@ -97,7 +99,7 @@ export function PersonalDetailsDialog() {
         />
         <Dropdown<MaritalStatus>
           testID="personal-marital-status"
-          hint="Marital Status"
+          hint={tr('profile.maritalStatus')}
           items={MARITAL_STATUSES}
           value={values.maritalStatus}
           itemLabel={asText}
@@ -105,7 +107,7 @@ export function PersonalDetailsDialog() {
           icon={<ChevronDownIcon size={20} color={Constants.black} />}
         />
         <View style={{ height: w(4) }} />
-        <PrimaryButton testID="personal-save" label="Save" onPress={save} />
+        <PrimaryButton testID="personal-save" label={tr('profile.save')} onPress={save} />
       </View>
     </DefaultDialog>
   );

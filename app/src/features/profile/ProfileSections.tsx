@@ -10,7 +10,8 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DividerWidget } from '@/ui/DividerWidget';
-import { COMING_SOON } from '@/ui/messages';
+
+import { useTr } from '@/i18n';
 
 import { CameraIcon, PencilIcon, ShieldIcon, WarningIcon } from './profileIcons';
 import {
@@ -47,6 +48,7 @@ export function SectionHeading({
   showButton: boolean;
   testID?: string;
 }) {
+  const tr = useTr();
   return (
     <View style={[styles.heading, { paddingVertical: showButton ? w(1) : w(3), paddingHorizontal: w(4) }]}>
       <Text role="heading" style={[StyleUtil.text(t(2), 500), styles.fill]}>
@@ -55,7 +57,9 @@ export function SectionHeading({
       {showButton ? (
         <Pressable testID={testID} role="button" onPress={onEdit} hitSlop={6} style={styles.editButton}>
           <Image source={editIcon} style={[styles.icon16, { tintColor: Constants.primaryColor }]} />
-          <Text style={[StyleUtil.text(14, 500, Constants.primaryColor), styles.editLabel]}>Edit</Text>
+          <Text style={[StyleUtil.text(14, 500, Constants.primaryColor), styles.editLabel]}>
+            {tr('profile.edit')}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -91,6 +95,7 @@ function EditableRow({
   onEdit: () => void;
   testID: string;
 }) {
+  const tr = useTr();
   return (
     <PrimaryDataRow label={label}>
       <View style={styles.valueRow}>
@@ -98,7 +103,7 @@ function EditableRow({
         <Pressable
           testID={`${testID}-edit`}
           role="button"
-          aria-label={`Edit ${label.replace(':', '')}`}
+          aria-label={tr('profile.editWhat', { what: label.replace(':', '') })}
           onPress={onEdit}
           hitSlop={8}
         >
@@ -120,6 +125,7 @@ function LabelLine({ label, value, testID }: { label: string; value: string; tes
 
 /** The square photo box: the network photo, else the picture uploaded here, else a camera. */
 function PhotoBox({ onPress, localPicture }: { onPress: () => void; localPicture: string | null }) {
+  const tr = useTr();
   const address = useCandidate().profileImage?.trim() || null;
   const [failed, setFailed] = useState<string | null>(null);
   const size = h(13);
@@ -157,7 +163,7 @@ function PhotoBox({ onPress, localPicture }: { onPress: () => void; localPicture
     <Pressable
       testID="profile-photo-box"
       role="button"
-      aria-label="Change photo"
+      aria-label={tr('profile.changePhoto')}
       onPress={onPress}
       style={[styles.photo, { width: size, height: size }]}
     >
@@ -173,6 +179,7 @@ export function PersonalDetailsWidget({
   onPhoto: () => void;
   localPicture: string | null;
 }) {
+  const tr = useTr();
   const c = useCandidate();
   return (
     <View style={[styles.personal, { padding: w(4) }]}>
@@ -182,14 +189,14 @@ export function PersonalDetailsWidget({
           {fullName(c)}
         </Text>
         <Text testID="profile-id" style={StyleUtil.text(12, 400, Constants.grey4)}>
-          ID: {c.id ?? ''}
+          {tr('jobs.id', { id: c.id ?? '' })}
         </Text>
         <View style={styles.gap8} />
-        <LabelLine testID="profile-dob" label="DOB: " value={dateOfBirthLabel(c)} />
-        <LabelLine testID="profile-gender" label="Gender: " value={genderLabel(c.gender)} />
+        <LabelLine testID="profile-dob" label={tr('profile.dobLabel')} value={dateOfBirthLabel(c)} />
+        <LabelLine testID="profile-gender" label={tr('profile.genderLabel')} value={genderLabel(c.gender)} />
         <LabelLine
           testID="profile-marital-status"
-          label="Marital Status: "
+          label={tr('profile.maritalLabel')}
           value={maritalStatusLabel(c.maritalStatus)}
         />
       </View>
@@ -198,44 +205,49 @@ export function PersonalDetailsWidget({
 }
 
 export function ContactDetailsDataTable() {
+  const tr = useTr();
   const c = useCandidate();
   const city = cityLine(c);
   return (
     <View>
-      <PrimaryDataRow label="Email Id">
+      <PrimaryDataRow label={tr('profile.emailId')}>
         <Value testID="profile-email">{orNA(c.email)}</Value>
         <Pressable
           testID="profile-email-verify"
           role="button"
-          onPress={() => showToast(COMING_SOON)}
+          onPress={() => showToast(tr('common.comingSoon'))}
           style={styles.mark}
         >
           <WarningIcon size={16} />
-          <Text style={[StyleUtil.text(12, 400, Constants.red1), styles.markText]}>Verify</Text>
+          <Text style={[StyleUtil.text(12, 400, Constants.red1), styles.markText]}>
+            {tr('profile.verify')}
+          </Text>
         </Pressable>
       </PrimaryDataRow>
       <DividerWidget />
-      <PrimaryDataRow label="Mobile 1:">
+      <PrimaryDataRow label={tr('profile.mobile1')}>
         <Value testID="profile-mobile">{c.mobile?.trim() ?? ''}</Value>
         <View style={styles.mark}>
           <ShieldIcon size={16} />
-          <Text style={[StyleUtil.text(12, 400, Constants.green), styles.markText]}>Verified</Text>
+          <Text style={[StyleUtil.text(12, 400, Constants.green), styles.markText]}>
+            {tr('profile.verified')}
+          </Text>
         </View>
       </PrimaryDataRow>
       <DividerWidget />
-      <PrimaryDataRow label="Alternate No.:">
+      <PrimaryDataRow label={tr('profile.alternateNo')}>
         <Value testID="profile-alternate">{orNA(c.alternateNumber)}</Value>
       </PrimaryDataRow>
       <DividerWidget />
-      <PrimaryDataRow label="Address:">
+      <PrimaryDataRow label={tr('profile.addressLabel')}>
         <Value testID="profile-address">{orNA(c.address)}</Value>
       </PrimaryDataRow>
       <DividerWidget />
-      <PrimaryDataRow label="City:">
+      <PrimaryDataRow label={tr('profile.cityLabel')}>
         <View style={styles.valueRow}>
           <Image source={locationPin} style={[styles.icon16, { tintColor: Constants.red1 }]} />
           <Text testID="profile-city" numberOfLines={2} style={[StyleUtil.text(14, 500), styles.fill]}>
-            {city === '' ? 'NA' : city}
+            {city === '' ? tr('profile.na') : city}
           </Text>
         </View>
       </PrimaryDataRow>
@@ -252,26 +264,27 @@ export function WorkDetailsDataTable({
   onSalary: () => void;
   onExperience: () => void;
 }) {
+  const tr = useTr();
   const c = useCandidate();
   return (
     <View>
       <EditableRow
         testID="profile-education"
-        label="Education:"
+        label={tr('profile.educationLabel')}
         value={<Value testID="profile-education">{orNA(c.educationDetails?.name)}</Value>}
         onEdit={onEducation}
       />
       <DividerWidget />
       <EditableRow
         testID="profile-salary"
-        label="Min salary expectation:"
+        label={tr('profile.minSalaryLabel')}
         value={<Value testID="profile-salary">{salaryLabel(c)}</Value>}
         onEdit={onSalary}
       />
       <DividerWidget />
       <EditableRow
         testID="profile-experience"
-        label="Experience:"
+        label={tr('profile.experienceLabel')}
         value={<Value testID="profile-experience">{experienceLabel(c)}</Value>}
         onEdit={onExperience}
       />
@@ -286,20 +299,21 @@ export function MyProfessionDataTable({
   onProfession: () => void;
   onSkills: () => void;
 }) {
+  const tr = useTr();
   const c = useCandidate();
   const skills = skillNames(c);
   return (
     <View>
       <EditableRow
         testID="profile-profession"
-        label="Profession:"
+        label={tr('profile.professionLabel')}
         value={<Value testID="profile-profession">{orNA(c.professionalDetails?.name)}</Value>}
         onEdit={onProfession}
       />
       <DividerWidget />
       <EditableRow
         testID="profile-skills"
-        label="My Skills:"
+        label={tr('profile.mySkillsLabel')}
         value={
           <View testID="profile-skills" style={styles.wrap}>
             {skills.map((name, i) => (
@@ -317,6 +331,7 @@ export function MyProfessionDataTable({
 
 /** A centred block title with the edit icon at its right. */
 function BlockHeader({ title, onEdit, testID }: { title: string; onEdit: () => void; testID: string }) {
+  const tr = useTr();
   return (
     <View style={[styles.blockHeader, { paddingHorizontal: w(4) }]}>
       <View style={styles.fill} />
@@ -327,7 +342,7 @@ function BlockHeader({ title, onEdit, testID }: { title: string; onEdit: () => v
       <Pressable
         testID={testID}
         role="button"
-        aria-label={`Edit ${title}`}
+        aria-label={tr('profile.editWhat', { what: title })}
         onPress={onEdit}
         hitSlop={8}
         style={styles.iconButton}
@@ -339,14 +354,11 @@ function BlockHeader({ title, onEdit, testID }: { title: string; onEdit: () => v
 }
 
 export function ExperienceDescriptionWidget({ onEdit }: { onEdit: () => void }) {
+  const tr = useTr();
   const c = useCandidate();
   return (
     <View>
-      <BlockHeader
-        title="Write About your Work Experience"
-        onEdit={onEdit}
-        testID="profile-work-experience-edit"
-      />
+      <BlockHeader title={tr('profile.aboutWork')} onEdit={onEdit} testID="profile-work-experience-edit" />
       <View style={[StyleUtil.defaultBoxDecoration, { padding: w(4), marginHorizontal: w(4) }]}>
         <Text testID="profile-work-experience" style={StyleUtil.text(14, 400)}>
           {orNA(c.workExperienceDetails)}
@@ -364,16 +376,21 @@ export function WorkLocationWidget({
   /** The top-cities box, shown for the first kind. */
   topCities: ReactNode;
 }) {
+  const tr = useTr();
   const c = useCandidate();
   const places = preferredPlaces(c);
   return (
     <View>
-      <BlockHeader title="Preferred Work Location" onEdit={onEdit} testID="profile-work-location-edit" />
+      <BlockHeader
+        title={tr('profile.preferredLocation')}
+        onEdit={onEdit}
+        testID="profile-work-location-edit"
+      />
       <View testID="profile-work-location" style={{ paddingHorizontal: w(4) }}>
         {c.preferredJobLocation === 1 ? (
           <>
             <Text style={[StyleUtil.text(14, 500, Constants.primaryColor), { marginBottom: w(2) }]}>
-              Top Cities in India
+              {tr('profile.topCities')}
             </Text>
             {topCities}
           </>
@@ -390,7 +407,7 @@ export function WorkLocationWidget({
             ))}
           </View>
         ) : (
-          <Text style={StyleUtil.text(14, 400, Constants.grey4)}>NA</Text>
+          <Text style={StyleUtil.text(14, 400, Constants.grey4)}>{tr('profile.na')}</Text>
         )}
       </View>
     </View>

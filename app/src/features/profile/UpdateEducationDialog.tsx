@@ -16,6 +16,7 @@ import { DefaultDialog } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { educationToSave, matchEducations, type KeptEducation } from './editRules';
 
@@ -23,6 +24,7 @@ const NO_EDUCATIONS: readonly EducationData[] = [];
 
 /** The highest education, typed with suggestions from the server's list. */
 export function UpdateEducationDialog() {
+  const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
   const [kept, setKept] = useState<KeptEducation>(() => {
@@ -64,12 +66,12 @@ export function UpdateEducationDialog() {
   };
 
   return (
-    <DefaultDialog title="Education" testID="update-education-dialog">
+    <DefaultDialog title={tr('profile.education')} testID="update-education-dialog">
       <View style={[styles.body, { gap: w(3), padding: w(2) }]}>
         <DefaultTextField
           key={fieldKey}
           testID="education-field"
-          hint="Enter Education"
+          hint={tr('profile.enterEducation')}
           initialValue={typed}
           onChanged={(text) => {
             setTyped(text);
@@ -101,7 +103,7 @@ export function UpdateEducationDialog() {
           </View>
         ) : null}
         <View style={{ height: w(2) }} />
-        <PrimaryButton testID="education-save" label="Save" onPress={save} />
+        <PrimaryButton testID="education-save" label={tr('profile.save')} onPress={save} />
       </View>
     </DefaultDialog>
   );

@@ -12,11 +12,13 @@ import { DefaultDialog } from '@/ui/DefaultDialog';
 import { Dropdown } from '@/ui/Dropdown';
 import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
+import { useTr } from '@/i18n';
 
 import { YEARS, yearsLabel } from './editRules';
 
 /** The candidate's total years of experience. */
 export function UpdateExperienceDialog() {
+  const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
   // As for the salary: a stored value outside the list is shown and kept until another is chosen.
@@ -36,11 +38,11 @@ export function UpdateExperienceDialog() {
     );
 
   return (
-    <DefaultDialog title="Experience" testID="update-experience-dialog">
+    <DefaultDialog title={tr('profile.experience')} testID="update-experience-dialog">
       <View style={{ gap: w(3), padding: w(2) }}>
         <Dropdown<string>
           testID="experience-years"
-          hint="Total Experience"
+          hint={tr('profile.totalExperience')}
           items={YEARS}
           value={years}
           itemLabel={yearsLabel}
@@ -48,7 +50,7 @@ export function UpdateExperienceDialog() {
           icon={<ChevronDownIcon size={20} color={Constants.black} />}
         />
         <View style={{ height: w(2) }} />
-        <PrimaryButton testID="experience-save" label="Save" onPress={save} />
+        <PrimaryButton testID="experience-save" label={tr('profile.save')} onPress={save} />
       </View>
     </DefaultDialog>
   );

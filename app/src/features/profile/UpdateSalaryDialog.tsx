@@ -12,6 +12,7 @@ import { DefaultDialog } from '@/ui/DefaultDialog';
 import { Dropdown } from '@/ui/Dropdown';
 import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
+import { useTr } from '@/i18n';
 
 import { CURRENCIES, SALARIES, salaryItemLabel, storedChoice } from './editRules';
 
@@ -19,6 +20,7 @@ const arrow = <ChevronDownIcon size={20} color={Constants.black} />;
 
 /** The minimum monthly salary the candidate expects, in rupees. */
 export function UpdateSalaryDialog() {
+  const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
   const [currency, setCurrency] = useState<string>('INR');
@@ -37,12 +39,12 @@ export function UpdateSalaryDialog() {
     );
 
   return (
-    <DefaultDialog title="Salary Expectation" testID="update-salary-dialog">
+    <DefaultDialog title={tr('profile.salaryExpectation')} testID="update-salary-dialog">
       <View style={{ gap: w(3), padding: w(2) }}>
         <View style={styles.row}>
           <Dropdown<string>
             testID="salary-currency"
-            hint="INR"
+            hint={tr('choices.INR')}
             items={CURRENCIES}
             value={currency}
             itemLabel={(item) => item}
@@ -53,8 +55,8 @@ export function UpdateSalaryDialog() {
           <View style={styles.fill}>
             <Dropdown<string>
               testID="salary-amount"
-              hint="INR"
-              label="Minimum salary"
+              hint={tr('choices.INR')}
+              label={tr('profile.minimumSalary')}
               items={SALARIES}
               value={salary}
               itemLabel={salaryItemLabel}
@@ -64,7 +66,7 @@ export function UpdateSalaryDialog() {
           </View>
         </View>
         <View style={{ height: w(2) }} />
-        <PrimaryButton testID="salary-save" label="Save" onPress={save} />
+        <PrimaryButton testID="salary-save" label={tr('profile.save')} onPress={save} />
       </View>
     </DefaultDialog>
   );

@@ -11,9 +11,11 @@ import { DefaultTextField } from '@/ui/DefaultTextField';
 import { useDialogClose } from '@/ui/OverlayContext';
 
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
+import { useTr } from '@/i18n';
 
 /** The free-text description of past work, sent exactly as typed. */
 export function WorkExperienceDialog() {
+  const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
   const [description, setDescription] = useState(() => user.state.candidateData.workExperienceDetails ?? '');
@@ -29,11 +31,11 @@ export function WorkExperienceDialog() {
     );
 
   return (
-    <DefaultDialog title="My Work Experience" testID="work-experience-dialog">
+    <DefaultDialog title={tr('profile.myWorkExperience')} testID="work-experience-dialog">
       <View style={{ gap: w(3), padding: w(2) }}>
         <DefaultTextField
           testID="work-experience-field"
-          hint="Describe your work"
+          hint={tr('profile.describeWork')}
           initialValue={description}
           onChanged={setDescription}
           obscureText={false}
@@ -42,7 +44,7 @@ export function WorkExperienceDialog() {
           autoCapitalize="sentences"
         />
         <View style={{ height: w(2) }} />
-        <PrimaryButton testID="work-experience-save" label="Save" onPress={save} />
+        <PrimaryButton testID="work-experience-save" label={tr('profile.save')} onPress={save} />
       </View>
     </DefaultDialog>
   );

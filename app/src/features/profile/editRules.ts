@@ -1,7 +1,9 @@
+import { en } from '@/i18n/en';
 import type { ContactDetailsBody, PersonalDetailsBody } from '@/api/UserRepo';
 import type { CandidateData } from '@/models/candidate';
 import type { EducationData } from '@/models/reference';
 import { DateUtil } from '@/services/DateUtil';
+import { tr } from '@/i18n';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -11,8 +13,8 @@ export type MaritalStatus = (typeof MARITAL_STATUSES)[number];
 const GENDER_CODES: Record<Gender, number> = { Male: 1, Female: 2, Other: 3 };
 const MARITAL_CODES: Record<MaritalStatus, number> = { Single: 1, Married: 2 };
 
-export const INVALID_ALTERNATE_MESSAGE = 'Enter valid mobile number';
-export const SELECT_EDUCATION_MESSAGE = 'Select Education';
+export const INVALID_ALTERNATE_MESSAGE = en.profile.invalidAlternate;
+export const SELECT_EDUCATION_MESSAGE = en.profile.selectEducation;
 
 // ---- personal details ----
 
@@ -83,7 +85,8 @@ export function initialContactState(c: CandidateData): ContactState {
  * spaces would only come back refused by the server.
  */
 export function contactProblem(s: ContactState): string | null {
-  if (s.alternateNumber !== null && !/^\d{10}$/.test(s.alternateNumber)) return INVALID_ALTERNATE_MESSAGE;
+  if (s.alternateNumber !== null && !/^\d{10}$/.test(s.alternateNumber))
+    return tr('profile.invalidAlternate');
   return null;
 }
 
@@ -106,7 +109,7 @@ export const YEARS: readonly string[] = Array.from({ length: 51 }, (_, i) => Str
 export const CURRENCIES: readonly string[] = ['INR'];
 
 export function yearsLabel(years: string): string {
-  return `${years} Years`;
+  return tr('profile.years', { years });
 }
 
 export function salaryItemLabel(amount: string): string {
@@ -141,5 +144,5 @@ export function educationToSave(
 ): { educationId: number | null } | { problem: string } {
   const shown = typed.trim();
   if (shown === kept.name.trim() && (kept.id !== null || shown === '')) return { educationId: kept.id };
-  return { problem: SELECT_EDUCATION_MESSAGE };
+  return { problem: tr('profile.selectEducation') };
 }

@@ -1,7 +1,8 @@
+import { tr } from '@/i18n';
 import { clearAndShow } from '@/navigation/navigator';
 import { Session } from '@/state/session';
 import type { UserController } from '@/state/UserController';
-import { SOMETHING_WENT_WRONG_MESSAGE } from '@/ui/guardedRequest';
+
 import { ProgressDialog } from '@/ui/ProgressDialog';
 import { closeAllDialogs } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
@@ -19,7 +20,7 @@ export async function logout(user: UserController): Promise<boolean> {
   } catch {
     // The store still holds the session: say so rather than show a login the next start would skip.
     ProgressDialog.hide();
-    SnackBarUtil.show(SOMETHING_WENT_WRONG_MESSAGE);
+    SnackBarUtil.show(tr('common.somethingWentWrong'));
     return false;
   }
   ProgressDialog.hide();

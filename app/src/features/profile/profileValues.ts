@@ -1,14 +1,16 @@
+import { en } from '@/i18n/en';
 import type { CandidateData } from '@/models/candidate';
 import { DateUtil } from '@/services/DateUtil';
+import { tr } from '@/i18n';
 
 /** What a row shows for a value the candidate has not given. */
-export const NA = 'NA';
-export const NOT_MENTIONED = 'Not Mentioned';
+export const NA = en.profile.na;
+export const NOT_MENTIONED = en.profile.notMentioned;
 
-/** The trimmed text, or "NA" when there is none (or only spaces). */
+/** The trimmed text, or "tr('profile.na')" when there is none (or only spaces). */
 export function orNA(value: string | null | undefined): string {
   const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? NA : trimmed;
+  return trimmed === '' ? tr('profile.na') : trimmed;
 }
 
 export function fullName(c: CandidateData): string {
@@ -17,7 +19,7 @@ export function fullName(c: CandidateData): string {
 
 export function registeredOn(c: CandidateData): string | null {
   const date = DateUtil.getDisplayFormatDate(c.createdAt);
-  return date === null ? null : `Registered on: ${date}`;
+  return date === null ? null : tr('profile.registeredOn', { date });
 }
 
 export function dateOfBirthLabel(c: CandidateData): string {
@@ -28,20 +30,20 @@ export function dateOfBirthLabel(c: CandidateData): string {
 export function genderLabel(code: number | null): string {
   switch (code) {
     case 1:
-      return 'Male';
+      return tr('choices.Male');
     case 2:
-      return 'Female';
+      return tr('choices.Female');
     case 3:
-      return 'Other';
+      return tr('choices.Other');
     default:
-      return NOT_MENTIONED;
+      return tr('profile.notMentioned');
   }
 }
 
 export function maritalStatusLabel(code: number | null): string {
-  if (code === 1) return 'Single';
-  if (code === 2) return 'Married';
-  return NOT_MENTIONED;
+  if (code === 1) return tr('choices.Single');
+  if (code === 2) return tr('choices.Married');
+  return tr('profile.notMentioned');
 }
 
 /** City, state and country names joined by " - "; the names the record lacks are left out. */
@@ -54,11 +56,11 @@ export function cityLine(c: CandidateData): string {
 
 export function salaryLabel(c: CandidateData): string {
   const salary = c.minSalary?.trim() ?? '';
-  return salary === '' ? NA : `₹ ${salary}`;
+  return salary === '' ? tr('profile.na') : `₹ ${salary}`;
 }
 
 export function experienceLabel(c: CandidateData): string {
-  return c.workExperience === null ? NA : `${c.workExperience} Years`;
+  return c.workExperience === null ? tr('profile.na') : tr('profile.years', { years: c.workExperience });
 }
 
 export function skillNames(c: CandidateData): string[] {
@@ -71,12 +73,12 @@ export function skillNames(c: CandidateData): string[] {
 export function preferredPlaces(c: CandidateData): { label: string; name: string }[] {
   if (c.preferredJobLocation === 2) {
     return (c.candidatePreferredJobStatesDetails ?? []).map((s, i) => ({
-      label: `State ${i + 1}`,
+      label: tr('profile.stateN', { n: i + 1 }),
       name: s.stateDetails?.name?.trim() ?? '',
     }));
   }
   return (c.candidatePreferredJobCitiesDetails ?? []).map((s, i) => ({
-    label: `City ${i + 1}`,
+    label: tr('profile.cityN', { n: i + 1 }),
     name: s.cityDetails?.name?.trim() ?? '',
   }));
 }

@@ -10,6 +10,7 @@ import { DefaultTextField } from '@/ui/DefaultTextField';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PageFrame } from '@/ui/PageFrame';
 import { PickFieldBox } from '@/ui/PickFieldBox';
+import { useTr } from '@/i18n';
 
 import { basicErrors, bothInTurn } from './signupRules';
 import {
@@ -25,6 +26,7 @@ import {
 
 /** Step 2: postal address and highest education, sent as two updates. */
 export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>) {
+  const tr = useTr();
   useBackToLogin();
   const signUp = useController(SignUpController);
   const education = useControllerState(signUp, (s) => s.education);
@@ -51,26 +53,26 @@ export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>)
 
   return (
     <PageFrame testID="basic-details-screen" scroll header={<WizardAppBar />} contentStyle={columnPadding()}>
-      <StepTitle>Basic Details</StepTitle>
+      <StepTitle>{tr('signup.basicDetails')}</StepTitle>
       <DefaultTextField
         testID="basic-address"
         onChanged={(text) => signUp.update({ address: text.trim() })}
         obscureText={false}
-        hint="Address"
+        hint={tr('signup.address')}
         enabled
         initialValue={signUp.state.address}
         maxLines={4}
         autoCapitalize="sentences"
       />
-      <FieldError shown={errors.address}>Enter valid address</FieldError>
+      <FieldError shown={errors.address}>{tr('signup.invalidAddress')}</FieldError>
       <Gap />
       <PickFieldBox
         testID="basic-education"
         value={education}
-        hint="Education"
+        hint={tr('signup.education')}
         onPress={() => void pickEducation()}
       />
-      <FieldError shown={errors.education}>Select Education</FieldError>
+      <FieldError shown={errors.education}>{tr('signup.selectEducation')}</FieldError>
       <Gap size={5} />
       <NextFooter testID="basic-next" onPress={next} />
     </PageFrame>

@@ -28,6 +28,7 @@ import { PageFrame } from '@/ui/PageFrame';
 import { PasswordField } from '@/ui/PasswordField';
 import { PickFieldBox } from '@/ui/PickFieldBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { CameraIcon, LockIcon, SquareCheck } from './signupIcons';
 import { GENDERS, personalErrors, registrationBody } from './signupRules';
@@ -40,6 +41,7 @@ type Gender = (typeof GENDERS)[number];
  * stores its token; the later steps send the rest of the profile with it.
  */
 export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDetails'>) {
+  const tr = useTr();
   const signUp = useController(SignUpController);
   const profileImage = useControllerState(signUp, (s) => s.profileImage);
   const dobDisplay = useControllerState(signUp, (s) => s.dobDisplay);
@@ -83,7 +85,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
   const next = () => {
     if (!check()) return;
     if (!termsAccepted) {
-      SnackBarUtil.show('Please agree to the Terms & Conditions and Privacy Policy');
+      SnackBarUtil.show(tr('signup.agreeFirst'));
       return;
     }
     void guardedRequest<SuperResponse<string>>({
@@ -96,7 +98,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
       onSuccess: async (answer) => {
         if (!answer.data) throw new Error('no token in the answer');
         await Session.storeToken(answer.data);
-        SnackBarUtil.show('Registration Successful');
+        SnackBarUtil.show(tr('signup.registered'));
         clearAndShow('BasicDetails');
       },
     });
@@ -109,13 +111,13 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
       header={<DefaultAppBar onBack={close} />}
       contentStyle={columnPadding()}
     >
-      <StepTitle>Personal Details</StepTitle>
+      <StepTitle>{tr('signup.personalDetails')}</StepTitle>
 
       <View style={styles.photoColumn}>
         <Pressable
           testID="personal-photo"
           role="button"
-          aria-label="Upload Photo"
+          aria-label={tr('signup.uploadPhoto')}
           onPress={() => void pickPhoto()}
           style={styles.photoBox}
         >
@@ -125,7 +127,9 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
             <CameraIcon size={30} />
           )}
         </Pressable>
-        <Text style={[StyleUtil.text(14, 500, Constants.grey4), { marginTop: h(1) }]}>Upload Photo</Text>
+        <Text style={[StyleUtil.text(14, 500, Constants.grey4), { marginTop: h(1) }]}>
+          {tr('signup.uploadPhoto')}
+        </Text>
       </View>
       <Gap />
 
@@ -135,13 +139,13 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
             testID="personal-first-name"
             onChanged={(text) => signUp.update({ firstName: text.trim() })}
             obscureText={false}
-            hint="First Name"
+            hint={tr('signup.firstName')}
             enabled
             initialValue={signUp.state.firstName}
             maxLines={1}
             autoCapitalize="words"
           />
-          <FieldError shown={errors.firstName}>Enter valid First Name</FieldError>
+          <FieldError shown={errors.firstName}>{tr('signup.invalidFirstName')}</FieldError>
         </View>
         <View style={{ width: w(3) }} />
         <View style={styles.half}>
@@ -149,13 +153,13 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
             testID="personal-last-name"
             onChanged={(text) => signUp.update({ lastName: text.trim() })}
             obscureText={false}
-            hint="Last Name"
+            hint={tr('signup.lastName')}
             enabled
             initialValue={signUp.state.lastName}
             maxLines={1}
             autoCapitalize="words"
           />
-          <FieldError shown={errors.lastName}>Enter valid Last Name</FieldError>
+          <FieldError shown={errors.lastName}>{tr('signup.invalidLastName')}</FieldError>
         </View>
       </View>
       <Gap />
@@ -165,11 +169,11 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
           <PickFieldBox
             testID="personal-dob"
             value={dobDisplay}
-            hint="Birth date"
+            hint={tr('signup.birthDate')}
             icon={<CalendarIcon size={20} />}
             onPress={() => void pickDate()}
           />
-          <FieldError shown={errors.dob}>Select Date of Birth</FieldError>
+          <FieldError shown={errors.dob}>{tr('signup.selectDob')}</FieldError>
         </View>
         <View style={{ width: w(3) }} />
         <View style={styles.half}>
@@ -181,10 +185,10 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
               setGender(choice);
               signUp.update({ gender: choice });
             }}
-            itemLabel={(g) => g}
-            hint="Gender"
+            itemLabel={(g) => tr(`choices.${g}`)}
+            hint={tr('signup.gender')}
           />
-          <FieldError shown={errors.gender}>Select Gender</FieldError>
+          <FieldError shown={errors.gender}>{tr('signup.selectGender')}</FieldError>
         </View>
       </View>
       <Gap />
@@ -193,7 +197,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
         testID="personal-mobile"
         onChanged={() => {}}
         obscureText={false}
-        hint="Mobile Number"
+        hint={tr('account.mobileNumber')}
         enabled={false}
         initialValue={signUp.state.mobile}
         maxLines={1}
@@ -204,32 +208,32 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
       <PickFieldBox
         testID="personal-location"
         value={location}
-        hint="Location"
+        hint={tr('signup.location')}
         onPress={() => void pickCity()}
       />
-      <FieldError shown={errors.location}>Select location</FieldError>
+      <FieldError shown={errors.location}>{tr('signup.selectLocation')}</FieldError>
       <Gap />
 
       <DefaultTextField
         testID="personal-email"
         onChanged={(text) => signUp.update({ email: text.trim() })}
         obscureText={false}
-        hint="Email ID"
+        hint={tr('signup.emailId')}
         enabled
         initialValue={signUp.state.email}
         maxLines={1}
         keyboardType="email-address"
       />
-      <FieldError shown={errors.email}>Enter valid email</FieldError>
+      <FieldError shown={errors.email}>{tr('signup.invalidEmail')}</FieldError>
       <Gap />
 
       <PasswordField
         testID="personal-password"
-        hint="Password"
+        hint={tr('account.password')}
         onChanged={(text) => signUp.update({ password: text.trim() })}
         initialValue={signUp.state.password}
       />
-      <FieldError shown={errors.password}>Enter valid password</FieldError>
+      <FieldError shown={errors.password}>{tr('signup.invalidPassword')}</FieldError>
       <Gap />
 
       <View style={styles.termsRow}>
@@ -237,30 +241,30 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
           testID="personal-terms"
           role="checkbox"
           aria-checked={termsAccepted}
-          aria-label="I agree to the Terms & Conditions and Privacy Policy"
+          aria-label={tr('signup.agreeLabel')}
           hitSlop={8}
           onPress={() => setTermsAccepted((accepted) => !accepted)}
         >
           <SquareCheck checked={termsAccepted} />
         </Pressable>
         <Text style={[StyleUtil.text(t(1.6), 400, Constants.textColor), styles.termsText]}>
-          {'I agree to all the '}
+          {tr('signup.agreeStart')}
           <Text
             testID="personal-terms-link"
             role="link"
             onPress={() => void openUrl(`${config.serverOrigin}/terms-condition`)}
             style={styles.link}
           >
-            {'Terms & Conditions'}
+            {tr('moreInfo.terms')}
           </Text>
-          {' and '}
+          {tr('signup.agreeAnd')}
           <Text
             testID="personal-privacy-link"
             role="link"
             onPress={() => void openUrl(`${config.serverOrigin}/privacy-policy`)}
             style={styles.link}
           >
-            Privacy Policy
+            {tr('moreInfo.privacy')}
           </Text>
         </Text>
       </View>

@@ -12,6 +12,7 @@ import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PageFrame } from '@/ui/PageFrame';
 import { PickFieldBox } from '@/ui/PickFieldBox';
+import { useTr } from '@/i18n';
 
 import { bothInTurn, experienceChoices, professionalErrors } from './signupRules';
 import {
@@ -27,6 +28,7 @@ import {
 
 /** Step 3: profession and total years of experience, sent as two updates. */
 export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'ProfessionalDetails'>) {
+  const tr = useTr();
   useBackToLogin();
   const signUp = useController(SignUpController);
   const profession = useControllerState(signUp, (s) => s.profession);
@@ -61,14 +63,14 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
       header={<WizardAppBar />}
       contentStyle={columnPadding()}
     >
-      <StepTitle>Profession</StepTitle>
+      <StepTitle>{tr('signup.profession')}</StepTitle>
       <PickFieldBox
         testID="professional-profession"
         value={profession}
-        hint="Profession"
+        hint={tr('signup.profession')}
         onPress={() => void pickProfession()}
       />
-      <FieldError shown={errors.profession}>Select Profession</FieldError>
+      <FieldError shown={errors.profession}>{tr('signup.selectProfession')}</FieldError>
       <Gap />
       <Dropdown
         testID="professional-experience"
@@ -80,9 +82,9 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
         }}
         itemLabel={(n) => `${n} Years`}
         itemKey={(n) => n}
-        hint="Total Experience"
+        hint={tr('signup.totalExperience')}
       />
-      <FieldError shown={errors.experience}>Select Experience</FieldError>
+      <FieldError shown={errors.experience}>{tr('signup.selectExperience')}</FieldError>
       <Gap size={5} />
       <NextFooter testID="professional-next" onPress={next} />
     </PageFrame>

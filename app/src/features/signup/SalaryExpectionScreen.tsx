@@ -11,9 +11,10 @@ import { SignUpController } from '@/state/SignUpController';
 import { w } from '@/theme/SizeConfig';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { UPDATED_MESSAGE } from '@/ui/messages';
+
 import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { salaryChoices } from './signupRules';
 import { NextFooter, StepTitle, WizardAppBar, columnPadding } from './wizardKit';
@@ -22,6 +23,7 @@ const CURRENCIES = ['INR'] as const;
 
 /** Step 6: the least monthly salary the candidate will take, from a fixed list of amounts. */
 export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpection'>) {
+  const tr = useTr();
   const signUp = useController(SignUpController);
   const amounts = useMemo(() => salaryChoices(), []);
   const [currency, setCurrency] = useState(() => signUp.state.currency || 'INR');
@@ -30,7 +32,7 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
   const next = () => {
     const minSalary = signUp.state.minSalary;
     if (minSalary === '') {
-      SnackBarUtil.show('Select valid salary');
+      SnackBarUtil.show(tr('signup.invalidSalary'));
       return;
     }
     // Only the amount goes to the server; the currency is always rupees.
@@ -38,7 +40,7 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
       call: () => new UserRepo().updateCandidateSalaryExpectation({ min_salary: minSalary }),
       onSuccess: () => {
         clearAndShow('WorkExperience');
-        SnackBarUtil.show(UPDATED_MESSAGE);
+        SnackBarUtil.show(tr('common.updated'));
       },
     });
   };
@@ -51,7 +53,7 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
       footer={<NextFooter testID="salary-next" onPress={next} />}
       contentStyle={columnPadding()}
     >
-      <StepTitle>Minimum Salary Expectation</StepTitle>
+      <StepTitle>{tr('signup.minSalaryExpectation')}</StepTitle>
       <View style={styles.row}>
         <Dropdown
           testID="salary-currency"
@@ -62,8 +64,8 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
             signUp.update({ currency: choice });
           }}
           itemLabel={(c) => c}
-          hint="INR"
-          label="Currency"
+          hint={tr('choices.INR')}
+          label={tr('signup.currency')}
           style={{ width: w(25), marginRight: w(3) }}
         />
         <Dropdown
@@ -76,8 +78,8 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
           }}
           itemLabel={(a) => `₹ ${a}`}
           itemKey={(a) => a}
-          hint="Select Amount"
-          label="Minimum salary"
+          hint={tr('signup.selectAmount')}
+          label={tr('signup.minimumSalary')}
           style={styles.amount}
         />
       </View>

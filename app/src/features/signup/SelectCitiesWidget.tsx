@@ -5,6 +5,7 @@ import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { useRegistry } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
+import { useTr } from '@/i18n';
 
 export interface SelectCitiesWidgetProps {
   /**
@@ -24,6 +25,7 @@ const FIELDS = [
 
 /** Five city slots. */
 export function SelectCitiesWidget({ onSlotChosen }: SelectCitiesWidgetProps) {
+  const tr = useTr();
   const registry = useRegistry();
   // Read once: the slots show what the candidate had when the group opened.
   const [initialNames] = useState(() =>
@@ -38,7 +40,7 @@ export function SelectCitiesWidget({ onSlotChosen }: SelectCitiesWidgetProps) {
   return (
     <LocationSlots
       testIDPrefix="city-slot"
-      hint="Select City"
+      hint={tr('signup.selectCity')}
       initialNames={initialNames}
       pick={chooseCity}
       onChosen={report}

@@ -5,6 +5,7 @@ import { chooseState } from '@/features/pickers/SelectStateDialog';
 import { useRegistry } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
+import { useTr } from '@/i18n';
 
 export interface SelectStatesWidgetProps {
   /**
@@ -24,6 +25,7 @@ const FIELDS = [
 
 /** Five state slots. */
 export function SelectStatesWidget({ onSlotChosen }: SelectStatesWidgetProps) {
+  const tr = useTr();
   const registry = useRegistry();
   // Read once: the slots show what the candidate had when the group opened.
   const [initialNames] = useState(() =>
@@ -38,7 +40,7 @@ export function SelectStatesWidget({ onSlotChosen }: SelectStatesWidgetProps) {
   return (
     <LocationSlots
       testIDPrefix="state-slot"
-      hint="Select State"
+      hint={tr('signup.selectState')}
       initialNames={initialNames}
       pick={chooseState}
       onChosen={report}

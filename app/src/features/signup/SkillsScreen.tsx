@@ -15,13 +15,14 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
-import { UPDATED_MESSAGE } from '@/ui/messages';
+
 import { PageFrame } from '@/ui/PageFrame';
 import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { createNameSearch } from '@/features/pickers/pickList';
-import { NO_SKILL_MESSAGE } from '@/ui/skillSelection';
+
+import { useTr } from '@/i18n';
 
 import { NextFooter, StepTitle, WizardAppBar, useBackToLogin } from './wizardKit';
 
@@ -29,6 +30,7 @@ const NO_SKILLS: readonly SkillsModel[] = [];
 
 /** Step 4: up to 15 skills ticked from the server's list, sent in the order they were ticked. */
 export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
+  const tr = useTr();
   useBackToLogin();
   const signUp = useController(SignUpController);
   const ticked = useControllerState(signUp, (s) => s.skills);
@@ -41,14 +43,14 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   const next = () => {
     const ids = signUp.state.skills;
     if (ids.length === 0) {
-      SnackBarUtil.show(NO_SKILL_MESSAGE);
+      SnackBarUtil.show(tr('ui.noSkill'));
       return;
     }
     void guardedRequest<SuperResponse<UserData>>({
       call: () => new UserRepo().updataCandidateSkills({ job_skill_ids: [...ids] }),
       onSuccess: () => {
         push('WorkLocation');
-        SnackBarUtil.show(UPDATED_MESSAGE);
+        SnackBarUtil.show(tr('common.updated'));
       },
     });
   };
@@ -63,7 +65,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator
-            aria-label="Loading"
+            aria-label={tr('common.loading')}
             testID="skills-loading"
             color={Constants.primaryColor}
             size="large"
@@ -71,8 +73,8 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
         </View>
       ) : (
         <>
-          <StepTitle>My Skills</StepTitle>
-          <Text style={StyleUtil.text(t(1.9), 400, Constants.grey4)}>Select few skills</Text>
+          <StepTitle>{tr('signup.mySkills')}</StepTitle>
+          <Text style={StyleUtil.text(t(1.9), 400, Constants.grey4)}>{tr('signup.selectFewSkills')}</Text>
           {ticked.length > 0 ? (
             <Text
               testID="skills-count"

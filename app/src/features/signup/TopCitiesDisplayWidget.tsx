@@ -6,6 +6,7 @@ import type { TopCitiesModel } from '@/models/reference';
 import { Constants } from '@/theme/Constants';
 import { h, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useTr } from '@/i18n';
 
 export type TopCitiesState = {
   loading: boolean;
@@ -27,12 +28,13 @@ export function topCityLabel(city: TopCitiesModel): string {
 
 /** The top cities in India as a flowing run of names in a rounded box; nothing in it can be tapped. */
 export function TopCitiesDisplayWidget() {
+  const tr = useTr();
   const { loading, cities } = useTopCities();
   return (
     <View testID="top-cities" style={[styles.box, { padding: w(3) }]}>
       {loading ? (
         <ActivityIndicator
-          aria-label="Loading"
+          aria-label={tr('common.loading')}
           testID="top-cities-loading"
           color={Constants.primaryColor}
           style={{ marginVertical: h(2) }}

@@ -10,18 +10,20 @@ import { DefaultTextField } from '@/ui/DefaultTextField';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr } from '@/i18n';
 
 import { Gap, NextFooter, StepTitle, WizardAppBar, columnPadding } from './wizardKit';
 
 /** Step 7, the last: a free text about the candidate's work; success opens the main shell. */
 export function WorkExperienceScreen(_props: RootStackScreenProps<'WorkExperience'>) {
+  const tr = useTr();
   const signUp = useController(SignUpController);
   const user = useController(UserController);
 
   const next = () => {
     const description = signUp.state.workDescription;
     if (description === '') {
-      SnackBarUtil.show('Enter work description');
+      SnackBarUtil.show(tr('signup.enterDescription'));
       return;
     }
     void guardedRequest<SuperResponse<UserData>>({
@@ -31,7 +33,7 @@ export function WorkExperienceScreen(_props: RootStackScreenProps<'WorkExperienc
         if (!answer.data?.candidateData) throw new Error('no candidate record in the answer');
         await user.setValues(answer.data);
         clearAndShow('Navbar');
-        SnackBarUtil.show('Profile Created Sucessfully');
+        SnackBarUtil.show(tr('signup.profileCreated'));
       },
     });
   };
@@ -43,12 +45,12 @@ export function WorkExperienceScreen(_props: RootStackScreenProps<'WorkExperienc
       header={<WizardAppBar />}
       contentStyle={columnPadding()}
     >
-      <StepTitle>Write about yourself</StepTitle>
+      <StepTitle>{tr('signup.writeAboutYourself')}</StepTitle>
       <DefaultTextField
         testID="work-description"
         onChanged={(text) => signUp.update({ workDescription: text.trim() })}
         obscureText={false}
-        hint="Write here"
+        hint={tr('signup.writeHere')}
         enabled
         initialValue={signUp.state.workDescription}
         maxLines={20}

@@ -14,9 +14,10 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { KeptPanels } from '@/ui/KeptPanels';
-import { UPDATED_MESSAGE } from '@/ui/messages';
+
 import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { useTr, type TextKey } from '@/i18n';
 
 import { SelectCitiesWidget } from './SelectCitiesWidget';
 import { SelectStatesWidget } from './SelectStatesWidget';
@@ -25,24 +26,24 @@ import { workLocationBody, workLocationProblem, type WorkLocationOption } from '
 import { Gap, NextFooter, WizardAppBar, columnPadding, useBackToLogin } from './wizardKit';
 import { TopCitiesDisplayWidget } from './TopCitiesDisplayWidget';
 
-const OPTIONS: { code: WorkLocationOption; label: string; heading: string; line: string }[] = [
+const OPTIONS: { code: WorkLocationOption; label: TextKey; heading: TextKey; line: TextKey }[] = [
   {
     code: 1,
-    label: 'Top Cities\nin India',
-    heading: 'Top Cities in India',
-    line: 'Your profile will be visible in all the following cities',
+    label: 'jobs.kindTop',
+    heading: 'signup.topCities',
+    line: 'signup.visibleAllCities',
   },
   {
     code: 2,
-    label: 'Within\nStates',
-    heading: 'Select any 5 states',
-    line: 'Your profile will be visible in the selected states',
+    label: 'jobs.kindStates',
+    heading: 'signup.anyFiveStates',
+    line: 'signup.visibleStates',
   },
   {
     code: 3,
-    label: 'Specific\nCities',
-    heading: 'Select any 5 cities',
-    line: 'Your profile will be visible in the selected cities',
+    label: 'jobs.kindCities',
+    heading: 'signup.anyFiveCities',
+    line: 'signup.visibleCities',
   },
 ];
 
@@ -63,6 +64,7 @@ const NO_SLOT_IDS = {
 
 /** Step 5: where employers may see the profile: the top cities, up to five states or five cities. */
 export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>) {
+  const tr = useTr();
   useBackToLogin();
   const signUp = useController(SignUpController);
   const [option, setOption] = useState<WorkLocationOption>(1);
@@ -84,7 +86,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
       call: () => new UserRepo().updateCandidateJobLocation(body),
       onSuccess: () => {
         clearAndShow('SalaryExpection');
-        SnackBarUtil.show(UPDATED_MESSAGE);
+        SnackBarUtil.show(tr('common.updated'));
       },
     });
   };
@@ -100,7 +102,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
       <View style={[styles.titleRow, { marginVertical: h(2) }]}>
         <PinIcon />
         <Text role="heading" style={[StyleUtil.text(t(2.4), 600), styles.titleText]}>
-          Preferred work location
+          {tr('signup.preferredLocation')}
         </Text>
       </View>
       <Dropdown
@@ -108,24 +110,30 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
         items={COUNTRIES}
         value={country}
         onChange={setCountry}
-        itemLabel={(c) => c}
-        hint="Country"
-        label="Country"
+        itemLabel={(c) => (c === 'India' ? tr('signup.india') : c)}
+        hint={tr('signup.country')}
+        label={tr('signup.country')}
       />
       <Gap />
       <View style={styles.tiles} role="radiogroup">
         {OPTIONS.map(({ code, label }) => (
-          <OptionTile key={code} code={code} label={label} chosen={code === option} onChoose={setOption} />
+          <OptionTile
+            key={code}
+            code={code}
+            label={tr(label)}
+            chosen={code === option}
+            onChoose={setOption}
+          />
         ))}
       </View>
       <Gap size={2.5} />
       <Text role="heading" style={StyleUtil.text(t(2.1), 600)}>
-        {chosen.heading}
+        {tr(chosen.heading)}
       </Text>
       <Text
         style={[StyleUtil.text(t(1.7), 400, Constants.grey4), { marginTop: h(0.5), marginBottom: h(1.5) }]}
       >
-        {chosen.line}
+        {tr(chosen.line)}
       </Text>
       <KeptPanels
         current={option}

@@ -1,6 +1,7 @@
 import type { RegisterBody } from '@/api/AuthRepo';
 import type { JobLocationBody } from '@/api/UserRepo';
 import type { SignUpState } from '@/state/SignUpController';
+import { tr } from '@/i18n';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -96,8 +97,8 @@ export function workLocationBody(option: WorkLocationOption, s: SignUpState): Jo
 
 /** The message that stops "Next" on the work-location step, or null when it may go on. */
 export function workLocationProblem(option: WorkLocationOption, s: SignUpState): string | null {
-  if (option === 2 && SLOTS.every((n) => s[`stateId${n}`] === 0)) return 'Select atleaset 1 state';
-  if (option === 3 && SLOTS.every((n) => s[`cityId${n}`] === 0)) return 'Select atleast 1 city';
+  if (option === 2 && SLOTS.every((n) => s[`stateId${n}`] === 0)) return tr('signup.noState');
+  if (option === 3 && SLOTS.every((n) => s[`cityId${n}`] === 0)) return tr('signup.noCity');
   return null;
 }
 

@@ -11,6 +11,7 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DefaultAppBar } from '@/ui/AppBarUtil';
 import { PrimaryButton } from '@/ui/Buttons';
+import { useTr } from '@/i18n';
 
 import { withoutPassed } from './signupRules';
 
@@ -84,9 +85,10 @@ export function FieldError({
 
 /** The "Next" button, fixed below the scrolling body. */
 export function NextFooter({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const tr = useTr();
   return (
     <View style={[styles.footer, { paddingVertical: h(2) }]}>
-      <PrimaryButton testID={testID} label="Next" onPress={onPress} />
+      <PrimaryButton testID={testID} label={tr('signup.next')} onPress={onPress} />
     </View>
   );
 }

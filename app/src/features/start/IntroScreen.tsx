@@ -21,6 +21,7 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { font, introFont } from '@/theme/Themes';
 import { useAnimatedValue } from '@/ui/animation';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
+import { useTr, type TextKey } from '@/i18n';
 
 import { useDesktopPaging } from './desktopPaging';
 import { ForwardArrow } from './ForwardArrow';
@@ -29,35 +30,35 @@ import { introImageRatio, introImages } from './images';
 /** One intro page: picture, title and description. */
 export interface SplashScreenWidget {
   image: ImageSourcePropType;
-  title: string;
-  description: string;
+  title: TextKey;
+  description: TextKey;
 }
 
 export const introPages: readonly SplashScreenWidget[] = [
   {
     image: introImages[0],
-    title: '100000+ Hotel Job\u2019s',
-    description: 'Jobs Available in Hotels, Resorts, Restaurants, Cafes and many more',
+    title: 'ui.introTitle1',
+    description: 'ui.introText1',
   },
   {
     image: introImages[1],
-    title: 'Skilled & Unskilled Job\u2019s',
-    description: 'Jobs Available with Food & Accommodation',
+    title: 'ui.introTitle2',
+    description: 'ui.introText2',
   },
   {
     image: introImages[2],
-    title: 'Matching Jobs',
-    description: 'Jobs Matching with your profile and as per your preffered work location',
+    title: 'ui.introTitle3',
+    description: 'ui.introText3',
   },
   {
     image: introImages[3],
-    title: 'Job Alerts & Calls',
-    description: 'Get Job Alerts & Notifications on your mobile',
+    title: 'ui.introTitle4',
+    description: 'ui.introText4',
   },
   {
     image: introImages[4],
-    title: 'Get Ratings & Good Reviews',
-    description: 'Build your profile & get good reviews from employers',
+    title: 'ui.introTitle5',
+    description: 'ui.introText5',
   },
 ];
 
@@ -91,6 +92,7 @@ function Dot({ active, index }: { active: boolean; index: number }) {
 }
 
 function Page({ page }: { page: SplashScreenWidget }) {
+  const tr = useTr();
   return (
     <View style={{ width: w(100), height: h(70), alignItems: 'center' }}>
       <View style={{ height: h(5) }} />
@@ -106,10 +108,10 @@ function Page({ page }: { page: SplashScreenWidget }) {
         />
       </View>
       <View style={{ height: h(3) }} />
-      <Text style={[styles.title, { fontSize: t(2.6) }]}>{page.title}</Text>
+      <Text style={[styles.title, { fontSize: t(2.6) }]}>{tr(page.title)}</Text>
       <View style={{ height: h(2) }} />
       <Text style={[styles.description, { fontSize: t(1.8), marginHorizontal: w(10) }]}>
-        {page.description}
+        {tr(page.description)}
       </Text>
     </View>
   );
@@ -117,6 +119,7 @@ function Page({ page }: { page: SplashScreenWidget }) {
 
 /** The five pages shown once before the login screen. */
 export function IntroScreen() {
+  const tr = useTr();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const leaving = useRef(false);
@@ -169,7 +172,7 @@ export function IntroScreen() {
             <Page key={page.title} page={page} />
           ))}
         </ScrollView>
-        <View role="tablist" aria-label="Intro pages" style={[styles.dots, { marginTop: h(2) }]}>
+        <View role="tablist" aria-label={tr('ui.introPages')} style={[styles.dots, { marginTop: h(2) }]}>
           {introPages.map((page, i) => (
             <Dot key={page.title} index={i} active={i === index} />
           ))}
@@ -178,7 +181,7 @@ export function IntroScreen() {
         <Pressable
           testID="intro-next"
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={tr('ui.next')}
           onPress={_nextSplash}
           style={styles.forward}
         >
@@ -186,7 +189,7 @@ export function IntroScreen() {
         </Pressable>
         <View style={{ height: h(2) }} />
         <Pressable testID="intro-skip" accessibilityRole="button" onPress={_skip} style={styles.skip}>
-          <Text style={styles.skipText}>Skip</Text>
+          <Text style={styles.skipText}>{tr('ui.skip')}</Text>
         </Pressable>
       </View>
     </ScaffoldBody>

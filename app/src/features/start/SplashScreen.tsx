@@ -9,6 +9,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { font } from '@/theme/Themes';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
+import { useTr } from '@/i18n';
 
 import { brellinLogo, logoRatios, maveloLogo } from './images';
 
@@ -53,6 +54,7 @@ function Logo({
 
 /** First screen: logos and version, then routing after a fixed pause. Left beneath login, it stays inert. */
 export function SplashScreen() {
+  const tr = useTr();
   const [version, setVersion] = useState<string | null>(null);
   const [logoDrawn, setLogoDrawn] = useState(false);
   // The page's own first look (web) goes once this screen's logo is on it, so nothing jumps.
@@ -84,9 +86,9 @@ export function SplashScreen() {
           onLoad={() => setLogoDrawn(true)}
         />
         <View style={{ height: h(2) }} />
-        <Text style={[styles.tagline, { fontSize: t(2.2) }]}>We made it easy!</Text>
+        <Text style={[styles.tagline, { fontSize: t(2.2) }]}>{tr('ui.madeItEasy')}</Text>
         <View style={styles.flex} />
-        <Text style={[styles.powered, { fontSize: t(1.6) }]}>Powered By</Text>
+        <Text style={[styles.powered, { fontSize: t(1.6) }]}>{tr('moreInfo.poweredBy')}</Text>
         <View style={{ height: h(2) }} />
         <Logo source={maveloLogo} sideMargin={30} ratio={logoRatios.mavelo} />
         <View style={{ height: h(2.2) }} />

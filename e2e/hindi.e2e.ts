@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
+import {
+  browser,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  server,
+  SPLASH_MS,
+  useReferenceServer,
+} from './support/journey';
+
+// The app in Hindi on a 360-px phone: every screen's texts are longer than the English ones, and none
+// may be cut. Screenshots go to a folder of their own (HINDI_SCREENSHOTS, or one in the temp dir).
+const SHOTS = process.env.HINDI_SCREENSHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-hindi-360-'));
+fs.mkdirSync(SHOTS, { recursive: true });
+after(() => process.stdout.write(`# Hindi screenshots in ${SHOTS}\n`));
+
+const TABS = ['hot-jobs', 'all-jobs', 'dashboard', 'my-skills', 'my-profile'];
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+let token = '';
+
+useReferenceServer(async () => {
+  const login = await server.api('candidates/login_candidate', {
+    mobile: DEMO_MOBILE,
+    password: DEMO_PASSWORD,
+  });
+  token = (login.json.data as { token: string }).token;
+});
+
+async function openShell(language?: 'hi'): Promise<Page> {
+  const page = await newPage(browser, {
+    storage: {
+      splash: 'true',
+      token: JSON.stringify(token),
+      candidate_data: JSON.stringify({ id: 1, first_name: 'Arjun', mobile: DEMO_MOBILE }),
+      candidate_id: '1',
+      ...(language ? { language: JSON.stringify(language) } : {}),
+    },
+  });
+  await page.goto(server.url);
+  await waitVisible(page, 'splash-screen');
+  await page.clock.runFor(SPLASH_MS);
+  await page.clock.resume();
+  await waitVisible(page, 'navbar-screen');
+  return page;
+}
+
+interface CutText {
+  text: string;
+  why: string;
+}
+
+/**
+ * Texts on screen that do not fit: an element whose text overflows its own box (a one-line label,
+ * a line clamp), or a line of text that runs past the edge of a box that clips it or of the screen.
+ */
+async function cutTexts(page: Page): Promise<CutText[]> {
+  return page.evaluate(() => {
+    const found: { text: string; why: string }[] = [];
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const width = document.documentElement.clientWidth;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const owners = new Set<HTMLElement>();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      const owner = n.parentElement;
+      if (!text || !owner || !shown(owner)) continue;
+      owners.add(owner);
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width === 0) continue;
+        if (r.left < -1 || r.right > width + 1) found.push({ text, why: 'runs off the screen' });
+        // The nearest box that clips: the text must stay inside it.
+        for (let at = owner.parentElement; at && at !== document.body; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
+          const box = at.getBoundingClientRect();
+          if (r.left < box.left - 1 || r.right > box.right + 1)
+            found.push({ text, why: 'runs out of the box that clips it' });
+          break;
+        }
+      }
+    }
+    for (const el of owners) {
+      const style = getComputedStyle(el);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (
+        clips &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        style.overflowX !== 'auto' &&
+        style.overflowX !== 'scroll'
+      )
+        found.push({ text: el.textContent ?? '', why: 'wider than its box' });
+      // numberOfLines draws as a line clamp with its overflow hidden.
+      const clamp = style.webkitLineClamp && style.webkitLineClamp !== 'none';
+      if ((clamp || style.textOverflow === 'ellipsis') && el.scrollHeight > el.clientHeight + 1)
+        found.push({ text: el.textContent ?? '', why: 'cut after its last line' });
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+        found.push({ text: el.textContent ?? '', why: 'ends in an ellipsis' });
+    }
+    return found;
+  });
+}
+
+/** A screenshot of what shows, then the checks: nothing cut, Hindi in Devanagari, no serious axe finding. */
+async function check(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  assert.deepEqual(await cutTexts(page), [], `${name}: texts cut`);
+  const body = await page.evaluate(() => document.body.innerText);
+  assert.match(body, DEVANAGARI, `${name}: shows Hindi`);
+  await expectNoSeriousAxeFindings(page);
+}
+
+describe('the app in Hindi at 360 px', () => {
+  it('More Info switches to हिन्दी at once, and the choice is still there after a reload', async () => {
+    const page = await openShell();
+    try {
+      await visible(page, 'app-bar-more').click();
+      await waitVisible(page, 'more-info-screen');
+      assert.ok(await visible(page, 'more-info-screen').getByText('Change Password').isVisible());
+      await visible(page, 'language-hi').click();
+      await visible(page, 'more-info-screen').getByText('पासवर्ड बदलें').waitFor();
+      assert.equal(await visible(page, 'more-info-screen').getByText('Change Password').count(), 0);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+      // The page beneath changed too: no restart was needed.
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'more-info-screen');
+      await visible(page, 'navbar-screen').getByText('हॉट जॉब्स').first().waitFor();
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('language')), '"hi"');
+      // The server's words follow: a refusal read in Hindi.
+      await check(page, 'more-info-then-shell');
+
+      await page.reload();
+      await waitVisible(page, 'splash-screen');
+      await page.clock.runFor(SPLASH_MS);
+      await waitVisible(page, 'navbar-screen');
+      await visible(page, 'navbar-screen').getByText('हॉट जॉब्स').first().waitFor();
+      // The Devanagari face is the one drawing the Hindi.
+      assert.ok(
+        await page.evaluate(() =>
+          Array.from(document.fonts).some(
+            (f) => f.family.includes('NotoSansDevanagari') && f.status === 'loaded',
+          ),
+        ),
+        'Noto Sans Devanagari loaded',
+      );
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('the five tabs, a job and the profile show every text whole', async () => {
+    const page = await openShell('hi');
+    try {
+      for (const id of TABS) {
+        await visible(page, `tab-${id}`).click();
+        await waitVisible(page, `${id}-tab-screen`);
+        await waitHidden(page, 'job-list-loading').catch(() => undefined);
+        await check(page, `tab-${id}`);
+      }
+
+      await visible(page, 'tab-hot-jobs').click();
+      const card = page.locator('[data-testid^="hot-job-card-"]').filter({ visible: true }).first();
+      await card.waitFor();
+      await card.click();
+      await waitVisible(page, 'job-details-screen');
+      await visible(page, 'job-details-screen').getByText('सुविधाएँ').first().waitFor();
+      await check(page, 'job-details');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'job-details-screen');
+
+      await visible(page, 'tab-my-profile').click();
+      await waitVisible(page, 'my-profile-tab-screen');
+      await visible(page, 'my-profile-tab-screen').getByText('निजी जानकारी').first().waitFor();
+      // The profile is long: each part of it, scrolled into view.
+      for (const [i, text] of ['संपर्क की जानकारी', 'मेरा पेशा', 'पसंद की काम की जगह'].entries()) {
+        await visible(page, 'my-profile-tab-screen').getByText(text).first().scrollIntoViewIfNeeded();
+        await check(page, `profile-${i + 1}`);
+      }
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('dialogs: the work location, the personal details and the logout', async () => {
+    const page = await openShell('hi');
+    try {
+      await visible(page, 'tab-dashboard').click();
+      await waitVisible(page, 'dashboard-tab-screen');
+      await visible(page, 'dashboard-shortcut-work-location').click();
+      await waitVisible(page, 'work-location-dialog');
+      await check(page, 'dialog-work-location');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'work-location-dialog');
+
+      await visible(page, 'app-bar-more').click();
+      await waitVisible(page, 'more-info-screen');
+      await check(page, 'more-info');
+      await visible(page, 'more-info-logout').click();
+      await waitVisible(page, 'logout-dialog');
+      await check(page, 'dialog-logout');
+    } finally {
+      await closePage(page);
+    }
+  });
+});
