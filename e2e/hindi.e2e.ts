@@ -63,63 +63,69 @@ interface CutText {
  * a line clamp), or a line of text that runs past the edge of a box that clips it or of the screen.
  */
 async function cutTexts(page: Page): Promise<CutText[]> {
-  return page.evaluate(() => {
-    const found: { text: string; why: string }[] = [];
-    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    const width = document.documentElement.clientWidth;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const owners = new Set<HTMLElement>();
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = n.textContent?.trim() ?? '';
-      const owner = n.parentElement;
-      if (!text || !owner || !shown(owner)) continue;
-      owners.add(owner);
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      for (const r of Array.from(range.getClientRects())) {
-        if (r.width === 0) continue;
-        if (r.left < -1 || r.right > width + 1) found.push({ text, why: 'runs off the screen' });
-        // The nearest box that clips: the text must stay inside it.
-        for (let at = owner.parentElement; at && at !== document.body; at = at.parentElement) {
-          const style = getComputedStyle(at);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-          if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
-          const box = at.getBoundingClientRect();
-          if (r.left < box.left - 1 || r.right > box.right + 1)
-            found.push({ text, why: 'runs out of the box that clips it' });
-          break;
-        }
+  // A script of its own: the test runner's compiler would wrap named functions in a helper the page lacks.
+  return page.evaluate(CUT_TEXTS) as Promise<CutText[]>;
+}
+
+const CUT_TEXTS = `(() => {
+  const found = [];
+  // Shown, and not inside a box closed to nothing (the offline banner while online).
+  const shown = (el) => {
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+    for (let at = el; at && at !== document.body; at = at.parentElement) {
+      const box = at.getBoundingClientRect();
+      const style = getComputedStyle(at);
+      if ((style.overflowX !== 'visible' || style.overflowY !== 'visible') && (box.height < 1 || box.width < 1)) return false;
+    }
+    return true;
+  };
+  const width = document.documentElement.clientWidth;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const owners = new Set();
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = (n.textContent || '').trim();
+    const owner = n.parentElement;
+    if (!text || !owner || !shown(owner)) continue;
+    owners.add(owner);
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.width === 0) continue;
+      if (r.left < -1 || r.right > width + 1) found.push({ text, why: 'runs off the screen' });
+      // The nearest box that clips: the text must stay inside it.
+      for (let at = owner.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
+        const box = at.getBoundingClientRect();
+        if (r.left < box.left - 1 || r.right > box.right + 1) found.push({ text, why: 'runs out of the box that clips it' });
+        break;
       }
     }
-    for (const el of owners) {
-      const style = getComputedStyle(el);
-      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-      if (
-        clips &&
-        el.scrollWidth > el.clientWidth + 1 &&
-        style.overflowX !== 'auto' &&
-        style.overflowX !== 'scroll'
-      )
-        found.push({ text: el.textContent ?? '', why: 'wider than its box' });
-      // numberOfLines draws as a line clamp with its overflow hidden.
-      const clamp = style.webkitLineClamp && style.webkitLineClamp !== 'none';
-      if ((clamp || style.textOverflow === 'ellipsis') && el.scrollHeight > el.clientHeight + 1)
-        found.push({ text: el.textContent ?? '', why: 'cut after its last line' });
-      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
-        found.push({ text: el.textContent ?? '', why: 'ends in an ellipsis' });
-    }
-    return found;
-  });
-}
+  }
+  for (const el of owners) {
+    const style = getComputedStyle(el);
+    const text = el.textContent || '';
+    const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    if (clips && !scrolls && el.scrollWidth > el.clientWidth + 1) found.push({ text, why: 'wider than its box' });
+    // numberOfLines draws as a line clamp with its overflow hidden.
+    const clamp = style.webkitLineClamp && style.webkitLineClamp !== 'none';
+    if ((clamp || style.textOverflow === 'ellipsis') && el.scrollHeight > el.clientHeight + 1)
+      found.push({ text, why: 'cut after its last line' });
+  }
+  return found;
+})()`;
 
 /** A screenshot of what shows, then the checks: nothing cut, Hindi in Devanagari, no serious axe finding. */
 async function check(page: Page, name: string): Promise<void> {
+  // axe first: it waits until no screen or dialog is still fading in.
+  await expectNoSeriousAxeFindings(page, name);
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   assert.deepEqual(await cutTexts(page), [], `${name}: texts cut`);
   const body = await page.evaluate(() => document.body.innerText);
   assert.match(body, DEVANAGARI, `${name}: shows Hindi`);
-  await expectNoSeriousAxeFindings(page);
 }
 
 describe('the app in Hindi at 360 px', () => {
@@ -149,7 +155,8 @@ describe('the app in Hindi at 360 px', () => {
       // The Devanagari face is the one drawing the Hindi.
       assert.ok(
         await page.evaluate(() =>
-          Array.from(document.fonts).some(
+          // FontFaceSet is iterable, though this TypeScript's DOM types do not say so.
+          Array.from(document.fonts as unknown as Iterable<FontFace>).some(
             (f) => f.family.includes('NotoSansDevanagari') && f.status === 'loaded',
           ),
         ),
