@@ -121,6 +121,33 @@ describe('the organisation page', () => {
     ]);
   });
 
+  it('offers to confirm the saved phone that was never confirmed, and saves without it too', async () => {
+    const unconfirmed = { ...organisation, organisation_phone: '9000000101', phone_confirmed: false };
+    const calls = api(unconfirmed, {
+      // Saved as it was, the phone keeps its standing.
+      'PUT organisation': () => ({ data: unconfirmed }),
+      'POST organisation/phone/send_code': () => ({}),
+      'POST organisation/phone/verify_code': () => ({
+        data: { phone: '9000000101', confirmed_at: '2026-12-21T10:00:00Z' },
+      }),
+    });
+    const { user } = renderConsole('/organisation');
+    const step = await screen.findByRole('group', { name: 'Confirm the phone number' });
+    expect(step).toHaveTextContent('90000 00101 is not confirmed yet.');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Saved.')).toBeInTheDocument();
+
+    await user.click(within(step).getByRole('button', { name: 'Send code to this phone' }));
+    await user.type(await within(step).findByLabelText('Code sent to this phone'), '3333');
+    await user.click(within(step).getByRole('button', { name: 'Confirm number' }));
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Confirm the phone number' })).toBeNull());
+    expect(calls.filter((c) => c.method !== 'GET').map((c) => c.path)).toEqual([
+      'organisation',
+      'organisation/phone/send_code',
+      'organisation/phone/verify_code',
+    ]);
+  });
+
   it("shows the server's message when it refuses the page", async () => {
     api(organisation, {
       'PUT organisation': () => ({ status: 400, message: 'The name can be at most 100 characters' }),

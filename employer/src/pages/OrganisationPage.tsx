@@ -88,6 +88,14 @@ function OrganisationForm({
     saved: organisation?.organisation_phone ?? null,
     confirmed,
   });
+  // The saved page's phone, never confirmed: it can be confirmed here, and saving then marks it so.
+  const mayConfirm =
+    !needsCode &&
+    organisation !== null &&
+    !organisation.phone_confirmed &&
+    normaliseMobile(phone) === organisation.organisation_phone &&
+    phone !== signIn &&
+    !confirmed.has(normaliseMobile(phone));
   const stateField = form.register('state_id');
   // The saved city is an option before its state's list arrives, so the box shows it from the start.
   const cityOptions =
@@ -179,9 +187,10 @@ function OrganisationForm({
         hint={signIn ? `Your sign-in number ${showMobile(signIn)} needs no code.` : undefined}
         {...form.register('organisation_phone')}
       />
-      {needsCode ? (
+      {needsCode || mayConfirm ? (
         <PhoneCode
           phone={normaliseMobile(phone)}
+          optional={mayConfirm}
           onConfirmed={(p) => {
             setConfirmed((old) => new Set([...old, p]));
             form.clearErrors('organisation_phone');
@@ -198,7 +207,16 @@ function OrganisationForm({
 }
 
 /** The small step that confirms a phone other than the sign-in number with a code sent to it. */
-function PhoneCode({ phone, onConfirmed }: { phone: string; onConfirmed: (phone: string) => void }) {
+function PhoneCode({
+  phone,
+  optional,
+  onConfirmed,
+}: {
+  phone: string;
+  /** The saved phone, not confirmed yet: the page can be saved without it. */
+  optional: boolean;
+  onConfirmed: (phone: string) => void;
+}) {
   const [sent, setSent] = useState(false);
   const [otp, setOtp] = useState('');
   const [busy, setBusy] = useState(false);
@@ -228,7 +246,16 @@ function PhoneCode({ phone, onConfirmed }: { phone: string; onConfirmed: (phone:
   return (
     <div className="card inline-step" role="group" aria-label="Confirm the phone number">
       <p>
-        Applicants will call <strong>{showMobile(phone)}</strong>. Confirm it with a code we send to it.
+        {optional ? (
+          <>
+            <strong>{showMobile(phone)}</strong> is not confirmed yet. Confirm it with a code we send to it,
+            then save the page.
+          </>
+        ) : (
+          <>
+            Applicants will call <strong>{showMobile(phone)}</strong>. Confirm it with a code we send to it.
+          </>
+        )}
       </p>
       {sent ? (
         <>
