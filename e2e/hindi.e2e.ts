@@ -200,7 +200,46 @@ describe('the app in Hindi at 360 px', () => {
     }
   });
 
-  it('dialogs: the work location, the personal details and the logout', async () => {
+  it('after applying: the job details with the call button, the call sheet, the report dialog and Applied Jobs', async () => {
+    const page = await openShell('hi');
+    try {
+      const card = page.locator('[data-testid^="hot-job-card-"]').filter({ visible: true }).nth(1);
+      await card.waitFor();
+      await card.click();
+      await waitVisible(page, 'job-details-screen');
+      await visible(page, 'apply-job-button').click();
+      const call = await waitVisible(page, 'call-employer-button');
+      await check(page, 'job-details-applied');
+      await call.click();
+      await waitVisible(page, 'call-employer-sheet');
+      await check(page, 'call-sheet');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'call-employer-sheet');
+      await visible(page, 'report-job-button').click();
+      await waitVisible(page, 'report-job-dialog');
+      await check(page, 'report-dialog');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'report-job-dialog');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'job-details-screen');
+
+      await visible(page, 'tab-dashboard').click();
+      await visible(page, 'dashboard-shortcut-applied-jobs').click();
+      await waitVisible(page, 'applied-jobs-screen');
+      await visible(page, 'applied-jobs-screen').getByText('आवेदन किया').first().waitFor();
+      await check(page, 'applied-jobs');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'applied-jobs-screen');
+      await visible(page, 'dashboard-shortcut-matching-jobs').click();
+      await waitVisible(page, 'matching-jobs-screen');
+      await waitHidden(page, 'job-list-loading').catch(() => undefined);
+      await check(page, 'matching-jobs');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('dialogs: the work location, the personal details, More Info, deleting the account and the logout', async () => {
     const page = await openShell('hi');
     try {
       await visible(page, 'tab-dashboard').click();
@@ -211,12 +250,44 @@ describe('the app in Hindi at 360 px', () => {
       await page.keyboard.press('Escape');
       await waitHidden(page, 'work-location-dialog');
 
+      await visible(page, 'tab-my-profile').click();
+      await waitVisible(page, 'my-profile-tab-screen');
+      await visible(page, 'profile-personal-edit').click();
+      await waitVisible(page, 'personal-details-dialog');
+      await check(page, 'dialog-personal-details');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'personal-details-dialog');
+
       await visible(page, 'app-bar-more').click();
       await waitVisible(page, 'more-info-screen');
       await check(page, 'more-info');
+      await visible(page, 'more-info-change-password').click();
+      await waitVisible(page, 'change-password-screen');
+      await check(page, 'change-password');
+      await visible(page, 'change-password-back').click();
+      await waitHidden(page, 'change-password-screen');
+      await visible(page, 'more-info-delete-account').click();
+      await waitVisible(page, 'delete-account-dialog');
+      await check(page, 'dialog-delete-account');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'delete-account-dialog');
+
+      // Logging out keeps the language: the login and account pages are in Hindi too.
       await visible(page, 'more-info-logout').click();
       await waitVisible(page, 'logout-dialog');
       await check(page, 'dialog-logout');
+      await visible(page, 'logout-confirm').click();
+      await waitVisible(page, 'login-screen');
+      await visible(page, 'login-screen').getByText('यहाँ लॉग इन करें').waitFor();
+      await check(page, 'login');
+      await visible(page, 'login-register').click();
+      await waitVisible(page, 'registration-screen');
+      await check(page, 'registration');
+      await visible(page, 'registration-login').click();
+      await waitHidden(page, 'registration-screen');
+      await visible(page, 'login-forgot-password').click();
+      await waitVisible(page, 'forget-password-screen');
+      await check(page, 'forgot-password');
     } finally {
       await closePage(page);
     }

@@ -16,6 +16,7 @@ export const en = {
     close: 'Close',
     brand: 'Brellin Jobs',
     india: 'India',
+    retry: 'Try Again',
   },
   language: {
     title: 'Language',

@@ -50,6 +50,6 @@ function writtenTexts(file: string): string[] {
 }
 
 test('components write no words of their own', () => {
-  const files = [...sources(path.join(srcDir, 'features')), ...sources(path.join(srcDir, 'ui'))];
+  const files = ['features', 'ui', 'navigation'].flatMap((dir) => sources(path.join(srcDir, dir)));
   expect(files.flatMap(writtenTexts)).toEqual([]);
 });

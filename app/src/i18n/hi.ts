@@ -15,6 +15,7 @@ export const hi: Catalogue = {
     close: 'बंद करें',
     brand: 'Brellin Jobs',
     india: 'भारत',
+    retry: 'फिर से कोशिश करें',
   },
   language: {
     title: 'भाषा',

@@ -60,7 +60,7 @@ export function lazyScreen<P extends object>(
             </Text>
             <PrimaryButton
               testID="screen-load-retry"
-              label="Try Again"
+              label={tr('common.retry')}
               onPress={retry}
               style={styles.button}
             />
