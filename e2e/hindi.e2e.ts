@@ -11,6 +11,7 @@ import {
   browser,
   DEMO_MOBILE,
   DEMO_PASSWORD,
+  openLogin,
   server,
   SPLASH_MS,
   useReferenceServer,
@@ -288,6 +289,34 @@ describe('the app in Hindi at 360 px', () => {
       await visible(page, 'login-forgot-password').click();
       await waitVisible(page, 'forget-password-screen');
       await check(page, 'forgot-password');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('a new registration: the code page and the first wizard step', async () => {
+    const page = await openLogin({ storage: { splash: 'true', language: JSON.stringify('hi') } });
+    try {
+      const mobile = `6${String(Date.now() % 1e9).padStart(9, '0')}`;
+      await visible(page, 'login-register').click();
+      await waitVisible(page, 'registration-screen');
+      await visible(page, 'registration-mobile').fill(mobile);
+      await visible(page, 'registration-register').click();
+      await waitVisible(page, 'otp-screen');
+      await check(page, 'otp');
+      const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
+      const code = ((await res.json()) as { data?: { latest_code?: string } }).data?.latest_code;
+      assert.ok(code, 'a code was sent');
+      await visible(page, 'otp-code').fill(code);
+      await visible(page, 'otp-verify').click();
+      await waitVisible(page, 'personal-details-screen');
+      await check(page, 'wizard-personal-details');
+      // "Next" with nothing filled in: every red text under its field, none of them cut.
+      await visible(page, 'personal-next').click();
+      await visible(page, 'personal-details-screen').getByText('सही पहला नाम लिखें').waitFor();
+      await check(page, 'wizard-personal-details-errors');
+      await visible(page, 'personal-next').scrollIntoViewIfNeeded();
+      await check(page, 'wizard-personal-details-end');
     } finally {
       await closePage(page);
     }

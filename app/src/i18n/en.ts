@@ -100,6 +100,7 @@ export const en = {
     enterNewPassword: 'Enter your new password',
     invalidNumber: 'Enter a valid number',
     invalidPassword: 'Enter valid password',
+    otpSentTo: 'OTP is sent to +91 {{mobile}}',
     maker: 'Mavelo',
   },
   jobs: {
@@ -356,6 +357,7 @@ export const en = {
     introPages: 'Intro pages',
     next: 'Next',
     skip: 'Skip',
+    introPage: 'Page {{n}}',
     madeItEasy: 'We made it easy!',
   },
 };

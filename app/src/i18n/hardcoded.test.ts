@@ -43,6 +43,19 @@ function writtenTexts(file: string): string[] {
       !NAMES.has(node.initializer.text)
     )
       found.push(`${node.name.getText()}="${node.initializer.text}"`);
+    // A text built in the markup: `OTP is sent to ${mobile}`.
+    if (
+      ts.isJsxExpression(node) &&
+      (!ts.isJsxAttribute(node.parent) || SPOKEN_PROPS.has(node.parent.name.getText())) &&
+      node.expression &&
+      ts.isTemplateExpression(node.expression) &&
+      /\p{L}{2,}/u.test(
+        [node.expression.head, ...node.expression.templateSpans.map((s) => s.literal)]
+          .map((p) => p.text)
+          .join(' '),
+      )
+    )
+      found.push(node.expression.getText());
     ts.forEachChild(node, visit);
   };
   visit(tree);

@@ -99,6 +99,7 @@ export const hi: Catalogue = {
     enterNewPassword: 'अपना नया पासवर्ड लिखें',
     invalidNumber: 'सही नंबर लिखें',
     invalidPassword: 'सही पासवर्ड लिखें',
+    otpSentTo: 'OTP +91 {{mobile}} पर भेजा गया है',
     maker: 'Mavelo',
   },
   jobs: {
@@ -355,6 +356,7 @@ export const hi: Catalogue = {
     introPages: 'परिचय के पेज',
     next: 'आगे',
     skip: 'छोड़ें',
+    introPage: 'पेज {{n}}',
     madeItEasy: 'हमने इसे आसान बना दिया!',
   },
 };

@@ -78,7 +78,7 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
       <AppLogo />
       <PageHeading>{tr('account.enterOtp')}</PageHeading>
       <CodeBoxes value={code ?? ''} onChange={setCode} onSubmit={verify} />
-      <CentredLine testID="otp-sent-to">{`OTP is sent to +91 ${mobile ?? ''}`}</CentredLine>
+      <CentredLine testID="otp-sent-to">{tr('account.otpSentTo', { mobile: mobile ?? '' })}</CentredLine>
       <View style={styles.resendArea}>
         {countdown.running ? (
           <Text testID="otp-countdown" style={StyleUtil.text(16, 500, Constants.textColor)}>

@@ -66,7 +66,7 @@ export function SkillsDialog() {
         <Text style={[StyleUtil.text(t(2), 400, Constants.textColor), styles.hint]}>{tr('ui.upTo15')}</Text>
         {list.shown.length > 0 ? (
           <Text testID="skills-count" style={[StyleUtil.text(15, 500, Constants.primaryColor), styles.count]}>
-            {`${selected.length} selected`}
+            {tr('profile.selectedCount', { n: selected.length })}
           </Text>
         ) : null}
         <SkillsSearchField onChanged={search} />

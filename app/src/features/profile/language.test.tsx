@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { applyLanguage, currentLanguage } from '@/i18n';
+import { loadDevanagariFonts } from '@/services/fonts';
 import { push } from '@/navigation/navigator';
 import { getAppVersion } from '@/services/appVersion';
 import { restoreLanguage } from '@/state/language';
@@ -65,6 +66,8 @@ describe('the language in More Info', () => {
     ];
 
     await choose('hi');
+    // The Hindi family is loaded before the first Hindi text draws.
+    expect(loadDevanagariFonts).toHaveBeenCalled();
     for (const text of english) expect(screen.queryByText(text)).toBeNull();
     for (const text of ['और जानकारी', 'भाषा', 'पासवर्ड बदलें', 'लॉग आउट', 'वर्ज़न 1.0.4'])
       expect(screen.getByText(text)).toBeTruthy();

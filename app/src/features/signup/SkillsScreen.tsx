@@ -80,7 +80,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
               testID="skills-count"
               style={[StyleUtil.text(t(1.9), 500, Constants.primaryColor), { marginTop: h(0.8) }]}
             >
-              {`${ticked.length} selected`}
+              {tr('profile.selectedCount', { n: ticked.length })}
             </Text>
           ) : null}
           <View style={{ height: h(1.5) }} />

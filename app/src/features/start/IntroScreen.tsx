@@ -65,6 +65,7 @@ export const introPages: readonly SplashScreenWidget[] = [
 const lastIndex = introPages.length - 1;
 
 function Dot({ active, index }: { active: boolean; index: number }) {
+  const tr = useTr();
   const progress = useAnimatedValue(active ? 1 : 0);
   useEffect(() => {
     Animated.timing(progress, {
@@ -84,7 +85,7 @@ function Dot({ active, index }: { active: boolean; index: number }) {
       testID={`intro-dot-${index}`}
       // A page marker: a tab of the row of dots, so that "selected" is a state it may carry.
       role="tab"
-      aria-label={`Page ${index + 1}`}
+      aria-label={tr('ui.introPage', { n: index + 1 })}
       aria-selected={active}
       style={[styles.dot, { width: size, height: size, marginHorizontal: w(1), backgroundColor }]}
     />
