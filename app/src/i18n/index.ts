@@ -1,7 +1,7 @@
 import { createInstance, type TFunction } from 'i18next';
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { en } from './en';
 
@@ -19,7 +19,7 @@ export function isLanguage(value: unknown): value is Language {
  */
 export const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
@@ -28,7 +28,6 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
   interpolation: { escapeValue: false },
   returnNull: false,
-  react: { useSuspense: false },
 });
 
 let dateLocale: Locale | undefined;
@@ -93,13 +92,21 @@ export type TextKey = Leaves<typeof en>;
 /** The text of `key` in the language shown, for code outside components (messages, rules). */
 export const tr: TFunction = i18n.t.bind(i18n) as TFunction;
 
-/** The text function inside a component: the component redraws when the language changes. */
-export function useTr(): TFunction {
-  return useTranslation().t;
+// Components follow the language through i18next's own event (a small hook instead of react-i18next,
+// which would add its whole package to the start bundle for this one subscription).
+function subscribe(onChange: () => void): () => void {
+  i18n.on('languageChanged', onChange);
+  return () => i18n.off('languageChanged', onChange);
 }
 
 /** The language shown, inside a component: the component redraws when it changes. */
 export function useLanguage(): Language {
-  const { i18n: instance } = useTranslation();
-  return isLanguage(instance.language) ? instance.language : 'en';
+  return useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+}
+
+/** The text function inside a component: the component redraws when the language changes. */
+export function useTr(): TFunction {
+  const language = useLanguage();
+  // A new function for each language, so that memos and effects that use it run again.
+  return useMemo(() => i18n.getFixedT(language) as TFunction, [language]);
 }
