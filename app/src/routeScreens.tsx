@@ -1,3 +1,4 @@
+import { loadTranslations } from '@/i18n';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { IntroScreen } from '@/features/start/IntroScreen';
 import { SplashScreen } from '@/features/start/SplashScreen';
@@ -13,7 +14,10 @@ export const routeScreens: RouteScreens = {
   Splash: SplashScreen,
   Intro: IntroScreen,
   Login: LoginScreen,
-  Navbar: lazyScreen(() => import('@/features/shell/Navbar').then((m) => m.Navbar)),
+  // i18next comes with the shell: the start screens read English from the bundled catalogue until then.
+  Navbar: lazyScreen(() =>
+    Promise.all([import('@/features/shell/Navbar'), loadTranslations()]).then(([m]) => m.Navbar),
+  ),
   Registration: lazyScreen(() =>
     import('@/features/account/RegistrationScreen').then((m) => m.RegistrationScreen),
   ),

@@ -1,40 +1,43 @@
-import { createInstance, type TFunction } from 'i18next';
+import type { i18n as I18n, TFunction } from 'i18next';
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { en } from './en';
+import type { en } from './en';
+import { englishText } from './english';
+import type { Language } from './languages';
 
-/** The languages a candidate can pick in More Info. English is the default and the fallback. */
-export const LANGUAGES = ['en', 'hi'] as const;
-export type Language = (typeof LANGUAGES)[number];
+export { LANGUAGES, isLanguage, type Language } from './languages';
 
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+// i18next (the one source of every text) is fetched after the first screens: until it is here, texts
+// are English straight from the bundled catalogue, worded exactly as i18next words them.
+let engine: I18n | null = null;
+// i18next's `t` without the catalogue's key types (the typed form is what callers see).
+type Texts = (key: string, values?: Record<string, unknown>) => string;
+const engineText = (i18n: I18n, key: string, values?: Record<string, unknown>) =>
+  (i18n.t as unknown as Texts)(key, values);
+let engineLoad: Promise<I18n> | null = null;
+
+/** Fetches i18next with its instance (once); the shell asks for it as soon as the login shows. */
+export function loadTranslations(): Promise<I18n> {
+  engineLoad ??= import('./engine').then(
+    (module) => (engine = module.i18n),
+    (error: unknown) => {
+      engineLoad = null;
+      throw error;
+    },
+  );
+  return engineLoad;
 }
 
-/**
- * The app's one i18next instance. English is bundled with the start; Hindi is fetched the first time it
- * is chosen (a chunk of its own on the web). Never detected from the device: only the candidate picks it.
- */
-export const i18n = createInstance();
-
-void i18n.init({
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: [...LANGUAGES],
-  resources: { en: { translation: en } },
-  // Ready as soon as this module has run: the first screen draws with its texts, no loading step.
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+let language: Language = 'en';
+const listeners = new Set<() => void>();
 
 let dateLocale: Locale | undefined;
 
 /** The language the app shows now. */
 export function currentLanguage(): Language {
-  return isLanguage(i18n.language) ? i18n.language : 'en';
+  return language;
 }
 
 /** date-fns' locale of the language shown (undefined for English: date-fns' own default). */
@@ -52,8 +55,8 @@ export function monthName(month: number): string {
 let hindi: Promise<void> | null = null;
 
 function loadHindi(): Promise<void> {
-  hindi ??= import('./hiBundle').then(
-    (bundle) => {
+  hindi ??= Promise.all([loadTranslations(), import('./hiBundle')]).then(
+    ([i18n, bundle]) => {
       i18n.addResourceBundle('hi', 'translation', bundle.hi, true, true);
       hindiDateLocale = bundle.dateLocale;
     },
@@ -68,19 +71,25 @@ function loadHindi(): Promise<void> {
 let hindiDateLocale: Locale | undefined;
 
 /** Shows the app in `language` from now on; every screen that reads texts through `useTr` redraws. */
-export async function applyLanguage(language: Language): Promise<void> {
-  if (language === 'hi') await loadHindi();
-  dateLocale = language === 'hi' ? hindiDateLocale : undefined;
-  await i18n.changeLanguage(language);
+export async function applyLanguage(next: Language): Promise<void> {
+  if (next === 'hi') await loadHindi();
+  dateLocale = next === 'hi' ? hindiDateLocale : undefined;
+  // English needs no i18next yet; once it is here it always follows.
+  if (engine) await engine.changeLanguage(next);
+  const changed = next !== language;
+  language = next;
+  if (changed) for (const listener of [...listeners]) listener();
   // Screen readers and the browser's own text handling follow the page's language.
-  if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = language;
+  if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = next;
 }
 
 /** Runs `listener` after each change of language; returns the unsubscribe. */
 export function onLanguageChange(listener: (language: Language) => void): () => void {
-  const handler = () => listener(currentLanguage());
-  i18n.on('languageChanged', handler);
-  return () => i18n.off('languageChanged', handler);
+  const handler = () => listener(language);
+  listeners.add(handler);
+  return () => {
+    listeners.delete(handler);
+  };
 }
 
 type Leaves<T, P extends string = ''> = {
@@ -90,13 +99,20 @@ type Leaves<T, P extends string = ''> = {
 export type TextKey = Leaves<typeof en>;
 
 /** The text of `key` in the language shown, for code outside components (messages, rules). */
-export const tr: TFunction = i18n.t.bind(i18n) as TFunction;
+const text: Texts = (key, values) => (engine ? engineText(engine, key, values) : englishText(key, values));
+export const tr = text as TFunction;
 
-// Components follow the language through i18next's own event (a small hook instead of react-i18next,
-// which would add its whole package to the start bundle for this one subscription).
+/** The text function of one language shown (a new identity for each). */
+function textsOf(shown: Language): TFunction {
+  return ((key: string, values?: Record<string, unknown>) =>
+    engine && shown === engine.language ? engineText(engine, key, values) : text(key, values)) as TFunction;
+}
+
 function subscribe(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
 }
 
 /** The language shown, inside a component: the component redraws when it changes. */
@@ -106,7 +122,7 @@ export function useLanguage(): Language {
 
 /** The text function inside a component: the component redraws when the language changes. */
 export function useTr(): TFunction {
-  const language = useLanguage();
+  const shown = useLanguage();
   // A new function for each language, so that memos and effects that use it run again.
-  return useMemo(() => i18n.getFixedT(language) as TFunction, [language]);
+  return useMemo(() => textsOf(shown), [shown]);
 }
