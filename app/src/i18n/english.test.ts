@@ -1,5 +1,8 @@
 import { en } from './en';
 import { i18n } from './engine';
+
+// i18next's `t` with a key of any string (its typed form takes catalogue keys only).
+const t = i18n.t as unknown as (key: string, values?: Record<string, unknown>) => string;
 import { englishText } from './english';
 
 type Tree = { [key: string]: string | Tree };
@@ -32,13 +35,13 @@ describe('English before i18next is here', () => {
   ])('words every text as i18next does: %s', (_, values) => {
     const differing = all.filter((key) => {
       const given = values(placeholders(text(key)));
-      return englishText(key, given) !== i18n.t(key as never, given as never);
+      return englishText(key, given) !== t(key, given);
     });
     expect(differing).toEqual([]);
   });
 
   test('an unknown key gives the key, as i18next does', () => {
-    expect(englishText('nothing.here')).toBe(i18n.t('nothing.here' as never));
+    expect(englishText('nothing.here')).toBe(t('nothing.here'));
     expect(englishText('nothing.here')).toBe('nothing.here');
   });
 
