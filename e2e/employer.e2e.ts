@@ -176,10 +176,12 @@ describe('the employer console and the candidate app on one server', () => {
       await waitVisible(candidate, 'hot-jobs-list');
       const card = visible(candidate, `hot-job-card-${orgId}`);
       await card.getByTestId(`hot-job-row-${job.id}`).waitFor();
-      const photos = await card
-        .getByTestId('carousel-strip')
-        .locator('img')
-        .evaluateAll((images) => images.map((i) => new URL((i as HTMLImageElement).src).pathname));
+      // The strip mounts its pictures as it lays them out: wait until it holds as many as we added.
+      const strip = card.getByTestId('carousel-strip').locator('img');
+      await strip.nth(ours.length - 1).waitFor({ state: 'attached' });
+      const photos = await strip.evaluateAll((images) =>
+        images.map((i) => new URL((i as HTMLImageElement).src).pathname),
+      );
       assert.deepEqual(
         [...new Set(photos)].sort(),
         ours.map((p) => new URL(p.url, server.url).pathname).sort(),
