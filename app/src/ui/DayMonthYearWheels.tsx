@@ -99,11 +99,13 @@ function Wheel({ name, items, selected, onRest, flex }: WheelProps) {
     items.findIndex((i) => i.value === selected),
   );
 
-  // Keep the wheel on the shown value (first draw, clamping, another wheel shortening the month).
+  // Keep the wheel on the shown value (first draw, a tap on a row, clamping, another wheel shortening
+  // the month). The jump is not animated: on a slow phone an animation can pause for longer than the
+  // rest delay, and its halfway offset would then be read as the person's choice.
   useEffect(() => {
     const target = selectedIndex * ITEM_HEIGHT;
     if (Math.abs(offset.current - target) > 1 || !mounted.current) {
-      scroll.current?.scrollTo({ y: target, animated: mounted.current });
+      scroll.current?.scrollTo({ y: target, animated: false });
       offset.current = target;
     }
     mounted.current = true;
