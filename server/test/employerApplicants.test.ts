@@ -137,8 +137,53 @@ describe("a job's applicants", () => {
     }
   });
 
-  test('a closed job’s applicants are still its employer’s to see and answer', async () => {
+  test('what a candidate wrote about themselves reaches the employer; an about-me set keeps its place', async () => {
+    const written = await call(
+      s.app,
+      'POST',
+      'candidates/update_candidate_work_experience_details',
+      { work_experience_details: 'पाँच साल होटल में काम किया। Front desk 😊' },
+      applicants[0]!.token,
+    );
+    assert.equal(written.status, 200, String(written.json.message));
+    await call(
+      s.app,
+      'POST',
+      'candidates/update_candidate_work_experience_details',
+      { work_experience_details: 'Banquets since 2019' },
+      applicants[1]!.token,
+    );
+    const second = await s.db.kysely
+      .selectFrom('candidates')
+      .select('id')
+      .where('mobile', '=', applicants[1]!.mobile)
+      .executeTakeFirstOrThrow();
+    await s.db.kysely
+      .updateTable('candidates')
+      .set({ about_me: 'Team lead' })
+      .where('id', '=', second.id)
+      .execute();
+    const [third, middle, first] = await list();
+    assert.deepEqual(
+      [first.candidate.about, middle.candidate.about, third.candidate.about],
+      ['पाँच साल होटल में काम किया। Front desk 😊', 'Team lead', null],
+    );
+    const opened = await employerCall(s.app, 'GET', `applications/${first.application_id}`, { cookie: demo });
+    assert.equal(opened.json.data.candidate.about, 'पाँच साल होटल में काम किया। Front desk 😊');
+  });
+
+  test('a closed job’s applicants are still its employer’s to see and answer, and still counted', async () => {
+    const totals = async () => {
+      const d = (await employerCall(s.app, 'GET', 'summary', { cookie: demo })).json.data;
+      return {
+        open: d.open_jobs.some((j: Json) => j.id === job.id),
+        counts: [d.new_applicants, d.total_applicants],
+      };
+    };
+    const before = await totals();
+    assert.equal(before.open, true);
     await employerCall(s.app, 'POST', `jobs/${job.id}/close`, { cookie: demo });
+    assert.deepEqual(await totals(), { open: false, counts: before.counts });
     const all = await list();
     assert.equal(all.length, 3);
     const shortlisted = await employerCall(s.app, 'POST', `applications/${all[0].application_id}/status`, {

@@ -273,11 +273,11 @@ export class EmployerJobRecords {
     return found ? this.job(organisationId, jobId, nowIso) : null;
   }
 
-  /** Open jobs with their counts, and the counts over them. */
+  /** Open jobs with their counts, and the counts over every job: closing a job does not forget its applicants. */
   async summary(organisationId: number, nowIso: string) {
-    const jobs = (await this.list(organisationId, nowIso)).filter((j) => j.is_open);
+    const jobs = await this.list(organisationId, nowIso);
     return {
-      open_jobs: jobs,
+      open_jobs: jobs.filter((j) => j.is_open),
       new_applicants: jobs.reduce((n, j) => n + j.new_applicants, 0),
       total_applicants: jobs.reduce((n, j) => n + j.total_applicants, 0),
     };
@@ -308,6 +308,7 @@ export class EmployerJobRecords {
         'candidates.work_experience',
         'candidates.min_salary',
         'candidates.about_me',
+        'candidates.work_experience_details',
         'candidates.mobile',
         'candidates.deleted_at',
       ]);
@@ -357,7 +358,8 @@ export class EmployerJobRecords {
             .map((s) => this.ref.skills.get(s.job_skill_id)?.name)
             .filter((s): s is string => s !== undefined),
           salary_expectation: salary,
-          about: r.about_me,
+          // The app's sign-up asks for "about yourself" as the work history: shown when no about-me is set.
+          about: r.about_me?.trim() ? r.about_me : r.work_experience_details,
         },
         phone: r.mobile as string | null,
       };
