@@ -233,6 +233,29 @@ test.each([
   expect(busy()).toBe(false);
 });
 
+test('a photo is uploaded once however often Next is refused; a new pick uploads again', async () => {
+  (openImagePickerDialog as jest.Mock)
+    .mockResolvedValueOnce({ uri: 'file:///doc/1_profile.png', name: '1_profile.png' })
+    .mockResolvedValueOnce({ uri: 'file:///doc/1_profile.png', name: '1_profile.png' });
+  upload.mockResolvedValueOnce('http://127.0.0.1/photo-a').mockResolvedValueOnce('http://127.0.0.1/photo-b');
+  registerCandidate.mockResolvedValue({ success: false, message: 'Try again', data: null });
+  await openSteps(['PersonalDetails'], filled);
+  await tap('personal-photo');
+  await tap('personal-terms');
+  for (let i = 0; i < 3; i += 1) await tap('personal-next');
+  expect(upload).toHaveBeenCalledTimes(1);
+  expect(registerCandidate).toHaveBeenCalledTimes(3);
+  expect(registerCandidate.mock.calls.map((c) => c[0].profile_image)).toEqual(
+    Array(3).fill('http://127.0.0.1/photo-a'),
+  );
+
+  // Picked again (even under the same file name): that photo is uploaded and its address sent.
+  await tap('personal-photo');
+  await tap('personal-next');
+  expect(upload).toHaveBeenCalledTimes(2);
+  expect(registerCandidate.mock.calls[3][0].profile_image).toBe('http://127.0.0.1/photo-b');
+});
+
 test('a repeated Next after a failure repeats the upload', async () => {
   upload.mockRejectedValueOnce(new Error('failed'));
   await openSteps(['PersonalDetails'], { ...filled, profileImage: 'file:///doc/p.png' });

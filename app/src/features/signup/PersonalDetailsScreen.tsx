@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
@@ -51,6 +51,9 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
   );
   const [termsAccepted, setTermsAccepted] = useState(false);
   const { errors, check } = useStepErrors(personalErrors);
+  // The address of the photo already uploaded, for the picked file it came from: a refused or failed
+  // "Next" must not upload the same photo again (every upload counts against the upload limits).
+  const uploaded = useRef<{ file: string; url: string } | null>(null);
 
   // The position is read in the background; it goes to the sign-up state even after this step is
   // left, and never to the screen. No position, or a failing read, keeps the stored coordinates.
@@ -65,7 +68,10 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
 
   const pickPhoto = async () => {
     const saved = await openImagePickerDialog();
-    if (saved) signUp.update({ profileImage: saved.uri });
+    if (!saved) return;
+    // A new pick is a new photo, even when it was saved under the same name.
+    uploaded.current = null;
+    signUp.update({ profileImage: saved.uri });
   };
 
   const pickDate = async () => {
@@ -92,7 +98,12 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
       call: async () => {
         // A failed upload throws here, so no account is asked for without the chosen photo.
         const photo = signUp.state.profileImage;
-        const photoUrl = photo ? await uploadProfilePicture(photo, signUp.state.mobile || null) : null;
+        let photoUrl: string | null = null;
+        if (photo && uploaded.current?.file === photo) photoUrl = uploaded.current.url;
+        else if (photo) {
+          photoUrl = await uploadProfilePicture(photo, signUp.state.mobile || null);
+          uploaded.current = { file: photo, url: photoUrl };
+        }
         return new AuthRepo().registerCandidate(registrationBody(signUp.state, photoUrl, Platform.OS));
       },
       onSuccess: async (answer) => {
