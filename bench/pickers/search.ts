@@ -67,7 +67,16 @@ function keystrokes(queries: readonly string[]): string[] {
   return texts;
 }
 
-const QUERIES = ['Visakhapatnam', 'navi mumbai', 'PUR ', 'udaipur (tripura)', 'ga', 'zz', 'bad'];
+const QUERIES = [
+  'Visakhapatnam',
+  'navi mumbai',
+  'PUR ',
+  'udaipur (tripura)',
+  'ga',
+  'zz',
+  'bad',
+  'Bangalore ',
+];
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;

@@ -1,32 +1,66 @@
 // The pick lists' search rule, free of the UI so that benchmarks can run it under plain Node.
 
+import { OTHER_PLACE_NAMES } from './placeNames';
+
 /** What every pick-list item has: the dialogs show and search the name only. */
 export interface NamedItem {
   readonly id: number | null;
   readonly name: string | null;
 }
 
+/** Shortest text that looks for a place's other names: fewer letters would only add noise. */
+export const MIN_OTHER_NAME_TEXT = 3;
+
 /**
- * The items whose name contains `text`, ignoring case, in list order. The text is taken as typed:
- * blanks before or after it take part in the match. An empty text gives the whole list back.
+ * A name or a search text as compared: no blanks around it, runs of blanks as one, lower case.
+ * Phone keyboards add a blank after a word, and capitals at the start.
  */
-export function searchByName<T extends NamedItem>(full: readonly T[], text: string): readonly T[] {
-  if (text === '') return full;
-  const needle = text.toLowerCase();
-  return full.filter((item) => (item.name ?? '').toLowerCase().includes(needle));
+export function normaliseName(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+const OTHER_NAMES: ReadonlyMap<string, readonly string[]> = new Map(
+  Object.entries(OTHER_PLACE_NAMES).map(([name, others]) => [name, others.map(normaliseName)]),
+);
+
+interface Prepared {
+  readonly name: string;
+  readonly others: readonly string[] | undefined;
+}
+
+function prepare(item: NamedItem): Prepared {
+  const name = normaliseName(item.name ?? '');
+  return { name, others: OTHER_NAMES.get(name) };
+}
+
+function matches(p: Prepared, needle: string): boolean {
+  if (p.name.includes(needle)) return true;
+  if (p.others === undefined || needle.length < MIN_OTHER_NAME_TEXT) return false;
+  return p.others.some((other) => other.startsWith(needle));
 }
 
 /**
- * The same rule with the lower-cased names worked out once, for lists searched on every keystroke.
+ * The items whose name contains `text`, ignoring case and the blanks around it, in list order;
+ * a place is also found by the start of one of its other names ("Bangalore" finds Bengaluru).
+ * A text of blanks only gives the whole list back.
+ */
+export function searchByName<T extends NamedItem>(full: readonly T[], text: string): readonly T[] {
+  const needle = normaliseName(text);
+  if (needle === '') return full;
+  return full.filter((item) => matches(prepare(item), needle));
+}
+
+/**
+ * The same rule with the names prepared once, for lists searched on every keystroke.
  * The answer for an empty text is `full` itself.
  */
 export function createNameSearch<T extends NamedItem>(full: readonly T[]): (text: string) => readonly T[] {
-  const lowered = full.map((item) => (item.name ?? '').toLowerCase());
+  const prepared = full.map(prepare);
   return (text) => {
-    if (text === '') return full;
-    const needle = text.toLowerCase();
+    const needle = normaliseName(text);
+    if (needle === '') return full;
     const found: T[] = [];
-    for (let i = 0; i < lowered.length; i += 1) if (lowered[i]!.includes(needle)) found.push(full[i]!);
+    for (let i = 0; i < prepared.length; i += 1) if (matches(prepared[i]!, needle)) found.push(full[i]!);
     return found;
   };
 }

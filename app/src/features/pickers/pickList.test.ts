@@ -16,19 +16,50 @@ const LIST: NamedItem[] = [
 describe('search rule', () => {
   test.each<{ text: string; ids: number[]; why: string }>([
     { text: '', ids: [1, 2, 3, 4, 5, 6, 7], why: 'empty text gives the whole list, in order' },
+    { text: '   ', ids: [1, 2, 3, 4, 5, 6, 7], why: 'blanks alone give the whole list' },
     { text: 'pu', ids: [1, 3, 5], why: 'lower case' },
     { text: 'PU', ids: [1, 3, 5], why: 'capitals' },
     { text: 'pU', ids: [1, 3, 5], why: 'mixed case' },
     { text: 'mum', ids: [2], why: 'anywhere in the name' },
-    { text: 'pur ', ids: [5], why: 'a trailing blank must be in the name' },
-    { text: ' p', ids: [4], why: 'a leading blank must be in the name' },
-    { text: ' ', ids: [2, 4, 5], why: 'a blank alone matches names with a blank' },
+    { text: ' Pune ', ids: [1], why: 'blanks around the text are ignored' },
+    { text: 'kanpur ', ids: [5], why: 'a keyboard’s trailing blank' },
+    { text: 'port blair', ids: [4], why: 'blanks around a name are ignored' },
+    { text: 'navi   mumbai', ids: [2], why: 'several blanks inside count as one' },
     { text: 'zz', ids: [], why: 'no match' },
     { text: 'पु', ids: [7], why: 'Devanagari' },
     { text: 'null', ids: [], why: 'a missing name matches nothing' },
   ])('"$text": $why', ({ text, ids }) => {
     expect(searchByName(LIST, text).map((i) => i.id)).toEqual(ids);
     expect(createNameSearch(LIST)(text).map((i) => i.id)).toEqual(ids);
+  });
+
+  const PLACES: NamedItem[] = [
+    { id: 1, name: 'Bengaluru' },
+    { id: 2, name: 'Gurugram' },
+    { id: 3, name: 'Mumbai' },
+    { id: 4, name: 'Navi Mumbai' },
+    { id: 5, name: 'Varanasi' },
+    { id: 6, name: 'Bombay Duck Curry' },
+    { id: 7, name: 'Odisha' },
+    { id: 8, name: 'Aurangabad' },
+  ];
+
+  test.each<{ text: string; ids: number[]; why: string }>([
+    { text: 'Bangalore', ids: [1], why: 'an old name finds the new one' },
+    { text: 'bangalore ', ids: [1], why: 'in any case, with a trailing blank' },
+    { text: 'Bang', ids: [1], why: 'the start of an old name, as it is typed' },
+    { text: 'gurgaon', ids: [2], why: 'Gurgaon' },
+    { text: 'Bombay', ids: [3, 6], why: 'the old name and a name that contains the word' },
+    { text: 'new bombay', ids: [4], why: 'an old name of several words' },
+    { text: 'banaras', ids: [5], why: 'one of several spellings' },
+    { text: 'Benares', ids: [5], why: 'another spelling' },
+    { text: 'orissa', ids: [7], why: 'a state' },
+    { text: 'sambhajinagar', ids: [8], why: 'a newer name finds the listed one' },
+    { text: 'bo', ids: [6], why: 'two letters look only in the names' },
+    { text: 'galore', ids: [], why: 'other names match from their start only' },
+  ])('other names: "$text": $why', ({ text, ids }) => {
+    expect(searchByName(PLACES, text).map((i) => i.id)).toEqual(ids);
+    expect(createNameSearch(PLACES)(text).map((i) => i.id)).toEqual(ids);
   });
 
   test('the list itself is never changed', () => {

@@ -234,8 +234,9 @@ test('searching narrows the rows on every keystroke and clearing brings the whol
   expect(shownIds()).toEqual(['pick-row-1', 'pick-row-2', 'pick-row-3', 'pick-row-5']);
   type('PUR');
   expect(shownIds()).toEqual(['pick-row-2', 'pick-row-3', 'pick-row-5']);
-  type('pur ');
-  expect(shownIds()).toEqual(['pick-row-5']);
+  // As a phone keyboard types it: a capital and a blank after the word.
+  type('Pune ');
+  expect(shownIds()).toEqual(['pick-row-1']);
   type('zzz');
   expect(shownIds()).toEqual([]);
   expect(screen.getByText('No data')).toBeTruthy();
