@@ -77,7 +77,7 @@ describe('signing in', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid OTP');
   });
 
-  it('takes the wait the server asks for, then lets the code be sent again', async () => {
+  it('a refused send is no code sent: the wait counts down, then the code can be asked for', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       let sends = 0;
@@ -85,24 +85,77 @@ describe('signing in', () => {
         'GET me': signedOut,
         'POST sign_in/send_code': () =>
           ++sends === 1
-            ? { status: 400, message: 'Please wait 42 seconds before asking for a new code' }
+            ? { status: 400, message: 'Please wait 11 seconds before asking for a new code' }
             : { message: 'OTP sent successfully' },
       });
       renderConsole('/sign-in');
       fireEvent.change(await screen.findByLabelText('Mobile number'), { target: { value: '9812345678' } });
       fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
-      // The code sent a moment ago still works: the employer is asked for it, with the wait shown.
-      expect(await screen.findByRole('button', { name: /^Resend code in 4[12] s$/ })).toBeDisabled();
-      for (let i = 0; i < 42; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
-      const resend = screen.getByRole('button', { name: 'Resend code' });
-      expect(resend).toBeEnabled();
-      fireEvent.click(resend);
-      expect(await screen.findByText('We sent a new code.')).toBeInTheDocument();
-      // The wait starts again (the clock may have moved on a second while the test ran).
+      // Signed out and back within the minute: the code in the inbox was used, so none is asked for.
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Please wait 11 seconds before asking for a new code',
+      );
+      expect(screen.queryByLabelText('Code from the SMS')).toBeNull();
+      expect(screen.queryByText(/Enter the code we sent/)).toBeNull();
+      expect(screen.getByTestId('sign-in-wait')).toHaveTextContent(/You can ask for one in 1[01] s/);
+      expect(screen.getByRole('button', { name: /^Send code in 1[01] s$/ })).toBeDisabled();
+
+      for (let i = 0; i < 11; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('sign-in-wait')).toHaveTextContent('You can ask for a new code now.');
+      fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
+      expect(await screen.findByText(/Enter the code we sent/)).toBeInTheDocument();
       expect(screen.getByRole('button', { name: /^Resend code in (60|59) s$/ })).toBeDisabled();
       await waitFor(() => expect(calls.filter((c) => c.path === 'sign_in/send_code')).toHaveLength(2));
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a wait for one number does not hold another', async () => {
+    mockApi({
+      'GET me': signedOut,
+      'POST sign_in/send_code': (body) =>
+        (body as { mobile: string }).mobile === '9812345678'
+          ? { status: 400, message: 'Please wait 30 seconds before asking for a new code' }
+          : { message: 'OTP sent successfully' },
+    });
+    const { user } = renderConsole('/sign-in');
+    await user.type(await screen.findByLabelText('Mobile number'), '9812345678{Enter}');
+    expect(await screen.findByRole('button', { name: /^Send code in (30|29) s$/ })).toBeDisabled();
+    await user.clear(screen.getByLabelText('Mobile number'));
+    await user.type(screen.getByLabelText('Mobile number'), '9812345679');
+    await user.click(screen.getByRole('button', { name: 'Send code' }));
+    expect(await screen.findByText('98123 45679')).toBeInTheDocument();
+  });
+
+  it('a pasted number is cleaned whole; the code box takes the focus and keeps only digits', async () => {
+    const calls = mockApi({
+      'GET me': signedOut,
+      'POST sign_in/send_code': () => ({ message: 'OTP sent successfully' }),
+      'POST sign_in/verify_code': () => ({
+        status: 400,
+        message: 'Wrong code, you can try 2 more times',
+      }),
+    });
+    const { user } = renderConsole('/sign-in');
+    await user.click(await screen.findByLabelText('Mobile number'));
+    await user.paste('+91 98123-45678');
+    expect(screen.getByLabelText('Mobile number')).toHaveValue('9812345678');
+    await user.click(screen.getByRole('button', { name: 'Send code' }));
+    const code = await screen.findByLabelText('Code from the SMS');
+    expect(code).toHaveFocus();
+    // Typed straight away, with no click: nothing is lost on the page.
+    await user.keyboard('12 34');
+    expect(code).toHaveValue('1234');
+    await user.keyboard('{Enter}');
+    // The server's words, beside the box as well as in the alert.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Wrong code, you can try 2 more times');
+    expect(code).toHaveAttribute('aria-invalid', 'true');
+    expect(code).toHaveAccessibleDescription('Wrong code, you can try 2 more times');
+    expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([
+      { mobile: '9812345678' },
+      { mobile: '9812345678', otp: '1234' },
+    ]);
   });
 });

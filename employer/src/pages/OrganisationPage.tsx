@@ -6,7 +6,7 @@ import { useLocation } from 'wouter';
 import { api, messageOf, uploadPicture } from '../api/client';
 import { keys, useCities, useMe, useOrganisation, useReference } from '../api/queries';
 import type { Me, Organisation, Reference } from '../api/types';
-import { normaliseMobile, showMobile } from '../rules/mobile';
+import { cleanCode, cleanMobile, normaliseMobile, showMobile } from '../rules/mobile';
 import {
   organisationFormValues,
   organisationSchema,
@@ -16,7 +16,7 @@ import {
   type OrganisationOutput,
 } from '../rules/organisationForm';
 import { MAX_PHOTOS, photosRoom, scaleDown } from '../rules/pictures';
-import { ErrorMessage, Notice, SelectField, TextField } from '../ui/fields';
+import { cleanedAs, ErrorMessage, Notice, SelectField, TextField } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
 
 export const CONFIRM_FIRST = 'Please confirm this phone number with a code first';
@@ -97,6 +97,7 @@ function OrganisationForm({
     phone !== signIn &&
     !confirmed.has(normaliseMobile(phone));
   const stateField = form.register('state_id');
+  const phoneField = form.register('organisation_phone');
   // The saved city is an option before its state's list arrives, so the box shows it from the start.
   const cityOptions =
     cities.data ??
@@ -185,7 +186,8 @@ function OrganisationForm({
         inputMode="numeric"
         error={errors.organisation_phone?.message}
         hint={signIn ? `Your sign-in number ${showMobile(signIn)} needs no code.` : undefined}
-        {...form.register('organisation_phone')}
+        {...phoneField}
+        onChange={cleanedAs(phoneField.onChange, cleanMobile)}
       />
       {needsCode || mayConfirm ? (
         <PhoneCode
@@ -263,9 +265,8 @@ function PhoneCode({
             label="Code sent to this phone"
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={6}
             value={otp}
-            onChange={(e) => setOtp(e.target.value)}
+            onChange={(e) => setOtp(cleanCode(e.target.value))}
           />
           <div className="row">
             <button className="button small" type="button" disabled={busy} onClick={() => void verify()}>

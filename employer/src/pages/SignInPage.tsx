@@ -1,13 +1,15 @@
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import * as v from 'valibot';
 import { useLocation } from 'wouter';
 import { api, messageOf } from '../api/client';
 import { keys } from '../api/queries';
 import type { Me } from '../api/types';
 import {
+  cleanCode,
+  cleanMobile,
   MOBILE,
   MOBILE_MESSAGE,
   normaliseMobile,
@@ -15,7 +17,7 @@ import {
   showMobile,
   waitSecondsFrom,
 } from '../rules/mobile';
-import { ErrorMessage, Notice, TextField } from '../ui/fields';
+import { cleanedAs, ErrorMessage, Notice, TextField } from '../ui/fields';
 import { Page } from '../ui/Page';
 
 const mobileSchema = v.object({
@@ -52,7 +54,19 @@ export function SignInPage() {
 
 function MobileStep({ onSent }: { onSent: (mobile: string, wait: number) => void }) {
   const [refusal, setRefusal] = useState<string | null>(null);
+  // A send refused for a wait: no code went out, so the employer waits here and asks again.
+  const [waitFor, setWaitFor] = useState<string | null>(null);
+  const [seconds, setSeconds] = useCountdown(0);
   const form = useForm({ resolver: valibotResolver(mobileSchema), defaultValues: { mobile: '' } });
+  const typed = normaliseMobile(useWatch({ control: form.control, name: 'mobile' }));
+  const waiting = seconds > 0 && waitFor === typed;
+  const over = waitFor !== null && seconds === 0;
+  // Once the wait is over its refusal no longer holds.
+  useEffect(() => {
+    if (!over) return;
+    setRefusal(null);
+    form.clearErrors('mobile');
+  }, [over, form]);
   const submit = form.handleSubmit(async ({ mobile }) => {
     setRefusal(null);
     try {
@@ -61,28 +75,42 @@ function MobileStep({ onSent }: { onSent: (mobile: string, wait: number) => void
     } catch (err) {
       const message = messageOf(err);
       const wait = waitSecondsFrom(message);
-      // A code went out a moment ago: it is still good, so the employer can type it in.
       if (wait !== null) {
-        onSent(mobile, wait);
-        return;
+        setWaitFor(mobile);
+        setSeconds(wait);
       }
       setRefusal(message);
+      form.setError('mobile', { message });
     }
   });
+  const field = form.register('mobile');
   return (
     <form onSubmit={(e) => void submit(e)} noValidate>
       <TextField
         label="Mobile number"
         type="tel"
-        inputMode="numeric"
+        inputMode="tel"
         autoComplete="tel-national"
         hint="We will send a code to this number by SMS."
         error={form.formState.errors.mobile?.message}
-        {...form.register('mobile')}
+        {...field}
+        onChange={cleanedAs(field.onChange, cleanMobile)}
       />
       <ErrorMessage>{refusal}</ErrorMessage>
-      <button className="button" type="submit" disabled={form.formState.isSubmitting}>
-        {form.formState.isSubmitting ? 'Sending…' : 'Send code'}
+      {waitFor !== null && waitFor === typed ? (
+        <p className="hint" data-testid="sign-in-wait">
+          {waiting
+            ? `No new code was sent. You can ask for one in ${seconds} s.`
+            : 'You can ask for a new code now.'}
+        </p>
+      ) : null}
+      <button
+        className="button"
+        type="submit"
+        disabled={form.formState.isSubmitting || waiting}
+        aria-busy={form.formState.isSubmitting}
+      >
+        {form.formState.isSubmitting ? 'Sending…' : waiting ? `Send code in ${seconds} s` : 'Send code'}
       </button>
     </form>
   );
@@ -103,6 +131,8 @@ function CodeStep({
   const [refusal, setRefusal] = useState<string | null>(null);
   const [resent, setResent] = useState(false);
   const form = useForm({ resolver: valibotResolver(codeSchema), defaultValues: { otp: '' } });
+  // The code is what the employer types next: the box has the focus, so no key is lost on the page.
+  useEffect(() => form.setFocus('otp'), [form]);
 
   const submit = form.handleSubmit(async ({ otp }) => {
     setRefusal(null);
@@ -112,13 +142,17 @@ function CodeStep({
       const me = await client.fetchQuery({ queryKey: keys.me, queryFn: () => api<Me>('me') });
       navigate(me.organisation ? '/' : '/organisation', { replace: true });
     } catch (err) {
-      setRefusal(messageOf(err));
+      const message = messageOf(err);
+      setRefusal(message);
+      form.setError('otp', { message }, { shouldFocus: true });
     }
   });
 
+  const [resending, setResending] = useState(false);
   const resend = async () => {
     setRefusal(null);
     setResent(false);
+    setResending(true);
     try {
       await api('sign_in/send_code', { body: { mobile } });
       setSeconds(RESEND_WAIT_SECONDS);
@@ -128,9 +162,16 @@ function CodeStep({
       const wait = waitSecondsFrom(message);
       if (wait !== null) setSeconds(wait);
       setRefusal(message);
+    } finally {
+      setResending(false);
     }
   };
+  // A refused resend's wait, once over, no longer holds.
+  useEffect(() => {
+    if (seconds === 0) setRefusal((r) => (r !== null && waitSecondsFrom(r) !== null ? null : r));
+  }, [seconds]);
 
+  const codeField = form.register('otp');
   return (
     <form onSubmit={(e) => void submit(e)} noValidate>
       <p>
@@ -140,23 +181,29 @@ function CodeStep({
         label="Code from the SMS"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={6}
         error={form.formState.errors.otp?.message}
-        {...form.register('otp')}
+        {...codeField}
+        onChange={cleanedAs(codeField.onChange, cleanCode)}
       />
       <ErrorMessage>{refusal}</ErrorMessage>
       {resent ? <Notice>We sent a new code.</Notice> : null}
-      <button className="button" type="submit" disabled={form.formState.isSubmitting}>
+      <button
+        className="button"
+        type="submit"
+        disabled={form.formState.isSubmitting}
+        aria-busy={form.formState.isSubmitting}
+      >
         {form.formState.isSubmitting ? 'Checking…' : 'Sign in'}
       </button>
       <div className="row">
         <button
           className="button secondary"
           type="button"
-          disabled={seconds > 0}
+          disabled={seconds > 0 || resending}
+          aria-busy={resending}
           onClick={() => void resend()}
         >
-          {seconds > 0 ? `Resend code in ${seconds} s` : 'Resend code'}
+          {resending ? 'Sending…' : seconds > 0 ? `Resend code in ${seconds} s` : 'Resend code'}
         </button>
         <button className="button link" type="button" onClick={onChangeNumber}>
           Change number

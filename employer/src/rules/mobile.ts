@@ -10,6 +10,34 @@ export function normaliseMobile(typed: string): string {
   return bare;
 }
 
+/** Devanagari digits (a Hindi keyboard's) as the digits the server takes. */
+export function asciiDigits(typed: string): string {
+  return typed.replace(/[\u0966-\u096f]/g, (d) => String(d.charCodeAt(0) - 0x0966));
+}
+
+/**
+ * What a number box keeps of what was typed or pasted: cleaned first (spaces, dashes, dots, brackets,
+ * +91, 0091 or a leading 0 dropped), then held to ten digits, so "+91 98123-45678" is never cut to
+ * "+91 98123-". A "+" or "+9" is kept while the country code is being typed; twelve digits starting
+ * 91 are a number with its country code, so they may be typed key by key.
+ */
+export function cleanMobile(typed: string): string {
+  const s = asciiDigits(typed).replace(/[\s\-().\u00a0]/g, '');
+  if (s === '+' || s === '+9') return s;
+  const digits = s
+    .replace(/^(\+91|0091)/, '')
+    .replace(/\D/g, '')
+    .replace(/^0+/, '');
+  if (/^91\d{10}$/.test(digits)) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('91')) return digits;
+  return digits.slice(0, 10);
+}
+
+/** A code box: the digits of what was typed or pasted ("12 34", "१२३४"), at most six. */
+export function cleanCode(typed: string): string {
+  return asciiDigits(typed).replace(/\D/g, '').slice(0, 6);
+}
+
 /** "98123 45678" for a ten-digit number, so it reads back easily. */
 export function showMobile(mobile: string): string {
   return MOBILE.test(mobile) ? `${mobile.slice(0, 5)} ${mobile.slice(5)}` : mobile;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, readAnswer } from '../api/client';
 import { salaryRange, statusLabel, textLength, yearsText } from './format';
 import { jobFormValues, jobSchema, toJobInput, type JobFormValues } from './jobForm';
-import { normaliseMobile, telHref, waitSecondsFrom } from './mobile';
+import { cleanCode, cleanMobile, normaliseMobile, telHref, waitSecondsFrom } from './mobile';
 import { organisationSchema, phoneNeedsCode, toOrganisationInput } from './organisationForm';
 import { fitWithin, photosRoom } from './pictures';
 
@@ -17,6 +17,40 @@ describe('mobile numbers', () => {
     ['09812345678', '9812345678'],
     ['12345', '12345'],
   ])('%s is read as %s', (typed, digits) => expect(normaliseMobile(typed)).toBe(digits));
+
+  // What a number box keeps: cleaned first, then held to ten digits.
+  it.each([
+    ['+91 98123 45678', '9812345678'],
+    ['+91-98123-45678', '9812345678'],
+    ['(+91) 98123.45678', '9812345678'],
+    ['0091 98123 45678', '9812345678'],
+    ['098123 45678', '9812345678'],
+    ['91 98123 45678', '9812345678'],
+    ['९८१२३ ४५६७८', '9812345678'],
+    ['98123\u00a045678', '9812345678'],
+    ['98123456789', '9812345678'],
+    ['Call 98123 45678', '9812345678'],
+    // Typed key by key: the country code is kept while it is being typed, a leading 0 goes at once.
+    ['+', '+'],
+    ['+9', '+9'],
+    ['+91', ''],
+    ['0', ''],
+    ['91981234567', '91981234567'],
+    ['9198123456', '9198123456'],
+    ['', ''],
+  ])('the box keeps %j as %j', (typed, kept) => expect(cleanMobile(typed)).toBe(kept));
+
+  it('keeps a number typed key by key, in any of its forms', () => {
+    for (const typed of ['+91 98123 45678', '09812345678', '919812345678', '98123-45678'])
+      expect([...typed].reduce((box, key) => cleanMobile(box + key), '')).toBe('9812345678');
+  });
+
+  it.each([
+    ['12 34', '1234'],
+    ['१२३४', '1234'],
+    ['Your code is 4321.', '4321'],
+    ['12345678', '123456'],
+  ])('a code box keeps %j as %j', (typed, kept) => expect(cleanCode(typed)).toBe(kept));
 
   it.each([
     ['9812345678', 'tel:+919812345678'],

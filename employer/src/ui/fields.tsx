@@ -95,3 +95,18 @@ export function Notice({ children }: { children: ReactNode }) {
     </p>
   );
 }
+
+/**
+ * A box's change handler that cleans what was typed or pasted before the form sees it, so a pasted
+ * "+91 98123 45678" is cleaned whole rather than cut at a length limit first.
+ */
+export function cleanedAs<E extends { target: HTMLInputElement }, R>(
+  onChange: (event: E) => R,
+  clean: (typed: string) => string,
+): (event: E) => R {
+  return (event) => {
+    const next = clean(event.target.value);
+    if (next !== event.target.value) event.target.value = next;
+    return onChange(event);
+  };
+}
