@@ -94,6 +94,36 @@ test('the four reasons; a reason sends the job and the reason, closes the dialog
   expect(snack()).toBe('Thank you, we will check this job');
 });
 
+test('the reasons are one radio group for the keyboard: one Tab stop, arrows move and choose, Space chooses', async () => {
+  await openFromDetails();
+  const radio = (reason: string) => screen.getByTestId(`report-reason-${reason}`);
+  const key = (reason: string, k: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(radio(reason), 'keyDown', { key: k, preventDefault });
+    return preventDefault;
+  };
+  const tabStops = () =>
+    ['asked_for_money', 'different_from_post', 'wrong_number', 'other'].filter(
+      (r) => radio(r).props.tabIndex === 0,
+    );
+  expect(screen.getByLabelText('What is wrong with this job?').props.role).toBe('radiogroup');
+  expect(screen.getAllByRole('radio').length).toBe(4);
+  // Nothing chosen yet: Tab reaches the first reason, and Space chooses it without scrolling the page.
+  expect(tabStops()).toEqual(['asked_for_money']);
+  expect(key('asked_for_money', ' ')).toHaveBeenCalled();
+  expect(radio('asked_for_money')).toBeChecked();
+  key('asked_for_money', 'ArrowDown');
+  expect(radio('different_from_post')).toBeChecked();
+  expect(radio('asked_for_money')).not.toBeChecked();
+  key('different_from_post', 'ArrowUp');
+  key('asked_for_money', 'ArrowUp');
+  expect(radio('other')).toBeChecked();
+  expect(tabStops()).toEqual(['other']);
+  expect(screen.getByTestId('report-other-text')).toBeTruthy();
+  expect(key('other', 'a')).not.toHaveBeenCalled();
+  expect(radio('other')).toBeChecked();
+});
+
 test('nothing is sent without a reason, nor for "Other" without words or with too many', async () => {
   await openFromDetails();
   await send();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
 import { useSaveOnce } from '@/data/saveProfile';
@@ -11,6 +11,7 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultDialog } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { RadioGroup } from '@/ui/RadioGroup';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
@@ -76,19 +77,19 @@ export function ReportJobDialog({ jobId }: { jobId: number }) {
     <DefaultDialog title={tr('report.title')} testID="report-job-dialog">
       <View style={{ gap: w(3), padding: w(2) }}>
         <Text style={StyleUtil.text(t(1.8), 500, Constants.textColor)}>{tr('report.question')}</Text>
-        <View role="radiogroup" aria-label={tr('report.question')} style={styles.options}>
-          {REPORT_REASONS.map((r) => (
-            <ReasonOption
-              key={r}
-              reason={r}
-              selected={reason === r}
-              onPress={() => {
-                setReason(r);
-                setProblem(null);
-              }}
-            />
-          ))}
-        </View>
+        <RadioGroup
+          label={tr('report.question')}
+          options={REPORT_REASONS.map((r) => ({
+            value: r,
+            label: tr(`report.${r}`),
+            testID: `report-reason-${r}`,
+          }))}
+          value={reason}
+          onChange={(r) => {
+            setReason(r);
+            setProblem(null);
+          }}
+        />
         {reason === 'other' ? (
           <View>
             <DefaultTextField
@@ -128,59 +129,7 @@ export function ReportJobDialog({ jobId }: { jobId: number }) {
   );
 }
 
-function ReasonOption({
-  reason,
-  selected,
-  onPress,
-}: {
-  reason: ReportReason;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const tr = useTr();
-  return (
-    <Pressable
-      testID={`report-reason-${reason}`}
-      role="radio"
-      aria-checked={selected}
-      onPress={onPress}
-      style={[styles.option, selected && styles.optionSelected]}
-    >
-      <View style={[styles.ring, selected && styles.ringSelected]}>
-        {selected ? <View style={styles.dot} /> : null}
-      </View>
-      <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.fill]}>
-        {tr(`report.${reason}`)}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  options: { gap: 8 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Constants.grey3,
-  },
-  optionSelected: { borderColor: Constants.primaryColor },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Constants.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringSelected: { borderColor: Constants.primaryColor },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Constants.primaryColor },
-  fill: { flex: 1 },
   count: { alignSelf: 'flex-end', marginTop: 4 },
   center: { alignItems: 'center', marginTop: 4 },
 });
