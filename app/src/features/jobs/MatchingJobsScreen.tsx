@@ -7,6 +7,8 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
 import { t } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { useController, useControllerState } from '@/state/registry';
+import { UserController } from '@/state/UserController';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
 import { useTr } from '@/i18n';
@@ -14,6 +16,7 @@ import { useTr } from '@/i18n';
 import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
+import { missingSteps } from './profileCompletion';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
 
 const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.png');
@@ -23,6 +26,9 @@ export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>)
   const tr = useTr();
   const load = useCallback((page: number, from: LoadFrom) => jobLoads.matchingJobs(page, from), []);
   const list = usePagedList(load, { queryKey: 'matching', saved: true });
+  // The server matches on the wizard's answers: a profile left part-way matches nothing, and says why.
+  const candidate = useControllerState(useController(UserController), (s) => s.candidateData);
+  const unfinished = candidate.id !== null && missingSteps(candidate).length > 0;
   return (
     <PageFrame
       testID="matching-jobs-screen"
@@ -48,7 +54,7 @@ export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>)
         list={list}
         renderItem={renderJobCard}
         keyOf={jobKey}
-        emptyText={tr('jobs.noDataFound')}
+        emptyText={unfinished ? tr('jobs.completeForMatching') : tr('jobs.noDataFound')}
         boxHeight={60}
         contentStyle={styles.content}
       />

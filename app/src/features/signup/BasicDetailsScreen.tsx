@@ -20,14 +20,14 @@ import {
   StepTitle,
   WizardAppBar,
   columnPadding,
-  useBackToLogin,
+  useWizardBack,
   useStepErrors,
 } from './wizardKit';
 
 /** Step 2: postal address and highest education, sent as two updates. */
 export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>) {
   const tr = useTr();
-  useBackToLogin();
+  useWizardBack('BasicDetails');
   const signUp = useController(SignUpController);
   const education = useControllerState(signUp, (s) => s.education);
   const { errors, check } = useStepErrors(basicErrors);
@@ -52,7 +52,12 @@ export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>)
   };
 
   return (
-    <PageFrame testID="basic-details-screen" scroll header={<WizardAppBar />} contentStyle={columnPadding()}>
+    <PageFrame
+      testID="basic-details-screen"
+      scroll
+      header={<WizardAppBar step="BasicDetails" />}
+      contentStyle={columnPadding()}
+    >
       <StepTitle>{tr('signup.basicDetails')}</StepTitle>
       <DefaultTextField
         testID="basic-address"

@@ -6,7 +6,7 @@ import type { SuperResponse } from '@/api/client';
 import { config } from '@/config';
 import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
-import { clearAndShow, close } from '@/navigation/navigator';
+import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { uploadProfilePicture } from '@/services/cloudUpload';
 import { DateUtil } from '@/services/DateUtil';
@@ -18,7 +18,6 @@ import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { DefaultAppBar } from '@/ui/AppBarUtil';
 import { DatePickerUtil } from '@/ui/DatePickerUtil';
 import { DefaultTextField } from '@/ui/DefaultTextField';
 import { Dropdown } from '@/ui/Dropdown';
@@ -32,7 +31,15 @@ import { useTr } from '@/i18n';
 
 import { CameraIcon, LockIcon, SquareCheck } from './signupIcons';
 import { GENDERS, personalErrors, registrationBody } from './signupRules';
-import { FieldError, Gap, NextFooter, StepTitle, columnPadding, useStepErrors } from './wizardKit';
+import {
+  FieldError,
+  Gap,
+  NextFooter,
+  StepTitle,
+  WizardAppBar,
+  columnPadding,
+  useStepErrors,
+} from './wizardKit';
 
 type Gender = (typeof GENDERS)[number];
 
@@ -119,7 +126,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
     <PageFrame
       testID="personal-details-screen"
       scroll
-      header={<DefaultAppBar onBack={close} />}
+      header={<WizardAppBar step="PersonalDetails" />}
       contentStyle={columnPadding()}
     >
       <StepTitle>{tr('signup.personalDetails')}</StepTitle>

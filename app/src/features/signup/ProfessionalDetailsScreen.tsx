@@ -22,14 +22,14 @@ import {
   StepTitle,
   WizardAppBar,
   columnPadding,
-  useBackToLogin,
+  useWizardBack,
   useStepErrors,
 } from './wizardKit';
 
 /** Step 3: profession and total years of experience, sent as two updates. */
 export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'ProfessionalDetails'>) {
   const tr = useTr();
-  useBackToLogin();
+  useWizardBack('ProfessionalDetails');
   const signUp = useController(SignUpController);
   const profession = useControllerState(signUp, (s) => s.profession);
   const years = useMemo(() => experienceChoices(), []);
@@ -60,7 +60,7 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
     <PageFrame
       testID="professional-details-screen"
       scroll
-      header={<WizardAppBar />}
+      header={<WizardAppBar step="ProfessionalDetails" />}
       contentStyle={columnPadding()}
     >
       <StepTitle>{tr('signup.profession')}</StepTitle>

@@ -17,13 +17,14 @@ import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { useTr } from '@/i18n';
 
 import { salaryChoices } from './signupRules';
-import { NextFooter, StepTitle, WizardAppBar, columnPadding } from './wizardKit';
+import { NextFooter, StepTitle, WizardAppBar, columnPadding, useWizardBack } from './wizardKit';
 
 const CURRENCIES = ['INR'] as const;
 
 /** Step 6: the least monthly salary the candidate will take, from a fixed list of amounts. */
 export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpection'>) {
   const tr = useTr();
+  useWizardBack('SalaryExpection');
   const signUp = useController(SignUpController);
   const amounts = useMemo(() => salaryChoices(), []);
   const [currency, setCurrency] = useState(() => signUp.state.currency || 'INR');
@@ -49,7 +50,7 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
     <PageFrame
       testID="salary-expection-screen"
       scroll
-      header={<WizardAppBar />}
+      header={<WizardAppBar step="SalaryExpection" />}
       footer={<NextFooter testID="salary-next" onPress={next} />}
       contentStyle={columnPadding()}
     >

@@ -24,14 +24,14 @@ import { createNameSearch } from '@/features/pickers/pickList';
 
 import { useTr } from '@/i18n';
 
-import { NextFooter, StepTitle, WizardAppBar, useBackToLogin } from './wizardKit';
+import { NextFooter, StepTitle, WizardAppBar, useWizardBack } from './wizardKit';
 
 const NO_SKILLS: readonly SkillsModel[] = [];
 
 /** Step 4: up to 15 skills ticked from the server's list, sent in the order they were ticked. */
 export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   const tr = useTr();
-  useBackToLogin();
+  useWizardBack('Skills');
   const signUp = useController(SignUpController);
   const ticked = useControllerState(signUp, (s) => s.skills);
   const { data, loading } = useServerData('skills', () => new MasterRepo().getSkills());
@@ -58,7 +58,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   return (
     <PageFrame
       testID="skills-screen"
-      header={<WizardAppBar />}
+      header={<WizardAppBar step="Skills" />}
       footer={<NextFooter testID="skills-next" onPress={next} />}
       contentStyle={{ paddingHorizontal: w(5) }}
     >

@@ -12,11 +12,12 @@ import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { useTr } from '@/i18n';
 
-import { Gap, NextFooter, StepTitle, WizardAppBar, columnPadding } from './wizardKit';
+import { Gap, NextFooter, StepTitle, WizardAppBar, columnPadding, useWizardBack } from './wizardKit';
 
 /** Step 7, the last: a free text about the candidate's work; success opens the main shell. */
 export function WorkExperienceScreen(_props: RootStackScreenProps<'WorkExperience'>) {
   const tr = useTr();
+  useWizardBack('WorkExperience');
   const signUp = useController(SignUpController);
   const user = useController(UserController);
 
@@ -42,7 +43,7 @@ export function WorkExperienceScreen(_props: RootStackScreenProps<'WorkExperienc
     <PageFrame
       testID="work-experience-screen"
       scroll
-      header={<WizardAppBar />}
+      header={<WizardAppBar step="WorkExperience" />}
       contentStyle={columnPadding()}
     >
       <StepTitle>{tr('signup.writeAboutYourself')}</StepTitle>

@@ -23,7 +23,7 @@ import { SelectCitiesWidget } from './SelectCitiesWidget';
 import { SelectStatesWidget } from './SelectStatesWidget';
 import { PinIcon, RadioMark } from './signupIcons';
 import { workLocationBody, workLocationProblem, type WorkLocationOption } from './signupRules';
-import { Gap, NextFooter, WizardAppBar, columnPadding, useBackToLogin } from './wizardKit';
+import { Gap, NextFooter, WizardAppBar, columnPadding, useWizardBack } from './wizardKit';
 import { TopCitiesDisplayWidget } from './TopCitiesDisplayWidget';
 
 const OPTIONS: { code: WorkLocationOption; label: TextKey; heading: TextKey; line: TextKey }[] = [
@@ -65,7 +65,7 @@ const NO_SLOT_IDS = {
 /** Step 5: where employers may see the profile: the top cities, up to five states or five cities. */
 export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>) {
   const tr = useTr();
-  useBackToLogin();
+  useWizardBack('WorkLocation');
   const signUp = useController(SignUpController);
   const [option, setOption] = useState<WorkLocationOption>(1);
   // Only India is offered; the choice is kept on screen and sent nowhere.
@@ -95,7 +95,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
     <PageFrame
       testID="work-location-screen"
       scroll
-      header={<WizardAppBar />}
+      header={<WizardAppBar step="WorkLocation" />}
       footer={<NextFooter testID="work-location-next" onPress={next} />}
       contentStyle={columnPadding()}
     >

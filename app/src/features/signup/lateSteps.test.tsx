@@ -4,7 +4,7 @@ import { ApiError } from '@/api/client';
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { UserData } from '@/models/candidate';
-import { push } from '@/navigation/navigator';
+import { push, replace } from '@/navigation/navigator';
 import { InternetUtil } from '@/services/connectivity';
 import { StorageManager } from '@/services/StorageManager';
 
@@ -138,7 +138,7 @@ describe('skills step', () => {
     expect(busy()).toBe(false);
   });
 
-  test('back: the arrow returns to the profession step, the system back goes to the login screen', async () => {
+  test('back, by the arrow or the system, returns to the profession step', async () => {
     master.getSkills.mockResolvedValue(skills);
     await openSteps(['ProfessionalDetails', 'Skills']);
     fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
@@ -148,7 +148,7 @@ describe('skills step', () => {
     act(() => push('Skills'));
     await settle();
     await pressSystemBack();
-    expect(stackRoutes()).toEqual(['Login']);
+    expect(stackRoutes()).toEqual(['ProfessionalDetails']);
   });
 });
 
@@ -211,10 +211,18 @@ describe('work description step', () => {
     expect(stackRoutes()).toEqual(['WorkExperience']);
   });
 
-  test('the arrow does nothing on a step alone on the stack', async () => {
-    await openSteps(['WorkExperience']);
+  test.each([
+    ['WorkExperience', 'SalaryExpection', 'Step 7 of 7'],
+    ['SalaryExpection', 'WorkLocation', 'Step 6 of 7'],
+  ] as const)('on %s, alone on the stack, back opens the step before it', async (step, previous, count) => {
+    await openSteps([step]);
+    expect(screen.getByTestId('wizard-step-counter')).toHaveTextContent(count);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle();
-    expect(stackRoutes()).toEqual(['WorkExperience']);
+    expect(stackRoutes()).toEqual([previous]);
+    act(() => replace(step));
+    await settle();
+    await pressSystemBack();
+    expect(stackRoutes()).toEqual([previous]);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/client';
 import { MasterRepo } from '@/api/MasterRepo';
@@ -8,6 +8,7 @@ import { chooseProfession } from '@/features/pickers/ProfessionDialog2';
 import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { chooseState } from '@/features/pickers/SelectStateDialog';
 import { CandidateData, UserData } from '@/models/candidate';
+import { push } from '@/navigation/navigator';
 import { InternetUtil } from '@/services/connectivity';
 
 import {
@@ -130,13 +131,21 @@ describe('profession step', () => {
     expect(repo.updateCandidateWorkExperience).toHaveBeenCalledWith({ work_experience: '3' });
   });
 
-  test('back: the arrow returns to step 2, where it does nothing; the system back goes to login', async () => {
+  test('back: the arrow returns to step 2, which leaves for the login; the system back does the same', async () => {
     await openSteps(['BasicDetails', 'ProfessionalDetails']);
+    expect(screen.getAllByTestId('wizard-step-counter').at(-1)).toHaveTextContent('Step 3 of 7');
     fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
     await settle();
     expect(stackRoutes()).toEqual(['BasicDetails']);
+    expect(screen.getByTestId('wizard-step-counter')).toHaveTextContent('Step 2 of 7');
     await tap('app-bar-back');
-    expect(stackRoutes()).toEqual(['BasicDetails']);
+    expect(stackRoutes()).toEqual(['Login']);
+
+    act(() => push('BasicDetails'));
+    act(() => push('ProfessionalDetails'));
+    await settle();
+    await pressSystemBack();
+    expect(stackRoutes()).toEqual(['Login', 'BasicDetails']);
     await pressSystemBack();
     expect(stackRoutes()).toEqual(['Login']);
   });
@@ -293,18 +302,30 @@ describe('work location step', () => {
     expect(stackRoutes()).toEqual(['WorkLocation']);
   });
 
-  test('back: the arrow returns to the skills step; the system back goes to login', async () => {
+  test('back, by the arrow or the system, returns to the skills step', async () => {
     await openSteps(['Skills', 'WorkLocation']);
     fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
     await settle();
     expect(stackRoutes()).toEqual(['Skills']);
+    act(() => push('WorkLocation'));
+    await settle();
     await pressSystemBack();
-    expect(stackRoutes()).toEqual(['Login']);
+    expect(stackRoutes()).toEqual(['Skills']);
   });
 
-  test('a logged-in candidate, resuming from the dashboard: the system back returns to the shell', async () => {
+  test('a logged-in candidate, resuming from the dashboard: back walks the steps, then returns to the shell', async () => {
     const { user } = await openSteps(['Navbar', 'WorkLocation']);
     user.store.setState({ candidateData: CandidateData.fromJson({ id: 3 }) });
+    // The wizard resumed part-way: the earlier steps open in place of the current one.
+    for (const [route, count] of [
+      ['Skills', 'Step 4 of 7'],
+      ['ProfessionalDetails', 'Step 3 of 7'],
+      ['BasicDetails', 'Step 2 of 7'],
+    ] as const) {
+      await pressSystemBack();
+      expect(stackRoutes()).toEqual(['Navbar', route]);
+      expect(screen.getAllByTestId('wizard-step-counter').at(-1)).toHaveTextContent(count);
+    }
     await pressSystemBack();
     expect(stackRoutes()).toEqual(['Navbar']);
   });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { clearAndShow, close } from '@/navigation/navigator';
+import { clearAndShow, close, replace, routeBeneath } from '@/navigation/navigator';
+import type { RouteName } from '@/navigation/routes';
 import { useBackRule } from '@/navigation/useBackRule';
 import { useController } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
@@ -15,23 +16,68 @@ import { useTr } from '@/i18n';
 
 import { withoutPassed } from './signupRules';
 
-/** The wizard's bar; its back arrow closes the step only when one lies beneath it. */
-export function WizardAppBar() {
-  return <DefaultAppBar onBack={close} />;
-}
+/** The wizard's steps in their order; step 1 creates the account. */
+export const WIZARD_STEPS = [
+  'PersonalDetails',
+  'BasicDetails',
+  'ProfessionalDetails',
+  'Skills',
+  'WorkLocation',
+  'SalaryExpection',
+  'WorkExperience',
+] as const satisfies readonly RouteName[];
+
+export type WizardStep = (typeof WIZARD_STEPS)[number];
 
 /**
- * Steps 2 to 5: the system back action leaves the wizard for the login screen (the account exists,
- * so going back to an earlier step would only repeat requests). A candidate who is logged in (the
- * wizard resumed from the dashboard) goes back to the shell instead of having to log in again.
+ * Back from a step, by the arrow or the system (Android back, the browser's back button): the step
+ * before it, found beneath or opened in its place (steps 5 to 7 open alone, and a resumed wizard starts
+ * part-way). Step 2 has no step to return to, since step 1 has created the account: it leaves the
+ * wizard for the shell when the candidate is logged in, else for the login, which offers to carry on.
  */
-export function useBackToLogin(): void {
+function useStepBack(step: WizardStep): () => void {
   const user = useController(UserController);
+  return useCallback(() => {
+    const at = WIZARD_STEPS.indexOf(step);
+    if (at === 0) {
+      close();
+      return;
+    }
+    if (at === 1) {
+      clearAndShow(user.state.candidateData.id !== null ? 'Navbar' : 'Login');
+      return;
+    }
+    const previous = WIZARD_STEPS[at - 1]!;
+    if (routeBeneath() === previous) close();
+    else replace(previous);
+  }, [step, user]);
+}
+
+/** Steps 2 to 7 take the system back action as their arrow does. */
+export function useWizardBack(step: WizardStep): void {
+  const back = useStepBack(step);
   useBackRule(
     useCallback(() => {
-      clearAndShow(user.state.candidateData.id !== null ? 'Navbar' : 'Login');
+      back();
       return true;
-    }, [user]),
+    }, [back]),
+  );
+}
+
+/** The wizard's bar with the step's place in the wizard ("Step 2 of 7") under it. */
+export function WizardAppBar({ step }: { step: WizardStep }) {
+  const tr = useTr();
+  const back = useStepBack(step);
+  return (
+    <>
+      <DefaultAppBar onBack={back} />
+      <Text
+        testID="wizard-step-counter"
+        style={[StyleUtil.text(t(1.6), 500, Constants.grey4), styles.counter]}
+      >
+        {tr('signup.stepOf', { step: WIZARD_STEPS.indexOf(step) + 1, count: WIZARD_STEPS.length })}
+      </Text>
+    </>
   );
 }
 
@@ -103,4 +149,5 @@ export const Gap = ({ size = 2 }: { size?: number }) => <View style={{ height: h
 const styles = StyleSheet.create({
   error: { marginTop: 4, marginLeft: 4 },
   footer: { alignItems: 'center' },
+  counter: { textAlign: 'center', paddingTop: 6 },
 });
