@@ -136,7 +136,17 @@ describe('profile refusals name the field and carry a record in data', () => {
     [
       'update_candidate_contact_details',
       { email: 'a@b.in', address: 'x', city_id: 143, alternate_no: '12345' },
-      /^Alternate number must be 10 digits$/,
+      /^The alternate number must be a 10-digit mobile number starting with 6, 7, 8 or 9$/,
+    ],
+    [
+      'update_candidate_contact_details',
+      { email: 'a@b.in', address: 'x', city_id: 143, alternate_no: '0123456789' },
+      /^The alternate number must be a 10-digit mobile number starting with 6, 7, 8 or 9$/,
+    ],
+    [
+      'update_candidate_contact_details',
+      { email: 'a@b.in', address: 'x', city_id: 143, alternate_no: '7100000001' },
+      /^The alternate number must differ from your own mobile number$/,
     ],
     ['update_candidate_address', { address: '' }, /^Enter your address$/],
     ['update_candidate_address', { address: '   ' }, /^Enter your address$/],
@@ -286,5 +296,33 @@ describe('profile photo upload', () => {
       assert.equal(res.statusCode, 400, payload.toString('latin1').slice(0, 40));
       assert.equal(res.json().success, false);
     }
+  });
+});
+
+describe('the alternate number', () => {
+  const contact = (alternate_no: unknown) =>
+    call(s.app, 'POST', 'candidates/update_candidate_contact_details', { alternate_no }, token);
+
+  test('is set, then removed by empty text and by null', async () => {
+    assert.equal((await contact('8123456789')).json.data.candidate_data.alternate_no, '8123456789');
+    assert.equal((await contact('')).json.data.candidate_data.alternate_no, null);
+    assert.equal((await contact('8123456789')).json.data.candidate_data.alternate_no, '8123456789');
+    assert.equal((await contact(null)).json.data.candidate_data.alternate_no, null);
+  });
+
+  test('a refused one leaves the stored one as it was', async () => {
+    await contact('8123456789');
+    const refused = await contact('7100000001');
+    assert.equal(refused.json.success, false);
+    const stored = await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token);
+    assert.equal(stored.json.data.candidate_data.alternate_no, '8123456789');
+  });
+
+  test("registration refuses the number's own as its alternate", async () => {
+    await assert.rejects(
+      registerNew(s, '7100000002', { alternate_no: '7100000002' }),
+      /The alternate number must differ from your own mobile number/,
+    );
+    await registerNew(s, '7100000003', { alternate_no: '7100000004' });
   });
 });

@@ -101,7 +101,10 @@ describe('registration refuses what the app could never send, naming the field',
     [{ email: '' }, 'Enter your e-mail address'],
     [{ email: `${'m'.repeat(10_000)}@example.com` }, 'E-mail address is too long: at most 254 characters'],
     [{ password: ' '.repeat(8) }, 'Enter your password'],
-    [{ alternate_no: '12345' }, 'Alternate number must be 10 digits'],
+    [
+      { alternate_no: '12345' },
+      'The alternate number must be a 10-digit mobile number starting with 6, 7, 8 or 9',
+    ],
     [{ device_type: 9 }, /^Device type must be/],
   ];
   for (const [change, message] of cases) {

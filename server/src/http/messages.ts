@@ -76,6 +76,10 @@ const HINDI: Record<string, string> = {
   'Enter a valid 10-digit mobile number': 'सही 10 अंकों का मोबाइल नंबर लिखें',
   'Enter your date of birth as yyyy-MM-dd': 'अपनी जन्म तिथि yyyy-MM-dd के रूप में लिखें',
   'Enter a valid e-mail address': 'सही ई-मेल पता लिखें',
+  'The alternate number must be a 10-digit mobile number starting with 6, 7, 8 or 9':
+    'दूसरा नंबर 6, 7, 8 या 9 से शुरू होने वाला 10 अंकों का मोबाइल नंबर होना चाहिए',
+  'The alternate number must differ from your own mobile number':
+    'दूसरा नंबर आपके अपने मोबाइल नंबर से अलग होना चाहिए',
 };
 
 /** The fields as refusals name them (http/refusals.ts), in Hindi; `f`: a feminine noun (अपनी, होनी). */

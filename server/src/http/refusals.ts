@@ -29,7 +29,10 @@ const FIELDS: Record<string, FieldWords> = {
   state_id: { label: 'state', choose: true },
   email: { label: 'e-mail address', pattern: 'Enter a valid e-mail address' },
   aadhaar_card_no: { label: 'Aadhaar number', pattern: 'must be 12 digits' },
-  alternate_no: { label: 'alternate number', pattern: 'must be 10 digits' },
+  alternate_no: {
+    label: 'alternate number',
+    pattern: 'The alternate number must be a 10-digit mobile number starting with 6, 7, 8 or 9',
+  },
   profile_image: { label: 'profile picture', choose: true, pattern: 'must be a web address' },
   device_type: { label: 'device type', choose: true },
   candidate_latitude: { label: 'latitude' },
@@ -100,6 +103,13 @@ export function notInList(field: string, what?: string): never {
 export function patternText(field: string): string {
   const t = fieldWords(field).pattern ?? 'is not valid';
   return /^[A-Z]/.test(t) ? t : `${Label(field)} ${t}`;
+}
+
+export const OWN_NUMBER_AS_ALTERNATE = 'The alternate number must differ from your own mobile number';
+
+/** A second number is no second number when it is the account's own. */
+export function checkAlternateNumber(alternate: string | null | undefined, own: string): void {
+  if (alternate && alternate === own) throw new Refusal(OWN_NUMBER_AS_ALTERNATE);
 }
 
 /** A date of birth from 1900 up to today (the schema checks its form; it cannot know the day). */

@@ -189,6 +189,16 @@ export class CandidateRecords {
       .executeTakeFirst();
   }
 
+  /** The account's own mobile number. */
+  async mobile(candidateId: number): Promise<string> {
+    const row = await this.db.kysely
+      .selectFrom('candidates')
+      .select('mobile')
+      .where('id', '=', candidateId)
+      .executeTakeFirstOrThrow();
+    return row.mobile;
+  }
+
   async passwordHash(candidateId: number): Promise<string> {
     const row = await this.db.kysely
       .selectFrom('candidates')

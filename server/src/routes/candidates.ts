@@ -16,7 +16,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import { endSessions, openSession } from '../domain/sessions';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { checkBirthDate, notInList } from '../http/refusals';
+import { checkAlternateNumber, checkBirthDate, notInList } from '../http/refusals';
 import * as schemas from '../schemas/candidates';
 
 // A valid hash to compare against when the number is unknown, so both cases take the same time.
@@ -94,6 +94,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkBirthDate('date_of_birth', b.date_of_birth, ctx.clock());
       const city = ref.cities.get(b.city_id);
       if (!city) notInList('city_id', 'city');
+      checkAlternateNumber(b.alternate_no, b.mobile);
       // Checked before anything about the number is looked up: without the client's own confirmation,
       // registered and new numbers are answered alike.
       if (!(await isConfirmation(ctx, b.mobile, OTP_REGISTRATION, confirmation)))

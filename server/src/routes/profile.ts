@@ -5,7 +5,7 @@ import { originOf } from '../context';
 import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { notInList, checkBirthDate } from '../http/refusals';
+import { notInList, checkAlternateNumber, checkBirthDate } from '../http/refusals';
 import type { ProfileChanges } from '../records/candidate';
 import * as schemas from '../schemas/candidates';
 
@@ -61,6 +61,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const b = request.body;
       const cityId = known(ref.cities, 'city_id', 'city', b.city_id);
+      if (b.alternate_no) checkAlternateNumber(b.alternate_no, await candidates.mobile(request.candidateId));
       const changes: ProfileChanges = {
         email: b.email || null,
         address: b.address || null,

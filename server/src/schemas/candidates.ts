@@ -11,14 +11,16 @@ import {
   RecordId,
   Text,
 } from './fields';
+import { INDIAN_MOBILE } from './employer';
 import { Envelope, OtpDetails, RefusalAnswer, UserData } from './records';
 import { Bytes, route } from './routes';
 
 /** A name as typed; spaces alone count as missing. */
 export const Name = () => Text({ min: 1, max: 60, notBlank: true });
 export const Gender = () => Choice([1, 2, 3] as const, '1 male, 2 female, 3 other');
+/** A second Indian mobile number (ten digits, the first 6 to 9); empty text removes it. */
 export const AlternateNo = () =>
-  Text({ pattern: MOBILE, emptyAllowed: true, description: '10 digits, or empty' });
+  Text({ pattern: INDIAN_MOBILE, emptyAllowed: true, description: '10 digits, the first 6 to 9, or empty' });
 
 const profile = {
   tags: ['candidates'] as ['candidates'],
