@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import path from 'node:path';
-import type { Config } from './config';
+import type { Config, TrustProxy } from './config';
 import { serverRoot } from './config';
 import { createContext, type RateLimitSettings } from './context';
 import type { Db } from './db/connect';
@@ -51,6 +51,19 @@ export interface BuildOptions {
 
 export { DEFAULT_RATE_LIMITS } from './context';
 
+/**
+ * Fastify's form of the setting. A number of hops is a rule of ours: Fastify's own numeric setting
+ * believes no proxy at all. Hop 0 is the socket's peer (the nearest proxy), so `hops` proxies are
+ * believed and the address one further out is the client's, whatever a client wrote before it.
+ */
+export function fastifyTrustProxy(
+  setting: TrustProxy,
+): boolean | string[] | ((addr: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  const hops = setting;
+  return hops === 0 ? false : (_addr: string, hop: number) => hop < hops;
+}
+
 /** Assembles the server: its settings, the plugins in the order their hooks must run, then the routes. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -67,7 +80,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           },
         }
       : false,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // Slow or stalled clients are cut off (headers, whole request, idle keep-alive).
     ...serverTimeouts(config.timeouts),

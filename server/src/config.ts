@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,9 +28,19 @@ export interface Config {
   employerWebDir: string | null;
   /** Public origin used in download addresses; null means the request's own origin. */
   publicOrigin: string | null;
-  trustProxy: boolean;
+  /**
+   * Which proxies' `X-Forwarded-*` headers are believed: none (false), a number of hops in front of
+   * this server, the proxies' addresses or CIDR ranges, or everyone (true: development only).
+   */
+  trustProxy: TrustProxy;
   /** Requests per minute and client address on the code, login and password-reset endpoints. */
-  rateLimits: { codes: number; login: number; reset: number; checksPerNumber: number };
+  rateLimits: {
+    codes: number;
+    login: number;
+    reset: number;
+    checksPerNumber: number;
+    loginPerAccount: number;
+  };
   /** Seconds a public job page stays cached; 0 turns the cache off. */
   listingCacheSeconds: number;
   /** The one cloud-storage bucket the storage endpoints accept (the app's default). */
@@ -45,6 +56,8 @@ export interface Config {
   /** The phone apps that may open this server's job links (App Links, Universal Links). */
   appLinks: AppLinkSettings;
 }
+
+export type TrustProxy = false | true | number | string[];
 
 export interface AppLinkSettings {
   androidPackage: string;
@@ -115,6 +128,54 @@ function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number)
 
 /** Settings that every process on one database must share, and that production may not do without. */
 export const SHARED_SECRETS = ['OTP_HASH_KEY'] as const;
+/** A shorter key can be guessed from the stored hashes of codes and addresses. */
+export const MIN_SECRET_LENGTH = 32;
+
+// proxy-addr's names for the private ranges.
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  if (!/^\d{1,3}$/.test(prefix)) return false;
+  return Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * `TRUST_PROXY`: a number of proxy hops ("1": one proxy in front), or a comma-separated list of the
+ * proxies' addresses and CIDR ranges. "true" believes any client's header, so production refuses it.
+ */
+function trustProxySetting(env: NodeJS.ProcessEnv, mode: Mode): TrustProxy {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === '0' || raw.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new Error('TRUST_PROXY must be a number of proxy hops (1 to 10) or their addresses');
+    return hops;
+  }
+  const trustsAll = (entries: string[]) =>
+    entries.some((e) => e.toLowerCase() === 'true' || /^(0\.0\.0\.0|::)\/0$/.test(e));
+  const entries = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (trustsAll(entries)) {
+    if (mode === 'production')
+      throw new Error(
+        "TRUST_PROXY must not trust every address in production: give the number of proxy hops or the proxies' addresses",
+      );
+    if (entries.length === 1 && entries[0]!.toLowerCase() === 'true') return true;
+  }
+  const bad = entries.find((e) => !isAddressOrRange(e));
+  if (bad !== undefined)
+    throw new Error(
+      `TRUST_PROXY must be a number of proxy hops or a comma-separated list of addresses and CIDR ranges (not "${bad}")`,
+    );
+  return entries;
+}
 
 /**
  * The development key: fixed for a database, so that processes sharing it agree on the codes they
@@ -140,6 +201,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       `production mode needs ${missing.join(', ')}: a secret shared by every server process on the database (for example: openssl rand -hex 32)`,
     );
   }
+  const short = SHARED_SECRETS.filter((name) => (env[name] ?? '').length < MIN_SECRET_LENGTH);
+  if (mode === 'production' && short.length > 0) {
+    throw new Error(
+      `${short.join(', ')} must be at least ${MIN_SECRET_LENGTH} characters long in production (for example: openssl rand -hex 32)`,
+    );
+  }
+  // Checked here, with the other settings, so that production refuses to start before the database is touched.
+  if (mode === 'production' && !(env.SMS_GATEWAY_URL && env.SMS_GATEWAY_KEY))
+    throw new Error('production mode needs SMS_GATEWAY_URL and SMS_GATEWAY_KEY');
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -159,12 +229,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     employerWebDir:
       env.EMPLOYER_WEB_DIR === '' ? null : (env.EMPLOYER_WEB_DIR ?? path.join(repoRoot, 'employer', 'dist')),
     publicOrigin: env.PUBLIC_ORIGIN || null,
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: trustProxySetting(env, mode),
     rateLimits: {
       codes: intSetting(env, 'RATE_LIMIT_CODES', 10),
       login: intSetting(env, 'RATE_LIMIT_LOGIN', 20),
       reset: intSetting(env, 'RATE_LIMIT_RESET', 10),
       checksPerNumber: intSetting(env, 'RATE_LIMIT_CHECKS_PER_NUMBER', 10),
+      loginPerAccount: positiveSetting(env, 'RATE_LIMIT_LOGIN_PER_ACCOUNT', 10),
     },
     listingCacheSeconds: intSetting(env, 'LISTING_CACHE_SECONDS', 5),
     // The app's build setting names the bucket too; the server's own web build is made with this one.

@@ -84,18 +84,23 @@ describe('the server process', () => {
     assert.equal(await done, 0);
   });
 
-  test('production mode refuses to start without its shared key or an SMS gateway, and prints no demo login', async () => {
-    const prod = { BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${path.join(tmp, 'prod.sqlite')}` };
+  test('production mode refuses to start without its shared key or an SMS gateway, before touching the database, and prints no demo login', async () => {
+    const file = path.join(tmp, 'prod.sqlite');
+    const prod = { BRELLIN_MODE: 'production', DATABASE_URL: `sqlite:${file}` };
     const gateway = { SMS_GATEWAY_URL: 'http://127.0.0.1:9/', SMS_GATEWAY_KEY: 'k' };
+    const key = 'a-shared-secret-of-32-characters';
     const refused: Array<[Record<string, string>, RegExp]> = [
       [gateway, /production mode needs OTP_HASH_KEY/],
-      [{ OTP_HASH_KEY: 'a-shared-secret' }, /SMS_GATEWAY_URL/],
+      [{ ...gateway, OTP_HASH_KEY: 'short-secret' }, /OTP_HASH_KEY must be at least 32 characters/],
+      [{ OTP_HASH_KEY: key }, /SMS_GATEWAY_URL/],
+      [{ ...gateway, OTP_HASH_KEY: key, TRUST_PROXY: 'true' }, /TRUST_PROXY must not trust every address/],
     ];
     for (const [env, message] of refused) {
       const s = start({ ...prod, ...env });
       await assert.rejects(s.url, message);
+      assert.equal(fs.existsSync(file), false, 'no database made or seeded');
     }
-    const ok = start({ ...prod, ...gateway, OTP_HASH_KEY: 'a-shared-secret' });
+    const ok = start({ ...prod, ...gateway, OTP_HASH_KEY: key, TRUST_PROXY: '1' });
     await ok.url;
     assert.doesNotMatch(ok.output(), /Demo candidate|Demo employer/);
     const done = exited(ok.child);
