@@ -22,6 +22,10 @@ export interface RateLimitSettings {
   /** code checks per window per mobile number, whatever the address */
   checksPerNumber: number;
   windowMs: number;
+  /** password tries per account (mobile number) in `accountWindowMs`, from any address */
+  loginPerAccount: number;
+  /** Short, so that a stranger's wrong tries keep the owner out for minutes only (and a reset by code clears them). */
+  accountWindowMs: number;
   /** job reports per day by one candidate, and from one client address */
   reportsPerCandidate: number;
   reportsPerAddress: number;
@@ -33,6 +37,8 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   reset: 10,
   checksPerNumber: 10,
   windowMs: 60_000,
+  loginPerAccount: 10,
+  accountWindowMs: 15 * 60_000,
   reportsPerCandidate: 10,
   // Many phones share one carrier address.
   reportsPerAddress: 50,

@@ -412,6 +412,13 @@ const candidateDeletion: Migration = {
   },
 };
 
+/** A code for an organisation's phone is confirmed only by the employer that asked for it. */
+const securityLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('otps').addColumn('employer_id', 'integer').execute();
+  },
+};
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
@@ -433,6 +440,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
         '0005_employers': employers(dialect),
         '0006_job_reports': jobReports(dialect),
         '0007_candidate_deletion': candidateDeletion,
+        '0008_security_limits': securityLimits,
       }),
     },
   });

@@ -233,6 +233,8 @@ export interface OtpTable {
   closed_at: string | null;
   /** hash of the one-time confirmation handed to the client that entered the right code */
   confirmation_hash: string | null;
+  /** the employer that asked for an organisation phone's code (only it may confirm it); null otherwise */
+  employer_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 export interface SessionTable {
   id: Generated<number>;

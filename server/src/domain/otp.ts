@@ -7,6 +7,9 @@ import { addMs, iso } from './clock';
 import { isContention } from '../db/errors';
 import { hashOtp, hashToken, newOtpCode, newToken, sameHash } from './tokens';
 
+/** The rate-limit group of every route that sends a code by SMS: one budget per client address. */
+export const CODE_SENDS = 'code-sends';
+
 export const OTP_REGISTRATION = 1;
 export const OTP_RECOVERY = 2;
 /** An employer signing in with the code (the account is made at the first right code). */
@@ -19,7 +22,11 @@ export type OtpPurpose =
 export const CODE_TTL_MS = 10 * 60_000;
 /** Wrong guesses judged for one code. */
 export const MAX_ATTEMPTS = 5;
-/** Wrong guesses judged for one number in 24 hours, over all its codes: resends give no fresh guesses. */
+/**
+ * Wrong guesses judged for one number and purpose in 24 hours, over all its codes: resends give no
+ * fresh guesses, and guesses at one flow's codes (an employer's sign-in) lock no other (the
+ * candidate's recovery).
+ */
 export const DAILY_WRONG_GUESSES = 10;
 export const RESEND_WAIT_MS = 60_000;
 export const DAILY_CAP = 10;
@@ -78,7 +85,16 @@ async function underNumberLock<T>(
 
 type Outcome<T> = { ok: T } | { refusal: string };
 
-export async function issueCode(ctx: AppContext, mobile: string, purpose: OtpPurpose): Promise<IssuedCode> {
+/**
+ * Issues a code for the number and purpose; `employerId`: the employer asking to confirm its
+ * organisation's phone, the only one that can then confirm it (null for the other purposes).
+ */
+export async function issueCode(
+  ctx: AppContext,
+  mobile: string,
+  purpose: OtpPurpose,
+  employerId: number | null = null,
+): Promise<IssuedCode> {
   const now = ctx.clock();
   const code = newOtpCode();
   const outcome = await underNumberLock<Outcome<IssuedCode>>(ctx, mobile, async (trx) => {
@@ -92,17 +108,22 @@ export async function issueCode(ctx: AppContext, mobile: string, purpose: OtpPur
     const last = recent[0];
     if (last) {
       const waitMs = new Date(last.created_at).getTime() + RESEND_WAIT_MS - now.getTime();
-      if (waitMs > 0)
-        return { refusal: `Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new code` };
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        return {
+          refusal: `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code`,
+        };
+      }
     }
     if (recent.length >= DAILY_CAP)
       return { refusal: 'Too many codes were sent to this number today, please try again tomorrow' };
-    // Only the newest code of a number and purpose counts.
+    // Only the newest code of a number and purpose (and employer) counts.
     await trx
       .updateTable('otps')
       .set({ closed_at: iso(now) })
       .where('mobile', '=', mobile)
       .where('purpose', '=', purpose)
+      .where('employer_id', employerId === null ? 'is' : '=', employerId)
       .where('closed_at', 'is', null)
       .execute();
     const row = await trx
@@ -117,6 +138,7 @@ export async function issueCode(ctx: AppContext, mobile: string, purpose: OtpPur
         verified_at: null,
         closed_at: null,
         confirmation_hash: null,
+        employer_id: employerId,
       })
       .returning(['id', 'mobile', 'purpose', 'created_at'])
       .executeTakeFirstOrThrow();
@@ -147,6 +169,7 @@ export async function checkCode(
   mobile: string,
   purpose: OtpPurpose,
   code: string,
+  employerId: number | null = null,
 ): Promise<string> {
   const now = ctx.clock();
   const outcome = await underNumberLock<Outcome<string>>(ctx, mobile, async (trx) => {
@@ -155,6 +178,7 @@ export async function checkCode(
       .select(['id', 'code_hash', 'attempts', 'expires_at'])
       .where('mobile', '=', mobile)
       .where('purpose', '=', purpose)
+      .where('employer_id', employerId === null ? 'is' : '=', employerId)
       .where('closed_at', 'is', null)
       .where('verified_at', 'is', null)
       .orderBy('created_at', 'desc')
@@ -164,7 +188,7 @@ export async function checkCode(
     if (row.expires_at <= iso(now)) return { refusal: 'This OTP has expired, please request a new code' };
     if (row.attempts >= MAX_ATTEMPTS)
       return { refusal: 'Too many wrong attempts, please request a new code' };
-    const wrongToday = await wrongGuessesSince(trx, mobile, iso(addMs(now, -DAY_MS)));
+    const wrongToday = await wrongGuessesSince(trx, mobile, purpose, employerId, iso(addMs(now, -DAY_MS)));
     if (wrongToday >= DAILY_WRONG_GUESSES) return { refusal: TOO_MANY_TODAY };
 
     if (sameHash(row.code_hash, hashOtp(ctx.otpKey, mobile, purpose, code))) {
@@ -190,11 +214,19 @@ export async function checkCode(
   return outcome.ok;
 }
 
-async function wrongGuessesSince(db: Kysely<Database>, mobile: string, since: string): Promise<number> {
+async function wrongGuessesSince(
+  db: Kysely<Database>,
+  mobile: string,
+  purpose: OtpPurpose,
+  employerId: number | null,
+  since: string,
+): Promise<number> {
   const sum = await db
     .selectFrom('otps')
     .select((eb) => eb.fn.sum<number | string | null>('attempts').as('n'))
     .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('employer_id', employerId === null ? 'is' : '=', employerId)
     .where('created_at', '>', since)
     .executeTakeFirst();
   return Number(sum?.n ?? 0);

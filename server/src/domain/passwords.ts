@@ -34,3 +34,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/** The one rule of every path that takes a password: white space around it is no part of it. */
+export function typedPassword(typed: string): string {
+  return typed.trim();
+}
+
+/**
+ * Checks a password as a person typed it. Passwords are stored trimmed; an account whose password
+ * was stored with its spaces (before they were trimmed everywhere) still matches what was typed.
+ */
+export async function verifyTypedPassword(typed: string, stored: string): Promise<boolean> {
+  const trimmed = typedPassword(typed);
+  if (await verifyPassword(trimmed, stored)) return true;
+  return trimmed !== typed && verifyPassword(typed, stored);
+}

@@ -236,8 +236,12 @@ const TEMPLATES: Template[] = [
     },
   },
   {
-    en: /^Please wait (\d+) seconds before asking for a new code$/,
+    en: /^Please wait (\d+) seconds? before asking for a new code$/,
     hi: ([, n]) => `नया कोड मँगाने से पहले ${n} सेकंड रुकें`,
+  },
+  {
+    en: /^Too many tries for this account, please try again in (\d+) minutes? or reset your password$/,
+    hi: ([, n]) => `इस अकाउंट पर बहुत बार कोशिश की गई, कृपया ${n} मिनट बाद फिर कोशिश करें या पासवर्ड फिर से सेट करें`,
   },
 ];
 

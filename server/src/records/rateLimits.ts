@@ -20,6 +20,26 @@ function answer(
   callback(null, row ? { current: row.hits, ttl: Number(row.expires_at) - now } : { current: 0, ttl: 0 });
 }
 
+/**
+ * One atomic upsert-and-increment of a fixed window's count: a window that has ended starts again at 1.
+ * Parallel requests on any process each get their own count, so no two of them see the same one.
+ */
+function countHit(k: Kysely<Database>, key: string, now: number, timeWindow: number) {
+  const end = now + timeWindow;
+  const started = sql<boolean>`rate_limits.expires_at <= ${now}`;
+  return k
+    .insertInto('rate_limits')
+    .values({ key, hits: 1, expires_at: end })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        hits: sql<number>`CASE WHEN ${started} THEN 1 ELSE rate_limits.hits + 1 END`,
+        expires_at: sql<number>`CASE WHEN ${started} THEN CAST(${end} AS bigint) ELSE rate_limits.expires_at END`,
+      }),
+    )
+    .returning(['hits', 'expires_at'])
+    .executeTakeFirstOrThrow();
+}
+
 /** Expired counts are deleted at most this often per process; a count past its window is never read. */
 const SWEEP_EVERY_MS = 60_000;
 
@@ -77,20 +97,10 @@ export class DatabaseRateLimitStore implements FastifyRateLimitStore {
 
   incr(key: string, callback: Callback, timeWindow: number): void {
     const now = this.shared.clock().getTime();
-    const end = now + timeWindow;
-    const { k } = this.shared;
-    const started = sql<boolean>`rate_limits.expires_at <= ${now}`;
-    k.insertInto('rate_limits')
-      .values({ key: this.rowKey(key), hits: 1, expires_at: end })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          hits: sql<number>`CASE WHEN ${started} THEN 1 ELSE rate_limits.hits + 1 END`,
-          expires_at: sql<number>`CASE WHEN ${started} THEN CAST(${end} AS bigint) ELSE rate_limits.expires_at END`,
-        }),
-      )
-      .returning(['hits', 'expires_at'])
-      .executeTakeFirstOrThrow()
-      .then((row) => callback(null, { current: row.hits, ttl: Number(row.expires_at) - now }), callback);
+    countHit(this.shared.k, this.rowKey(key), now, timeWindow).then(
+      (row) => callback(null, { current: row.hits, ttl: Number(row.expires_at) - now }),
+      callback,
+    );
     this.sweep(now);
   }
 
@@ -128,4 +138,33 @@ export class DatabaseRateLimitStore implements FastifyRateLimitStore {
 /** Deletes the counts whose window has ended. */
 export async function sweepRateLimits(k: Kysely<Database>, nowMs: number): Promise<void> {
   await k.deleteFrom('rate_limits').where('expires_at', '<=', nowMs).execute();
+}
+
+/**
+ * Tries at one thing (an account's password), counted in the same table as the rate limits and
+ * shared by every process; unlike a rate limit, the count can be cleared (a right password, a reset).
+ */
+export class TryCounts {
+  constructor(
+    private readonly k: Kysely<Database>,
+    private readonly clock: Clock,
+    private readonly secret: string,
+    private readonly scope: string,
+  ) {}
+
+  /** What is being tried (a mobile number) is kept only as a keyed hash. */
+  private rowKey(key: string): string {
+    return createHmac('sha256', this.secret).update(`tries\n${this.scope}\n${key}`).digest('hex');
+  }
+
+  /** Counts one more try in the window; answers the tries so far, this one included, and the wait left. */
+  async count(key: string, windowMs: number): Promise<{ tries: number; waitMs: number }> {
+    const now = this.clock().getTime();
+    const row = await countHit(this.k, this.rowKey(key), now, windowMs);
+    return { tries: row.hits, waitMs: Math.max(0, Number(row.expires_at) - now) };
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.k.deleteFrom('rate_limits').where('key', '=', this.rowKey(key)).execute();
+  }
 }

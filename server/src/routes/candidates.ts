@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { originOf } from '../context';
 import {
+  CODE_SENDS,
   NOT_CONFIRMED_MESSAGE,
   OTP_RECOVERY,
   OTP_REGISTRATION,
@@ -12,15 +13,22 @@ import {
   spendConfirmation,
   type IssuedCode,
 } from '../domain/otp';
-import { hashPassword, verifyPassword } from '../domain/passwords';
+import { hashPassword, verifyTypedPassword } from '../domain/passwords';
 import { endSessions, openSession } from '../domain/sessions';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
+import { TryCounts } from '../records/rateLimits';
 import { checkAlternateNumber, checkBirthDate, notInList } from '../http/refusals';
 import * as schemas from '../schemas/candidates';
 
 // A valid hash to compare against when the number is unknown, so both cases take the same time.
 const DUMMY_HASH = hashPassword('not-a-real-password');
+
+/** The refusal of a login while its account's tries are used up; `waitMs` until they start again. */
+export function accountTriesRefusal(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Too many tries for this account, please try again in ${minutes} minute${minutes === 1 ? '' : 's'} or reset your password`;
+}
 
 function otpDetails(row: IssuedCode) {
   // The code itself never leaves the server.
@@ -40,6 +48,10 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ref, candidates } = ctx;
   const limits = ctx.rateLimits;
   const limit = (max: number) => ({ rateLimit: { max, timeWindow: limits.windowMs } });
+  // Every route that sends an SMS (the employer's too) draws on one budget per client address.
+  const sends = { rateLimit: { max: limits.codes, timeWindow: limits.windowMs, groupId: CODE_SENDS } };
+  // Beside the limit for each address: an account is tried from many addresses at once.
+  const loginTries = new TryCounts(ctx.db.kysely, ctx.clock, ctx.otpKey, 'login of account');
   const withRecord = { recordInData: true };
   const viewer = (request: FastifyRequest, token: string) => ({
     token,
@@ -51,8 +63,9 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const checksOfNumber = app.createRateLimit({
     max: limits.checksPerNumber,
     timeWindow: limits.windowMs,
+    // Per route too: guesses at registration codes leave the recovery of the number alone.
     keyGenerator: (request) =>
-      `code-check:${String((request.body as { mobile?: unknown })?.mobile).slice(0, 20)}`,
+      `code-check:${request.routeOptions.url}:${String((request.body as { mobile?: unknown })?.mobile).slice(0, 20)}`,
   });
   // Counted before the input is checked: every try at a number counts.
   const limitChecksOfNumber = async (request: FastifyRequest) => {
@@ -63,7 +76,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/candidates/new_candidate_otp',
-    { schema: schemas.newCandidateOtp, config: { ...withRecord, ...limit(limits.codes) } },
+    { schema: schemas.newCandidateOtp, config: { ...withRecord, ...sends } },
     async (request) => {
       const { mobile } = request.body;
       if (await candidates.exists(mobile)) throw new Refusal('Mobile number already exists');
@@ -126,7 +139,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // same client trying again soon, with its confirmation and the same password, gets that account
         // (with this try's answers) instead of being shut out by "already exists".
         const recent = new Date(existing.created_at).getTime() > ctx.clock().getTime() - VERIFIED_WINDOW_MS;
-        if (!recent || !(await verifyPassword(b.password, existing.password_hash)))
+        if (!recent || !(await verifyTypedPassword(b.password, existing.password_hash)))
           throw new Refusal('Mobile number already exists');
         await candidates.rewriteAnswers(existing.id, answers);
         const again = await openSession(ctx, existing.id);
@@ -149,9 +162,13 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: schemas.loginCandidate, config: { ...withRecord, ...limit(limits.login) } },
     async (request) => {
       const b = request.body;
+      // Counted before the password is judged, so that parallel tries cannot all be judged.
+      const tries = await loginTries.count(b.mobile, limits.accountWindowMs);
+      if (tries.tries > limits.loginPerAccount) throw new Refusal(accountTriesRefusal(tries.waitMs), 429);
       const found = await candidates.account(b.mobile);
-      const valid = await verifyPassword(b.password, found?.password_hash ?? (await DUMMY_HASH));
+      const valid = await verifyTypedPassword(b.password, found?.password_hash ?? (await DUMMY_HASH));
       if (!found || !valid) throw new Refusal('Invalid mobile number or password');
+      await loginTries.clear(b.mobile);
       if (found.is_blocked) throw new Refusal('This account is blocked, please contact support');
       await candidates.touchLastSeen(found.id);
       const token = await openSession(ctx, found.id);
@@ -161,7 +178,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/candidates/forgot_password_candidate_otp',
-    { schema: schemas.forgotPasswordOtp, config: { ...withRecord, ...limit(limits.codes) } },
+    { schema: schemas.forgotPasswordOtp, config: { ...withRecord, ...sends } },
     async (request) => {
       const { mobile } = request.body;
       if (!(await candidates.exists(mobile))) throw new Refusal('This mobile number is not registered');
@@ -200,6 +217,8 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new Refusal(NOT_CONFIRMED_MESSAGE);
       });
       await endSessions(ctx, found.id);
+      // The owner who proved the number by code logs in at once, whatever a stranger tried before.
+      await loginTries.clear(b.mobile);
       return ok(null, 'Password updated, please log in');
     },
   );
@@ -225,7 +244,12 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit(limits.login),
     },
     async (request) => {
-      if (!(await verifyPassword(request.body.password, await candidates.passwordHash(request.candidateId))))
+      if (
+        !(await verifyTypedPassword(
+          request.body.password,
+          await candidates.passwordHash(request.candidateId),
+        ))
+      )
         throw new Refusal('The password is incorrect');
       await candidates.deleteAccount(request.candidateId);
       return ok(null, 'Your account has been deleted');
@@ -237,7 +261,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: schemas.changePassword, preValidation: requireToken, config: limit(limits.reset) },
     async (request) => {
       const b = request.body;
-      if (!(await verifyPassword(b.old_password, await candidates.passwordHash(request.candidateId))))
+      if (!(await verifyTypedPassword(b.old_password, await candidates.passwordHash(request.candidateId))))
         throw new Refusal('Old password is incorrect');
       await candidates.setPassword(request.candidateId, await hashPassword(b.new_password));
       await endSessions(ctx, request.candidateId, request.token);

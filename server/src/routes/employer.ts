@@ -11,6 +11,7 @@ import {
 } from '../domain/employerRules';
 import { MAX_IMAGE_BYTES, reencodePicture } from '../domain/images';
 import {
+  CODE_SENDS,
   OTP_EMPLOYER_SIGN_IN,
   OTP_ORGANISATION_PHONE,
   checkCode,
@@ -32,6 +33,8 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = ctx.rateLimits;
   const limit = (max: number) => ({ rateLimit: { max, timeWindow: limits.windowMs } });
   const guarded = { preValidation: requireEmployer };
+  // One budget per client address with the candidates' code routes.
+  const sends = { rateLimit: { max: limits.codes, timeWindow: limits.windowMs, groupId: CODE_SENDS } };
 
   // Beside the limit for each address: an attacker has many addresses, a number has one owner.
   const checksOfNumber = app.createRateLimit({
@@ -39,7 +42,8 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     timeWindow: limits.windowMs,
     keyGenerator: (request) => {
       const body = request.body as { mobile?: unknown; phone?: unknown } | undefined;
-      return `employer-code-check:${String(body?.mobile ?? body?.phone).slice(0, 20)}`;
+      // Per route: guesses at sign-in codes leave the organisation phone's confirmation alone.
+      return `employer-code-check:${request.routeOptions.url}:${String(body?.mobile ?? body?.phone).slice(0, 20)}`;
     },
   });
   const limitChecksOfNumber = async (request: FastifyRequest) => {
@@ -57,14 +61,10 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- sign-in ----
 
-  app.post(
-    '/sign_in/send_code',
-    { schema: schemas.sendSignInCode, config: limit(limits.codes) },
-    async (request) => {
-      await issueCode(ctx, request.body.mobile, OTP_EMPLOYER_SIGN_IN);
-      return ok(null, 'OTP sent successfully');
-    },
-  );
+  app.post('/sign_in/send_code', { schema: schemas.sendSignInCode, config: sends }, async (request) => {
+    await issueCode(ctx, request.body.mobile, OTP_EMPLOYER_SIGN_IN);
+    return ok(null, 'OTP sent successfully');
+  });
 
   app.post(
     '/sign_in/verify_code',
@@ -161,9 +161,10 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/organisation/phone/send_code',
-    { ...guarded, schema: schemas.sendPhoneCode, config: limit(limits.codes) },
+    { ...guarded, schema: schemas.sendPhoneCode, config: sends },
     async (request) => {
-      await issueCode(ctx, request.body.phone, OTP_ORGANISATION_PHONE);
+      // Bound to this employer: another one cannot confirm the phone with it.
+      await issueCode(ctx, request.body.phone, OTP_ORGANISATION_PHONE, request.employerId);
       return ok(null, 'OTP sent successfully');
     },
   );
@@ -174,7 +175,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       await limitChecksOfNumber(request);
       const { phone, otp } = request.body;
-      const confirmation = await checkCode(ctx, phone, OTP_ORGANISATION_PHONE, otp);
+      const confirmation = await checkCode(ctx, phone, OTP_ORGANISATION_PHONE, otp, request.employerId);
       const now = ctx.clock();
       const spent = await spendConfirmation(ctx.db.kysely, now, phone, OTP_ORGANISATION_PHONE, confirmation);
       if (!spent) throw new Refusal(NOT_CONFIRMED_MESSAGE);

@@ -132,8 +132,8 @@ export const profilePicture = route({
 
 const account = { tags: ['candidates'] as ['candidates'] };
 const MobileField = () => Text({ pattern: MOBILE, description: '10 digits' });
-/** A new password; spaces alone count as missing, otherwise it is kept exactly as typed. */
-const NewPassword = () => Text({ min: 6, max: 128, notBlank: true });
+/** A new password, without white space around it (its length is counted without them too). */
+const NewPassword = () => Text({ min: 6, max: 128, notBlank: true, accepts: 'trimmed' });
 const Password = () => Text({ min: 1, max: 128 });
 const Code = () => Text({ min: 1, max: 10, description: 'the 4-digit code sent by SMS' });
 const given = <T extends Parameters<typeof Nullable>[0]>(schema: T) => Type.Optional(Nullable(schema));

@@ -4,6 +4,7 @@ import type { FastifySchemaCompiler } from 'fastify';
 import { Refusal } from '../http/envelope';
 import { Label, fieldWords, missingText, notInListText, patternText } from '../http/refusals';
 import { MAX_PAGE } from '../domain/paging';
+import { typedPassword } from '../domain/passwords';
 import { ACCEPTS, NOT_BLANK, PICK, STORABLE, WORDS } from './fields';
 
 /**
@@ -53,6 +54,8 @@ const LENIENT: Record<string, (v: unknown) => unknown> = {
   'short-digits': (v) => (typeof v === 'string' && /^\d{1,2}$/.test(v.trim()) ? Number(v.trim()) : v),
   // A salary sent as a number is kept as the text of its digits.
   'digits-text': (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v),
+  // A new password without the spaces a phone keyboard adds around it (domain/passwords.ts).
+  trimmed: (v) => (typeof v === 'string' ? typedPassword(v) : v),
 };
 
 const RANK: Record<string, number> = {
