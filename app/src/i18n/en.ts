@@ -319,6 +319,7 @@ export const en = {
     country: 'Country',
     india: 'India',
     stepOf: 'Step {{step}} of {{count}}',
+    later: 'Later',
     next: 'Next',
     noState: 'Select atleaset 1 state',
     noCity: 'Select atleast 1 city',

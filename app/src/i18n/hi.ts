@@ -318,6 +318,7 @@ export const hi: Catalogue = {
     country: 'देश',
     india: 'भारत',
     stepOf: 'चरण {{step}} / {{count}}',
+    later: 'बाद में',
     next: 'आगे',
     noState: 'कम से कम 1 राज्य चुनें',
     noCity: 'कम से कम 1 शहर चुनें',

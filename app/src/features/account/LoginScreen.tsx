@@ -52,6 +52,9 @@ export function LoginScreen() {
         // The first tab's list is fetched alongside the shell's code rather than after it has drawn.
         readEarly(hotJobsPath(1));
         clearAndShow('Navbar');
+        // A profile left part-way is offered to be carried on; that code comes only with a login.
+        const record = answer.data?.candidateData ?? null;
+        void import('@/features/signup/ContinueProfileDialog').then((m) => m.offerToContinueProfile(record));
       },
     });
 
