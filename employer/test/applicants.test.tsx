@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Applicant, ApplicantSummary, ApplicationStatus } from '../src/api/types';
-import { findPage, job, me, mockApi, renderConsole } from './server';
+import { confirmWith, findPage, job, me, mockApi, renderConsole } from './server';
 
 function applicant(id: number, name: string, status: ApplicationStatus = 'applied'): ApplicantSummary {
   return {
@@ -105,6 +105,34 @@ describe('the applicants of a job', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'रवि कुमार' })).toHaveFocus());
     const ravi = screen.getByRole('button', { name: 'रवि कुमार' }).closest('li')!;
     expect(within(ravi).getByText('Shortlisted')).toBeInTheDocument();
+  });
+
+  it('asks before "Not selected", keeps the applicant open while it is saved, and the other decisions go at once', async () => {
+    const calls = api();
+    const { user } = renderConsole('/jobs/41/applicants');
+    await user.click(await screen.findByRole('button', { name: 'रवि कुमार' }));
+    const dialog = await screen.findByRole('dialog', { name: 'रवि कुमार' });
+    const no = await within(dialog).findByRole('button', { name: 'Not selected' });
+    await user.click(no);
+    const question = await screen.findByRole('alertdialog', { name: 'Mark रवि कुमार not selected?' });
+    expect(within(question).getByRole('button', { name: 'Go back' })).toHaveFocus();
+    // Escape answers only the question: the applicant stays open, nothing was sent.
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'रवि कुमार' })).toBeInTheDocument();
+    await waitFor(() => expect(no).toHaveFocus());
+    const posts = () => calls.filter((c) => c.method === 'POST').map((c) => c.body);
+    expect(posts()).toEqual([]);
+
+    await user.click(no);
+    await confirmWith(user, 'Not selected');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(no).toHaveAttribute('aria-pressed', 'true'));
+    expect(posts()).toEqual([{ status: 'not_selected' }]);
+
+    await user.click(within(dialog).getByRole('button', { name: 'Hired' }));
+    await waitFor(() => expect(posts()).toEqual([{ status: 'not_selected' }, { status: 'hired' }]));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
 

@@ -1,7 +1,17 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { EmployerJob } from '../src/api/types';
-import { findPage, job, me, mockApi, reference, renderConsole } from './server';
+import {
+  confirmWith,
+  findPage,
+  job,
+  later,
+  me,
+  mockApi,
+  reference,
+  renderConsole,
+  type Answer,
+} from './server';
 
 function api(jobs: EmployerJob[], extra: Parameters<typeof mockApi>[0] = {}) {
   let list = jobs;
@@ -135,6 +145,7 @@ describe('the jobs list', () => {
     expect(within(card).getByText('Under review')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Open (1)' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(within(card).getByRole('button', { name: 'Close job' }));
+    await confirmWith(user, 'Close job');
     await waitFor(() => expect(calls.some((c) => c.path === 'jobs/3/close')).toBe(true));
   });
 
@@ -158,6 +169,7 @@ describe('the jobs list', () => {
       '/jobs/1/applicants',
     );
     await user.click(within(card).getByRole('button', { name: 'Close job' }));
+    await confirmWith(user, 'Close job');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Cook' })).toBeNull());
     expect(calls.some((c) => c.method === 'POST' && c.path === 'jobs/1/close')).toBe(true);
 
@@ -166,5 +178,62 @@ describe('the jobs list', () => {
     const steward = screen.getByRole('heading', { name: 'Steward' }).closest('li')!;
     await user.click(within(steward).getByRole('button', { name: 'Reopen job' }));
     expect(await within(steward).findByRole('alert')).toHaveTextContent('This job does not exist');
+  });
+
+  it('asks before closing; the tap after it answers nothing, and nothing moves while the request runs', async () => {
+    const cook = job({ id: 1, job_title: 'Cook' });
+    const steward = job({ id: 2, job_title: 'Steward' });
+    const answer = later<Answer>();
+    const { calls } = api([cook, steward], { 'POST jobs/1/close': () => answer.promise });
+    const { user } = renderConsole('/jobs');
+    const card = (await screen.findByRole('heading', { name: 'Cook' })).closest('li')!;
+    const close = within(card).getByRole('button', { name: 'Close job' });
+    await user.click(close);
+    const question = await screen.findByRole('alertdialog', { name: 'Close “Cook”?' });
+    expect(within(question).getByRole('button', { name: 'Keep it open' })).toHaveFocus();
+    // The second tap of a double tap lands on the question: it does not answer it.
+    const yes = within(question).getByRole('button', { name: 'Close job' });
+    expect(yes).toBeDisabled();
+    fireEvent.click(yes);
+    await user.click(within(question).getByRole('button', { name: 'Keep it open' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(close).toHaveFocus();
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
+
+    await user.click(close);
+    const asked = await confirmWith(user, 'Close job');
+    const busy = within(asked).getByRole('button', { name: 'Closing…' });
+    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute('aria-busy', 'true');
+    expect(within(asked).getByRole('button', { name: 'Keep it open' })).toBeDisabled();
+    expect(close).toBeDisabled();
+    // The page behind the question is hidden from the tree, not gone.
+    const list = card.closest('ul')!;
+    const titles = () =>
+      within(list)
+        .queryAllByRole('heading', { level: 2, hidden: true })
+        .map((h) => h.textContent);
+    expect(titles()).toEqual(['Cook', 'Steward']);
+
+    await act(async () =>
+      answer.give({ data: { ...cook, is_open: false, closed_at: '2026-12-21T10:00:00Z' } }),
+    );
+    await waitFor(() => expect(titles()).toEqual(['Steward']));
+    const said = screen.getByText('“Cook” is closed: it is under Closed.');
+    await waitFor(() => expect(said).toHaveFocus());
+    expect(screen.getByRole('button', { name: 'Closed (1)' })).toBeInTheDocument();
+    expect(calls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual(['jobs/1/close']);
+  });
+
+  it("keeps the question open with the server's refusal", async () => {
+    api([job({ id: 1, job_title: 'Cook' })], {
+      'POST jobs/1/close': () => ({ status: 400, message: 'This job does not exist' }),
+    });
+    const { user } = renderConsole('/jobs');
+    const card = (await screen.findByRole('heading', { name: 'Cook' })).closest('li')!;
+    await user.click(within(card).getByRole('button', { name: 'Close job' }));
+    const question = await confirmWith(user, 'Close job');
+    expect(await within(question).findByRole('alert')).toHaveTextContent('This job does not exist');
+    expect(within(question).getByRole('button', { name: 'Close job' })).toBeEnabled();
   });
 });

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Organisation } from '../src/api/types';
-import { findPage, me, mockApi, organisation, reference, renderConsole } from './server';
+import { confirmWith, findPage, me, mockApi, organisation, reference, renderConsole } from './server';
 
 // The browser's canvas is not in the test DOM: the picture is sent as picked.
 vi.mock('../src/rules/pictures', async (original) => ({
@@ -225,10 +225,10 @@ describe('the organisation page', () => {
     expect(alert).toHaveTextContent('big.jpg: The upload is too large (at most 5 MB)');
   });
 
-  it('deletes a photo, and shows the refusal to delete the last one', async () => {
+  it('deletes a photo once asked, and shows the refusal to delete the last one', async () => {
     let album = [photo(1), photo(2)];
     const current = () => ({ ...organisation, photos: album });
-    api(current(), {
+    const calls = api(current(), {
       'GET organisation': () => ({ data: current() }),
       'DELETE organisation/photos/1': () => {
         album = album.filter((p) => p.id !== 1);
@@ -241,13 +241,35 @@ describe('the organisation page', () => {
     });
     const { user } = renderConsole('/organisation');
     await findPage('organisation-page');
+    // Asked first, with the photo itself: keeping it sends nothing.
     await user.click(await screen.findByRole('button', { name: 'Delete photo 1' }));
+    let question = await screen.findByRole('alertdialog', { name: 'Delete photo 1?' });
+    expect(within(question).getByRole('img')).toHaveAttribute('src', '/pictures/1.jpg');
+    expect(within(question).getByRole('button', { name: 'Delete photo' })).toBeDisabled();
+    await user.click(within(question).getByRole('button', { name: 'Keep it' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(calls.filter((c) => c.method === 'DELETE')).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Delete photo 1' }));
+    await confirmWith(user, 'Delete photo');
     await waitFor(() => expect(screen.getAllByRole('img', { name: /of your premises/ })).toHaveLength(1));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByRole('img', { name: 'Photo 1 of your premises' })).toHaveAttribute(
       'src',
       '/pictures/2.jpg',
     );
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Photos of your premises' })).toHaveFocus(),
+    );
+
     await user.click(screen.getByRole('button', { name: 'Delete photo 1' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Keep at least one photo of your premises');
+    question = await confirmWith(user, 'Delete photo');
+    expect(await within(question).findByRole('alert')).toHaveTextContent(
+      'Keep at least one photo of your premises',
+    );
+    expect(calls.filter((c) => c.method === 'DELETE').map((c) => c.path)).toEqual([
+      'organisation/photos/1',
+      'organisation/photos/2',
+    ]);
   });
 });

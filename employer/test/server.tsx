@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { memoryLocation } from 'wouter/memory-location';
 import { makeQueryClient } from '../src/api/queries';
 import type { EmployerJob, Me, Organisation, Reference } from '../src/api/types';
@@ -157,4 +157,20 @@ export function job(overrides: Partial<EmployerJob> = {}): EmployerJob {
     total_applicants: 3,
     ...overrides,
   };
+}
+
+/** Answers the question of a confirmation with its confirming button, once that button takes taps. */
+export async function confirmWith(user: ReturnType<typeof userEvent.setup>, button: string) {
+  const question = await screen.findByRole('alertdialog');
+  const yes = within(question).getByRole('button', { name: button });
+  await waitFor(() => expect(yes).toBeEnabled());
+  await user.click(yes);
+  return question;
+}
+
+/** An answer the test gives when it chooses, to see the page while a request runs. */
+export function later<T>() {
+  let give!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (give = resolve));
+  return { promise, give };
 }

@@ -6,7 +6,7 @@ import { keys, useApplicant, useApplicants, useJob } from '../api/queries';
 import type { Applicant, ApplicantSummary } from '../api/types';
 import { DECISIONS, formatRupees, statusLabel, whenText, yearsText, type Decision } from '../rules/format';
 import { showMobile, telHref } from '../rules/mobile';
-import { Dialog } from '../ui/Dialog';
+import { ConfirmDialog, Dialog } from '../ui/Dialog';
 import { ErrorMessage } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
 
@@ -151,6 +151,9 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
     },
   });
 
+  // Turning someone down is told to them at once: it is asked first.
+  const [asking, setAsking] = useState(false);
+  const notSelected = useRef<HTMLButtonElement | null>(null);
   const shown = decide.data ?? opened;
   return (
     <>
@@ -182,17 +185,40 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
             {DECISIONS.map((status) => (
               <button
                 key={status}
+                ref={status === 'not_selected' ? notSelected : undefined}
                 type="button"
                 className="button secondary small"
                 aria-pressed={shown.status === status}
                 disabled={decide.isPending}
-                onClick={() => decide.mutate(status)}
+                aria-busy={decide.isPending && decide.variables === status}
+                onClick={() => {
+                  decide.reset();
+                  if (status === 'not_selected' && shown.status !== status) setAsking(true);
+                  else decide.mutate(status);
+                }}
               >
                 {statusLabel(status)}
               </button>
             ))}
           </div>
-          <ErrorMessage>{decide.error ? messageOf(decide.error) : null}</ErrorMessage>
+          {!asking ? <ErrorMessage>{decide.error ? messageOf(decide.error) : null}</ErrorMessage> : null}
+          <ConfirmDialog
+            open={asking}
+            title={`Mark ${shown.candidate.name} not selected?`}
+            confirmLabel="Not selected"
+            busyLabel="Saving…"
+            cancelLabel="Go back"
+            busy={decide.isPending}
+            error={decide.error ? messageOf(decide.error) : null}
+            onConfirm={() => decide.mutate('not_selected', { onSuccess: () => setAsking(false) })}
+            onCancel={() => {
+              setAsking(false);
+              decide.reset();
+            }}
+            returnFocusTo={notSelected.current}
+          >
+            <p>They will see it in the app at once.</p>
+          </ConfirmDialog>
         </div>
       ) : null}
     </>

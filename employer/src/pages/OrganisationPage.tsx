@@ -1,6 +1,6 @@
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { useLocation } from 'wouter';
 import { api, messageOf, uploadPicture } from '../api/client';
@@ -16,6 +16,7 @@ import {
   type OrganisationOutput,
 } from '../rules/organisationForm';
 import { MAX_PHOTOS, photosRoom, scaleDown } from '../rules/pictures';
+import { ConfirmDialog } from '../ui/Dialog';
 import { cleanedAs, ErrorMessage, Notice, SelectField, TextField } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
 
@@ -343,17 +344,27 @@ function Pictures({ organisation }: { organisation: Organisation }) {
     if (files.length > 0) void send(files, kind);
   };
 
+  // A photo is deleted only once the employer has said yes to it, by its number and its picture.
+  const [asking, setAsking] = useState<{ id: number; index: number } | null>(null);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
+  const askedBy = useRef<HTMLElement | null>(null);
+  const photosHeading = useRef<HTMLHeadingElement>(null);
   const remove = async (photoId: number) => {
     setProblems([]);
+    setDeleteError(null);
     setDeleting(photoId);
     try {
       store(await api<Organisation>(`organisation/photos/${photoId}`, { method: 'DELETE' }));
+      // Its button is gone with it: the focus goes back to the photos' heading.
+      askedBy.current = photosHeading.current;
+      setAsking(null);
     } catch (err) {
-      setProblems([messageOf(err)]);
+      setDeleteError(messageOf(err));
     } finally {
       setDeleting(null);
     }
   };
+  const asked = asking ? photos.find((p) => p.id === asking.id) : undefined;
 
   const busy = upload !== null;
   return (
@@ -372,7 +383,9 @@ function Pictures({ organisation }: { organisation: Organisation }) {
           onChange={picked('logo')}
         />
       </div>
-      <h3>Photos of your premises</h3>
+      <h3 ref={photosHeading} tabIndex={-1}>
+        Photos of your premises
+      </h3>
       <p className="hint">
         1 to {MAX_PHOTOS} photos: applicants see them with your jobs. {photos.length} of {MAX_PHOTOS} added.
       </p>
@@ -385,14 +398,41 @@ function Pictures({ organisation }: { organisation: Organisation }) {
                 type="button"
                 className="button secondary small"
                 disabled={busy || deleting !== null}
-                onClick={() => void remove(p.id)}
+                onClick={(e) => {
+                  askedBy.current = e.currentTarget;
+                  setDeleteError(null);
+                  setAsking({ id: p.id, index: i });
+                }}
               >
-                {deleting === p.id ? 'Deleting…' : `Delete photo ${i + 1}`}
+                {`Delete photo ${i + 1}`}
               </button>
             </li>
           ))}
         </ul>
       ) : null}
+      <ConfirmDialog
+        open={asking !== null}
+        title={asking ? `Delete photo ${asking.index + 1}?` : 'Delete photo?'}
+        confirmLabel="Delete photo"
+        busyLabel="Deleting…"
+        cancelLabel="Keep it"
+        busy={deleting !== null}
+        error={deleteError}
+        onConfirm={() => (asking ? void remove(asking.id) : undefined)}
+        onCancel={() => setAsking(null)}
+        returnFocusTo={askedBy.current}
+      >
+        <div>
+          {asked ? (
+            <img
+              className="confirm-photo"
+              src={asked.url}
+              alt={`Photo ${(asking?.index ?? 0) + 1} of your premises`}
+            />
+          ) : null}
+          <p>Applicants will no longer see it with your jobs.</p>
+        </div>
+      </ConfirmDialog>
       <div className="row">
         <FileButton
           label="Take a photo"

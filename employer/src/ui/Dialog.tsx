@@ -1,5 +1,5 @@
 import * as RadixDialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** A modal on Radix's primitive: focus kept inside, Escape and the close button close it, focus goes back. */
 export function Dialog({
@@ -34,6 +34,100 @@ export function Dialog({
             <RadixDialog.Close className="button secondary small">Close</RadixDialog.Close>
           </div>
           {children}
+        </RadixDialog.Content>
+      </RadixDialog.Portal>
+    </RadixDialog.Root>
+  );
+}
+
+/**
+ * How long a confirmation's button stays disabled after the question shows: the second tap of a double
+ * tap, which opened it, must not answer it.
+ */
+export const CONFIRM_ARM_MS = 400;
+
+/**
+ * A question before a step that cannot be taken back (closing a job, deleting a photo, turning an
+ * applicant down): the focus starts on the safe answer, a tap outside does not answer, and the
+ * confirming button is busy until the server has answered.
+ */
+export function ConfirmDialog({
+  open,
+  title,
+  children,
+  confirmLabel,
+  busyLabel,
+  cancelLabel,
+  busy,
+  error,
+  onConfirm,
+  onCancel,
+  returnFocusTo,
+}: {
+  open: boolean;
+  title: string;
+  children?: ReactNode;
+  confirmLabel: string;
+  busyLabel: string;
+  cancelLabel: string;
+  busy: boolean;
+  error?: string | null;
+  onConfirm: () => void;
+  onCancel: () => void;
+  returnFocusTo?: HTMLElement | null;
+}) {
+  const cancel = useRef<HTMLButtonElement>(null);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (!open) return setArmed(false);
+    const timer = setTimeout(() => setArmed(true), CONFIRM_ARM_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return (
+    <RadixDialog.Root open={open} onOpenChange={(next) => (next || busy ? undefined : onCancel())}>
+      <RadixDialog.Portal>
+        <RadixDialog.Overlay className="dialog-overlay" />
+        <RadixDialog.Content
+          className="dialog confirm"
+          role="alertdialog"
+          onPointerDownOutside={(event) => event.preventDefault()}
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            cancel.current?.focus();
+          }}
+          onCloseAutoFocus={(event) => {
+            if (!returnFocusTo?.isConnected) return;
+            event.preventDefault();
+            returnFocusTo.focus();
+          }}
+        >
+          <RadixDialog.Title className="dialog-title">{title}</RadixDialog.Title>
+          {children ? <RadixDialog.Description asChild>{children}</RadixDialog.Description> : null}
+          <div className="row confirm-actions">
+            <button
+              ref={cancel}
+              className="button secondary"
+              type="button"
+              disabled={busy}
+              onClick={onCancel}
+            >
+              {cancelLabel}
+            </button>
+            <button
+              className="button danger"
+              type="button"
+              disabled={!armed || busy}
+              aria-busy={busy}
+              onClick={onConfirm}
+            >
+              {busy ? busyLabel : confirmLabel}
+            </button>
+          </div>
+          {error ? (
+            <p className="alert" role="alert">
+              {error}
+            </p>
+          ) : null}
         </RadixDialog.Content>
       </RadixDialog.Portal>
     </RadixDialog.Root>
