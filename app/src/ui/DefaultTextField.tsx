@@ -32,6 +32,12 @@ export interface DefaultTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** The field refuses characters beyond this count; no counter is shown. */
   maxLength?: number;
+  /**
+   * Applied to every edit before the limit (a number field drops its country code and spaces), so a
+   * pasted text is cleaned first and cut after. The field shows what it returns. Give it a
+   * `maxLength` with room for the uncleaned text: the platform's limit cuts before this runs.
+   */
+  format?: (text: string) => string;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   testID?: string;
   /** The input itself, so that a screen can move the focus into this field. */
@@ -59,12 +65,14 @@ export function DefaultTextField({
   maxLines,
   keyboardType,
   maxLength,
+  format,
   autoCapitalize = 'none',
   testID,
   ref,
   onSubmit,
   returnKeyType = 'done',
 }: DefaultTextFieldProps) {
+  // The starting text is shown as it was stored: only edits are formatted.
   const [text, setText] = useState(() => limit(initialValue, maxLength));
   const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
@@ -74,7 +82,7 @@ export function DefaultTextField({
   const change = (next: string) => {
     // The platform limit does not hold for every input path (paste on some keyboards, the web's
     // autofill), so the text is cut here too.
-    const limited = limit(next, maxLength);
+    const limited = limit(format ? format(next) : next, maxLength);
     setText(limited);
     onChanged(limited);
   };

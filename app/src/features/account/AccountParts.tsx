@@ -6,6 +6,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { focusMark } from '@/ui/DefaultTextField';
+import { cleanMobile, MOBILE_PASTE_LENGTH } from '@/ui/fieldRules';
 import { IndiaFlag } from '@/ui/IndiaFlag';
 import { PageFrame } from '@/ui/PageFrame';
 import { useTr } from '@/i18n';
@@ -135,15 +136,16 @@ export function MobileRow({ testID, value, onChange, returnKeyType, onSubmit }: 
       <TextInput
         testID={testID}
         value={value ?? ''}
-        // The limit is applied here too: paste and autofill can pass the platform's maxLength.
-        onChangeText={(text) => onChange(text.slice(0, 10))}
+        // Cleaned before it is cut to ten: a pasted "+91 98765 43210" keeps all its digits.
+        onChangeText={(text) => onChange(cleanMobile(text))}
         placeholder={tr('account.mobileNumber')}
         aria-label={tr('account.mobileNumber')}
         placeholderTextColor={Constants.grey}
         keyboardType="phone-pad"
         autoComplete="tel-national"
         textContentType="telephoneNumber"
-        maxLength={10}
+        // Room for a pasted number with its country code and spaces; the cleaning then cuts it to ten.
+        maxLength={MOBILE_PASTE_LENGTH}
         returnKeyType={returnKeyType}
         submitBehavior={onSubmit ? 'submit' : undefined}
         onSubmitEditing={onSubmit}

@@ -31,7 +31,6 @@ test('shows its texts and the mobile row', async () => {
   expect(screen.getByLabelText('India')).toBeTruthy();
   expect(screen.getByTestId('forget-password-mobile').props).toMatchObject({
     placeholder: 'Mobile Number',
-    maxLength: 10,
     keyboardType: 'phone-pad',
   });
 });

@@ -88,7 +88,7 @@ test('shows its texts and controls', async () => {
   expect(screen.getByPlaceholderText('Password')).toBeTruthy();
 });
 
-test('untouched fields go out as null; typed text goes out untrimmed; the answer message is shown', async () => {
+test('untouched fields go out as null; the number goes out cleaned, the password as typed; the answer message is shown', async () => {
   loginCandidate.mockResolvedValue({
     success: false,
     message: 'Please enter mobile number',
@@ -102,7 +102,7 @@ test('untouched fields go out as null; typed text goes out untrimmed; the answer
   fireEvent.changeText(screen.getByTestId('login-mobile'), ' 98765 ');
   fireEvent.changeText(screen.getByTestId('login-password'), ' pass word ');
   await tapLogin();
-  expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: ' 98765 ', password: ' pass word ' });
+  expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: '98765', password: ' pass word ' });
   expect(storage.setToken).not.toHaveBeenCalled();
   expect(stackRoutes()).toEqual(['Login']);
 });
@@ -124,7 +124,6 @@ test('lengths in screen units follow the size captured at layout, not the size w
 test('the mobile field takes at most 10 characters', async () => {
   await openLogin();
   const field = screen.getByTestId('login-mobile');
-  expect(field.props.maxLength).toBe(10);
   expect(field.props.keyboardType).toBe('phone-pad');
   fireEvent.changeText(field, '98765432109');
   expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');

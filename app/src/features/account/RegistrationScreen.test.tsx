@@ -41,7 +41,6 @@ test('shows its texts in order and the flag as a picture named India', async () 
   const field = screen.getByTestId('registration-mobile');
   expect(field.props).toMatchObject({
     placeholder: 'Mobile Number',
-    maxLength: 10,
     keyboardType: 'phone-pad',
     returnKeyType: 'next',
   });

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { OtpDetails } from '@/models/otp';
 import type { RootStackParamList } from '@/navigation/routes';
 
+import { renderApp, testRegistry } from '../../../test/render';
 import { auth, openOver, refused, resetAccountMocks, settle } from './testKit';
 
 // What the account forms share: Enter in the last field presses the page's button, and a red text
@@ -83,6 +84,25 @@ test.each<[string, Route, object | undefined, Record<string, string>, string, ()
     expect(call()).toHaveBeenCalledWith(expect.objectContaining(body));
   },
 );
+
+test.each<[Route, string, string, () => jest.Mock]>([
+  ['Login', 'login-mobile', 'login-button', () => auth.loginCandidate],
+  ['Registration', 'registration-mobile', 'registration-register', () => auth.sendOTP],
+  ['ForgetPassword', 'forget-password-mobile', 'forget-password-get-otp', () => auth.forgotPasswordOTP],
+])('%s: a pasted number is cleaned before it is cut to ten', async (route, field, button, call) => {
+  if (route === 'Login') renderApp({ initialRoute: 'Login', registry: testRegistry() });
+  else await openOver(route);
+  await settle();
+  for (const pasted of ['+91 98765 43210', '+91-98765-43210', '0 98765 43210', '0091 9876543210']) {
+    fireEvent.changeText(screen.getByTestId(field), pasted);
+    expect(screen.getByTestId(field).props.value).toBe('9876543210');
+  }
+  // The platform's own limit leaves room for the whole paste: it would cut before the cleaning.
+  expect(screen.getByTestId(field).props.maxLength).toBeGreaterThanOrEqual('0091 98765 43210'.length);
+  fireEvent.press(screen.getByTestId(button));
+  await settle();
+  expect(call()).toHaveBeenCalledWith(expect.objectContaining({ mobile: '9876543210' }));
+});
 
 test('Enter in the old password moves on to the new one and sends nothing', async () => {
   await openOver('ChangePassword');

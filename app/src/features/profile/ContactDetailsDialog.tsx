@@ -11,6 +11,8 @@ import { w } from '@/theme/SizeConfig';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultDialog } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
+import { FieldNote } from '@/ui/FieldNote';
+import { cleanMobile, MOBILE_PASTE_LENGTH } from '@/ui/fieldRules';
 import { ChevronDownIcon } from '@/ui/icons';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { PickFieldBox } from '@/ui/PickFieldBox';
@@ -34,9 +36,13 @@ export function ContactDetailsDialog() {
     if (city) change({ locationText: city.name ?? '', cityId: city.id });
   };
 
+  // Told beside the field as well as in the bottom message, which is gone in seconds.
+  const [alternateProblem, setAlternateProblem] = useState<string | null>(null);
+
   const save = () => {
     Keyboard.dismiss();
-    const problem = contactProblem(values);
+    const problem = contactProblem(values, user.state.candidateData.mobile);
+    setAlternateProblem(problem);
     if (problem) {
       SnackBarUtil.show(problem);
       return;
@@ -70,15 +76,20 @@ export function ContactDetailsDialog() {
           testID="contact-alternate"
           hint={tr('profile.alternateNumber')}
           initialValue={values.alternateNumber ?? ''}
-          onChanged={(text) => change({ alternateNumber: text.trim() })}
+          onChanged={(text) => {
+            change({ alternateNumber: text });
+            setAlternateProblem(null);
+          }}
           obscureText={false}
           enabled
           maxLines={1}
           keyboardType="phone-pad"
-          maxLength={10}
+          format={cleanMobile}
+          maxLength={MOBILE_PASTE_LENGTH}
           // The address below takes Enter as a new line, so this is the last field Enter can send from.
           onSubmit={save}
         />
+        <FieldNote testID="contact-alternate" problem={alternateProblem} rule={tr('profile.alternateRule')} />
         <DefaultTextField
           testID="contact-address"
           hint={tr('profile.address')}

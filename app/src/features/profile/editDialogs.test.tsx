@@ -186,17 +186,54 @@ test('a save answered after the session ended writes nothing back', async () => 
 
 describe('ContactDetailsDialog', () => {
   test.each([
-    ['912345678', 'Enter valid mobile number'],
-    ['91234abcde', 'Enter valid mobile number'],
-  ])('alternate number %j: %s, nothing sent, the dialog keeps it', async (typed, message) => {
+    ['912345678', '912345678', 'Enter valid mobile number'],
+    ['91234abcde', '91234abcde', 'Enter valid mobile number'],
+    // The leading 0 goes as a trunk prefix; what is left cannot be a mobile number.
+    ['0123456789', '123456789', 'A mobile number starts with 6, 7, 8 or 9'],
+    ['5123456789', '5123456789', 'A mobile number starts with 6, 7, 8 or 9'],
+    // FULL_CANDIDATE's own mobile.
+    ['9876543210', '9876543210', 'Enter a number other than your own mobile number'],
+  ])(
+    'alternate number %j (shown %j): %s beside the field and below, nothing sent',
+    async (typed, shown, message) => {
+      await open(<ContactDetailsDialog />);
+      expect(screen.getByTestId('contact-alternate-rule')).toHaveTextContent('Leave it empty to remove it');
+      fireEvent.changeText(screen.getByTestId('contact-alternate'), typed);
+      await press('contact-save');
+      expect(snack()).toBe(message);
+      expect(screen.getByTestId('contact-alternate-problem')).toHaveTextContent(message);
+      expect(repo.updateContactDetails).not.toHaveBeenCalled();
+      expect(isOpen()).toBe(true);
+      expect(screen.getByTestId('contact-alternate').props.value).toBe(shown);
+      // The red text stays after the bottom message has gone, until the number is changed.
+      await settle(5000);
+      expect(snack()).toBeUndefined();
+      expect(screen.getByTestId('contact-alternate-problem')).toHaveTextContent(message);
+      fireEvent.changeText(screen.getByTestId('contact-alternate'), '9000000000');
+      expect(screen.queryByTestId('contact-alternate-problem')).toBeNull();
+    },
+  );
+
+  test('emptying the alternate number removes it', async () => {
     await open(<ContactDetailsDialog />);
-    fireEvent.changeText(screen.getByTestId('contact-alternate'), typed);
+    fireEvent.changeText(screen.getByTestId('contact-alternate'), '');
     await press('contact-save');
-    expect(snack()).toBe(message);
-    expect(repo.updateContactDetails).not.toHaveBeenCalled();
-    expect(isOpen()).toBe(true);
-    expect(screen.getByTestId('contact-alternate').props.value).toBe(typed);
+    expect(repo.updateContactDetails).toHaveBeenCalledWith(expect.objectContaining({ alternate_no: null }));
+    expect(isOpen()).toBe(false);
   });
+
+  test.each(['+91 98123 45678', '+91-98123-45678', '098123 45678'])(
+    'a pasted %j is cleaned before it is cut to ten, and sent',
+    async (pasted) => {
+      await open(<ContactDetailsDialog />);
+      fireEvent.changeText(screen.getByTestId('contact-alternate'), pasted);
+      expect(screen.getByTestId('contact-alternate').props.value).toBe('9812345678');
+      await press('contact-save');
+      expect(repo.updateContactDetails).toHaveBeenCalledWith(
+        expect.objectContaining({ alternate_no: '9812345678' }),
+      );
+    },
+  );
 
   test('untouched sparse record sends every key as null', async () => {
     await open(<ContactDetailsDialog />, { id: 7 });

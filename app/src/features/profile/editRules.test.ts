@@ -70,17 +70,25 @@ describe('contact details', () => {
 
   test.each([
     [null, null],
+    // Empty removes the number.
+    ['', null],
     ['9123456780', null],
+    ['6000000000', null],
     ['912345678', 'Enter valid mobile number'],
-    ['', 'Enter valid mobile number'],
     ['91234abcde', 'Enter valid mobile number'],
     ['९१२३४५६७८०', 'Enter valid mobile number'],
+    ['0123456789', 'A mobile number starts with 6, 7, 8 or 9'],
+    ['5123456789', 'A mobile number starts with 6, 7, 8 or 9'],
+    ['123456789', 'A mobile number starts with 6, 7, 8 or 9'],
+    // The candidate's own number is no second number.
+    ['9876543210', 'Enter a number other than your own mobile number'],
   ])('alternate number %j: %j', (alternateNumber, problem) => {
-    expect(contactProblem({ ...base, alternateNumber })).toBe(problem);
+    expect(contactProblem({ ...base, alternateNumber }, '9876543210')).toBe(problem);
   });
 
   test('every key is sent, an unset one as null', () => {
     expect(contactBody(base)).toEqual({ email: null, address: null, city_id: null, alternate_no: null });
+    expect(contactBody({ ...base, alternateNumber: '' }).alternate_no).toBeNull();
     expect(contactBody({ ...base, email: 'a@b.in', cityId: 9, alternateNumber: '9000000000' })).toEqual({
       email: 'a@b.in',
       address: null,

@@ -4,6 +4,7 @@ import type { CandidateData } from '@/models/candidate';
 import type { EducationData } from '@/models/reference';
 import { DateUtil } from '@/services/DateUtil';
 import { tr } from '@/i18n';
+import { isIndianMobile } from '@/ui/fieldRules';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -81,22 +82,26 @@ export function initialContactState(c: CandidateData): ContactState {
 }
 
 /**
- * The message that stops a save, or null. A given alternate number must be ten digits: letters or
- * spaces would only come back refused by the server.
+ * The message that stops a save, or null. An empty alternate number removes it; a given one must be
+ * another Indian mobile than the candidate's own (`ownMobile`), which the server refuses too.
  */
-export function contactProblem(s: ContactState): string | null {
-  if (s.alternateNumber !== null && !/^\d{10}$/.test(s.alternateNumber))
-    return tr('profile.invalidAlternate');
+export function contactProblem(s: ContactState, ownMobile: string | null): string | null {
+  const alternate = s.alternateNumber ?? '';
+  if (alternate === '') return null;
+  // The first digit tells at once when no mobile number can follow.
+  if (/^[0-5]/.test(alternate)) return tr('profile.alternateNotMobile');
+  if (!isIndianMobile(alternate)) return tr('profile.invalidAlternate');
+  if (alternate === ownMobile) return tr('profile.alternateIsOwn');
   return null;
 }
 
-/** Every key goes out; an unset value as null. */
+/** Every key goes out; an unset value as null (an emptied alternate number is removed). */
 export function contactBody(s: ContactState): ContactDetailsBody {
   const body = {
     email: s.email,
     address: s.address,
     city_id: s.cityId,
-    alternate_no: s.alternateNumber,
+    alternate_no: s.alternateNumber || null,
   };
   // The server takes null for each text ("not given"); the repository's type only names the texts.
   return body as ContactDetailsBody;
