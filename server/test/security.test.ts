@@ -231,7 +231,7 @@ describe('wrong code guesses count per number and purpose', () => {
     });
   });
 
-  test('a wrong code that can still be used says so, and the right one then works', async () => {
+  test('a wrong code that can still be used is only "Invalid OTP"; a used one says it was used', async () => {
     await withServer({}, async (s) => {
       const mobile = '7200000002';
       await employerCall(s.app, 'POST', 'sign_in/send_code', { body: { mobile } });
@@ -245,6 +245,13 @@ describe('wrong code guesses count per number and purpose', () => {
       assert.match(String(again.json.message), /^Please wait \d+ seconds? before asking for a new code$/);
       const right = await employerCall(s.app, 'POST', 'sign_in/verify_code', { body: { mobile, otp } });
       assert.equal(right.status, 200, String(right.json.message));
+      // Signed out and back within the minute: the code in the SMS is the one already entered.
+      const reused = await employerCall(s.app, 'POST', 'sign_in/verify_code', { body: { mobile, otp } });
+      assert.equal(reused.json.message, 'This OTP has already been used, please request a new code');
+      const never = await employerCall(s.app, 'POST', 'sign_in/verify_code', {
+        body: { mobile: '7200000003', otp },
+      });
+      assert.equal(never.json.message, 'Invalid OTP, please request a new code');
     });
   });
 });

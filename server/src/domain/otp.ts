@@ -35,6 +35,7 @@ export const VERIFIED_WINDOW_MS = 15 * 60_000;
 const DAY_MS = 24 * 3600_000;
 
 export const NOT_CONFIRMED_MESSAGE = 'Please verify your mobile number with an OTP first';
+const USED_MESSAGE = 'This OTP has already been used, please request a new code';
 const TOO_MANY_TODAY = 'Too many wrong codes for this number today, please try again tomorrow';
 
 export interface IssuedCode {
@@ -173,18 +174,19 @@ export async function checkCode(
 ): Promise<string> {
   const now = ctx.clock();
   const outcome = await underNumberLock<Outcome<string>>(ctx, mobile, async (trx) => {
+    // The newest code of the flow: a new code closes the older ones, so only it can be open.
     const row = await trx
       .selectFrom('otps')
-      .select(['id', 'code_hash', 'attempts', 'expires_at'])
+      .select(['id', 'code_hash', 'attempts', 'expires_at', 'verified_at', 'closed_at'])
       .where('mobile', '=', mobile)
       .where('purpose', '=', purpose)
       .where('employer_id', employerId === null ? 'is' : '=', employerId)
-      .where('closed_at', 'is', null)
-      .where('verified_at', 'is', null)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .executeTakeFirst();
-    if (!row) return { refusal: 'Invalid OTP, please request a new code' };
+    // Said as it is: the code in the SMS may be one that was already entered.
+    if (row?.verified_at) return { refusal: USED_MESSAGE };
+    if (!row || row.closed_at) return { refusal: 'Invalid OTP, please request a new code' };
     if (row.expires_at <= iso(now)) return { refusal: 'This OTP has expired, please request a new code' };
     if (row.attempts >= MAX_ATTEMPTS)
       return { refusal: 'Too many wrong attempts, please request a new code' };

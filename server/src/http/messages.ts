@@ -30,6 +30,8 @@ const HINDI: Record<string, string> = {
   'Please verify your mobile number with an OTP first': 'पहले OTP से अपना मोबाइल नंबर पक्का करें',
   'Invalid OTP': 'OTP गलत है',
   'Invalid OTP, please request a new code': 'OTP गलत है, कृपया नया कोड मँगाएँ',
+  'This OTP has already been used, please request a new code':
+    'यह OTP पहले ही इस्तेमाल हो चुका है, कृपया नया कोड मँगाएँ',
   'This OTP has expired, please request a new code': 'इस OTP का समय खत्म हो गया है, कृपया नया कोड मँगाएँ',
   'Too many wrong attempts, please request a new code': 'बहुत बार गलत कोड डाला गया, कृपया नया कोड मँगाएँ',
   'Too many wrong codes for this number today, please try again tomorrow':
