@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Organisation } from '../src/api/types';
 import { confirmWith, findPage, me, mockApi, organisation, reference, renderConsole } from './server';
@@ -271,5 +271,87 @@ describe('the organisation page', () => {
       'organisation/photos/1',
       'organisation/photos/2',
     ]);
+  });
+
+  it('keeps what was typed over a reload until it is saved, for that employer only', async () => {
+    const calls = api(organisation);
+    let shown = renderConsole('/organisation');
+    const name = await screen.findByLabelText('Organisation name');
+    await shown.user.clear(name);
+    await shown.user.type(name, 'होटल सागर 🌊');
+    await shown.user.click(screen.getByLabelText('Phone applicants call'));
+    await shown.user.clear(screen.getByLabelText('Phone applicants call'));
+    await shown.user.paste('+91 98123-45678');
+    expect(screen.getByLabelText('Phone applicants call')).toHaveValue('9812345678');
+    cleanup();
+
+    // The page is loaded again: what was typed is back, and said to be unsaved.
+    shown = renderConsole('/organisation');
+    expect(await screen.findByLabelText('Organisation name')).toHaveValue('होटल सागर 🌊');
+    expect(screen.getByText(/What you typed before is filled in again/)).toBeInTheDocument();
+    await shown.user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Saved.')).toBeInTheDocument();
+    expect(calls.find((c) => c.method === 'PUT')?.body).toMatchObject({
+      organisation_name: 'होटल सागर 🌊',
+      organisation_phone: '9812345678',
+    });
+    expect(screen.queryByText(/What you typed before/)).toBeNull();
+    cleanup();
+
+    // Saved: nothing is kept any more.
+    renderConsole('/organisation');
+    await screen.findByLabelText('Organisation name');
+    expect(screen.queryByText(/What you typed before/)).toBeNull();
+    expect(Object.keys(sessionStorage)).toEqual([]);
+  });
+
+  it('discards a kept draft on asking, and never shows one to another employer', async () => {
+    api(organisation);
+    let shown = renderConsole('/organisation');
+    await shown.user.type(await screen.findByLabelText('Address'), ', near the bus stand');
+    cleanup();
+
+    mockApi({
+      'GET me': () => ({ data: { ...me(organisation), employer: { ...me().employer, id: 8 } } }),
+      'GET organisation': () => ({ data: organisation }),
+      'GET reference': () => ({ data: reference }),
+      'GET reference/cities': () => ({ data: { cities: cities[10] } }),
+    });
+    renderConsole('/organisation');
+    expect(await screen.findByLabelText('Address')).toHaveValue('12 MG Road');
+    expect(screen.queryByText(/What you typed before/)).toBeNull();
+    cleanup();
+
+    api(organisation);
+    shown = renderConsole('/organisation');
+    expect(await screen.findByLabelText('Address')).toHaveValue('12 MG Road, near the bus stand');
+    await shown.user.click(screen.getByRole('button', { name: 'Discard it' }));
+    expect(screen.getByLabelText('Address')).toHaveValue('12 MG Road');
+    cleanup();
+    renderConsole('/organisation');
+    expect(await screen.findByLabelText('Address')).toHaveValue('12 MG Road');
+  });
+
+  it('is where "Post a job" leads an employer with no page yet, and leads back once saved', async () => {
+    api(null);
+    const { user, location } = renderConsole('/jobs/new');
+    await findPage('organisation-page');
+    expect(location()).toBe('/organisation?then=post-a-job');
+    expect(
+      await screen.findByText(
+        "Fill in your organisation's page before you post a job: applicants see it with every job.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByLabelText('Job title')).toBeNull();
+    await user.type(screen.getByLabelText('Organisation name'), 'Sagar');
+    await user.selectOptions(screen.getByLabelText('Kind of place'), 'Hotel');
+    await user.type(screen.getByLabelText('Address'), 'Beach Road');
+    await user.selectOptions(screen.getByLabelText('State'), 'Goa');
+    await screen.findByRole('option', { name: 'Panaji' });
+    await user.selectOptions(screen.getByLabelText('City'), 'Panaji');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(await screen.findByRole('link', { name: 'Now post your job' }));
+    await findPage('job-form-page');
+    expect(location()).toBe('/jobs/new');
   });
 });

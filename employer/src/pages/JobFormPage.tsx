@@ -1,7 +1,7 @@
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useForm, useWatch, type Control, type UseFormRegister } from 'react-hook-form';
-import { Link, useLocation } from 'wouter';
+import { Link, Redirect, useLocation } from 'wouter';
 import { api, messageOf } from '../api/client';
 import { keys, useJob, useMe, useReference } from '../api/queries';
 import type { EmployerJob, Reference } from '../api/types';
@@ -13,6 +13,7 @@ import {
   type JobFormOutput,
   type JobFormValues,
 } from '../rules/jobForm';
+import { POST_A_JOB } from '../rules/organisationForm';
 import { ErrorMessage, SelectField, TextArea, TextField } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
 
@@ -30,15 +31,12 @@ export function JobFormPage({ jobId }: { jobId: number | null }) {
         <Link href="/jobs">Back to jobs</Link>
       </Page>
     );
+  // A job is shown with its organisation's page, and refused without one: that page comes first.
+  if (jobId === null && me.data && !me.data.organisation)
+    return <Redirect to={`/organisation?then=${POST_A_JOB}`} replace />;
   if (!reference.data || (jobId !== null && !job.data)) return <Loading />;
   return (
     <Page title={title} testId="job-form-page">
-      {jobId === null && me.data && !me.data.organisation ? (
-        <p className="card">
-          Please fill in <Link href="/organisation">your organisation&apos;s page</Link> first: the job is
-          shown with it.
-        </p>
-      ) : null}
       <JobForm key={jobId ?? 'new'} reference={reference.data} job={job.data} />
     </Page>
   );

@@ -1,14 +1,17 @@
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { useLocation } from 'wouter';
+import { Link, useLocation, useSearch } from 'wouter';
 import { api, messageOf, uploadPicture } from '../api/client';
 import { keys, useCities, useMe, useOrganisation, useReference } from '../api/queries';
 import type { Me, Organisation, Reference } from '../api/types';
 import { cleanCode, cleanMobile, normaliseMobile, showMobile } from '../rules/mobile';
+import { draftStore, sameValues } from '../rules/draft';
 import {
+  ORGANISATION_FIELDS,
   organisationFormValues,
+  POST_A_JOB,
   organisationSchema,
   phoneNeedsCode,
   toOrganisationInput,
@@ -40,6 +43,7 @@ export function OrganisationPage() {
             organisation={organisation.data ?? null}
             reference={reference.data}
             signIn={me.data.employer.mobile}
+            employerId={me.data.employer.id}
           />
           {organisation.data ? (
             <Pictures organisation={organisation.data} />
@@ -65,20 +69,48 @@ function OrganisationForm({
   organisation,
   reference,
   signIn,
+  employerId,
 }: {
   organisation: Organisation | null;
   reference: Reference;
   signIn: string | null;
+  employerId: number;
 }) {
   const store = useStoreOrganisation();
   const [, navigate] = useLocation();
+  const search = useSearch();
   const [confirmed, setConfirmed] = useState<ReadonlySet<string>>(new Set());
   const [refusal, setRefusal] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
+  // Came from "Post a job" without a page: said at the top, and the way back offered once saved.
+  const [postNext] = useState(
+    () => organisation === null && new URLSearchParams(search).get('then') === POST_A_JOB,
+  );
+  const draft = useMemo(
+    () => draftStore<OrganisationFormValues>('organisation', employerId, ORGANISATION_FIELDS),
+    [employerId],
+  );
+  const savedValues = organisationFormValues(organisation, signIn);
+  const lastSaved = useRef(savedValues);
+  lastSaved.current = savedValues;
+  const [restored] = useState(() => {
+    const kept = draft.read();
+    return kept && !sameValues(kept, savedValues, ORGANISATION_FIELDS) ? kept : null;
+  });
+  const [showRestored, setShowRestored] = useState(restored !== null);
   const form = useForm<OrganisationFormValues, unknown, OrganisationOutput>({
     resolver: valibotResolver(organisationSchema),
-    defaultValues: organisationFormValues(organisation, signIn),
+    defaultValues: restored ?? savedValues,
   });
+  // What is typed is kept over a reload until it is saved.
+  useEffect(() => {
+    const watching = form.watch((values) => {
+      const typed = { ...lastSaved.current, ...values } as OrganisationFormValues;
+      if (sameValues(typed, lastSaved.current, ORGANISATION_FIELDS)) draft.clear();
+      else draft.write(typed);
+    });
+    return () => watching.unsubscribe();
+  }, [form, draft]);
   const errors = form.formState.errors;
   const stateId = Number(useWatch({ control: form.control, name: 'state_id' }) || 0);
   const phone = useWatch({ control: form.control, name: 'organisation_phone' });
@@ -119,6 +151,8 @@ function OrganisationForm({
         method: 'PUT',
         body: toOrganisationInput(values),
       });
+      draft.clear();
+      setShowRestored(false);
       store(answer);
       setSaved(true);
       if (first) navigate('/organisation', { replace: true });
@@ -129,6 +163,27 @@ function OrganisationForm({
 
   return (
     <form onSubmit={(e) => void submit(e)} noValidate aria-label="Organisation details">
+      {postNext && !saved ? (
+        <p className="card" role="status">
+          Fill in your organisation&apos;s page before you post a job: applicants see it with every job.
+        </p>
+      ) : null}
+      {showRestored ? (
+        <div className="card row" role="status">
+          <span>What you typed before is filled in again; it is not saved yet.</span>
+          <button
+            className="button secondary small"
+            type="button"
+            onClick={() => {
+              form.reset(savedValues);
+              draft.clear();
+              setShowRestored(false);
+            }}
+          >
+            Discard it
+          </button>
+        </div>
+      ) : null}
       <TextField
         label="Organisation name"
         error={errors.organisation_name?.message}
@@ -201,7 +256,17 @@ function OrganisationForm({
         />
       ) : null}
       <ErrorMessage>{refusal}</ErrorMessage>
-      {saved ? <Notice>Saved.</Notice> : null}
+      {saved ? (
+        <Notice>
+          Saved.
+          {postNext ? (
+            <>
+              {' '}
+              <Link href="/jobs/new">Now post your job</Link>
+            </>
+          ) : null}
+        </Notice>
+      ) : null}
       <button className="button" type="submit" disabled={form.formState.isSubmitting}>
         {form.formState.isSubmitting ? 'Saving…' : 'Save'}
       </button>

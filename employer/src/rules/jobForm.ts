@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { EmployerJob, JobInput, Named } from '../api/types';
 import { textLength } from './format';
+import { asciiDigits } from './mobile';
 
 /** The limits the server holds a job to. */
 export const LIMITS = {
@@ -41,10 +42,21 @@ const choice = (message: string) =>
     v.check((n) => Number.isInteger(n) && n > 0, message),
   );
 
+/**
+ * A whole number as people write one here: "15,000", "1,50,000", "15 000", "₹15,000/-" or in Devanagari
+ * digits are all 15000 (or 150000); anything else is left for the check to refuse.
+ */
+export function cleanWhole(typed: string): string {
+  return asciiDigits(typed)
+    .replace(/[\s,\u00a0\u2009\u202f]/g, '')
+    .replace(/^(₹|Rs\.?)/i, '')
+    .replace(/\/-$/, '');
+}
+
 const whole = (label: string, min: number, max: number, minMessage?: string) =>
   v.pipe(
     v.string(),
-    v.trim(),
+    v.transform(cleanWhole),
     v.nonEmpty(`Enter the ${label}`),
     v.regex(/^\d+$/, `The ${label} must be a whole number`),
     v.transform(Number),

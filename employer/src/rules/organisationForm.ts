@@ -3,6 +3,9 @@ import type { Organisation } from '../api/types';
 import { textLength } from './format';
 import { MOBILE, MOBILE_MESSAGE, normaliseMobile } from './mobile';
 
+/** The organisation page's `then` when the employer came to post a job and had no page yet. */
+export const POST_A_JOB = 'post-a-job';
+
 /** The server's limits on the page's texts, in characters. */
 export const ORGANISATION_LIMITS = { name: 100, address: 300, branch: 100, contact: 60 } as const;
 
@@ -16,6 +19,17 @@ export interface OrganisationFormValues {
   contact_name: string;
   organisation_phone: string;
 }
+
+export const ORGANISATION_FIELDS = [
+  'organisation_name',
+  'organisation_type',
+  'organisation_address',
+  'organisation_branch',
+  'state_id',
+  'city_id',
+  'contact_name',
+  'organisation_phone',
+] as const satisfies readonly (keyof OrganisationFormValues)[];
 
 const atMost = (label: string, max: number) =>
   v.check((s: string) => textLength(s) <= max, `${label} is too long: at most ${max} characters`);

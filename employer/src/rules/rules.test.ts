@@ -2,9 +2,10 @@ import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { ApiError, readAnswer } from '../api/client';
 import { salaryRange, statusLabel, textLength, yearsText } from './format';
-import { jobFormValues, jobSchema, toJobInput, type JobFormValues } from './jobForm';
+import { cleanWhole, jobFormValues, jobSchema, toJobInput, type JobFormValues } from './jobForm';
 import { cleanCode, cleanMobile, normaliseMobile, telHref, waitSecondsFrom } from './mobile';
 import { organisationSchema, phoneNeedsCode, toOrganisationInput } from './organisationForm';
+import { draftStore } from './draft';
 import { fitWithin, photosRoom } from './pictures';
 
 describe('mobile numbers', () => {
@@ -241,6 +242,22 @@ describe('the job form', () => {
     ],
   ])('%s', (_name, overrides, issue) => expect(firstIssue(jobForm(overrides))).toEqual(issue));
 
+  it.each([
+    ['15,000', '15000'],
+    ['1,50,000', '150000'],
+    [' 15 000 ', '15000'],
+    ['₹15,000/-', '15000'],
+    ['Rs. 12000', '12000'],
+    ['१५०००', '15000'],
+    ['15.000', '15.000'],
+    ['fifteen', 'fifteen'],
+  ])('a whole number written %j is read as %j', (typed, read) => expect(cleanWhole(typed)).toBe(read));
+
+  it('takes salaries written with commas and spaces as their numbers', () => {
+    const out = v.parse(jobSchema, jobForm({ min_salary: '15,000', max_salary: '₹ 1,50,000' }));
+    expect([out.min_salary, out.max_salary]).toEqual([15000, 150000]);
+  });
+
   it('refuses facility details over 200 characters', () => {
     const values = jobForm();
     values.facilities[0] = { ...values.facilities[0], on: true, details: 'x'.repeat(201) };
@@ -327,5 +344,24 @@ describe('the organisation form', () => {
   ])('%s needs a code: %s', (_name, typed, needs) => {
     const known = { signIn: '9812345678', saved: '9000000001', confirmed: new Set(['9000000002']) };
     expect(phoneNeedsCode(typed, known)).toBe(needs);
+  });
+});
+
+describe('a form kept as a draft', () => {
+  const fields = ['name', 'phone'] as const;
+  it.each([
+    ['nothing kept', null, null],
+    ['not JSON', '{name:', null],
+    ['another shape', JSON.stringify({ name: 'Sagar' }), null],
+    ['a number where text goes', JSON.stringify({ name: 'Sagar', phone: 98 }), null],
+    [
+      'its fields, and no others',
+      JSON.stringify({ name: 'Sagar', phone: '98', extra: 'x' }),
+      { name: 'Sagar', phone: '98' },
+    ],
+  ])('%s', (_name, stored, read) => {
+    sessionStorage.clear();
+    if (stored !== null) sessionStorage.setItem('brellin.employer.draft.f.7', stored);
+    expect(draftStore<{ name: string; phone: string }>('f', 7, fields).read()).toEqual(read);
   });
 });
