@@ -137,6 +137,41 @@ describe("a job's applicants", () => {
     }
   });
 
+  test('a HEAD shows and records nothing; a verdict on an applicant never opened records the sight of the phone it answers', async () => {
+    const [third] = await list();
+    const sightsOfThird = async () =>
+      (await phoneViews()).filter((v) => v.candidate_id === third.candidate.id).length;
+    const head = await s.app.inject({
+      method: 'HEAD',
+      url: `/employer/api/applications/${third.application_id}`,
+      headers: { cookie: demo },
+    });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.body, '');
+    assert.equal(await sightsOfThird(), 0, 'a HEAD is no sight of the phone');
+    assert.equal((await list())[0].status, 'applied', 'nor does it mark the application viewed');
+    const other = await employerSession(s, '9000000077');
+    const foreign = await s.app.inject({
+      method: 'HEAD',
+      url: `/employer/api/applications/${third.application_id}`,
+      headers: { cookie: other },
+    });
+    assert.equal(foreign.statusCode, 404, "another employer's HEAD learns nothing either");
+
+    const decided = await employerCall(s.app, 'POST', `applications/${third.application_id}/status`, {
+      cookie: demo,
+      body: { status: 'shortlisted' },
+    });
+    assert.equal(decided.status, 200);
+    assert.equal(decided.json.data.candidate.phone, applicants[2]!.mobile);
+    const views = (await phoneViews()).filter((v) => v.candidate_id === third.candidate.id);
+    assert.deepEqual(
+      views.map((v) => v.application_id),
+      [third.application_id],
+      'the answer showed the phone: that sight is recorded',
+    );
+  });
+
   test('what a candidate wrote about themselves reaches the employer; an about-me set keeps its place', async () => {
     const written = await call(
       s.app,

@@ -453,12 +453,29 @@ export class EmployerJobRecords {
       const app = await trx
         .selectFrom('applications')
         .innerJoin('jobs', 'jobs.id', 'applications.job_id')
-        .select(['applications.id', 'applications.status'])
+        .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
+        .select([
+          'applications.id',
+          'applications.status',
+          'applications.candidate_id',
+          'candidates.deleted_at',
+        ])
         .where('applications.id', '=', applicationId)
         .where('jobs.organisation_id', '=', organisationId)
         .where('jobs.status', 'in', OWNED)
         .executeTakeFirst();
       if (!app) return false;
+      // The answer carries the phone (the console shows it beside the verdict): that is a sight of it too.
+      if (app.deleted_at === null)
+        await trx
+          .insertInto('phone_views')
+          .values({
+            employer_id: employerId,
+            candidate_id: app.candidate_id,
+            application_id: app.id,
+            seen_at: at,
+          })
+          .execute();
       // The same verdict again is no change: its time stays that of the change.
       if (app.status === status) return true;
       await trx

@@ -114,15 +114,20 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/applications/:application_id', { ...guarded, schema: schemas.applicant }, async (request) => {
     const org = await organisationOf(request);
-    const applicant = org
-      ? await employerJobs.open(
-          org.id,
-          request.employerId,
-          request.params.application_id,
-          originOf(ctx.config, request),
-          ctx.clock(),
-        )
-      : null;
+    const origin = originOf(ctx.config, request);
+    // A HEAD shows nobody the phone (its body is never sent): it neither marks the application viewed
+    // nor counts as a sight of the phone.
+    const applicant = !org
+      ? null
+      : request.method === 'HEAD'
+        ? await employerJobs.applicant(org.id, request.params.application_id, origin, ctx.clock())
+        : await employerJobs.open(
+            org.id,
+            request.employerId,
+            request.params.application_id,
+            origin,
+            ctx.clock(),
+          );
     if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404);
     return ok(applicant);
   });

@@ -318,7 +318,8 @@ export const applicant = employerRoute({
 });
 
 export const setStatus = employerRoute({
-  summary: 'Shortlist an applicant, or mark them not selected or hired',
+  summary:
+    'Shortlist an applicant, or mark them not selected or hired: answers the applicant with the phone and records that the phone was shown',
   params: ApplicationParams,
   body: Obj({
     status: Type.Unsafe<'shortlisted' | 'not_selected' | 'hired'>({
