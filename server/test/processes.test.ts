@@ -175,13 +175,39 @@ describe('three server processes on one database', { skip: !pgUrl && 'needs Post
   test('25 wrong passwords spread over the three meet the limit as one process would', async () => {
     const statuses: number[] = [];
     const from = '203.0.113.25';
-    const attempt = (password: string) =>
-      post(next(), 'candidates/login_candidate', { mobile: DEMO_MOBILE, password }, from);
-    for (let i = 0; i < 25; i++) statuses.push((await attempt(`wrong-${i}`)).status);
+    // A number of its own for each try: the account's own limit is not what is counted here.
+    const attempt = (password: string, i: number) =>
+      post(
+        next(),
+        'candidates/login_candidate',
+        { mobile: `74100000${String(i).padStart(2, '0')}`, password },
+        from,
+      );
+    for (let i = 0; i < 25; i++) statuses.push((await attempt(`wrong-${i}`, i)).status);
     // The default limit: 20 a minute per address.
     assert.deepEqual(statuses, [...Array(20).fill(400), ...Array(5).fill(429)]);
-    const right = await attempt(DEMO_PASSWORD);
+    const right = await post(
+      next(),
+      'candidates/login_candidate',
+      { mobile: DEMO_MOBILE, password: DEMO_PASSWORD },
+      from,
+    );
     assert.equal(right.status, 429, 'the right password waits too: the limit is on the address');
+  });
+
+  test('parallel wrong passwords for one account from many addresses over the three: 10 are judged', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        post(
+          bases[i % 3]!,
+          'candidates/login_candidate',
+          { mobile: '7410000099', password: `wrong-${i}` },
+          `198.51.100.${i + 100}`,
+        ),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.status === 400).length, 10);
+    assert.equal(answers.filter((a) => a.status === 429).length, 20);
   });
 
   test('a reported change to the jobs reaches the kept listings of every process', async () => {
