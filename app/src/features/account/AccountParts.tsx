@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { close } from '@/navigation/navigator';
@@ -9,6 +9,7 @@ import { focusMark } from '@/ui/DefaultTextField';
 import { cleanMobile, MOBILE_PASTE_LENGTH } from '@/ui/fieldRules';
 import { IndiaFlag } from '@/ui/IndiaFlag';
 import { PageFrame } from '@/ui/PageFrame';
+import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { useTr } from '@/i18n';
 
 // The parts the registration, code and password pages share: the same column, logo, mobile row
@@ -106,6 +107,20 @@ export function PoweredBy() {
       />
     </View>
   );
+}
+
+/**
+ * A form's problem, told twice: in the bottom message, gone in seconds, and beside the field, where it
+ * stays until the field is changed (`clear`).
+ */
+export function useProblem() {
+  const [problem, setProblem] = useState<string | null>(null);
+  const tell = useCallback((message: string) => {
+    setProblem(message);
+    SnackBarUtil.show(message);
+  }, []);
+  const clear = useCallback(() => setProblem(null), []);
+  return { problem, tell, clear };
 }
 
 export interface MobileRowProps {

@@ -40,11 +40,17 @@ test('shows its texts; the two fields start masked and toggle on their own', asy
 test.each([
   ['no new password', 'old', undefined],
   ['a new password of spaces', 'old', '  '],
-])('%s: "Enter valid password", nothing sent', async (_name, oldPassword, newPassword) => {
-  await save(oldPassword, newPassword);
-  expect(screen.getByText('Enter valid password')).toBeTruthy();
-  expect(auth.changePassword).not.toHaveBeenCalled();
-});
+  ['a new password short of six without its spaces', 'old', ' abcde '],
+])(
+  '%s: "Enter valid password" below and under the new password, nothing sent',
+  async (_name, oldPassword, newPassword) => {
+    await save(oldPassword, newPassword);
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Enter valid password');
+    expect(screen.getByTestId('change-password-new-problem')).toHaveTextContent('Enter valid password');
+    expect(screen.getByTestId('change-password-new-rule')).toHaveTextContent('At least 6 characters');
+    expect(auth.changePassword).not.toHaveBeenCalled();
+  },
+);
 
 test.each([
   [
@@ -53,7 +59,7 @@ test.each([
     'newpass1',
     { old_password: null, new_password: 'newpass1' },
   ],
-  ['both go out as typed', ' old ', ' new ', { old_password: ' old ', new_password: ' new ' }],
+  ['both go out as typed', ' old ', ' new pass ', { old_password: ' old ', new_password: ' new pass ' }],
 ])('%s', async (_name, oldPassword, newPassword, body) => {
   auth.changePassword.mockResolvedValue(refused(null));
   await save(oldPassword, newPassword);
@@ -85,9 +91,12 @@ test.each([
     () => auth.changePassword.mockRejectedValue(new ApiError('no token')),
     'Something went wrong',
   ],
-])('%s shows %p and stays', async (_name, arrange, message) => {
+])('%s shows %p and stays', async (name, arrange, message) => {
   arrange();
   await save('demo1234', 'newpass1');
   expect(screen.queryByTestId('snack-bar-text')?.props.children).toBe(message ?? undefined);
+  // The server's reason stays under the fields too.
+  if (name === 'a refusal with a reason')
+    expect(screen.getByTestId('change-password-problem')).toHaveTextContent(message ?? '');
   expect(stackRoutes()).toEqual(['Login', 'ChangePassword']);
 });

@@ -8,11 +8,13 @@ import { h } from '@/theme/SizeConfig';
 import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PasswordField } from '@/ui/PasswordField';
+import { FieldNote } from '@/ui/FieldNote';
+import { isValidNewPassword, MIN_PASSWORD_LENGTH } from '@/ui/fieldRules';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { useTr } from '@/i18n';
 
-import { AccountPage, AppLogo, BackTextButton, PageHeading } from './AccountParts';
-import { isValidPassword, showMessageOr } from './accountRules';
+import { AccountPage, AppLogo, BackTextButton, PageHeading, useProblem } from './AccountParts';
+import { showMessageOr } from './accountRules';
 
 /** A logged-in candidate's new password, given with the old one; the candidate stays logged in. */
 export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePassword'>) {
@@ -21,10 +23,19 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
   const [oldPassword, setOldPassword] = useState<string | null>(null);
   const [newPassword, setNewPassword] = useState<string | null>(null);
   const newField = useRef<TextInput>(null);
+  // The new password's own problem shows under it; the server's answer (a wrong old password) under both.
+  const newProblem = useProblem();
+  const answerProblem = useProblem();
+  const changed = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    newProblem.clear();
+    answerProblem.clear();
+  };
 
   const save = () => {
-    if (!isValidPassword(newPassword)) {
-      SnackBarUtil.show(tr('account.invalidPassword'));
+    answerProblem.clear();
+    if (!isValidNewPassword(newPassword)) {
+      newProblem.tell(tr('account.invalidPassword'));
       return;
     }
     void guardedRequest({
@@ -33,7 +44,7 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
         close();
         SnackBarUtil.show(tr('account.passwordChanged'));
       },
-      onRefusal: showMessageOr(),
+      onRefusal: showMessageOr(undefined, answerProblem.tell),
     });
   };
 
@@ -45,7 +56,7 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
         <PasswordField
           testID="change-password-old"
           hint={tr('account.oldPassword')}
-          onChanged={setOldPassword}
+          onChanged={changed(setOldPassword)}
           returnKeyType="next"
           onSubmit={() => newField.current?.focus()}
         />
@@ -54,9 +65,15 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
           ref={newField}
           testID="change-password-new"
           hint={tr('account.newPassword')}
-          onChanged={setNewPassword}
+          onChanged={changed(setNewPassword)}
           onSubmit={save}
         />
+        <FieldNote
+          testID="change-password-new"
+          problem={newProblem.problem}
+          rule={tr('account.passwordRule', { min: MIN_PASSWORD_LENGTH })}
+        />
+        <FieldNote testID="change-password" problem={answerProblem.problem} />
       </View>
       <PrimaryButton testID="change-password-save" label={tr('account.save')} onPress={save} />
       <BackTextButton testID="change-password-back" />

@@ -75,10 +75,13 @@ test.each([
     () => auth.forgotPasswordOTP.mockRejectedValue(new ApiError('x', { status: 500 })),
     'Something went wrong',
   ],
-])('%s shows %p and stays', async (_name, arrange, message) => {
+])('%s shows %p and stays', async (name, arrange, message) => {
   arrange();
   await getOtp('9876543210');
   expect(screen.queryByTestId('snack-bar-text')?.props.children).toBe(message ?? undefined);
+  // A refusal's reason stays under the number too.
+  if (name === 'a refusal with a reason')
+    expect(screen.getByTestId('forget-password-error')).toHaveTextContent(message ?? '');
   expect(stackRoutes()).toEqual(['Login', 'ForgetPassword']);
 });
 

@@ -27,6 +27,11 @@ export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPasswor
   const tr = useTr();
   const [mobile, setMobile] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The server's refusal goes under the number too: the bottom message is gone in seconds.
+  const tellBeside = (message: string) => {
+    setError(message);
+    SnackBarUtil.show(message);
+  };
   // The red text goes as soon as the number passes; the button checks it again.
   const changeMobile = (text: string) => {
     setMobile(text);
@@ -47,7 +52,7 @@ export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPasswor
         push('OTP', { otpDetails: answer.data, isRegistration: false });
       },
       // The server says why ("not registered", "wait a minute"); without a message nothing is shown.
-      onRefusal: showMessageOr(),
+      onRefusal: showMessageOr(undefined, tellBeside),
     });
   };
 

@@ -97,9 +97,15 @@ test('untouched fields go out as null; the number goes out cleaned, the password
   await openLogin();
   await tapLogin();
   expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: null, password: null });
-  expect(screen.getByText('Please enter mobile number')).toBeTruthy();
+  expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Please enter mobile number');
+  // Under the fields it outlasts the bottom message; typing takes it away.
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(screen.getByTestId('login-problem')).toHaveTextContent('Please enter mobile number');
+  // Login gives no rule under its fields: the password of an account is whatever it was set to.
+  expect(screen.queryByTestId('login-password-rule')).toBeNull();
 
   fireEvent.changeText(screen.getByTestId('login-mobile'), ' 98765 ');
+  expect(screen.queryByTestId('login-problem')).toBeNull();
   fireEvent.changeText(screen.getByTestId('login-password'), ' pass word ');
   await tapLogin();
   expect(loginCandidate).toHaveBeenLastCalledWith({ mobile: '98765', password: ' pass word ' });

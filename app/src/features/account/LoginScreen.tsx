@@ -16,11 +16,13 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
+import { FieldNote } from '@/ui/FieldNote';
 import { PasswordField } from '@/ui/PasswordField';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 import { useTr } from '@/i18n';
 
-import { MobileRow } from './AccountParts';
+import { MobileRow, useProblem } from './AccountParts';
+import { showMessageOr } from './accountRules';
 
 const logo = require('../../../assets/images/logos/brellin_logo.png');
 
@@ -31,6 +33,8 @@ export function LoginScreen() {
   const [mobile, setMobile] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
   const passwordField = useRef<TextInput>(null);
+  // The server's refusal ("Invalid mobile number or password") stays under the fields after its toast.
+  const { problem, tell, clear } = useProblem();
 
   // The splash left beneath has done its work and never moves on again: back leaves the app (in a
   // browser the page stays on this screen) instead of uncovering it.
@@ -56,6 +60,7 @@ export function LoginScreen() {
         const record = answer.data?.candidateData ?? null;
         void import('@/features/signup/ContinueProfileDialog').then((m) => m.offerToContinueProfile(record));
       },
+      onRefusal: showMessageOr(undefined, tell),
     });
 
   return (
@@ -88,7 +93,10 @@ export function LoginScreen() {
           <MobileRow
             testID="login-mobile"
             value={mobile}
-            onChange={setMobile}
+            onChange={(text) => {
+              setMobile(text);
+              clear();
+            }}
             returnKeyType="next"
             onSubmit={() => passwordField.current?.focus()}
           />
@@ -98,9 +106,13 @@ export function LoginScreen() {
             ref={passwordField}
             testID="login-password"
             hint={tr('account.password')}
-            onChanged={setPassword}
+            onChanged={(text) => {
+              setPassword(text);
+              clear();
+            }}
             onSubmit={() => void login()}
           />
+          <FieldNote testID="login" problem={problem} />
 
           <Pressable
             testID="login-forgot-password"

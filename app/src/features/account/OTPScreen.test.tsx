@@ -124,9 +124,12 @@ describe('verify', () => {
     auth.validateOtp.mockResolvedValue(refused(null));
     await openOtp(true);
     await tap('otp-verify');
-    expect(screen.getByText('Enter valid OTP')).toBeTruthy();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Enter valid OTP');
+    expect(screen.getByTestId('otp-code-problem')).toHaveTextContent('Enter valid OTP');
     expect(auth.validateOtp).not.toHaveBeenCalled();
     typeCode('12');
+    // A changed code takes the red text away.
+    expect(screen.queryByTestId('otp-code-problem')).toBeNull();
     await tap('otp-verify');
     expect(auth.validateOtp).toHaveBeenCalledWith({ mobile: '9876543210', otp: '12' });
   });
@@ -173,7 +176,11 @@ describe('verify', () => {
       await openOtp(isRegistration);
       typeCode('0000');
       await tap('otp-verify');
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(message);
+      // Under the boxes it stays after the bottom message has gone.
+      await settle(5000);
+      expect(screen.queryByTestId('snack-bar-text')).toBeNull();
+      expect(screen.getByTestId('otp-code-problem')).toHaveTextContent(message);
       expect(stackRoutes()).toEqual(['Login', 'OTP']);
     },
   );

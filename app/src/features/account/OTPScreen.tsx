@@ -15,11 +15,12 @@ import { Constants } from '@/theme/Constants';
 import { h } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
+import { FieldNote } from '@/ui/FieldNote';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { useTr } from '@/i18n';
 
-import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading } from './AccountParts';
+import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading, useProblem } from './AccountParts';
 import { codeDigits, countdownAt, countdownText, showMessageOr } from './accountRules';
 
 const CODE_LENGTH = 4;
@@ -34,6 +35,11 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
   const mobile = otpDetails.mobile;
   const signUp = useController(SignUpController);
   const [code, setCode] = useState<string | null>(null);
+  const { problem, tell, clear } = useProblem();
+  const changeCode = (next: string) => {
+    setCode(next);
+    clear();
+  };
   const countdown = useCountdown();
 
   // A code the platform reads from an incoming SMS fills the boxes; the candidate still taps "Verify".
@@ -52,7 +58,7 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
 
   const verify = () => {
     if (!code) {
-      SnackBarUtil.show(tr('account.invalidOtp'));
+      tell(tr('account.invalidOtp'));
       return;
     }
     const body = { mobile, otp: code };
@@ -69,7 +75,7 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
           push('ResetPassword', { mobile: mobile ?? '', otpConfirmation });
         }
       },
-      onRefusal: showMessageOr(tr('account.invalidOtp')),
+      onRefusal: showMessageOr(tr('account.invalidOtp'), tell),
     });
   };
 
@@ -77,7 +83,10 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
     <AccountPage testID="otp-screen">
       <AppLogo />
       <PageHeading>{tr('account.enterOtp')}</PageHeading>
-      <CodeBoxes value={code ?? ''} onChange={setCode} onSubmit={verify} />
+      <View>
+        <CodeBoxes value={code ?? ''} onChange={changeCode} onSubmit={verify} />
+        <FieldNote testID="otp-code" problem={problem} align="center" />
+      </View>
       <CentredLine testID="otp-sent-to">{tr('account.otpSentTo', { mobile: mobile ?? '' })}</CentredLine>
       <View style={styles.resendArea}>
         {countdown.running ? (

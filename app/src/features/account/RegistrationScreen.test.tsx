@@ -99,10 +99,13 @@ test.each([
     () => auth.sendOTP.mockRejectedValue(new ApiError('bad', { status: 500 })),
     'Something went wrong',
   ],
-])('%s and stays', async (_name, arrange, message) => {
+])('%s and stays', async (name, arrange, message) => {
   arrange();
   await register('9876543210');
-  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(message);
+  // A refusal's reason stays under the number too.
+  if (name.startsWith('a refusal'))
+    expect(screen.getByTestId('registration-error')).toHaveTextContent(message);
   if (message !== 'Mobile number already exists')
     expect(screen.queryByText('Mobile number already exists')).toBeNull();
   expect(stackRoutes()).toEqual(['Login', 'Registration']);

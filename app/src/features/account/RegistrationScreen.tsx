@@ -29,6 +29,11 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
   const tr = useTr();
   const [mobile, setMobile] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The server's refusal goes under the number too: the bottom message is gone in seconds.
+  const tellBeside = (message: string) => {
+    setError(message);
+    SnackBarUtil.show(message);
+  };
   // The red text goes as soon as the number passes; the button checks it again.
   const changeMobile = (text: string) => {
     setMobile(text);
@@ -50,7 +55,7 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
         SnackBarUtil.show(tr('account.otpSent'));
         push('OTP', { otpDetails: answer.data, isRegistration: true });
       },
-      onRefusal: showMessageOr(tr('account.numberExists')),
+      onRefusal: showMessageOr(tr('account.numberExists'), tellBeside),
     });
   };
 

@@ -36,13 +36,28 @@ test('shows its texts; the password starts masked and the eye toggles it', async
   expect(screen.getByTestId('reset-password-password-eye-open')).toBeTruthy();
 });
 
+test('the rule shows under the field before anything is typed', async () => {
+  await openOver('ResetPassword', { mobile: '9876543210', otpConfirmation: 'conf-2' });
+  expect(screen.getByTestId('reset-password-password-rule')).toHaveTextContent('At least 6 characters');
+  expect(screen.queryByTestId('reset-password-password-problem')).toBeNull();
+});
+
 test.each([
   ['nothing typed', undefined],
   ['spaces only', '   '],
-])('%s: "Enter valid password", nothing sent', async (_name, typed) => {
+  // Five characters once the spaces at its ends are off, as the server counts.
+  ['short of six without its spaces', '  abcde  '],
+])('%s: "Enter valid password" below and beside the field, nothing sent', async (_name, typed) => {
   await save(typed);
-  expect(screen.getByText('Enter valid password')).toBeTruthy();
+  expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Enter valid password');
+  expect(screen.getByTestId('reset-password-password-problem')).toHaveTextContent('Enter valid password');
   expect(auth.resetPassword).not.toHaveBeenCalled();
+  // Beside the field it outlasts the bottom message, until the password is changed.
+  await settle(5000);
+  expect(screen.queryByTestId('snack-bar-text')).toBeNull();
+  expect(screen.getByTestId('reset-password-password-problem')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('reset-password-password'), 'abcdef');
+  expect(screen.queryByTestId('reset-password-password-problem')).toBeNull();
 });
 
 test('the password goes out with its spaces; success leaves the login page alone on the stack, no message', async () => {
@@ -75,10 +90,13 @@ test.each([
     () => auth.resetPassword.mockRejectedValue(new ApiError('x', { status: 500 })),
     'Something went wrong',
   ],
-])('%s shows %p and stays', async (_name, arrange, message) => {
+])('%s shows %p and stays', async (name, arrange, message) => {
   arrange();
   await save('newpass1');
   expect(screen.queryByTestId('snack-bar-text')?.props.children).toBe(message ?? undefined);
+  // The server's reason stays beside the field too.
+  if (name === 'a refusal with a reason')
+    expect(screen.getByTestId('reset-password-password-problem')).toHaveTextContent(message ?? '');
   expect(stackRoutes()).toEqual(['Login', 'ResetPassword']);
 });
 

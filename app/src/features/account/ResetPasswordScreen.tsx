@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 
 import { AuthRepo } from '@/api/AuthRepo';
 import { clearAndShow } from '@/navigation/navigator';
@@ -6,21 +7,23 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { PrimaryButton } from '@/ui/Buttons';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PasswordField } from '@/ui/PasswordField';
-import { SnackBarUtil } from '@/ui/SnackBarUtil';
+import { FieldNote } from '@/ui/FieldNote';
+import { isValidNewPassword, MIN_PASSWORD_LENGTH } from '@/ui/fieldRules';
 import { useTr } from '@/i18n';
 
-import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading } from './AccountParts';
-import { isValidPassword, showMessageOr } from './accountRules';
+import { AccountPage, AppLogo, BackTextButton, CentredLine, PageHeading, useProblem } from './AccountParts';
+import { showMessageOr } from './accountRules';
 
 /** Password recovery, last page: the new password for the number the code confirmed. */
 export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPassword'>) {
   const tr = useTr();
   const { mobile, otpConfirmation } = route.params;
   const [password, setPassword] = useState<string | null>(null);
+  const { problem, tell, clear } = useProblem();
 
   const save = () => {
-    if (!isValidPassword(password)) {
-      SnackBarUtil.show(tr('account.invalidPassword'));
+    if (!isValidNewPassword(password)) {
+      tell(tr('account.invalidPassword'));
       return;
     }
     void guardedRequest({
@@ -29,7 +32,7 @@ export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPasswo
         new AuthRepo().resetPassword({ mobile, password, otp_confirmation: otpConfirmation || null }),
       // The recovery pages are left behind: back from the login screen never returns to them.
       onSuccess: () => clearAndShow('Login'),
-      onRefusal: showMessageOr(),
+      onRefusal: showMessageOr(undefined, tell),
     });
   };
 
@@ -37,12 +40,22 @@ export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPasswo
     <AccountPage testID="reset-password-screen">
       <AppLogo />
       <PageHeading>{tr('account.resetPassword')}</PageHeading>
-      <PasswordField
-        testID="reset-password-password"
-        hint={tr('account.password')}
-        onChanged={setPassword}
-        onSubmit={save}
-      />
+      <View>
+        <PasswordField
+          testID="reset-password-password"
+          hint={tr('account.password')}
+          onChanged={(text) => {
+            setPassword(text);
+            clear();
+          }}
+          onSubmit={save}
+        />
+        <FieldNote
+          testID="reset-password-password"
+          problem={problem}
+          rule={tr('account.passwordRule', { min: MIN_PASSWORD_LENGTH })}
+        />
+      </View>
       <CentredLine>{tr('account.enterNewPassword')}</CentredLine>
       <PrimaryButton testID="reset-password-save" label={tr('account.save')} onPress={save} />
       <BackTextButton testID="reset-password-back" />

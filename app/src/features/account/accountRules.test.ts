@@ -1,4 +1,4 @@
-import { codeDigits, countdownAt, countdownText, isValidMobile, isValidPassword } from './accountRules';
+import { codeDigits, countdownAt, countdownText, isValidMobile } from './accountRules';
 
 test.each([
   [null, false],
@@ -10,13 +10,6 @@ test.each([
   ['98765 4321', true],
   ['abcdefghij', true],
 ])('mobile %p passes: %p', (typed, ok) => expect(isValidMobile(typed)).toBe(ok));
-
-test.each([
-  [null, false],
-  ['', false],
-  [' \t ', false],
-  [' a ', true],
-])('password %p passes: %p', (typed, ok) => expect(isValidPassword(typed)).toBe(ok));
 
 test.each([
   [0, true, 60, '00:60'],

@@ -8,21 +8,15 @@ export function isValidMobile(typed: string | null): boolean {
   return typed !== null && typed.trim().length > 9;
 }
 
-/** A new password passes when it holds more than spaces; it is still sent exactly as typed. */
-export function isValidPassword(typed: string | null): boolean {
-  return typed !== null && typed.trim().length > 0;
-}
-
 /**
  * Refusal handling of the account screens: the server's own message says why (a code asked for too
  * soon, an unknown number); the screen's fixed text, when it has one, stands in when the server gave
- * none.
+ * none. `tell` shows it (a screen's `useProblem().tell` puts it beside the field as well).
  */
-export function showMessageOr(fixed?: string) {
+export function showMessageOr(fixed?: string, tell: (message: string) => void = SnackBarUtil.show) {
   return (answer: { message?: string | null }): void => {
-    const message = answer.message?.trim();
-    if (message) SnackBarUtil.show(message);
-    else if (fixed) SnackBarUtil.show(fixed);
+    const message = answer.message?.trim() || fixed;
+    if (message) tell(message);
   };
 }
 

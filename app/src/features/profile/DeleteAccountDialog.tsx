@@ -26,7 +26,8 @@ export function DeleteAccountDialogBody() {
   const once = useSaveOnce();
 
   const confirm = () => {
-    if (password === '') {
+    // Spaces alone are no password: the server takes them off the ends, as at login.
+    if (password.trim() === '') {
       setProblem(tr('deleteAccount.needPassword'));
       return;
     }

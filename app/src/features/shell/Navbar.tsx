@@ -5,7 +5,8 @@ import { en } from '@/i18n/en';
 import { tr } from '@/i18n';
 import { takeHeldJobLink } from '@/navigation/jobLinks';
 import { push } from '@/navigation/navigator';
-import type { ShellTabName } from '@/navigation/routes';
+import type { RootStackScreenProps, ShellTabName } from '@/navigation/routes';
+import { openHeldShellPlace } from '@/navigation/webAddresses';
 import { addBackListener } from '@/services/backButton';
 import { exitApp } from '@/services/exitApp';
 import { checkForAppUpdate } from '@/services/inAppUpdate';
@@ -25,9 +26,19 @@ export const EXIT_TOAST = en.shell.exitToast;
  * The home of a logged-in candidate: app bar, the selected tab's screen and the bottom bar. Opening
  * refreshes the candidate and the applied jobs and asks the store for an update, all without waiting.
  */
-export function Navbar() {
+export function Navbar({ route, navigation }: Partial<RootStackScreenProps<'Navbar'>>) {
   const user = useController(UserController);
-  const [tab, setTab] = useState<ShellTabName>(TABS[0]!.name);
+  const [tab, showTab] = useState<ShellTabName>(
+    () => TABS.find((t) => t.name === route?.params?.tab)?.name ?? TABS[0]!.name,
+  );
+  // The tab goes into the route, so that the web build's address names it.
+  const setTab = useCallback(
+    (next: ShellTabName) => {
+      showTab(next);
+      navigation?.setParams({ tab: next === TABS[0]!.name ? undefined : next });
+    },
+    [navigation],
+  );
   const lastBackPress = useRef<number | null>(null);
 
   useEffect(() => {
@@ -36,10 +47,14 @@ export function Navbar() {
     void checkForAppUpdate();
   }, [user]);
 
-  // A job link that opened the app before the login: the job shows over the shell once it is reached.
+  // A job link that opened the app before the login: the job shows over the shell once it is reached;
+  // so does the tab or page of any other address the web build was opened at.
   useEffect(() => {
     const jobId = takeHeldJobLink();
     if (jobId !== null) push('JobDetails', { jobId });
+    else openHeldShellPlace(setTab);
+    // Once, when the shell is reached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onBack = useCallback((): boolean => {
@@ -56,7 +71,7 @@ export function Navbar() {
     }
     exitApp();
     return true;
-  }, [tab]);
+  }, [tab, setTab]);
 
   // Only while the shell is the top page: a pushed screen handles back itself.
   useFocusEffect(

@@ -100,6 +100,18 @@ test('an untouched form shows all seven red texts and no terms message; nothing 
   expect(registerCandidate).not.toHaveBeenCalled();
 });
 
+test('the password rule shows under the field before it fails; a password short of it is refused', async () => {
+  await openSteps(['PersonalDetails'], { ...filled, password: '' });
+  expect(screen.getByTestId('personal-password-rule')).toHaveTextContent('At least 6 characters');
+  // Five characters and the spaces a phone keyboard adds: short of six, as the server counts.
+  fireEvent.changeText(screen.getByTestId('personal-password'), ' abcde ');
+  await tap('personal-terms');
+  await tap('personal-next');
+  expect(screen.getByTestId('personal-password-problem')).toHaveTextContent('Enter valid password');
+  expect(screen.getByTestId('personal-password-rule')).toHaveTextContent('At least 6 characters');
+  expect(registerCandidate).not.toHaveBeenCalled();
+});
+
 test('with every field filled but the terms unticked, only the terms message shows', async () => {
   await openSteps(['PersonalDetails'], filled);
   await tap('personal-next');
@@ -128,7 +140,8 @@ test('filling the form: trimmed names, picked date, gender, city; no photo is nu
   await tap('personal-location');
   expect(screen.getByTestId('personal-location')).toHaveTextContent('Mumbai');
   fireEvent.changeText(screen.getByTestId('personal-email'), ' asha@example.in ');
-  fireEvent.changeText(screen.getByTestId('personal-password'), ' pw1 ');
+  // A phone keyboard's spaces stay: the server takes them off, at registration as at login.
+  fireEvent.changeText(screen.getByTestId('personal-password'), ' pass word 1 ');
   await tap('personal-terms');
   await tap('personal-next');
 
@@ -139,7 +152,7 @@ test('filling the form: trimmed names, picked date, gender, city; no photo is nu
       first_name: 'Asha',
       last_name: 'Rao',
       mobile: '9876543210',
-      password: 'pw1',
+      password: ' pass word 1 ',
       date_of_birth: '2001-08-12',
       gender: 2,
       city_id: 12,

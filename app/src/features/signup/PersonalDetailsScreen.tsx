@@ -24,6 +24,8 @@ import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { CalendarIcon } from '@/ui/icons';
 import { PageFrame } from '@/ui/PageFrame';
+import { FieldNote } from '@/ui/FieldNote';
+import { MIN_PASSWORD_LENGTH } from '@/ui/fieldRules';
 import { PasswordField } from '@/ui/PasswordField';
 import { PickFieldBox } from '@/ui/PickFieldBox';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
@@ -248,10 +250,15 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
       <PasswordField
         testID="personal-password"
         hint={tr('account.password')}
-        onChanged={(text) => signUp.update({ password: text.trim() })}
+        // Kept as typed, as on every other password path: the server takes the spaces off its ends.
+        onChanged={(text) => signUp.update({ password: text })}
         initialValue={signUp.state.password}
       />
-      <FieldError shown={errors.password}>{tr('signup.invalidPassword')}</FieldError>
+      <FieldNote
+        testID="personal-password"
+        problem={errors.password ? tr('signup.invalidPassword') : null}
+        rule={tr('account.passwordRule', { min: MIN_PASSWORD_LENGTH })}
+      />
       <Gap />
 
       <View style={styles.termsRow}>

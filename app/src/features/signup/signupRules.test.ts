@@ -75,6 +75,19 @@ test('every empty field of the first step is flagged; a single letter passes', (
   });
 });
 
+test.each([
+  ['', true],
+  ['      ', true],
+  [' abcde ', true],
+  ['abcdef', false],
+  [' pass word 1 ', false],
+])(
+  'registration password %p flagged: %p (its length counted without the spaces at its ends)',
+  (password, flagged) => {
+    expect(personalErrors(state({ password })).password).toBe(flagged);
+  },
+);
+
 describe('work-location body', () => {
   const slots = state({ stateId3: 9, cityId1: 4, cityId2: 4 });
   test.each([

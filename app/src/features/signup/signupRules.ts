@@ -2,6 +2,7 @@ import type { RegisterBody } from '@/api/AuthRepo';
 import type { JobLocationBody } from '@/api/UserRepo';
 import type { SignUpState } from '@/state/SignUpController';
 import { tr } from '@/i18n';
+import { isValidNewPassword } from '@/ui/fieldRules';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -50,10 +51,14 @@ export const PERSONAL_FIELDS = [
 ] as const;
 export type PersonalField = (typeof PERSONAL_FIELDS)[number];
 
-/** Which of the first step's fields are empty. Nothing but emptiness is checked. */
+/**
+ * Which of the first step's fields are empty. The password, kept as typed, also needs the length the
+ * server counts (without the spaces at its ends).
+ */
 export function personalErrors(s: SignUpState): Record<PersonalField, boolean> {
   const errors = {} as Record<PersonalField, boolean>;
   for (const field of PERSONAL_FIELDS) errors[field] = s[field] === '';
+  errors.password = !isValidNewPassword(s.password);
   return errors;
 }
 
