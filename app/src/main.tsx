@@ -10,7 +10,8 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { routeScreens } from '@/routeScreens';
 import { holdJobLink, jobIdFromUrl, openJobLink } from '@/navigation/jobLinks';
 import { close, navigationRef } from '@/navigation/navigator';
-import { installWebBackButton } from '@/services/backButton';
+import { addressOf, holdPlace, placeOfPath } from '@/navigation/webAddresses';
+import { installWebBackButton, showWebAddress } from '@/services/backButton';
 import { getInitialUrl, onUrl } from '@/services/incomingLinks';
 import { StorageManager } from '@/services/StorageManager';
 import { silenceDebugOutput } from '@/services/debugOutput';
@@ -145,6 +146,8 @@ export function MyApp() {
                 ref={navigationRef}
                 theme={Themes.light}
                 documentTitle={{ formatter: () => 'Brellin Jobs' }}
+                onReady={followWithAddress}
+                onStateChange={followWithAddress}
               >
                 <RootNavigator screens={routeScreens} />
                 <UiHost />
@@ -166,10 +169,31 @@ async function step(run: () => unknown): Promise<void> {
   }
 }
 
-/** The job of the link that opened the app waits for the shell, after the splash and the login. */
+/**
+ * The job of the link that opened the app waits for the shell, after the splash and the login. In a
+ * browser any other page's address (a reload, a copied address) is held the same way.
+ */
 async function holdOpeningLink(): Promise<void> {
-  const jobId = jobIdFromUrl(await getInitialUrl(), config.serverOrigin);
+  const url = await getInitialUrl();
+  const jobId = jobIdFromUrl(url, config.serverOrigin);
   if (jobId !== null) holdJobLink(jobId);
+  else if (Platform.OS === 'web' && url) holdPlace(placeOfPath(pathOfUrl(url)));
+}
+
+function pathOfUrl(url: string): string {
+  try {
+    const { pathname, search } = new URL(url);
+    return `${pathname}${search}`;
+  } catch {
+    return '/';
+  }
+}
+
+/** In a browser the address follows the page on top, so a reload, back or a shared address keep it. */
+function followWithAddress(): void {
+  if (Platform.OS !== 'web' || !navigationRef.isReady()) return;
+  const path = addressOf(navigationRef.getRootState());
+  if (path !== null) showWebAddress(path);
 }
 
 /** The start-up sequence, strictly in order; each awaited step ends before the next begins. */

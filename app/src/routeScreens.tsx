@@ -4,6 +4,20 @@ import { IntroScreen } from '@/features/start/IntroScreen';
 import { SplashScreen } from '@/features/start/SplashScreen';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import type { RouteScreens } from '@/navigation/routes';
+import type { WizardRoute } from '@/navigation/webAddresses';
+import type { ComponentType } from 'react';
+
+/**
+ * A wizard step after step 1: opened from an address, it reads the answers already sent first.
+ * (`any`: each screen takes its own route's props, as RouteScreens says.)
+ */
+function wizardStep(step: WizardRoute, load: () => Promise<ComponentType<any>>) {
+  return lazyScreen(() =>
+    Promise.all([load(), import('@/features/signup/wizardKit')]).then(([Screen, kit]) =>
+      kit.withAnswersFromServer(step, Screen),
+    ),
+  );
+}
 
 /**
  * The composition root: the screen of every route. It sits above the features so that the navigator
@@ -34,20 +48,20 @@ export const routeScreens: RouteScreens = {
   PersonalDetails: lazyScreen(() =>
     import('@/features/signup/PersonalDetailsScreen').then((m) => m.PersonalDetailsScreen),
   ),
-  BasicDetails: lazyScreen(() =>
+  BasicDetails: wizardStep('BasicDetails', () =>
     import('@/features/signup/BasicDetailsScreen').then((m) => m.BasicDetailsScreen),
   ),
-  ProfessionalDetails: lazyScreen(() =>
+  ProfessionalDetails: wizardStep('ProfessionalDetails', () =>
     import('@/features/signup/ProfessionalDetailsScreen').then((m) => m.ProfessionalDetailsScreen),
   ),
-  Skills: lazyScreen(() => import('@/features/signup/SkillsScreen').then((m) => m.SkillsScreen)),
-  WorkLocation: lazyScreen(() =>
+  Skills: wizardStep('Skills', () => import('@/features/signup/SkillsScreen').then((m) => m.SkillsScreen)),
+  WorkLocation: wizardStep('WorkLocation', () =>
     import('@/features/signup/WorkLocationScreen').then((m) => m.WorkLocationScreen),
   ),
-  SalaryExpection: lazyScreen(() =>
+  SalaryExpection: wizardStep('SalaryExpection', () =>
     import('@/features/signup/SalaryExpectionScreen').then((m) => m.SalaryExpectionScreen),
   ),
-  WorkExperience: lazyScreen(() =>
+  WorkExperience: wizardStep('WorkExperience', () =>
     import('@/features/signup/WorkExperienceScreen').then((m) => m.WorkExperienceScreen),
   ),
   CropImage: lazyScreen(() => import('@/features/picture/CropImagePage').then((m) => m.CropImagePage)),

@@ -9,7 +9,8 @@ export type RootStackParamList = {
   Splash: undefined;
   Intro: undefined;
   Login: undefined;
-  Navbar: undefined;
+  // the tab shown, kept in the web build's address
+  Navbar: { tab?: ShellTabName } | undefined;
   // account
   Registration: undefined;
   OTP: { otpDetails: OtpDetails; isRegistration: boolean };

@@ -11,9 +11,12 @@ let webDefault: (() => void) | null = null;
 let webInstalled = false;
 
 const MARK = { brellinBack: true };
+// The address of the page shown (see showWebAddress); the entry put back after a back press keeps
+// it, whether or not the press changes the page.
+let address: string | null = null;
 
 function onPopState(): void {
-  window.history.pushState(MARK, '');
+  window.history.pushState(MARK, '', address ?? undefined);
   for (let i = webListeners.length - 1; i >= 0; i -= 1) {
     if (webListeners[i]!()) return;
   }
@@ -31,6 +34,18 @@ export function installWebBackButton(fallback: () => void): void {
   webInstalled = true;
   window.history.pushState(MARK, '');
   window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * On the web: shows `path` as the page's address, in place of the current one (the app's own entry
+ * stays the only one above the page, so the back button keeps running the back rules). A reload or
+ * a copied address then opens the same place.
+ */
+export function showWebAddress(path: string): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
+  address = path;
+  const { pathname, search } = window.location;
+  if (`${pathname}${search}` !== path) window.history.replaceState(window.history.state, '', path);
 }
 
 /** Adds a back listener, asked before every listener added earlier; returns its removal. */

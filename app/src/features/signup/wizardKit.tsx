@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clearAndShow, close, replace, routeBeneath } from '@/navigation/navigator';
 import type { RouteName } from '@/navigation/routes';
+import { takeRestoredStep } from '@/navigation/webAddresses';
 import { useBackRule } from '@/navigation/useBackRule';
 import { useController } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
@@ -12,7 +13,11 @@ import { h, t, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DefaultAppBar } from '@/ui/AppBarUtil';
 import { PrimaryButton } from '@/ui/Buttons';
+import { ScaffoldBody } from '@/ui/ScaffoldBody';
 import { useTr } from '@/i18n';
+
+import { UserRepo } from '@/api/UserRepo';
+import { signUpFromRecord } from '@/features/jobs/profileCompletion';
 
 import { withoutPassed } from './signupRules';
 
@@ -79,6 +84,35 @@ export function WizardAppBar({ step }: { step: WizardStep }) {
       </Text>
     </>
   );
+}
+
+/**
+ * A step opened from the web build's address (a reload, back into the wizard from another page)
+ * starts in a new run, whose sign-up state is empty: the answers already sent are read from the
+ * server's record first, so the step shows them. Without an answer the step opens empty.
+ */
+export function withAnswersFromServer<P extends object>(step: WizardStep, Screen: ComponentType<P>) {
+  function StepWithAnswers(props: P) {
+    const signUp = useController(SignUpController);
+    const [restoring] = useState(() => takeRestoredStep(step));
+    const [ready, setReady] = useState(!restoring);
+    useEffect(() => {
+      if (!restoring) return;
+      let live = true;
+      new UserRepo()
+        .getCandidateDetails()
+        .then((bundle) => {
+          if (live && bundle.candidateData) signUp.update(signUpFromRecord(bundle.candidateData));
+        })
+        .catch(() => undefined)
+        .finally(() => live && setReady(true));
+      return () => {
+        live = false;
+      };
+    }, [restoring, signUp]);
+    return ready ? <Screen {...props} /> : <ScaffoldBody />;
+  }
+  return StepWithAnswers;
 }
 
 export function StepTitle({ children }: { children: string }) {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { clearAndShow, preloadScreen, push } from '@/navigation/navigator';
+import { heldWizardStep, openHeldAccountPage, openHeldWizardStep } from '@/navigation/webAddresses';
 import { getAppVersion } from '@/services/appVersion';
 import { bootPicture, hideBootSplash } from '@/services/bootSplash';
 import { StorageManager } from '@/services/StorageManager';
@@ -21,12 +22,18 @@ export async function checkLogin(storage: StorageManager = new StorageManager())
     storage.getIntoScreenValue().catch(() => null),
     storage.getCandidateData().catch(() => null),
   ]);
+  // A wizard step's address, reloaded after step 1 (the account's token stored, no record yet).
+  const step = candidate === null ? heldWizardStep() : null;
+  const token = step !== null ? await storage.getToken().catch(() => null) : null;
   // The shell's code is fetched during the pause, so it draws at once when the pause ends.
   if (candidate !== null) preloadScreen('Navbar');
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   if (candidate !== null) clearAndShow('Navbar', undefined, { transition: 'fade' });
-  else if (introSeen === true) push('Login', undefined, { transition: 'fade' });
-  else clearAndShow('Intro', undefined, { transition: 'fade' });
+  else if (token) openHeldWizardStep();
+  else if (introSeen === true) {
+    push('Login', undefined, { transition: 'fade' });
+    openHeldAccountPage();
+  } else clearAndShow('Intro', undefined, { transition: 'fade' });
 }
 
 function Logo({
