@@ -54,22 +54,48 @@ describe('age of a posting', () => {
   });
 });
 
+const ICON = (name: string) =>
+  ({
+    food_icon: require('../../../assets/images/job_details_icons/food_icon.png'),
+    uniform_icon: require('../../../assets/images/job_details_icons/uniform_icon.png'),
+    shelter_icon: require('../../../assets/images/job_details_icons/shelter_icon.png'),
+    travel_icon: require('../../../assets/images/job_details_icons/travel_icon.png'),
+    travel_allowance_icon: require('../../../assets/images/job_details_icons/travel_allowance_icon.png'),
+    medical_icon: require('../../../assets/images/job_details_icons/medical_icon.png'),
+    provident_fund_icon: require('../../../assets/images/job_details_icons/provident_fund_icon.png'),
+    service_charge_icon: require('../../../assets/images/job_details_icons/service_charge_icon.png'),
+    paid_leave_icon: require('../../../assets/images/job_details_icons/paid_leave_icon.png'),
+    overtime_icon: require('../../../assets/images/job_details_icons/overtime_icon.png'),
+    laundry_icon: require('../../../assets/images/job_details_icons/laundry_icon.png'),
+  })[name];
+
 test.each([
   ['Food', 'food_icon'],
   ['Uniform', 'uniform_icon'],
   ['Accommodation', 'shelter_icon'],
+  ['Travel Allowance', 'travel_allowance_icon'],
+  ['Medical Insurance', 'medical_icon'],
+  ['Provident Fund', 'provident_fund_icon'],
+  ['Service Charge Share', 'service_charge_icon'],
+  ['Service Charge', 'service_charge_icon'],
+  ['Paid Leave', 'paid_leave_icon'],
+  ['Overtime Pay', 'overtime_icon'],
+  ['Overtime', 'overtime_icon'],
+  ['Laundry', 'laundry_icon'],
+  ['Staff Transport', 'travel_icon'],
   ['food', 'travel_icon'],
   ['Travel', 'travel_icon'],
   ['toString', 'travel_icon'],
   [null, 'travel_icon'],
 ])('facility %s gets the %s', (name, icon) => {
-  const expected = {
-    food_icon: require('../../../assets/images/job_details_icons/food_icon.png'),
-    uniform_icon: require('../../../assets/images/job_details_icons/uniform_icon.png'),
-    shelter_icon: require('../../../assets/images/job_details_icons/shelter_icon.png'),
-    travel_icon: require('../../../assets/images/job_details_icons/travel_icon.png'),
-  }[icon];
-  expect(facilityIcon(name)).toBe(expected);
+  expect(facilityIcon(name)).toBe(ICON(icon));
+});
+
+test('the facilities that pay or cover something each have a picture of their own', () => {
+  const named = ['Travel Allowance', 'Provident Fund', 'Service Charge Share', 'Overtime Pay'].map(
+    facilityIcon,
+  );
+  expect(new Set([...named, facilityIcon('Staff Transport')]).size).toBe(5);
 });
 
 test('applied means a job with the same id among the applied jobs; a job without an id never is', () => {

@@ -34,14 +34,28 @@ export function ageLabel(createdAt: DateTime | null, now: number = Date.now()): 
   return tr('jobs.ago', { time: elapsedText(now - DateTime.toDate(createdAt).getTime()) });
 }
 
+const travelAllowance = require('../../../assets/images/job_details_icons/travel_allowance_icon.png');
+const serviceCharge = require('../../../assets/images/job_details_icons/service_charge_icon.png');
+const overtime = require('../../../assets/images/job_details_icons/overtime_icon.png');
+
+// By the reference list's names; a few shorter names employers also use share the same picture.
 const FACILITY_ICONS = {
   Food: require('../../../assets/images/job_details_icons/food_icon.png'),
   Uniform: require('../../../assets/images/job_details_icons/uniform_icon.png'),
   Accommodation: require('../../../assets/images/job_details_icons/shelter_icon.png'),
+  'Travel Allowance': travelAllowance,
+  'Medical Insurance': require('../../../assets/images/job_details_icons/medical_icon.png'),
+  'Provident Fund': require('../../../assets/images/job_details_icons/provident_fund_icon.png'),
+  'Service Charge Share': serviceCharge,
+  'Service Charge': serviceCharge,
+  'Paid Leave': require('../../../assets/images/job_details_icons/paid_leave_icon.png'),
+  'Overtime Pay': overtime,
+  Overtime: overtime,
+  Laundry: require('../../../assets/images/job_details_icons/laundry_icon.png'),
 } as const;
 const OTHER_FACILITY_ICON = require('../../../assets/images/job_details_icons/travel_icon.png');
 
-/** The tile icon of a facility, by its exact name; every other name gets the travel icon. */
+/** The tile icon of a facility, by its exact name; every other name (staff transport) gets the bus. */
 export function facilityIcon(name: string | null): ImageSourcePropType {
   return name !== null && Object.prototype.hasOwnProperty.call(FACILITY_ICONS, name)
     ? FACILITY_ICONS[name as keyof typeof FACILITY_ICONS]

@@ -255,7 +255,7 @@ export function organisationTypeId(name: string): number {
   return found.id;
 }
 
-/** The first three names have their own icons in the app; the rest share one. */
+/** Each name but "Staff Transport" has its own icon in the app; other names share the bus with it. */
 export const facilities: FacilitySeed[] = [
   'Food',
   'Uniform',
