@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import type { EmployerJob } from '../src/api/types';
 import {
+  answered,
   confirmWith,
   findPage,
   job,
@@ -170,6 +171,7 @@ describe('the jobs list', () => {
     );
     await user.click(within(card).getByRole('button', { name: 'Close job' }));
     await confirmWith(user, 'Close job');
+    await answered();
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Cook' })).toBeNull());
     expect(calls.some((c) => c.method === 'POST' && c.path === 'jobs/1/close')).toBe(true);
 
@@ -219,10 +221,31 @@ describe('the jobs list', () => {
       answer.give({ data: { ...cook, is_open: false, closed_at: '2026-12-21T10:00:00Z' } }),
     );
     await waitFor(() => expect(titles()).toEqual(['Steward']));
+    await answered();
     const said = screen.getByText('“Cook” is closed: it is under Closed.');
     await waitFor(() => expect(said).toHaveFocus());
     expect(screen.getByRole('button', { name: 'Closed (1)' })).toBeInTheDocument();
     expect(calls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual(['jobs/1/close']);
+  });
+
+  it('a quick answer keeps the question up, busy, for the second tap of a double tap', async () => {
+    const cook = job({ id: 1, job_title: 'Cook' });
+    const steward = job({ id: 2, job_title: 'Steward' });
+    const { calls } = api([cook, steward], {
+      'POST jobs/1/close': () => ({ data: { ...cook, is_open: false, closed_at: '2026-12-21T10:00:00Z' } }),
+    });
+    const { user } = renderConsole('/jobs');
+    const card = (await screen.findByRole('heading', { name: 'Cook' })).closest('li')!;
+    await user.click(within(card).getByRole('button', { name: 'Close job' }));
+    const question = await confirmWith(user, 'Close job');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Cook', hidden: true })).toBeNull());
+    // Closed already, and the question still there: the tap lands on it, not on Steward's card.
+    const held = within(question).getByRole('button', { name: 'Closing…' });
+    expect(held).toBeDisabled();
+    fireEvent.click(held);
+    await answered();
+    expect(calls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual(['jobs/1/close']);
+    expect(screen.getByRole('button', { name: 'Open (1)' })).toBeInTheDocument();
   });
 
   it("keeps the question open with the server's refusal", async () => {
@@ -234,6 +257,7 @@ describe('the jobs list', () => {
     await user.click(within(card).getByRole('button', { name: 'Close job' }));
     const question = await confirmWith(user, 'Close job');
     expect(await within(question).findByRole('alert')).toHaveTextContent('This job does not exist');
-    expect(within(question).getByRole('button', { name: 'Close job' })).toBeEnabled();
+    // It can be asked again, once a double tap's second tap would have landed.
+    await waitFor(() => expect(within(question).getByRole('button', { name: 'Close job' })).toBeEnabled());
   });
 });

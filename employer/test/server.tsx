@@ -168,6 +168,9 @@ export async function confirmWith(user: ReturnType<typeof userEvent.setup>, butt
   return question;
 }
 
+/** Waits until the question is gone (it stays up a moment after a quick answer). */
+export const answered = () => waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+
 /** An answer the test gives when it chooses, to see the page while a request runs. */
 export function later<T>() {
   let give!: (value: T) => void;

@@ -14,8 +14,26 @@ type Shown = 'open' | 'closed';
 /** Open as far as the employer is concerned: a job held for review stays open until they close it. */
 const openByEmployer = (j: EmployerJob) => (j.under_review ? j.closed_at === null : j.is_open);
 
+/** Keeps the console's copies of a job in step with the server's answer. */
+function useStoreJob() {
+  const client = useQueryClient();
+  return (updated: EmployerJob) => {
+    client.setQueryData<EmployerJob[]>(keys.jobs, (old) =>
+      old?.map((j) => (j.id === updated.id ? updated : j)),
+    );
+    client.setQueryData(keys.job(updated.id), updated);
+    void client.invalidateQueries({ queryKey: keys.summary });
+  };
+}
+
+const movedText = (job: EmployerJob) =>
+  openByEmployer(job)
+    ? `“${job.job_title}” is open again: it is under Open.`
+    : `“${job.job_title}” is closed: it is under Closed.`;
+
 export function JobsPage() {
   const jobs = useJobs();
+  const storeJob = useStoreJob();
   const [shown, setShown] = useState<Shown>('open');
   const list = (jobs.data ?? []).filter((j) => openByEmployer(j) === (shown === 'open'));
   const count = (open: boolean) => (jobs.data ?? []).filter((j) => openByEmployer(j) === open).length;
@@ -25,6 +43,20 @@ export function JobsPage() {
   useEffect(() => {
     if (moved) notice.current?.focus();
   }, [moved]);
+  // Closing takes the job from candidates: it is asked first. The question belongs to the page, so it
+  // outlives the card, which leaves the list once the job is closed.
+  const [asking, setAsking] = useState<EmployerJob | null>(null);
+  const askedBy = useRef<HTMLButtonElement | null>(null);
+  // The question keeps its words while it stays up a moment after the answer.
+  const [asked, setAsked] = useState<EmployerJob | null>(null);
+  const close = useMutation({
+    mutationFn: (job: EmployerJob) => api<EmployerJob>(`jobs/${job.id}/close`, { body: {} }),
+    onSuccess: (updated) => {
+      storeJob(updated);
+      setAsking(null);
+      setMoved(movedText(updated));
+    },
+  });
   return (
     <Page title="Jobs" testId="jobs-page">
       <div className="row">
@@ -60,34 +92,64 @@ export function JobsPage() {
       ) : null}
       <ul className="cards">
         {list.map((job) => (
-          <JobCard key={job.id} job={job} onMoved={setMoved} />
+          <JobCard
+            key={job.id}
+            job={job}
+            closing={close.isPending && close.variables?.id === job.id}
+            onClose={(button) => {
+              close.reset();
+              askedBy.current = button;
+              setAsking(job);
+              setAsked(job);
+            }}
+            onMoved={setMoved}
+          />
         ))}
       </ul>
+      <ConfirmDialog
+        open={asking !== null}
+        title={`Close “${asked?.job_title ?? ''}”?`}
+        confirmLabel="Close job"
+        busyLabel="Closing…"
+        cancelLabel="Keep it open"
+        busy={close.isPending}
+        error={close.error ? messageOf(close.error) : null}
+        onConfirm={() => (asking ? close.mutate(asking) : undefined)}
+        onCancel={() => {
+          setAsking(null);
+          close.reset();
+        }}
+        returnFocusTo={askedBy.current}
+      >
+        <p>
+          Candidates will no longer see it or apply. Its applicants stay here, and you can reopen it later.
+        </p>
+      </ConfirmDialog>
     </Page>
   );
 }
 
-function JobCard({ job, onMoved }: { job: EmployerJob; onMoved: (notice: string) => void }) {
-  const client = useQueryClient();
+function JobCard({
+  job,
+  closing,
+  onClose,
+  onMoved,
+}: {
+  job: EmployerJob;
+  closing: boolean;
+  onClose: (button: HTMLButtonElement) => void;
+  onMoved: (notice: string) => void;
+}) {
+  const storeJob = useStoreJob();
   const open = openByEmployer(job);
-  const [asking, setAsking] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  const change = useMutation({
-    mutationFn: () => api<EmployerJob>(`jobs/${job.id}/${open ? 'close' : 'reopen'}`, { body: {} }),
+  const reopen = useMutation({
+    mutationFn: () => api<EmployerJob>(`jobs/${job.id}/reopen`, { body: {} }),
     onSuccess: (updated) => {
-      setAsking(false);
-      client.setQueryData<EmployerJob[]>(keys.jobs, (old) =>
-        old?.map((j) => (j.id === updated.id ? updated : j)),
-      );
-      client.setQueryData(keys.job(updated.id), updated);
-      void client.invalidateQueries({ queryKey: keys.summary });
-      onMoved(
-        openByEmployer(updated)
-          ? `“${updated.job_title}” is open again: it is under Open.`
-          : `“${updated.job_title}” is closed: it is under Closed.`,
-      );
+      storeJob(updated);
+      onMoved(movedText(updated));
     },
   });
+  const busy = closing || reopen.isPending;
   return (
     <li className="card">
       <h2 className="card-title">{job.job_title}</h2>
@@ -120,42 +182,21 @@ function JobCard({ job, onMoved }: { job: EmployerJob; onMoved: (notice: string)
           Edit
         </Link>
         <button
-          ref={button}
           type="button"
           className="button secondary small"
-          disabled={change.isPending}
-          aria-busy={change.isPending}
-          onClick={() => {
-            change.reset();
-            // Closing takes the job from candidates: it is asked first. Reopening is at once.
-            if (open) setAsking(true);
-            else change.mutate();
+          disabled={busy}
+          aria-busy={busy}
+          onClick={(e) => {
+            reopen.reset();
+            if (open) onClose(e.currentTarget);
+            else reopen.mutate();
           }}
         >
-          {change.isPending && !open ? 'Reopening…' : open ? 'Close job' : 'Reopen job'}
+          {reopen.isPending ? 'Reopening…' : open ? 'Close job' : 'Reopen job'}
         </button>
       </div>
       {/* Below the buttons, so a refusal moves nothing under the pointer. */}
-      {!asking ? <ErrorMessage>{change.error ? messageOf(change.error) : null}</ErrorMessage> : null}
-      <ConfirmDialog
-        open={asking}
-        title={`Close “${job.job_title}”?`}
-        confirmLabel="Close job"
-        busyLabel="Closing…"
-        cancelLabel="Keep it open"
-        busy={change.isPending}
-        error={change.error ? messageOf(change.error) : null}
-        onConfirm={() => change.mutate()}
-        onCancel={() => {
-          setAsking(false);
-          change.reset();
-        }}
-        returnFocusTo={button.current}
-      >
-        <p>
-          Candidates will no longer see it or apply. Its applicants stay here, and you can reopen it later.
-        </p>
-      </ConfirmDialog>
+      <ErrorMessage>{reopen.error ? messageOf(reopen.error) : null}</ErrorMessage>
     </li>
   );
 }

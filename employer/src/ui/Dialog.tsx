@@ -83,8 +83,17 @@ export function ConfirmDialog({
     const timer = setTimeout(() => setArmed(true), CONFIRM_ARM_MS);
     return () => clearTimeout(timer);
   }, [open]);
+  // Answered quicker than a double tap: the question stays up, busy, until the second tap has landed
+  // on it rather than on the page behind, which has just changed.
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), CONFIRM_ARM_MS);
+    return () => clearTimeout(timer);
+  }, [held]);
+  const waiting = busy || held;
   return (
-    <RadixDialog.Root open={open} onOpenChange={(next) => (next || busy ? undefined : onCancel())}>
+    <RadixDialog.Root open={open || held} onOpenChange={(next) => (next || waiting ? undefined : onCancel())}>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="dialog-overlay" />
         <RadixDialog.Content
@@ -108,7 +117,7 @@ export function ConfirmDialog({
               ref={cancel}
               className="button secondary"
               type="button"
-              disabled={busy}
+              disabled={waiting}
               onClick={onCancel}
             >
               {cancelLabel}
@@ -116,11 +125,14 @@ export function ConfirmDialog({
             <button
               className="button danger"
               type="button"
-              disabled={!armed || busy}
-              aria-busy={busy}
-              onClick={onConfirm}
+              disabled={!armed || waiting}
+              aria-busy={waiting}
+              onClick={() => {
+                setHeld(true);
+                onConfirm();
+              }}
             >
-              {busy ? busyLabel : confirmLabel}
+              {waiting ? busyLabel : confirmLabel}
             </button>
           </div>
           {error ? (
