@@ -212,6 +212,28 @@ describe('wrong code guesses count per number and purpose', () => {
     });
   });
 
+  test('a day’s worth of employer sign-in codes leaves the candidate’s recovery code of that number to be sent', async () => {
+    await withServer({ rateLimits: {} }, async (s) => {
+      const signInCode = () =>
+        employerCall(s.app, 'POST', 'sign_in/send_code', { body: { mobile: DEMO_MOBILE } });
+      for (let n = 0; n < 10; n++) {
+        s.clock.advance(61_000);
+        assert.equal((await signInCode()).status, 200);
+      }
+      // Still one SMS a minute to the number, whichever flow asks.
+      const early = await call(s.app, 'POST', 'candidates/forgot_password_candidate_otp', {
+        mobile: DEMO_MOBILE,
+      });
+      assert.match(String(early.json.message), /^Please wait \d+ seconds? before asking for a new code$/);
+      s.clock.advance(61_000);
+      assert.equal(
+        (await signInCode()).json.message,
+        'Too many codes were sent to this number today, please try again tomorrow',
+      );
+      await confirmNumber(s, DEMO_MOBILE, 'recovery');
+    });
+  });
+
   test('guesses at registration codes leave that minute’s recovery checks of the number alone', async () => {
     await withServer({ rateLimits: { checksPerNumber: 3 } }, async (s) => {
       const mobile = '7200000001';

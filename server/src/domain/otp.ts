@@ -28,7 +28,9 @@ export const MAX_ATTEMPTS = 5;
  * candidate's recovery).
  */
 export const DAILY_WRONG_GUESSES = 10;
+/** One SMS a minute to a number, whatever the flow. */
 export const RESEND_WAIT_MS = 60_000;
+/** Codes a day to one number for one purpose: a stranger's sign-in codes leave the owner's recovery alone. */
 export const DAILY_CAP = 10;
 /** A confirmation may be used (account created, password reset) within this time. */
 export const VERIFIED_WINDOW_MS = 15 * 60_000;
@@ -101,7 +103,7 @@ export async function issueCode(
   const outcome = await underNumberLock<Outcome<IssuedCode>>(ctx, mobile, async (trx) => {
     const recent = await trx
       .selectFrom('otps')
-      .select(['created_at'])
+      .select(['created_at', 'purpose'])
       .where('mobile', '=', mobile)
       .where('created_at', '>', iso(addMs(now, -DAY_MS)))
       .orderBy('created_at', 'desc')
@@ -116,7 +118,7 @@ export async function issueCode(
         };
       }
     }
-    if (recent.length >= DAILY_CAP)
+    if (recent.filter((r) => r.purpose === purpose).length >= DAILY_CAP)
       return { refusal: 'Too many codes were sent to this number today, please try again tomorrow' };
     // Only the newest code of a number and purpose (and employer) counts.
     await trx

@@ -188,6 +188,10 @@ export const registerCandidates = route({
 export const loginCandidate = route({
   ...account,
   summary: 'Log in with number and password',
+  description:
+    'White space around the password is no part of it. Tries are limited per client address and per ' +
+    'account (RATE_LIMIT_LOGIN_PER_ACCOUNT in 15 minutes, counted before the password is judged); a right ' +
+    'password or a password reset by code clears the account’s count.',
   body: Type.Object({ mobile: MobileField(), password: Password() }),
   ok: Envelope(UserData),
   also: { 400: RefusalAnswer, 429: RefusalAnswer },
