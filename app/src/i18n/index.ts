@@ -7,7 +7,7 @@ import type { en } from './en';
 import { englishText } from './english';
 import type { Language } from './languages';
 
-export { LANGUAGES, isLanguage, type Language } from './languages';
+export { LANGUAGES, isLanguage, languageOfDevice, type Language } from './languages';
 
 // i18next (the one source of every text) is fetched after the first screens: until it is here, texts
 // are English straight from the bundled catalogue, worded exactly as i18next words them.

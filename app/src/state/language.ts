@@ -1,4 +1,5 @@
-import { applyLanguage, currentLanguage, isLanguage, type Language } from '@/i18n';
+import { applyLanguage, currentLanguage, isLanguage, languageOfDevice, type Language } from '@/i18n';
+import { deviceLanguageTags } from '@/services/deviceLanguage';
 import { loadDevanagariFonts } from '@/services/fonts';
 import { StorageManager } from '@/services/StorageManager';
 
@@ -17,10 +18,15 @@ export async function chooseLanguage(language: Language): Promise<void> {
   }
 }
 
-/** At start-up: the language chosen before, or English. Never the device's own language. */
+/**
+ * At start-up: the language chosen before; with none chosen, Hindi on a device set to Hindi, else
+ * English. The device's language is not stored: only a choice is, so a later change of the device
+ * still counts until the candidate picks one.
+ */
 export async function restoreLanguage(): Promise<void> {
   const stored = await new StorageManager().getLanguage();
-  if (!isLanguage(stored) || stored === currentLanguage()) return;
-  if (stored === 'hi') await loadDevanagariFonts();
-  await applyLanguage(stored);
+  const language = isLanguage(stored) ? stored : languageOfDevice(deviceLanguageTags());
+  if (language === currentLanguage()) return;
+  if (language === 'hi') await loadDevanagariFonts();
+  await applyLanguage(language);
 }

@@ -17,6 +17,7 @@ import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { FieldNote } from '@/ui/FieldNote';
+import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { PasswordField } from '@/ui/PasswordField';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 import { useTr } from '@/i18n';
@@ -70,6 +71,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.column, { paddingHorizontal: w(6), paddingVertical: h(4) }]}
         >
+          <LanguageSwitch testID="login-language" />
           <Image
             source={logo}
             accessibilityLabel={tr('common.brand')}

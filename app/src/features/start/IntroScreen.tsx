@@ -20,6 +20,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t, w } from '@/theme/SizeConfig';
 import { font, introFont } from '@/theme/Themes';
 import { useAnimatedValue } from '@/ui/animation';
+import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 import { useTr, type TextKey } from '@/i18n';
 
@@ -192,12 +193,17 @@ export function IntroScreen() {
         <Pressable testID="intro-skip" accessibilityRole="button" onPress={_skip} style={styles.skip}>
           <Text style={styles.skipText}>{tr('ui.skip')}</Text>
         </Pressable>
+        {/* Over the pages' top gap, so the pages keep their height; last, so it is drawn on top. */}
+        <View style={[styles.language, { paddingHorizontal: w(3) }]}>
+          <LanguageSwitch testID="intro-language" />
+        </View>
       </View>
     </ScaffoldBody>
   );
 }
 
 const styles = StyleSheet.create({
+  language: { position: 'absolute', top: 0, right: 0 },
   screen: { flex: 1, alignItems: 'center', backgroundColor: 'transparent' },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   title: { ...introFont(600), color: Constants.textColor, textAlign: 'center' },
