@@ -118,7 +118,11 @@ describe('the employer console and the candidate app on one server', () => {
         // The seeded photos come first: delete the first photo until only ours are left.
         const deleted = nextAnswer<OrganisationAnswer>(employer, 'DELETE', /\/organisation\/photos\/\d+$/);
         await employer.getByRole('button', { name: 'Delete photo 1' }).click();
+        const question = employer.getByRole('alertdialog', { name: 'Delete photo 1?' });
+        if (i === 0) await consoleAxe(employer, 'delete photo question');
+        await question.getByRole('button', { name: 'Delete photo' }).click();
         await deleted;
+        await question.waitFor({ state: 'hidden' });
       }
       await employer.getByText('2 of 10 added').waitFor();
       const organisation = await (
@@ -235,9 +239,56 @@ describe('the employer console and the candidate app on one server', () => {
       const jobCard = employer
         .getByRole('listitem')
         .filter({ has: employer.getByRole('heading', { name: JOB_TITLE }) });
+      // The title's Devanagari is drawn with the console's own font, whatever the system has.
+      await jobCard.waitFor();
+      assert.ok(
+        await employer.evaluate(async () => {
+          await document.fonts.ready;
+          let found = false;
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/["']/g, '') === 'Noto Sans Devanagari' && f.status === 'loaded')
+              found = true;
+          });
+          return found;
+        }),
+        'a Devanagari face is loaded for the job title',
+      );
+      // Tapped twice, 120 ms apart: the first tap asks, the second lands on the question and answers nothing.
+      const openCount = async () =>
+        Number(/\((\d+)\)/.exec(await employer.getByRole('button', { name: /^Open \(/ }).innerText())![1]);
+      const openBefore = await openCount();
+      const closes: string[] = [];
+      const watchCloses = (r: import('playwright-core').Request) => {
+        if (r.method() === 'POST' && /\/employer\/api\/jobs\/\d+\/close$/.test(new URL(r.url()).pathname))
+          closes.push(r.url());
+      };
+      employer.on('request', watchCloses);
+      const doubleTap = async (target: import('playwright-core').Locator) => {
+        const box = (await target.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await employer.mouse.click(x, y);
+        await new Promise((resolve) => setTimeout(resolve, 120));
+        await employer.mouse.click(x, y);
+      };
+      await doubleTap(jobCard.getByRole('button', { name: 'Close job' }));
+      const question = employer.getByRole('alertdialog', { name: `Close “${JOB_TITLE}”?` });
+      await question.waitFor();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(closes, [], 'a double tap on "Close job" only asks');
+      await consoleAxe(employer, 'close job question');
+      // Answered with a double tap too: one job closed, whatever lies under the second tap.
+      const yes = question.getByRole('button', { name: 'Close job' });
+      await yes.click({ trial: true });
       const closed = nextAnswer<{ is_open: boolean }>(employer, 'POST', /\/close$/);
-      await jobCard.getByRole('button', { name: 'Close job' }).click();
+      await doubleTap(yes);
       assert.equal((await closed).is_open, false);
+      await question.waitFor({ state: 'hidden' });
+      await employer.getByText(`“${JOB_TITLE}” is closed: it is under Closed.`).waitFor();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(closes.length, 1, 'one close sent');
+      assert.equal(await employer.getByRole('alertdialog').count(), 0, 'no other question opened');
+      assert.equal(await openCount(), openBefore - 1, 'one job closed');
+      employer.off('request', watchCloses);
       await employer.getByRole('button', { name: 'Closed (1)' }).click();
       await employer.getByRole('heading', { name: JOB_TITLE }).waitFor();
 
@@ -262,6 +313,34 @@ describe('the employer console and the candidate app on one server', () => {
       await employer.getByTestId('sign-in-page').waitFor();
       await employer.goto(`${server.url}/employer/jobs`);
       await employer.getByTestId('sign-in-page').waitFor();
+      // Back within the minute of a code: no code is sent, so none is asked for; the wait is shown.
+      const mobile = employer.getByLabel('Mobile number');
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await mobile.fill(EMPLOYER_MOBILE);
+        await employer.getByRole('button', { name: 'Send code' }).click();
+        const step = await Promise.race([
+          employer
+            .getByLabel('Code from the SMS')
+            .waitFor()
+            .then(() => 'code' as const),
+          employer
+            .getByTestId('sign-in-wait')
+            .waitFor()
+            .then(() => 'wait' as const),
+        ]);
+        if (step === 'wait') break;
+        // The last code was more than a minute ago, so this one went: asking again now must wait.
+        assert.equal(attempt, 0, 'the second send within a minute is refused');
+        await employer.getByRole('button', { name: 'Change number' }).click();
+      }
+      await employer
+        .getByRole('alert')
+        .getByText(/Please wait \d+ seconds?/)
+        .waitFor();
+      assert.equal(await employer.getByLabel('Code from the SMS').count(), 0, 'no code step');
+      assert.match(await employer.getByTestId('sign-in-wait').innerText(), /You can ask for one in \d+ s\./);
+      await employer.getByRole('button', { name: /^Send code in \d+ s$/ }).waitFor();
+      await consoleAxe(employer, 'sign in, waiting for a new code');
     } finally {
       if (candidate) await closePage(candidate);
       await closePage(employer);
