@@ -11,7 +11,8 @@ import { StyleUtil } from '@/theme/StyleUtil';
 
 import { doubleCheckImage } from './jobIcons';
 
-const STATUS_COLOURS: Record<ApplicationStatus, string> = {
+/** The colour each status is shown in, on the status line and the cards' badge. */
+export const STATUS_COLOURS: Record<ApplicationStatus, string> = {
   applied: Constants.grey,
   viewed: Constants.primaryColor,
   shortlisted: Constants.green,

@@ -57,7 +57,7 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
           {tr('jobs.vacancyDash', { count: job.totalVacancies ?? '' })}
         </Text>
       </View>
-      <AppliedBadge applied={applied} />
+      <AppliedBadge applied={applied} jobId={job.id} />
     </Pressable>
   );
 }

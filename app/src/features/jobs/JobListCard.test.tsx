@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/i18n';
+import { hi } from '@/i18n/hi';
+import type { ApplicationState } from '@/models/application';
 import { JobData } from '@/models/job';
+import { DateTime } from '@/models/json';
 import { push } from '@/navigation/navigator';
 import { UserController } from '@/state/UserController';
 
@@ -71,4 +75,32 @@ test('the badge follows the applied jobs as they change', () => {
   expect(screen.getByText('Applied')).toBeTruthy();
   act(() => user.store.setState({ appliedJobs: [JobData.fromJson({ id: 9 })] }));
   expect(screen.getByTestId('open-badge')).toBeTruthy();
+});
+
+test('an applied job’s badge says where the application stands, in the language shown', async () => {
+  const user = open(JobData.fromJson({ id: 8 }));
+  const state = (status: ApplicationState['status'], at: string): ApplicationState => ({
+    jobId: 8,
+    status,
+    at: DateTime.parse(at),
+  });
+  act(() =>
+    user.store.setState({
+      appliedJobs: [JobData.fromJson({ id: 8 })],
+      applicationStates: { 8: state('applied', '2026-02-01T10:00:00Z') },
+    }),
+  );
+  expect(screen.getByTestId('applied-badge-status')).toHaveTextContent('Applied');
+  for (const [status, words] of [
+    ['shortlisted', 'Shortlisted'],
+    ['not_selected', 'Not selected'],
+    ['hired', 'Hired'],
+  ] as const) {
+    act(() => user.store.setState({ applicationStates: { 8: state(status, '2026-02-05T10:00:00Z') } }));
+    expect(screen.getByTestId('applied-badge-status')).toHaveTextContent(words);
+    expect(screen.queryByText('Applied')).toBeNull();
+  }
+  await act(() => applyLanguage('hi'));
+  expect(screen.getByTestId('applied-badge-status')).toHaveTextContent(hi.applicationStatus.hired);
+  await act(() => applyLanguage('en'));
 });

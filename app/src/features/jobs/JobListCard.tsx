@@ -60,7 +60,7 @@ export const JobListCard = memo(function JobListCard({
         ) : (
           <View style={styles.org} />
         )}
-        <AppliedBadge applied={applied} />
+        <AppliedBadge applied={applied} jobId={job.id} given={application ?? null} />
       </View>
       <View style={styles.body}>
         <View style={[styles.side, { width: w(20) }]}>
