@@ -130,7 +130,13 @@ function SignOutButton() {
   };
   return (
     <div className="sign-out">
-      <button className="button secondary small" type="button" disabled={busy} onClick={() => void signOut()}>
+      <button
+        className="button secondary small"
+        type="button"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void signOut()}
+      >
         Sign out
       </button>
       {failed ? <ErrorMessage>{failed}</ErrorMessage> : null}

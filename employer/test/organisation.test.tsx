@@ -106,6 +106,7 @@ describe('the organisation page', () => {
     await user.type(await within(step).findByLabelText('Code sent to this phone'), '1111');
     await user.click(within(step).getByRole('button', { name: 'Confirm number' }));
     expect(await within(step).findByRole('alert')).toHaveTextContent('Invalid OTP');
+    expect(within(step).getByLabelText('Code sent to this phone')).toHaveAccessibleDescription('Invalid OTP');
     await user.clear(within(step).getByLabelText('Code sent to this phone'));
     await user.type(within(step).getByLabelText('Code sent to this phone'), '2222');
     await user.click(within(step).getByRole('button', { name: 'Confirm number' }));

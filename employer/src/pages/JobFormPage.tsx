@@ -134,7 +134,7 @@ function JobForm({ reference, job }: { reference: Reference; job?: EmployerJob }
       </fieldset>
       <ErrorMessage>{save.error ? messageOf(save.error) : null}</ErrorMessage>
       <div className="row">
-        <button className="button" type="submit" disabled={save.isPending}>
+        <button className="button" type="submit" disabled={save.isPending} aria-busy={save.isPending}>
           {save.isPending ? 'Saving…' : job ? 'Save job' : 'Post job'}
         </button>
         <Link className="button secondary" href="/jobs">

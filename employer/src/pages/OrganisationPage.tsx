@@ -267,7 +267,12 @@ function OrganisationForm({
           ) : null}
         </Notice>
       ) : null}
-      <button className="button" type="submit" disabled={form.formState.isSubmitting}>
+      <button
+        className="button"
+        type="submit"
+        disabled={form.formState.isSubmitting}
+        aria-busy={form.formState.isSubmitting}
+      >
         {form.formState.isSubmitting ? 'Saving…' : 'Save'}
       </button>
     </form>
@@ -332,10 +337,17 @@ function PhoneCode({
             inputMode="numeric"
             autoComplete="one-time-code"
             value={otp}
+            error={refusal ?? undefined}
             onChange={(e) => setOtp(cleanCode(e.target.value))}
           />
           <div className="row">
-            <button className="button small" type="button" disabled={busy} onClick={() => void verify()}>
+            <button
+              className="button small"
+              type="button"
+              disabled={busy}
+              aria-busy={busy}
+              onClick={() => void verify()}
+            >
               Confirm number
             </button>
             <button
