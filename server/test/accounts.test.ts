@@ -177,10 +177,7 @@ describe('registration', () => {
 
   test('creates the account, answers a token and never the password', async () => {
     const mobile = freshMobile();
-    const token = await registerNew(s, mobile, {
-      profile_image: 'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t',
-      aadhaar_card_no: '1234 5678 9012',
-    });
+    const token = await registerNew(s, mobile, { aadhaar_card_no: '1234 5678 9012' });
     assert.match(token, /^[A-Za-z0-9_-]{43}$/, '256 bits, URL-safe');
     const details = await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token);
     const c = details.json.data.candidate_data;
@@ -190,10 +187,7 @@ describe('registration', () => {
     assert.equal(c.gender, 2);
     assert.equal(c.candidate_latitude, null, '0,0 means no position');
     assert.equal(c.aadhaar_card_no, '123456789012');
-    assert.equal(
-      details.json.data.candidate_profile_image_url,
-      'http://127.0.0.1:1/v0/b/x/o/p?alt=media&token=t',
-    );
+    assert.equal(details.json.data.candidate_profile_image_url, null, 'no photo sent');
     assert.ok(!('password' in c) || c.password === null);
     const row = await s.db.kysely
       .selectFrom('candidates')

@@ -6,10 +6,12 @@ import {
   DEMO_PASSWORD,
   PNG_1x1,
   call,
+  confirmNumber,
   employerCall,
   employerSession,
   login,
   registerNew,
+  registrationBody,
   startServer,
   type TestServer,
 } from './helpers';
@@ -224,7 +226,6 @@ describe('deleting the account', () => {
         'candidate_cities',
         'candidate_states',
         'sessions',
-        'job_reports',
         'phone_views',
       ] as const) {
         const left = await k.selectFrom(table).select('id').where('candidate_id', '=', p.id).execute();
@@ -235,6 +236,13 @@ describe('deleting the account', () => {
         0,
         'the photo object is gone',
       );
+      // The report is evidence about the job: it stays, without the words (the traces above).
+      const reports = await k
+        .selectFrom('job_reports')
+        .select(['reason', 'details'])
+        .where('candidate_id', '=', p.id)
+        .execute();
+      assert.deepEqual(reports, [{ reason: 'other', details: null }]);
       const row = await k
         .selectFrom('candidates')
         .selectAll()
@@ -357,5 +365,94 @@ describe('wrong passwords are limited', () => {
     assert.deepEqual(statuses, [400, 400, 400, 429]);
     limited.clock.advance(60_000);
     assert.equal((await deleteAccount(limited, token, PASSWORD, '10.0.0.5')).json.message, DELETED);
+  });
+});
+
+/** A registration photo as the cloud-storage SDK uploads it; answers its download address. */
+async function storageUpload(name: string): Promise<string> {
+  const bucket = s.config.storageBucket;
+  const meta = JSON.stringify({ name, contentType: 'image/png' });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`,
+    headers: { 'content-type': 'multipart/related; boundary=B' },
+    payload: Buffer.concat([
+      Buffer.from(
+        `--B\r\nContent-Type: application/json\r\n\r\n${meta}\r\n--B\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG_1x1,
+      Buffer.from('\r\n--B--'),
+    ]),
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  const token = res.json().downloadTokens as string;
+  return `http://localhost:80/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+}
+const served = async (address: string) => {
+  const u = new URL(address);
+  return (await s.app.inject({ method: 'GET', url: u.pathname + u.search })).statusCode;
+};
+const PHOTO_REFUSED = 'Upload the profile photo again: only a photo uploaded with this registration is taken';
+
+describe("photos: a registration takes only its own upload, a deletion removes only the account's files", () => {
+  test("another account's photo address, or an outside picture, is refused; the victim's photo survives", async () => {
+    const victimPhoto = await storageUpload('candidate_profile_image/victim.jpg');
+    const victim = await registerNew(s, '7600000011', { profile_image: victimPhoto });
+    const shown = (await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, victim)).json.data;
+    assert.equal(shown.candidate_profile_image_url, victimPhoto);
+
+    const bucket = s.config.storageBucket;
+    for (const address of [
+      victimPhoto,
+      'https://tracker.example/pixel.gif?who=console',
+      `https://tracker.example/v0/b/${bucket}/o/x.jpg?alt=media&token=t`,
+      `http://localhost/v0/b/${bucket}/o/${encodeURIComponent('candidate_profile_image/none.jpg')}?alt=media&token=never-uploaded`,
+      `http://localhost/public/uploads/candidate_profile_images/${'a'.repeat(32)}.jpg`,
+    ]) {
+      const otp_confirmation = await confirmNumber(s, '7600000012');
+      const refused = await call(
+        s.app,
+        'POST',
+        'candidates/register_candidates',
+        registrationBody('7600000012', { otp_confirmation, profile_image: address }),
+      );
+      assert.deepEqual([refused.json.success, refused.json.message], [false, PHOTO_REFUSED], address);
+      s.clock.advance(61_000);
+    }
+    // A throw-away account made before this check named the victim's photo: its deletion leaves it.
+    const thief = await registerNew(s, '7600000012');
+    await s.db.kysely
+      .updateTable('candidates')
+      .set({ profile_image: victimPhoto })
+      .where('mobile', '=', '7600000012')
+      .execute();
+    assert.equal((await deleteAccount(s, thief)).json.message, DELETED);
+    assert.equal(await served(victimPhoto), 200, "the victim's photo is still served");
+  });
+
+  test('a registration tried again keeps its photo; a replaced registration photo goes at once, the rest with the account', async () => {
+    const mobile = '7600000013';
+    const photo = await storageUpload('candidate_profile_image/mine.jpg');
+    const otp_confirmation = await confirmNumber(s, mobile);
+    const body = registrationBody(mobile, { otp_confirmation, profile_image: photo });
+    const first = await call(s.app, 'POST', 'candidates/register_candidates', body);
+    assert.equal(first.json.success, true, String(first.json.message));
+    // The answer was lost: the same try again gets the account, photo and all.
+    const again = await call(s.app, 'POST', 'candidates/register_candidates', body);
+    assert.equal(again.json.success, true, String(again.json.message));
+    const token = again.json.data.token as string;
+
+    const { boundary, payload } = multipart(PNG_1x1);
+    const up = await s.app.inject({
+      method: 'POST',
+      url: '/public/api/candidates/update_candidate_profile_pic',
+      headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    const uploaded = up.json().data.candidate_profile_image_url as string;
+    assert.equal(await served(photo), 403, 'the registration photo it replaced is no longer served');
+    assert.equal(await served(uploaded), 200);
+    assert.equal((await deleteAccount(s, token)).json.message, DELETED);
+    assert.equal(await served(uploaded), 404);
   });
 });

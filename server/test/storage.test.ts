@@ -60,7 +60,11 @@ describe('cloud storage for the registration photo, through the real Firebase SD
 
     const token = await registerNew(s, '7500000001', { profile_image: url });
     const details = await call(s.app, 'GET', 'candidates/get_candidate_details', undefined, token);
-    assert.equal(details.json.data.candidate_profile_image_url, url);
+    // Under the origin the answer is read from (the registration came in through inject's own host).
+    assert.equal(
+      details.json.data.candidate_profile_image_url,
+      url.replace(/^http:\/\/[^/]+/, 'http://localhost:80'),
+    );
   });
 
   test('refuses what is not a picture, names outside the photo folder, overwriting and unknown objects', async () => {

@@ -125,7 +125,7 @@ describe('the metadata read', () => {
 });
 
 describe('the sweep of unclaimed uploads', () => {
-  test('objects no candidate names a day after their upload are deleted; named and young ones stay', async () => {
+  test('objects no registration claimed a day after their upload are deleted; claimed and young ones stay', async () => {
     const s = await server();
     const claimed = await upload(s);
     const unclaimed = await upload(s);
@@ -147,7 +147,7 @@ describe('the sweep of unclaimed uploads', () => {
     assert.deepEqual(await names(), [claimed.name, young.name].sort());
     assert.ok(!(await names()).includes(unclaimed.name));
 
-    // A photo replaced later is no longer named by anyone: the next sweep takes it.
+    // A photo replaced later is no longer named by anyone: it goes with the replacement.
     const boundary = 'X';
     const replaced = await s.app.inject({
       method: 'POST',
@@ -160,7 +160,6 @@ describe('the sweep of unclaimed uploads', () => {
       ]),
     });
     assert.equal(replaced.statusCode, 200);
-    assert.equal(await sweepStorage(s.db.kysely, s.clock.now), 1);
     assert.deepEqual(await names(), [young.name]);
   });
 

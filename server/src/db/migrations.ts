@@ -419,6 +419,70 @@ const securityLimits: Migration = {
   },
 };
 
+/**
+ * What survives an account's deletion and what goes with it: a report keeps the keyed hash of the
+ * reporter's number (its own people, however often they re-register, count once), and a stored file
+ * knows the candidate it was uploaded for (deletion removes those, and only those).
+ */
+const reportEvidence: Migration = {
+  // Rows are read and written here, not only the schema: an untyped handle.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('job_reports').addColumn('reporter_key', 'text').execute();
+    // Reports made before counted per account: each keeps a key of its own.
+    await db
+      .updateTable('job_reports')
+      .set({ reporter_key: sql`'account:' || candidate_id` })
+      .execute();
+    await db.schema
+      .createIndex('job_reports_reporter')
+      .unique()
+      .on('job_reports')
+      .columns(['job_id', 'reporter_key'])
+      .execute();
+    await db.schema.alterTable('stored_files').addColumn('candidate_id', 'integer').execute();
+    await db.schema.createIndex('stored_files_candidate').on('stored_files').column('candidate_id').execute();
+    // A file named by an account's photo address is that account's; where two accounts name one file
+    // the older account, the one that uploaded it, keeps it.
+    const named = await db
+      .selectFrom('candidates')
+      .select(['id', 'profile_image'])
+      .where('profile_image', 'is not', null)
+      .orderBy('id')
+      .execute();
+    for (const c of named as Array<{ id: number; profile_image: string }>) {
+      const claim = db
+        .updateTable('stored_files')
+        .set({ candidate_id: c.id })
+        .where('candidate_id', 'is', null);
+      const profile = '/public/uploads/candidate_profile_images/';
+      if (c.profile_image.startsWith(profile)) {
+        await claim
+          .where('kind', '=', 'profile')
+          .where('name', '=', c.profile_image.slice(profile.length))
+          .execute();
+        continue;
+      }
+      // Addresses the cloud-storage upload gave out: …/v0/b/{bucket}/o/{name}?alt=media&token=…
+      let url: URL;
+      try {
+        url = new URL(c.profile_image);
+      } catch {
+        continue;
+      }
+      const m = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
+      const token = url.searchParams.get('token');
+      if (!m || !token) continue;
+      await claim
+        .where('kind', '=', 'storage')
+        .where('bucket', '=', decodeURIComponent(m[1]))
+        .where('name', '=', decodeURIComponent(m[2]))
+        .where('download_token', '=', token)
+        .execute();
+    }
+  },
+};
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
@@ -441,6 +505,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
         '0006_job_reports': jobReports(dialect),
         '0007_candidate_deletion': candidateDeletion,
         '0008_security_limits': securityLimits,
+        '0009_report_evidence': reportEvidence,
       }),
     },
   });

@@ -258,6 +258,8 @@ export interface StoredFileTable {
   uploader: ColumnType<string | null, string | null | undefined, string | null>;
   /** Cloud-storage uploads: keyed hash of the sender's address and client, who may read the token soon after. */
   owner_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The account the file was uploaded for (a profile upload, a registration's photo once claimed). */
+  candidate_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** A candidate's report of a job (`reason`: one of REPORT_REASONS; `details`: the text of "other"). */
@@ -267,6 +269,8 @@ export interface JobReportTable {
   candidate_id: number;
   reason: string;
   details: string | null;
+  /** Keyed hash of the reporter's number: one number counts once, whichever of its accounts reported. */
+  reporter_key: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   /** Set when an operator reviewed the job: the report no longer counts towards holding it. */
   reviewed_at: string | null;

@@ -125,28 +125,6 @@ export async function userData(
   return { candidate_data: candidate, candidate_profile_image_url: candidate.profile_image, token };
 }
 
-/** The stored object a photo address names: a profile upload, or a cloud-storage object with its token. */
-export function storedPhoto(
-  address: string | null,
-):
-  | { kind: 'profile'; name: string }
-  | { kind: 'storage'; bucket: string; name: string; token: string }
-  | null {
-  if (!address) return null;
-  if (address.startsWith(PROFILE_PREFIX))
-    return { kind: 'profile', name: address.slice(PROFILE_PREFIX.length) };
-  try {
-    const url = new URL(address);
-    const m = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
-    const token = url.searchParams.get('token');
-    if (m && token)
-      return { kind: 'storage', bucket: decodeURIComponent(m[1]), name: decodeURIComponent(m[2]), token };
-  } catch {
-    // Not an address this server gave out: nothing of ours to delete.
-  }
-  return null;
-}
-
 /** Who the answer is for: the token they hold and the origin their photo address starts with. */
 export interface Viewer {
   token: string;
@@ -216,24 +194,36 @@ export class CandidateRecords {
       .execute();
   }
 
-  /** Rewrites the answers of a registration (a repeat of one whose answer was lost). */
-  async rewriteAnswers(candidateId: number, answers: ProfileChanges): Promise<void> {
-    await this.db.kysely
-      .updateTable('candidates')
-      .set({ ...answers, updated_at: iso(this.clock()) })
-      .where('id', '=', candidateId)
-      .execute();
+  /**
+   * Rewrites the answers of a registration (a repeat of one whose answer was lost), in one
+   * transaction with `then` (claiming its photo), which refuses by throwing.
+   */
+  async rewriteAnswers(
+    candidateId: number,
+    answers: ProfileChanges,
+    then: (trx: Transaction<Database>, candidateId: number) => Promise<void>,
+  ): Promise<void> {
+    await this.db.kysely.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('candidates')
+        .set({ ...answers, updated_at: iso(this.clock()) })
+        .where('id', '=', candidateId)
+        .execute();
+      await then(trx, candidateId);
+    });
   }
 
   /**
-   * Creates the account, in one transaction with `first` (spending the number's confirmation), which
-   * refuses by throwing. Answers null when the number has an account already.
+   * Creates the account, in one transaction with `first` (spending the number's confirmation) and
+   * `then` (claiming its photo), which refuse by throwing. Answers null when the number has an
+   * account already.
    */
   async create(
     mobile: string,
     passwordHash: string,
     answers: ProfileChanges,
     first: (trx: Transaction<Database>) => Promise<void>,
+    then: (trx: Transaction<Database>, candidateId: number) => Promise<void>,
   ): Promise<number | null> {
     const now = iso(this.clock());
     try {
@@ -279,6 +269,7 @@ export class CandidateRecords {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        await then(trx, row.id);
         return row.id;
       });
     } catch (err) {
@@ -305,37 +296,32 @@ export class CandidateRecords {
 
   /**
    * Erases the account's person in one transaction, under the candidate's row lock: the profile's every
-   * personal column, the photo objects it names, skills, locations, reports, the employers' sightings of
-   * the phone, every session, and any code confirmation of the number still open. The row stays as an
-   * emptied tombstone so its applications, and the employers' counts, stay; its number is freed at once.
+   * personal column, every file uploaded for it (the photos it replaced too), skills, locations, the
+   * words of its reports, the employers' sightings of the phone, every session, and any code
+   * confirmation of the number still open. The row stays as an emptied tombstone so its applications,
+   * and the employers' counts, stay; its number is freed at once. Its reports stay as evidence about
+   * the jobs (reason and time, the number only as the keyed hash that counts it).
    */
   deleteAccount(candidateId: number) {
     const now = iso(this.clock());
     return writeProfile(this.db, candidateId, async (trx) => {
       const c = await trx
         .selectFrom('candidates')
-        .select(['mobile', 'profile_image'])
+        .select(['mobile'])
         .where('id', '=', candidateId)
         .executeTakeFirstOrThrow();
-      for (const t of ['candidate_skills', 'candidate_cities', 'candidate_states', 'job_reports'] as const)
+      for (const t of ['candidate_skills', 'candidate_cities', 'candidate_states'] as const)
         await trx.deleteFrom(t).where('candidate_id', '=', candidateId).execute();
+      // What they wrote may name them; the reason and the time are what the review needs.
+      await trx
+        .updateTable('job_reports')
+        .set({ details: null })
+        .where('candidate_id', '=', candidateId)
+        .execute();
       await trx.deleteFrom('phone_views').where('candidate_id', '=', candidateId).execute();
       await trx.deleteFrom('sessions').where('candidate_id', '=', candidateId).execute();
-      const photo = storedPhoto(c.profile_image);
-      if (photo?.kind === 'profile')
-        await trx
-          .deleteFrom('stored_files')
-          .where('kind', '=', 'profile')
-          .where('name', '=', photo.name)
-          .execute();
-      if (photo?.kind === 'storage')
-        await trx
-          .deleteFrom('stored_files')
-          .where('kind', '=', 'storage')
-          .where('bucket', '=', photo.bucket)
-          .where('name', '=', photo.name)
-          .where('download_token', '=', photo.token)
-          .execute();
+      // Only what was uploaded for this account: an address it names may be another's.
+      await trx.deleteFrom('stored_files').where('candidate_id', '=', candidateId).execute();
       // A confirmation given before could otherwise still reset the password of the number's next account.
       await trx
         .updateTable('otps')
@@ -457,12 +443,6 @@ export class CandidateRecords {
   ) {
     const now = iso(this.clock());
     return writeProfile(this.db, candidateId, async (trx) => {
-      // Read under the lock: a parallel upload has either replaced the photo already or waits for this one.
-      const previous = await trx
-        .selectFrom('candidates')
-        .select('profile_image')
-        .where('id', '=', candidateId)
-        .executeTakeFirstOrThrow();
       await trx
         .insertInto('stored_files')
         .values({
@@ -474,6 +454,7 @@ export class CandidateRecords {
           download_token: '',
           data: photo.bytes,
           created_at: now,
+          candidate_id: candidateId,
         })
         .execute();
       await trx
@@ -481,13 +462,13 @@ export class CandidateRecords {
         .set({ profile_image: PROFILE_PREFIX + photo.fileName, updated_at: now })
         .where('id', '=', candidateId)
         .execute();
-      if (previous.profile_image?.startsWith(PROFILE_PREFIX)) {
-        await trx
-          .deleteFrom('stored_files')
-          .where('kind', '=', 'profile')
-          .where('name', '=', previous.profile_image.slice(PROFILE_PREFIX.length))
-          .execute();
-      }
+      // Under the lock, so of parallel uploads the last one's photo stays. The photo it replaces goes, the
+      // registration's cloud-storage one as well: no address names it any more.
+      await trx
+        .deleteFrom('stored_files')
+        .where('candidate_id', '=', candidateId)
+        .where((eb) => eb.not(eb.and([eb('kind', '=', 'profile'), eb('name', '=', photo.fileName)])))
+        .execute();
       return this.userData(candidateId, viewer, trx);
     });
   }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
 
@@ -62,4 +62,33 @@ export class StoredFiles {
       throw err;
     }
   }
+}
+
+/** A registration's photo: one object of our cloud storage, named with its download token. */
+export interface StorageClaim {
+  bucket: string;
+  name: string;
+  token: string;
+}
+
+/**
+ * Makes the uploaded object the candidate's, inside the registration's transaction. Only an object
+ * no account holds yet (or this one, when a lost answer's registration is tried again) is taken, so
+ * an address copied from another account claims nothing. False when nothing was claimed.
+ */
+export async function claimStorageObject(
+  trx: Transaction<Database>,
+  claim: StorageClaim,
+  candidateId: number,
+): Promise<boolean> {
+  const claimed = await trx
+    .updateTable('stored_files')
+    .set({ candidate_id: candidateId })
+    .where('kind', '=', 'storage')
+    .where('bucket', '=', claim.bucket)
+    .where('name', '=', claim.name)
+    .where('download_token', '=', claim.token)
+    .where((eb) => eb.or([eb('candidate_id', 'is', null), eb('candidate_id', '=', candidateId)]))
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
 }

@@ -18,8 +18,14 @@ import { endSessions, openSession } from '../domain/sessions';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { TryCounts } from '../records/rateLimits';
+import { claimStorageObject } from '../records/storedFiles';
+import { ownStorageObject } from './storage';
 import { checkAlternateNumber, checkBirthDate, notInList } from '../http/refusals';
 import * as schemas from '../schemas/candidates';
+
+/** The refusal of a registration's photo address that is not an upload of this registration. */
+export const PHOTO_NOT_UPLOADED_HERE =
+  'Upload the profile photo again: only a photo uploaded with this registration is taken';
 
 // A valid hash to compare against when the number is unknown, so both cases take the same time.
 const DUMMY_HASH = hashPassword('not-a-real-password');
@@ -108,6 +114,14 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const city = ref.cities.get(b.city_id);
       if (!city) notInList('city_id', 'city');
       checkAlternateNumber(b.alternate_no, b.mobile);
+      // Only a photo of our own storage, which the registration then claims: an address copied from
+      // another account, or an outside picture (a tracking pixel in the employer's console), is refused.
+      const photo = b.profile_image ? ownStorageObject(b.profile_image, ctx.config.storageBucket) : null;
+      if (b.profile_image && !photo) throw new Refusal(PHOTO_NOT_UPLOADED_HERE);
+      const claimPhoto = async (trx: Parameters<typeof claimStorageObject>[0], id: number) => {
+        if (photo && !(await claimStorageObject(trx, photo.claim, id)))
+          throw new Refusal(PHOTO_NOT_UPLOADED_HERE);
+      };
       // Checked before anything about the number is looked up: without the client's own confirmation,
       // registered and new numbers are answered alike.
       if (!(await isConfirmation(ctx, b.mobile, OTP_REGISTRATION, confirmation)))
@@ -127,7 +141,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         country_id: ref.states.get(city.state_id)?.country_id ?? null,
         state_id: city.state_id,
         city_id: city.id,
-        profile_image: b.profile_image || null,
+        profile_image: photo?.path ?? null,
         candidate_latitude: hasPosition ? String(latitude) : null,
         candidate_longitude: hasPosition ? String(longitude) : null,
         aadhaar_card_no: b.aadhaar_card_no ? b.aadhaar_card_no.replace(/ /g, '') : null,
@@ -141,16 +155,22 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const recent = new Date(existing.created_at).getTime() > ctx.clock().getTime() - VERIFIED_WINDOW_MS;
         if (!recent || !(await verifyTypedPassword(b.password, existing.password_hash)))
           throw new Refusal('Mobile number already exists');
-        await candidates.rewriteAnswers(existing.id, answers);
+        await candidates.rewriteAnswers(existing.id, answers, claimPhoto);
         const again = await openSession(ctx, existing.id);
         return ok(await candidates.userData(existing.id, viewer(request, again)), 'Registration Successful');
       }
       // The confirmation is spent only with the account made: a try that fails leaves the confirmed
       // number ready for the next.
-      const id = await candidates.create(b.mobile, await hashPassword(b.password), answers, async (trx) => {
-        if (!(await spendConfirmation(trx, ctx.clock(), b.mobile, OTP_REGISTRATION, confirmation)))
-          throw new Refusal(NOT_CONFIRMED_MESSAGE);
-      });
+      const id = await candidates.create(
+        b.mobile,
+        await hashPassword(b.password),
+        answers,
+        async (trx) => {
+          if (!(await spendConfirmation(trx, ctx.clock(), b.mobile, OTP_REGISTRATION, confirmation)))
+            throw new Refusal(NOT_CONFIRMED_MESSAGE);
+        },
+        claimPhoto,
+      );
       if (id === null) throw new Refusal('Mobile number already exists');
       const token = await openSession(ctx, id);
       return ok(await candidates.userData(id, viewer(request, token)), 'Registration Successful');

@@ -6,6 +6,7 @@ import { addMs, iso } from '../domain/clock';
 import { OTP_REGISTRATION, hasConfirmation } from '../domain/otp';
 import { clientKey } from '../http/connections';
 import { MOBILE } from '../schemas/fields';
+import type { StorageClaim } from '../records/storedFiles';
 import * as schemas from '../schemas/storage';
 
 /**
@@ -20,6 +21,38 @@ export const CONFIRMED_MOBILE_FIELD = 'confirmed_mobile';
 /** How long after its upload the uploader's own client may read an object's token without holding it. */
 export const OWNER_READ_MS = 15 * 60_000;
 const DAY_MS = 24 * 3600_000;
+
+/**
+ * The object of our own cloud storage that a download address (as the SDK builds it) names, and
+ * the path the record keeps for it: answers carry it under the server's own origin, whatever host
+ * the address was written with. Null for anything else (another site's picture, a tracking pixel).
+ */
+export function ownStorageObject(
+  address: string,
+  bucketName: string,
+): { claim: StorageClaim; path: string } | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const m = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
+  const token = url.searchParams.get('token');
+  if (!m || !token || url.searchParams.get('alt') !== 'media') return null;
+  let bucket: string;
+  let name: string;
+  try {
+    bucket = decodeURIComponent(m[1]);
+    name = decodeURIComponent(m[2]);
+  } catch {
+    return null;
+  }
+  if (bucket !== bucketName || !OBJECT_NAME.test(name) || !/^[A-Za-z0-9-]{1,64}$/.test(token)) return null;
+  const path = `/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+  return { claim: { bucket, name, token }, path };
+}
 
 function storageError(reply: FastifyReply, code: number, message: string) {
   return reply.code(code).send({ error: { code, message } });

@@ -174,7 +174,12 @@ export const registerCandidates = route({
     ),
     alternate_no: given(AlternateNo()),
     profile_image: given(
-      Text({ max: 2048, pattern: /^https?:\/\/\S+$/, emptyAllowed: true, description: 'the uploaded photo' }),
+      Text({
+        max: 2048,
+        pattern: /^https?:\/\/\S+$/,
+        emptyAllowed: true,
+        description: "the download address of this registration's cloud-storage upload",
+      }),
     ),
     device_type: given(Choice([2, 3] as const, '2 Android, 3 iOS')),
     candidate_latitude: given(Num({ min: -90, max: 90 })),
