@@ -32,6 +32,30 @@ describe('reference lists', () => {
     });
   }
 
+  test('the named lists are in alphabetical order whatever the case ("Halwai" before "HVAC Technician")', async () => {
+    const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+    for (const [path, key] of [
+      ['common/get_all_states', 'state_data'],
+      ['common/get_all_citys', 'city_data'],
+      ['common/get_job_skills', 'job_skills_data'],
+      ['common/get_job_profession', 'job_JobProfession_data'],
+    ]) {
+      const names = ((await call(s.app, 'GET', path!)).json.data[key!] as Array<{ name: string }>).map(
+        (i) => i.name,
+      );
+      assert.deepEqual(names, [...names].sort(collator.compare), path);
+    }
+    const skills = (
+      (await call(s.app, 'GET', 'common/get_job_skills')).json.data.job_skills_data as Array<{
+        name: string;
+      }>
+    ).map((i) => i.name);
+    assert.ok(
+      skills.indexOf('Halwai (Indian Sweets)') < skills.indexOf('HVAC Technician'),
+      skills.join(', '),
+    );
+  });
+
   test('28 states and 8 union territories; every city has a state; top cities are the popular ones', async () => {
     const states = (await call(s.app, 'GET', 'common/get_all_states')).json.data.state_data as Array<{
       id: number;

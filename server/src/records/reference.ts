@@ -10,6 +10,10 @@ import type {
   StateTable,
 } from '../db/schema';
 
+const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+const byName = (a: { id: number; name: string }, b: { id: number; name: string }) =>
+  collator.compare(a.name, b.name) || a.id - b.id;
+
 /**
  * The reference lists change only when the database is reseeded, so they are read once and kept,
  * together with the ready-made answers of the public list endpoints.
@@ -44,6 +48,9 @@ export class ReferenceData {
         db.selectFrom('organisation_types').selectAll().orderBy('id').execute(),
         db.selectFrom('job_groups').selectAll().where('status', '=', 1).orderBy('id').execute(),
       ]);
+    // Alphabetical as people read it, the same on both databases: SQLite's binary order would put
+    // "HVAC Technician" before "Halwai".
+    for (const list of [states, cities, skills, professions]) list.sort(byName);
     for (const c of countries) r.countries.set(c.id, c);
     for (const s of states) r.states.set(s.id, s);
     for (const c of cities) {
