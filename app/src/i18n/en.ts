@@ -68,6 +68,7 @@ export const en = {
     mySkills: 'My Skills',
     myProfile: 'My Profile',
     exitToast: 'Please click back again to exit',
+    skipToTabs: 'Skip to tabs',
   },
   account: {
     wantJob: 'Want Job in Hotel?',
@@ -102,7 +103,7 @@ export const en = {
     invalidPassword: 'Enter valid password',
     passwordRule: 'At least {{min}} characters',
     otpSentTo: 'OTP is sent to +91 {{mobile}}',
-    maker: 'Mavelo',
+    maker: 'Brellin Labs',
   },
   jobs: {
     allJobs: 'All Jobs',

@@ -67,6 +67,7 @@ export const hi: Catalogue = {
     mySkills: 'मेरे स्किल',
     myProfile: 'मेरी प्रोफ़ाइल',
     exitToast: 'बाहर जाने के लिए फिर से बैक दबाएँ',
+    skipToTabs: 'सीधे टैब पर जाएँ',
   },
   account: {
     wantJob: 'होटल में जॉब चाहिए?',
@@ -101,7 +102,7 @@ export const hi: Catalogue = {
     invalidPassword: 'सही पासवर्ड लिखें',
     passwordRule: 'कम से कम {{min}} अक्षर',
     otpSentTo: 'OTP +91 {{mobile}} पर भेजा गया है',
-    maker: 'Mavelo',
+    maker: 'Brellin Labs',
   },
   jobs: {
     allJobs: 'सभी जॉब्स',

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
@@ -112,6 +115,17 @@ test('each item shows its text and opens its address; the version follows the pl
   }
   expect(screen.getByText('Version 1.0.4')).toBeTruthy();
   expect(screen.getByText('Powered By')).toBeTruthy();
+});
+
+test('the maker’s logo is named by the words its artwork draws', async () => {
+  const svg = fs.readFileSync(path.join(__dirname, '../../../assets/svg/logos/mavelo_logo.svg'), 'utf8');
+  const drawn = [...svg.matchAll(/>([^<>]+)</g)]
+    .map((m) => m[1]!.trim())
+    .filter(Boolean)
+    .join(' ');
+  expect(drawn).not.toBe('');
+  await openMoreInfo();
+  expect(screen.getByLabelText(drawn)).toBeTruthy();
 });
 
 test('no version from the platform: no version line', async () => {

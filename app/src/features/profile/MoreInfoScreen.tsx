@@ -106,7 +106,7 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
         <Text style={StyleUtil.text(12, 300, Constants.grey2)}>{tr('moreInfo.poweredBy')}</Text>
         <Image
           source={makerLogo}
-          accessibilityLabel="Mavelo"
+          accessibilityLabel={tr('account.maker')}
           resizeMode="contain"
           style={{ width: w(100) - 2 * w(25), height: h(8), marginTop: 8 }}
         />
