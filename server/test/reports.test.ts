@@ -298,6 +298,104 @@ describe('report limits', () => {
   });
 });
 
+const deleteOwnAccount = async (s: TestServer, token: string) =>
+  assert.equal(
+    (await call(s.app, 'POST', 'candidates/delete_candidate_account', { password: 'secret12' }, token)).json
+      .message,
+    'Your account has been deleted',
+  );
+
+describe('throw-away accounts', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({
+      rateLimits: {
+        ...DEFAULT_RATE_LIMITS,
+        codes: 1000,
+        login: 1000,
+        checksPerNumber: 1000,
+        reportsPerAddress: 1000,
+      },
+    });
+  });
+  after(() => s.close());
+
+  test('a held job keeps its reports when the reporters delete their accounts; a number that returns is no new voice', async () => {
+    const [jobId, nextJobId] = await openJobIds(s, 2);
+    const numbers = ['7100000001', '7100000002', '7100000003'];
+    for (const [i, mobile] of numbers.entries()) {
+      const token = await registerNew(s, mobile);
+      const text = i === 0 ? 'Call me on 7100000001' : undefined;
+      assert.equal(
+        (await report(s, token, { job_id: jobId, reason: text ? 'other' : 'wrong_number', text })).status,
+        200,
+      );
+      await deleteOwnAccount(s, token);
+    }
+    const shown = await reviewJob(s.db.kysely, [String(jobId)], s.clock.fn);
+    assert.match(shown.lines[0], /under review/);
+    assert.equal(shown.lines[1], '3 reports:');
+    for (const line of shown.lines.slice(2)) assert.match(line, /\(the reporter has deleted the account\)$/);
+    assert.ok(
+      !shown.lines.join('\n').includes('7100000001'),
+      'the words that could name them went with the account',
+    );
+
+    // Kept, the job's old reports stop counting; the same numbers registered again hold it once more
+    // only as one voice each, and are thanked as before when they repeat themselves.
+    await reviewJob(s.db.kysely, [String(jobId), '--keep'], s.clock.fn, () => s.app.ctx.jobs.jobsChanged());
+    s.clock.advance(61_000);
+    const back = [];
+    for (const mobile of numbers.slice(0, 2)) back.push(await registerNew(s, mobile));
+    for (const token of back) {
+      assert.equal((await report(s, token, { job_id: nextJobId })).json.message, THANKS);
+      assert.equal((await report(s, token, { job_id: nextJobId })).json.message, THANKS);
+    }
+    await deleteOwnAccount(s, back[0]!);
+    s.clock.advance(61_000);
+    const again = await registerNew(s, numbers[0]!);
+    assert.equal((await report(s, again, { job_id: nextJobId })).json.message, THANKS);
+    const next = await reviewJob(s.db.kysely, [String(nextJobId)], s.clock.fn);
+    assert.match(next.lines[0], /: listed$/, 'two numbers are two voices, however many accounts they made');
+    assert.equal(next.lines[1], '2 reports:');
+  });
+
+  test("a number's daily allowance survives deleting the account and registering again", async () => {
+    const limited = await startServer({
+      rateLimits: {
+        ...DEFAULT_RATE_LIMITS,
+        codes: 1000,
+        login: 1000,
+        checksPerNumber: 1000,
+        reportsPerCandidate: 2,
+        reportsPerAddress: 1000,
+      },
+    });
+    try {
+      const jobIds = await openJobIds(limited, 3);
+      const first = await registerNew(limited, '7100000009');
+      for (const jobId of jobIds.slice(0, 2))
+        assert.equal((await report(limited, first, { job_id: jobId })).status, 200);
+      await deleteOwnAccount(limited, first);
+      limited.clock.advance(61_000);
+      const second = await registerNew(limited, '7100000009');
+      const over = await report(limited, second, { job_id: jobIds[2] });
+      assert.deepEqual(
+        [over.status, over.json.message],
+        [429, 'You have sent many reports today, please try again tomorrow'],
+      );
+      const other = await registerNew(limited, '7100000010');
+      assert.equal(
+        (await report(limited, other, { job_id: jobIds[2] })).status,
+        200,
+        'another number has its own',
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('the review command', () => {
   let s: TestServer;
   before(async () => {

@@ -51,7 +51,7 @@ export async function reviewJob(
     `${list.length} report${list.length === 1 ? '' : 's'}${list.length ? ':' : ''}`,
     ...list.map(
       (r) =>
-        `  ${r.created_at} ${r.reason}${r.details ? `: ${JSON.stringify(r.details)}` : ''}${r.reviewed_at ? ` (reviewed ${r.reviewed_at})` : ''}`,
+        `  ${r.created_at} ${r.reason}${r.details ? `: ${JSON.stringify(r.details)}` : ''}${r.reporter_deleted_at ? ' (the reporter has deleted the account)' : ''}${r.reviewed_at ? ` (reviewed ${r.reviewed_at})` : ''}`,
     ),
   ];
   return { code: 0, lines };

@@ -9,7 +9,7 @@ export type ReportReason = (typeof REPORT_REASONS)[number];
 /** Longest text of an "other" report, in characters (code points, as the request check counts them). */
 export const REPORT_TEXT_MAX = 300;
 
-/** Reports by this many different candidates hold a job out of every list until it is reviewed. */
+/** Reports from this many different numbers hold a job out of every list until it is reviewed. */
 export const REPORTS_TO_HOLD = 3;
 
 /** `jobs.status` of a live job, one held for review, one removed after review. */
@@ -33,10 +33,13 @@ export class JobReports {
 
   /**
    * Stores one candidate's report of a job they can see: an open job, or one they applied to (their
-   * applied jobs still show it). The caller bumps the listings when `held` says the job left them.
+   * applied jobs still show it). `reporterKey` (a keyed hash of the candidate's number) makes one
+   * number one voice, however often it deletes its account and registers again. The caller bumps
+   * the listings when `held` says the job left them.
    */
   async report(
     candidateId: number,
+    reporterKey: string,
     jobId: number,
     reason: ReportReason,
     details: string | null,
@@ -61,7 +64,14 @@ export class JobReports {
     try {
       await this.db
         .insertInto('job_reports')
-        .values({ job_id: jobId, candidate_id: candidateId, reason, details, created_at: nowIso })
+        .values({
+          job_id: jobId,
+          candidate_id: candidateId,
+          reporter_key: reporterKey,
+          reason,
+          details,
+          created_at: nowIso,
+        })
         .execute();
     } catch (err) {
       if (isUniqueViolation(err)) return { kind: 'already' };
@@ -79,7 +89,7 @@ export class JobReports {
         (eb) =>
           eb
             .selectFrom('job_reports')
-            .select((e) => e.fn.countAll<number>().as('n'))
+            .select((e) => e.fn.count<number>('job_reports.reporter_key').distinct().as('n'))
             .where('job_reports.job_id', '=', jobId)
             .where('job_reports.reviewed_at', 'is', null),
         '>=',
@@ -99,10 +109,17 @@ export class JobReports {
     if (!job) return null;
     const reports = await this.db
       .selectFrom('job_reports')
-      .select(['reason', 'details', 'created_at', 'reviewed_at'])
-      .where('job_id', '=', jobId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
+      .innerJoin('candidates', 'candidates.id', 'job_reports.candidate_id')
+      .select([
+        'job_reports.reason',
+        'job_reports.details',
+        'job_reports.created_at',
+        'job_reports.reviewed_at',
+        'candidates.deleted_at as reporter_deleted_at',
+      ])
+      .where('job_reports.job_id', '=', jobId)
+      .orderBy('job_reports.created_at', 'desc')
+      .orderBy('job_reports.id', 'desc')
       .execute();
     return { job, reports };
   }

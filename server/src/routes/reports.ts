@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { createHmac } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
@@ -15,11 +16,14 @@ const DAY_MS = 86_400_000;
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const limits = ctx.rateLimits;
+  // The number behind the token: a deleted account's number that registers again is the same reporter.
+  const numbers = new WeakMap<FastifyRequest, string>();
   // Counted in the database per day, every try (a probe of job ids too), once the token is known.
-  const byCandidate = app.createRateLimit({
+  const byNumber = app.createRateLimit({
     max: limits.reportsPerCandidate,
     timeWindow: DAY_MS,
-    keyGenerator: (request) => `candidate:${request.candidateId}`,
+    keyGenerator: (request) =>
+      `reporter number:${numbers.get(request) ?? `candidate ${request.candidateId}`}`,
   });
   const byAddress = app.createRateLimit({
     max: limits.reportsPerAddress,
@@ -27,7 +31,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     keyGenerator: clientKey,
   });
   const limitReports = async (request: FastifyRequest) => {
-    for (const limit of [byCandidate, byAddress]) {
+    numbers.set(request, await ctx.candidates.mobile(request.candidateId));
+    for (const limit of [byNumber, byAddress]) {
       const verdict = await limit(request);
       if (!verdict.isAllowed && verdict.isExceeded) throw new Refusal(REPORTS_LIMITED, 429);
     }
@@ -40,8 +45,11 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       const text = b.reason === 'other' ? (b.text ?? '').trim() : '';
       if (b.reason === 'other' && text === '') throw new Refusal(missingText('text'));
+      const mobile = numbers.get(request) ?? (await ctx.candidates.mobile(request.candidateId));
       const outcome = await ctx.reports.report(
         request.candidateId,
+        // Kept with the report when the account goes: a keyed hash, which names nobody.
+        createHmac('sha256', ctx.otpKey).update(`reporter\n${mobile}`).digest('hex'),
         b.job_id,
         b.reason,
         text || null,
