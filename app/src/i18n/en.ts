@@ -151,7 +151,7 @@ export const en = {
     openingFor: 'Job opening for {{skill}}',
     minExp: 'Min Exp: {{years}} Years',
     vacancies: 'No. of Vacancies: {{count}}',
-    salaryOffer: 'Salary Offer: Rs. {{min}} - {{max}}',
+    salaryOffer: 'Salary Offer: Rs. {{min}} - {{max}}/month',
     landmark: 'Landmark : {{place}}',
     jobGone: 'This job is no longer open',
     jobDetails: 'Job Details',

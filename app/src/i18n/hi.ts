@@ -150,7 +150,7 @@ export const hi: Catalogue = {
     openingFor: '{{skill}} के लिए जॉब',
     minExp: 'कम से कम अनुभव: {{years}} साल',
     vacancies: 'खाली जगहें: {{count}}',
-    salaryOffer: 'सैलरी: Rs. {{min}} - {{max}}',
+    salaryOffer: 'सैलरी: Rs. {{min}} - {{max}}/महीना',
     landmark: 'पास में : {{place}}',
     jobGone: 'यह जॉब अब खुली नहीं है',
     jobDetails: 'जॉब की जानकारी',

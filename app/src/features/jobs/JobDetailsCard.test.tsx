@@ -91,7 +91,7 @@ test('every section of a full posting', () => {
     'Job opening for Indian Cook',
     'Min Exp: 2 Years',
     'No. of Vacancies: 3',
-    'Salary Offer: Rs. 12000 - 15000',
+    'Salary Offer: Rs. 12000 - 15000/month',
     'Facilities',
     'Food',
     'Laundry',
