@@ -1,7 +1,16 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Organisation } from '../src/api/types';
-import { confirmWith, findPage, me, mockApi, organisation, reference, renderConsole } from './server';
+import {
+  answered,
+  confirmWith,
+  findPage,
+  me,
+  mockApi,
+  organisation,
+  reference,
+  renderConsole,
+} from './server';
 
 // The browser's canvas is not in the test DOM: the picture is sent as picked.
 vi.mock('../src/rules/pictures', async (original) => ({
@@ -253,8 +262,8 @@ describe('the organisation page', () => {
 
     await user.click(screen.getByRole('button', { name: 'Delete photo 1' }));
     await confirmWith(user, 'Delete photo');
+    await answered();
     await waitFor(() => expect(screen.getAllByRole('img', { name: /of your premises/ })).toHaveLength(1));
-    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByRole('img', { name: 'Photo 1 of your premises' })).toHaveAttribute(
       'src',
       '/pictures/2.jpg',

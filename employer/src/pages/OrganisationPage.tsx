@@ -441,7 +441,8 @@ function Pictures({ organisation }: { organisation: Organisation }) {
       setDeleting(null);
     }
   };
-  const asked = asking ? photos.find((p) => p.id === asking.id) : undefined;
+  // The question keeps its words and picture while it stays up a moment after the answer.
+  const [asked, setAsked] = useState<{ index: number; url: string } | null>(null);
 
   const busy = upload !== null;
   return (
@@ -479,6 +480,7 @@ function Pictures({ organisation }: { organisation: Organisation }) {
                   askedBy.current = e.currentTarget;
                   setDeleteError(null);
                   setAsking({ id: p.id, index: i });
+                  setAsked({ index: i, url: p.url });
                 }}
               >
                 {`Delete photo ${i + 1}`}
@@ -489,7 +491,7 @@ function Pictures({ organisation }: { organisation: Organisation }) {
       ) : null}
       <ConfirmDialog
         open={asking !== null}
-        title={asking ? `Delete photo ${asking.index + 1}?` : 'Delete photo?'}
+        title={`Delete photo ${(asked?.index ?? 0) + 1}?`}
         confirmLabel="Delete photo"
         busyLabel="Deleting…"
         cancelLabel="Keep it"
@@ -504,7 +506,7 @@ function Pictures({ organisation }: { organisation: Organisation }) {
             <img
               className="confirm-photo"
               src={asked.url}
-              alt={`Photo ${(asking?.index ?? 0) + 1} of your premises`}
+              alt={`Photo ${asked.index + 1} of your premises`}
             />
           ) : null}
           <p>Applicants will no longer see it with your jobs.</p>
