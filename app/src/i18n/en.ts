@@ -111,6 +111,7 @@ export const en = {
     matchingJobs: 'Matching Jobs',
     mySkills: 'My Skills',
     setWorkLocation: 'Set Work Location',
+    workLocationNote: 'Your work location chooses your Matching Jobs. All Jobs lists every job.',
     appliedJobs: 'Applied Jobs',
     selectGroup: 'Select Group',
     reset: 'Reset',

@@ -110,6 +110,7 @@ export const hi: Catalogue = {
     matchingJobs: 'आपके लिए जॉब्स',
     mySkills: 'मेरे स्किल',
     setWorkLocation: 'काम की जगह चुनें',
+    workLocationNote: 'काम की जगह से ‘आपके लिए जॉब्स’ चुनी जाती हैं। ‘सभी जॉब्स’ में हर जॉब दिखती है।',
     appliedJobs: 'आवेदन की गई जॉब्स',
     selectGroup: 'ग्रुप चुनें',
     reset: 'हटाएँ',

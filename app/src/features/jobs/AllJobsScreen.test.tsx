@@ -234,3 +234,12 @@ test('offline at opening: "No Internet Connected", an empty list, total 0 and a 
   expect(screen.queryByTestId('job-group-dropdown-option-0')).toBeNull();
   expect(requests.calls).toHaveLength(0);
 });
+
+test('"Set Work Location" says what it changes: Matching Jobs, not this list', async () => {
+  await open();
+  await answer(page(jobs(1, 10)));
+  expect(screen.getByTestId('set-work-location')).toBeTruthy();
+  expect(screen.getByTestId('work-location-note')).toHaveTextContent(
+    'Your work location chooses your Matching Jobs. All Jobs lists every job.',
+  );
+});

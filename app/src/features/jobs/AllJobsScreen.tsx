@@ -57,6 +57,10 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
         </Text>
         <SetWorkLocationButton />
       </View>
+      {/* The button sits here too, but the place is for Matching Jobs: this list is not narrowed by it. */}
+      <Text testID="work-location-note" style={[StyleUtil.text(t(1.5), 400, Constants.grey2), styles.note]}>
+        {tr('jobs.workLocationNote')}
+      </Text>
       <View style={styles.groupRow}>
         <Dropdown
           testID="job-group-dropdown"
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   title: { flexShrink: 1 },
+  note: { paddingHorizontal: 16, marginTop: -4, marginBottom: 8 },
   groupRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 6 },
   dropdown: { flex: 1 },
   reset: { paddingHorizontal: 12, paddingVertical: 8 },
