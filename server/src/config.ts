@@ -185,6 +185,15 @@ export function developmentKey(name: string, databaseUrl: string): string {
   return createHash('sha256').update(`brellin-development-key\n${name}\n${databaseUrl}`).digest('hex');
 }
 
+/**
+ * What the server process needs beyond what every tool on the database does (the review script
+ * sends no SMS). Checked before the database is opened, so a refused start leaves it untouched.
+ */
+export function checkServerSettings(config: Config): void {
+  if (config.mode === 'production' && !(config.smsGatewayUrl && config.smsGatewayKey))
+    throw new Error('production mode needs SMS_GATEWAY_URL and SMS_GATEWAY_KEY');
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const modeRaw = env.BRELLIN_MODE ?? 'development';
   if (modeRaw !== 'development' && modeRaw !== 'production') {
@@ -207,9 +216,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       `${short.join(', ')} must be at least ${MIN_SECRET_LENGTH} characters long in production (for example: openssl rand -hex 32)`,
     );
   }
-  // Checked here, with the other settings, so that production refuses to start before the database is touched.
-  if (mode === 'production' && !(env.SMS_GATEWAY_URL && env.SMS_GATEWAY_KEY))
-    throw new Error('production mode needs SMS_GATEWAY_URL and SMS_GATEWAY_KEY');
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
     .map((s) => s.trim())

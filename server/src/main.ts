@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { checkServerSettings, loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { prepareDatabase } from './db/setup';
 import { systemClock } from './domain/clock';
@@ -9,6 +9,7 @@ import { buildWeb, publicSettingsFor, webBuildEnv, webBuildIsStale } from './web
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  checkServerSettings(config);
   const dev = config.mode === 'development';
   const db = await openDatabase(config.databaseUrl);
   const seeded = await prepareDatabase(db, { demoPassword: dev ? config.demoPassword : null });

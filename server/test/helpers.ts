@@ -32,16 +32,10 @@ export async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> 
   return { db, drop: () => db.close() };
 }
 
-/** Settings as the tests run them; production ones carry the shared key and gateway that production requires. */
+/** Settings as the tests run them; production ones carry the shared key that production requires. */
 export function testConfig(env: Record<string, string> = {}): Config {
   const secrets =
-    env.BRELLIN_MODE === 'production'
-      ? {
-          OTP_HASH_KEY: 'test-shared-key-of-at-least-32-characters',
-          SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
-          SMS_GATEWAY_KEY: 'test-gateway-key',
-        }
-      : {};
+    env.BRELLIN_MODE === 'production' ? { OTP_HASH_KEY: 'test-shared-key-of-at-least-32-characters' } : {};
   return loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '', EMPLOYER_WEB_DIR: '', ...secrets, ...env });
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadConfig } from '../src/config';
+import { checkServerSettings, loadConfig } from '../src/config';
 import { hashPassword } from '../src/domain/passwords';
 import { toHindi } from '../src/http/messages';
 import {
@@ -328,14 +328,15 @@ describe('one SMS budget per client address over every route that sends a code',
 });
 
 describe('production settings are checked before anything else', () => {
-  test('OTP_HASH_KEY must be at least 32 characters, and an SMS gateway is required', () => {
+  test('OTP_HASH_KEY must be at least 32 characters, and the server needs an SMS gateway', () => {
     const prod = { BRELLIN_MODE: 'production', SMS_GATEWAY_URL: 'http://127.0.0.1:9/', SMS_GATEWAY_KEY: 'k' };
     assert.throws(() => loadConfig({ ...prod, OTP_HASH_KEY: 'x' }), /OTP_HASH_KEY must be at least 32/);
     assert.throws(() => loadConfig({ ...prod, OTP_HASH_KEY: 'x'.repeat(31) }), /at least 32/);
     assert.throws(
-      () => loadConfig({ BRELLIN_MODE: 'production', OTP_HASH_KEY: 'x'.repeat(32) }),
+      () => checkServerSettings(loadConfig({ BRELLIN_MODE: 'production', OTP_HASH_KEY: 'x'.repeat(32) })),
       /SMS_GATEWAY_URL and SMS_GATEWAY_KEY/,
     );
+    checkServerSettings(loadConfig({ ...prod, OTP_HASH_KEY: 'x'.repeat(32) }));
     assert.equal(loadConfig({ ...prod, OTP_HASH_KEY: 'x'.repeat(32) }).otpKey, 'x'.repeat(32));
     // Development derives its own key.
     assert.equal(loadConfig({ BRELLIN_MODE: 'development', OTP_HASH_KEY: 'x' }).otpKey, 'x');
