@@ -155,3 +155,55 @@ describe('later starts', () => {
     }
   });
 });
+
+describe('the language on the first screens', () => {
+  const checked = (page: Page, testId: string) => visible(page, testId).getAttribute('aria-checked');
+
+  it('the intro offers "English | हिन्दी"; the choice carries on to the login screen and through a reload', async () => {
+    const page = await newPage(browser);
+    try {
+      await openPastSplash(page);
+      await waitVisible(page, 'intro-screen');
+      const intro = visible(page, 'intro-language');
+      assert.equal((await intro.innerText()).replace(/\s/g, ''), 'English|हिन्दी');
+      assert.equal(await checked(page, 'intro-language-en'), 'true');
+
+      await visible(page, 'intro-language-hi').click();
+      await page.getByText('100000+ होटल जॉब्स').waitFor();
+      assert.equal(await checked(page, 'intro-language-hi'), 'true');
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('language')), '"hi"');
+
+      await visible(page, 'intro-skip').click();
+      await waitVisible(page, 'login-screen');
+      await page.getByText('यहाँ लॉग इन करें').waitFor();
+      assert.equal(await checked(page, 'login-language-hi'), 'true');
+
+      await page.reload();
+      await waitVisible(page, 'splash-screen');
+      await page.clock.runFor(SPLASH_MS);
+      await waitVisible(page, 'login-screen');
+      await page.getByText('यहाँ लॉग इन करें').waitFor();
+
+      await visible(page, 'login-language-en').click();
+      await page.getByText('Login Here').waitFor();
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('language')), '"en"');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('a browser set to Hindi starts in Hindi, with the switch there to go back to English', async () => {
+    const page = await newPage(browser, { locale: 'hi-IN' });
+    try {
+      await openPastSplash(page);
+      await waitVisible(page, 'intro-screen');
+      await page.getByText('100000+ होटल जॉब्स').waitFor();
+      assert.equal(await checked(page, 'intro-language-hi'), 'true');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+      await visible(page, 'intro-language-en').click();
+      await page.getByText('100000+ Hotel Job\u2019s').waitFor();
+    } finally {
+      await closePage(page);
+    }
+  });
+});
