@@ -111,6 +111,17 @@ describe('after applying', () => {
         document.activeElement?.closest('[data-testid="call-employer-sheet"]'),
       );
       await expectNoSeriousAxeFindings(page, 'call sheet');
+      // Tab and Shift+Tab go round the sheet's own controls, never to the page behind it.
+      for (const key of ['Tab', 'Shift+Tab'])
+        for (let i = 0; i < 6; i += 1) {
+          await page.keyboard.press(key);
+          assert.ok(
+            await page.evaluate(() =>
+              Boolean(document.activeElement?.closest('[data-testid="call-employer-sheet"]')),
+            ),
+            `after ${i + 1} × ${key} the focus is still in the sheet`,
+          );
+        }
 
       // Escape closes it, still without dialling; the focus goes back to the call button.
       await page.keyboard.press('Escape');

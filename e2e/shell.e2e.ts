@@ -135,3 +135,117 @@ describe('main shell', () => {
     }
   });
 });
+
+/** The test id of the focused element, or of the nearest element around it that has one. */
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+/** Waits until the focus is on `testId` (a press acts once the key is up). */
+async function expectFocusOn(page: Page, testId: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+      testId,
+      { timeout: 3_000 },
+    );
+  } catch {
+    assert.equal(await focusedTestId(page), testId);
+  }
+}
+
+/** Presses `key` until the focus is on `testId`; fails after `max` presses. */
+async function pressUntil(page: Page, key: string, testId: string, max = 80): Promise<void> {
+  for (let i = 0; i < max; i += 1) {
+    await page.keyboard.press(key);
+    if ((await focusedTestId(page)) === testId) return;
+  }
+  assert.fail(`${key} never reached ${testId} (last: ${await focusedTestId(page)})`);
+}
+
+/** Presses Tab, then Shift+Tab, many times: the focus never leaves the dialog `testId`. */
+async function expectFocusHeldIn(page: Page, testId: string): Promise<void> {
+  const inside = () =>
+    page.evaluate(
+      (id) =>
+        Boolean(document.activeElement?.closest('[role="dialog"]')?.querySelector(`[data-testid="${id}"]`)),
+      testId,
+    );
+  await page.waitForFunction(
+    (id) =>
+      Boolean(document.activeElement?.closest('[role="dialog"]')?.querySelector(`[data-testid="${id}"]`)),
+    testId,
+  );
+  for (const key of ['Tab', 'Shift+Tab'])
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press(key);
+      assert.ok(await inside(), `after ${i + 1} × ${key} the focus is still in ${testId}`);
+    }
+}
+
+describe('main shell from the keyboard (1280 px)', () => {
+  it('a skip link reaches the tabs past the endless list; dialogs hold the focus and give it back', async () => {
+    const page = await openShell();
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.locator('[data-testid^="hot-job-row-"]').filter({ visible: true }).first().waitFor();
+
+      // The first stop is the skip link, shown once it has the focus; it leads to the selected tab.
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedTestId(page), 'skip-to-tabs');
+      const link = page.getByTestId('skip-to-tabs');
+      assert.equal((await link.innerText()).trim(), 'Skip to tabs');
+      const box = (await link.boundingBox())!;
+      assert.ok(box.x >= 0 && box.y >= 0 && box.width > 20, 'the focused skip link is on screen');
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'tab-hot-jobs');
+
+      // My Profile: Personal Details takes the focus, keeps it, and gives it back to its button.
+      await pressUntil(page, 'Tab', 'tab-my-profile', 5);
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'my-profile-tab-screen');
+      await pressUntil(page, 'Shift+Tab', 'profile-personal-edit');
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'personal-details-dialog');
+      await expectFocusHeldIn(page, 'personal-details-dialog');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'personal-details-dialog');
+      await expectFocusOn(page, 'profile-personal-edit');
+
+      // All Jobs, then back into its list to a job, and its report dialog.
+      await pressUntil(page, 'Tab', 'tab-all-jobs');
+      await page.keyboard.press('Enter');
+      await page.locator('[data-testid^="job-list-card-"]').filter({ visible: true }).first().waitFor();
+      for (let i = 0; i < 80; i += 1) {
+        await page.keyboard.press('Shift+Tab');
+        if ((await focusedTestId(page))?.startsWith('job-list-card-')) break;
+      }
+      assert.match((await focusedTestId(page)) ?? '', /^job-list-card-/);
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'job-details-screen');
+      await pressUntil(page, 'Tab', 'report-job-button');
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'report-job-dialog');
+      await expectFocusHeldIn(page, 'report-job-dialog');
+
+      // The reasons: one Tab stop; Space chooses, the arrows move the choice.
+      await pressUntil(page, 'Tab', 'report-reason-asked_for_money', 10);
+      await page.keyboard.press('Space');
+      const checked = (id: string) => visible(page, `report-reason-${id}`).getAttribute('aria-checked');
+      assert.equal(await checked('asked_for_money'), 'true');
+      await page.keyboard.press('ArrowDown');
+      await expectFocusOn(page, 'report-reason-different_from_post');
+      assert.equal(await checked('different_from_post'), 'true');
+      assert.equal(await checked('asked_for_money'), 'false');
+      await page.keyboard.press('Tab');
+      assert.ok(!(await focusedTestId(page))?.startsWith('report-reason-'), 'Tab leaves the group');
+      await page.keyboard.press('Escape');
+      await waitHidden(page, 'report-job-dialog');
+      await expectFocusOn(page, 'report-job-button');
+    } finally {
+      await closePage(page);
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Platform, Text } from 'react-native';
 
 import { push } from '@/navigation/navigator';
 import { showToast } from '@/services/toast';
@@ -120,6 +120,22 @@ describe('dialogs', () => {
     fireEvent(screen.getByTestId('sheet-barrier'), 'responderRelease');
     await expect(result).resolves.toBeNull();
     expect(screen.queryByText('Sheet')).toBeNull();
+  });
+
+  test('each dialog and pop-up, as it opens, takes the screen reader into its modal layer', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    render(<UiHost />);
+    const before = announce.mock.calls.length;
+    act(() => void showDialog(() => <Text>Dialog</Text>));
+    expect(announce.mock.calls.length - before).toBe(1);
+    act(() => void showBottomSheet(() => <Text>Sheet</Text>));
+    // The mock may hold calls of earlier tests: only the new ones count.
+    expect(announce.mock.calls.slice(before).map(([, kind]) => kind)).toEqual(['focus', 'focus']);
+    const layers = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props.role === 'dialog' && n.props['aria-modal'] === true,
+    );
+    expect(layers).toHaveLength(2);
+    announce.mockRestore();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -21,6 +21,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
 import { useAnimatedValue, useNativeDriver } from './animation';
+import { useModalFocus } from './modalFocus';
 import { DialogTitleIdContext, OverlayContext } from './OverlayContext';
 import { SNACK_SLIDE_MS, SnackBarUtil } from './SnackBarUtil';
 
@@ -116,8 +117,11 @@ const titleId = (entry: OverlayEntry) => `dialog-title-${entry.id}`;
 
 function DialogLayer({ entry }: { entry: OverlayEntry }) {
   const opacity = useFadeIn();
+  const layer = useRef<View>(null);
+  useModalFocus(layer);
   return (
     <Animated.View
+      ref={layer}
       style={[StyleSheet.absoluteFill, { opacity }]}
       role="dialog"
       aria-modal
@@ -145,8 +149,16 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
 function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const opacity = useFadeIn();
   const slide = opacity.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
+  const layer = useRef<View>(null);
+  useModalFocus(layer);
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-labelledby={titleId(entry)}>
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId(entry)}
+    >
       <Animated.View
         testID="sheet-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity }]}

@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n';
 import type { JobData } from '@/models/job';
@@ -17,19 +16,12 @@ import { showReportJobDialog } from './ReportJobDialog';
 
 type Choice = 'call' | 'report';
 
-// Which element had the focus, so that it can take it back when the sheet closes (web only).
-function focusedElement(): { focus?: () => void } | null {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
-  return document.activeElement as { focus?: () => void } | null;
-}
-
 /**
  * The call button's first step: who the employer is, whether the number was confirmed, and the
  * warning never to pay for a job. The dialler opens only from the sheet's "Call"; "Report this job"
  * opens the report. Closed any other way (Escape, back, a tap outside), nothing happens.
  */
 export async function showCallEmployerSheet(job: JobData): Promise<void> {
-  const opener = focusedElement();
   const choice = await showBottomSheet<Choice>((close) => <CallEmployerSheet job={job} close={close} />);
   if (choice === 'call') {
     void lightImpact();
@@ -37,7 +29,6 @@ export async function showCallEmployerSheet(job: JobData): Promise<void> {
   } else if (choice === 'report') {
     await showReportJobDialog(job);
   }
-  opener?.focus?.();
 }
 
 export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOverlay<Choice> }) {
@@ -46,17 +37,6 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
   const org = job.organisationDetails;
   const city = job.cityDetails?.name ?? org?.cityDetails?.name ?? null;
   const confirmed = org?.organisationPhoneConfirmed === 1;
-  const callRef = useRef<View>(null);
-
-  // On the web the keyboard focus moves into the sheet, onto its first action.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const timer = setTimeout(
-      () => (callRef.current as unknown as { focus?: () => void } | null)?.focus?.(),
-      0,
-    );
-    return () => clearTimeout(timer);
-  }, []);
 
   return (
     <View testID="call-employer-sheet" style={styles.sheet}>
@@ -86,7 +66,6 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
         {tr('callSheet.neverPay')}
       </Text>
       <Pressable
-        ref={callRef}
         testID="call-sheet-call"
         role="button"
         onPress={() => close('call')}

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n';
@@ -12,10 +13,13 @@ export function BottomBar({
   items,
   selected: current,
   onSelect,
+  selectedRef,
 }: {
   items: readonly TabItem[];
   selected: ShellTabName;
   onSelect: (tab: ShellTabName) => void;
+  /** Takes the selected tab, for the skip link to focus. */
+  selectedRef?: RefObject<View | null>;
 }) {
   const tr = useTr();
   return (
@@ -27,6 +31,7 @@ export function BottomBar({
           return (
             <Pressable
               key={item.id}
+              ref={selected ? selectedRef : undefined}
               testID={`tab-${item.id}`}
               role="tab"
               aria-selected={selected}

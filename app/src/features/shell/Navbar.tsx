@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { en } from '@/i18n/en';
 import { tr } from '@/i18n';
@@ -17,6 +18,7 @@ import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
 
 import { BottomBar } from './BottomBar';
+import { SkipToTabs } from './SkipToTabs';
 import { TABS } from './tabs';
 
 export const EXIT_WINDOW_MS = 2_000;
@@ -40,6 +42,7 @@ export function Navbar({ route, navigation }: Partial<RootStackScreenProps<'Navb
     [navigation],
   );
   const lastBackPress = useRef<number | null>(null);
+  const selectedTab = useRef<View>(null);
 
   useEffect(() => {
     void user.getCandidateDetails();
@@ -84,8 +87,13 @@ export function Navbar({ route, navigation }: Partial<RootStackScreenProps<'Navb
   return (
     <PageFrame
       testID="navbar-screen"
-      header={AppBarUtil.primaryAppBar()}
-      footer={<BottomBar items={TABS} selected={tab} onSelect={setTab} />}
+      header={
+        <>
+          <SkipToTabs target={selectedTab} />
+          {AppBarUtil.primaryAppBar()}
+        </>
+      }
+      footer={<BottomBar items={TABS} selected={tab} onSelect={setTab} selectedRef={selectedTab} />}
     >
       {/* Keyed by tab: leaving a tab discards its state, returning builds it afresh. */}
       <Screen key={tab} openTab={setTab} />
