@@ -163,13 +163,19 @@ describe('three server processes on one database', { skip: !pgUrl && 'needs Post
       new Date().toISOString(),
     );
 
+    // Candidates' photos are written anew on upload: every process serves the very bytes stored.
+    const firstSeen = new Map<string, Buffer>();
     for (const base of bases) {
       for (const address of [photo.pathname, media, `/public/uploads/organisation_logos/${picture}`]) {
         const got = await fetch(base + address);
         assert.equal(got.status, 200, `${address} from ${base}`);
-        assert.deepEqual(Buffer.from(await got.arrayBuffer()), PNG_1x1);
+        const bytes = Buffer.from(await got.arrayBuffer());
+        if (!firstSeen.has(address)) firstSeen.set(address, bytes);
+        assert.deepEqual(bytes, firstSeen.get(address), `${address} from ${base}`);
       }
     }
+    assert.deepEqual(firstSeen.get(`/public/uploads/organisation_logos/${picture}`), PNG_1x1);
+    assert.equal(firstSeen.get(media)!.subarray(0, 3).toString('hex'), 'ffd8ff', 'a JPEG');
   });
 
   test('25 wrong passwords spread over the three meet the limit as one process would', async () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { PNG_1x1, call, registerNew, startServer, type TestServer } from './helpers';
+import { hasGpsPointer, pngDeclaring100000Square, sidewaysJpegWithGps } from './pictureFixtures';
 
 let s: TestServer;
 let token: string;
@@ -233,24 +235,48 @@ describe('profile photo upload', () => {
     const url: string = data.candidate_profile_image_url;
     assert.match(
       url,
-      /^http:\/\/localhost(:\d+)?\/public\/uploads\/candidate_profile_images\/[0-9a-f]{32}\.png$/,
+      /^http:\/\/localhost(:\d+)?\/public\/uploads\/candidate_profile_images\/[0-9a-f]{32}\.jpg$/,
     );
     assert.equal(data.candidate_data.profile_image, url);
     const got = await s.app.inject({ method: 'GET', url: new URL(url).pathname });
     assert.equal(got.statusCode, 200);
-    assert.equal(got.headers['content-type'], 'image/png');
-    assert.deepEqual(got.rawPayload, PNG_1x1);
+    assert.equal(got.headers['content-type'], 'image/jpeg');
+    const meta = await sharp(got.rawPayload).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 1, 1], 'written anew as a JPEG');
     // A second upload replaces the first, which is then gone.
-    const next = await upload(
-      'profile_image',
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]),
-    );
+    const next = await upload('profile_image', await sidewaysJpegWithGps());
     assert.match(next.json().data.candidate_profile_image_url, /\.jpg$/);
     assert.equal((await s.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode, 404);
   });
 
+  test("a phone's photo is stored upright and without its metadata (where it was taken)", async () => {
+    const sent = await sidewaysJpegWithGps();
+    assert.ok(hasGpsPointer(sent), 'the fixture carries GPS');
+    const res = await upload('profile_image', sent);
+    assert.equal(res.statusCode, 200);
+    const got = await s.app.inject({
+      method: 'GET',
+      url: new URL(res.json().data.candidate_profile_image_url).pathname,
+    });
+    const meta = await sharp(got.rawPayload).metadata();
+    assert.deepEqual([meta.width, meta.height], [20, 40], 'turned upright');
+    assert.equal(meta.exif, undefined, 'no EXIF, so no GPS');
+    assert.equal(meta.orientation, undefined);
+  });
+
   test('refuses what is not a JPEG, PNG or WebP, a wrong field, and more than 5 MB', async () => {
     const cases: Array<[string, Buffer, RegExp]> = [
+      // Pictures only by their first bytes, and pictures too large to decode: refused, not stored.
+      [
+        'profile_image',
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]),
+        /^This picture could not be read, please choose another$/,
+      ],
+      [
+        'profile_image',
+        pngDeclaring100000Square(),
+        /^This picture could not be read, please choose another$/,
+      ],
       ['profile_image', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), /JPEG, PNG or WebP/],
       ['profile_image', Buffer.from('GIF89a......'), /JPEG, PNG or WebP/],
       ['photo', PNG_1x1, /^Choose your profile picture$/],

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import sharp from 'sharp';
 import { PNG_1x1, call, registerNew, startServer, type TestServer } from './helpers';
+import { hasGpsPointer, pngDeclaring100000Square, sidewaysJpegWithGps } from './pictureFixtures';
 
 const BUCKET = 'brellin-jobs-dev.appspot.com';
 let s: TestServer;
@@ -40,19 +42,24 @@ function connectedStorage() {
 }
 
 describe('cloud storage for the registration photo, through the real Firebase SDK', () => {
-  test('uploadBytes, getDownloadURL and the download give back the bytes; the address registers', async () => {
+  test('uploadBytes, getDownloadURL and the download give back the picture written anew; the address registers', async () => {
     const st = connectedStorage();
     const name = `candidate_profile_image/${Date.now()}.jpg`;
-    const result = await uploadBytes(ref(st, name), new Uint8Array(PNG_1x1));
+    const sent = await sidewaysJpegWithGps();
+    const result = await uploadBytes(ref(st, name), new Uint8Array(sent));
     assert.equal(result.metadata.fullPath, name);
-    assert.equal(result.metadata.size, PNG_1x1.length);
+    assert.equal(result.metadata.contentType, 'image/jpeg');
     const url = await getDownloadURL(ref(st, name));
     assert.ok(url.startsWith(`http://127.0.0.1:${port}/v0/b/${BUCKET}/o/candidate_profile_image%2F`));
     assert.match(url, /alt=media&token=/);
     const res = await fetch(url);
     assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG_1x1);
+    assert.equal(res.headers.get('content-type'), 'image/jpeg');
+    const stored = Buffer.from(await res.arrayBuffer());
+    assert.equal(result.metadata.size, stored.length);
+    const meta = await sharp(stored).metadata();
+    assert.deepEqual([meta.width, meta.height, meta.exif], [20, 40, undefined], 'upright, without GPS');
+    assert.ok(!hasGpsPointer(stored));
     // Without the right token the bytes stay private.
     const u = new URL(url);
     u.searchParams.set('token', 'guess');
@@ -76,6 +83,28 @@ describe('cloud storage for the registration photo, through the real Firebase SD
       ),
     );
     await assert.rejects(uploadBytes(ref(st, 'other/evil.png'), new Uint8Array(PNG_1x1)));
+    // Pictures by their first bytes only, or declaring more pixels than are decoded: 400, nothing stored.
+    for (const bytes of [
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]),
+      pngDeclaring100000Square(),
+    ]) {
+      const refused = await s.app.inject({
+        method: 'POST',
+        url: `/v0/b/${BUCKET}/o?name=candidate_profile_image%2Fbomb${bytes.length}.jpg`,
+        headers: { 'content-type': 'multipart/related; boundary=B' },
+        payload: Buffer.concat([
+          Buffer.from(
+            `--B\r\nContent-Type: application/json\r\n\r\n{}\r\n--B\r\nContent-Type: image/png\r\n\r\n`,
+          ),
+          bytes,
+          Buffer.from('\r\n--B--'),
+        ]),
+      });
+      assert.deepEqual(
+        [refused.statusCode, refused.json().error.message],
+        [400, 'This picture could not be read, please choose another'],
+      );
+    }
     const name = `candidate_profile_image/${Date.now()}b.jpg`;
     await uploadBytes(ref(st, name), new Uint8Array(PNG_1x1));
     await assert.rejects(uploadBytes(ref(st, name), new Uint8Array(PNG_1x1)));

@@ -33,7 +33,38 @@ const OUTPUTS = {
   // Logos keep their transparency.
   logo: { side: 512, extension: 'png', contentType: 'image/png' },
   photo: { side: 1600, extension: 'jpg', contentType: 'image/jpeg' },
+  // A candidate's face, as the app and the console show it.
+  candidate: { side: 1024, extension: 'jpg', contentType: 'image/jpeg' },
 } as const;
+
+/** Pixels a picture may declare; a larger one is refused from its header, before it is decoded. */
+export const MAX_INPUT_PIXELS = 50_000_000;
+
+/**
+ * How many pictures one process decodes at once. A 49-megapixel picture takes some 200 MB while it
+ * is worked on: uploads arriving together wait their turn instead of all holding that memory.
+ */
+export const DECODES_AT_ONCE = 2;
+let decoding = 0;
+const queue: Array<() => void> = [];
+
+/** How many pictures are being decoded right now (in this process). */
+export function picturesDecoding(): number {
+  return decoding;
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding < DECODES_AT_ONCE) decoding++;
+  else await new Promise<void>((resolve) => queue.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // The place passes straight to the next in line, so the count never dips below what runs.
+    const next = queue.shift();
+    if (next) next();
+    else decoding--;
+  }
+}
 
 export interface Reencoded {
   bytes: Buffer;
@@ -42,7 +73,8 @@ export interface Reencoded {
 }
 
 /**
- * Decodes an uploaded picture (JPEG, PNG or WebP by its bytes) and writes it anew: turned upright,
+ * Decodes an uploaded picture (JPEG, PNG or WebP by its bytes) and writes it anew, a few at a time
+ * per process: turned upright,
  * scaled down, without its metadata (a phone's photo carries where it was taken). What cannot be
  * decoded is refused, so nothing stored is other than a picture.
  */
@@ -51,16 +83,20 @@ export async function reencodePicture(bytes: Buffer, use: keyof typeof OUTPUTS):
   const out = OUTPUTS[use];
   // Loaded on first use: only the picture uploads need it.
   const { default: sharp } = await import('sharp');
-  try {
-    const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: 50_000_000 })
-      .rotate()
-      .resize({ width: out.side, height: out.side, fit: 'inside', withoutEnlargement: true });
-    const written =
-      out.extension === 'png'
-        ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
-        : await pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
-    return { bytes: written, contentType: out.contentType, extension: out.extension };
-  } catch {
-    throw new Refusal(UNREADABLE_PICTURE);
-  }
+  // Nothing is read twice: libvips' cache would only hold on to the memory of pictures done with.
+  sharp.cache(false);
+  return inTurn(async () => {
+    try {
+      const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+        .rotate()
+        .resize({ width: out.side, height: out.side, fit: 'inside', withoutEnlargement: true });
+      const written =
+        out.extension === 'png'
+          ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
+          : await pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+      return { bytes: written, contentType: out.contentType, extension: out.extension };
+    } catch {
+      throw new Refusal(UNREADABLE_PICTURE);
+    }
+  });
 }

@@ -24,6 +24,7 @@ const HINDI: Record<string, string> = {
   'This account is blocked': 'यह अकाउंट बंद है',
   'This account is blocked, please contact support': 'यह अकाउंट बंद है, कृपया सहायता से संपर्क करें',
   'Mobile number already exists': 'यह मोबाइल नंबर पहले से रजिस्टर है',
+  'This picture could not be read, please choose another': 'यह फ़ोटो पढ़ी नहीं जा सकी, कृपया दूसरी चुनें',
   'Upload the profile photo again: only a photo uploaded with this registration is taken':
     'प्रोफ़ाइल फ़ोटो फिर से अपलोड करें: इसी रजिस्ट्रेशन में अपलोड की गई फ़ोटो ही ली जाती है',
   'This mobile number is not registered': 'यह मोबाइल नंबर रजिस्टर नहीं है',

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import { originOf } from '../context';
-import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
+import { MAX_IMAGE_BYTES, imageKindOf, reencodePicture } from '../domain/images';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { notInList, checkAlternateNumber, checkBirthDate } from '../http/refusals';
@@ -184,12 +184,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw err;
       }
       if (!bytes) throw new Refusal('Choose your profile picture');
-      const kind = imageKindOf(bytes);
-      if (!kind) throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture');
+      if (!imageKindOf(bytes)) throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture');
+      // Written anew: upright, bounded, without the metadata a phone's photo carries (where it was taken).
+      const picture = await reencodePicture(bytes, 'candidate');
       const photo = {
-        fileName: `${randomBytes(16).toString('hex')}.${kind.extension}`,
-        contentType: kind.contentType,
-        bytes,
+        fileName: `${randomBytes(16).toString('hex')}.${picture.extension}`,
+        contentType: picture.contentType,
+        bytes: picture.bytes,
       };
       return ok(await candidates.replacePhoto(request.candidateId, photo, viewer(request)), UPDATED);
     },

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
-import { MAX_IMAGE_BYTES, imageKindOf } from '../domain/images';
+import { MAX_IMAGE_BYTES, imageKindOf, reencodePicture } from '../domain/images';
+import { Refusal } from '../http/envelope';
 import { addMs, iso } from '../domain/clock';
 import { OTP_REGISTRATION, hasConfirmation } from '../domain/otp';
 import { clientKey } from '../http/connections';
@@ -158,8 +159,8 @@ export function storageRoutes(bucketName: string) {
         return storageError(reply, 403, `Uploads are accepted only under ${STORAGE_FOLDER}`);
       const bytes = parts[1].body;
       if (bytes.length > MAX_IMAGE_BYTES) return storageError(reply, 400, 'Pictures may be at most 5 MB');
-      const kind = imageKindOf(bytes);
-      if (!kind) return storageError(reply, 400, 'Only JPEG, PNG or WebP pictures are accepted');
+      if (!imageKindOf(bytes))
+        return storageError(reply, 400, 'Only JPEG, PNG or WebP pictures are accepted');
       if (ctx.config.mode === 'production') {
         // Only someone who has just confirmed a number by code (the registration's first steps) may upload.
         const custom = (meta as { metadata?: unknown }).metadata;
@@ -182,13 +183,21 @@ export function storageRoutes(bucketName: string) {
         reply.header('retry-after', String(3600));
         return storageError(reply, 429, 'Too many uploads from this address today, please try again later');
       }
+      // Decoded last, after the cheap checks: written anew, upright, bounded, without its metadata.
+      let picture;
+      try {
+        picture = await reencodePicture(bytes, 'candidate');
+      } catch (err) {
+        if (err instanceof Refusal) return storageError(reply, 400, err.message);
+        throw err;
+      }
       const row = {
         bucket: bucketName,
         name,
-        content_type: kind.contentType,
-        size: bytes.length,
+        content_type: picture.contentType,
+        size: picture.bytes.length,
         download_token: randomUUID(),
-        data: bytes,
+        data: picture.bytes,
         created_at: iso(now),
       };
       if (!(await files.addStorageObject(row, uploader, ownerOf(request))))
