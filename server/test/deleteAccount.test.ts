@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_RATE_LIMITS } from '../src/app';
+import { openDatabase } from '../src/db/connect';
+import { prepareDatabase } from '../src/db/setup';
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
@@ -455,4 +460,46 @@ describe("photos: a registration takes only its own upload, a deletion removes o
     assert.equal((await deleteAccount(s, token)).json.message, DELETED);
     assert.equal(await served(uploaded), 404);
   });
+});
+
+describe('erased values leave the SQLite file', () => {
+  test(
+    'the words of a deleted account are not in the database file afterwards',
+    { skip: process.env.TEST_DATABASE_URL ? 'SQLite only' : false },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-erase-'));
+      const file = path.join(dir, 'brellin.sqlite');
+      const db = await openDatabase(`sqlite:${file}`);
+      await prepareDatabase(db, { demoPassword: DEMO_PASSWORD, seededAt: new Date() });
+      const onFile = await startServer({ db });
+      try {
+        const trace = 'Erasable-Zubeida-4711';
+        const token = await registerNew(onFile, '7600000021', { first_name: trace });
+        const written = await call(
+          onFile.app,
+          'POST',
+          'candidates/update_candidate_address',
+          { address: `${trace} house` },
+          token,
+        );
+        assert.equal(written.json.success, true);
+        await onFile.app.inject({
+          method: 'POST',
+          url: '/public/api/candidates/delete_candidate_account',
+          headers: { token, 'content-type': 'application/json' },
+          payload: JSON.stringify({ password: PASSWORD }),
+        });
+      } finally {
+        await onFile.close();
+        await db.close();
+      }
+      // Closing checkpoints the journal into the file: everything is in it.
+      const left = fs
+        .readdirSync(dir)
+        .map((name) => fs.readFileSync(path.join(dir, name)))
+        .filter((bytes) => bytes.includes(Buffer.from('Erasable-Zubeida-4711')));
+      fs.rmSync(dir, { recursive: true, force: true });
+      assert.equal(left.length, 0, 'the erased name is still readable in the file');
+    },
+  );
 });

@@ -28,6 +28,8 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     database.pragma('synchronous = NORMAL');
+    // Erased values (a deleted account, a spent code) are overwritten with zeros, not left in free pages.
+    database.pragma('secure_delete = ON');
     // Kysely prepares every statement anew; the same few statements run for every call, so keep them.
     const statements = new Map<string, SQLite.Statement>();
     const cached = {
