@@ -318,27 +318,20 @@ describe('the employer console and the candidate app on one server', () => {
       for (let attempt = 0; attempt < 2; attempt++) {
         await mobile.fill(EMPLOYER_MOBILE);
         await employer.getByRole('button', { name: 'Send code' }).click();
-        const step = await Promise.race([
-          employer
-            .getByLabel('Code from the SMS')
-            .waitFor()
-            .then(() => 'code' as const),
-          employer
-            .getByTestId('sign-in-wait')
-            .waitFor()
-            .then(() => 'wait' as const),
-        ]);
+        const waitShown = employer.getByTestId('sign-in-wait');
+        await employer.getByLabel('Code from the SMS').or(waitShown).waitFor();
+        const step = (await waitShown.count()) > 0 ? 'wait' : 'code';
         if (step === 'wait') break;
         // The last code was more than a minute ago, so this one went: asking again now must wait.
         assert.equal(attempt, 0, 'the second send within a minute is refused');
         await employer.getByRole('button', { name: 'Change number' }).click();
       }
-      await employer
-        .getByRole('alert')
-        .getByText(/Please wait \d+ seconds?/)
-        .waitFor();
       assert.equal(await employer.getByLabel('Code from the SMS').count(), 0, 'no code step');
-      assert.match(await employer.getByTestId('sign-in-wait').innerText(), /You can ask for one in \d+ s\./);
+      assert.match(
+        await employer.getByTestId('sign-in-wait').innerText(),
+        /^No new code was sent\. Please wait \d+ seconds? before asking for a new code$/,
+      );
+      assert.match((await employer.getByRole('alert').textContent()) ?? '', /Please wait \d+ seconds?/);
       await employer.getByRole('button', { name: /^Send code in \d+ s$/ }).waitFor();
       await consoleAxe(employer, 'sign in, waiting for a new code');
     } finally {

@@ -97,10 +97,15 @@ describe('signing in', () => {
       );
       expect(screen.queryByLabelText('Code from the SMS')).toBeNull();
       expect(screen.queryByText(/Enter the code we sent/)).toBeNull();
-      expect(screen.getByTestId('sign-in-wait')).toHaveTextContent(/You can ask for one in 1[01] s/);
+      expect(screen.getByLabelText('Mobile number')).not.toHaveAttribute('aria-invalid');
+      expect(screen.getByTestId('sign-in-wait')).toHaveTextContent(
+        /^No new code was sent\. Please wait 1[01] seconds before asking for a new code$/,
+      );
       expect(screen.getByRole('button', { name: /^Send code in 1[01] s$/ })).toBeDisabled();
 
-      for (let i = 0; i < 11; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      for (let i = 0; i < 10; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('sign-in-wait')).toHaveTextContent(/Please wait [01] seconds? before/);
+      for (let i = 0; i < 2; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.getByTestId('sign-in-wait')).toHaveTextContent('You can ask for a new code now.');
       fireEvent.click(screen.getByRole('button', { name: 'Send code' }));

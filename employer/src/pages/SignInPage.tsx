@@ -16,6 +16,7 @@ import {
   RESEND_WAIT_SECONDS,
   showMobile,
   waitSecondsFrom,
+  withSecondsLeft,
 } from '../rules/mobile';
 import { cleanedAs, ErrorMessage, Notice, TextField } from '../ui/fields';
 import { Page } from '../ui/Page';
@@ -55,29 +56,25 @@ export function SignInPage() {
 function MobileStep({ onSent }: { onSent: (mobile: string, wait: number) => void }) {
   const [refusal, setRefusal] = useState<string | null>(null);
   // A send refused for a wait: no code went out, so the employer waits here and asks again.
-  const [waitFor, setWaitFor] = useState<string | null>(null);
+  const [wait, setWait] = useState<{ mobile: string; message: string } | null>(null);
   const [seconds, setSeconds] = useCountdown(0);
   const form = useForm({ resolver: valibotResolver(mobileSchema), defaultValues: { mobile: '' } });
   const typed = normaliseMobile(useWatch({ control: form.control, name: 'mobile' }));
-  const waiting = seconds > 0 && waitFor === typed;
-  const over = waitFor !== null && seconds === 0;
-  // Once the wait is over its refusal no longer holds.
-  useEffect(() => {
-    if (!over) return;
-    setRefusal(null);
-    form.clearErrors('mobile');
-  }, [over, form]);
+  const forThisNumber = wait !== null && wait.mobile === typed;
+  const waiting = forThisNumber && seconds > 0;
   const submit = form.handleSubmit(async ({ mobile }) => {
     setRefusal(null);
+    setWait(null);
     try {
       await api('sign_in/send_code', { body: { mobile } });
       onSent(mobile, RESEND_WAIT_SECONDS);
     } catch (err) {
       const message = messageOf(err);
-      const wait = waitSecondsFrom(message);
-      if (wait !== null) {
-        setWaitFor(mobile);
-        setSeconds(wait);
+      const seconds = waitSecondsFrom(message);
+      if (seconds !== null) {
+        setWait({ mobile, message });
+        setSeconds(seconds);
+        return;
       }
       setRefusal(message);
       form.setError('mobile', { message });
@@ -97,11 +94,19 @@ function MobileStep({ onSent }: { onSent: (mobile: string, wait: number) => void
         onChange={cleanedAs(field.onChange, cleanMobile)}
       />
       <ErrorMessage>{refusal}</ErrorMessage>
-      {waitFor !== null && waitFor === typed ? (
-        <p className="hint" data-testid="sign-in-wait">
-          {waiting
-            ? `No new code was sent. You can ask for one in ${seconds} s.`
-            : 'You can ask for a new code now.'}
+      {waiting ? (
+        <>
+          {/* Read out once as the server put it; the box counts down without being read every second. */}
+          <p className="visually-hidden" role="alert">
+            No new code was sent. {wait.message}
+          </p>
+          <p className="alert" aria-hidden="true" data-testid="sign-in-wait">
+            No new code was sent. {withSecondsLeft(wait.message, seconds)}
+          </p>
+        </>
+      ) : forThisNumber ? (
+        <p className="notice" role="status" data-testid="sign-in-wait">
+          You can ask for a new code now.
         </p>
       ) : null}
       <button

@@ -49,6 +49,11 @@ export function waitSecondsFrom(message: string): number | null {
   return found ? Number(found[1]) : null;
 }
 
+/** The server's "Please wait 42 seconds ..." with the seconds left now. */
+export function withSecondsLeft(message: string, seconds: number): string {
+  return message.replace(/\d+ seconds?/, `${seconds} second${seconds === 1 ? '' : 's'}`);
+}
+
 /** The wait between two codes, as the server keeps it. */
 export const RESEND_WAIT_SECONDS = 60;
 

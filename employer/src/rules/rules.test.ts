@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, readAnswer } from '../api/client';
 import { salaryRange, statusLabel, textLength, yearsText } from './format';
 import { cleanWhole, jobFormValues, jobSchema, toJobInput, type JobFormValues } from './jobForm';
-import { cleanCode, cleanMobile, normaliseMobile, telHref, waitSecondsFrom } from './mobile';
+import { cleanCode, cleanMobile, normaliseMobile, telHref, waitSecondsFrom, withSecondsLeft } from './mobile';
 import { organisationSchema, phoneNeedsCode, toOrganisationInput } from './organisationForm';
 import { draftStore } from './draft';
 import { fitWithin, photosRoom } from './pictures';
@@ -65,6 +65,14 @@ describe('mobile numbers', () => {
     ['Invalid OTP', null],
     ['Too many codes were sent to this number today, please try again tomorrow', null],
   ])('"%s" asks to wait %s', (message, seconds) => expect(waitSecondsFrom(message)).toBe(seconds));
+
+  it.each([
+    [41, 'Please wait 41 seconds before asking for a new code'],
+    [1, 'Please wait 1 second before asking for a new code'],
+    [0, 'Please wait 0 seconds before asking for a new code'],
+  ])('the wait read again with %i seconds left', (seconds, text) =>
+    expect(withSecondsLeft('Please wait 42 seconds before asking for a new code', seconds)).toBe(text),
+  );
 });
 
 describe('pictures', () => {
