@@ -299,3 +299,56 @@ describe('what a job takes', () => {
     assert.equal((await employerCall(s.app, 'GET', `jobs/${job.id}`, { cookie: demo })).status, 404);
   });
 });
+
+describe('a daily posting limit per organisation, tighter while its phone is not confirmed', () => {
+  const UNCONFIRMED =
+    "Until your organisation's phone is confirmed you can post 5 jobs a day: confirm the phone to post more";
+  const newOrganisation = async (mobile: string) => {
+    const cookie = await employerSession(s, mobile);
+    const saved = await employerCall(s.app, 'PUT', 'organisation', {
+      cookie,
+      body: {
+        organisation_name: `Dhaba ${mobile}`,
+        organisation_type: ref.organisation_types[0].id,
+        organisation_address: '1 Highway Road',
+        // The sign-in number: confirmed at once.
+        organisation_phone: mobile,
+        state_id: org.state_id,
+        city_id: org.city_id,
+      },
+    });
+    assert.equal(saved.status, 200, String(saved.json.message));
+    return { cookie, id: saved.json.data.id as number };
+  };
+  const post = (cookie: string, i: number) =>
+    employerCall(s.app, 'POST', 'jobs', { cookie, body: jobInput({ job_title: `Helper ${i}` }) });
+  const statuses = (answers: Array<{ status: number }>) => answers.map((a) => a.status).sort();
+
+  test('a brand-new account posting 60 at once gets 50 through, the rest refused with why, more a day later', async () => {
+    const { cookie } = await newOrganisation('9700000061');
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => post(cookie, i)));
+    assert.deepEqual(statuses(answers), [...Array(50).fill(200), ...Array(10).fill(429)]);
+    for (const a of answers.filter((x) => x.status === 429))
+      assert.equal(a.json.message, 'You have posted 50 jobs today, please post more tomorrow');
+    s.clock.advance(24 * 3600_000 + 1000);
+    // The session of a day ago has ended too: signed in again.
+    assert.equal((await post(await employerSession(s, '9700000061'), 100)).status, 200);
+  });
+
+  test('while its phone is unconfirmed: 5 a day, closing one frees nothing', async () => {
+    const { cookie, id } = await newOrganisation('9700000051');
+    // As an organisation's page from before sign-in by code is kept: its phone not confirmed.
+    await s.db.kysely
+      .updateTable('organisations')
+      .set({ phone_confirmed_at: null })
+      .where('id', '=', id)
+      .execute();
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => post(cookie, i)));
+    assert.deepEqual(statuses(answers), [...Array(5).fill(200), ...Array(7).fill(429)]);
+    for (const a of answers.filter((x) => x.status === 429)) assert.equal(a.json.message, UNCONFIRMED);
+    const own = (await employerCall(s.app, 'GET', 'jobs', { cookie })).json.data.jobs as Json[];
+    assert.equal(own.length, 5);
+    await employerCall(s.app, 'POST', `jobs/${own[0].id}/close`, { cookie });
+    assert.equal((await post(cookie, 99)).json.message, UNCONFIRMED);
+  });
+});

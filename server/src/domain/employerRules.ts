@@ -14,6 +14,12 @@ export const PHONE_NOT_CONFIRMED = 'Please confirm this phone number with a code
 export const NO_ORGANISATION = "Please fill in your organisation's page first";
 export const JOB_NOT_FOUND = 'This job does not exist';
 export const APPLICATION_NOT_FOUND = 'This applicant does not exist';
+/** Jobs a day an organisation may post while its phone is not confirmed by a code. */
+export const UNCONFIRMED_JOBS_PER_DAY = 5;
+export const UNCONFIRMED_POSTING_LIMIT = `Until your organisation's phone is confirmed you can post ${UNCONFIRMED_JOBS_PER_DAY} jobs a day: confirm the phone to post more`;
+/** Jobs a day any organisation may post: an account made a minute ago must not flood the lists. */
+export const JOBS_PER_DAY = 50;
+export const POSTING_LIMIT = `You have posted ${JOBS_PER_DAY} jobs today, please post more tomorrow`;
 
 /** Whole years from a "yyyy-MM-dd" birth date to `now`'s UTC day; null when unknown. */
 export function ageOn(dateOfBirth: string | null, now: Date): number | null {

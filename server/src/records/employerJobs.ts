@@ -182,8 +182,28 @@ export class EmployerJobRecords {
   }
 
   /** Posts an open job in the organisation's place; the organisation shows as hiring again. */
-  async create(org: OwnOrganisation, employerId: number, input: JobInput, nowIso: string) {
+  /**
+   * Posts a job. With `perDay`, null when the organisation has posted that many in the last day: the
+   * count and the post are one transaction under the organisation's row, so parallel posts queue.
+   */
+  async create(org: OwnOrganisation, employerId: number, input: JobInput, nowIso: string, perDay?: number) {
     const id = await this.k.transaction().execute(async (trx) => {
+      if (perDay !== undefined) {
+        // A write first: it takes the row's lock (PostgreSQL) or the database's (SQLite) before the count.
+        await trx
+          .updateTable('organisations')
+          .set((eb) => ({ now_hiring: eb.ref('now_hiring') }))
+          .where('id', '=', org.id)
+          .execute();
+        const since = new Date(new Date(nowIso).getTime() - 86_400_000).toISOString();
+        const posted = await trx
+          .selectFrom('jobs')
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .where('organisation_id', '=', org.id)
+          .where('created_at', '>', since)
+          .executeTakeFirstOrThrow();
+        if (Number(posted.n) >= perDay) return null;
+      }
       const row = await trx
         .insertInto('jobs')
         .values({
@@ -212,7 +232,7 @@ export class EmployerJobRecords {
       await trx.updateTable('organisations').set({ now_hiring: 1 }).where('id', '=', org.id).execute();
       return row.id;
     });
-    return (await this.job(org.id, id, nowIso))!;
+    return id === null ? null : (await this.job(org.id, id, nowIso))!;
   }
 
   /** Rewrites the job and its facilities; null when it is not one of the organisation's. */

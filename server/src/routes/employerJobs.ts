@@ -5,7 +5,11 @@ import { iso } from '../domain/clock';
 import {
   APPLICATION_NOT_FOUND,
   JOB_NOT_FOUND,
+  JOBS_PER_DAY,
   NO_ORGANISATION,
+  POSTING_LIMIT,
+  UNCONFIRMED_JOBS_PER_DAY,
+  UNCONFIRMED_POSTING_LIMIT,
   checkJobInput,
 } from '../domain/employerRules';
 import { requireEmployer } from '../http/employerAuth';
@@ -50,7 +54,12 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/jobs', { ...guarded, schema: schemas.postJob }, async (request) => {
     const org = await organisationOf(request);
     if (!org) throw new Refusal(NO_ORGANISATION);
-    const job = await employerJobs.create(org, request.employerId, input(request.body), now());
+    // Anyone with a phone can make an account: an organisation posts so many jobs a day, and only a
+    // few while nobody has vouched for its phone.
+    const confirmed = org.phone_confirmed_at !== null;
+    const perDay = confirmed ? JOBS_PER_DAY : UNCONFIRMED_JOBS_PER_DAY;
+    const job = await employerJobs.create(org, request.employerId, input(request.body), now(), perDay);
+    if (!job) throw new Refusal(confirmed ? POSTING_LIMIT : UNCONFIRMED_POSTING_LIMIT, 429);
     await jobs.jobsChanged();
     return ok(job, 'Job posted');
   });
