@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { cachedEncodingFor } from '../src/http/listingCache';
-import { login, startServer, type TestServer } from './helpers';
+import { employerSession, login, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let token: string;
@@ -113,6 +113,34 @@ describe('with the cache off', () => {
       const page = await page1(encoding);
       assert.equal(page.total, first.total - 1, String(encoding));
       assert.ok(!page.data.some((j) => j.id === newest), String(encoding));
+    }
+  });
+});
+
+describe('what caches between the server and its clients are told', () => {
+  test('a compressible answer names Accept-Encoding in Vary whether it went out compressed or plain', async () => {
+    const cookie = await employerSession(s);
+    const answers = {
+      'kept listing': (enc?: string) => listing('job_list?page=1', enc),
+      'per-candidate list': (enc?: string) => listing('matching_jobs?page=1', enc),
+      "employer's jobs": (enc?: string) =>
+        s.app.inject({
+          method: 'GET',
+          url: '/employer/api/jobs',
+          headers: { cookie, ...(enc ? { 'accept-encoding': enc } : {}) },
+        }),
+    };
+    for (const [what, ask] of Object.entries(answers)) {
+      for (const enc of [undefined, 'identity', 'gzip', 'br']) {
+        const res = await ask(enc);
+        assert.equal(res.statusCode, 200, what);
+        assert.ok(res.rawPayload.length >= 1024 || res.headers['content-encoding'], `${what}: large enough`);
+        const vary = String(res.headers.vary ?? '').toLowerCase();
+        assert.match(vary, /accept-encoding/, `${what} (${enc ?? 'no Accept-Encoding'})`);
+        // What else the answer varies with (the CORS check's Origin) is kept beside it.
+        assert.match(vary, /origin/, `${what} (${enc ?? 'no Accept-Encoding'})`);
+        assert.equal(vary.match(/accept-encoding/g)?.length, 1, `${what}: named once`);
+      }
     }
   });
 });

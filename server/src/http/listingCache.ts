@@ -38,6 +38,14 @@ interface Entry {
   encoded: Map<Encoding, Promise<Buffer>>;
 }
 
+/** Adds a request header to the answer's Vary, keeping those named already (Origin, Accept-Language). */
+export function addVary(reply: FastifyReply, field: string): void {
+  const current = String(reply.getHeader('vary') ?? '');
+  const named = current.split(',').map((f) => f.trim().toLowerCase());
+  if (named.includes('*') || named.includes(field.toLowerCase())) return;
+  reply.header('vary', current.trim() ? `${current}, ${field}` : field);
+}
+
 /** The encoding the client takes among the kept ones (`x-gzip` is gzip), or null for none. */
 export function cachedEncodingFor(acceptEncoding: string | undefined): Encoding | null {
   if (!acceptEncoding) return null;
@@ -71,7 +79,8 @@ export class ListingCache {
     at: { now: number; version: number },
     build: () => Promise<unknown>,
   ): Promise<FastifyReply> {
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    reply.type('application/json; charset=utf-8');
+    addVary(reply, 'accept-encoding');
     if (this.ttlMs <= 0) {
       const data = await build();
       let json = typeof data === 'object' && data !== null ? this.serialised.get(data) : undefined;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { describePluginRoutes } from '../http/docs';
+import { addVary } from '../http/listingCache';
 import { favicon, webApp } from '../schemas/pages';
 
 const PLACEHOLDER = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Brellin Jobs</title></head>
@@ -29,7 +30,20 @@ export async function compression(app: FastifyInstance): Promise<void> {
     if (route.url === WEB_FILES_ROUTE) route.compress = false;
   });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
+  // The plugin names Accept-Encoding only in the answers it compresses: a cache that kept the plain
+  // answer would hand it to clients asking for brotli too, and the other way round.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (payload === null || payload === undefined || reply.getHeader('content-encoding')) return payload;
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const size = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.byteLength(payload) : null;
+    if (size === null || size >= COMPRESS_THRESHOLD) addVary(reply, 'accept-encoding');
+    return payload;
+  });
 }
+
+/** The answers the compression plugin compresses for a client that asks (its own rule, in short). */
+const COMPRESSIBLE =
+  /^(text\/(?!event-stream)|application\/(json|javascript|xml)|[^;]*\+(json|xml)|image\/svg\+xml)/i;
 
 /** The route @fastify/static serves the web build under. */
 const WEB_FILES_ROUTE = '/*';
