@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { closePage, expectNoSeriousAxeFindings, visible, waitVisible } from './support';
 import {
   DEMO_MOBILE,
+  DEMO_PASSWORD,
   openLogin,
   server,
   snackText,
@@ -39,7 +40,18 @@ describe('login', () => {
         'an eleventh digit is refused',
       );
 
-      await submitLogin(page);
+      // A number pasted with its country code and spaces (one input, as a paste is): cleaned, then cut.
+      await visible(page, 'login-mobile').fill('');
+      await visible(page, 'login-mobile').focus();
+      await page.keyboard.insertText('+91 98765 43210');
+      assert.equal(
+        await visible(page, 'login-mobile').inputValue(),
+        DEMO_MOBILE,
+        'the pasted number is whole',
+      );
+      // A phone keyboard's trailing space: the password still logs in.
+      await visible(page, 'login-password').fill(`${DEMO_PASSWORD} `);
+      await visible(page, 'login-button').click();
       const shell = await waitVisible(page, 'navbar-screen');
       const bar = shell.getByTestId('bottom-bar');
       for (const label of ['Hot Jobs', 'All Jobs', 'Dashboard', 'My Skills', 'My Profile']) {
@@ -69,6 +81,10 @@ describe('login', () => {
     try {
       await submitLogin(page, DEMO_MOBILE, 'not-the-password');
       assert.equal(await snackText(page), expected.json.message);
+      // The reason stays under the fields after the bottom message has gone.
+      await page.clock.fastForward(5000);
+      await page.getByTestId('snack-bar-text').waitFor({ state: 'hidden' });
+      assert.equal(await visible(page, 'login-problem').innerText(), expected.json.message);
       assert.ok(await visible(page, 'login-screen').isVisible());
       assert.equal(await page.evaluate(() => window.localStorage.getItem('candidate_data')), null);
     } finally {

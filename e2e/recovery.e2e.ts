@@ -43,7 +43,10 @@ describe('password recovery and change', () => {
       await visible(page, 'forget-password-get-otp').click();
       assert.equal(await visible(page, 'forget-password-error').innerText(), 'Enter a valid number');
 
-      await visible(page, 'forget-password-mobile').fill(DEMO_MOBILE);
+      // Pasted with its country code and spaces (one input, as a paste is): kept whole.
+      await visible(page, 'forget-password-mobile').focus();
+      await page.keyboard.insertText('+91 98765 43210');
+      assert.equal(await visible(page, 'forget-password-mobile').inputValue(), DEMO_MOBILE);
       await visible(page, 'forget-password-get-otp').click();
       await waitVisible(page, 'otp-screen');
       await waitSnack(page, 'OTP sent successfully');
@@ -58,12 +61,25 @@ describe('password recovery and change', () => {
       await visible(page, 'otp-verify').click();
       await waitSnack(page, /^Invalid OTP$/);
       assert.ok(await visible(page, 'otp-screen').isVisible());
+      assert.equal(
+        await visible(page, 'otp-code-problem').innerText(),
+        'Invalid OTP',
+        'said under the boxes too',
+      );
 
       await field.fill(code);
       await visible(page, 'otp-verify').click();
       await waitVisible(page, 'reset-password-screen');
       await expectNoSeriousAxeFindings(page, 'new password');
 
+      // The rule shows before the password fails it; a short one is refused beside the field.
+      assert.equal(await visible(page, 'reset-password-password-rule').innerText(), 'At least 6 characters');
+      await visible(page, 'reset-password-password').fill(' abc ');
+      await visible(page, 'reset-password-save').click();
+      assert.equal(
+        await visible(page, 'reset-password-password-problem').innerText(),
+        'Enter valid password',
+      );
       await visible(page, 'reset-password-password').fill('fresh-pass-1');
       await visible(page, 'reset-password-save').click();
       await waitVisible(page, 'login-screen');
@@ -100,6 +116,7 @@ describe('password recovery and change', () => {
       await visible(page, 'change-password-save').click();
       await waitSnack(page, 'Old password is incorrect');
       assert.ok(await visible(page, 'change-password-screen').isVisible());
+      assert.equal(await visible(page, 'change-password-problem').innerText(), 'Old password is incorrect');
 
       await visible(page, 'change-password-old').fill(current);
       await visible(page, 'change-password-save').click();

@@ -38,6 +38,66 @@ async function askForCode(page: Page, mobile: string): Promise<void> {
   await waitVisible(page, 'otp-screen');
 }
 
+/** "+91 6xxxx xxxxx": the number as a contact card or a message gives it. */
+const asPasted = (mobile: string) => `+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`;
+
+describe('registration, a pasted number and the password as typed', () => {
+  it('a pasted "+91 …" number is kept whole; the password typed with spaces logs in as typed', async () => {
+    const mobile = freshMobile();
+    const password = ' pass word 1 ';
+    const page = await openLogin({ permissions: ['geolocation'] });
+    try {
+      await visible(page, 'login-register').click();
+      await waitVisible(page, 'registration-screen');
+      await visible(page, 'registration-mobile').focus();
+      // One input of the whole text, as a paste is.
+      await page.keyboard.insertText(asPasted(mobile));
+      assert.equal(await visible(page, 'registration-mobile').inputValue(), mobile);
+      await visible(page, 'registration-register').click();
+      await waitVisible(page, 'otp-screen');
+      assert.equal(await visible(page, 'otp-sent-to').innerText(), `OTP is sent to +91 ${mobile}`);
+      await visible(page, 'otp-code').fill(await latestCode(mobile));
+      await visible(page, 'otp-verify').click();
+      await waitVisible(page, 'personal-details-screen');
+
+      // The password's rule is there before anything fails.
+      assert.equal(await visible(page, 'personal-password-rule').innerText(), 'At least 6 characters');
+      await visible(page, 'personal-first-name').fill('Asha');
+      await visible(page, 'personal-last-name').fill('Rao');
+      await visible(page, 'personal-dob').click();
+      await waitVisible(page, 'date-wheel-panel');
+      await visible(page, 'wheel-year-2001').click();
+      await visible(page, 'date-wheel-done').click();
+      await waitHidden(page, 'date-wheel-panel');
+      await visible(page, 'personal-gender').click();
+      await visible(page, 'personal-gender-option-1').click();
+      await visible(page, 'personal-location').click();
+      const cities = await waitVisible(page, 'select-city-dialog');
+      await cities.getByTestId('pick-search').fill('pune');
+      await cities.locator('[data-testid^="pick-row-"]').filter({ visible: true }).first().click();
+      await waitHidden(page, 'select-city-dialog');
+      await visible(page, 'personal-email').fill('asha.rao@example.in');
+      await visible(page, 'personal-password').fill(password);
+      await visible(page, 'personal-terms').click();
+      await visible(page, 'personal-next').click();
+      await waitVisible(page, 'basic-details-screen', 15_000);
+    } finally {
+      await closePage(page);
+    }
+
+    // Another device: the password as it was typed, spaces and all, logs in.
+    const other = await openLogin();
+    try {
+      await visible(other, 'login-mobile').fill(mobile);
+      await visible(other, 'login-password').fill(password);
+      await visible(other, 'login-button').click();
+      await waitVisible(other, 'navbar-screen', 15_000);
+    } finally {
+      await closePage(other);
+    }
+  });
+});
+
 describe('registration, the code boxes and the keyboard', () => {
   it('in a desktop browser a mouse click puts the cursor in the code boxes and the typed code registers', async () => {
     const page = await openLogin({
