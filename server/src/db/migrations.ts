@@ -485,7 +485,7 @@ const reportEvidence: Migration = {
 
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
+export async function migrate(db: Kysely<any>, dialect: DialectName, target?: string): Promise<void> {
   // Kysely looks for its own bookkeeping tables across all schemas; name ours so that
   // databases in neighbouring schemas (tests) do not confuse it.
   const schema =
@@ -509,7 +509,8 @@ export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<vo
       }),
     },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  // A named target (the tests of an upgrade) stops there.
+  const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed)
     throw error instanceof Error ? error : new Error(`migration ${failed?.migrationName} failed`);
