@@ -234,15 +234,16 @@ describe('profile wizard', () => {
       assert.equal((c.city_details as { name: string }).name.trim(), city);
       assert.equal(c.device_type, 3);
       assert.match(String(c.profile_image ?? ''), /candidate_profile_image/, 'the uploaded photo address');
-      // The stored object is the cropped square, as PNG whatever its name ends in.
-      const photo = Buffer.from(await (await fetch(String(c.profile_image))).arrayBuffer());
-      assert.equal(photo.subarray(1, 4).toString('ascii'), 'PNG');
-      assert.equal(photo.readUInt32BE(16), photo.readUInt32BE(20), 'a square picture');
-      assert.equal(
-        photo.readUInt32BE(16),
-        300,
-        'the largest square of a 400 × 300 picture, at full resolution',
-      );
+      // The stored object is the cropped square, written anew by the server as a JPEG.
+      const photo = await fetch(String(c.profile_image));
+      assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+      const size = await page.evaluate(async (address) => {
+        const img = new Image();
+        img.src = address;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, String(c.profile_image));
+      assert.deepEqual(size, [300, 300], 'the largest square of a 400 × 300 picture, at full resolution');
       assert.equal(c.address, '12 MG Road, Pune');
       assert.equal((c.education_details as { name: string }).name.trim(), education);
       assert.equal((c.profession_details as { name: string }).name.trim(), profession);
@@ -267,7 +268,7 @@ describe('profile wizard', () => {
     }
   });
 
-  it('back rules: step 1 returns to the number, step 2 and step 5 leave for the login screen', async () => {
+  it('back rules: step 1 returns to the number, step 2 leaves for the login screen, step 5 returns to step 4', async () => {
     const page = await openWizardLogin();
     try {
       // Step 1: the browser's back returns to the registration screen beneath.
@@ -278,19 +279,24 @@ describe('profile wizard', () => {
       await visible(page, 'registration-login').click();
       await waitVisible(page, 'login-screen');
 
-      // Step 2: the arrow does nothing (alone on the stack); the browser's back leads to the login screen.
+      // Step 2: step 1 has made the account, so the arrow and the browser's back both leave for the login.
       const second = freshMobile();
       await verifyNumber(page, second);
       await fillPersonal(page, second);
       await next(page, 'personal-next', 'basic-details-screen');
+      assert.equal(await visible(page, 'wizard-step-counter').innerText(), 'Step 2 of 7');
       await visible(page, 'app-bar-back').click();
-      await page.waitForTimeout(500);
-      assert.ok(await visible(page, 'basic-details-screen').isVisible(), 'the arrow leaves step 2 in place');
+      await waitVisible(page, 'login-screen');
+      assert.equal(await visible(page, 'basic-details-screen').count(), 0);
+      const third = freshMobile();
+      await verifyNumber(page, third);
+      await fillPersonal(page, third);
+      await next(page, 'personal-next', 'basic-details-screen');
       await page.goBack();
       await waitVisible(page, 'login-screen');
       assert.equal(await visible(page, 'basic-details-screen').count(), 0);
 
-      // Step 5: the arrow returns to the skills step; the browser's back leads to the login screen.
+      // Step 5: the arrow and the browser's back return to the skills step.
       const fifth = freshMobile();
       await verifyNumber(page, fifth);
       await fillPersonal(page, fifth);
@@ -311,7 +317,7 @@ describe('profile wizard', () => {
       await waitVisible(page, 'skills-screen');
       await next(page, 'skills-next', 'work-location-screen');
       await page.goBack();
-      await waitVisible(page, 'login-screen');
+      await waitVisible(page, 'skills-screen');
       assert.equal(await visible(page, 'work-location-screen').count(), 0);
     } finally {
       await closePage(page);
@@ -349,7 +355,7 @@ describe('profile wizard', () => {
     }
   });
 
-  it('a registration left after step 1 is offered again on the dashboard, and finishing it there removes the offer', async () => {
+  it('a registration left after step 1 is offered again at the login and on the dashboard, and finishing it removes the offer', async () => {
     const mobile = freshMobile();
     const page = await openWizardLogin();
     try {
@@ -357,10 +363,17 @@ describe('profile wizard', () => {
       await fillPersonal(page, mobile);
       await next(page, 'personal-next', 'basic-details-screen');
 
-      // The tab is reloaded mid-wizard: the account exists, but the next start knows no candidate.
+      // The tab is reloaded mid-wizard: the account's token is stored, so the same step opens again.
       await page.reload();
-      await waitVisible(page, 'login-screen', 15_000);
+      await waitVisible(page, 'basic-details-screen', 15_000);
+      // Leaving it there leads to the login, where logging in offers to carry on; "Later" keeps the shell.
+      await page.goBack();
+      await waitVisible(page, 'login-screen');
       await submitLogin(page, mobile, PASSWORD);
+      const offer = await waitVisible(page, 'continue-profile-dialog', 15_000);
+      assert.match(await offer.innerText(), /address and education, profession and experience, skills/);
+      await visible(page, 'continue-profile-later').click();
+      await waitHidden(page, 'continue-profile-dialog');
       await waitVisible(page, 'navbar-screen', 15_000);
       await visible(page, 'tab-dashboard').click();
       const card = await waitVisible(page, 'complete-profile-card');
