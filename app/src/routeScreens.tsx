@@ -12,9 +12,10 @@ import type { ComponentType } from 'react';
  * (`any`: each screen takes its own route's props, as RouteScreens says.)
  */
 function wizardStep(step: WizardRoute, load: () => Promise<ComponentType<any>>) {
+  // The kit comes with the step's own code (in the web build's shared chunk): asked for after it.
   return lazyScreen(() =>
-    Promise.all([load(), import('@/features/signup/wizardKit')]).then(([Screen, kit]) =>
-      kit.withAnswersFromServer(step, Screen),
+    load().then((Screen) =>
+      import('@/features/signup/wizardKit').then((kit) => kit.withAnswersFromServer(step, Screen)),
     ),
   );
 }

@@ -183,11 +183,14 @@ export function openHeldWizardStep(over = false): boolean {
   return true;
 }
 
-/** Whether `step` was just opened from an address (asked once, by the step). */
-export function takeRestoredStep(step: RouteName): boolean {
-  if (restoredStep !== step) return false;
-  restoredStep = null;
-  return true;
+/** Whether `step` was just opened from an address (a pure read: a drawing may be thrown away). */
+export function isRestoredStep(step: RouteName): boolean {
+  return restoredStep === step;
+}
+
+/** The step opened from an address has taken its answers: the next opening is an ordinary one. */
+export function endRestoredStep(step: RouteName): void {
+  if (restoredStep === step) restoredStep = null;
 }
 
 /** Over the login the splash has shown: the registration or recovery page the address named. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { clearAndShow, close, replace, routeBeneath } from '@/navigation/navigator';
 import type { RouteName } from '@/navigation/routes';
-import { takeRestoredStep } from '@/navigation/webAddresses';
+import { endRestoredStep, isRestoredStep } from '@/navigation/webAddresses';
 import { useBackRule } from '@/navigation/useBackRule';
 import { useController } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
@@ -94,10 +94,11 @@ export function WizardAppBar({ step }: { step: WizardStep }) {
 export function withAnswersFromServer<P extends object>(step: WizardStep, Screen: ComponentType<P>) {
   function StepWithAnswers(props: P) {
     const signUp = useController(SignUpController);
-    const [restoring] = useState(() => takeRestoredStep(step));
+    const [restoring] = useState(() => isRestoredStep(step));
     const [ready, setReady] = useState(!restoring);
     useEffect(() => {
       if (!restoring) return;
+      endRestoredStep(step);
       let live = true;
       new UserRepo()
         .getCandidateDetails()
