@@ -130,6 +130,29 @@ async function check(page: Page, name: string): Promise<void> {
 }
 
 describe('the app in Hindi at 360 px', () => {
+  it('a phone set to Hindi meets Hindi from the first screen: the intro and the login, each with its switch', async () => {
+    const page = await newPage(browser, { locale: 'hi-IN' });
+    try {
+      await page.goto(server.url);
+      await waitVisible(page, 'splash-screen');
+      await page.clock.runFor(SPLASH_MS);
+      await page.clock.resume();
+      await waitVisible(page, 'intro-screen');
+      await visible(page, 'intro-screen').getByText('100000+ होटल जॉब्स').waitFor();
+      assert.equal(await visible(page, 'intro-language-hi').getAttribute('aria-checked'), 'true');
+      // The pager holds the other pages beside this one, off the screen by design: axe and a picture only.
+      await expectNoSeriousAxeFindings(page, 'intro');
+      await page.screenshot({ path: path.join(SHOTS, 'intro.png') });
+      await visible(page, 'intro-skip').click();
+      await waitVisible(page, 'login-screen');
+      await visible(page, 'login-screen').getByText('यहाँ लॉग इन करें').waitFor();
+      assert.equal(await visible(page, 'login-language-hi').getAttribute('aria-checked'), 'true');
+      await check(page, 'login-first-start');
+    } finally {
+      await closePage(page);
+    }
+  });
+
   it('More Info switches to हिन्दी at once, and the choice is still there after a reload', async () => {
     const page = await openShell();
     try {

@@ -162,6 +162,9 @@ export function IntroScreen() {
         <ScrollView
           ref={pager}
           testID="intro-pager"
+          // A scrolling region takes the keyboard's focus (its pages then turn with the arrow keys).
+          focusable
+          aria-label={tr('ui.introPages')}
           horizontal
           pagingEnabled
           bounces
