@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Constants.primaryColor,
   },
-  // Out of sight but still in the focus order and read by screen readers.
-  hidden: { left: -10000, width: 1, height: 1, overflow: 'hidden' },
+  // A box closed to nothing: out of sight, yet still in the focus order and read by screen readers.
+  hidden: { width: 0, height: 0, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' },
 });
