@@ -242,6 +242,28 @@ describe('my profile', () => {
       assert.equal(onServer.gender, 1, 'the untouched gender is kept');
       assert.equal(onServer.email, 'arjun@example.in');
       assert.equal(onServer.alternate_no, '9123456780');
+      await snackGone(page);
+
+      // The alternate number: a pasted one is cleaned whole, the own number is refused beside the
+      // field, and emptying the field removes it.
+      await visible(page, 'profile-contact-edit').click();
+      await waitVisible(page, 'contact-details-dialog');
+      await visible(page, 'contact-alternate').fill('');
+      await page.keyboard.insertText('+91 98123 45678');
+      assert.equal(await visible(page, 'contact-alternate').inputValue(), '9812345678');
+      await visible(page, 'contact-alternate').fill(String(onServer.mobile));
+      await visible(page, 'contact-save').click();
+      assert.equal(await snackText(page), 'Enter a number other than your own mobile number');
+      assert.equal(
+        await visible(page, 'contact-alternate-problem').innerText(),
+        'Enter a number other than your own mobile number',
+      );
+      await snackGone(page);
+      await visible(page, 'contact-alternate').fill('');
+      await visible(page, 'contact-save').click();
+      assert.equal(await snackText(page), 'Updated Successfully');
+      await waitHidden(page, 'contact-details-dialog');
+      assert.equal((await candidateOnServer(token)).alternate_no, null, 'removed');
     } finally {
       await closePage(page);
     }
