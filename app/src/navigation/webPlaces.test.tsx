@@ -113,6 +113,12 @@ test('a wizard step with the account token stored opens again, with the answers 
   expect(signUp.state.skills).toEqual([4]);
 });
 
+test('a wizard step a logged-in candidate was resuming opens over the shell, with the answers', async () => {
+  await reloadAt('/signup/skills', loggedIn);
+  expect(stackRoutes()).toEqual(['Navbar', 'Skills']);
+  expect(screen.getByTestId('skills-screen')).toHaveTextContent('4');
+});
+
 test('a wizard step whose answers cannot be read opens empty', async () => {
   getCandidateDetails.mockRejectedValue(new Error('offline'));
   await reloadAt('/signup/skills', { splash: 'true' }, 'tok-7');
