@@ -145,6 +145,8 @@ describe('logins are limited per account too', () => {
         limited[0]!.json().message,
         'Too many tries for this account, please try again in 15 minutes or reset your password',
       );
+      // The app reads the login's record whatever the answer: a limit carries an empty one too.
+      assert.deepEqual(limited[0]!.json().data, {});
       // The owner's right password waits too, and so does every address.
       assert.equal((await loginFrom(s, '198.51.100.200', DEMO_PASSWORD)).statusCode, 429);
       // Another account is not held by this one's tries.

@@ -56,6 +56,31 @@ describe('login', () => {
   });
 
   test.each([
+    [
+      'the login',
+      (r: AuthRepo) => r.loginCandidate({ mobile: '9876543210', password: 'x' }),
+      'candidates/login_candidate',
+    ],
+    ['a code', (r: AuthRepo) => r.sendOTP({ mobile: '9876543210' }), 'candidates/new_candidate_otp'],
+    [
+      'a code check',
+      (r: AuthRepo) => r.validateOtp({ mobile: '9876543210', otp: '1234' }),
+      'candidates/validate_new_candidate_otp',
+    ],
+    [
+      'a reset',
+      (r: AuthRepo) => r.resetPassword({ mobile: '9876543210', password: 'x', otp_confirmation: 'c' }),
+      'candidates/update_candidate_forgot_password',
+    ],
+  ])('a rate limit (429) on %s is a refusal in words, not a failure', async (_name, call, path) => {
+    const message = 'Too many tries for this account, please try again in 15 minutes or reset your password';
+    // Routes whose refusals carry a record send an empty one with the limit too.
+    server.on('POST', path, { status: 429, json: { success: false, message, data: {} } });
+    const answer = await call(repo());
+    expect([answer.success, answer.message]).toEqual([false, message]);
+  });
+
+  test.each([
     ['no "data"', { success: false, message: 'Invalid password' }],
     ['"data" is a list', { success: false, message: 'Invalid password', data: [] }],
     [

@@ -40,6 +40,12 @@ export type RegisterBody = {
   otp_confirmation: string | null;
 };
 
+/**
+ * Every account endpoint is rate limited; its 429 is an envelope whose message says how long to wait
+ * (or, for a login, that the account's tries are used up), so it is shown as a refusal, not a failure.
+ */
+const LIMITED = [429] as const;
+
 /** The account endpoints: codes, registration, login and passwords. */
 export class AuthRepo {
   private readonly client: ApiClient;
@@ -49,13 +55,13 @@ export class AuthRepo {
   }
 
   private async otp(path: string, body: JsonObject): Promise<SuperResponse<OtpDetails>> {
-    const json = await this.client.post(path, body, { token: false });
+    const json = await this.client.post(path, body, { token: false, refusals: LIMITED });
     return SuperResponse.fromJson(json, readWith(OtpDetails.fromJson, json.data, '"data"'));
   }
 
   /** A code check; on success the data is the one-time confirmation to send with the next step. */
   private async confirmation(path: string, body: OtpBody): Promise<SuperResponse<string>> {
-    const json = await this.client.post(path, body, { token: false });
+    const json = await this.client.post(path, body, { token: false, refusals: LIMITED });
     const data = json.data;
     // A server that hands out no confirmation answers no data at all.
     if (data === undefined || data === null || json.success !== true)
@@ -66,7 +72,7 @@ export class AuthRepo {
   }
 
   private async plain(path: string, body: JsonObject, token = false): Promise<SuperResponse<never>> {
-    const json = await this.client.post(path, body, { token });
+    const json = await this.client.post(path, body, { token, refusals: LIMITED });
     return SuperResponse.fromJson<never>(json, null);
   }
 
@@ -80,7 +86,10 @@ export class AuthRepo {
 
   /** On success the data is the new account's login token. */
   async registerCandidate(body: RegisterBody): Promise<SuperResponse<string>> {
-    const json = await this.client.post('candidates/register_candidates', body, { token: false });
+    const json = await this.client.post('candidates/register_candidates', body, {
+      token: false,
+      refusals: LIMITED,
+    });
     if (json.success !== true) return SuperResponse.fromJson<string>(json, null);
     const token = objectMember(json, 'data').token ?? null;
     if (token !== null && typeof token !== 'string') throw new ApiError('"token" is not text');
@@ -88,7 +97,10 @@ export class AuthRepo {
   }
 
   async loginCandidate(body: LoginBody): Promise<SuperResponse<UserData>> {
-    const json = await this.client.post('candidates/login_candidate', body, { token: false });
+    const json = await this.client.post('candidates/login_candidate', body, {
+      token: false,
+      refusals: LIMITED,
+    });
     return SuperResponse.fromJson(json, readWith(UserData.fromJson, json.data, '"data"'));
   }
 
@@ -108,11 +120,11 @@ export class AuthRepo {
     return this.plain('candidates/change_password', body, true);
   }
 
-  /** Erases the account on the server (the password confirms it); too many tries (429) come in words. */
+  /** Erases the account on the server (the password confirms it). */
   async deleteAccount(body: { password: string }): Promise<SuperResponse<never>> {
     const json = await this.client.post('candidates/delete_candidate_account', body, {
       token: true,
-      refusals: [429],
+      refusals: LIMITED,
     });
     return SuperResponse.fromJson<never>(json, null);
   }

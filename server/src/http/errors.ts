@@ -15,7 +15,8 @@ export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null
       return reply.code(error.statusCode).send({
         success: false,
         message: error.message,
-        data: error.statusCode === 400 ? refusalData : null,
+        // A rate limit is a refusal like any other: routes whose refusals carry a record keep it.
+        data: error.statusCode === 400 || error.statusCode === 429 ? refusalData : null,
       });
     }
     const code = (error as FastifyError).code ?? '';
