@@ -28,6 +28,9 @@ const positiveId = (text: string): number | undefined =>
  * Each screen's path in the web build. Params that are records never go into an address: a job is
  * named by its id; the code check, the new-password page and the crop page carry proofs or pictures
  * of this run only, so their paths name the page and a reload opens the page they came from.
+ * The container is not given these options: its own history handling would let the back button
+ * close pages past the back rules (services/backButton). The address is written from here as the
+ * page changes, and read once at start, where the splash and the login keep their say.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
