@@ -210,6 +210,26 @@ describe('main shell from the keyboard (1280 px)', () => {
       await page.keyboard.press('Enter');
       await waitVisible(page, 'personal-details-dialog');
       await expectFocusHeldIn(page, 'personal-details-dialog');
+      // A drop-down in the dialog: its list takes the focus while open, then the box has it again.
+      await pressUntil(page, 'Tab', 'personal-marital-status', 30);
+      const marital = visible(page, 'personal-marital-status');
+      const before = (await marital.innerText()).trim();
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'personal-marital-status-menu');
+      await page.waitForFunction(() =>
+        document.activeElement?.closest('[data-testid="personal-marital-status-menu"]'),
+      );
+      const option = await focusedTestId(page);
+      await page.keyboard.press(before === 'Married' ? 'ArrowUp' : 'ArrowDown');
+      // The focus follows the active option a moment later; Enter then chooses it.
+      await page.waitForFunction(
+        (was) => document.activeElement?.getAttribute('data-testid') !== was,
+        option,
+      );
+      await page.keyboard.press('Enter');
+      await waitHidden(page, 'personal-marital-status-menu');
+      await expectFocusOn(page, 'personal-marital-status');
+      assert.notEqual((await marital.innerText()).trim(), before, 'the arrow chose the other status');
       await page.keyboard.press('Escape');
       await waitHidden(page, 'personal-details-dialog');
       await expectFocusOn(page, 'profile-personal-edit');

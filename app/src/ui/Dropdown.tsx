@@ -20,6 +20,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
 import { ChevronDownIcon } from './icons';
+import { releaseModalFocus } from './modalFocus';
 
 const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6.5;
@@ -139,6 +140,12 @@ export function Dropdown<T>({
       offEscape();
     };
   }, [open, closeMenu]);
+
+  // Inside a dialog, the dialog lets the focus go to the list while it is open.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    return releaseModalFocus();
+  }, [open]);
 
   // Keeps the active option in view and, on the web, focused (screen readers follow the focus).
   useEffect(() => {

@@ -1,6 +1,22 @@
-import { createFocusTrap } from 'focus-trap';
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { useLayoutEffect, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
+
+// The traps of the open layers, the newest last.
+const traps: FocusTrap[] = [];
+
+/**
+ * Lets the focus leave the top layer for a menu drawn outside it (a drop-down's list, which the web
+ * build puts in a modal of its own at the end of the page). Returns what takes the focus back.
+ */
+export function releaseModalFocus(): () => void {
+  const top = traps[traps.length - 1];
+  if (top === undefined) return () => {};
+  top.pause();
+  return () => {
+    if (top.active) top.unpause();
+  };
+}
 
 /**
  * Keyboard and screen-reader focus of a dialog or pop-up layer. On the web the layer takes the focus
@@ -35,7 +51,9 @@ export function useModalFocus(ref: RefObject<View | null>): void {
       delayReturnFocus: false,
     });
     trap.activate();
+    traps.push(trap);
     return () => {
+      traps.splice(traps.indexOf(trap), 1);
       trap.deactivate();
     };
   }, [ref]);
