@@ -126,8 +126,9 @@ describe('reporting a job', () => {
       await waitSnack(page, 'Thank you, we will check this job');
       await waitHidden(page, 'report-job-dialog');
 
-      // A fresh start of the app: the job is in none of the lists, and its link refuses it.
-      await page.reload();
+      // A fresh start of the app at its own address (a reload would reopen this job's page): the job
+      // is in none of the lists, and its link refuses it.
+      await page.goto(server.url);
       await waitVisible(page, 'navbar-screen', 20_000);
       assert.ok(!(await listedJobIds(page)).has(jobId), 'gone from All Jobs and Hot Jobs');
       const details = await server.api('jobs/job_details', { job_id: jobId }, reporters[0]);
