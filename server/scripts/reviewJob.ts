@@ -2,12 +2,18 @@
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/connect';
 import { systemClock } from '../src/domain/clock';
-import { reviewJob } from '../src/domain/jobReview';
+import { reviewJob } from '../src/commands/reviewJob';
+import { JobReports } from '../src/records/jobReports';
+import { LISTINGS, SharedVersion } from '../src/records/sharedVersions';
 
 const config = loadConfig();
 const db = await openDatabase(config.databaseUrl);
 try {
-  const { code, lines } = await reviewJob(db.kysely, process.argv.slice(2), systemClock);
+  const { code, lines } = await reviewJob(
+    new JobReports(db.kysely, new SharedVersion(db.kysely, LISTINGS)),
+    process.argv.slice(2),
+    systemClock,
+  );
   (code === 0 ? process.stdout : process.stderr).write(lines.join('\n') + '\n');
   process.exitCode = code;
 } finally {

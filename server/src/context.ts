@@ -9,6 +9,7 @@ import { JobRecords } from './records/jobs';
 import { JobReports } from './records/jobReports';
 import { DatabasePictureStore, type PictureStore } from './records/pictures';
 import { ReferenceData } from './records/reference';
+import { LISTINGS, SharedVersion } from './records/sharedVersions';
 import { StoredFiles } from './records/storedFiles';
 import { DevOutbox } from './sms/DevOutbox';
 import { HttpGatewaySender } from './sms/HttpGatewaySender';
@@ -106,14 +107,16 @@ export async function createContext(options: ContextOptions): Promise<AppContext
   const ref = await ReferenceData.load(db.kysely);
   const outbox = config.mode === 'development' && !options.sms ? new DevOutbox() : null;
   const clock = options.clock ?? systemClock;
+  // One version for the process: the writers' bumps drop what the job records keep at once.
+  const listings = new SharedVersion(db.kysely, LISTINGS);
   return {
     db,
     ref,
-    jobs: new JobRecords(db.kysely, ref),
-    reports: new JobReports(db.kysely),
+    jobs: new JobRecords(db.kysely, ref, listings),
+    reports: new JobReports(db.kysely, listings),
     candidates: new CandidateRecords(db, ref, clock),
-    employers: new EmployerRecords(db, ref),
-    employerJobs: new EmployerJobRecords(db, ref),
+    employers: new EmployerRecords(db, ref, listings),
+    employerJobs: new EmployerJobRecords(db, ref, listings),
     files: new StoredFiles(db.kysely),
     pictures: new DatabasePictureStore(db.kysely),
     config,

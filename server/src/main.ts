@@ -3,7 +3,7 @@ import { checkServerSettings, loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { prepareDatabase } from './db/setup';
 import { systemClock } from './domain/clock';
-import { startStorageSweep } from './domain/storageSweep';
+import { startStorageSweep } from './records/storageSweep';
 import { buildConsole, consoleBuildIsStale, consoleBuildSettings } from './consoleBuild';
 import { buildWeb, publicSettingsFor, webBuildEnv, webBuildIsStale } from './webBuild';
 

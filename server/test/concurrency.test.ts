@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Db } from '../src/db/connect';
-import { PROFILE_BUSY_MESSAGE, writeProfile } from '../src/domain/profileWrites';
+import { PROFILE_BUSY_MESSAGE, writeProfile } from '../src/records/profileWrites';
 import { Refusal } from '../src/http/envelope';
 import { PNG_1x1, call, registerNew, startServer, type TestServer } from './helpers';
 

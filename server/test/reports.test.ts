@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { reviewJob } from '../src/domain/jobReview';
+import { reviewJob } from '../src/commands/reviewJob';
 import { JOB_UNDER_REVIEW } from '../src/records/jobReports';
 import { DEFAULT_RATE_LIMITS } from '../src/app';
 import {
@@ -72,8 +72,7 @@ describe('reporting a job', () => {
     assert.ok(jobId, 'the demo candidate has a matching job that hot jobs shows');
     const [a, b] = [await newCandidate(s), await newCandidate(s)];
     // The command's own process bumps the shared listings' version, which a server reads within a
-    // second; here the server's records are told at once.
-    const changed = () => s.app.ctx.jobs.jobsChanged();
+    // second; here the command runs on the server's records, which drop what they keep at once.
 
     for (const [i, token] of [demo, a].entries()) {
       const r = await report(s, token, { job_id: jobId, reason: i ? 'wrong_number' : 'asked_for_money' });
@@ -104,7 +103,7 @@ describe('reporting a job', () => {
     ]);
 
     // The operator keeps it: listed again, and those reports no longer count.
-    const kept = await reviewJob(s.db.kysely, [String(jobId), '--keep'], s.clock.fn, changed);
+    const kept = await reviewJob(s.app.ctx.reports, [String(jobId), '--keep'], s.clock.fn);
     assert.equal(kept.code, 0);
     assert.match(kept.lines.join('\n'), /listed[\s\S]*3 reports[\s\S]*Asked ₹500 for the uniform/);
     assert.ok((await idsOf(s, demo, 'job_list')).has(jobId), 'kept: listed again');
@@ -112,7 +111,7 @@ describe('reporting a job', () => {
     await report(s, c, { job_id: jobId });
     assert.ok((await idsOf(s, demo, 'job_list')).has(jobId), 'one new report does not hold it again');
 
-    const removed = await reviewJob(s.db.kysely, [String(jobId), '--remove'], s.clock.fn, changed);
+    const removed = await reviewJob(s.app.ctx.reports, [String(jobId), '--remove'], s.clock.fn);
     assert.match(removed.lines[0], /removed/);
     assert.ok(!(await idsOf(s, demo, 'job_list')).has(jobId), 'removed: not listed');
     assert.equal((await report(s, await newCandidate(s), { job_id: jobId })).status, 404);
@@ -157,7 +156,7 @@ describe('reporting a job', () => {
       'who applied still sees it',
     );
 
-    await reviewJob(s.db.kysely, [String(jobId), '--keep'], s.clock.fn, () => s.app.ctx.jobs.jobsChanged());
+    await reviewJob(s.app.ctx.reports, [String(jobId), '--keep'], s.clock.fn);
     assert.equal((await seen()).job.under_review, false);
   });
 
@@ -332,7 +331,7 @@ describe('throw-away accounts', () => {
       );
       await deleteOwnAccount(s, token);
     }
-    const shown = await reviewJob(s.db.kysely, [String(jobId)], s.clock.fn);
+    const shown = await reviewJob(s.app.ctx.reports, [String(jobId)], s.clock.fn);
     assert.match(shown.lines[0], /under review/);
     assert.equal(shown.lines[1], '3 reports:');
     for (const line of shown.lines.slice(2)) assert.match(line, /\(the reporter has deleted the account\)$/);
@@ -343,7 +342,7 @@ describe('throw-away accounts', () => {
 
     // Kept, the job's old reports stop counting; the same numbers registered again hold it once more
     // only as one voice each, and are thanked as before when they repeat themselves.
-    await reviewJob(s.db.kysely, [String(jobId), '--keep'], s.clock.fn, () => s.app.ctx.jobs.jobsChanged());
+    await reviewJob(s.app.ctx.reports, [String(jobId), '--keep'], s.clock.fn);
     s.clock.advance(61_000);
     const back = [];
     for (const mobile of numbers.slice(0, 2)) back.push(await registerNew(s, mobile));
@@ -355,7 +354,7 @@ describe('throw-away accounts', () => {
     s.clock.advance(61_000);
     const again = await registerNew(s, numbers[0]!);
     assert.equal((await report(s, again, { job_id: nextJobId })).json.message, THANKS);
-    const next = await reviewJob(s.db.kysely, [String(nextJobId)], s.clock.fn);
+    const next = await reviewJob(s.app.ctx.reports, [String(nextJobId)], s.clock.fn);
     assert.match(next.lines[0], /: listed$/, 'two numbers are two voices, however many accounts they made');
     assert.equal(next.lines[1], '2 reports:');
   });
@@ -405,13 +404,13 @@ describe('the review command', () => {
 
   test('refuses what it cannot read, says when the job is unknown, and shows an unreported job as listed', async () => {
     for (const args of [[], ['x'], ['1', '2'], ['1', '--keep', '--remove'], ['1', '--delete'], ['0']])
-      assert.equal((await reviewJob(s.db.kysely, args, s.clock.fn)).code, 2, args.join(' '));
-    assert.deepEqual(await reviewJob(s.db.kysely, ['999999', '--keep'], s.clock.fn), {
+      assert.equal((await reviewJob(s.app.ctx.reports, args, s.clock.fn)).code, 2, args.join(' '));
+    assert.deepEqual(await reviewJob(s.app.ctx.reports, ['999999', '--keep'], s.clock.fn), {
       code: 1,
       lines: ['No job 999999'],
     });
     const [jobId] = await openJobIds(s, 1);
-    const shown = await reviewJob(s.db.kysely, [String(jobId)], s.clock.fn);
+    const shown = await reviewJob(s.app.ctx.reports, [String(jobId)], s.clock.fn);
     assert.equal(shown.code, 0);
     assert.match(shown.lines[0], new RegExp(`^Job ${jobId} .*: listed$`));
     assert.equal(shown.lines[1], '0 reports');

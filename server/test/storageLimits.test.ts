@@ -3,7 +3,7 @@ import { after, describe, test } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import type { Config } from '../src/config';
-import { sweepStorage, startStorageSweep, UNCLAIMED_MS } from '../src/domain/storageSweep';
+import { sweepStorage, startStorageSweep, UNCLAIMED_MS } from '../src/records/storageSweep';
 import { PNG_1x1, call, latestCode, registerNew, startServer, testConfig, type TestServer } from './helpers';
 
 const BUCKET = 'brellin-jobs-dev.appspot.com';

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Db } from '../src/db/connect';
 import { migrate } from '../src/db/migrations';
 import { seedDatabase } from '../src/db/seed/seed';
-import { sweepStorage } from '../src/domain/storageSweep';
+import { sweepStorage } from '../src/records/storageSweep';
 import { PNG_1x1, openTestDb } from './helpers';
 
 // The rows are those of the version before, written as it wrote them.

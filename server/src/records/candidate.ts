@@ -3,7 +3,7 @@ import type { Db } from '../db/connect';
 import type { CandidateTable, Database } from '../db/schema';
 import { iso, type Clock } from '../domain/clock';
 import { isUniqueViolation } from '../db/errors';
-import { writeProfile } from '../domain/profileWrites';
+import { writeProfile } from './profileWrites';
 import type { ReferenceData } from './reference';
 
 export type CandidateRow = Omit<CandidateTable, 'id'> & { id: number };

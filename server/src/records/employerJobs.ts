@@ -5,6 +5,7 @@ import { ageOn } from '../domain/employerRules';
 import { publicAddress } from './candidate';
 import { JOB_LIVE, JOB_UNDER_REVIEW } from './jobReports';
 import type { ReferenceData } from './reference';
+import type { SharedVersion } from './sharedVersions';
 
 /** What an employer writes of a job. */
 export interface JobInput {
@@ -73,6 +74,8 @@ export class EmployerJobRecords {
   constructor(
     private readonly db: Db,
     private readonly ref: ReferenceData,
+    /** The listings' version: bumped once a change of a job is committed. */
+    private readonly listings: SharedVersion,
   ) {}
 
   private get k(): Kysely<Database> {
@@ -232,7 +235,9 @@ export class EmployerJobRecords {
       await trx.updateTable('organisations').set({ now_hiring: 1 }).where('id', '=', org.id).execute();
       return row.id;
     });
-    return id === null ? null : (await this.job(org.id, id, nowIso))!;
+    if (id === null) return null;
+    await this.listings.bump();
+    return (await this.job(org.id, id, nowIso))!;
   }
 
   /** Rewrites the job and its facilities; null when it is not one of the organisation's. */
@@ -254,7 +259,9 @@ export class EmployerJobRecords {
           .execute();
       return true;
     });
-    return found ? this.job(organisationId, jobId, nowIso) : null;
+    if (!found) return null;
+    await this.listings.bump();
+    return this.job(organisationId, jobId, nowIso);
   }
 
   /** Closes or reopens the job; null when it is not one of the organisation's. */
@@ -290,7 +297,9 @@ export class EmployerJobRecords {
           .execute();
       return true;
     });
-    return found ? this.job(organisationId, jobId, nowIso) : null;
+    if (!found) return null;
+    await this.listings.bump();
+    return this.job(organisationId, jobId, nowIso);
   }
 
   /** Open jobs with their counts, and the counts over every job: closing a job does not forget its applicants. */

@@ -6,6 +6,7 @@ import { addMs, iso } from '../domain/clock';
 import { hashToken, newToken } from '../domain/tokens';
 import { STORED_PICTURE_NAME } from './pictures';
 import type { ReferenceData } from './reference';
+import type { SharedVersion } from './sharedVersions';
 
 /** Interior pictures: the premises album the candidate app shows. */
 export const ALBUM_INTERIOR = 1;
@@ -62,6 +63,8 @@ export class EmployerRecords {
   constructor(
     private readonly db: Db,
     private readonly ref: ReferenceData,
+    /** The listings' version: bumped once a change of an organisation or its pictures is committed. */
+    private readonly listings: SharedVersion,
   ) {}
 
   private get k(): Kysely<Database> {
@@ -269,12 +272,13 @@ export class EmployerRecords {
       if (!isUniqueViolation(err)) throw err;
       await save();
     }
+    await this.listings.bump();
     return (await this.organisation(employerId))!;
   }
 
   /** Names the new logo; answers the name it replaced (to delete from the picture store), if one was stored there. */
   async setLogo(organisationId: number, name: string): Promise<string | null> {
-    return this.k.transaction().execute(async (trx) => {
+    const replaced = await this.k.transaction().execute(async (trx) => {
       await lockOrganisation(trx, this.db.dialect, organisationId);
       const before = await trx
         .selectFrom('organisations')
@@ -289,11 +293,13 @@ export class EmployerRecords {
       const old = before.organisation_logo;
       return old && STORED_PICTURE_NAME.test(old) ? old : null;
     });
+    await this.listings.bump();
+    return replaced;
   }
 
   /** Adds a premises photo unless the album holds `max` already; false when it is full. */
   async addPhoto(organisationId: number, name: string, max: number, now: string): Promise<boolean> {
-    return this.k.transaction().execute(async (trx) => {
+    const added = await this.k.transaction().execute(async (trx) => {
       await lockOrganisation(trx, this.db.dialect, organisationId);
       const count = await trx
         .selectFrom('organisation_albums')
@@ -321,6 +327,8 @@ export class EmployerRecords {
         .execute();
       return true;
     });
+    if (added) await this.listings.bump();
+    return added;
   }
 
   /**
@@ -331,7 +339,7 @@ export class EmployerRecords {
     organisationId: number,
     photoId: number,
   ): Promise<{ outcome: 'deleted'; stored: string | null } | { outcome: 'unknown' | 'last' }> {
-    return this.k.transaction().execute(async (trx) => {
+    const result = await this.k.transaction().execute(async (trx) => {
       await lockOrganisation(trx, this.db.dialect, organisationId);
       const photos = await trx
         .selectFrom('organisation_albums')
@@ -361,6 +369,8 @@ export class EmployerRecords {
         stored: STORED_PICTURE_NAME.test(photo.image_url) ? photo.image_url : null,
       };
     });
+    if (result.outcome === 'deleted') await this.listings.bump();
+    return result;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
+import type { SharedVersion } from './sharedVersions';
 
 /** Why a candidate reports a job; "other" comes with the candidate's own words. */
 export const REPORT_REASONS = ['asked_for_money', 'different_from_post', 'wrong_number', 'other'] as const;
@@ -29,13 +30,17 @@ export type ReviewDecision = 'keep' | 'remove';
 
 /** Candidates' reports of jobs, and the operator's review of a reported job. */
 export class JobReports {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    /** The listings' version: bumped once a job is held or reviewed. */
+    private readonly listings: SharedVersion,
+  ) {}
 
   /**
    * Stores one candidate's report of a job they can see: an open job, or one they applied to (their
    * applied jobs still show it). `reporterKey` (a keyed hash of the candidate's number) makes one
-   * number one voice, however often it deletes its account and registers again. The caller bumps
-   * the listings when `held` says the job left them.
+   * number one voice, however often it deletes its account and registers again. When `held` says
+   * the job left the lists, the listings' version has been bumped.
    */
   async report(
     candidateId: number,
@@ -96,7 +101,9 @@ export class JobReports {
         REPORTS_TO_HOLD,
       )
       .executeTakeFirst();
-    return { kind: 'reported', held: Number(held.numUpdatedRows) > 0 };
+    const isHeld = Number(held.numUpdatedRows) > 0;
+    if (isHeld) await this.listings.bump();
+    return { kind: 'reported', held: isHeld };
   }
 
   /** A job's state and its reports, newest first, for the operator. */
@@ -128,10 +135,10 @@ export class JobReports {
    * An operator's verdict on a job: "keep" puts it back in the lists and its reports so far stop
    * counting (new reports by other candidates count afresh); "remove" takes it out of every list and
    * its details for good (the candidates who applied still see it among their applied jobs).
-   * Answers false for an unknown job. The caller bumps the listings.
+   * Answers false for an unknown job; a verdict bumps the listings' version once it is committed.
    */
   async review(jobId: number, decision: ReviewDecision, nowIso: string): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    const found = await this.db.transaction().execute(async (trx) => {
       const job = await trx.selectFrom('jobs').select('status').where('id', '=', jobId).executeTakeFirst();
       if (!job) return false;
       await trx
@@ -148,5 +155,7 @@ export class JobReports {
         .execute();
       return true;
     });
+    if (found) await this.listings.bump();
+    return found;
   }
 }

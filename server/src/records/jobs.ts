@@ -93,15 +93,17 @@ export class JobRecords {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ref: ReferenceData,
+    /** Shared with the records that write jobs, organisations and their pictures: their bumps drop what is kept here. */
     private readonly version: SharedVersion = new SharedVersion(db, LISTINGS),
-  ) {}
+  ) {
+    version.onBump(() => this.forget());
+  }
 
   /**
-   * To be called by anything that writes jobs, organisations or their albums, once the change is
-   * committed: every process drops what it keeps of the listings.
+   * For a change this server did not write through its records (a test, a tool on this process): every
+   * process drops what it keeps of the listings. The record writers bump the version themselves.
    */
   async jobsChanged(): Promise<void> {
-    this.forget();
     await this.version.bump();
   }
 

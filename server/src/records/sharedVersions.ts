@@ -16,6 +16,7 @@ export class SharedVersion {
   private known = 0;
   private readAt = -Infinity;
   private reading: Promise<number> | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly k: Kysely<Database>,
@@ -34,8 +35,14 @@ export class SharedVersion {
     return this.reading;
   }
 
+  /** Told at each bump of this process, before the database is: what this process keeps can go at once. */
+  onBump(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
   /** Marks the data changed for every process; the caller's change must be committed first. */
   async bump(): Promise<number> {
+    for (const listener of this.listeners) listener();
     const row = await this.k
       .insertInto('shared_versions')
       .values({ name: this.name, version: 1 })

@@ -155,7 +155,6 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       confirmedAt,
       now,
     );
-    await ctx.jobs.jobsChanged();
     return ok(saved, 'Saved');
   });
 
@@ -222,7 +221,6 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw err;
     }
     if (replaced) await pictures.delete('organisation_logos', replaced);
-    await ctx.jobs.jobsChanged();
     return ok((await employers.organisation(request.employerId))!, 'Logo saved');
   });
 
@@ -236,7 +234,6 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!added) await pictures.delete('organisation_albums', name);
     }
     if (!added) throw new Refusal(`An organisation can have at most ${MAX_PHOTOS} photos`);
-    await ctx.jobs.jobsChanged();
     return ok((await employers.organisation(request.employerId))!, 'Photo added');
   });
 
@@ -251,7 +248,6 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (result.outcome === 'unknown') throw new Refusal('This photo does not exist', 404);
       if (result.outcome === 'last') throw new Refusal('Keep at least one photo of your premises');
       if ('stored' in result && result.stored) await pictures.delete('organisation_albums', result.stored);
-      await ctx.jobs.jobsChanged();
       return ok((await employers.organisation(request.employerId))!, 'Photo deleted');
     },
   );

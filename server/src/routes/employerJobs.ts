@@ -20,7 +20,7 @@ import * as schemas from '../schemas/employer';
 /** The organisation's jobs, their applicants and the summary. */
 export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const { ref, employers, employerJobs, jobs } = ctx;
+  const { ref, employers, employerJobs } = ctx;
   const guarded = { preValidation: requireEmployer };
   const now = () => iso(ctx.clock());
 
@@ -60,7 +60,6 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const perDay = confirmed ? JOBS_PER_DAY : UNCONFIRMED_JOBS_PER_DAY;
     const job = await employerJobs.create(org, request.employerId, input(request.body), now(), perDay);
     if (!job) throw new Refusal(confirmed ? POSTING_LIMIT : UNCONFIRMED_POSTING_LIMIT, 429);
-    await jobs.jobsChanged();
     return ok(job, 'Job posted');
   });
 
@@ -82,7 +81,6 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       now(),
     );
     if (!job) throw jobNotFound();
-    await jobs.jobsChanged();
     return ok(job, 'Job saved');
   });
 
@@ -99,7 +97,6 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ? await employerJobs.setOpen(org.id, request.params.job_id, request.employerId, open, now())
           : null;
         if (!job) throw jobNotFound();
-        await jobs.jobsChanged();
         return ok(job, open ? 'Job reopened' : 'Job closed');
       },
     );

@@ -56,7 +56,6 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         iso(ctx.clock()),
       );
       if (outcome.kind === 'invisible') throw new Refusal('This job does not exist', 404);
-      if (outcome.kind === 'reported' && outcome.held) await ctx.jobs.jobsChanged();
       // A repeated report is answered as the first was (a retry after a lost answer looks the same).
       return ok(null, REPORT_THANKS);
     },

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { addMs, iso, type Clock } from './clock';
+import { addMs, iso, type Clock } from '../domain/clock';
 
 /** An anonymous upload that no registration has claimed this long after it arrived is removed. */
 export const UNCLAIMED_MS = 24 * 3600_000;

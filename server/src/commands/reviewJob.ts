@@ -1,14 +1,11 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import { iso, type Clock } from '../domain/clock';
 import {
   JOB_LIVE,
   JOB_REMOVED,
   JOB_UNDER_REVIEW,
-  JobReports,
+  type JobReports,
   type ReviewDecision,
 } from '../records/jobReports';
-import { LISTINGS, SharedVersion } from '../records/sharedVersions';
-import { iso, type Clock } from './clock';
 
 export const REVIEW_USAGE = 'usage: npm run review-job -w server -- <job_id> [--keep | --remove]';
 
@@ -20,14 +17,13 @@ const STATES: Record<number, string> = {
 
 /**
  * The operator's review of a reported job. Without a verdict it prints the job's state and its
- * reports; `--keep` lists it again, `--remove` takes it off. Answers the exit code and the lines to print.
+ * reports; `--keep` lists it again, `--remove` takes it off (the reports' records tell every server
+ * process on the database). Answers the exit code and the lines to print.
  */
 export async function reviewJob(
-  db: Kysely<Database>,
+  reports: JobReports,
   args: string[],
   clock: Clock,
-  /** Tells every server process on this database that the listings changed. */
-  listingsChanged: () => Promise<unknown> = () => new SharedVersion(db, LISTINGS).bump(),
 ): Promise<{ code: number; lines: string[] }> {
   const flags = args.filter((a) => a.startsWith('--'));
   const ids = args.filter((a) => !a.startsWith('--'));
@@ -35,13 +31,11 @@ export async function reviewJob(
   if (ids.length !== 1 || !/^[1-9]\d{0,9}$/.test(ids[0]) || unknownFlag || flags.length > 1)
     return { code: 2, lines: [REVIEW_USAGE] };
   const jobId = Number(ids[0]);
-  const reports = new JobReports(db);
   const decision: ReviewDecision | null =
     flags[0] === '--keep' ? 'keep' : flags[0] === '--remove' ? 'remove' : null;
   if (decision) {
     if (!(await reports.review(jobId, decision, iso(clock()))))
       return { code: 1, lines: [`No job ${jobId}`] };
-    await listingsChanged();
   }
   const found = await reports.reportsOf(jobId);
   if (!found) return { code: 1, lines: [`No job ${jobId}`] };
