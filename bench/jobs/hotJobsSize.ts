@@ -5,10 +5,11 @@ import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/connect';
 import { prepareDatabase } from '../../server/src/db/setup';
 import { DevOutbox } from '../../server/src/sms/DevOutbox';
+import { hashPassword } from '../../server/src/domain/passwords';
 
 async function main(): Promise<void> {
   const db = await openDatabase('sqlite::memory:');
-  await prepareDatabase(db, { demoPassword: 'demo1234', seededAt: new Date() });
+  await prepareDatabase(db, { hashPassword, demoPassword: 'demo1234', seededAt: new Date() });
   const app = await buildApp({
     db,
     config: loadConfig({ BRELLIN_MODE: 'development', WEB_DIR: '' }),

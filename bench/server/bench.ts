@@ -38,7 +38,7 @@ async function buildDatabase(url: string): Promise<void> {
   const k = db.kysely;
   await migrate(k, db.dialect);
   const seededAt = new Date();
-  await seedDatabase(db, { demoPassword: 'demo1234', jobs: [], seededAt });
+  await seedDatabase(db, { hashPassword, demoPassword: 'demo1234', jobs: [], seededAt });
 
   // Enough employers that hot-jobs page 30 is a real page: copies of the seeded ones.
   const clones = [];

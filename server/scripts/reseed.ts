@@ -2,6 +2,7 @@
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/connect';
 import { rebuildDatabase } from '../src/db/setup';
+import { hashPassword } from '../src/domain/passwords';
 
 const config = loadConfig();
 if (config.mode === 'production' && !process.argv.includes('--force')) {
@@ -10,7 +11,10 @@ if (config.mode === 'production' && !process.argv.includes('--force')) {
 }
 const db = await openDatabase(config.databaseUrl);
 try {
-  await rebuildDatabase(db, { demoPassword: config.mode === 'development' ? config.demoPassword : null });
+  await rebuildDatabase(db, {
+    hashPassword,
+    demoPassword: config.mode === 'development' ? config.demoPassword : null,
+  });
   process.stdout.write(`Reseeded ${config.databaseUrl.replace(/\/\/[^@/]*@/, '//***@')}\n`);
 } finally {
   await db.close();

@@ -6,13 +6,14 @@ import { systemClock } from './domain/clock';
 import { startStorageSweep } from './records/storageSweep';
 import { buildConsole, consoleBuildIsStale, consoleBuildSettings } from './consoleBuild';
 import { buildWeb, publicSettingsFor, webBuildEnv, webBuildIsStale } from './webBuild';
+import { hashPassword } from './domain/passwords';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   checkServerSettings(config);
   const dev = config.mode === 'development';
   const db = await openDatabase(config.databaseUrl);
-  const seeded = await prepareDatabase(db, { demoPassword: dev ? config.demoPassword : null });
+  const seeded = await prepareDatabase(db, { hashPassword, demoPassword: dev ? config.demoPassword : null });
   if (seeded) process.stdout.write('Database created and seeded.\n');
 
   const buildEnv = webBuildEnv(config.storageBucket);

@@ -20,6 +20,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { hashPassword } from '../src/domain/passwords';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers and rows are checked member by member
 type Json = any;
@@ -470,7 +471,7 @@ describe('erased values leave the SQLite file', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-erase-'));
       const file = path.join(dir, 'brellin.sqlite');
       const db = await openDatabase(`sqlite:${file}`);
-      await prepareDatabase(db, { demoPassword: DEMO_PASSWORD, seededAt: new Date() });
+      await prepareDatabase(db, { hashPassword, demoPassword: DEMO_PASSWORD, seededAt: new Date() });
       const onFile = await startServer({ db });
       try {
         const trace = 'Erasable-Zubeida-4711';

@@ -13,6 +13,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { hashPassword } from '../src/domain/passwords';
 
 let s: TestServer;
 before(async () => {
@@ -200,7 +201,7 @@ describe('seeded employers', () => {
     ] as const) {
       const { db, drop } = await openTestDb();
       try {
-        await prepareDatabase(db, { demoPassword });
+        await prepareDatabase(db, { hashPassword, demoPassword });
         const orphans = await db.kysely
           .selectFrom('organisations')
           .leftJoin('employers', 'employers.id', 'organisations.employer_id')
@@ -215,7 +216,7 @@ describe('seeded employers', () => {
           .execute();
         assert.equal(logins.length, linked, String(demoPassword));
         // Starting again on the same database links nothing twice.
-        await prepareDatabase(db, { demoPassword });
+        await prepareDatabase(db, { hashPassword, demoPassword });
         const again = await db.kysely
           .selectFrom('employers')
           .select('mobile')

@@ -5,6 +5,7 @@ import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type Db } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/setup';
 import { DevOutbox } from '../src/sms/DevOutbox';
+import { hashPassword } from '../src/domain/passwords';
 
 export const DEMO_MOBILE = '9876543210';
 export const DEMO_PASSWORD = 'demo1234';
@@ -53,7 +54,7 @@ export async function startServer(
 ): Promise<TestServer> {
   const clock = new TestClock();
   const { db, drop } = await openTestDb();
-  await prepareDatabase(db, { demoPassword: DEMO_PASSWORD, seededAt: clock.now });
+  await prepareDatabase(db, { hashPassword, demoPassword: DEMO_PASSWORD, seededAt: clock.now });
   const outbox = new DevOutbox();
   const config = testConfig(overrides.env);
   const app = await buildApp({

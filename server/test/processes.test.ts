@@ -10,6 +10,7 @@ import { DatabasePictureStore } from '../src/records/pictures';
 import { LISTINGS, SharedVersion } from '../src/records/sharedVersions';
 import { prepareDatabase } from '../src/db/setup';
 import { DEMO_MOBILE, DEMO_PASSWORD, PNG_1x1, registrationBody } from './helpers';
+import { hashPassword } from '../src/domain/passwords';
 
 // Three server processes on one PostgreSQL database, each with a folder of its own; the client
 // spreads its requests over them in turn, as a load balancer would.
@@ -64,7 +65,7 @@ before(async () => {
   // A schema of its own on the throw-away cluster, migrated and seeded before the processes start.
   const schema = `p_${randomBytes(6).toString('hex')}`;
   db = await openDatabase(pgUrl, { pgSchema: schema });
-  await prepareDatabase(db, { demoPassword: DEMO_PASSWORD });
+  await prepareDatabase(db, { hashPassword, demoPassword: DEMO_PASSWORD });
   const url = new URL(pgUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   bases = await Promise.all([1, 2, 3].map((n) => start(url.toString(), n)));

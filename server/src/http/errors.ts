@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { SERVER_PATHS } from '../routes/web';
+import { SERVER_PATHS } from './paths';
 import { Refusal } from './envelope';
 import { isAborted } from './connections';
 

@@ -6,6 +6,7 @@ import { openTestDb } from '../../test/helpers';
 import { JobRecords, OPEN_JOBS_KEEP_MS, whereOpen } from './jobs';
 import { ReferenceData } from './reference';
 import { LISTINGS, SharedVersion } from './sharedVersions';
+import { hashPassword } from '../domain/passwords';
 
 // Totals and the hot-jobs order are kept between calls; a fresh JobRecords reads everything anew.
 let db: Db;
@@ -15,7 +16,7 @@ const seededAt = new Date('2026-03-01T10:00:00.000Z');
 
 before(async () => {
   ({ db, drop } = await openTestDb());
-  await prepareDatabase(db, { demoPassword: 'demo1234', seededAt });
+  await prepareDatabase(db, { hashPassword, demoPassword: 'demo1234', seededAt });
   ref = await ReferenceData.load(db.kysely);
 });
 after(() => drop());

@@ -10,10 +10,6 @@ import { favicon, webApp } from '../schemas/pages';
 const PLACEHOLDER = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Brellin Jobs</title></head>
 <body><p>Brellin Jobs server is running. The web app is not built here.</p></body></html>`;
 
-/** Paths that belong to the server, never to the web app's own routing. */
-export const SERVER_PATHS =
-  /^\/(public|v0|dev|docs|employer|terms-condition|privacy-policy|\.well-known)(\/|$|\?)/;
-
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
 

@@ -1,7 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../connect';
 import type { Database } from '../schema';
-import { hashPassword } from '../../domain/passwords';
 import type { DemoCandidateSeed, JobSeed } from './data/types';
 import * as data from './data/index';
 
@@ -10,6 +9,8 @@ export interface SeedOptions {
   seededAt?: Date;
   /** Password of the demo candidate; no demo candidate when null. */
   demoPassword: string | null;
+  /** How the accounts store a password (given from above: the database layer hashes nothing itself); needed with a demo password. */
+  hashPassword?: (password: string) => Promise<string>;
   /** Jobs to load in place of the demo set (benchmarks load larger sets). */
   jobs?: JobSeed[];
   /** Link the demo employer to the first organisation; by default where there is a demo candidate. */
@@ -103,7 +104,7 @@ export async function loadJobs(db: Db, jobs: JobSeed[], seededAt: Date): Promise
 export async function loadDemoCandidate(
   db: Db,
   c: DemoCandidateSeed,
-  password: string,
+  passwordHash: string,
   seededAt: Date,
 ): Promise<number> {
   const k = db.kysely;
@@ -112,7 +113,7 @@ export async function loadDemoCandidate(
     .insertInto('candidates')
     .values({
       mobile: c.mobile,
-      password_hash: await hashPassword(password),
+      password_hash: passwordHash,
       first_name: c.firstName,
       last_name: c.lastName,
       email: c.email,
@@ -298,8 +299,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     })),
   );
   await loadJobs(db, options.jobs ?? data.jobs, seededAt);
-  if (options.demoPassword !== null)
-    await loadDemoCandidate(db, data.demoCandidate, options.demoPassword, seededAt);
+  if (options.demoPassword !== null) {
+    if (!options.hashPassword) throw new Error('seeding a demo candidate needs hashPassword');
+    const hash = await options.hashPassword(options.demoPassword);
+    await loadDemoCandidate(db, data.demoCandidate, hash, seededAt);
+  }
   await syncSequences(db);
   if (options.demoEmployer ?? options.demoPassword !== null) await linkDemoEmployer(db);
 }
