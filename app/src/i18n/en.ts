@@ -17,6 +17,7 @@ export const en = {
     brand: 'Brellin Jobs',
     india: 'India',
     retry: 'Try Again',
+    offlinePage: 'You are offline. This page opens by itself when the connection is back.',
   },
   language: {
     title: 'Language',

@@ -16,6 +16,7 @@ export const hi: Catalogue = {
     brand: 'Brellin Jobs',
     india: 'भारत',
     retry: 'फिर से कोशिश करें',
+    offlinePage: 'आप ऑफ़लाइन हैं। इंटरनेट वापस आने पर यह पेज अपने आप खुल जाएगा।',
   },
   language: {
     title: 'भाषा',

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { InternetUtil } from '@/services/connectivity';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -43,5 +45,36 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByTestId('screen-load-retry'));
     expect(await screen.findByText('Loaded page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline, says so and opens the page by itself once the connection is back', async () => {
+    const listeners: ((connected: boolean) => void)[] = [];
+    jest.mocked(InternetUtil.isInternetConnected).mockResolvedValue(false);
+    jest.mocked(InternetUtil.subscribe).mockImplementation((listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    });
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+    const Screen = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <SafeAreaProvider>
+        <Screen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByTestId('screen-load-offline')).toBeTruthy();
+    expect(
+      screen.getByText('You are offline. This page opens by itself when the connection is back.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    act(() => listeners.forEach((tell) => tell(true)));
+    expect(await screen.findByText('Loaded page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(listeners).toHaveLength(0);
   });
 });

@@ -1,11 +1,20 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { tr } from '@/i18n';
+import { InternetUtil } from '@/services/connectivity';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
-
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
 class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
@@ -21,10 +30,49 @@ class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }
 }
 
 /**
+ * The page shown when a screen's code could not be fetched. Offline it says so and tries again by
+ * itself once the connection is back; online the fault is elsewhere, and the user may try again.
+ */
+function LoadFailed({ retry }: { retry: () => void }) {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void InternetUtil.isInternetConnected().then((connected) => {
+      if (live) setOffline(!connected);
+    });
+    const stop = InternetUtil.subscribe((connected) => {
+      if (!live) return;
+      if (connected) retry();
+      else setOffline(true);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [retry]);
+  return (
+    <ScaffoldBody testID={offline ? 'screen-load-offline' : 'screen-load-failed'}>
+      <Text
+        style={[StyleUtil.text(16, 500, Constants.textColor), styles.message]}
+        accessibilityLiveRegion="polite"
+      >
+        {tr(offline ? 'common.offlinePage' : 'common.somethingWentWrong')}
+      </Text>
+      <PrimaryButton
+        testID="screen-load-retry"
+        label={tr('common.retry')}
+        onPress={retry}
+        style={styles.button}
+      />
+    </ScaffoldBody>
+  );
+}
+
+/**
  * A route screen whose code is fetched the first time the route is shown (on the web each dynamic
  * import becomes a chunk of its own, so the start bundle stays small). Until it arrives the page frame
- * is drawn without content. A fetch that fails (the network dropped) offers to try again; the next
- * attempt fetches afresh.
+ * is drawn without content. A fetch that fails offers to try again (by itself when it failed
+ * offline); the next attempt fetches afresh.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -44,29 +92,14 @@ export function lazyScreen<P extends object>(
 
   function LazyScreen(props: P) {
     const [, redraw] = useState(0);
-    const retry = () => {
+    const retry = useCallback(() => {
       Loaded = attempt();
       attempts += 1;
       redraw(attempts);
-    };
+    }, []);
     const Current = Loaded;
     return (
-      <LoadFailure
-        key={attempts}
-        fallback={
-          <ScaffoldBody testID="screen-load-failed">
-            <Text style={[StyleUtil.text(16, 500, Constants.textColor), styles.message]}>
-              {tr('common.somethingWentWrong')}
-            </Text>
-            <PrimaryButton
-              testID="screen-load-retry"
-              label={tr('common.retry')}
-              onPress={retry}
-              style={styles.button}
-            />
-          </ScaffoldBody>
-        }
-      >
+      <LoadFailure key={attempts} fallback={<LoadFailed retry={retry} />}>
         <Suspense fallback={<ScaffoldBody />}>
           <Current {...props} />
         </Suspense>
