@@ -10,7 +10,7 @@ import type { Clock } from './domain/clock';
 import { bodies } from './http/bodies';
 import { clientKey, limitRequestTime, serverTimeouts } from './http/connections';
 import { apiDocs } from './http/docs';
-import { Refusal } from './http/envelope';
+import { Refusal, refusalBody } from './http/envelope';
 import { DatabaseRateLimitStore } from './records/rateLimits';
 import { errorAnswers } from './http/errors';
 import { messagesInTheirLanguage } from './http/messages';
@@ -90,7 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void reply
         .code(400)
         .headers(headers)
-        .send({ success: false, message: 'The request could not be read', data: null });
+        .send(refusalBody('The request could not be read', null, 'bad_request'));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Requests are checked against their schemas, refused in the candidate's words.
@@ -111,7 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     store: DatabaseRateLimitStore.over(app.ctx.db.kysely, app.ctx.clock, app.ctx.otpKey),
     keyGenerator: clientKey,
     errorResponseBuilder: (_req, context) =>
-      new Refusal(`Too many requests, please try again in ${context.after}`, 429),
+      new Refusal(`Too many requests, please try again in ${context.after}`, 429, 'rate_limited'),
   });
   await bodies(app);
   // Before the routes and the error answers: every envelope's message in the request's language.

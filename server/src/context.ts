@@ -7,8 +7,10 @@ import { EmployerJobRecords } from './records/employerJobs';
 import { EmployerRecords } from './records/employers';
 import { JobRecords } from './records/jobs';
 import { JobReports } from './records/jobReports';
+import { OtpRecords } from './records/otps';
 import { DatabasePictureStore, type PictureStore } from './records/pictures';
 import { ReferenceData } from './records/reference';
+import { SessionRecords } from './records/sessions';
 import { LISTINGS, SharedVersion } from './records/sharedVersions';
 import { StoredFiles } from './records/storedFiles';
 import { DevOutbox } from './sms/DevOutbox';
@@ -52,6 +54,10 @@ export interface AppContext {
   jobs: JobRecords;
   reports: JobReports;
   candidates: CandidateRecords;
+  /** One-time codes: issued under the number's lock, guessed at, confirmed and spent. */
+  otps: OtpRecords;
+  /** The candidates' login sessions. */
+  sessions: SessionRecords;
   /** Employer accounts, sessions and organisation pages. */
   employers: EmployerRecords;
   /** Organisations' jobs and applicants, as their employers see them. */
@@ -115,6 +121,8 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     jobs: new JobRecords(db.kysely, ref, listings),
     reports: new JobReports(db.kysely, listings),
     candidates: new CandidateRecords(db, ref, clock),
+    otps: new OtpRecords(db, config.otpKey),
+    sessions: new SessionRecords(db.kysely),
     employers: new EmployerRecords(db, ref, listings),
     employerJobs: new EmployerJobRecords(db, ref, listings),
     files: new StoredFiles(db.kysely),

@@ -117,7 +117,11 @@ describe('the employer console at /employer/', () => {
     for (const url of urls) {
       const res = await get(url, { accept: 'text/html' });
       assert.equal(res.statusCode, 404, url);
-      assert.deepEqual(res.json(), { success: false, message: 'Not found', data: null }, url);
+      assert.deepEqual(
+        res.json(),
+        { success: false, message: 'Not found', data: null, code: 'not_found' },
+        url,
+      );
     }
   });
 

@@ -117,7 +117,12 @@ describe('employer and candidate sessions are never each other’s', () => {
     ]) {
       const a = await employerCall(s.app, 'GET', 'me', { headers });
       assert.equal(a.status, 401, JSON.stringify(headers));
-      assert.deepEqual(a.json, { success: false, message: 'Please sign in to continue', data: null });
+      assert.deepEqual(a.json, {
+        success: false,
+        message: 'Please sign in to continue',
+        data: null,
+        code: 'sign_in_required',
+      });
     }
   });
 
@@ -158,6 +163,7 @@ describe('writes from other origins', () => {
           success: false,
           message: 'This request must come from the employer console',
           data: null,
+          code: 'wrong_origin',
         });
     }
     // Reads are not writes: a GET from anywhere answers (the cookie never goes cross-site).

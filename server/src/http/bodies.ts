@@ -12,7 +12,7 @@ export async function bodies(app: FastifyInstance): Promise<void> {
     try {
       done(null, JSON.parse(raw));
     } catch {
-      done(new Refusal('Request body is not valid JSON'), undefined);
+      done(new Refusal('Request body is not valid JSON', 400, 'bad_request'), undefined);
     }
   });
   await app.register(fastifyMultipart, {

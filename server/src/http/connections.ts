@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { TimeLimits } from '../config';
-import { Refusal } from './envelope';
+import { Refusal, refusalBody } from './envelope';
 
 /**
  * Fastify and Node server options for the time limits. Node enforces the header limit and the
@@ -31,11 +31,9 @@ const hasBody = (request: FastifyRequest) =>
   request.headers['transfer-encoding'] !== undefined ||
   (request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0');
 
-const TOO_SLOW = JSON.stringify({
-  success: false,
-  message: 'The request took too long to arrive, please try again',
-  data: null,
-});
+const TOO_SLOW = JSON.stringify(
+  refusalBody('The request took too long to arrive, please try again', null, 'request_timeout'),
+);
 
 /**
  * Requests that are not uploads must arrive whole within the shorter limit. Node's own limit is the
@@ -73,6 +71,7 @@ export function isAborted(request: FastifyRequest): boolean {
  */
 export function clientKey(request: FastifyRequest): string {
   const ip = request.ip;
-  if (typeof ip !== 'string' || ip === '') throw new Refusal('The request could not be read');
+  if (typeof ip !== 'string' || ip === '')
+    throw new Refusal('The request could not be read', 400, 'bad_request');
   return normalizeIP(ip);
 }

@@ -71,6 +71,7 @@ export function originGuard(config: Config) {
     if (!WRITES.has(request.method)) return;
     const origin = request.headers.origin;
     if (origin === undefined) return;
-    if (!sameOrigin(origin, originOf(config, request))) throw new Refusal(WRONG_ORIGIN_MESSAGE, 403);
+    if (!sameOrigin(origin, originOf(config, request)))
+      throw new Refusal(WRONG_ORIGIN_MESSAGE, 403, 'wrong_origin');
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { SERVER_PATHS } from './paths';
-import { Refusal } from './envelope';
+import { Refusal, refusalBody } from './envelope';
 import { isAborted } from './connections';
 
 const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
@@ -11,27 +11,37 @@ export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null
     const recordInData = request.routeOptions.config?.recordInData === true;
     const refusalData = recordInData ? {} : null;
     if (error instanceof Refusal) {
-      if (error.statusCode === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
-      return reply.code(error.statusCode).send({
-        success: false,
-        message: error.message,
-        // A rate limit is a refusal like any other: routes whose refusals carry a record keep it.
-        data: error.statusCode === 400 || error.statusCode === 429 ? refusalData : null,
-      });
+      let details = error.details;
+      if (error.statusCode === 429) {
+        const after = String(reply.getHeader('retry-after') ?? '60');
+        reply.header('retry-after', after);
+        // The body says what the header says, for clients that cannot read headers.
+        const seconds = Number.parseInt(after, 10);
+        if (Number.isFinite(seconds)) details = { ...details, retry_after_seconds: seconds };
+      }
+      return reply.code(error.statusCode).send(
+        refusalBody(
+          error.message,
+          // A rate limit is a refusal like any other: routes whose refusals carry a record keep it.
+          error.statusCode === 400 || error.statusCode === 429 ? refusalData : null,
+          error.code,
+          details,
+        ),
+      );
     }
     const code = (error as FastifyError).code ?? '';
     const status = (error as FastifyError).statusCode ?? 500;
     if (LIMIT_CODES.has(code)) {
-      return reply.code(400).send({
-        success: false,
-        message: 'Send one picture in the form field profile_image',
-        data: refusalData,
-      });
+      return reply.code(400).send(
+        refusalBody('Send one picture in the form field profile_image', refusalData, 'invalid_picture', {
+          field: 'profile_image',
+        }),
+      );
     }
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
       return reply
         .code(400)
-        .send({ success: false, message: 'The upload is too large (at most 5 MB)', data: refusalData });
+        .send(refusalBody('The upload is too large (at most 5 MB)', refusalData, 'upload_too_large'));
     }
     if (status >= 400 && status < 500) {
       // Malformed requests of every kind (content type, multipart, headers) are plain refusals.
@@ -39,14 +49,12 @@ export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null
         code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? 'Unsupported content type'
           : 'The request could not be read';
-      return reply.code(400).send({ success: false, message, data: refusalData });
+      return reply.code(400).send(refusalBody(message, refusalData, 'bad_request'));
     }
     if (isAborted(request)) {
       // The client went away mid-request (a broken body, a cut connection): nothing failed on our side.
       request.log.info({ err: { type: (error as Error).name, code } }, 'request aborted by the client');
-      return reply
-        .code(400)
-        .send({ success: false, message: 'The request could not be read', data: refusalData });
+      return reply.code(400).send(refusalBody('The request could not be read', refusalData, 'bad_request'));
     }
     request.log.error(
       { err: { type: (error as Error).name, code, message: (error as Error).message } },
@@ -54,7 +62,7 @@ export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null
     );
     return reply
       .code(500)
-      .send({ success: false, message: 'Something went wrong on our side, please try again', data: null });
+      .send(refusalBody('Something went wrong on our side, please try again', null, 'server_error'));
   });
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -67,6 +75,6 @@ export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null
     if (wantsPage && (request.headers.accept ?? '').includes('text/html')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ success: false, message: 'Not found', data: null });
+    return reply.code(404).send(refusalBody('Not found', null, 'not_found'));
   });
 }

@@ -96,7 +96,7 @@ export function notInListText(field: string, what = fieldWords(field).label): st
 }
 
 export function notInList(field: string, what?: string): never {
-  throw new Refusal(notInListText(field, what));
+  throw new Refusal(notInListText(field, what), 400, 'not_in_list', { field });
 }
 
 /** The refusal of a text that does not have the field's form. */
@@ -109,12 +109,15 @@ export const OWN_NUMBER_AS_ALTERNATE = 'The alternate number must differ from yo
 
 /** A second number is no second number when it is the account's own. */
 export function checkAlternateNumber(alternate: string | null | undefined, own: string): void {
-  if (alternate && alternate === own) throw new Refusal(OWN_NUMBER_AS_ALTERNATE);
+  if (alternate && alternate === own)
+    throw new Refusal(OWN_NUMBER_AS_ALTERNATE, 400, 'invalid_field', { field: 'alternate_no' });
 }
 
 /** A date of birth from 1900 up to today (the schema checks its form; it cannot know the day). */
 export function checkBirthDate(field: string, value: string | null | undefined, now: Date): void {
   if (!value) return;
-  if (value < '1900-01-01') throw new Refusal(`${Label(field)} cannot be before 1900`);
-  if (value > now.toISOString().slice(0, 10)) throw new Refusal(`${Label(field)} cannot be in the future`);
+  if (value < '1900-01-01')
+    throw new Refusal(`${Label(field)} cannot be before 1900`, 400, 'invalid_field', { field });
+  if (value > now.toISOString().slice(0, 10))
+    throw new Refusal(`${Label(field)} cannot be in the future`, 400, 'invalid_field', { field });
 }

@@ -3,21 +3,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { originOf } from '../context';
 import {
   CODE_SENDS,
-  NOT_CONFIRMED_MESSAGE,
   OTP_RECOVERY,
   OTP_REGISTRATION,
   VERIFIED_WINDOW_MS,
-  checkCode,
-  isConfirmation,
-  issueCode,
-  spendConfirmation,
   type IssuedCode,
 } from '../domain/otp';
 import { hashPassword, verifyTypedPassword } from '../domain/passwords';
-import { endSessions, openSession } from '../domain/sessions';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
+import { spendConfirmation } from '../records/otps';
 import { TryCounts } from '../records/rateLimits';
+import { confirmCode, notConfirmed, sendCode } from './codes';
 import { claimStorageObject } from '../records/storedFiles';
 import { ownStorageObject } from './storage';
 import { checkAlternateNumber, checkBirthDate, notInList } from '../http/refusals';
@@ -51,7 +47,13 @@ function otpDetails(row: IssuedCode) {
 /** One-time codes and accounts: registration, login, password reset and change. */
 export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const { ref, candidates } = ctx;
+  const { ref, candidates, otps, sessions } = ctx;
+  const openSession = (candidateId: number) =>
+    sessions.open(candidateId, ctx.clock(), ctx.config.tokenTtlDays);
+  const mobileExists = () => new Refusal('Mobile number already exists', 400, 'mobile_exists');
+  const notRegistered = () =>
+    new Refusal('This mobile number is not registered', 400, 'mobile_not_registered');
+  const photoNotHere = () => new Refusal(PHOTO_NOT_UPLOADED_HERE, 400, 'photo_not_uploaded_here');
   const limits = ctx.rateLimits;
   const limit = (max: number) => ({ rateLimit: { max, timeWindow: limits.windowMs } });
   // Every route that sends an SMS (the employer's too) draws on one budget per client address.
@@ -77,7 +79,11 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitChecksOfNumber = async (request: FastifyRequest) => {
     const verdict = await checksOfNumber(request);
     if (!verdict.isAllowed && verdict.isExceeded)
-      throw new Refusal('Too many codes were tried for this number, please try again in a minute', 429);
+      throw new Refusal(
+        'Too many codes were tried for this number, please try again in a minute',
+        429,
+        'rate_limited',
+      );
   };
 
   app.post(
@@ -85,8 +91,8 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: schemas.newCandidateOtp, config: { ...withRecord, ...sends } },
     async (request) => {
       const { mobile } = request.body;
-      if (await candidates.exists(mobile)) throw new Refusal('Mobile number already exists');
-      return ok(otpDetails(await issueCode(ctx, mobile, OTP_REGISTRATION)), 'OTP sent successfully');
+      if (await candidates.exists(mobile)) throw mobileExists();
+      return ok(otpDetails(await sendCode(ctx, mobile, OTP_REGISTRATION)), 'OTP sent successfully');
     },
   );
 
@@ -99,7 +105,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const b = request.body;
-      const confirmation = await checkCode(ctx, b.mobile, OTP_REGISTRATION, b.otp);
+      const confirmation = await confirmCode(ctx, b.mobile, OTP_REGISTRATION, b.otp);
       return ok({ otp_confirmation: confirmation }, 'OTP validated');
     },
   );
@@ -117,15 +123,14 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Only a photo of our own storage, which the registration then claims: an address copied from
       // another account, or an outside picture (a tracking pixel in the employer's console), is refused.
       const photo = b.profile_image ? ownStorageObject(b.profile_image, ctx.config.storageBucket) : null;
-      if (b.profile_image && !photo) throw new Refusal(PHOTO_NOT_UPLOADED_HERE);
+      if (b.profile_image && !photo) throw photoNotHere();
       const claimPhoto = async (trx: Parameters<typeof claimStorageObject>[0], id: number) => {
-        if (photo && !(await claimStorageObject(trx, photo.claim, id)))
-          throw new Refusal(PHOTO_NOT_UPLOADED_HERE);
+        if (photo && !(await claimStorageObject(trx, photo.claim, id))) throw photoNotHere();
       };
       // Checked before anything about the number is looked up: without the client's own confirmation,
       // registered and new numbers are answered alike.
-      if (!(await isConfirmation(ctx, b.mobile, OTP_REGISTRATION, confirmation)))
-        throw new Refusal(NOT_CONFIRMED_MESSAGE);
+      if (!(await otps.isConfirmation(b.mobile, OTP_REGISTRATION, confirmation, ctx.clock())))
+        throw notConfirmed();
       const latitude = b.candidate_latitude ?? null;
       const longitude = b.candidate_longitude ?? null;
       // 0,0 is what the app sends when it could not read a position.
@@ -153,10 +158,9 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // same client trying again soon, with its confirmation and the same password, gets that account
         // (with this try's answers) instead of being shut out by "already exists".
         const recent = new Date(existing.created_at).getTime() > ctx.clock().getTime() - VERIFIED_WINDOW_MS;
-        if (!recent || !(await verifyTypedPassword(b.password, existing.password_hash)))
-          throw new Refusal('Mobile number already exists');
+        if (!recent || !(await verifyTypedPassword(b.password, existing.password_hash))) throw mobileExists();
         await candidates.rewriteAnswers(existing.id, answers, claimPhoto);
-        const again = await openSession(ctx, existing.id);
+        const again = await openSession(existing.id);
         return ok(await candidates.userData(existing.id, viewer(request, again)), 'Registration Successful');
       }
       // The confirmation is spent only with the account made: a try that fails leaves the confirmed
@@ -167,12 +171,12 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         answers,
         async (trx) => {
           if (!(await spendConfirmation(trx, ctx.clock(), b.mobile, OTP_REGISTRATION, confirmation)))
-            throw new Refusal(NOT_CONFIRMED_MESSAGE);
+            throw notConfirmed();
         },
         claimPhoto,
       );
-      if (id === null) throw new Refusal('Mobile number already exists');
-      const token = await openSession(ctx, id);
+      if (id === null) throw mobileExists();
+      const token = await openSession(id);
       return ok(await candidates.userData(id, viewer(request, token)), 'Registration Successful');
     },
   );
@@ -184,14 +188,16 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       // Counted before the password is judged, so that parallel tries cannot all be judged.
       const tries = await loginTries.count(b.mobile, limits.accountWindowMs);
-      if (tries.tries > limits.loginPerAccount) throw new Refusal(accountTriesRefusal(tries.waitMs), 429);
+      if (tries.tries > limits.loginPerAccount)
+        throw new Refusal(accountTriesRefusal(tries.waitMs), 429, 'rate_limited');
       const found = await candidates.account(b.mobile);
       const valid = await verifyTypedPassword(b.password, found?.password_hash ?? (await DUMMY_HASH));
-      if (!found || !valid) throw new Refusal('Invalid mobile number or password');
+      if (!found || !valid) throw new Refusal('Invalid mobile number or password', 400, 'wrong_credentials');
       await loginTries.clear(b.mobile);
-      if (found.is_blocked) throw new Refusal('This account is blocked, please contact support');
+      if (found.is_blocked)
+        throw new Refusal('This account is blocked, please contact support', 400, 'account_blocked');
       await candidates.touchLastSeen(found.id);
-      const token = await openSession(ctx, found.id);
+      const token = await openSession(found.id);
       return ok(await candidates.userData(found.id, viewer(request, token)), 'Login Successful');
     },
   );
@@ -201,8 +207,8 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: schemas.forgotPasswordOtp, config: { ...withRecord, ...sends } },
     async (request) => {
       const { mobile } = request.body;
-      if (!(await candidates.exists(mobile))) throw new Refusal('This mobile number is not registered');
-      return ok(otpDetails(await issueCode(ctx, mobile, OTP_RECOVERY)), 'OTP sent successfully');
+      if (!(await candidates.exists(mobile))) throw notRegistered();
+      return ok(otpDetails(await sendCode(ctx, mobile, OTP_RECOVERY)), 'OTP sent successfully');
     },
   );
 
@@ -215,7 +221,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const b = request.body;
-      const confirmation = await checkCode(ctx, b.mobile, OTP_RECOVERY, b.otp);
+      const confirmation = await confirmCode(ctx, b.mobile, OTP_RECOVERY, b.otp);
       return ok({ otp_confirmation: confirmation }, 'OTP validated');
     },
   );
@@ -227,16 +233,16 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       const confirmation = b.otp_confirmation ?? null;
       // As for registration: no word about the number before its confirmation is shown.
-      if (!(await isConfirmation(ctx, b.mobile, OTP_RECOVERY, confirmation)))
-        throw new Refusal(NOT_CONFIRMED_MESSAGE);
+      if (!(await otps.isConfirmation(b.mobile, OTP_RECOVERY, confirmation, ctx.clock())))
+        throw notConfirmed();
       const found = await candidates.account(b.mobile);
-      if (!found) throw new Refusal('This mobile number is not registered');
+      if (!found) throw notRegistered();
       // Spent with the new password in one step: of two requests with the same confirmation, one wins.
       await candidates.setPassword(found.id, await hashPassword(b.password), async (trx) => {
         if (!(await spendConfirmation(trx, ctx.clock(), b.mobile, OTP_RECOVERY, confirmation)))
-          throw new Refusal(NOT_CONFIRMED_MESSAGE);
+          throw notConfirmed();
       });
-      await endSessions(ctx, found.id);
+      await sessions.endAll(found.id);
       // The owner who proved the number by code logs in at once, whatever a stranger tried before.
       await loginTries.clear(b.mobile);
       return ok(null, 'Password updated, please log in');
@@ -258,7 +264,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         async (request: FastifyRequest) => {
           const verdict = await deletionsOfAccount(request);
           if (!verdict.isAllowed && verdict.isExceeded)
-            throw new Refusal('Too many tries, please try again in a minute', 429);
+            throw new Refusal('Too many tries, please try again in a minute', 429, 'rate_limited');
         },
       ],
       config: limit(limits.login),
@@ -270,7 +276,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
           await candidates.passwordHash(request.candidateId),
         ))
       )
-        throw new Refusal('The password is incorrect');
+        throw new Refusal('The password is incorrect', 400, 'wrong_password');
       await candidates.deleteAccount(request.candidateId);
       return ok(null, 'Your account has been deleted');
     },
@@ -282,9 +288,9 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const b = request.body;
       if (!(await verifyTypedPassword(b.old_password, await candidates.passwordHash(request.candidateId))))
-        throw new Refusal('Old password is incorrect');
+        throw new Refusal('Old password is incorrect', 400, 'wrong_password');
       await candidates.setPassword(request.candidateId, await hashPassword(b.new_password));
-      await endSessions(ctx, request.candidateId, request.token);
+      await sessions.endAll(request.candidateId, request.token);
       return ok(null, 'Password Changed Successfully');
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { refusalBody } from '../http/envelope';
 import { employerConsole } from '../schemas/pages';
 import { IMMUTABLE, REVALIDATE } from './web';
 
@@ -48,7 +49,7 @@ const notFound = (reply: FastifyReply) =>
   reply
     .code(404)
     .header('cache-control', 'no-store')
-    .send({ success: false, message: 'Not found', data: null });
+    .send(refusalBody('Not found', null, 'not_found'));
 
 async function readIfFile(file: string): Promise<Buffer | null> {
   try {

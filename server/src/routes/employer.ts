@@ -5,24 +5,20 @@ import { iso } from '../domain/clock';
 import {
   JOB_TYPES,
   MAX_PHOTOS,
-  checkOrganisationInput,
+  organisationInputProblem,
   phoneStanding,
+  PHONE_NOT_CONFIRMED,
   NO_ORGANISATION,
 } from '../domain/employerRules';
 import { MAX_IMAGE_BYTES, reencodePicture } from '../domain/images';
-import {
-  CODE_SENDS,
-  OTP_EMPLOYER_SIGN_IN,
-  OTP_ORGANISATION_PHONE,
-  checkCode,
-  issueCode,
-  spendConfirmation,
-  NOT_CONFIRMED_MESSAGE,
-} from '../domain/otp';
+import { CODE_SENDS, OTP_EMPLOYER_SIGN_IN, OTP_ORGANISATION_PHONE } from '../domain/otp';
 import { clearSessionCookie, requireEmployer, sessionToken, setSessionCookie } from '../http/employerAuth';
 import { ok, Refusal, Unauthorized } from '../http/envelope';
+import { spendConfirmation } from '../records/otps';
 import type { PictureFolder } from '../records/pictures';
 import * as schemas from '../schemas/employer';
+import { refuseInput } from './employerJobs';
+import { confirmCode, notConfirmed, sendCode } from './codes';
 
 const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
@@ -49,7 +45,11 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitChecksOfNumber = async (request: FastifyRequest) => {
     const verdict = await checksOfNumber(request);
     if (!verdict.isAllowed && verdict.isExceeded)
-      throw new Refusal('Too many codes were tried for this number, please try again in a minute', 429);
+      throw new Refusal(
+        'Too many codes were tried for this number, please try again in a minute',
+        429,
+        'rate_limited',
+      );
   };
 
   const employerOf = async (request: FastifyRequest) => {
@@ -62,7 +62,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // ---- sign-in ----
 
   app.post('/sign_in/send_code', { schema: schemas.sendSignInCode, config: sends }, async (request) => {
-    await issueCode(ctx, request.body.mobile, OTP_EMPLOYER_SIGN_IN);
+    await sendCode(ctx, request.body.mobile, OTP_EMPLOYER_SIGN_IN);
     return ok(null, 'OTP sent successfully');
   });
 
@@ -71,7 +71,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: schemas.verifySignInCode, preValidation: limitChecksOfNumber, config: limit(limits.codes) },
     async (request, reply) => {
       const { mobile, otp } = request.body;
-      const confirmation = await checkCode(ctx, mobile, OTP_EMPLOYER_SIGN_IN, otp);
+      const confirmation = await confirmCode(ctx, mobile, OTP_EMPLOYER_SIGN_IN, otp);
       const now = ctx.clock();
       const { token, employer } = await employers.signIn(
         mobile,
@@ -79,7 +79,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ctx.config.tokenTtlDays * 86_400_000,
         async (trx) => {
           if (!(await spendConfirmation(trx, now, mobile, OTP_EMPLOYER_SIGN_IN, confirmation)))
-            throw new Refusal(NOT_CONFIRMED_MESSAGE);
+            throw notConfirmed();
         },
       );
       setSessionCookie(reply, ctx.config, token);
@@ -127,10 +127,11 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/organisation', { ...guarded, schema: schemas.putOrganisation }, async (request) => {
     const employer = await employerOf(request);
     const b = request.body;
-    checkOrganisationInput(ref, b);
+    const problem = organisationInputProblem(ref, b);
+    if (problem) refuseInput(problem);
     const now = iso(ctx.clock());
     const current = await employers.organisationRow(employer.id);
-    const confirmedAt = phoneStanding({
+    const standing = phoneStanding({
       phone: b.organisation_phone,
       signInMobile: employer.mobile,
       confirmedAt: await employers.phoneConfirmedAt(employer.id, b.organisation_phone),
@@ -139,6 +140,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         : null,
       now,
     });
+    if (standing === 'not_confirmed') throw new Refusal(PHONE_NOT_CONFIRMED);
     const blank = (s: string | null | undefined) => (s && s.trim() ? s.trim() : null);
     const saved = await employers.saveOrganisation(
       employer.id,
@@ -152,7 +154,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         contact_name: blank(b.contact_name),
         organisation_phone: b.organisation_phone,
       },
-      confirmedAt,
+      standing.confirmedAt,
       now,
     );
     return ok(saved, 'Saved');
@@ -163,7 +165,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...guarded, schema: schemas.sendPhoneCode, config: sends },
     async (request) => {
       // Bound to this employer: another one cannot confirm the phone with it.
-      await issueCode(ctx, request.body.phone, OTP_ORGANISATION_PHONE, request.employerId);
+      await sendCode(ctx, request.body.phone, OTP_ORGANISATION_PHONE, request.employerId);
       return ok(null, 'OTP sent successfully');
     },
   );
@@ -174,10 +176,9 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       await limitChecksOfNumber(request);
       const { phone, otp } = request.body;
-      const confirmation = await checkCode(ctx, phone, OTP_ORGANISATION_PHONE, otp, request.employerId);
+      const confirmation = await confirmCode(ctx, phone, OTP_ORGANISATION_PHONE, otp, request.employerId);
       const now = ctx.clock();
-      const spent = await spendConfirmation(ctx.db.kysely, now, phone, OTP_ORGANISATION_PHONE, confirmation);
-      if (!spent) throw new Refusal(NOT_CONFIRMED_MESSAGE);
+      if (!(await ctx.otps.spend(phone, OTP_ORGANISATION_PHONE, confirmation, now))) throw notConfirmed();
       const confirmedAt = await employers.rememberPhone(request.employerId, phone, iso(now));
       return ok({ phone, confirmed_at: confirmedAt }, 'Phone confirmed');
     },

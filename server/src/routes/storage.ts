@@ -4,7 +4,7 @@ import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { MAX_IMAGE_BYTES, imageKindOf, reencodePicture } from '../domain/images';
 import { Refusal } from '../http/envelope';
 import { addMs, iso } from '../domain/clock';
-import { OTP_REGISTRATION, hasConfirmation } from '../domain/otp';
+import { OTP_REGISTRATION } from '../domain/otp';
 import { clientKey } from '../http/connections';
 import { MOBILE } from '../schemas/fields';
 import type { StorageClaim } from '../records/storedFiles';
@@ -171,7 +171,7 @@ export function storageRoutes(bucketName: string) {
         if (
           typeof confirmed !== 'string' ||
           !MOBILE.test(confirmed) ||
-          !(await hasConfirmation(ctx, confirmed, OTP_REGISTRATION))
+          !(await ctx.otps.hasConfirmation(confirmed, OTP_REGISTRATION, clock()))
         ) {
           return storageError(reply, 403, 'Confirm your mobile number with an OTP before uploading a photo');
         }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { describePluginRoutes } from '../http/docs';
+import { refusalBody } from '../http/envelope';
 import { organisationPictures, profilePicture } from '../schemas/pages';
 import { PROFILE_PREFIX } from '../records/candidate';
 import { PICTURE_FOLDERS, STORED_PICTURE_NAME } from '../records/pictures';
@@ -25,7 +26,7 @@ export function uploadRoutes(assetsDir: string) {
       const folder = PICTURE_FOLDERS.find((f) => url === `/public/uploads/${f}/*`);
       return folder ? organisationPictures(folder) : undefined;
     });
-    const notFound = { success: false, message: 'Not found', data: null };
+    const notFound = refusalBody('Not found', null, 'not_found');
     for (const folder of PICTURE_FOLDERS) {
       const root = path.join(assetsDir, 'uploads', folder);
       fs.mkdirSync(root, { recursive: true });
@@ -73,7 +74,7 @@ export function uploadRoutes(assetsDir: string) {
       const row = PROFILE_FILE_NAME.test(request.params.name)
         ? await app.ctx.files.profilePhoto(request.params.name)
         : undefined;
-      if (!row) return reply.code(404).send({ success: false, message: 'Not found', data: null });
+      if (!row) return reply.code(404).send(refusalBody('Not found', null, 'not_found'));
       return reply
         .type(row.content_type)
         .header('cache-control', 'public, max-age=86400, immutable')

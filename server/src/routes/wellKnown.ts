@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppLinkSettings } from '../config';
+import { refusalBody } from '../http/envelope';
 import * as schemas from '../schemas/wellKnown';
 
 /** The paths of the web build that the phone apps open in place of the browser. */
@@ -39,7 +40,7 @@ export function appleAppSiteAssociation(s: AppLinkSettings & { iosTeamId: string
  */
 export async function wellKnownRoutes(app: FastifyInstance): Promise<void> {
   const s = app.ctx.config.appLinks;
-  const notFound = { success: false, message: 'Not found', data: null };
+  const notFound = refusalBody('Not found', null, 'not_found');
   // Phones fetch these without cookies or tokens and cache them; an hour keeps a changed key from
   // waiting a day.
   const cache = 'public, max-age=3600';

@@ -1,5 +1,6 @@
 import { Type, type TProperties, type TSchema } from 'typebox';
 import { Nullable } from './fields';
+import { REFUSAL_CODES, type RefusalCode } from '../http/refusalCodes';
 
 /**
  * The records the API answers, member by member as the app reads them. Answers are written with
@@ -21,11 +22,32 @@ export function Envelope<T extends TSchema>(data: T) {
   return Obj({ success: Type.Boolean(), message: Str, data });
 }
 
-/** A refusal (400, 401, 404, 429): the message is meant for the candidate. */
+export const RefusalCodeSchema = Type.Unsafe<RefusalCode>({
+  type: 'string',
+  enum: Object.keys(REFUSAL_CODES),
+  description: 'What the refusal is, for programs (the message is for the person)',
+});
+
+export const RefusalDetailsSchema = Obj(
+  {
+    field: Type.Optional(
+      Type.String({ description: 'missing_field, invalid_field, not_in_list: the field' }),
+    ),
+    seconds: Type.Optional(Type.Integer({ description: 'wait_seconds: seconds until a code can be sent' })),
+    retry_after_seconds: Type.Optional(
+      Type.Integer({ description: 'rate_limited: seconds until a request is taken again (as Retry-After)' }),
+    ),
+  },
+  'What the code carries beside it',
+);
+
+/** A refusal (400, 401, 404, 429): the message is meant for the candidate, the code for programs. */
 export const RefusalAnswer = Obj({
   success: Type.Literal(false),
   message: Str,
   data: Type.Union([Null, Obj({})]),
+  code: RefusalCodeSchema,
+  details: Type.Optional(RefusalDetailsSchema),
 });
 
 // ---- reference lists ----

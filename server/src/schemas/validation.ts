@@ -171,7 +171,13 @@ function compileObject(schema: Schema, part: string) {
     // An empty body is an empty object (the app's body-less POSTs).
     const input = data === null || data === undefined ? {} : data;
     if (typeof input !== 'object' || Array.isArray(input))
-      return { error: new Refusal(`Request ${part === 'body' ? 'body' : 'query'} must be a JSON object`) };
+      return {
+        error: new Refusal(
+          `Request ${part === 'body' ? 'body' : 'query'} must be a JSON object`,
+          400,
+          'bad_request',
+        ),
+      };
     const record = input as Record<string, unknown>;
     for (const f of fields) {
       // A query string names a field twice as a list: the first counts.
@@ -184,14 +190,27 @@ function compileObject(schema: Schema, part: string) {
       if (v === undefined || v === null) {
         if (v === undefined) delete record[f.name];
         else record[f.name] = v;
-        if (f.required || (v === null && !f.nullable)) return { error: new Refusal(missingText(f.words)) };
+        if (f.required || (v === null && !f.nullable))
+          return { error: new Refusal(missingText(f.words), 400, 'missing_field', { field: f.name }) };
         continue;
       }
       record[f.name] = v;
-      if (!f.check(v)) return { error: new Refusal(refusalFor(f.words, v, f.schema, f.check.errors ?? [])) };
+      if (!f.check(v))
+        return { error: fieldRefusal(f, refusalFor(f.words, v, f.schema, f.check.errors ?? [])) };
     }
     return { value: record };
   };
+}
+
+/** The refusal of a field's fault with its code: left out, not one of the list's, or not of its form. */
+function fieldRefusal(f: FieldCheck, text: string): Refusal {
+  const code =
+    text === missingText(f.words)
+      ? 'missing_field'
+      : text.endsWith('from the list')
+        ? 'not_in_list'
+        : 'invalid_field';
+  return new Refusal(text, 400, code, { field: f.name });
 }
 
 /** Fastify's validator compiler for every route. */
@@ -199,5 +218,7 @@ export const validatorCompiler: FastifySchemaCompiler<Schema> = ({ schema, httpP
   if (schema.type === 'object' && schema.properties) return compileObject(schema, httpPart ?? 'body');
   const check = firstFault.compile(schema);
   return (data: unknown) =>
-    check(data) ? { value: data } : { error: new Refusal('The request could not be read') };
+    check(data)
+      ? { value: data }
+      : { error: new Refusal('The request could not be read', 400, 'bad_request') };
 };
