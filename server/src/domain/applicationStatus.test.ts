@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addMs } from './clock';
+import type { ApplicationStatus as ColumnStatus } from '../db/schema';
 import { applicationStatusAt, type StoredApplicationStatus } from './applicationStatus';
+
+// The rules' statuses and the column's are the same set: either growing alone fails the type check.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const sameStatuses: Same<StoredApplicationStatus, ColumnStatus> = true;
+void sameStatuses;
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

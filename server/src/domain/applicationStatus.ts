@@ -1,7 +1,7 @@
-import type { ApplicationStatus as StoredApplicationStatus } from '../db/schema';
 import { addMs, iso } from './clock';
 
-export type { StoredApplicationStatus };
+/** What an application's row holds (the column's values; its test holds the two together). */
+export type StoredApplicationStatus = 'applied' | 'viewed' | 'shortlisted' | 'not_selected' | 'hired';
 /** What the candidate is told: the stored status, or "no_reply" once the employer has been silent. */
 export type ApplicationStatus = StoredApplicationStatus | 'no_reply';
 

@@ -1,6 +1,14 @@
-import { Refusal } from '../http/envelope';
-import { notInList } from '../http/refusals';
-import type { ReferenceData } from '../records/reference';
+/** The reference lists the rules look in (the server's loaded lists). */
+export interface EmployerLists {
+  organisationTypes: { has(id: number): boolean };
+  states: { has(id: number): boolean };
+  cities: { get(id: number): { state_id: number } | undefined };
+  skills: { has(id: number): boolean };
+  facilities: { has(id: number): boolean };
+}
+
+/** Why an employer's input is refused: a field whose value is not in its list, or a rule in words. */
+export type InputProblem = { notInList: string } | { message: string };
 
 /** The kinds of job a posting can be; the job records carry the number. */
 export const JOB_TYPES = [
@@ -34,7 +42,7 @@ export function ageOn(dateOfBirth: string | null, now: Date): number | null {
  * When the organisation's phone counts as confirmed: the sign-in number at once, a number this
  * employer confirmed by a code at that time. A phone left as it was keeps its standing (an
  * organisation's page from before sign-in by code stays unconfirmed until a code confirms it);
- * any other number is refused.
+ * any other number is refused ("not_confirmed", see PHONE_NOT_CONFIRMED).
  */
 export function phoneStanding(opts: {
   phone: string;
@@ -42,27 +50,28 @@ export function phoneStanding(opts: {
   confirmedAt: string | null;
   current: { phone: string | null; confirmedAt: string | null } | null;
   now: string;
-}): string | null {
-  if (opts.phone === opts.signInMobile) return opts.now;
-  if (opts.confirmedAt) return opts.confirmedAt;
-  if (opts.current && opts.current.phone === opts.phone) return opts.current.confirmedAt;
-  throw new Refusal(PHONE_NOT_CONFIRMED);
+}): { confirmedAt: string | null } | 'not_confirmed' {
+  if (opts.phone === opts.signInMobile) return { confirmedAt: opts.now };
+  if (opts.confirmedAt) return { confirmedAt: opts.confirmedAt };
+  if (opts.current && opts.current.phone === opts.phone) return { confirmedAt: opts.current.confirmedAt };
+  return 'not_confirmed';
 }
 
 /** The organisation's type and place must be from the lists, the city in the state. */
-export function checkOrganisationInput(
-  ref: ReferenceData,
+export function organisationInputProblem(
+  ref: EmployerLists,
   input: { organisation_type: number; state_id: number; city_id: number },
-): void {
-  if (!ref.organisationTypes.has(input.organisation_type)) notInList('organisation_type');
-  if (!ref.states.has(input.state_id)) notInList('state_id');
+): InputProblem | null {
+  if (!ref.organisationTypes.has(input.organisation_type)) return { notInList: 'organisation_type' };
+  if (!ref.states.has(input.state_id)) return { notInList: 'state_id' };
   const city = ref.cities.get(input.city_id);
-  if (!city || city.state_id !== input.state_id) notInList('city_id');
+  if (!city || city.state_id !== input.state_id) return { notInList: 'city_id' };
+  return null;
 }
 
 /** A job's skill, type and facilities from the lists, each facility once, the salaries in order. */
-export function checkJobInput(
-  ref: ReferenceData,
+export function jobInputProblem(
+  ref: EmployerLists,
   input: {
     job_skill_id: number;
     job_type: number;
@@ -70,15 +79,16 @@ export function checkJobInput(
     max_salary: number;
     facilities: Array<{ facility_id: number }>;
   },
-): void {
-  if (!ref.skills.has(input.job_skill_id)) notInList('job_skill_id');
-  if (!JOB_TYPES.some((t) => t.id === input.job_type)) notInList('job_type');
+): InputProblem | null {
+  if (!ref.skills.has(input.job_skill_id)) return { notInList: 'job_skill_id' };
+  if (!JOB_TYPES.some((t) => t.id === input.job_type)) return { notInList: 'job_type' };
   if (input.min_salary > input.max_salary)
-    throw new Refusal('The lowest salary cannot be more than the highest salary');
+    return { message: 'The lowest salary cannot be more than the highest salary' };
   const seen = new Set<number>();
   for (const f of input.facilities) {
-    if (!ref.facilities.has(f.facility_id)) notInList('facility_id');
-    if (seen.has(f.facility_id)) throw new Refusal('Each facility can be named only once');
+    if (!ref.facilities.has(f.facility_id)) return { notInList: 'facility_id' };
+    if (seen.has(f.facility_id)) return { message: 'Each facility can be named only once' };
     seen.add(f.facility_id);
   }
+  return null;
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
-import { Refusal } from '../http/envelope';
 import { DECODES_AT_ONCE, UNREADABLE_PICTURE, picturesDecoding, reencodePicture } from './images';
 
 describe('pictures are decoded a few at a time', () => {
@@ -26,15 +25,13 @@ describe('pictures are decoded a few at a time', () => {
     assert.equal(DECODES_AT_ONCE, 2);
     assert.equal(most, DECODES_AT_ONCE, 'two at once, never more');
     assert.equal(picturesDecoding(), 0, 'every place is given back');
-    const refused = outcomes.filter((o) => o.status === 'rejected');
-    assert.equal(refused.length, 2);
-    for (const r of refused) {
-      assert.ok(r.reason instanceof Refusal);
-      assert.equal(r.reason.message, UNREADABLE_PICTURE);
-    }
-    for (const o of outcomes)
-      if (o.status === 'fulfilled') {
-        const meta = await sharp(o.value.bytes).metadata();
+    assert.ok(outcomes.every((o) => o.status === 'fulfilled'));
+    const values = outcomes.map((o) => (o.status === 'fulfilled' ? o.value : null));
+    const refused = values.filter((v) => v && 'refused' in v);
+    assert.deepEqual(refused, [{ refused: UNREADABLE_PICTURE }, { refused: UNREADABLE_PICTURE }]);
+    for (const v of values)
+      if (v && 'bytes' in v) {
+        const meta = await sharp(v.bytes).metadata();
         assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 1024, 1024]);
       }
   });

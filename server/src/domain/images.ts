@@ -1,5 +1,3 @@
-import { Refusal } from '../http/envelope';
-
 export interface ImageKind {
   contentType: string;
   extension: string;
@@ -72,20 +70,28 @@ export interface Reencoded {
   extension: string;
 }
 
+/** Why a picture is not taken: the words to refuse it with. */
+export interface PictureRefused {
+  refused: typeof NOT_A_PICTURE | typeof UNREADABLE_PICTURE;
+}
+
 /**
  * Decodes an uploaded picture (JPEG, PNG or WebP by its bytes) and writes it anew, a few at a time
  * per process: turned upright,
  * scaled down, without its metadata (a phone's photo carries where it was taken). What cannot be
  * decoded is refused, so nothing stored is other than a picture.
  */
-export async function reencodePicture(bytes: Buffer, use: keyof typeof OUTPUTS): Promise<Reencoded> {
-  if (!imageKindOf(bytes)) throw new Refusal(NOT_A_PICTURE);
+export async function reencodePicture(
+  bytes: Buffer,
+  use: keyof typeof OUTPUTS,
+): Promise<Reencoded | PictureRefused> {
+  if (!imageKindOf(bytes)) return { refused: NOT_A_PICTURE };
   const out = OUTPUTS[use];
   // Loaded on first use: only the picture uploads need it.
   const { default: sharp } = await import('sharp');
   // Nothing is read twice: libvips' cache would only hold on to the memory of pictures done with.
   sharp.cache(false);
-  return inTurn(async () => {
+  return inTurn(async (): Promise<Reencoded | PictureRefused> => {
     try {
       const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
         .rotate()
@@ -96,7 +102,7 @@ export async function reencodePicture(bytes: Buffer, use: keyof typeof OUTPUTS):
           : await pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
       return { bytes: written, contentType: out.contentType, extension: out.extension };
     } catch {
-      throw new Refusal(UNREADABLE_PICTURE);
+      return { refused: UNREADABLE_PICTURE };
     }
   });
 }

@@ -206,6 +206,7 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body;
     if (!Buffer.isBuffer(body) || body.length === 0) throw new Refusal('Send a JPEG, PNG or WebP picture');
     const pic = await reencodePicture(body, use);
+    if ('refused' in pic) throw new Refusal(pic.refused);
     const name = `${randomBytes(16).toString('hex')}.${pic.extension}`;
     await pictures.put(folder, name, { contentType: pic.contentType, bytes: pic.bytes }, iso(ctx.clock()));
     return name;

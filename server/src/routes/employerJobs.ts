@@ -10,12 +10,20 @@ import {
   POSTING_LIMIT,
   UNCONFIRMED_JOBS_PER_DAY,
   UNCONFIRMED_POSTING_LIMIT,
-  checkJobInput,
+  jobInputProblem,
+  type InputProblem,
 } from '../domain/employerRules';
 import { requireEmployer } from '../http/employerAuth';
 import { ok, Refusal } from '../http/envelope';
+import { notInList } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
 import * as schemas from '../schemas/employer';
+
+/** Refuses an employer's input for the problem the rules found in it. */
+export function refuseInput(problem: InputProblem): never {
+  if ('notInList' in problem) notInList(problem.notInList);
+  throw new Refusal(problem.message);
+}
 
 /** The organisation's jobs, their applicants and the summary. */
 export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -28,7 +36,8 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const organisationOf = async (request: FastifyRequest) => employers.organisationRow(request.employerId);
   const jobNotFound = () => new Refusal(JOB_NOT_FOUND, 404);
   const input = (b: JobInput): JobInput => {
-    checkJobInput(ref, b);
+    const problem = jobInputProblem(ref, b);
+    if (problem) refuseInput(problem);
     return {
       ...b,
       job_title: b.job_title.trim(),

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { MAX_IMAGE_BYTES, imageKindOf, reencodePicture } from '../domain/images';
-import { Refusal } from '../http/envelope';
 import { addMs, iso } from '../domain/clock';
 import { OTP_REGISTRATION } from '../domain/otp';
 import { clientKey } from '../http/connections';
@@ -184,13 +183,8 @@ export function storageRoutes(bucketName: string) {
         return storageError(reply, 429, 'Too many uploads from this address today, please try again later');
       }
       // Decoded last, after the cheap checks: written anew, upright, bounded, without its metadata.
-      let picture;
-      try {
-        picture = await reencodePicture(bytes, 'candidate');
-      } catch (err) {
-        if (err instanceof Refusal) return storageError(reply, 400, err.message);
-        throw err;
-      }
+      const picture = await reencodePicture(bytes, 'candidate');
+      if ('refused' in picture) return storageError(reply, 400, picture.refused);
       const row = {
         bucket: bucketName,
         name,
