@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
@@ -135,8 +134,4 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...config.rateLimits, ...options.rateLimits },
     listingCacheMs: options.listingCacheMs ?? config.listingCacheSeconds * 1000,
   };
-}
-
-export function originOf(config: Config, request: FastifyRequest): string {
-  return config.publicOrigin ?? `${request.protocol}://${request.host}`;
 }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Db } from '../src/db/connect';
-import { PROFILE_BUSY_MESSAGE, writeProfile } from '../src/records/profileWrites';
-import { Refusal } from '../src/http/envelope';
+import Fastify from 'fastify';
+import { PROFILE_BUSY_MESSAGE, ProfileBusy, writeProfile } from '../src/records/profileWrites';
+import { errorAnswers } from '../src/http/errors';
 import { PNG_1x1, call, registerNew, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -209,8 +210,7 @@ describe('a profile write that keeps losing a lock race', () => {
       await assert.rejects(
         writeProfile(always.db, 1, async () => 'written'),
         (err: unknown) => {
-          assert.ok(err instanceof Refusal);
-          assert.equal(err.statusCode, 400);
+          assert.ok(err instanceof ProfileBusy);
           assert.equal(err.message, PROFILE_BUSY_MESSAGE);
           return true;
         },
@@ -218,6 +218,18 @@ describe('a profile write that keeps losing a lock race', () => {
       assert.equal(always.calls(), 4);
     });
   }
+
+  test('a write given up on is answered as a refusal in words, not a failure', async () => {
+    const app = Fastify();
+    errorAnswers(app, { webDir: null });
+    app.post('/busy', async () => {
+      throw new ProfileBusy();
+    });
+    const r = await app.inject({ method: 'POST', url: '/busy' });
+    assert.equal(r.statusCode, 400);
+    assert.deepEqual([r.json().success, r.json().message], [false, PROFILE_BUSY_MESSAGE]);
+    await app.close();
+  });
 
   test('any other failure is not retried', async () => {
     const broken = racingDb([Object.assign(new Error('disk full'), { code: '53100' })]);

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
-import { originOf } from '../context';
+import { originOf } from './origin';
 import { Refusal, Unauthorized } from './envelope';
 
 /** The employer console's session cookie: httpOnly, so the console's script never holds the token. */

@@ -2,12 +2,15 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { SERVER_PATHS } from './paths';
 import { Refusal, refusalBody } from './envelope';
 import { isAborted } from './connections';
+import { ProfileBusy } from '../records/profileWrites';
 
 const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 /** Every failure ends in the envelope: refusals as they are, the framework's own in plain words, the rest as 500. */
 export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null }): void {
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | Refusal, request, reply) => {
+    // The records say what went wrong in their own terms; the person is told as for any refusal.
+    const error = thrown instanceof ProfileBusy ? new Refusal(thrown.message) : thrown;
     const recordInData = request.routeOptions.config?.recordInData === true;
     const refusalData = recordInData ? {} : null;
     if (error instanceof Refusal) {

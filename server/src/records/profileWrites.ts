@@ -2,10 +2,16 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Db } from '../db/connect';
 import type { Database } from '../db/schema';
 import { isContention } from '../db/errors';
-import { Refusal } from '../http/envelope';
 
 export const PROFILE_BUSY_MESSAGE =
   'Your profile is being saved from another request right now, please try again';
+
+/** Thrown when a profile write keeps losing the race for the candidate's lock; answered as a refusal. */
+export class ProfileBusy extends Error {
+  constructor() {
+    super(PROFILE_BUSY_MESSAGE);
+  }
+}
 
 /** How many times a write that lost a lock race is tried before the caller is asked to try again. */
 const ATTEMPTS = 4;
@@ -36,7 +42,7 @@ export async function writeProfile<T>(
       });
     } catch (err) {
       if (!isContention(err)) throw err;
-      if (attempt >= ATTEMPTS) throw new Refusal(PROFILE_BUSY_MESSAGE);
+      if (attempt >= ATTEMPTS) throw new ProfileBusy();
       // Spread the retries so that the writers that collided do not collide again.
       await pause(10 * 2 ** attempt + Math.random() * 20);
     }

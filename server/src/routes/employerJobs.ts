@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { originOf } from '../context';
+import { originOf } from '../http/origin';
 import { iso } from '../domain/clock';
 import {
   APPLICATION_NOT_FOUND,

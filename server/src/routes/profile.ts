@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
-import { originOf } from '../context';
+import { originOf } from '../http/origin';
 import { MAX_IMAGE_BYTES, imageKindOf, reencodePicture } from '../domain/images';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
