@@ -7,6 +7,7 @@ import * as candidates from '../src/schemas/candidates';
 import { lists } from '../src/schemas/common';
 import * as jobs from '../src/schemas/jobs';
 import { smsOutbox } from '../src/schemas/pages';
+import { REFUSAL_CODES } from '../src/http/refusalCodes';
 import { RefusalAnswer } from '../src/schemas/records';
 import { DEMO_MOBILE, PNG_1x1, call, login, startServer, type TestServer } from './helpers';
 
@@ -221,5 +222,21 @@ describe('answers are what their schemas declare', () => {
       assert.equal(a.status, 400, path);
       check(RefusalAnswer, a.json, path);
     }
+  });
+
+  test('/docs/json declares every refusal code and what its details carry', async () => {
+    const doc = (await s.app.inject({ method: 'GET', url: '/docs/json' })).json() as {
+      paths: Record<string, Record<string, Operation>>;
+    };
+    const refusal = doc.paths['/public/api/candidates/new_candidate_otp']!.post!.responses['400']!.content![
+      'application/json'
+    ]!.schema as { required: string[]; properties: Record<string, { enum?: string[]; properties?: object }> };
+    assert.deepEqual(refusal.properties.code!.enum, Object.keys(REFUSAL_CODES));
+    assert.ok(refusal.required.includes('code'));
+    assert.deepEqual(Object.keys(refusal.properties.details!.properties!), [
+      'field',
+      'seconds',
+      'retry_after_seconds',
+    ]);
   });
 });

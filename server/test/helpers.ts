@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type Db } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/setup';
+import { REFUSAL_CODES } from '../src/http/refusalCodes';
 import { DevOutbox } from '../src/sms/DevOutbox';
 import { hashPassword } from '../src/domain/passwords';
 
@@ -86,6 +88,26 @@ export interface Answer {
   raw: LightMyRequestResponse;
 }
 
+const DETAIL_KINDS: Record<string, 'string' | 'number'> = {
+  field: 'string',
+  seconds: 'number',
+  retry_after_seconds: 'number',
+};
+
+/**
+ * Every refusal any test meets carries a machine code of the list beside its message, and details
+ * only of the known kinds: clients branch on these, never on the words.
+ */
+export function assertCoded(json: unknown, where: string): void {
+  if (typeof json !== 'object' || json === null || (json as { success?: unknown }).success !== false) return;
+  const { code, details } = json as { code?: unknown; details?: unknown };
+  assert.ok(typeof code === 'string' && Object.hasOwn(REFUSAL_CODES, code), `${where}: code ${String(code)}`);
+  if (details === undefined) return;
+  assert.ok(typeof details === 'object' && details !== null, `${where}: details`);
+  for (const [k, v] of Object.entries(details))
+    assert.equal(typeof v, DETAIL_KINDS[k], `${where}: details.${k}`);
+}
+
 export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST',
@@ -102,7 +124,9 @@ export async function call(
     },
     payload: payload === undefined ? undefined : JSON.stringify(payload),
   });
-  return { status: res.statusCode, json: res.json(), raw: res };
+  const json = res.json();
+  assertCoded(json, `${method} ${path}`);
+  return { status: res.statusCode, json, raw: res };
 }
 
 export async function login(
@@ -200,7 +224,9 @@ export async function employerCall(
     },
     payload: opts.raw ?? (json ? JSON.stringify(opts.body) : undefined),
   });
-  return { status: res.statusCode, json: res.json(), raw: res };
+  const answer = res.json();
+  assertCoded(answer, `${method} ${path}`);
+  return { status: res.statusCode, json: answer, raw: res };
 }
 
 /** The `employer_session=…` pair of an answer's Set-Cookie, as the browser sends it back. */

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { VERIFIED_WINDOW_MS } from '../src/domain/otp';
+import type { RefusalCode } from '../src/http/refusalCodes';
 import {
   call,
+  type Answer,
   confirmNumber,
   login,
   registerNew,
@@ -259,5 +261,156 @@ describe('a registration that fails leaves the number free to try again', () => 
     assert.equal((await register({ password: 'another1' })).json.message, 'Mobile number already exists');
     s.clock.advance(VERIFIED_WINDOW_MS + 1000);
     assert.equal((await register({})).json.message, 'Please verify your mobile number with an OTP first');
+  });
+});
+
+describe('every refusal names its machine code', () => {
+  type Case = [
+    name: string,
+    send: () => Promise<Answer>,
+    status: number,
+    code: RefusalCode,
+    details?: Record<string, unknown>,
+  ];
+  const post = (path: string, body: unknown, t?: string) => () => call(s.app, 'POST', path, body, t);
+  // The demo candidate's token is had only once the server is up.
+  const asCandidate = (path: string, body: unknown) => () => call(s.app, 'POST', path, body, token);
+  const sent = freshMobile();
+  const cases: Case[] = [
+    ['a field left out', post('candidates/login_candidate', {}), 400, 'missing_field', { field: 'mobile' }],
+    [
+      'a field of the wrong form',
+      post('candidates/new_candidate_otp', { mobile: '98765' }),
+      400,
+      'invalid_field',
+      { field: 'mobile' },
+    ],
+    [
+      'an id the lists never held',
+      post('candidates/register_candidates', registrationBody(freshMobile(), { city_id: 424242 })),
+      400,
+      'not_in_list',
+      { field: 'city_id' },
+    ],
+    [
+      'a slot of a list',
+      asCandidate('candidates/update_preferred_job_location', { preferred_location: 3, city_id2: -1 }),
+      400,
+      'not_in_list',
+      { field: 'city_id2' },
+    ],
+    [
+      'a birth date after today',
+      post(
+        'candidates/register_candidates',
+        registrationBody(freshMobile(), { date_of_birth: '2026-03-02' }),
+      ),
+      400,
+      'invalid_field',
+      { field: 'date_of_birth' },
+    ],
+    [
+      'a body that is not JSON',
+      async () => {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/public/api/candidates/login_candidate',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"mobile":',
+        });
+        return { status: res.statusCode, json: res.json(), raw: res };
+      },
+      400,
+      'bad_request',
+    ],
+    [
+      'a number already registered',
+      post('candidates/new_candidate_otp', { mobile: '9876543210' }),
+      400,
+      'mobile_exists',
+    ],
+    [
+      'recovery of an unknown number',
+      post('candidates/forgot_password_candidate_otp', { mobile: freshMobile() }),
+      400,
+      'mobile_not_registered',
+    ],
+    [
+      'a wrong password',
+      post('candidates/login_candidate', { mobile: '9876543210', password: 'wrong-one' }),
+      400,
+      'wrong_credentials',
+    ],
+    [
+      'a code asked for again at once',
+      async () => {
+        await call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile: sent });
+        return call(s.app, 'POST', 'candidates/new_candidate_otp', { mobile: sent });
+      },
+      400,
+      'wait_seconds',
+      { seconds: 60 },
+    ],
+    [
+      'a wrong code',
+      post('candidates/validate_new_candidate_otp', { mobile: sent, otp: 'x' }),
+      400,
+      'code_wrong',
+    ],
+    [
+      'a code for a number that was sent none',
+      post('candidates/validate_new_candidate_otp', { mobile: freshMobile(), otp: '1234' }),
+      400,
+      'no_open_code',
+    ],
+    [
+      'a registration without a confirmation',
+      post('candidates/register_candidates', registrationBody(freshMobile())),
+      400,
+      'not_confirmed',
+    ],
+    ['no token', post('candidates/change_password', {}), 401, 'sign_in_required'],
+    ['an unknown token', post('candidates/change_password', {}, 'not-a-token'), 401, 'session_expired'],
+    ['an unknown job', asCandidate('jobs/apply_to_job', { job_id: 424242 }), 400, 'job_gone'],
+    ['an address the API does not have', post('candidates/nothing_here', {}), 404, 'not_found'],
+  ];
+  for (const [name, send, status, code, details] of cases) {
+    test(`${name}: ${code}`, async () => {
+      const a = await send();
+      assert.equal(a.status, status, String(a.json.message));
+      assert.equal(a.json.success, false);
+      const json = a.json as unknown as { code: string; details?: unknown };
+      assert.equal(json.code, code, String(a.json.message));
+      assert.deepEqual(json.details, details);
+    });
+  }
+
+  test('the code stays as it is when the message is in Hindi', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/public/api/candidates/login_candidate',
+      headers: { 'content-type': 'application/json', 'accept-language': 'hi' },
+      payload: JSON.stringify({ mobile: '9876543210', password: 'wrong-one' }),
+    });
+    const json = res.json();
+    assert.equal(json.message, 'मोबाइल नंबर या पासवर्ड गलत है');
+    assert.equal(json.code, 'wrong_credentials');
+  });
+});
+
+describe('limits name their wait in the body as in Retry-After', () => {
+  test('a rate limit is rate_limited with retry_after_seconds', async () => {
+    const limited = await startServer({ rateLimits: { login: 1 } });
+    try {
+      const body = { mobile: '9876543210', password: 'wrong-one' };
+      await call(limited.app, 'POST', 'candidates/login_candidate', body);
+      const a = await call(limited.app, 'POST', 'candidates/login_candidate', body);
+      assert.equal(a.status, 429);
+      const json = a.json as unknown as { code: string; details: { retry_after_seconds: number } };
+      assert.equal(json.code, 'rate_limited');
+      assert.equal(String(json.details.retry_after_seconds), a.raw.headers['retry-after']);
+    } finally {
+      await limited.close();
+    }
   });
 });

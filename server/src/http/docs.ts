@@ -53,7 +53,10 @@ export async function apiDocs(app: FastifyInstance, opts: { serve: boolean }): P
         title: 'Brellin Jobs API',
         description:
           'Answers are the envelope {success, message, data}. A refusal is status 400 with a message for ' +
-          'the candidate that names the field; a missing or expired login 401; a rate limit 429.',
+          'the candidate that names the field; a missing or expired login 401; a rate limit 429. Every ' +
+          'refusal also carries `code`, a stable machine code (its list is the enum of the refusal schema), ' +
+          'and, for some codes, `details`: `field` (missing_field, invalid_field, not_in_list), `seconds` ' +
+          '(wait_seconds) or `retry_after_seconds` (rate_limited, as the Retry-After header).',
         version: '1.0.0',
       },
       tags: TAGS.map((t) => ({ ...t })),

@@ -15,7 +15,7 @@ export const jobDetailsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preValidation: requireToken, onSend: noStore, schema: jobDetails },
     async (request) => {
       const job = await ctx.jobs.openJob(request.body.job_id, iso(ctx.clock()));
-      if (!job) throw new Refusal(JOB_GONE);
+      if (!job) throw new Refusal(JOB_GONE, 400, 'job_closed');
       return ok({ job_data: job });
     },
   );

@@ -3,14 +3,15 @@ import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { ListingCache } from '../http/listingCache';
+import type { RefusalCode } from '../http/refusalCodes';
 import * as schemas from '../schemas/jobs';
 import { COMPRESS_THRESHOLD } from './web';
 
 const REFUSALS = {
-  unknown: 'This job does not exist',
-  closed: 'This job is no longer open',
-  already: 'You have already applied to this job',
-} as const;
+  unknown: ['This job does not exist', 400, 'job_gone'],
+  closed: ['This job is no longer open', 400, 'job_closed'],
+  already: ['You have already applied to this job', 400, 'already_applied'],
+} as const satisfies Record<string, [string, number, RefusalCode]>;
 
 export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
@@ -39,7 +40,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const page = request.query.page ?? 1;
     const group = request.body.job_group ?? null;
     if (group !== null && !ref.jobGroups.some((g) => g.id === group))
-      throw new Refusal('job_group is not a known job group');
+      throw new Refusal('job_group is not a known job group', 400, 'not_in_list', { field: 'job_group' });
     const skillIds = group === null ? undefined : (ref.skillsByGroup.get(group) ?? []);
     const at = await cacheTime();
     return cache.send(request, reply, `all:${group ?? ''}:${page}`, at, async () =>
@@ -59,7 +60,10 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/jobs/apply_to_job', { ...guarded, schema: schemas.applyToJob }, async (request) => {
     const result = await jobs.apply(request.candidateId, request.body.job_id, iso(ctx.clock()));
-    if (result !== 'applied') throw new Refusal(REFUSALS[result]);
+    if (result !== 'applied') {
+      const [message, status, code] = REFUSALS[result];
+      throw new Refusal(message, status, code);
+    }
     return ok(null, 'Applied Successfully');
   });
 };

@@ -140,8 +140,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const kind = b.preferred_location;
       const states = kind === 2 ? slots('state_id', ref.states, 'state') : [];
       const cities = kind === 3 ? slots('city_id', ref.cities, 'city') : [];
-      if (kind === 2 && states.length === 0) throw new Refusal('Choose at least one state');
-      if (kind === 3 && cities.length === 0) throw new Refusal('Choose at least one city');
+      if (kind === 2 && states.length === 0)
+        throw new Refusal('Choose at least one state', 400, 'missing_field', { field: 'state_id' });
+      if (kind === 3 && cities.length === 0)
+        throw new Refusal('Choose at least one city', 400, 'missing_field', { field: 'city_id' });
       const data = await candidates.setPreferredLocation(
         request.candidateId,
         kind,
@@ -155,8 +157,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/candidates/update_candidate_skills', { ...guarded, schema: schemas.skills }, async (request) => {
     const skills = [...new Set(request.body.job_skill_ids)];
-    if (skills.length > 15) throw new Refusal('Choose at most 15 skills');
-    if (skills.some((s) => !ref.skills.has(s))) throw new Refusal('Choose your skills from the list');
+    if (skills.length > 15)
+      throw new Refusal('Choose at most 15 skills', 400, 'invalid_field', { field: 'job_skill_ids' });
+    if (skills.some((s) => !ref.skills.has(s)))
+      throw new Refusal('Choose your skills from the list', 400, 'not_in_list', { field: 'job_skill_ids' });
     return ok(await candidates.setSkills(request.candidateId, skills, viewer(request)), UPDATED);
   });
 
@@ -164,7 +168,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/candidates/update_candidate_profile_pic',
     { ...guarded, schema: schemas.profilePicture, bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 },
     async (request) => {
-      if (!request.isMultipart()) throw new Refusal('Send the profile picture as a file');
+      if (!request.isMultipart())
+        throw new Refusal('Send the profile picture as a file', 400, 'invalid_picture');
       let bytes: Buffer | null = null;
       try {
         for await (const part of request.parts({
@@ -180,11 +185,17 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (err) {
         // The form parser's own errors (no boundary, a form cut short) carry no status: the sender's fault.
         if ((err as { statusCode?: number }).statusCode === undefined)
-          throw new Refusal('The profile picture could not be read, please choose it again');
+          throw new Refusal(
+            'The profile picture could not be read, please choose it again',
+            400,
+            'invalid_picture',
+          );
         throw err;
       }
-      if (!bytes) throw new Refusal('Choose your profile picture');
-      if (!imageKindOf(bytes)) throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture');
+      if (!bytes)
+        throw new Refusal('Choose your profile picture', 400, 'missing_field', { field: 'profile_image' });
+      if (!imageKindOf(bytes))
+        throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture', 400, 'invalid_picture');
       // Written anew: upright, bounded, without the metadata a phone's photo carries (where it was taken).
       const picture = await reencodePicture(bytes, 'candidate');
       if ('refused' in picture) throw new Refusal(picture.refused);

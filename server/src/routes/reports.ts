@@ -34,7 +34,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     numbers.set(request, await ctx.candidates.mobile(request.candidateId));
     for (const limit of [byNumber, byAddress]) {
       const verdict = await limit(request);
-      if (!verdict.isAllowed && verdict.isExceeded) throw new Refusal(REPORTS_LIMITED, 429);
+      if (!verdict.isAllowed && verdict.isExceeded) throw new Refusal(REPORTS_LIMITED, 429, 'rate_limited');
     }
   };
 
@@ -44,7 +44,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const b = request.body;
       const text = b.reason === 'other' ? (b.text ?? '').trim() : '';
-      if (b.reason === 'other' && text === '') throw new Refusal(missingText('text'));
+      if (b.reason === 'other' && text === '')
+        throw new Refusal(missingText('text'), 400, 'missing_field', { field: 'text' });
       const mobile = numbers.get(request) ?? (await ctx.candidates.mobile(request.candidateId));
       const outcome = await ctx.reports.report(
         request.candidateId,
@@ -55,7 +56,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         text || null,
         iso(ctx.clock()),
       );
-      if (outcome.kind === 'invisible') throw new Refusal('This job does not exist', 404);
+      if (outcome.kind === 'invisible') throw new Refusal('This job does not exist', 404, 'job_gone');
       // A repeated report is answered as the first was (a retry after a lost answer looks the same).
       return ok(null, REPORT_THANKS);
     },
