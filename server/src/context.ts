@@ -2,6 +2,7 @@ import type { Config } from './config';
 import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
 import { CandidateRecords } from './records/candidate';
+import { CandidateJobRecords } from './records/candidateJobs';
 import { EmployerJobRecords } from './records/employerJobs';
 import { EmployerRecords } from './records/employers';
 import { JobRecords } from './records/jobs';
@@ -51,6 +52,8 @@ export interface AppContext {
   db: Db;
   ref: ReferenceData;
   jobs: JobRecords;
+  /** Candidates' applications and matching jobs. */
+  candidateJobs: CandidateJobRecords;
   reports: JobReports;
   candidates: CandidateRecords;
   /** One-time codes: issued under the number's lock, guessed at, confirmed and spent. */
@@ -114,10 +117,12 @@ export async function createContext(options: ContextOptions): Promise<AppContext
   const clock = options.clock ?? systemClock;
   // One version for the process: the writers' bumps drop what the job records keep at once.
   const listings = new SharedVersion(db.kysely, LISTINGS);
+  const jobs = new JobRecords(db.kysely, ref, listings);
   return {
     db,
     ref,
-    jobs: new JobRecords(db.kysely, ref, listings),
+    jobs,
+    candidateJobs: new CandidateJobRecords(db.kysely, ref, jobs),
     reports: new JobReports(db.kysely, listings),
     candidates: new CandidateRecords(db, ref, clock),
     otps: new OtpRecords(db, config.otpKey),

@@ -15,7 +15,7 @@ const REFUSALS = {
 
 export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const { ref, jobs } = ctx;
+  const { ref, jobs, candidateJobs } = ctx;
   const cache = new ListingCache(ctx.listingCacheMs, COMPRESS_THRESHOLD);
   const cacheTime = async () => ({ now: ctx.clock().getTime(), version: await jobs.listingsVersion() });
   // The token is checked before the input: a caller without a login learns nothing of the rules.
@@ -50,16 +50,20 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/jobs/matching_jobs', { ...guarded, schema: schemas.matchingJobs }, async (request) =>
     ok({
-      job_data: await jobs.matchingJobsPage(request.candidateId, request.query.page ?? 1, iso(ctx.clock())),
+      job_data: await candidateJobs.matchingJobsPage(
+        request.candidateId,
+        request.query.page ?? 1,
+        iso(ctx.clock()),
+      ),
     }),
   );
 
   app.post('/jobs/applied_jobs_for_mobile', { ...guarded, schema: schemas.appliedJobs }, async (request) =>
-    ok({ job_data: await jobs.appliedJobs(request.candidateId, ctx.clock()) }),
+    ok({ job_data: await candidateJobs.appliedJobs(request.candidateId, ctx.clock()) }),
   );
 
   app.post('/jobs/apply_to_job', { ...guarded, schema: schemas.applyToJob }, async (request) => {
-    const result = await jobs.apply(request.candidateId, request.body.job_id, iso(ctx.clock()));
+    const result = await candidateJobs.apply(request.candidateId, request.body.job_id, iso(ctx.clock()));
     if (result !== 'applied') {
       const [message, status, code] = REFUSALS[result];
       throw new Refusal(message, status, code);

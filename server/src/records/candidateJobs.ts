@@ -1,0 +1,127 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { applicationStatusAt } from '../domain/applicationStatus';
+import { isUniqueViolation } from '../db/errors';
+import type { JobRecords } from './jobs';
+import type { ReferenceData } from './reference';
+
+/** A candidate's side of the jobs: the applications with where each stands, the matching jobs, applying. */
+export class CandidateJobRecords {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly ref: ReferenceData,
+    private readonly jobs: JobRecords,
+  ) {}
+
+  /**
+   * The candidate's applications, newest first, each with its job and where it stands at `now`
+   * (see applicationStatusAt: a silent employer reads as "no_reply" after 7 days).
+   */
+  async appliedJobs(candidateId: number, now: Date) {
+    const apps = await this.db
+      .selectFrom('applications')
+      .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+      .selectAll('jobs')
+      .select([
+        'applications.id as application_id',
+        'applications.created_at as applied_at',
+        'applications.candidate_id as applicant_id',
+        'applications.status as application_status',
+        'applications.status_at as application_status_at',
+      ])
+      .where('applications.candidate_id', '=', candidateId)
+      .orderBy('applications.created_at', 'desc')
+      .orderBy('applications.id', 'desc')
+      .execute();
+    const jobs = await this.jobs.jobData(apps);
+    return apps.map((a, i) => {
+      const shown = applicationStatusAt(
+        { status: a.application_status, statusAt: a.application_status_at ?? a.applied_at },
+        now,
+      );
+      return {
+        id: a.application_id,
+        candidate_id: a.applicant_id,
+        job_id: a.id,
+        created_at: a.applied_at,
+        application_status: shown.status,
+        application_status_at: shown.at,
+        job_details: jobs[i],
+      };
+    });
+  }
+
+  /** A page of the open jobs that match the candidate: their skills, in the preferred work location. */
+  async matchingJobsPage(candidateId: number, page: number, nowIso: string) {
+    const db = this.db;
+    const [candidate, skills] = await Promise.all([
+      db
+        .selectFrom('candidates')
+        .select('preferred_job_location')
+        .where('id', '=', candidateId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom('candidate_skills')
+        .select('job_skill_id')
+        .where('candidate_id', '=', candidateId)
+        .execute(),
+    ]);
+    let cityIds: number[] = [];
+    if (candidate.preferred_job_location === 1) cityIds = this.ref.popularCityIds;
+    else if (candidate.preferred_job_location === 2) {
+      const states = await db
+        .selectFrom('candidate_states')
+        .select('state_id')
+        .where('candidate_id', '=', candidateId)
+        .execute();
+      cityIds = states.flatMap((s) => this.ref.citiesByState.get(s.state_id) ?? []);
+    } else if (candidate.preferred_job_location === 3) {
+      const cities = await db
+        .selectFrom('candidate_cities')
+        .select('city_id')
+        .where('candidate_id', '=', candidateId)
+        .execute();
+      cityIds = cities.map((c) => c.city_id);
+    }
+    return this.jobs.openJobsPage(page, nowIso, { skillIds: skills.map((s) => s.job_skill_id), cityIds });
+  }
+
+  /** Records an application to an open job; says why when there is none to record. */
+  async apply(
+    candidateId: number,
+    jobId: number,
+    nowIso: string,
+  ): Promise<'applied' | 'unknown' | 'closed' | 'already'> {
+    const job = await this.db
+      .selectFrom('jobs')
+      .select(['id', 'status', 'job_status', 'job_expired_time'])
+      .where('id', '=', jobId)
+      .executeTakeFirst();
+    if (!job || job.status !== 1) return 'unknown';
+    if (job.job_status !== 1 || job.job_expired_time <= nowIso) return 'closed';
+    const already = await this.db
+      .selectFrom('applications')
+      .select('id')
+      .where('candidate_id', '=', candidateId)
+      .where('job_id', '=', jobId)
+      .executeTakeFirst();
+    if (already) return 'already';
+    try {
+      await this.db
+        .insertInto('applications')
+        .values({
+          candidate_id: candidateId,
+          job_id: jobId,
+          created_at: nowIso,
+          status: 'applied',
+          status_at: nowIso,
+        })
+        .execute();
+    } catch (err) {
+      // A parallel request of the same candidate got there first.
+      if (isUniqueViolation(err)) return 'already';
+      throw err;
+    }
+    return 'applied';
+  }
+}
