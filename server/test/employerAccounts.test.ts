@@ -68,11 +68,15 @@ describe('employer sign-in by code', () => {
     const again = await employerCall(s.app, 'POST', 'sign_in/send_code', { body: { mobile } });
     assert.equal(again.status, 400);
     assert.match(String(again.json.message), /^Please wait \d+ seconds/);
+    // The console counts the wait down from these, never from the sentence.
+    assert.equal(again.json.code, 'wait_seconds');
+    assert.deepEqual(again.json.details, { seconds: 60 });
     const code = s.outbox.forMobile(mobile)[0]!.code!;
     const wrong = code === '0000' ? '1111' : '0000';
     const bad = await employerCall(s.app, 'POST', 'sign_in/verify_code', { body: { mobile, otp: wrong } });
     assert.equal(bad.status, 400);
     assert.equal(bad.json.message, 'Invalid OTP');
+    assert.equal(bad.json.code, 'code_wrong');
     assert.equal(bad.raw.headers['set-cookie'], undefined);
     // A candidate's code for the same number is no sign-in code.
     for (const [body, message] of [

@@ -192,10 +192,10 @@ async function send(r: RouteCase, i: Ids, headers: Record<string, string>, cooki
 
 const isWrite = (r: RouteCase) => r.method !== 'GET';
 
-/** A refusal carries its message and nothing else: no record, none of the markers. */
+/** A refusal carries its message and its code and nothing else: no record, none of the markers. */
 function assertBareRefusal(a: Awaited<ReturnType<typeof send>>, status: number, name: string) {
   assert.equal(a.status, status, `${name}: ${a.raw.body}`);
-  assert.deepEqual(Object.keys(a.json).sort(), ['data', 'message', 'success'], name);
+  assert.deepEqual(Object.keys(a.json).sort(), ['code', 'data', 'message', 'success'], name);
   assert.equal(a.json.success, false, name);
   assert.equal(a.json.data, null, name);
   assertNothingOfTheOwner(a, name);

@@ -84,7 +84,14 @@ export async function startServer(
 
 export interface Answer {
   status: number;
-  json: { success: boolean | null; message: string | null; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  json: {
+    success: boolean | null;
+    message: string | null;
+    data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+    /** A refusal's machine code and what it carries. */
+    code?: string;
+    details?: Record<string, unknown>;
+  };
   raw: LightMyRequestResponse;
 }
 

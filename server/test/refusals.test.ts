@@ -379,9 +379,8 @@ describe('every refusal names its machine code', () => {
       const a = await send();
       assert.equal(a.status, status, String(a.json.message));
       assert.equal(a.json.success, false);
-      const json = a.json as unknown as { code: string; details?: unknown };
-      assert.equal(json.code, code, String(a.json.message));
-      assert.deepEqual(json.details, details);
+      assert.equal(a.json.code, code, String(a.json.message));
+      assert.deepEqual(a.json.details, details);
     });
   }
 
@@ -406,9 +405,8 @@ describe('limits name their wait in the body as in Retry-After', () => {
       await call(limited.app, 'POST', 'candidates/login_candidate', body);
       const a = await call(limited.app, 'POST', 'candidates/login_candidate', body);
       assert.equal(a.status, 429);
-      const json = a.json as unknown as { code: string; details: { retry_after_seconds: number } };
-      assert.equal(json.code, 'rate_limited');
-      assert.equal(String(json.details.retry_after_seconds), a.raw.headers['retry-after']);
+      assert.equal(a.json.code, 'rate_limited');
+      assert.equal(String(a.json.details?.retry_after_seconds), a.raw.headers['retry-after']);
     } finally {
       await limited.close();
     }

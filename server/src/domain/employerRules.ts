@@ -7,8 +7,8 @@ export interface EmployerLists {
   facilities: { has(id: number): boolean };
 }
 
-/** Why an employer's input is refused: a field whose value is not in its list, or a rule in words. */
-export type InputProblem = { notInList: string } | { message: string };
+/** Why an employer's input is refused: a field whose value is not in its list, or a rule in words about a field. */
+export type InputProblem = { notInList: string } | { message: string; field: string };
 
 /** The kinds of job a posting can be; the job records carry the number. */
 export const JOB_TYPES = [
@@ -83,11 +83,12 @@ export function jobInputProblem(
   if (!ref.skills.has(input.job_skill_id)) return { notInList: 'job_skill_id' };
   if (!JOB_TYPES.some((t) => t.id === input.job_type)) return { notInList: 'job_type' };
   if (input.min_salary > input.max_salary)
-    return { message: 'The lowest salary cannot be more than the highest salary' };
+    return { message: 'The lowest salary cannot be more than the highest salary', field: 'min_salary' };
   const seen = new Set<number>();
   for (const f of input.facilities) {
     if (!ref.facilities.has(f.facility_id)) return { notInList: 'facility_id' };
-    if (seen.has(f.facility_id)) return { message: 'Each facility can be named only once' };
+    if (seen.has(f.facility_id))
+      return { message: 'Each facility can be named only once', field: 'facilities' };
     seen.add(f.facility_id);
   }
   return null;

@@ -10,7 +10,7 @@ const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_L
 export function errorAnswers(app: FastifyInstance, opts: { webDir: string | null }): void {
   app.setErrorHandler((thrown: FastifyError | Refusal, request, reply) => {
     // The records say what went wrong in their own terms; the person is told as for any refusal.
-    const error = thrown instanceof ProfileBusy ? new Refusal(thrown.message) : thrown;
+    const error = thrown instanceof ProfileBusy ? new Refusal(thrown.message, 400, 'server_busy') : thrown;
     const recordInData = request.routeOptions.config?.recordInData === true;
     const refusalData = recordInData ? {} : null;
     if (error instanceof Refusal) {

@@ -140,7 +140,8 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         : null,
       now,
     });
-    if (standing === 'not_confirmed') throw new Refusal(PHONE_NOT_CONFIRMED);
+    if (standing === 'not_confirmed')
+      throw new Refusal(PHONE_NOT_CONFIRMED, 400, 'phone_not_confirmed', { field: 'organisation_phone' });
     const blank = (s: string | null | undefined) => (s && s.trim() ? s.trim() : null);
     const saved = await employers.saveOrganisation(
       employer.id,
@@ -197,16 +198,17 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The employer's organisation, or the refusal to save pictures before the page exists. */
   const ownOrganisation = async (request: FastifyRequest) => {
     const org = await employers.organisationRow(request.employerId);
-    if (!org) throw new Refusal(NO_ORGANISATION);
+    if (!org) throw new Refusal(NO_ORGANISATION, 400, 'no_organisation');
     return org;
   };
 
   /** Re-encodes the upload and stores it under a new name of ours; answers the name. */
   const store = async (request: FastifyRequest, folder: PictureFolder, use: 'logo' | 'photo') => {
     const body = request.body;
-    if (!Buffer.isBuffer(body) || body.length === 0) throw new Refusal('Send a JPEG, PNG or WebP picture');
+    if (!Buffer.isBuffer(body) || body.length === 0)
+      throw new Refusal('Send a JPEG, PNG or WebP picture', 400, 'invalid_picture');
     const pic = await reencodePicture(body, use);
-    if ('refused' in pic) throw new Refusal(pic.refused);
+    if ('refused' in pic) throw new Refusal(pic.refused, 400, 'invalid_picture');
     const name = `${randomBytes(16).toString('hex')}.${pic.extension}`;
     await pictures.put(folder, name, { contentType: pic.contentType, bytes: pic.bytes }, iso(ctx.clock()));
     return name;
@@ -235,7 +237,8 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } finally {
       if (!added) await pictures.delete('organisation_albums', name);
     }
-    if (!added) throw new Refusal(`An organisation can have at most ${MAX_PHOTOS} photos`);
+    if (!added)
+      throw new Refusal(`An organisation can have at most ${MAX_PHOTOS} photos`, 400, 'photo_limit');
     return ok((await employers.organisation(request.employerId))!, 'Photo added');
   });
 
@@ -247,8 +250,9 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = org
         ? await employers.deletePhoto(org.id, request.params.photo_id)
         : { outcome: 'unknown' };
-      if (result.outcome === 'unknown') throw new Refusal('This photo does not exist', 404);
-      if (result.outcome === 'last') throw new Refusal('Keep at least one photo of your premises');
+      if (result.outcome === 'unknown') throw new Refusal('This photo does not exist', 404, 'not_found');
+      if (result.outcome === 'last')
+        throw new Refusal('Keep at least one photo of your premises', 400, 'last_photo');
       if ('stored' in result && result.stored) await pictures.delete('organisation_albums', result.stored);
       return ok((await employers.organisation(request.employerId))!, 'Photo deleted');
     },

@@ -22,7 +22,7 @@ import * as schemas from '../schemas/employer';
 /** Refuses an employer's input for the problem the rules found in it. */
 export function refuseInput(problem: InputProblem): never {
   if ('notInList' in problem) notInList(problem.notInList);
-  throw new Refusal(problem.message);
+  throw new Refusal(problem.message, 400, 'invalid_field', { field: problem.field });
 }
 
 /** The organisation's jobs, their applicants and the summary. */
@@ -34,7 +34,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /** The employer's organisation; without one there are no jobs to find. */
   const organisationOf = async (request: FastifyRequest) => employers.organisationRow(request.employerId);
-  const jobNotFound = () => new Refusal(JOB_NOT_FOUND, 404);
+  const jobNotFound = () => new Refusal(JOB_NOT_FOUND, 404, 'not_found');
   const input = (b: JobInput): JobInput => {
     const problem = jobInputProblem(ref, b);
     if (problem) refuseInput(problem);
@@ -62,13 +62,13 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/jobs', { ...guarded, schema: schemas.postJob }, async (request) => {
     const org = await organisationOf(request);
-    if (!org) throw new Refusal(NO_ORGANISATION);
+    if (!org) throw new Refusal(NO_ORGANISATION, 400, 'no_organisation');
     // Anyone with a phone can make an account: an organisation posts so many jobs a day, and only a
     // few while nobody has vouched for its phone.
     const confirmed = org.phone_confirmed_at !== null;
     const perDay = confirmed ? JOBS_PER_DAY : UNCONFIRMED_JOBS_PER_DAY;
     const job = await employerJobs.create(org, request.employerId, input(request.body), now(), perDay);
-    if (!job) throw new Refusal(confirmed ? POSTING_LIMIT : UNCONFIRMED_POSTING_LIMIT, 429);
+    if (!job) throw new Refusal(confirmed ? POSTING_LIMIT : UNCONFIRMED_POSTING_LIMIT, 429, 'rate_limited');
     return ok(job, 'Job posted');
   });
 
@@ -143,7 +143,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
             origin,
             ctx.clock(),
           );
-    if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404);
+    if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404, 'not_found');
     return ok(applicant);
   });
 
@@ -162,7 +162,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
             ctx.clock(),
           )
         : null;
-      if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404);
+      if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404, 'not_found');
       return ok(applicant, 'Status saved');
     },
   );

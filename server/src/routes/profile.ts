@@ -198,7 +198,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal('The profile picture must be a JPEG, PNG or WebP picture', 400, 'invalid_picture');
       // Written anew: upright, bounded, without the metadata a phone's photo carries (where it was taken).
       const picture = await reencodePicture(bytes, 'candidate');
-      if ('refused' in picture) throw new Refusal(picture.refused);
+      if ('refused' in picture) throw new Refusal(picture.refused, 400, 'invalid_picture');
       const photo = {
         fileName: `${randomBytes(16).toString('hex')}.${picture.extension}`,
         contentType: picture.contentType,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { listOf, missingSteps, signUpFromRecord } from '@/features/jobs/profileCompletion';
+import { listOf, missingSteps, signUpFromRecord } from '@/data/profileCompletion';
 import type { CandidateData } from '@/models/candidate';
 import { push } from '@/navigation/navigator';
 import { useController } from '@/state/registry';

@@ -59,7 +59,7 @@ export function LoginScreen() {
         clearAndShow('Navbar');
         // A profile left part-way is offered to be carried on; that code comes only with a login.
         const record = answer.data?.candidateData ?? null;
-        void import('@/features/signup/ContinueProfileDialog').then((m) => m.offerToContinueProfile(record));
+        void import('./ContinueProfileDialog').then((m) => m.offerToContinueProfile(record));
       },
       onRefusal: showMessageOr(undefined, tell),
     });

@@ -8,11 +8,13 @@ import { UserController } from '@/state/UserController';
 
 import { renderWithProviders, testRegistry } from '../../../test/render';
 import { Dashboard } from './Dashboard';
-import { showWorkLocationDialog } from './WorkLocationDialog';
+import { showWorkLocationDialog } from '@/features/pickers/WorkLocationDialog';
 
 jest.mock('@/navigation/navigator', () => ({ push: jest.fn() }));
 jest.mock('@/services/toast', () => ({ showToast: jest.fn(), subscribeToast: jest.fn(() => () => {}) }));
-jest.mock('./WorkLocationDialog', () => ({ showWorkLocationDialog: jest.fn(async () => false) }));
+jest.mock('@/features/pickers/WorkLocationDialog', () => ({
+  showWorkLocationDialog: jest.fn(async () => false),
+}));
 
 let signUp: SignUpController;
 let user: UserController;

@@ -15,8 +15,8 @@ import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
 import { useTr, type TextKey } from '@/i18n';
 
 import { WarningIcon } from './jobIcons';
-import { listOf, missingSteps, signUpFromRecord } from './profileCompletion';
-import { showWorkLocationDialog } from './WorkLocationDialog';
+import { listOf, missingSteps, signUpFromRecord } from '@/data/profileCompletion';
+import { showWorkLocationDialog } from '@/features/pickers/WorkLocationDialog';
 
 const GAP = 10;
 

@@ -16,7 +16,7 @@ import { useTr } from '@/i18n';
 import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
-import { missingSteps } from './profileCompletion';
+import { missingSteps } from '@/data/profileCompletion';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
 
 const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.png');

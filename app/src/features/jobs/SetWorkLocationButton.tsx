@@ -6,7 +6,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
 import { LocationPin } from './jobIcons';
-import { showWorkLocationDialog } from './WorkLocationDialog';
+import { showWorkLocationDialog } from '@/features/pickers/WorkLocationDialog';
 
 /** The flat "Set Work Location" button of the job lists: opens the work location dialog. */
 export function SetWorkLocationButton() {

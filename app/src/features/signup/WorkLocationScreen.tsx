@@ -19,12 +19,12 @@ import { PageFrame } from '@/ui/PageFrame';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { useTr, type TextKey } from '@/i18n';
 
-import { SelectCitiesWidget } from './SelectCitiesWidget';
-import { SelectStatesWidget } from './SelectStatesWidget';
+import { SelectCitiesWidget } from '@/features/pickers/SelectCitiesWidget';
+import { SelectStatesWidget } from '@/features/pickers/SelectStatesWidget';
 import { PinIcon, RadioMark } from './signupIcons';
 import { workLocationBody, workLocationProblem, type WorkLocationOption } from './signupRules';
 import { Gap, NextFooter, WizardAppBar, columnPadding, useWizardBack } from './wizardKit';
-import { TopCitiesDisplayWidget } from './TopCitiesDisplayWidget';
+import { TopCitiesDisplayWidget } from '@/features/pickers/TopCitiesDisplayWidget';
 
 const OPTIONS: { code: WorkLocationOption; label: TextKey; heading: TextKey; line: TextKey }[] = [
   {

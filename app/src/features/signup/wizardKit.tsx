@@ -17,7 +17,7 @@ import { ScaffoldBody } from '@/ui/ScaffoldBody';
 import { useTr } from '@/i18n';
 
 import { UserRepo } from '@/api/UserRepo';
-import { signUpFromRecord } from '@/features/jobs/profileCompletion';
+import { signUpFromRecord } from '@/data/profileCompletion';
 
 import { withoutPassed } from './signupRules';
 
