@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -14,7 +16,31 @@ const LAYERS = [
   ['data'],
   ['features'],
 ];
-const ROOT = ['./src/main.tsx', './src/routeScreens.tsx'];
+const ROOT = ['./src/main.tsx', './src/routeScreens.tsx', './src/shellScreens.tsx'];
+
+// The features, each a folder of screens: one reaches another only through a route's name. What two
+// of them show lives in the shared folders, which import no feature (bulletproof-react's zones).
+const SHARED_FEATURE_PARTS = ['pickers', 'picture'];
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_FEATURE_PARTS.includes(entry.name))
+  .map((entry) => entry.name);
+
+function featureZones() {
+  const folder = (name) => `./src/features/${name}`;
+  return [
+    ...FEATURES.map((name) => ({
+      target: folder(name),
+      from: FEATURES.filter((other) => other !== name).map(folder),
+      message: `features/${name} imports another feature: open its screen by route name, or move what both use to pickers/ or ui/.`,
+    })),
+    ...SHARED_FEATURE_PARTS.map((name) => ({
+      target: folder(name),
+      from: FEATURES.map(folder),
+      message: `features/${name} is shared by the features and may not import one.`,
+    })),
+  ];
+}
 
 function layerZones() {
   return LAYERS.map(([name], i) => ({
@@ -42,7 +68,10 @@ module.exports = defineConfig([
       'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` }, node: true },
     },
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones(), ...featureZones()] },
+      ],
     },
   },
   {

@@ -31,7 +31,7 @@ export const routeScreens: RouteScreens = {
   Login: LoginScreen,
   // i18next comes with the shell: the start screens read English from the bundled catalogue until then.
   Navbar: lazyScreen(() =>
-    Promise.all([import('@/features/shell/Navbar'), loadTranslations()]).then(([m]) => m.Navbar),
+    Promise.all([import('./shellScreens'), loadTranslations()]).then(([m]) => m.ShellScreen),
   ),
   Registration: lazyScreen(() =>
     import('@/features/account/RegistrationScreen').then((m) => m.RegistrationScreen),

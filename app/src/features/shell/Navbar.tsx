@@ -19,7 +19,7 @@ import { PageFrame } from '@/ui/PageFrame';
 
 import { BottomBar } from './BottomBar';
 import { SkipToTabs } from './SkipToTabs';
-import { TABS } from './tabs';
+import { TABS, type TabScreens } from './tabs';
 
 export const EXIT_WINDOW_MS = 2_000;
 export const EXIT_TOAST = en.shell.exitToast;
@@ -28,7 +28,11 @@ export const EXIT_TOAST = en.shell.exitToast;
  * The home of a logged-in candidate: app bar, the selected tab's screen and the bottom bar. Opening
  * refreshes the candidate and the applied jobs and asks the store for an update, all without waiting.
  */
-export function Navbar({ route, navigation }: Partial<RootStackScreenProps<'Navbar'>>) {
+export function Navbar({
+  route,
+  navigation,
+  tabScreens,
+}: Partial<RootStackScreenProps<'Navbar'>> & { tabScreens: TabScreens }) {
   const user = useController(UserController);
   const [tab, showTab] = useState<ShellTabName>(
     () => TABS.find((t) => t.name === route?.params?.tab)?.name ?? TABS[0]!.name,
@@ -83,7 +87,7 @@ export function Navbar({ route, navigation }: Partial<RootStackScreenProps<'Navb
     }, [onBack]),
   );
 
-  const Screen = TABS.find((t) => t.name === tab)!.screen;
+  const Screen = tabScreens[tab];
   return (
     <PageFrame
       testID="navbar-screen"
