@@ -212,7 +212,7 @@ describe('profile wizard', () => {
 
       await visible(page, 'work-location-option-3').click();
       const workCity = await pickFromList(page, 'city-slot-2', 'select-city-dialog', 'mumbai');
-      await next(page, 'work-location-next', 'salary-expection-screen');
+      await next(page, 'work-location-next', 'salary-expectation-screen');
 
       await chooseFromMenu(page, 'salary-amount', 3);
       await next(page, 'salary-next', 'work-experience-screen');
@@ -395,7 +395,7 @@ describe('profile wizard', () => {
         .first()
         .click();
       await next(page, 'skills-next', 'work-location-screen');
-      await next(page, 'work-location-next', 'salary-expection-screen');
+      await next(page, 'work-location-next', 'salary-expectation-screen');
       await chooseFromMenu(page, 'salary-amount', 1);
       await next(page, 'salary-next', 'work-experience-screen');
       await visible(page, 'work-description').fill('Two years in a dhaba.');

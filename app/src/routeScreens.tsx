@@ -59,8 +59,8 @@ export const routeScreens: RouteScreens = {
   WorkLocation: wizardStep('WorkLocation', () =>
     import('@/features/signup/WorkLocationScreen').then((m) => m.WorkLocationScreen),
   ),
-  SalaryExpection: wizardStep('SalaryExpection', () =>
-    import('@/features/signup/SalaryExpectionScreen').then((m) => m.SalaryExpectionScreen),
+  SalaryExpectation: wizardStep('SalaryExpectation', () =>
+    import('@/features/signup/SalaryExpectationScreen').then((m) => m.SalaryExpectationScreen),
   ),
   WorkExperience: wizardStep('WorkExperience', () =>
     import('@/features/signup/WorkExperienceScreen').then((m) => m.WorkExperienceScreen),

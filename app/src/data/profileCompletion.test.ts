@@ -35,7 +35,14 @@ describe('which later steps a record lacks', () => {
         min_salary: null,
         work_experience_details: null,
       },
-      ['BasicDetails', 'ProfessionalDetails', 'Skills', 'WorkLocation', 'SalaryExpection', 'WorkExperience'],
+      [
+        'BasicDetails',
+        'ProfessionalDetails',
+        'Skills',
+        'WorkLocation',
+        'SalaryExpectation',
+        'WorkExperience',
+      ],
     ],
     ['a blank address, though the education is there', { address: '  ' }, ['BasicDetails']],
     ['a profession without experience', { work_experience: null }, ['ProfessionalDetails']],
@@ -50,7 +57,7 @@ describe('which later steps a record lacks', () => {
     [
       'salary and description blank',
       { min_salary: '', work_experience_details: ' ' },
-      ['SalaryExpection', 'WorkExperience'],
+      ['SalaryExpectation', 'WorkExperience'],
     ],
   ])('%s', (_case, changes, routes) => {
     expect(missing(changes)).toEqual(routes);

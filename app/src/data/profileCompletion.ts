@@ -9,7 +9,7 @@ export const LATER_STEPS = [
   { route: 'ProfessionalDetails', asks: 'jobs.asksProfession' },
   { route: 'Skills', asks: 'jobs.asksSkills' },
   { route: 'WorkLocation', asks: 'jobs.asksLocation' },
-  { route: 'SalaryExpection', asks: 'jobs.asksSalary' },
+  { route: 'SalaryExpectation', asks: 'jobs.asksSalary' },
   { route: 'WorkExperience', asks: 'jobs.asksDescription' },
 ] as const satisfies readonly { route: RouteName; asks: TextKey }[];
 
@@ -30,7 +30,7 @@ function answered(c: CandidateData, route: LaterStep['route']): boolean {
       if (c.preferredJobLocation === 2) return (c.candidatePreferredJobStatesDetails ?? []).length > 0;
       if (c.preferredJobLocation === 3) return (c.candidatePreferredJobCitiesDetails ?? []).length > 0;
       return false;
-    case 'SalaryExpection':
+    case 'SalaryExpectation':
       return !blank(c.minSalary);
     case 'WorkExperience':
       return !blank(c.workExperienceDetails);

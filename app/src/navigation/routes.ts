@@ -23,7 +23,7 @@ export type RootStackParamList = {
   ProfessionalDetails: undefined;
   Skills: undefined;
   WorkLocation: undefined;
-  SalaryExpection: undefined;
+  SalaryExpectation: undefined;
   WorkExperience: undefined;
   // picture flow: the crop page resolves the request it was opened for
   CropImage: { requestId: string; uri: string; width: number; height: number };

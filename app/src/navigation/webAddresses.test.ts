@@ -17,7 +17,7 @@ describe('the address of the page on top', () => {
     [[{ name: 'Navbar' }, { name: 'MatchingJobs' }], '/jobs/matching'],
     [[{ name: 'Navbar' }, { name: 'MoreInfo' }, { name: 'ChangePassword' }], '/change-password'],
     [[{ name: 'BasicDetails' }, { name: 'ProfessionalDetails' }], '/signup/profession'],
-    [[{ name: 'SalaryExpection' }], '/signup/salary'],
+    [[{ name: 'SalaryExpectation' }], '/signup/salary'],
     // Proofs and pictures of this run never go into an address.
     [
       [

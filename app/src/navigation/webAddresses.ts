@@ -54,7 +54,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ProfessionalDetails: 'signup/profession',
       Skills: 'signup/skills',
       WorkLocation: 'signup/work-location',
-      SalaryExpection: 'signup/salary',
+      SalaryExpectation: 'signup/salary',
       WorkExperience: 'signup/work-description',
       CropImage: 'crop-photo',
       MatchingJobs: 'jobs/matching',
@@ -98,14 +98,14 @@ export function addressOf(state: NavigationState | PartialState<NavigationState>
 }
 
 export type WizardRoute =
-  'BasicDetails' | 'ProfessionalDetails' | 'Skills' | 'WorkLocation' | 'SalaryExpection' | 'WorkExperience';
+  'BasicDetails' | 'ProfessionalDetails' | 'Skills' | 'WorkLocation' | 'SalaryExpectation' | 'WorkExperience';
 
 const WIZARD_ROUTES: readonly string[] = [
   'BasicDetails',
   'ProfessionalDetails',
   'Skills',
   'WorkLocation',
-  'SalaryExpection',
+  'SalaryExpectation',
   'WorkExperience',
 ] satisfies WizardRoute[];
 

@@ -87,3 +87,23 @@ test('a read brings the controller up to date, so Job Details and later updates 
     within(screen.getByTestId('job-list-card-30')).getByTestId('application-status-label'),
   ).toHaveTextContent('Hired');
 });
+
+test.each([
+  ['offline', false, true],
+  ['a failed read', true, false],
+])(
+  'with nothing kept, after %s, the empty list says whether the device is offline',
+  async (_case, online, offline) => {
+    (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(online);
+    getApplications.mockRejectedValue(new Error('down'));
+    await open();
+    expect(screen.getByText('No Data Found')).toBeTruthy();
+    if (offline) {
+      expect(screen.getByTestId('applied-jobs-list-offline')).toHaveTextContent(
+        'You are offline. The list loads by itself when the connection is back.',
+      );
+    } else {
+      expect(screen.queryByTestId('applied-jobs-list-offline')).toBeNull();
+    }
+  },
+);

@@ -85,7 +85,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
     void guardedRequest<SuperResponse<UserData>>({
       call: () => new UserRepo().updateCandidateJobLocation(body),
       onSuccess: () => {
-        clearAndShow('SalaryExpection');
+        clearAndShow('SalaryExpectation');
         SnackBarUtil.show(tr('common.updated'));
       },
     });

@@ -212,8 +212,8 @@ describe('work description step', () => {
   });
 
   test.each([
-    ['WorkExperience', 'SalaryExpection', 'Step 7 of 7'],
-    ['SalaryExpection', 'WorkLocation', 'Step 6 of 7'],
+    ['WorkExperience', 'SalaryExpectation', 'Step 7 of 7'],
+    ['SalaryExpectation', 'WorkLocation', 'Step 6 of 7'],
   ] as const)('on %s, alone on the stack, back opens the step before it', async (step, previous, count) => {
     await openSteps([step]);
     expect(screen.getByTestId('wizard-step-counter')).toHaveTextContent(count);

@@ -221,7 +221,7 @@ describe('work location step', () => {
     expect(screen.getByTestId('work-location-country')).toHaveTextContent('India');
     await tap('work-location-next');
     expect(repo.updateCandidateJobLocation).toHaveBeenCalledWith({ preferred_location: 1 });
-    expect(stackRoutes()).toEqual(['SalaryExpection']);
+    expect(stackRoutes()).toEqual(['SalaryExpectation']);
     expect(snackText()).toBe('Updated Successfully');
   });
 
@@ -333,7 +333,7 @@ describe('work location step', () => {
 
 describe('salary step', () => {
   test('20 amounts shown with the rupee sign; the bare amount is sent; the currency never is', async () => {
-    const { signUp } = await openSteps(['SalaryExpection']);
+    const { signUp } = await openSteps(['SalaryExpectation']);
     expect(screen.getByText('Minimum Salary Expectation')).toBeTruthy();
     expect(screen.getByTestId('salary-currency')).toHaveTextContent('INR');
     await tap('salary-amount');
@@ -349,7 +349,7 @@ describe('salary step', () => {
   });
 
   test('coming back shows the earlier amount', async () => {
-    await openSteps(['SalaryExpection'], { minSalary: '25000', currency: 'INR' });
+    await openSteps(['SalaryExpectation'], { minSalary: '25000', currency: 'INR' });
     expect(screen.getByTestId('salary-amount')).toHaveTextContent('₹ 25000');
   });
 
@@ -371,12 +371,12 @@ describe('salary step', () => {
       1,
     ],
   ])('%s: %p, the step stays', async (_name, minSalary, arrange, message, calls) => {
-    await openSteps(['SalaryExpection'], { minSalary });
+    await openSteps(['SalaryExpectation'], { minSalary });
     arrange();
     await tap('salary-next');
     expect(snackText()).toBe(message);
     expect(repo.updateCandidateSalaryExpectation).toHaveBeenCalledTimes(calls);
-    expect(stackRoutes()).toEqual(['SalaryExpection']);
+    expect(stackRoutes()).toEqual(['SalaryExpectation']);
   });
 });
 

@@ -28,7 +28,7 @@ export const WIZARD_STEPS = [
   'ProfessionalDetails',
   'Skills',
   'WorkLocation',
-  'SalaryExpection',
+  'SalaryExpectation',
   'WorkExperience',
 ] as const satisfies readonly RouteName[];
 

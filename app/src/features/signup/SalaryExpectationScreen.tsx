@@ -22,9 +22,9 @@ import { NextFooter, StepTitle, WizardAppBar, columnPadding, useWizardBack } fro
 const CURRENCIES = ['INR'] as const;
 
 /** Step 6: the least monthly salary the candidate will take, from a fixed list of amounts. */
-export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpection'>) {
+export function SalaryExpectationScreen(_props: RootStackScreenProps<'SalaryExpectation'>) {
   const tr = useTr();
-  useWizardBack('SalaryExpection');
+  useWizardBack('SalaryExpectation');
   const signUp = useController(SignUpController);
   const amounts = useMemo(() => salaryChoices(), []);
   const [currency, setCurrency] = useState(() => signUp.state.currency || 'INR');
@@ -48,9 +48,9 @@ export function SalaryExpectionScreen(_props: RootStackScreenProps<'SalaryExpect
 
   return (
     <PageFrame
-      testID="salary-expection-screen"
+      testID="salary-expectation-screen"
       scroll
-      header={<WizardAppBar step="SalaryExpection" />}
+      header={<WizardAppBar step="SalaryExpectation" />}
       footer={<NextFooter testID="salary-next" onPress={next} />}
       contentStyle={columnPadding()}
     >
