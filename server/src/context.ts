@@ -3,6 +3,7 @@ import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
 import { CandidateRecords } from './records/candidate';
 import { CandidateJobRecords } from './records/candidateJobs';
+import { ApplicantRecords } from './records/applicants';
 import { EmployerJobRecords } from './records/employerJobs';
 import { EmployerRecords } from './records/employers';
 import { JobRecords } from './records/jobs';
@@ -62,8 +63,10 @@ export interface AppContext {
   sessions: SessionRecords;
   /** Employer accounts, sessions and organisation pages. */
   employers: EmployerRecords;
-  /** Organisations' jobs and applicants, as their employers see them. */
+  /** Organisations' jobs, as their employers see them. */
   employerJobs: EmployerJobRecords;
+  /** The applicants to those jobs and the employers' verdicts. */
+  applicants: ApplicantRecords;
   files: StoredFiles;
   /** Uploaded organisation pictures, shared by every process. */
   pictures: PictureStore;
@@ -129,6 +132,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     sessions: new SessionRecords(db.kysely),
     employers: new EmployerRecords(db, ref, listings),
     employerJobs: new EmployerJobRecords(db, ref, listings),
+    applicants: new ApplicantRecords(db, ref),
     files: new StoredFiles(db.kysely),
     pictures: new DatabasePictureStore(db.kysely),
     config,

@@ -28,7 +28,7 @@ export function refuseInput(problem: InputProblem): never {
 /** The organisation's jobs, their applicants and the summary. */
 export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const { ref, employers, employerJobs } = ctx;
+  const { ref, employers, employerJobs, applicants } = ctx;
   const guarded = { preValidation: requireEmployer };
   const now = () => iso(ctx.clock());
 
@@ -116,12 +116,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/jobs/:job_id/applicants', { ...guarded, schema: schemas.applicants }, async (request) => {
     const org = await organisationOf(request);
     const list = org
-      ? await employerJobs.applicants(
-          org.id,
-          request.params.job_id,
-          originOf(ctx.config, request),
-          ctx.clock(),
-        )
+      ? await applicants.ofJob(org.id, request.params.job_id, originOf(ctx.config, request), ctx.clock())
       : null;
     if (!list) throw jobNotFound();
     return ok({ applicants: list });
@@ -135,8 +130,8 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const applicant = !org
       ? null
       : request.method === 'HEAD'
-        ? await employerJobs.applicant(org.id, request.params.application_id, origin, ctx.clock())
-        : await employerJobs.open(
+        ? await applicants.applicant(org.id, request.params.application_id, origin, ctx.clock())
+        : await applicants.open(
             org.id,
             request.employerId,
             request.params.application_id,
@@ -153,7 +148,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const org = await organisationOf(request);
       const applicant = org
-        ? await employerJobs.setStatus(
+        ? await applicants.setStatus(
             org.id,
             request.employerId,
             request.params.application_id,

@@ -1,0 +1,267 @@
+import type { Kysely } from 'kysely';
+import type { Db } from '../db/connect';
+import type { ApplicationStatus, Database } from '../db/schema';
+import { ageOn } from '../domain/employerRules';
+import { publicAddress } from './candidate';
+import { OWNED } from './employerJobs';
+import type { ReferenceData } from './reference';
+
+/** What an employer sees of an applicant who has since deleted the account: nothing personal. */
+const DELETED_CANDIDATE = {
+  name: 'Deleted account',
+  account_deleted: true,
+  photo_url: null,
+  age: null,
+  city: null,
+  profession: null,
+  experience_years: null,
+  skills: [] as string[],
+  salary_expectation: null,
+  about: null,
+};
+
+const application = (r: {
+  application_id: number;
+  job_id: number;
+  applied_at: string;
+  status: ApplicationStatus;
+  status_at: string | null;
+}) => ({
+  application_id: r.application_id,
+  job_id: r.job_id,
+  applied_at: r.applied_at,
+  status: r.status,
+  status_at: r.status_at ?? r.applied_at,
+});
+
+/** Statuses the employer sets; "viewed" follows from opening the applicant. */
+export const EMPLOYER_STATUSES = ['shortlisted', 'not_selected', 'hired'] as const;
+export type EmployerStatus = (typeof EMPLOYER_STATUSES)[number];
+
+/**
+ * The applicants to an organisation's jobs, as its employer sees them, and the employer's verdicts.
+ * Every read and write is bounded by the organisation: an application to another's job is not found.
+ */
+export class ApplicantRecords {
+  constructor(
+    private readonly db: Db,
+    private readonly ref: ReferenceData,
+  ) {}
+
+  private get k(): Kysely<Database> {
+    return this.db.kysely;
+  }
+
+  private applications(organisationId: number) {
+    return this.k
+      .selectFrom('applications')
+      .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+      .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
+      .where('jobs.organisation_id', '=', organisationId)
+      .where('jobs.status', 'in', OWNED)
+      .select([
+        'applications.id as application_id',
+        'applications.job_id',
+        'applications.created_at as applied_at',
+        'applications.status',
+        'applications.status_at',
+        'candidates.id as candidate_id',
+        'candidates.first_name',
+        'candidates.last_name',
+        'candidates.profile_image',
+        'candidates.date_of_birth',
+        'candidates.city_id',
+        'candidates.job_profession_id',
+        'candidates.work_experience',
+        'candidates.min_salary',
+        'candidates.about_me',
+        'candidates.work_experience_details',
+        'candidates.mobile',
+        'candidates.deleted_at',
+      ]);
+  }
+
+  private async summaries(
+    rows: Awaited<ReturnType<ReturnType<ApplicantRecords['applications']>['execute']>>,
+    origin: string,
+    now: Date,
+  ) {
+    if (rows.length === 0) return [];
+    const skills = await this.k
+      .selectFrom('candidate_skills')
+      .select(['candidate_id', 'job_skill_id'])
+      .where(
+        'candidate_id',
+        'in',
+        rows.map((r) => r.candidate_id),
+      )
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => {
+      if (r.deleted_at !== null)
+        return {
+          ...application(r),
+          candidate: { ...DELETED_CANDIDATE, id: r.candidate_id },
+          phone: null,
+        };
+      const name = [r.first_name, r.last_name].filter((s) => s && s.trim()).join(' ');
+      const salary = r.min_salary && /^\d+$/.test(r.min_salary) ? Number(r.min_salary) : null;
+      return {
+        ...application(r),
+        candidate: {
+          id: r.candidate_id,
+          name,
+          account_deleted: false,
+          photo_url: publicAddress(r.profile_image, origin),
+          age: ageOn(r.date_of_birth, now),
+          city: r.city_id === null ? null : (this.ref.cities.get(r.city_id)?.name ?? null),
+          profession:
+            r.job_profession_id === null
+              ? null
+              : (this.ref.professions.get(r.job_profession_id)?.name ?? null),
+          experience_years: r.work_experience,
+          skills: skills
+            .filter((s) => s.candidate_id === r.candidate_id)
+            .map((s) => this.ref.skills.get(s.job_skill_id)?.name)
+            .filter((s): s is string => s !== undefined),
+          salary_expectation: salary,
+          // The app's sign-up asks for "about yourself" as the work history: shown when no about-me is set.
+          about: r.about_me?.trim() ? r.about_me : r.work_experience_details,
+        },
+        phone: r.mobile as string | null,
+      };
+    });
+  }
+
+  /** The job's applicants, newest application first, without their phones; null when the job is not the organisation's. */
+  async ofJob(organisationId: number, jobId: number, origin: string, now: Date) {
+    const job = await this.k
+      .selectFrom('jobs')
+      .select('id')
+      .where('id', '=', jobId)
+      .where('organisation_id', '=', organisationId)
+      .where('status', 'in', OWNED)
+      .executeTakeFirst();
+    if (!job) return null;
+    const rows = await this.applications(organisationId)
+      .where('applications.job_id', '=', jobId)
+      .orderBy('applications.created_at', 'desc')
+      .orderBy('applications.id', 'desc')
+      .execute();
+    return (await this.summaries(rows, origin, now)).map(({ phone: _phone, ...summary }) => summary);
+  }
+
+  /** One applicant with the phone, as the organisation's employer may see them; null when not theirs. */
+  async applicant(organisationId: number, applicationId: number, origin: string, now: Date) {
+    const row = await this.applications(organisationId)
+      .where('applications.id', '=', applicationId)
+      .executeTakeFirst();
+    if (!row) return null;
+    const [a] = await this.summaries([row], origin, now);
+    if (!a) return null;
+    const { phone, ...summary } = a;
+    return { ...summary, candidate: { ...summary.candidate, phone } };
+  }
+
+  /**
+   * Opens the applicant: an application still "applied" becomes "viewed", and the sight of the phone
+   * is recorded (every time). Null when the application is not to one of the organisation's jobs.
+   */
+  async open(organisationId: number, employerId: number, applicationId: number, origin: string, now: Date) {
+    const at = now.toISOString();
+    const seen = await this.k.transaction().execute(async (trx) => {
+      const app = await trx
+        .selectFrom('applications')
+        .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+        .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
+        .select([
+          'applications.id',
+          'applications.candidate_id',
+          'applications.status',
+          'candidates.deleted_at',
+        ])
+        .where('applications.id', '=', applicationId)
+        .where('jobs.organisation_id', '=', organisationId)
+        .where('jobs.status', 'in', OWNED)
+        .executeTakeFirst();
+      if (!app) return false;
+      const viewed = await trx
+        .updateTable('applications')
+        .set({ status: 'viewed', status_at: at })
+        .where('id', '=', app.id)
+        .where('status', '=', 'applied')
+        .executeTakeFirst();
+      if (Number(viewed.numUpdatedRows) === 1)
+        await trx
+          .insertInto('application_events')
+          .values({ application_id: app.id, status: 'viewed', at, employer_id: employerId })
+          .execute();
+      // A deleted account has no phone to be seen.
+      if (app.deleted_at === null)
+        await trx
+          .insertInto('phone_views')
+          .values({
+            employer_id: employerId,
+            candidate_id: app.candidate_id,
+            application_id: app.id,
+            seen_at: at,
+          })
+          .execute();
+      return true;
+    });
+    return seen ? this.applicant(organisationId, applicationId, origin, now) : null;
+  }
+
+  /** Sets the employer's verdict; null when the application is not to one of the organisation's jobs. */
+  async setStatus(
+    organisationId: number,
+    employerId: number,
+    applicationId: number,
+    status: EmployerStatus,
+    origin: string,
+    now: Date,
+  ) {
+    const at = now.toISOString();
+    const found = await this.k.transaction().execute(async (trx) => {
+      const app = await trx
+        .selectFrom('applications')
+        .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+        .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
+        .select([
+          'applications.id',
+          'applications.status',
+          'applications.candidate_id',
+          'candidates.deleted_at',
+        ])
+        .where('applications.id', '=', applicationId)
+        .where('jobs.organisation_id', '=', organisationId)
+        .where('jobs.status', 'in', OWNED)
+        .executeTakeFirst();
+      if (!app) return false;
+      // The answer carries the phone (the console shows it beside the verdict): that is a sight of it too.
+      if (app.deleted_at === null)
+        await trx
+          .insertInto('phone_views')
+          .values({
+            employer_id: employerId,
+            candidate_id: app.candidate_id,
+            application_id: app.id,
+            seen_at: at,
+          })
+          .execute();
+      // The same verdict again is no change: its time stays that of the change.
+      if (app.status === status) return true;
+      await trx
+        .updateTable('applications')
+        .set({ status: status as ApplicationStatus, status_at: at })
+        .where('id', '=', app.id)
+        .execute();
+      await trx
+        .insertInto('application_events')
+        .values({ application_id: app.id, status, at, employer_id: employerId })
+        .execute();
+      return true;
+    });
+    return found ? this.applicant(organisationId, applicationId, origin, now) : null;
+  }
+}
