@@ -6,8 +6,14 @@ import { makeQueryClient } from '../src/api/queries';
 import type { EmployerJob, Me, Organisation, Reference } from '../src/api/types';
 import { App } from '../src/App';
 
-/** What a handler answers: the envelope's data, or a refusal with its status and message. */
-export type Answer = { data?: unknown; status?: number; message?: string };
+/** What a handler answers: the envelope's data, or a refusal with its status, message, code and details. */
+export type Answer = {
+  data?: unknown;
+  status?: number;
+  message?: string;
+  code?: string;
+  details?: Record<string, unknown>;
+};
 type Handler = (body: unknown, url: URL) => Answer | Promise<Answer>;
 
 export interface Call {
@@ -16,11 +22,16 @@ export interface Call {
   body: unknown;
 }
 
-function envelope({ data = null, status = 200, message }: Answer): { status: number; text: string } {
+function envelope({ data = null, status = 200, message, code, details }: Answer): {
+  status: number;
+  text: string;
+} {
   const success = status < 300;
+  // A refusal carries its code as the server's do; one that names none is the server's catch-all.
+  const refusal = success ? {} : { code: code ?? 'refused', ...(details ? { details } : {}) };
   return {
     status,
-    text: JSON.stringify({ success, message: message ?? (success ? 'OK' : 'Refused'), data }),
+    text: JSON.stringify({ success, message: message ?? (success ? 'OK' : 'Refused'), data, ...refusal }),
   };
 }
 

@@ -85,7 +85,12 @@ describe('signing in', () => {
         'GET me': signedOut,
         'POST sign_in/send_code': () =>
           ++sends === 1
-            ? { status: 400, message: 'Please wait 11 seconds before asking for a new code' }
+            ? {
+                status: 400,
+                message: 'Please wait 11 seconds before asking for a new code',
+                code: 'wait_seconds',
+                details: { seconds: 11 },
+              }
             : { message: 'OTP sent successfully' },
       });
       renderConsole('/sign-in');
@@ -122,7 +127,12 @@ describe('signing in', () => {
       'GET me': signedOut,
       'POST sign_in/send_code': (body) =>
         (body as { mobile: string }).mobile === '9812345678'
-          ? { status: 400, message: 'Please wait 30 seconds before asking for a new code' }
+          ? {
+              status: 400,
+              message: 'Please wait 30 seconds before asking for a new code',
+              code: 'wait_seconds',
+              details: { seconds: 30 },
+            }
           : { message: 'OTP sent successfully' },
     });
     const { user } = renderConsole('/sign-in');
@@ -132,6 +142,61 @@ describe('signing in', () => {
     await user.type(screen.getByLabelText('Mobile number'), '9812345679');
     await user.click(screen.getByRole('button', { name: 'Send code' }));
     expect(await screen.findByText('98123 45679')).toBeInTheDocument();
+  });
+
+  it("the wait is read from the refusal's code, not from its words", async () => {
+    mockApi({
+      'GET me': signedOut,
+      'POST sign_in/send_code': (body) =>
+        (body as { mobile: string }).mobile === '9812345678'
+          ? // Words without a number; the code carries it.
+            { status: 400, message: 'Not yet', code: 'wait_seconds', details: { seconds: 25 } }
+          : // Words that look like a wait, but no code says so: a refusal like any other.
+            { status: 400, message: 'Please wait 42 seconds before asking for a new code' },
+    });
+    const { user } = renderConsole('/sign-in');
+    await user.type(await screen.findByLabelText('Mobile number'), '9812345678{Enter}');
+    expect(await screen.findByRole('button', { name: /^Send code in (25|24) s$/ })).toBeDisabled();
+    expect(screen.getByLabelText('Mobile number')).not.toHaveAttribute('aria-invalid');
+
+    await user.clear(screen.getByLabelText('Mobile number'));
+    await user.type(screen.getByLabelText('Mobile number'), '9812345679{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Please wait 42 seconds');
+    expect(screen.getByLabelText('Mobile number')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeEnabled();
+  });
+
+  it("a refused resend counts down from the code's seconds, and its words go when the wait is over", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let sends = 0;
+      mockApi({
+        'GET me': signedOut,
+        'POST sign_in/send_code': () =>
+          ++sends === 1
+            ? { message: 'OTP sent successfully' }
+            : {
+                status: 400,
+                message: 'Please wait 5 seconds before asking for a new code',
+                code: 'wait_seconds',
+                details: { seconds: 5 },
+              },
+      });
+      renderConsole('/sign-in');
+      fireEvent.change(await screen.findByLabelText('Mobile number'), { target: { value: '9812345678' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
+      await screen.findByLabelText('Code from the SMS');
+      // Another tab asked for a code meanwhile: the server's wait is longer than what this page counted.
+      for (let i = 0; i < 61; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Please wait 5 seconds');
+      expect(screen.getByRole('button', { name: /^Resend code in [45] s$/ })).toBeDisabled();
+      for (let i = 0; i < 6; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a pasted number is cleaned whole; the code box takes the focus and keeps only digits', async () => {

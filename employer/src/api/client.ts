@@ -7,11 +7,24 @@ const LANGUAGE = { 'accept-language': 'en' } as const;
 
 export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
 
-/** A refusal or failure, in the server's words when it gave any. `status` 0: the server was not reached. */
+/** What a refusal's machine code carries beside it (the server's `details`). */
+export interface RefusalDetails {
+  field?: string;
+  seconds?: number;
+  retry_after_seconds?: number;
+}
+
+/**
+ * A refusal or failure, in the server's words when it gave any. `status` 0: the server was not reached.
+ * `code` and `details`: the server's machine code of a refusal and what it carries, for the pages to
+ * act on (the words are for the person).
+ */
 export class ApiError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly code: string | null = null,
+    readonly details: RefusalDetails = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -22,6 +35,20 @@ interface Envelope {
   success?: boolean;
   message?: string;
   data?: unknown;
+  code?: unknown;
+  details?: unknown;
+}
+
+/** The details' members of the kinds they are; anything else of them is left out. */
+function detailsOf(details: unknown): RefusalDetails {
+  if (!details || typeof details !== 'object') return {};
+  const d = details as Record<string, unknown>;
+  const kept: RefusalDetails = {};
+  if (typeof d.field === 'string') kept.field = d.field;
+  if (typeof d.seconds === 'number' && Number.isFinite(d.seconds)) kept.seconds = d.seconds;
+  if (typeof d.retry_after_seconds === 'number' && Number.isFinite(d.retry_after_seconds))
+    kept.retry_after_seconds = d.retry_after_seconds;
+  return kept;
 }
 
 function envelopeOf(text: string): Envelope | null {
@@ -40,7 +67,8 @@ export function readAnswer<T>(status: number, text: string): T {
   const message =
     envelope?.message ||
     (status >= 500 ? 'Something went wrong on our side, please try again' : `The server refused (${status})`);
-  throw new ApiError(message, status);
+  const code = typeof envelope?.code === 'string' ? envelope.code : null;
+  throw new ApiError(message, status, code, detailsOf(envelope?.details));
 }
 
 export async function api<T>(path: string, options: { method?: string; body?: unknown } = {}): Promise<T> {

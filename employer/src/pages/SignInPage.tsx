@@ -15,7 +15,7 @@ import {
   normaliseMobile,
   RESEND_WAIT_SECONDS,
   showMobile,
-  waitSecondsFrom,
+  waitSecondsOf,
   withSecondsLeft,
 } from '../rules/mobile';
 import { cleanedAs, ErrorMessage, Notice, TextField } from '../ui/fields';
@@ -70,7 +70,7 @@ function MobileStep({ onSent }: { onSent: (mobile: string, wait: number) => void
       onSent(mobile, RESEND_WAIT_SECONDS);
     } catch (err) {
       const message = messageOf(err);
-      const seconds = waitSecondsFrom(message);
+      const seconds = waitSecondsOf(err);
       if (seconds !== null) {
         setWait({ mobile, message });
         setSeconds(seconds);
@@ -134,6 +134,8 @@ function CodeStep({
   const [, navigate] = useLocation();
   const [seconds, setSeconds] = useCountdown(wait);
   const [refusal, setRefusal] = useState<string | null>(null);
+  // Whether the refusal shown is a wait for the next code, which the countdown ends.
+  const [refusalIsWait, setRefusalIsWait] = useState(false);
   const [resent, setResent] = useState(false);
   const form = useForm({ resolver: valibotResolver(codeSchema), defaultValues: { otp: '' } });
   // The code is what the employer types next: the box has the focus, so no key is lost on the page.
@@ -149,6 +151,7 @@ function CodeStep({
     } catch (err) {
       const message = messageOf(err);
       setRefusal(message);
+      setRefusalIsWait(false);
       form.setError('otp', { message }, { shouldFocus: true });
     }
   });
@@ -163,18 +166,21 @@ function CodeStep({
       setSeconds(RESEND_WAIT_SECONDS);
       setResent(true);
     } catch (err) {
-      const message = messageOf(err);
-      const wait = waitSecondsFrom(message);
+      const wait = waitSecondsOf(err);
       if (wait !== null) setSeconds(wait);
-      setRefusal(message);
+      setRefusal(messageOf(err));
+      setRefusalIsWait(wait !== null);
     } finally {
       setResending(false);
     }
   };
   // A refused resend's wait, once over, no longer holds.
   useEffect(() => {
-    if (seconds === 0) setRefusal((r) => (r !== null && waitSecondsFrom(r) !== null ? null : r));
-  }, [seconds]);
+    if (seconds === 0 && refusalIsWait) {
+      setRefusal(null);
+      setRefusalIsWait(false);
+    }
+  }, [seconds, refusalIsWait]);
 
   const codeField = form.register('otp');
   return (

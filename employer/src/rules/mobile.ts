@@ -43,10 +43,16 @@ export function showMobile(mobile: string): string {
   return MOBILE.test(mobile) ? `${mobile.slice(0, 5)} ${mobile.slice(5)}` : mobile;
 }
 
-/** Seconds the server asks to wait before another code, read from its refusal ("Please wait 42 seconds ..."). */
-export function waitSecondsFrom(message: string): number | null {
-  const found = /wait (\d+) seconds?/i.exec(message);
-  return found ? Number(found[1]) : null;
+/**
+ * Seconds the server asks to wait before another code: its refusal's code `wait_seconds` with the
+ * number in `details.seconds`; null for any other refusal or failure.
+ */
+export function waitSecondsOf(refusal: unknown): number | null {
+  if (!refusal || typeof refusal !== 'object') return null;
+  const { code, details } = refusal as { code?: unknown; details?: { seconds?: unknown } };
+  if (code !== 'wait_seconds') return null;
+  const seconds = details?.seconds;
+  return typeof seconds === 'number' && Number.isInteger(seconds) && seconds >= 0 ? seconds : null;
 }
 
 /** The server's "Please wait 42 seconds ..." with the seconds left now. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, readAnswer } from '../api/client';
 import { salaryRange, statusLabel, textLength, yearsText } from './format';
 import { cleanWhole, jobFormValues, jobSchema, toJobInput, type JobFormValues } from './jobForm';
-import { cleanCode, cleanMobile, normaliseMobile, telHref, waitSecondsFrom, withSecondsLeft } from './mobile';
+import { cleanCode, cleanMobile, normaliseMobile, telHref, waitSecondsOf, withSecondsLeft } from './mobile';
 import { organisationSchema, phoneNeedsCode, toOrganisationInput } from './organisationForm';
 import { draftStore } from './draft';
 import { fitWithin, photosRoom } from './pictures';
@@ -59,12 +59,15 @@ describe('mobile numbers', () => {
     ['022-2345 6789', 'tel:02223456789'],
   ])('calls %s at %s', (phone, href) => expect(telHref(phone)).toBe(href));
 
+  const wait = 'Please wait 42 seconds before asking for a new code';
   it.each([
-    ['Please wait 42 seconds before asking for a new code', 42],
-    ['Please wait 1 second before asking for a new code', 1],
-    ['Invalid OTP', null],
-    ['Too many codes were sent to this number today, please try again tomorrow', null],
-  ])('"%s" asks to wait %s', (message, seconds) => expect(waitSecondsFrom(message)).toBe(seconds));
+    ['the wait code with its seconds', new ApiError(wait, 400, 'wait_seconds', { seconds: 42 }), 42],
+    ['a wait of one second', new ApiError('x', 400, 'wait_seconds', { seconds: 1 }), 1],
+    ['the words of a wait without its code', new ApiError(wait, 400, 'refused'), null],
+    ['the wait code without seconds', new ApiError(wait, 400, 'wait_seconds'), null],
+    ['another code', new ApiError('Invalid OTP', 400, 'code_wrong'), null],
+    ['a failure that is not a refusal', new Error(wait), null],
+  ])('%s: waits %s', (_name, refusal, seconds) => expect(waitSecondsOf(refusal)).toBe(seconds));
 
   it.each([
     [41, 'Please wait 41 seconds before asking for a new code'],
@@ -150,6 +153,33 @@ describe('the answers of the API', () => {
     } catch (err) {
       expect((err as ApiError).status).toBe(status);
     }
+  });
+
+  it.each([
+    [
+      'a wait with its seconds',
+      { code: 'wait_seconds', details: { seconds: 11 } },
+      'wait_seconds',
+      { seconds: 11 },
+    ],
+    [
+      'a field',
+      { code: 'missing_field', details: { field: 'mobile', extra: 1 } },
+      'missing_field',
+      { field: 'mobile' },
+    ],
+    [
+      'details of the wrong kinds',
+      { code: 'rate_limited', details: { retry_after_seconds: '60' } },
+      'rate_limited',
+      {},
+    ],
+    ['no code', {}, null, {}],
+  ])("a refusal's machine code is kept: %s", (_name, extra, code, details) => {
+    const text = JSON.stringify({ success: false, message: 'No', data: null, ...extra });
+    expect(() => readAnswer(400, text)).toThrow(
+      expect.objectContaining({ message: 'No', status: 400, code, details }) as Error,
+    );
   });
 });
 
