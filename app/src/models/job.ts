@@ -75,7 +75,7 @@ export const OrganisationTypeDetails = {
 };
 
 /** One picture of an organisation's interior or exterior album. */
-export type OrganisationTeriorAlbum = {
+export type OrganisationAlbumPicture = {
   readonly id: number | null;
   readonly organisationId: number | null;
   /** File name of the picture; see albumPictureUrl. */
@@ -85,8 +85,8 @@ export type OrganisationTeriorAlbum = {
   readonly createdAt: DateTime | null;
 };
 
-export const OrganisationTeriorAlbum = {
-  fromJson(json: unknown): OrganisationTeriorAlbum {
+export const OrganisationAlbumPicture = {
+  fromJson(json: unknown): OrganisationAlbumPicture {
     const o = asObject(json);
     return {
       id: readInt(o, 'id'),
@@ -198,9 +198,9 @@ export type OrganisationDetails = {
   readonly createdAt: DateTime | null;
   readonly organisationTypeDetails: OrganisationTypeDetails | null;
   /** Empty when the server sends none. */
-  readonly organisationExteriorAlbum: readonly OrganisationTeriorAlbum[];
+  readonly organisationExteriorAlbum: readonly OrganisationAlbumPicture[];
   /** Empty when the server sends none. */
-  readonly organisationInteriorAlbum: readonly OrganisationTeriorAlbum[];
+  readonly organisationInteriorAlbum: readonly OrganisationAlbumPicture[];
   readonly organisationJobData: readonly JobData[] | null;
   readonly countryDetails: CountryDetails | null;
   readonly stateDetails: FlatStateDetails | null;
@@ -274,9 +274,9 @@ export const OrganisationDetails = {
       createdAt: readDate(o, 'created_at'),
       organisationTypeDetails: readRecord(o, 'organisation_type_details', OrganisationTypeDetails.fromJson),
       organisationExteriorAlbum:
-        readList(o, 'organisation_exterior_album', OrganisationTeriorAlbum.fromJson) ?? [],
+        readList(o, 'organisation_exterior_album', OrganisationAlbumPicture.fromJson) ?? [],
       organisationInteriorAlbum:
-        readList(o, 'organisation_interior_album', OrganisationTeriorAlbum.fromJson) ?? [],
+        readList(o, 'organisation_interior_album', OrganisationAlbumPicture.fromJson) ?? [],
       organisationJobData: readList(o, 'organisation_job_data', JobData.fromJson),
       countryDetails: readRecord(o, 'country_details', CountryDetails.fromJson),
       stateDetails: readRecord(o, 'state_details', FlatStateDetails.fromJson),
@@ -323,7 +323,7 @@ export function organisationLogoUrl(serverOrigin: string, organisation: Organisa
 }
 
 /** An album picture's address under the server origin; "" when the picture names no file. */
-export function albumPictureUrl(serverOrigin: string, picture: OrganisationTeriorAlbum): string {
+export function albumPictureUrl(serverOrigin: string, picture: OrganisationAlbumPicture): string {
   if (!picture.imageUrl) return '';
   return `${trimOrigin(serverOrigin)}/public/uploads/organisation_albums/${picture.imageUrl}`;
 }

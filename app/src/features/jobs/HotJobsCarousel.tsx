@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { config } from '@/config';
-import { albumPictureUrl, type OrganisationTeriorAlbum } from '@/models/job';
+import { albumPictureUrl, type OrganisationAlbumPicture } from '@/models/job';
 import { Constants } from '@/theme/Constants';
 import { h, w } from '@/theme/SizeConfig';
 import { useAnimatedValue } from '@/ui/animation';
@@ -38,7 +38,7 @@ export function HotJobsCarousel({
   album,
   organisationName,
 }: {
-  album: readonly OrganisationTeriorAlbum[];
+  album: readonly OrganisationAlbumPicture[];
   /** Names the strip and its photos for screen readers. */
   organisationName: string | null;
 }) {
@@ -84,7 +84,7 @@ export function HotJobsCarousel({
           pagingEnabled
           bounces
           showsHorizontalScrollIndicator={false}
-          data={album as OrganisationTeriorAlbum[]}
+          data={album as OrganisationAlbumPicture[]}
           keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
           onMomentumScrollEnd={onScrollEnd}
           onScrollEndDrag={onScrollEnd}
