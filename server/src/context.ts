@@ -9,6 +9,7 @@ import { EmployerRecords } from './records/employers';
 import { JobRecords } from './records/jobs';
 import { JobReports } from './records/jobReports';
 import { OtpRecords } from './records/otps';
+import { TryCounts } from './records/rateLimits';
 import { DatabasePictureStore, type PictureStore } from './records/pictures';
 import { ReferenceData } from './records/reference';
 import { SessionRecords } from './records/sessions';
@@ -61,6 +62,8 @@ export interface AppContext {
   otps: OtpRecords;
   /** The candidates' login sessions. */
   sessions: SessionRecords;
+  /** Password tries per account (its mobile number), from any address. */
+  loginTries: TryCounts;
   /** Employer accounts, sessions and organisation pages. */
   employers: EmployerRecords;
   /** Organisations' jobs, as their employers see them. */
@@ -130,6 +133,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     candidates: new CandidateRecords(db, ref, clock),
     otps: new OtpRecords(db, config.otpKey),
     sessions: new SessionRecords(db.kysely),
+    loginTries: new TryCounts(db.kysely, clock, config.otpKey, 'login of account'),
     employers: new EmployerRecords(db, ref, listings),
     employerJobs: new EmployerJobRecords(db, ref, listings),
     applicants: new ApplicantRecords(db, ref),

@@ -12,7 +12,6 @@ import { hashPassword, verifyTypedPassword } from '../domain/passwords';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { spendConfirmation } from '../records/otps';
-import { TryCounts } from '../records/rateLimits';
 import { confirmCode, notConfirmed, sendCode } from './codes';
 import { claimStorageObject } from '../records/storedFiles';
 import { ownStorageObject } from './storage';
@@ -47,7 +46,7 @@ function otpDetails(row: IssuedCode) {
 /** One-time codes and accounts: registration, login, password reset and change. */
 export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const { ref, candidates, otps, sessions } = ctx;
+  const { ref, candidates, otps, sessions, loginTries } = ctx;
   const openSession = (candidateId: number) =>
     sessions.open(candidateId, ctx.clock(), ctx.config.tokenTtlDays);
   const mobileExists = () => new Refusal('Mobile number already exists', 400, 'mobile_exists');
@@ -58,8 +57,6 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limit = (max: number) => ({ rateLimit: { max, timeWindow: limits.windowMs } });
   // Every route that sends an SMS (the employer's too) draws on one budget per client address.
   const sends = { rateLimit: { max: limits.codes, timeWindow: limits.windowMs, groupId: CODE_SENDS } };
-  // Beside the limit for each address: an account is tried from many addresses at once.
-  const loginTries = new TryCounts(ctx.db.kysely, ctx.clock, ctx.otpKey, 'login of account');
   const withRecord = { recordInData: true };
   const viewer = (request: FastifyRequest, token: string) => ({
     token,
