@@ -1,12 +1,8 @@
-import { en } from '@/i18n/en';
 import { tr } from '@/i18n';
 import { InternetUtil } from '@/services/connectivity';
 
 import { ProgressDialog } from './ProgressDialog';
 import { SnackBarUtil } from './SnackBarUtil';
-
-export const NO_INTERNET_MESSAGE = en.common.noInternet;
-export const SOMETHING_WENT_WRONG_MESSAGE = en.common.somethingWentWrong;
 
 /** The part of a server answer the flow looks at (the response envelope). */
 export interface Answer {

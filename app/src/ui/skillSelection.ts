@@ -1,9 +1,6 @@
-import { en } from '@/i18n/en';
 import type { CandidateData } from '@/models/candidate';
 
 export const MAX_SKILLS = 15;
-export const TOO_MANY_SKILLS_MESSAGE = en.ui.tooManySkills;
-export const NO_SKILL_MESSAGE = en.ui.noSkill;
 
 /** The candidate's skill ids in record order: the ticks a skills list opens with. */
 export function seedSkillIds(candidate: CandidateData | null): number[] {

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { en } from '@/i18n/en';
 import { JobsRepo } from '@/api/JobsRepo';
 import { config } from '@/config';
 import { tr, useTr } from '@/i18n';
@@ -24,9 +23,6 @@ import { HotJobsCarousel } from './HotJobsCarousel';
 import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
 import { OrganisationHeader } from './OrganisationHeader';
 import { showReportJobDialog } from './ReportJobDialog';
-
-export const APPLIED_MESSAGE = en.jobs.appliedSuccessfully;
-export const LINK_COPIED_MESSAGE = en.jobs.linkCopied;
 
 /** Hands the job's title, employer, city and link to the share sheet (or copies the link on the web). */
 export async function shareJob(job: JobData): Promise<void> {

@@ -1,6 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { en } from '@/i18n/en';
 import { JobsRepo } from '@/api/JobsRepo';
 import { useServerData } from '@/data/serverData';
 import type { JobData } from '@/models/job';
@@ -15,8 +14,6 @@ import { PageFrame } from '@/ui/PageFrame';
 import { useTr } from '@/i18n';
 
 import { JobDetailsCard } from './JobDetailsCard';
-
-export const JOB_GONE_MESSAGE = en.jobs.jobGone;
 
 /** One posting in full, with the apply control: the record a list gave, or read by the id of a link. */
 export function JobDetailsScreen({ route }: RootStackScreenProps<'JobDetails'>) {

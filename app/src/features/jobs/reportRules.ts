@@ -1,5 +1,4 @@
 import type { TextKey } from '@/i18n';
-import { en } from '@/i18n/en';
 
 /** The reasons a candidate can give, in the order the dialog lists them, with the server's codes. */
 export const REPORT_REASONS = ['asked_for_money', 'different_from_post', 'wrong_number', 'other'] as const;
@@ -7,8 +6,6 @@ export type ReportReason = (typeof REPORT_REASONS)[number];
 
 /** Longest text of "Other", in characters as the server counts them (Unicode code points). */
 export const REPORT_TEXT_MAX = 300;
-
-export const REPORT_THANKS = en.report.thanks;
 
 /** Characters as the server counts them: an emoji or a Devanagari sign is one, never half of one. */
 export function characterCount(text: string): number {

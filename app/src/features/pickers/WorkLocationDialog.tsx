@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { en } from '@/i18n/en';
 import { UserRepo, type JobLocationBody } from '@/api/UserRepo';
 import { saveProfile } from '@/data/saveProfile';
 import type { SlotNumber } from './LocationSlots';
@@ -31,9 +30,6 @@ const KINDS: readonly { kind: LocationKind; caption: TextKey }[] = [
   { kind: 2, caption: 'jobs.kindStates' },
   { kind: 3, caption: 'jobs.kindCities' },
 ];
-
-export const NO_STATE_MESSAGE = en.jobs.noState;
-export const NO_CITY_MESSAGE = en.jobs.noCity;
 
 const EMPTY_SLOTS: Slots = [null, null, null, null, null];
 

@@ -1,4 +1,3 @@
-import { en } from '@/i18n/en';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,9 +17,6 @@ import { useTr } from '@/i18n';
 
 const cameraIcon = require('../../../assets/images/icons/camera.png');
 const galleryIcon = require('../../../assets/images/icons/gallery.png');
-
-export const PICTURE_UNREADABLE = en.ui.pictureUnreadable;
-export const CAMERA_REFUSED = en.ui.cameraRefused;
 
 /** Asks for the picture source and opens the picker on it; null when dismissed or cancelled. */
 export function showSelectImageSourceBottomsheet(): Promise<PickedPicture | null> {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MasterRepo } from '@/api/MasterRepo';
+import { en } from '@/i18n/en';
 import { UserRepo } from '@/api/UserRepo';
 import { openImagePickerDialog } from '@/features/picture/pictureFlow';
 import { InternetUtil } from '@/services/connectivity';
@@ -8,7 +9,7 @@ import { StorageManager } from '@/services/StorageManager';
 import { showToast } from '@/services/toast';
 import { resetUiState } from '@/ui/showDialog';
 
-import { MyProfileScreen, PHOTO_REFUSED_MESSAGE } from './MyProfileScreen';
+import { MyProfileScreen } from './MyProfileScreen';
 import { bundleOf, FULL_CANDIDATE, renderWithUser, settle, userWith } from './profileTestKit';
 
 jest.mock('@/api/UserRepo');
@@ -205,7 +206,7 @@ describe('photo update', () => {
       'refused',
       true,
       { success: false, message: 'too big', data: bundleOf({ id: 42 }) },
-      PHOTO_REFUSED_MESSAGE,
+      en.profile.photoRefused,
     ],
     ['no answer', true, null, 'Something went wrong'],
   ])('%s: the old photo stays and the reason shows', async (_case, online, answer, message) => {

@@ -1,4 +1,3 @@
-import { en } from '@/i18n/en';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -40,8 +39,6 @@ import { UpdateEducationDialog } from './UpdateEducationDialog';
 import { UpdateExperienceDialog } from './UpdateExperienceDialog';
 import { UpdateSalaryDialog } from './UpdateSalaryDialog';
 import { WorkExperienceDialog } from './WorkExperienceDialog';
-
-export const PHOTO_REFUSED_MESSAGE = en.profile.photoRefused;
 
 /** A refused upload answer that carries nothing usable. */
 class NoAnswer extends Error {}

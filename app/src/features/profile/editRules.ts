@@ -1,4 +1,3 @@
-import { en } from '@/i18n/en';
 import type { ContactDetailsBody, PersonalDetailsBody } from '@/api/UserRepo';
 import type { CandidateData } from '@/models/candidate';
 import type { EducationData } from '@/models/reference';
@@ -13,9 +12,6 @@ export type MaritalStatus = (typeof MARITAL_STATUSES)[number];
 
 const GENDER_CODES: Record<Gender, number> = { Male: 1, Female: 2, Other: 3 };
 const MARITAL_CODES: Record<MaritalStatus, number> = { Single: 1, Married: 2 };
-
-export const INVALID_ALTERNATE_MESSAGE = en.profile.invalidAlternate;
-export const SELECT_EDUCATION_MESSAGE = en.profile.selectEducation;
 
 // ---- personal details ----
 

@@ -5,7 +5,6 @@ import { tr } from '@/i18n';
 
 /** What a row shows for a value the candidate has not given. */
 export const NA = en.profile.na;
-export const NOT_MENTIONED = en.profile.notMentioned;
 
 /** The trimmed text, or "tr('profile.na')" when there is none (or only spaces). */
 export function orNA(value: string | null | undefined): string {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, Text } from 'react-native';
 
+import { en } from '@/i18n/en';
 import { exitApp } from '@/services/exitApp';
 import { checkForAppUpdate } from '@/services/inAppUpdate';
 import { showToast } from '@/services/toast';
@@ -8,7 +9,6 @@ import { UserController } from '@/state/UserController';
 import { resetUiState, showDialog } from '@/ui/showDialog';
 
 import { renderApp, stackRoutes, testRegistry } from '../../../test/render';
-import { EXIT_TOAST } from './Navbar';
 
 jest.mock('@/services/exitApp', () => ({ exitApp: jest.fn() }));
 jest.mock('@/services/inAppUpdate', () => ({ checkForAppUpdate: jest.fn(async () => {}) }));
@@ -119,7 +119,7 @@ describe('back button', () => {
     await openShell();
 
     pressBack();
-    expect(showToast).toHaveBeenCalledWith(EXIT_TOAST);
+    expect(showToast).toHaveBeenCalledWith(en.shell.exitToast);
     expect(exitApp).not.toHaveBeenCalled();
 
     act(() => jest.advanceTimersByTime(2_000));

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { en } from '@/i18n/en';
 import { tr } from '@/i18n';
 import { takeHeldJobLink } from '@/navigation/jobLinks';
 import { push } from '@/navigation/navigator';
@@ -22,7 +21,6 @@ import { SkipToTabs } from './SkipToTabs';
 import { TABS, type TabScreens } from './tabs';
 
 export const EXIT_WINDOW_MS = 2_000;
-export const EXIT_TOAST = en.shell.exitToast;
 
 /**
  * The home of a logged-in candidate: app bar, the selected tab's screen and the bottom bar. Opening
