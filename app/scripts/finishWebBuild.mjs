@@ -212,10 +212,20 @@ export function writeManifest(distDir) {
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
+/** Pictures of the build (hashed, under assets/) that screens draw. */
+const PICTURES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg']);
+
+/**
+ * The most the worker may store at install, in bytes (the files as served, before compression). The
+ * list came to 2.09 MB (91 files) when every chunk was added, so this leaves half as much again; growing
+ * past it means a screen brought in something heavy, which every installed app would then fetch.
+ */
+export const PRECACHE_BUDGET_BYTES = 3_150_000;
+
 /**
  * What the service worker stores when it is installed: the page itself, the scripts index.html loads,
- * the shared chunk, the fonts, the manifest and its icons. Later chunks and pictures are kept as the
- * app fetches them.
+ * every other chunk of code (so that any screen opens offline after one visit, not only those seen),
+ * the fonts, the build's pictures, the manifest and its icons.
  */
 export function precacheList(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
@@ -224,8 +234,12 @@ export function precacheList(distDir) {
   const common = /<meta name="brellin-common-chunk" content="([^"]+)"/.exec(html);
   if (common) urls.push(common[1]);
   const asUrl = (file) => '/' + path.relative(distDir, file).split(path.sep).join('/');
-  for (const file of walk(distDir)) {
-    if (file.endsWith('.woff2')) urls.push(asUrl(file));
+  const files = walk(distDir).map(asUrl).sort();
+  // Source maps and the precompressed copies (.br, .gz) are never asked for by the app.
+  for (const url of files) if (url.startsWith('/_expo/') && /\.(js|css)$/.test(url)) urls.push(url);
+  for (const url of files) if (url.endsWith('.woff2')) urls.push(url);
+  for (const url of files) {
+    if (url.startsWith('/assets/') && PICTURES.has(path.extname(url).toLowerCase())) urls.push(url);
   }
   if (fs.existsSync(path.join(distDir, MANIFEST_FILE))) urls.push(`/${MANIFEST_FILE}`);
   for (const size of ICON_SIZES) {
@@ -234,16 +248,32 @@ export function precacheList(distDir) {
   return [...new Set(urls)];
 }
 
+/** The bytes of the files on the list, as they are in the build. */
+export function precacheBytes(distDir, urls) {
+  let total = 0;
+  for (const url of urls) {
+    const file = path.join(distDir, url === '/' ? 'index.html' : url.slice(1));
+    if (fs.existsSync(file)) total += fs.statSync(file).size;
+  }
+  return total;
+}
+
 /**
  * Writes sw.js for this build: the worker's code with the build's name (a hash of what it stores, so
  * each build installs anew) and its list, and names it in index.html for the app to register.
  */
-export function writeServiceWorker(distDir) {
+export function writeServiceWorker(distDir, { budget = PRECACHE_BUDGET_BYTES } = {}) {
   const indexFile = path.join(distDir, 'index.html');
   const marks = /<meta name="brellin-(service-worker|build)"[^>]*>\n?/g;
   let html = fs.readFileSync(indexFile, 'utf8').replace(marks, '');
-  fs.writeFileSync(indexFile, html);
   const precache = precacheList(distDir);
+  const bytes = precacheBytes(distDir, precache);
+  if (bytes > budget) {
+    throw new Error(
+      `the service worker would store ${precache.length} files, ${bytes} bytes, over its budget of ${budget} bytes`,
+    );
+  }
+  fs.writeFileSync(indexFile, html);
   const hash = crypto.createHash('sha256');
   for (const url of precache) {
     const file = path.join(distDir, url === '/' ? 'index.html' : url.slice(1));
@@ -251,7 +281,7 @@ export function writeServiceWorker(distDir) {
   }
   const code = fs.readFileSync(path.join(here, 'serviceWorker.js'), 'utf8');
   hash.update(code);
-  const build = { version: hash.digest('hex').slice(0, 16), precache };
+  const build = { version: hash.digest('hex').slice(0, 16), precache, bytes };
   fs.writeFileSync(
     path.join(distDir, SERVICE_WORKER_FILE),
     `const BUILD = ${JSON.stringify(build)};\n${code}`,
@@ -282,6 +312,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const { build, count } = finishWebBuild(distDir);
   fs.writeFileSync(path.join(distDir, SETTINGS_FILE), JSON.stringify(publicSettings()));
   process.stdout.write(
-    `web build finished: build ${build.version}, ${build.precache.length} files for offline, ${count} files precompressed\n`,
+    `web build finished: build ${build.version}, ${build.precache.length} files (${build.bytes} bytes) for offline, ${count} files precompressed\n`,
   );
 }

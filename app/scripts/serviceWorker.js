@@ -4,8 +4,9 @@
 //
 // - The page is always asked of the network first, so a build on the server is never hidden by an
 //   older one; only without a network does the stored page of this build answer.
-// - Files whose names carry a content hash never change: they are answered from storage, and every
-//   one fetched is kept, so a later screen's code opens offline once it has been seen.
+// - Files whose names carry a content hash never change: they are answered from storage. Every chunk
+//   of code and picture of the build is stored at install (the worker is registered once the page has
+//   loaded, so this never slows the start), so any screen opens offline after one visit.
 // - Each build has its own store. The one before stays, so that a page still open on it finds its
 //   own later chunks; older ones are removed.
 

@@ -145,17 +145,25 @@ describe('a list kept on the device', () => {
     expect(pages).not.toContain(2);
   });
 
-  it('with nothing kept stays an empty failed list', async () => {
-    const { result } = openKept(() => Promise.reject(new Error('down')), null);
-    await act(async () => {});
-    expect(result.current).toMatchObject({
-      loading: false,
-      items: [],
-      savedAt: null,
-      error: true,
-      empty: true,
-    });
-  });
+  it.each([
+    ['offline', true, () => connectivity.InternetUtil.isInternetConnected.mockResolvedValueOnce(false)],
+    ['a failed read', false, () => undefined],
+  ])(
+    'with nothing kept, after %s, stays an empty failed list that says whether it was offline',
+    async (_case, offline, arrange) => {
+      arrange();
+      const { result } = openKept(() => Promise.reject(new Error('down')), null);
+      await act(async () => {});
+      expect(result.current).toMatchObject({
+        loading: false,
+        items: [],
+        savedAt: null,
+        error: true,
+        offline,
+        empty: true,
+      });
+    },
+  );
 
   it('reads the server again by itself when the network is back, and then shows the fresh page', async () => {
     let up = false;

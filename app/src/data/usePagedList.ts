@@ -25,6 +25,8 @@ export interface PagedList<T> {
   loadingMore: boolean;
   /** The last load failed (offline or an error); what was shown stays. */
   error: boolean;
+  /** The last load failed because the device is offline. */
+  offline: boolean;
   /** Nothing shown and nothing loading. */
   empty: boolean;
   /** The items shown are the first page kept on the device (the server could not be read): since when. */
@@ -68,6 +70,7 @@ export function usePagedList<T>(
     loading: false,
     loadingMore: false,
     error: false,
+    offline: false,
     exhausted: !paged,
     savedAt: null,
     settledKey: null,
@@ -86,11 +89,14 @@ export function usePagedList<T>(
   // must start again at page 1 rather than append to it.
   const needsFresh = useRef(false);
 
+  // Why the last request brought nothing: the device was offline.
+  const wasOffline = useRef(false);
   const request = useCallback(async (page: number, gen: number): Promise<Page<T> | null> => {
     const outcome = await quietRead(
       () => loadRef.current(page, 'network'),
       () => gen === generation.current,
     );
+    wasOffline.current = !outcome.ok && outcome.reason === 'offline';
     return outcome.ok ? outcome.value : null;
   }, []);
 
@@ -125,13 +131,21 @@ export function usePagedList<T>(
               loading: false,
               loadingMore: false,
               error: true,
+              offline: wasOffline.current,
               exhausted: true,
               savedAt: kept.savedAt ?? null,
               settledKey: key,
             });
             return;
           }
-          setState((s) => ({ ...s, loading: false, loadingMore: false, error: true, settledKey: key }));
+          setState((s) => ({
+            ...s,
+            loading: false,
+            loadingMore: false,
+            error: true,
+            offline: wasOffline.current,
+            settledKey: key,
+          }));
           return;
         }
         running.current = false;
@@ -144,6 +158,7 @@ export function usePagedList<T>(
           loading: false,
           loadingMore: false,
           error: false,
+          offline: false,
           exhausted: resting.current,
           savedAt: null,
           settledKey: key,
@@ -178,12 +193,12 @@ export function usePagedList<T>(
       if (gen !== generation.current) return;
       running.current = false;
       if (page === null) {
-        setState((s) => ({ ...s, loadingMore: false, error: true }));
+        setState((s) => ({ ...s, loadingMore: false, error: true, offline: wasOffline.current }));
         return;
       }
       if (page.items.length === 0) {
         resting.current = true;
-        setState((s) => ({ ...s, loadingMore: false, error: false, exhausted: true }));
+        setState((s) => ({ ...s, loadingMore: false, error: false, offline: false, exhausted: true }));
         return;
       }
       pagesLoaded.current = next;
@@ -193,6 +208,7 @@ export function usePagedList<T>(
         total: page.total ?? s.total,
         loadingMore: false,
         error: false,
+        offline: false,
       }));
     });
   }, [refresh, request]);

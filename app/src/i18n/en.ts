@@ -18,6 +18,7 @@ export const en = {
     india: 'India',
     retry: 'Try Again',
     offlinePage: 'You are offline. This page opens by itself when the connection is back.',
+    offlineList: 'You are offline. The list loads by itself when the connection is back.',
   },
   language: {
     title: 'Language',

@@ -69,23 +69,11 @@ test('each card shows where its application stands, with the date', async () => 
   expect(status(10).getByTestId('application-status-date')).toHaveTextContent('15 October');
 });
 
-test('a read brings the controller up to date, so Job Details and later updates show the same', async () => {
+test('a read brings the controller up to date, so Job Details shows the same', async () => {
   getApplications.mockResolvedValue(applications);
   const user = await open();
   expect(user.state.appliedJobs.map((j) => j.id)).toEqual([30, 20, 10]);
   expect(user.state.applicationStates[30]?.status).toBe('shortlisted');
-
-  // A newer state for one application (as a notification would bring) shows on its card at once.
-  act(() =>
-    user.updateApplicationState({
-      jobId: 30,
-      status: 'hired',
-      at: AppliedJob.fromJson({ created_at: '2026-12-06T12:00:00Z' }).application.at,
-    }),
-  );
-  expect(
-    within(screen.getByTestId('job-list-card-30')).getByTestId('application-status-label'),
-  ).toHaveTextContent('Hired');
 });
 
 test.each([

@@ -56,9 +56,19 @@ function LinkedJob({
   }
   if (data?.success === true && data.data !== null) return <JobDetailsCard job={data.data} />;
   if (error !== null) {
-    // The reason is already on screen as the bottom message; the page offers to read again.
+    // A failure's reason is already on screen as the bottom message, which goes; offline stays said
+    // (the job is read again by itself once the connection is back). The page offers to read again.
     return (
       <View style={styles.centre}>
+        {error === 'offline' ? (
+          <Text
+            testID="job-details-offline"
+            accessibilityLiveRegion="polite"
+            style={[StyleUtil.text(16, 500, Constants.textColor), styles.gone]}
+          >
+            {tr('common.offlinePage')}
+          </Text>
+        ) : null}
         <PrimaryOutlinedButton testID="job-details-retry" label={tr('jobs.tryAgain')} onPress={reload} />
       </View>
     );

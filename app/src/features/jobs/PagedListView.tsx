@@ -83,6 +83,7 @@ function ListBody<T>({
   testID,
   contentStyle,
 }: PagedListViewProps<T>) {
+  const tr = useTr();
   const viewport = useRef(0);
   const content = useRef(0);
   const atEnd = useRef(false);
@@ -138,6 +139,16 @@ function ListBody<T>({
       ListEmptyComponent={
         <View style={[styles.box, { height: h(boxHeight) }]}>
           <Text style={StyleUtil.text(t(2), 400, Constants.textColor)}>{emptyText}</Text>
+          {list.offline ? (
+            // Nothing was kept for this list: say why it is empty, not only that it is.
+            <Text
+              testID={`${testID}-offline`}
+              accessibilityLiveRegion="polite"
+              style={[StyleUtil.text(14, 400, Constants.grey4), styles.offline]}
+            >
+              {tr('common.offlineList')}
+            </Text>
+          ) : null}
         </View>
       }
     />
@@ -147,6 +158,7 @@ function ListBody<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { alignItems: 'center', justifyContent: 'center' },
+  offline: { textAlign: 'center', marginTop: 12, marginHorizontal: 24 },
   more: { paddingVertical: 8 },
   saved: { paddingHorizontal: 16, paddingVertical: 4 },
 });

@@ -142,6 +142,10 @@ test('offline at start: the message, no count, and Save still sends the existing
   await openTab([13, 11]);
   expect(snack()).toBe('No Internet Connected');
   expect(screen.queryByTestId('skills-count')).toBeNull();
+  // The empty page says why it is empty.
+  expect(screen.getByTestId('my-skills-offline')).toHaveTextContent(
+    'You are offline. The list loads by itself when the connection is back.',
+  );
   await save();
   expect(updataCandidateSkills).toHaveBeenCalledWith({ job_skill_ids: [13, 11] });
 });

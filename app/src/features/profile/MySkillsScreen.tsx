@@ -28,7 +28,7 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
   const user = useController(UserController);
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [search, setSearch] = useState('');
-  const { data, loading } = useServerData('skills', () => new MasterRepo().getSkills());
+  const { data, loading, error } = useServerData('skills', () => new MasterRepo().getSkills());
   const skills = data ?? NO_SKILLS;
   // The pick lists' search rule, over names lower-cased once per list.
   const searchSkills = useMemo(() => createNameSearch(skills), [skills]);
@@ -71,6 +71,14 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
             color={Constants.primaryColor}
           />
         </View>
+      ) : error === 'offline' && skills.length === 0 ? (
+        <Text
+          testID="my-skills-offline"
+          accessibilityLiveRegion="polite"
+          style={[StyleUtil.text(14, 400, Constants.grey4), styles.offline]}
+        >
+          {tr('common.offlineList')}
+        </Text>
       ) : (
         <SkillsChecklist
           skills={shown}
@@ -98,6 +106,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Constants.white },
   center: { textAlign: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offline: { textAlign: 'center', marginTop: 48, marginHorizontal: 24 },
   saveBar: { position: 'absolute', left: 0, right: 0 },
   saveButton: { width: '100%' },
 });
