@@ -292,12 +292,12 @@ test('job lists, applying and the applied list', async () => {
   expect(Array.isArray(matching)).toBe(true);
 
   const target: JobData = firstPage[0]!;
-  expect(await jobs().getAppliedJobs()).toEqual([]);
+  expect(await jobs().getApplications()).toEqual([]);
   const applied = await jobs().applyToJob({ job_id: target.id });
   expect(applied.success).toBe(true);
   const again = await jobs().applyToJob({ job_id: target.id });
   expect(again.success).not.toBe(true);
-  expect((await jobs().getAppliedJobs()).map((j) => j.id)).toEqual([target.id]);
+  expect((await jobs().getApplications()).map((a) => a.job.id)).toEqual([target.id]);
   // The application's status comes with it, dated (the server's newer form of the answer).
   const [application] = await jobs().getApplications();
   expect(application?.application.status).toBe('applied');
@@ -340,5 +340,5 @@ test('a token the server does not know fails the call with the status error', as
     status: 401,
     message: 'Error while fetching data',
   });
-  await expect(jobs().getAppliedJobs()).rejects.toBeInstanceOf(ApiError);
+  await expect(jobs().getApplications()).rejects.toBeInstanceOf(ApiError);
 });

@@ -129,7 +129,7 @@ describe('applied jobs', () => {
         },
       },
     });
-    expect((await repo().getAppliedJobs()).map((j) => j.id)).toEqual([30, 10]);
+    expect((await repo().getApplications()).map((a) => a.job.id)).toEqual([30, 10]);
     expect(server.requests[0]!.body.toString()).toBe('{}');
   });
 
@@ -138,7 +138,7 @@ describe('applied jobs', () => {
     ['no list', { data: {} }],
   ])('%s gives an empty list', async (_name, json) => {
     server.on('POST', 'jobs/applied_jobs_for_mobile', { json });
-    expect(await repo().getAppliedJobs()).toEqual([]);
+    expect(await repo().getApplications()).toEqual([]);
   });
 
   test('each application with where it stands, in both forms of the answer', async () => {
@@ -175,7 +175,7 @@ describe('applied jobs', () => {
   });
 
   test('needs the stored token', async () => {
-    await expect(repo(null).getAppliedJobs()).rejects.toBeInstanceOf(ApiError);
+    await expect(repo(null).getApplications()).rejects.toBeInstanceOf(ApiError);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -73,11 +73,6 @@ export class JobsRepo {
     return readPage(json, JobData.fromJson);
   }
 
-  /** The postings applied for, in server order; applications whose posting is gone are skipped. */
-  async getAppliedJobs(): Promise<JobData[]> {
-    return (await this.getApplications()).map((a) => a.job);
-  }
-
   /**
    * The candidate's applications, in server order, each with its posting and where it stands;
    * applications whose posting is gone are skipped.

@@ -12,13 +12,7 @@ jest.mock('@/api/UserRepo');
 jest.mock('@/api/JobsRepo');
 jest.mock('@/services/StorageManager');
 
-const storage = {
-  profileImage: 'profile_image',
-  setCandidateData: jest.fn(async () => {}),
-  setProfileImage: jest.fn(async () => {}),
-  getCandidateData: jest.fn(async (): Promise<CandidateData | null> => null),
-  getData: jest.fn(async (): Promise<unknown> => null),
-};
+const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
 const getCandidateDetails = jest.fn();
 const getApplications = jest.fn();
 
@@ -78,23 +72,6 @@ test('getCandidateDetails passes the fetched bundle on; a failure keeps the reco
   await expect(c.getCandidateDetails()).resolves.toBeUndefined();
   expect(c.state.candidateData.firstName).toBe('Asha');
   expect(storage.setCandidateData).toHaveBeenCalledTimes(1);
-  expect(storage.getCandidateData).not.toHaveBeenCalled();
-});
-
-test('a first read that fails (a start offline) shows the record kept on the device until the server answers', async () => {
-  const c = new UserController();
-  storage.getCandidateData.mockResolvedValueOnce(CandidateData.fromJson({ id: 1, first_name: 'Kept' }));
-  storage.getData.mockResolvedValueOnce('https://x/kept.jpg');
-  getCandidateDetails.mockRejectedValueOnce(new Error('offline'));
-  await c.getCandidateDetails();
-  expect(c.state.candidateData.firstName).toBe('Kept');
-  expect(c.state.profileImage).toBe('https://x/kept.jpg');
-  expect(storage.getData).toHaveBeenCalledWith('profile_image');
-  expect(storage.setCandidateData).not.toHaveBeenCalled();
-
-  getCandidateDetails.mockResolvedValueOnce(bundle('Asha'));
-  await c.getCandidateDetails();
-  expect(c.state.candidateData.firstName).toBe('Asha');
 });
 
 const listed = (jobId: number, status: ApplicationStatus = 'applied', at = '2026-12-01T10:00:00Z') => ({
@@ -120,18 +97,4 @@ test('getAppliedJobs replaces the list and the states; a failure keeps the previ
   await c.getAppliedJobs();
   expect(c.state.appliedJobs).toEqual([]);
   expect(c.state.applicationStates).toEqual({});
-});
-
-test('one application state from elsewhere (a notification): taken when newer, ignored when older', () => {
-  const c = new UserController();
-  c.takeApplications([listed(3, 'viewed', '2026-12-03T10:00:00Z')]);
-  const state = (status: ApplicationStatus, at: string) => ({ jobId: 3, status, at: DateTime.parse(at) });
-
-  c.updateApplicationState(state('applied', '2026-12-01T10:00:00Z'));
-  expect(c.state.applicationStates[3]?.status).toBe('viewed');
-
-  c.updateApplicationState(state('shortlisted', '2026-12-05T10:00:00Z'));
-  expect(c.state.applicationStates[3]?.status).toBe('shortlisted');
-  // The applied jobs themselves stay as listed.
-  expect(c.state.appliedJobs.map((j) => j.id)).toEqual([3]);
 });

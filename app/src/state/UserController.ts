@@ -3,7 +3,6 @@ import { UserRepo } from '@/api/UserRepo';
 import { CandidateData, UserData } from '@/models/candidate';
 import { ApplicationState, type ListedApplication } from '@/models/application';
 import type { JobData } from '@/models/job';
-import { StorageManager } from '@/services/StorageManager';
 
 import { Controller } from './registry';
 import { Session } from './session';
@@ -51,29 +50,14 @@ export class UserController extends Controller<UserState> {
     await Session.storeCandidate(record, bundle.candidateProfileImageUrl, owner);
   }
 
-  /**
-   * Refreshes the candidate from the server; a failure keeps what was there and shows nothing. When
-   * nothing was read yet (a start offline), the record kept on the device is shown meanwhile.
-   */
+  /** Refreshes the candidate from the server; a failure keeps what was there and shows nothing. */
   async getCandidateDetails(): Promise<void> {
     const owner = Session.current();
     try {
       await this.setValues(await new UserRepo().getCandidateDetails(), owner);
     } catch {
       // Callers do not wait for this; the previous record stays on screen.
-      if (this.state.userData.candidateData === null) await this.showStoredRecord(owner);
     }
-  }
-
-  private async showStoredRecord(owner: number): Promise<void> {
-    const storage = new StorageManager();
-    const [record, photo] = await Promise.all([
-      storage.getCandidateData().catch(() => null),
-      storage.getData(storage.profileImage).catch(() => null),
-    ]);
-    // A server answer that came in meanwhile, or a session that ended, wins.
-    if (record === null || !Session.isCurrent(owner) || this.state.userData.candidateData !== null) return;
-    this.set({ candidateData: record, profileImage: typeof photo === 'string' ? photo : '' });
   }
 
   /** Replaces the applied-jobs list and their states; a failure keeps the previous ones. */
@@ -96,18 +80,6 @@ export class UserController extends Controller<UserState> {
     const states: Record<number, ApplicationState> = {};
     for (const a of applications) if (a.job.id !== null) states[a.job.id] = a.application;
     this.set({ appliedJobs: applications.map((a) => a.job), applicationStates: states });
-  }
-
-  /**
-   * Takes one application's new state, from wherever it comes (a notification, later); an older
-   * state than the one held changes nothing.
-   */
-  updateApplicationState(state: ApplicationState): void {
-    if (state.jobId === null) return;
-    const held = this.state.applicationStates[state.jobId] ?? null;
-    const shown = ApplicationState.later(held, state);
-    if (shown === held) return;
-    this.set({ applicationStates: { ...this.state.applicationStates, [state.jobId]: state } });
   }
 
   /** Forgets the candidate (after the session has ended). */

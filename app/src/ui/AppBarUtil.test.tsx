@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppBarUtil } from './AppBarUtil';
+import { AppBarUtil, DefaultAppBar } from './AppBarUtil';
 
 function renderInScreen(ui: React.ReactElement) {
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
@@ -39,7 +39,7 @@ describe('AppBarUtil', () => {
   });
 
   test('wizard bar: back chevron closes the screen', () => {
-    const navigation = renderInScreen(AppBarUtil.defaultAppBar());
+    const navigation = renderInScreen(<DefaultAppBar />);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

@@ -109,9 +109,6 @@ export const AppBarUtil = {
   primaryAppBar(options: PrimaryAppBarProps = {}) {
     return <PrimaryAppBar {...options} />;
   },
-  defaultAppBar(options: { onBack?: () => void } = {}) {
-    return <DefaultAppBar {...options} />;
-  },
 };
 
 const styles = StyleSheet.create({

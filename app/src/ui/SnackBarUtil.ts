@@ -34,11 +34,6 @@ export const SnackBarUtil = {
     leaveTimer = setTimeout(() => leave(id), SNACK_SLIDE_MS + SNACK_STAY_MS);
   },
 
-  /** The same as `show`. */
-  showSnackBar(message: string): void {
-    SnackBarUtil.show(message);
-  },
-
   /** Removes the message at once (after a swipe, which has already moved it away). */
   dismissNow(): void {
     clearTimers();

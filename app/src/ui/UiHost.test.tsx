@@ -42,7 +42,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 describe('bottom message', () => {
   test('the whole text; slides in 500 ms, stays 2 s, slides out 500 ms', () => {
     render(<UiHost />);
-    act(() => SnackBarUtil.showSnackBar('Applied Successfully'));
+    act(() => SnackBarUtil.show('Applied Successfully'));
     const text = screen.getByTestId('snack-bar-text');
     expect(text).toHaveTextContent('Applied Successfully');
     // A long message wraps over as many lines as it needs; it is never cut to one.
