@@ -265,6 +265,46 @@ describe('logo and premises photos', () => {
     assert.equal(unknown.status, 404);
   });
 
+  test("each picture change shows at once in candidates' answers, though the organisation was kept", async () => {
+    const owner = await employerSession(s, '9700000030');
+    await employerCall(s.app, 'PUT', 'organisation', {
+      cookie: owner,
+      body: await page({ organisation_phone: '9700000030' }),
+    });
+    const posted = await employerCall(s.app, 'POST', 'jobs', {
+      cookie: owner,
+      body: {
+        job_title: 'Barista',
+        job_skill_id: 1,
+        total_vacancies: 1,
+        min_salary: 15000,
+        max_salary: 18000,
+        min_experience: 0,
+        job_type: 1,
+        job_description: 'Espresso and the counter.',
+        facilities: [],
+      },
+    });
+    assert.equal(posted.status, 200, String(posted.json.message));
+    const token = await login(s.app);
+    const shown = async () => {
+      const r = await call(s.app, 'POST', 'jobs/job_details', { job_id: posted.json.data.id }, token);
+      const org = r.json.data.job_data.organisation_details;
+      return { logo: org.organisation_logo as string | null, photos: org.organisation_interior_album.length };
+    };
+    assert.deepEqual(await shown(), { logo: null, photos: 0 });
+    assert.equal((await picture(owner, 'PUT', 'organisation/logo', PNG_1x1, 'image/png')).status, 200);
+    const logo = (await shown()).logo;
+    assert.match(String(logo), /[0-9a-f]{32}\.png$/);
+    const first = await picture(owner, 'POST', 'organisation/photos', await jpeg(20, 20));
+    await picture(owner, 'POST', 'organisation/photos', await jpeg(20, 20));
+    assert.equal((await shown()).photos, 2);
+    await employerCall(s.app, 'DELETE', `organisation/photos/${first.json.data.photos[0].id}`, {
+      cookie: owner,
+    });
+    assert.deepEqual(await shown(), { logo, photos: 1 });
+  });
+
   test('parallel uploads never take the album past 10', async () => {
     const other = await employerSession(s, '9700000021');
     await employerCall(s.app, 'PUT', 'organisation', {
