@@ -12,7 +12,13 @@ jest.mock('@/api/UserRepo');
 jest.mock('@/api/JobsRepo');
 jest.mock('@/services/StorageManager');
 
-const storage = { setCandidateData: jest.fn(async () => {}), setProfileImage: jest.fn(async () => {}) };
+const storage = {
+  profileImage: 'profile_image',
+  setCandidateData: jest.fn(async () => {}),
+  setProfileImage: jest.fn(async () => {}),
+  getCandidateData: jest.fn(async (): Promise<CandidateData | null> => null),
+  getData: jest.fn(async (): Promise<unknown> => null),
+};
 const getCandidateDetails = jest.fn();
 const getApplications = jest.fn();
 
@@ -72,6 +78,23 @@ test('getCandidateDetails passes the fetched bundle on; a failure keeps the reco
   await expect(c.getCandidateDetails()).resolves.toBeUndefined();
   expect(c.state.candidateData.firstName).toBe('Asha');
   expect(storage.setCandidateData).toHaveBeenCalledTimes(1);
+  expect(storage.getCandidateData).not.toHaveBeenCalled();
+});
+
+test('a first read that fails (a start offline) shows the record kept on the device until the server answers', async () => {
+  const c = new UserController();
+  storage.getCandidateData.mockResolvedValueOnce(CandidateData.fromJson({ id: 1, first_name: 'Kept' }));
+  storage.getData.mockResolvedValueOnce('https://x/kept.jpg');
+  getCandidateDetails.mockRejectedValueOnce(new Error('offline'));
+  await c.getCandidateDetails();
+  expect(c.state.candidateData.firstName).toBe('Kept');
+  expect(c.state.profileImage).toBe('https://x/kept.jpg');
+  expect(storage.getData).toHaveBeenCalledWith('profile_image');
+  expect(storage.setCandidateData).not.toHaveBeenCalled();
+
+  getCandidateDetails.mockResolvedValueOnce(bundle('Asha'));
+  await c.getCandidateDetails();
+  expect(c.state.candidateData.firstName).toBe('Asha');
 });
 
 const listed = (jobId: number, status: ApplicationStatus = 'applied', at = '2026-12-01T10:00:00Z') => ({

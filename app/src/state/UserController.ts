@@ -3,6 +3,7 @@ import { UserRepo } from '@/api/UserRepo';
 import { CandidateData, UserData } from '@/models/candidate';
 import { ApplicationState, type ListedApplication } from '@/models/application';
 import type { JobData } from '@/models/job';
+import { StorageManager } from '@/services/StorageManager';
 
 import { Controller } from './registry';
 import { Session } from './session';
@@ -50,14 +51,29 @@ export class UserController extends Controller<UserState> {
     await Session.storeCandidate(record, bundle.candidateProfileImageUrl, owner);
   }
 
-  /** Refreshes the candidate from the server; a failure keeps what was there and shows nothing. */
+  /**
+   * Refreshes the candidate from the server; a failure keeps what was there and shows nothing. When
+   * nothing was read yet (a start offline), the record kept on the device is shown meanwhile.
+   */
   async getCandidateDetails(): Promise<void> {
     const owner = Session.current();
     try {
       await this.setValues(await new UserRepo().getCandidateDetails(), owner);
     } catch {
       // Callers do not wait for this; the previous record stays on screen.
+      if (this.state.userData.candidateData === null) await this.showStoredRecord(owner);
     }
+  }
+
+  private async showStoredRecord(owner: number): Promise<void> {
+    const storage = new StorageManager();
+    const [record, photo] = await Promise.all([
+      storage.getCandidateData().catch(() => null),
+      storage.getData(storage.profileImage).catch(() => null),
+    ]);
+    // A server answer that came in meanwhile, or a session that ended, wins.
+    if (record === null || !Session.isCurrent(owner) || this.state.userData.candidateData !== null) return;
+    this.set({ candidateData: record, profileImage: typeof photo === 'string' ? photo : '' });
   }
 
   /** Replaces the applied-jobs list and their states; a failure keeps the previous ones. */
