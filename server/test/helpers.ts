@@ -109,6 +109,8 @@ export function assertCoded(json: unknown, where: string): void {
   if (typeof json !== 'object' || json === null || (json as { success?: unknown }).success !== false) return;
   const { code, details } = json as { code?: unknown; details?: unknown };
   assert.ok(typeof code === 'string' && Object.hasOwn(REFUSAL_CODES, code), `${where}: code ${String(code)}`);
+  // The catch-all is for a refusal thrown without a code: each case the server knows names its own.
+  assert.notEqual(code, 'refused', `${where}: a refusal without its own code`);
   if (details === undefined) return;
   assert.ok(typeof details === 'object' && details !== null, `${where}: details`);
   for (const [k, v] of Object.entries(details))
