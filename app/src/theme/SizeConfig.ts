@@ -66,7 +66,10 @@ export function h(n: number): number {
   return SizeConfig.setHeight(n);
 }
 
-/** Text size: n percent of the screen height. */
+/**
+ * Text size: n percent of the screen height. Screens import it as `sp` (after setSp), since `t` is the
+ * name readers expect of a translate function.
+ */
 export function t(n: number): number {
   return SizeConfig.setSp(n);
 }

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
-import { t, w } from '@/theme/SizeConfig';
+import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
@@ -71,7 +71,7 @@ export function PrimaryAppBar(props: PrimaryAppBarProps) {
       <Text
         numberOfLines={1}
         role="heading"
-        style={[StyleUtil.text(t(2.5), 500, Constants.textColor), styles.title]}
+        style={[StyleUtil.text(sp(2.5), 500, Constants.textColor), styles.title]}
       >
         {title}
       </Text>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
@@ -54,7 +54,7 @@ export function DialogHeader({ title }: { title: string }) {
       <Text
         nativeID={titleId}
         role="heading"
-        style={[StyleUtil.text(t(2), 500, Constants.textColor), styles.title]}
+        style={[StyleUtil.text(sp(2), 500, Constants.textColor), styles.title]}
       >
         {title}
       </Text>

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import { radioKeyTarget } from './radioKeys';
@@ -64,7 +64,7 @@ export function RadioGroup<T extends string>({
             <View style={[styles.ring, selected && styles.ringSelected]}>
               {selected ? <View style={styles.dot} /> : null}
             </View>
-            <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.fill]}>
+            <Text style={[StyleUtil.text(sp(1.8), 400, Constants.textColor), styles.fill]}>
               {option.label}
             </Text>
           </Pressable>

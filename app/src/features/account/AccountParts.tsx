@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type ReturnKeyType
 
 import { close } from '@/navigation/navigator';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { focusMark } from '@/ui/DefaultTextField';
 import { cleanMobile, MOBILE_PASTE_LENGTH } from '@/ui/fieldRules';
@@ -48,13 +48,13 @@ export function AppLogo() {
 
 /** The grey title above a heading ("Want Job in Hotel?"). */
 export function PageTitle({ children }: { children: string }) {
-  return <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.centerText]}>{children}</Text>;
+  return <Text style={[StyleUtil.text(sp(2.2), 400, Constants.grey4), styles.centerText]}>{children}</Text>;
 }
 
 /** The page's heading, medium weight. */
 export function PageHeading({ children }: { children: string }) {
   return (
-    <Text role="heading" style={[StyleUtil.text(t(3.2), 500, Constants.textColor), styles.centerText]}>
+    <Text role="heading" style={[StyleUtil.text(sp(3.2), 500, Constants.textColor), styles.centerText]}>
       {children}
     </Text>
   );

@@ -6,7 +6,7 @@ import { push } from '@/navigation/navigator';
 import { useController } from '@/state/registry';
 import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
-import { h, t } from '@/theme/SizeConfig';
+import { h, t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { DefaultDialog } from '@/ui/DefaultDialog';
@@ -30,7 +30,9 @@ function ContinueProfileBody({ candidate }: { candidate: CandidateData }) {
 
   return (
     <DefaultDialog testID="continue-profile-dialog" title={tr('jobs.completeProfile')}>
-      <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.text, { marginVertical: h(2) }]}>
+      <Text
+        style={[StyleUtil.text(sp(1.8), 400, Constants.textColor), styles.text, { marginVertical: h(2) }]}
+      >
         {tr('jobs.stillToFill', { missing: listOf(missing.map((m) => tr(m.asks))) })}
       </Text>
       <View style={styles.actions}>

@@ -11,7 +11,7 @@ import { useBackRule } from '@/navigation/useBackRule';
 import { exitApp } from '@/services/exitApp';
 import { Session } from '@/state/session';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
 import { ScreenTapDetector } from '@/ui/GestureDetectorUtil';
@@ -78,13 +78,13 @@ export function LoginScreen() {
             resizeMode="contain"
             style={[styles.logo, { width: w(40), height: h(14), marginBottom: h(3) }]}
           />
-          <Text style={[StyleUtil.text(t(2.2), 400, Constants.grey4), styles.title]}>
+          <Text style={[StyleUtil.text(sp(2.2), 400, Constants.grey4), styles.title]}>
             {tr('account.wantJob')}
           </Text>
           <Text
             role="heading"
             style={[
-              StyleUtil.text(t(3.2), 500, Constants.textColor),
+              StyleUtil.text(sp(3.2), 500, Constants.textColor),
               styles.heading,
               { marginTop: h(0.5), marginBottom: h(3) },
             ]}

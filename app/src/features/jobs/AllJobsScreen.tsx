@@ -7,7 +7,7 @@ import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import type { JobGroupData } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
 import { useTr } from '@/i18n';
@@ -50,15 +50,15 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
     <View testID="all-jobs-tab-screen" style={styles.page}>
       <View style={styles.header}>
         <Text role="heading" style={styles.title}>
-          <Text style={StyleUtil.text(t(2.5), 500, Constants.textColor)}>{tr('jobs.allJobs')}</Text>
-          <Text testID="all-jobs-total" style={StyleUtil.text(t(1.5), 400, Constants.textColor)}>
+          <Text style={StyleUtil.text(sp(2.5), 500, Constants.textColor)}>{tr('jobs.allJobs')}</Text>
+          <Text testID="all-jobs-total" style={StyleUtil.text(sp(1.5), 400, Constants.textColor)}>
             {` (${list.total})`}
           </Text>
         </Text>
         <SetWorkLocationButton />
       </View>
       {/* The button sits here too, but the place is for Matching Jobs: this list is not narrowed by it. */}
-      <Text testID="work-location-note" style={[StyleUtil.text(t(1.5), 400, Constants.grey2), styles.note]}>
+      <Text testID="work-location-note" style={[StyleUtil.text(sp(1.5), 400, Constants.grey2), styles.note]}>
         {tr('jobs.workLocationNote')}
       </Text>
       <View style={styles.groupRow}>
@@ -81,7 +81,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
             onPress={() => setGroup(null)}
             style={styles.reset}
           >
-            <Text style={StyleUtil.text(t(2), 500, Constants.primaryColor)}>{tr('jobs.reset')}</Text>
+            <Text style={StyleUtil.text(sp(2), 500, Constants.primaryColor)}>{tr('jobs.reset')}</Text>
           </Pressable>
         ) : null}
       </View>

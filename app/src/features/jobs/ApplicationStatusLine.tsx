@@ -6,7 +6,7 @@ import { DateUtil } from '@/services/DateUtil';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import { doubleCheckImage } from './jobIcons';
@@ -69,14 +69,14 @@ export function ApplicationStatusLine({
       )}
       <Text
         testID="application-status-label"
-        style={[StyleUtil.text(t(large ? 1.8 : 1.6), 500, colour), styles.label]}
+        style={[StyleUtil.text(sp(large ? 1.8 : 1.6), 500, colour), styles.label]}
       >
         {label}
       </Text>
       {date !== '' ? (
         <Text
           testID="application-status-date"
-          style={[StyleUtil.text(t(large ? 1.6 : 1.5), 400, Constants.grey2), styles.date]}
+          style={[StyleUtil.text(sp(large ? 1.6 : 1.5), 400, Constants.grey2), styles.date]}
         >
           {date}
         </Text>

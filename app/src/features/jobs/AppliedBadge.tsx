@@ -4,7 +4,7 @@ import { ApplicationState } from '@/models/application';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
@@ -44,7 +44,7 @@ export function AppliedBadge({
         <Text
           testID="applied-badge-status"
           numberOfLines={2}
-          style={[StyleUtil.text(t(1.2), 500, colour), styles.label]}
+          style={[StyleUtil.text(sp(1.2), 500, colour), styles.label]}
         >
           {tr(`applicationStatus.${status}`)}
         </Text>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
@@ -30,7 +30,7 @@ export function ApplyJobButton({ applied, jobId, onApply, phone, onCall }: Apply
         onPress={onApply}
         style={({ pressed }) => [styles.button, styles.apply, pressed && styles.pressed]}
       >
-        <Text style={StyleUtil.text(t(2), 500, Constants.textWhite)}>{tr('jobs.apply')}</Text>
+        <Text style={StyleUtil.text(sp(2), 500, Constants.textWhite)}>{tr('jobs.apply')}</Text>
       </Pressable>
     );
   }
@@ -48,7 +48,7 @@ export function ApplyJobButton({ applied, jobId, onApply, phone, onCall }: Apply
       >
         <PhoneIcon size={20} color={Constants.white} />
         {number !== null ? (
-          <Text style={[StyleUtil.text(t(2), 500, Constants.textWhite), styles.number]}>{number}</Text>
+          <Text style={[StyleUtil.text(sp(2), 500, Constants.textWhite), styles.number]}>{number}</Text>
         ) : null}
       </Pressable>
       <View style={styles.appliedRow}>

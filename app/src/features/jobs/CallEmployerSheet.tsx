@@ -5,7 +5,7 @@ import type { JobData } from '@/models/job';
 import { lightImpact } from '@/services/haptics';
 import { dialPhone } from '@/services/links';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useDialogTitleId } from '@/ui/OverlayContext';
 import { showBottomSheet } from '@/ui/showDialog';
@@ -40,13 +40,13 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
 
   return (
     <View testID="call-employer-sheet" style={styles.sheet}>
-      <Text nativeID={titleId} role="heading" style={StyleUtil.text(t(2.2), 600, Constants.textColor)}>
+      <Text nativeID={titleId} role="heading" style={StyleUtil.text(sp(2.2), 600, Constants.textColor)}>
         {org?.organisationName ?? ''}
       </Text>
       {city !== null ? (
         <View testID="call-sheet-city" style={styles.row}>
           <LocationPin size={18} />
-          <Text style={[StyleUtil.text(t(1.8), 400, Constants.grey2), styles.rowText]}>{city}</Text>
+          <Text style={[StyleUtil.text(sp(1.8), 400, Constants.grey2), styles.rowText]}>{city}</Text>
         </View>
       ) : null}
       {confirmed ? (
@@ -54,14 +54,14 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
           <View style={styles.tick} aria-hidden>
             <Image source={doubleCheckImage} style={styles.tickImage} />
           </View>
-          <Text style={[StyleUtil.text(t(1.8), 500, Constants.green), styles.rowText]}>
+          <Text style={[StyleUtil.text(sp(1.8), 500, Constants.green), styles.rowText]}>
             {tr('callSheet.phoneConfirmed')}
           </Text>
         </View>
       ) : null}
       <Text
         testID="call-sheet-warning"
-        style={[StyleUtil.text(t(1.9), 700, Constants.textColor), styles.warning]}
+        style={[StyleUtil.text(sp(1.9), 700, Constants.textColor), styles.warning]}
       >
         {tr('callSheet.neverPay')}
       </Text>
@@ -72,7 +72,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
         style={({ pressed }) => [styles.button, styles.call, pressed && styles.pressed]}
       >
         <PhoneIcon size={20} color={Constants.white} />
-        <Text style={[StyleUtil.text(t(2), 500, Constants.textWhite), styles.buttonText]}>
+        <Text style={[StyleUtil.text(sp(2), 500, Constants.textWhite), styles.buttonText]}>
           {tr('callSheet.call')}
         </Text>
       </Pressable>
@@ -82,7 +82,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
         onPress={() => close('report')}
         style={({ pressed }) => [styles.button, styles.report, pressed && styles.pressed]}
       >
-        <Text style={StyleUtil.text(t(2), 500, Constants.red1)}>{tr('report.title')}</Text>
+        <Text style={StyleUtil.text(sp(2), 500, Constants.red1)}>{tr('report.title')}</Text>
       </Pressable>
     </View>
   );

@@ -7,7 +7,7 @@ import { useController, useControllerState, useRegistry } from '@/state/registry
 import { SignUpController } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t, w } from '@/theme/SizeConfig';
+import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
@@ -80,7 +80,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
   return (
     <ScrollView testID="dashboard-tab-screen" style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <Text role="heading" style={StyleUtil.text(t(2.5), 500, Constants.textColor)}>
+        <Text role="heading" style={StyleUtil.text(sp(2.5), 500, Constants.textColor)}>
           {tr('jobs.myDashboard')}
         </Text>
         <Pressable
@@ -91,10 +91,10 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
         >
           {DefaultPicProvider.getCircularUserProfilePic(candidate.profileImage, 40, fullName)}
           <View style={styles.profileText}>
-            <Text numberOfLines={1} style={StyleUtil.text(t(1.8), 500, Constants.textColor)}>
+            <Text numberOfLines={1} style={StyleUtil.text(sp(1.8), 500, Constants.textColor)}>
               {candidate.firstName ?? ''}
             </Text>
-            <Text style={[StyleUtil.text(t(1.5), 400, Constants.primaryColor), styles.underline]}>
+            <Text style={[StyleUtil.text(sp(1.5), 400, Constants.primaryColor), styles.underline]}>
               {tr('jobs.myProfile')}
             </Text>
           </View>
@@ -123,7 +123,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
                 style={{ width: cell * 0.35, height: cell * 0.35, resizeMode: 'contain' }}
               />
             </View>
-            <Text numberOfLines={2} style={[StyleUtil.text(t(1.6), 500, Constants.textColor), styles.label]}>
+            <Text numberOfLines={2} style={[StyleUtil.text(sp(1.6), 500, Constants.textColor), styles.label]}>
               {tr(s.label)}
             </Text>
           </Pressable>
@@ -133,7 +133,7 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
       <View style={styles.verification}>
         <View style={styles.pendingHeading}>
           <WarningIcon size={20} color={Constants.red1} />
-          <Text style={[StyleUtil.text(t(1.9), 500, Constants.red1), styles.pendingText]}>
+          <Text style={[StyleUtil.text(sp(1.9), 500, Constants.red1), styles.pendingText]}>
             {tr('jobs.verificationPending')}
           </Text>
         </View>
@@ -167,10 +167,10 @@ function CompleteProfileCard() {
 
   return (
     <View testID="complete-profile-card" style={styles.completeCard}>
-      <Text role="heading" style={StyleUtil.text(t(2), 600, Constants.textColor)}>
+      <Text role="heading" style={StyleUtil.text(sp(2), 600, Constants.textColor)}>
         {tr('jobs.completeProfile')}
       </Text>
-      <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey4), styles.completeLine]}>
+      <Text style={[StyleUtil.text(sp(1.6), 400, Constants.grey4), styles.completeLine]}>
         {tr('jobs.stillToFill', { missing: listOf(missing.map((m) => tr(m.asks))) })}
       </Text>
       <PrimaryButton testID="complete-profile-button" label={tr('jobs.continue')} onPress={completeProfile} />
@@ -183,7 +183,7 @@ function VerifyRow({ icon, text, testID }: { icon: ImageSourcePropType; text: st
   return (
     <View testID={testID} style={styles.pill}>
       <Image source={icon} style={styles.pillIcon} />
-      <Text numberOfLines={1} style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.pillText]}>
+      <Text numberOfLines={1} style={[StyleUtil.text(sp(1.8), 400, Constants.textColor), styles.pillText]}>
         {text}
       </Text>
       <Pressable
@@ -192,7 +192,7 @@ function VerifyRow({ icon, text, testID }: { icon: ImageSourcePropType; text: st
         hitSlop={6}
         style={styles.verify}
       >
-        <Text style={StyleUtil.text(t(1.8), 500, Constants.primaryColor)}>{tr('jobs.verify')}</Text>
+        <Text style={StyleUtil.text(sp(1.8), 500, Constants.primaryColor)}>{tr('jobs.verify')}</Text>
       </Pressable>
     </View>
   );

@@ -6,7 +6,7 @@ import { push } from '@/navigation/navigator';
 import { useControllerState, useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
@@ -50,10 +50,10 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowText}>
-        <Text numberOfLines={2} style={StyleUtil.text(t(2.2), 700, Constants.primaryColor)}>
+        <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 700, Constants.primaryColor)}>
           {title}
         </Text>
-        <Text style={StyleUtil.text(t(1.6), 400, Constants.greyButton)}>
+        <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
           {tr('jobs.vacancyDash', { count: job.totalVacancies ?? '' })}
         </Text>
       </View>

@@ -5,7 +5,7 @@ import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import type { OrganisationDetails } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
@@ -24,7 +24,7 @@ export function HotJobsScreen(_props: ShellTabScreenProps) {
   const list = usePagedList(load, { queryKey: 'hot', saved: true });
   return (
     <View testID="hot-jobs-tab-screen" style={styles.page}>
-      <Text role="heading" style={[StyleUtil.text(t(2.5), 500, Constants.textColor), styles.heading]}>
+      <Text role="heading" style={[StyleUtil.text(sp(2.5), 500, Constants.textColor), styles.heading]}>
         {tr('jobs.hotJobs')}
       </Text>
       <PagedListView

@@ -11,7 +11,7 @@ import { shareLink } from '@/services/share';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PrimaryOutlinedButton } from '@/ui/Buttons';
@@ -76,16 +76,16 @@ export function JobDetailsCard({ job }: { job: JobData }) {
       />
       <View style={styles.body}>
         <View style={styles.idRow}>
-          <Text style={StyleUtil.text(t(1.8), 400, Constants.grey)}>
+          <Text style={StyleUtil.text(sp(1.8), 400, Constants.grey)}>
             {tr('jobs.id', { id: job.id ?? '' })}
           </Text>
           {age !== null ? (
-            <Text testID="job-age" style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.italic]}>
+            <Text testID="job-age" style={[StyleUtil.text(sp(1.6), 400, Constants.grey), styles.italic]}>
               {age}
             </Text>
           ) : null}
         </View>
-        <Text style={[StyleUtil.text(t(2.2), 500, Constants.textColor), styles.gap]}>
+        <Text style={[StyleUtil.text(sp(2.2), 500, Constants.textColor), styles.gap]}>
           {tr('jobs.openingFor', { skill: job.jobSkillDetails?.name ?? '' })}
         </Text>
         <View style={styles.divider} />
@@ -96,7 +96,7 @@ export function JobDetailsCard({ job }: { job: JobData }) {
         </Text>
         {facilities.length > 0 ? (
           <>
-            <Text style={[StyleUtil.text(t(2), 500), styles.section]}>{tr('jobs.facilities')}</Text>
+            <Text style={[StyleUtil.text(sp(2), 500), styles.section]}>{tr('jobs.facilities')}</Text>
             <View style={[styles.tiles, { gap: w(3) }]}>
               {facilities.map((f, i) => (
                 <FacilityTile key={`${f.id ?? 'x'}-${i}`} facility={f} />
@@ -104,14 +104,16 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             </View>
           </>
         ) : null}
-        <Text style={[StyleUtil.text(t(2), 500), styles.section]}>{tr('jobs.description')}</Text>
-        <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>{job.jobDescription ?? ''}</Text>
-        <Text style={[StyleUtil.text(t(1.6), 500, Constants.grey4), styles.section]}>
+        <Text style={[StyleUtil.text(sp(2), 500), styles.section]}>{tr('jobs.description')}</Text>
+        <Text style={StyleUtil.text(sp(1.7), 400, Constants.textColor)}>{job.jobDescription ?? ''}</Text>
+        <Text style={[StyleUtil.text(sp(1.6), 500, Constants.grey4), styles.section]}>
           {tr('jobs.address')}
         </Text>
-        <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>{org?.organisationAddress ?? ''}</Text>
+        <Text style={StyleUtil.text(sp(1.7), 400, Constants.textColor)}>
+          {org?.organisationAddress ?? ''}
+        </Text>
         {org?.organisationBranch ? (
-          <Text style={StyleUtil.text(t(1.7), 400, Constants.textColor)}>
+          <Text style={StyleUtil.text(sp(1.7), 400, Constants.textColor)}>
             {tr('jobs.landmark', { place: org.organisationBranch })}
           </Text>
         ) : null}
@@ -136,7 +138,7 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             hitSlop={8}
             style={styles.report}
           >
-            <Text style={StyleUtil.text(t(1.7), 500, Constants.red1)}>{tr('report.title')}</Text>
+            <Text style={StyleUtil.text(sp(1.7), 500, Constants.red1)}>{tr('report.title')}</Text>
           </Pressable>
         </View>
       </View>
@@ -149,13 +151,13 @@ function FacilityTile({ facility }: { facility: JobFacilityData }) {
   return (
     <View testID="facility-tile" style={[styles.tile, { width: w(25), minHeight: h(10) }]}>
       <Image source={facilityIcon(name)} style={styles.tileIcon} />
-      <Text numberOfLines={2} style={[StyleUtil.text(t(1.5), 400, Constants.textColor), styles.tileText]}>
+      <Text numberOfLines={2} style={[StyleUtil.text(sp(1.5), 400, Constants.textColor), styles.tileText]}>
         {name ?? ''}
       </Text>
       {facility.details ? (
         <Text
           testID="facility-details"
-          style={[StyleUtil.text(t(1.2), 400, Constants.grey2), styles.tileText]}
+          style={[StyleUtil.text(sp(1.2), 400, Constants.grey2), styles.tileText]}
         >
           {facility.details}
         </Text>
@@ -164,7 +166,7 @@ function FacilityTile({ facility }: { facility: JobFacilityData }) {
   );
 }
 
-const line = [StyleUtil.text(t(2), 400, Constants.textColor), { marginTop: 4 }];
+const line = [StyleUtil.text(sp(2), 400, Constants.textColor), { marginTop: 4 }];
 
 const styles = StyleSheet.create({
   card: {

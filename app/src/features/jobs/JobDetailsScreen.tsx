@@ -6,7 +6,7 @@ import type { JobData } from '@/models/job';
 import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PrimaryButton, PrimaryOutlinedButton } from '@/ui/Buttons';
@@ -75,7 +75,7 @@ function LinkedJob({
   }
   return (
     <View testID="job-gone" style={styles.centre}>
-      <Text style={[StyleUtil.text(t(2.2), 500, Constants.textColor), styles.gone]}>
+      <Text style={[StyleUtil.text(sp(2.2), 500, Constants.textColor), styles.gone]}>
         {data?.message || tr('jobs.jobGone')}
       </Text>
       <PrimaryButton

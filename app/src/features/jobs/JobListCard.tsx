@@ -7,7 +7,7 @@ import { push } from '@/navigation/navigator';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t, w } from '@/theme/SizeConfig';
+import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { tr } from '@/i18n';
 
@@ -47,11 +47,11 @@ export const JobListCard = memo(function JobListCard({
           <View style={styles.org}>
             <OrganisationLogo organisation={org} />
             <View style={styles.orgText}>
-              <Text numberOfLines={2} style={StyleUtil.text(t(2.2), 500, Constants.textColor)}>
+              <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 500, Constants.textColor)}>
                 {org.organisationName ?? ''}
               </Text>
               {org.organisationTypeDetails?.name ? (
-                <Text numberOfLines={1} style={StyleUtil.text(t(1.6), 400, Constants.grey4)}>
+                <Text numberOfLines={1} style={StyleUtil.text(sp(1.6), 400, Constants.grey4)}>
                   {org.organisationTypeDetails.name}
                 </Text>
               ) : null}
@@ -65,7 +65,7 @@ export const JobListCard = memo(function JobListCard({
       <View style={styles.body}>
         <View style={[styles.side, { width: w(20) }]}>
           {age !== null ? (
-            <Text testID="job-age" style={[StyleUtil.text(t(1.2), 400, Constants.grey), styles.age]}>
+            <Text testID="job-age" style={[StyleUtil.text(sp(1.2), 400, Constants.grey), styles.age]}>
               {age}
             </Text>
           ) : null}
@@ -74,18 +74,18 @@ export const JobListCard = memo(function JobListCard({
           {title !== null ? (
             <Text
               numberOfLines={2}
-              style={[StyleUtil.text(t(2), 500, Constants.primaryColor), styles.title, { width: w(45) }]}
+              style={[StyleUtil.text(sp(2), 500, Constants.primaryColor), styles.title, { width: w(45) }]}
             >
               {title}
             </Text>
           ) : null}
-          <Text style={StyleUtil.text(t(1.6), 400, Constants.greyButton)}>
+          <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
             {tr('jobs.vacancy', { count: job.totalVacancies ?? '' })}
           </Text>
           {location !== null ? (
             <View style={styles.location}>
               <LocationPin size={18} />
-              <Text numberOfLines={2} style={[StyleUtil.text(t(1.6), 400, Constants.grey2), styles.shrink]}>
+              <Text numberOfLines={2} style={[StyleUtil.text(sp(1.6), 400, Constants.grey2), styles.shrink]}>
                 {location}
               </Text>
             </View>

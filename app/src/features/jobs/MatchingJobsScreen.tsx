@@ -5,7 +5,7 @@ import { usePagedList, type LoadFrom } from '@/data/usePagedList';
 import { chooseAndSaveSkills } from '@/features/pickers/SkillsDialog';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -43,7 +43,7 @@ export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>)
           style={styles.button}
         >
           <Image source={skillsIcon} style={styles.skillsIcon} />
-          <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.label]}>
+          <Text style={[StyleUtil.text(sp(1.8), 400, Constants.textColor), styles.label]}>
             {tr('jobs.updateSkills')}
           </Text>
         </Pressable>

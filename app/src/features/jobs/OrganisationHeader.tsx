@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrganisationDetails } from '@/models/job';
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import { LocationPin } from './jobIcons';
@@ -29,19 +29,19 @@ export function OrganisationHeader({
         <Text
           testID="organisation-name"
           numberOfLines={2}
-          style={StyleUtil.text(t(2.2), 500, Constants.textColor)}
+          style={StyleUtil.text(sp(2.2), 500, Constants.textColor)}
         >
           {organisation?.organisationName ?? ''}
         </Text>
         {typeName !== null ? (
-          <Text numberOfLines={1} style={StyleUtil.text(t(1.6), 400, Constants.grey4)}>
+          <Text numberOfLines={1} style={StyleUtil.text(sp(1.6), 400, Constants.grey4)}>
             {typeName}
           </Text>
         ) : null}
         {location !== null ? (
           <View style={styles.location}>
             <LocationPin size={18} />
-            <Text numberOfLines={2} style={[StyleUtil.text(t(1.6), 400, Constants.grey2), styles.fill]}>
+            <Text numberOfLines={2} style={[StyleUtil.text(sp(1.6), 400, Constants.grey2), styles.fill]}>
               {location}
             </Text>
           </View>

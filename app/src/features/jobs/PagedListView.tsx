@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
-import { h, t } from '@/theme/SizeConfig';
+import { h, t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 import type { PagedList } from '@/data/usePagedList';
@@ -56,7 +56,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   return (
     <View style={styles.fill}>
       {list.savedAt !== null ? (
-        <Text testID="saved-marker" style={[StyleUtil.text(t(1.6), 400, Constants.grey2), styles.saved]}>
+        <Text testID="saved-marker" style={[StyleUtil.text(sp(1.6), 400, Constants.grey2), styles.saved]}>
           {tr('jobs.saved', { time: format(list.savedAt, 'd MMM, h:mm a', { locale: currentDateLocale() }) })}
         </Text>
       ) : null}
@@ -138,7 +138,7 @@ function ListBody<T>({
       windowSize={7}
       ListEmptyComponent={
         <View style={[styles.box, { height: h(boxHeight) }]}>
-          <Text style={StyleUtil.text(t(2), 400, Constants.textColor)}>{emptyText}</Text>
+          <Text style={StyleUtil.text(sp(2), 400, Constants.textColor)}>{emptyText}</Text>
           {list.offline ? (
             // Nothing was kept for this list: say why it is empty, not only that it is.
             <Text

@@ -5,7 +5,7 @@ import { JobsRepo } from '@/api/JobsRepo';
 import { useSaveOnce } from '@/data/saveProfile';
 import type { JobData } from '@/models/job';
 import { Constants } from '@/theme/Constants';
-import { t, w } from '@/theme/SizeConfig';
+import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultDialog } from '@/ui/DefaultDialog';
@@ -76,7 +76,7 @@ export function ReportJobDialog({ jobId }: { jobId: number }) {
   return (
     <DefaultDialog title={tr('report.title')} testID="report-job-dialog">
       <View style={{ gap: w(3), padding: w(2) }}>
-        <Text style={StyleUtil.text(t(1.8), 500, Constants.textColor)}>{tr('report.question')}</Text>
+        <Text style={StyleUtil.text(sp(1.8), 500, Constants.textColor)}>{tr('report.question')}</Text>
         <RadioGroup
           label={tr('report.question')}
           options={REPORT_REASONS.map((r) => ({
@@ -106,14 +106,14 @@ export function ReportJobDialog({ jobId }: { jobId: number }) {
             />
             <Text
               testID="report-other-count"
-              style={[StyleUtil.text(t(1.5), 400, over ? Constants.red1 : Constants.grey2), styles.count]}
+              style={[StyleUtil.text(sp(1.5), 400, over ? Constants.red1 : Constants.grey2), styles.count]}
             >
               {`${count}/${REPORT_TEXT_MAX}`}
             </Text>
           </View>
         ) : null}
         {problem || over ? (
-          <Text testID="report-problem" role="alert" style={StyleUtil.text(t(1.6), 400, Constants.red1)}>
+          <Text testID="report-problem" role="alert" style={StyleUtil.text(sp(1.6), 400, Constants.red1)}>
             {problem === null
               ? tr('report.tooLong', { max: REPORT_TEXT_MAX })
               : 'words' in problem

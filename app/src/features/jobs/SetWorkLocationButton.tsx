@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
-import { t } from '@/theme/SizeConfig';
+import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
@@ -20,7 +20,7 @@ export function SetWorkLocationButton() {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <LocationPin size={20} />
-      <Text style={[StyleUtil.text(t(1.8), 400, Constants.textColor), styles.label]}>
+      <Text style={[StyleUtil.text(sp(1.8), 400, Constants.textColor), styles.label]}>
         {tr('jobs.setWorkLocation')}
       </Text>
     </Pressable>

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DialogCloseButton } from '@/ui/DefaultDialog';
 import { DefaultTextField } from '@/ui/DefaultTextField';
@@ -87,7 +87,7 @@ export function PickListDialog<T extends NamedItem>({
       <Text
         nativeID={titleId}
         role="heading"
-        style={[StyleUtil.text(t(2.5), 600, Constants.textColor), styles.heading]}
+        style={[StyleUtil.text(sp(2.5), 600, Constants.textColor), styles.heading]}
       >
         {heading}
       </Text>

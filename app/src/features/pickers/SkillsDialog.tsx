@@ -8,7 +8,7 @@ import type { SkillsModel } from '@/models/reference';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DialogHeader } from '@/ui/DefaultDialog';
@@ -63,7 +63,7 @@ export function SkillsDialog() {
       {/* The frame of the edit dialogs without its scrolling: the list inside scrolls itself. */}
       <DialogHeader title={tr('ui.myJobSkills')} />
       <View style={[styles.content, { height: h(70) }]}>
-        <Text style={[StyleUtil.text(t(2), 400, Constants.textColor), styles.hint]}>{tr('ui.upTo15')}</Text>
+        <Text style={[StyleUtil.text(sp(2), 400, Constants.textColor), styles.hint]}>{tr('ui.upTo15')}</Text>
         {list.shown.length > 0 ? (
           <Text testID="skills-count" style={[StyleUtil.text(15, 500, Constants.primaryColor), styles.count]}>
             {tr('profile.selectedCount', { n: selected.length })}

@@ -11,7 +11,7 @@ import type { CandidateData } from '@/models/candidate';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t, w } from '@/theme/SizeConfig';
+import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { DefaultDialog } from '@/ui/DefaultDialog';
@@ -117,7 +117,7 @@ export function WorkLocationDialog() {
             >
               <Text
                 style={[
-                  StyleUtil.text(t(1.6), 500, current ? Constants.white : Constants.black),
+                  StyleUtil.text(sp(1.6), 500, current ? Constants.white : Constants.black),
                   styles.caption,
                 ]}
               >
@@ -133,24 +133,24 @@ export function WorkLocationDialog() {
           panel={(k) =>
             k === 1 ? (
               <>
-                <Text style={StyleUtil.text(t(2), 500)}>{tr('jobs.topCities')}</Text>
-                <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+                <Text style={StyleUtil.text(sp(2), 500)}>{tr('jobs.topCities')}</Text>
+                <Text style={[StyleUtil.text(sp(1.6), 400, Constants.grey), styles.note]}>
                   {tr('jobs.visibleTop')}
                 </Text>
                 <TopCitiesDisplayWidget />
               </>
             ) : k === 2 ? (
               <>
-                <Text style={StyleUtil.text(t(2), 500)}>{tr('jobs.upToStates')}</Text>
-                <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+                <Text style={StyleUtil.text(sp(2), 500)}>{tr('jobs.upToStates')}</Text>
+                <Text style={[StyleUtil.text(sp(1.6), 400, Constants.grey), styles.note]}>
                   {tr('jobs.visibleStates')}
                 </Text>
                 <SelectStatesWidget onSlotChosen={setSlot(setStates)} />
               </>
             ) : (
               <>
-                <Text style={StyleUtil.text(t(2), 500)}>{tr('jobs.upToCities')}</Text>
-                <Text style={[StyleUtil.text(t(1.6), 400, Constants.grey), styles.note]}>
+                <Text style={StyleUtil.text(sp(2), 500)}>{tr('jobs.upToCities')}</Text>
+                <Text style={[StyleUtil.text(sp(1.6), 400, Constants.grey), styles.note]}>
                   {tr('jobs.visibleCities')}
                 </Text>
                 <SelectCitiesWidget onSlotChosen={setSlot(setCities)} />

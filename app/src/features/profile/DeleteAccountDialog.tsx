@@ -6,7 +6,7 @@ import { useSaveOnce } from '@/data/saveProfile';
 import { useTr } from '@/i18n';
 import type { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t, w } from '@/theme/SizeConfig';
+import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DefaultDialog } from '@/ui/DefaultDialog';
 import { guardedRequest } from '@/ui/guardedRequest';
@@ -44,7 +44,7 @@ export function DeleteAccountDialogBody() {
   return (
     <DefaultDialog title={tr('deleteAccount.title')} testID="delete-account-dialog">
       <View style={{ gap: w(3), padding: w(2) }}>
-        <Text style={StyleUtil.text(t(1.8), 400, Constants.textColor)}>{tr('deleteAccount.message')}</Text>
+        <Text style={StyleUtil.text(sp(1.8), 400, Constants.textColor)}>{tr('deleteAccount.message')}</Text>
         <PasswordField
           testID="delete-account-password"
           hint={tr('deleteAccount.passwordHint')}
@@ -58,7 +58,7 @@ export function DeleteAccountDialogBody() {
           <Text
             testID="delete-account-problem"
             role="alert"
-            style={StyleUtil.text(t(1.6), 400, Constants.red1)}
+            style={StyleUtil.text(sp(1.6), 400, Constants.red1)}
           >
             {problem}
           </Text>

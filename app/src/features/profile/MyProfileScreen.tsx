@@ -15,7 +15,7 @@ import { useController } from '@/state/registry';
 import { Session } from '@/state/session';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { t, w } from '@/theme/SizeConfig';
+import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
 
@@ -84,7 +84,7 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.titleRow}>
-        <Text role="heading" style={[StyleUtil.text(t(2.6), 600), styles.fill]}>
+        <Text role="heading" style={[StyleUtil.text(sp(2.6), 600), styles.fill]}>
           {tr('profile.myProfile')}
         </Text>
         {registered ? (

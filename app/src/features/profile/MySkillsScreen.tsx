@@ -10,7 +10,7 @@ import type { ShellTabScreenProps } from '@/navigation/routes';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { SkillsChecklist, SkillsSearchField } from '@/ui/SkillsChecklist';
@@ -47,7 +47,7 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
   return (
     <View testID="my-skills-tab-screen" style={styles.page}>
       <View style={{ paddingHorizontal: w(4), paddingTop: w(4), gap: w(1) }}>
-        <Text role="heading" style={StyleUtil.text(t(2.8), 600)}>
+        <Text role="heading" style={StyleUtil.text(sp(2.8), 600)}>
           {tr('profile.myJobSkills')}
         </Text>
         <Text style={StyleUtil.text(14, 400, Constants.grey4)}>{tr('profile.selectFewSkills')}</Text>

@@ -7,7 +7,7 @@ import { showToast } from '@/services/toast';
 import { useController, useControllerState } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DividerWidget } from '@/ui/DividerWidget';
 
@@ -51,7 +51,7 @@ export function SectionHeading({
   const tr = useTr();
   return (
     <View style={[styles.heading, { paddingVertical: showButton ? w(1) : w(3), paddingHorizontal: w(4) }]}>
-      <Text role="heading" style={[StyleUtil.text(t(2), 500), styles.fill]}>
+      <Text role="heading" style={[StyleUtil.text(sp(2), 500), styles.fill]}>
         {title}
       </Text>
       {showButton ? (
@@ -185,7 +185,7 @@ export function PersonalDetailsWidget({
     <View style={[styles.personal, { padding: w(4) }]}>
       <PhotoBox onPress={onPhoto} localPicture={localPicture} />
       <View style={[styles.fill, { marginLeft: w(4) }]}>
-        <Text testID="profile-name" numberOfLines={1} style={StyleUtil.text(t(2.2), 500)}>
+        <Text testID="profile-name" numberOfLines={1} style={StyleUtil.text(sp(2.2), 500)}>
           {fullName(c)}
         </Text>
         <Text testID="profile-id" style={StyleUtil.text(12, 400, Constants.grey4)}>
@@ -335,7 +335,7 @@ function BlockHeader({ title, onEdit, testID }: { title: string; onEdit: () => v
   return (
     <View style={[styles.blockHeader, { paddingHorizontal: w(4) }]}>
       <View style={styles.fill} />
-      <Text role="heading" style={StyleUtil.text(t(2), 500)}>
+      <Text role="heading" style={StyleUtil.text(sp(2), 500)}>
         {title}
       </Text>
       <View style={styles.fill} />

@@ -16,7 +16,7 @@ import { useController, useControllerState } from '@/state/registry';
 import { Session } from '@/state/session';
 import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DatePickerUtil } from '@/ui/DatePickerUtil';
 import { DefaultTextField } from '@/ui/DefaultTextField';
@@ -272,7 +272,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
         >
           <SquareCheck checked={termsAccepted} />
         </Pressable>
-        <Text style={[StyleUtil.text(t(1.6), 400, Constants.textColor), styles.termsText]}>
+        <Text style={[StyleUtil.text(sp(1.6), 400, Constants.textColor), styles.termsText]}>
           {tr('signup.agreeStart')}
           <Text
             testID="personal-terms-link"

@@ -12,7 +12,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { useController, useControllerState } from '@/state/registry';
 import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { guardedRequest } from '@/ui/guardedRequest';
 
@@ -74,11 +74,11 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
       ) : (
         <>
           <StepTitle>{tr('signup.mySkills')}</StepTitle>
-          <Text style={StyleUtil.text(t(1.9), 400, Constants.grey4)}>{tr('signup.selectFewSkills')}</Text>
+          <Text style={StyleUtil.text(sp(1.9), 400, Constants.grey4)}>{tr('signup.selectFewSkills')}</Text>
           {ticked.length > 0 ? (
             <Text
               testID="skills-count"
-              style={[StyleUtil.text(t(1.9), 500, Constants.primaryColor), { marginTop: h(0.8) }]}
+              style={[StyleUtil.text(sp(1.9), 500, Constants.primaryColor), { marginTop: h(0.8) }]}
             >
               {tr('profile.selectedCount', { n: ticked.length })}
             </Text>

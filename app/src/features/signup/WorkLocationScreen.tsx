@@ -9,7 +9,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { useController } from '@/state/registry';
 import { SignUpController } from '@/state/SignUpController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
 import { guardedRequest } from '@/ui/guardedRequest';
@@ -101,7 +101,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
     >
       <View style={[styles.titleRow, { marginVertical: h(2) }]}>
         <PinIcon />
-        <Text role="heading" style={[StyleUtil.text(t(2.4), 600), styles.titleText]}>
+        <Text role="heading" style={[StyleUtil.text(sp(2.4), 600), styles.titleText]}>
           {tr('signup.preferredLocation')}
         </Text>
       </View>
@@ -127,11 +127,11 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
         ))}
       </View>
       <Gap size={2.5} />
-      <Text role="heading" style={StyleUtil.text(t(2.1), 600)}>
+      <Text role="heading" style={StyleUtil.text(sp(2.1), 600)}>
         {tr(chosen.heading)}
       </Text>
       <Text
-        style={[StyleUtil.text(t(1.7), 400, Constants.grey4), { marginTop: h(0.5), marginBottom: h(1.5) }]}
+        style={[StyleUtil.text(sp(1.7), 400, Constants.grey4), { marginTop: h(0.5), marginBottom: h(1.5) }]}
       >
         {tr(chosen.line)}
       </Text>
@@ -177,7 +177,7 @@ function OptionTile({
       ]}
     >
       <RadioMark chosen={chosen} color={chosen ? Constants.white : Constants.grey4} />
-      <Text style={[StyleUtil.text(t(1.7), 500, ink), styles.tileLabel]}>{label}</Text>
+      <Text style={[StyleUtil.text(sp(1.7), 500, ink), styles.tileLabel]}>{label}</Text>
     </Pressable>
   );
 }

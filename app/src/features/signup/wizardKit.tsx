@@ -9,7 +9,7 @@ import { useController } from '@/state/registry';
 import { SignUpController, type SignUpState } from '@/state/SignUpController';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { DefaultAppBar } from '@/ui/AppBarUtil';
 import { PrimaryButton } from '@/ui/Buttons';
@@ -78,7 +78,7 @@ export function WizardAppBar({ step }: { step: WizardStep }) {
       <DefaultAppBar onBack={back} />
       <Text
         testID="wizard-step-counter"
-        style={[StyleUtil.text(t(1.6), 500, Constants.grey4), styles.counter]}
+        style={[StyleUtil.text(sp(1.6), 500, Constants.grey4), styles.counter]}
       >
         {tr('signup.stepOf', { step: WIZARD_STEPS.indexOf(step) + 1, count: WIZARD_STEPS.length })}
       </Text>
@@ -120,7 +120,7 @@ export function StepTitle({ children }: { children: string }) {
   return (
     <Text
       role="heading"
-      style={[StyleUtil.text(t(2.6), 600, Constants.textColor), { marginTop: h(2), marginBottom: h(2.5) }]}
+      style={[StyleUtil.text(sp(2.6), 600, Constants.textColor), { marginTop: h(2), marginBottom: h(2.5) }]}
     >
       {children}
     </Text>

@@ -17,7 +17,7 @@ import {
 import { clearAndShow } from '@/navigation/navigator';
 import { StorageManager } from '@/services/StorageManager';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { font, introFont } from '@/theme/Themes';
 import { useAnimatedValue } from '@/ui/animation';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
@@ -110,9 +110,9 @@ function Page({ page }: { page: SplashScreenWidget }) {
         />
       </View>
       <View style={{ height: h(3) }} />
-      <Text style={[styles.title, { fontSize: t(2.6) }]}>{tr(page.title)}</Text>
+      <Text style={[styles.title, { fontSize: sp(2.6) }]}>{tr(page.title)}</Text>
       <View style={{ height: h(2) }} />
-      <Text style={[styles.description, { fontSize: t(1.8), marginHorizontal: w(10) }]}>
+      <Text style={[styles.description, { fontSize: sp(1.8), marginHorizontal: w(10) }]}>
         {tr(page.description)}
       </Text>
     </View>

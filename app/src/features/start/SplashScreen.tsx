@@ -7,7 +7,7 @@ import { getAppVersion } from '@/services/appVersion';
 import { bootPicture, hideBootSplash } from '@/services/bootSplash';
 import { StorageManager } from '@/services/StorageManager';
 import { Constants } from '@/theme/Constants';
-import { h, t, w } from '@/theme/SizeConfig';
+import { h, t as sp, w } from '@/theme/SizeConfig';
 import { font } from '@/theme/Themes';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 import { useTr } from '@/i18n';
@@ -93,13 +93,13 @@ export function SplashScreen() {
           onLoad={() => setLogoDrawn(true)}
         />
         <View style={{ height: h(2) }} />
-        <Text style={[styles.tagline, { fontSize: t(2.2) }]}>{tr('ui.madeItEasy')}</Text>
+        <Text style={[styles.tagline, { fontSize: sp(2.2) }]}>{tr('ui.madeItEasy')}</Text>
         <View style={styles.flex} />
-        <Text style={[styles.powered, { fontSize: t(1.6) }]}>{tr('moreInfo.poweredBy')}</Text>
+        <Text style={[styles.powered, { fontSize: sp(1.6) }]}>{tr('moreInfo.poweredBy')}</Text>
         <View style={{ height: h(2) }} />
         <Logo source={maveloLogo} sideMargin={30} ratio={logoRatios.mavelo} />
         <View style={{ height: h(2.2) }} />
-        <Text testID="splash-version" style={[styles.version, { fontSize: t(1.4) }]}>
+        <Text testID="splash-version" style={[styles.version, { fontSize: sp(1.4) }]}>
           {version === null ? '' : `Version ${version}`}
         </Text>
         <View style={{ height: h(10) }} />
