@@ -7,11 +7,10 @@ import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
 
 /**
- * "English | हिन्दी" on the first screens, each name in its own script so a reader finds theirs before
- * reading anything else. The choice applies at once and is kept, as in More Info.
+ * The language shown, and a handler per language that switches to it at once, one switch at a time
+ * (here and in More Info).
  */
-export function LanguageSwitch({ testID = 'language-switch' }: { testID?: string }) {
-  const tr = useTr();
+export function useLanguageChoice() {
   const shown = useLanguage();
   const [busy, setBusy] = useState(false);
   const pick = (language: Language) => async () => {
@@ -20,11 +19,21 @@ export function LanguageSwitch({ testID = 'language-switch' }: { testID?: string
     try {
       await chooseLanguage(language);
     } catch {
-      // Hindi could not be fetched (offline on the web): the page stays as it is.
+      // Hindi could not be fetched (offline on the web): the app stays as it is.
     } finally {
       setBusy(false);
     }
   };
+  return { shown, pick };
+}
+
+/**
+ * "English | हिन्दी" on the first screens, each name in its own script so a reader finds theirs before
+ * reading anything else. The choice applies at once and is kept, as in More Info.
+ */
+export function LanguageSwitch({ testID = 'language-switch' }: { testID?: string }) {
+  const tr = useTr();
+  const { shown, pick } = useLanguageChoice();
   return (
     <View testID={testID} role="radiogroup" aria-label={tr('language.title')} style={styles.row}>
       {LANGUAGES.map((language, i) => {

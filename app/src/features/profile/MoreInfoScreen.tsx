@@ -2,18 +2,18 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { LANGUAGES, useLanguage, useTr, type Language } from '@/i18n';
+import { LANGUAGES, useTr } from '@/i18n';
 import { push } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { getAppVersion } from '@/services/appVersion';
 import { openUrl } from '@/services/links';
-import { chooseLanguage } from '@/state/language';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { h, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { AppBarUtil } from '@/ui/AppBarUtil';
+import { useLanguageChoice } from '@/ui/LanguageSwitch';
 import { PageFrame } from '@/ui/PageFrame';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -137,19 +137,7 @@ function useAppVersion(): string | null {
 /** "Language": English or हिन्दी, each named in its own script; the choice applies at once. */
 function LanguageItem() {
   const tr = useTr();
-  const shown = useLanguage();
-  const [busy, setBusy] = useState(false);
-  const pick = (language: Language) => async () => {
-    if (busy || language === shown) return;
-    setBusy(true);
-    try {
-      await chooseLanguage(language);
-    } catch {
-      // Hindi could not be fetched (offline on the web): the app stays as it is.
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { shown, pick } = useLanguageChoice();
   return (
     <View testID="more-info-language" style={[styles.card, styles.languageCard, { padding: w(4) }]}>
       <View style={styles.languageTitle}>
