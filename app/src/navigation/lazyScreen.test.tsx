@@ -77,4 +77,21 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(listeners).toHaveLength(0);
   });
+
+  it('a screen that fails while drawing, offline too, says something went wrong and waits for a tap', async () => {
+    jest.mocked(InternetUtil.isInternetConnected).mockResolvedValue(false);
+    const Broken = () => {
+      throw new Error('drawing failed');
+    };
+    const Screen = lazyScreen(async () => Broken);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <SafeAreaProvider>
+        <Screen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByTestId('screen-load-failed')).toHaveTextContent(/Something went wrong/);
+    await act(async () => {});
+    expect(screen.queryByTestId('screen-load-offline')).toBeNull();
+  });
 });

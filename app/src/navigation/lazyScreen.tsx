@@ -17,15 +17,23 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { PrimaryButton } from '@/ui/Buttons';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 
-class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** The screen's code could not be fetched (as against a screen that failed while drawing). */
+class CodeNotFetched extends Error {}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+type Failure = { failed: boolean; codeNotFetched: boolean };
+
+class LoadFailure extends Component<
+  { fallback: (codeNotFetched: boolean) => ReactNode; children: ReactNode },
+  Failure
+> {
+  state = { failed: false, codeNotFetched: false };
+
+  static getDerivedStateFromError(error: unknown): Failure {
+    return { failed: true, codeNotFetched: error instanceof CodeNotFetched };
   }
 
   render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    return this.state.failed ? this.props.fallback(this.state.codeNotFetched) : this.props.children;
   }
 }
 
@@ -33,9 +41,11 @@ class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }
  * The page shown when a screen's code could not be fetched. Offline it says so and tries again by
  * itself once the connection is back; online the fault is elsewhere, and the user may try again.
  */
-function LoadFailed({ retry }: { retry: () => void }) {
+function LoadFailed({ retry, codeNotFetched }: { retry: () => void; codeNotFetched: boolean }) {
   const [offline, setOffline] = useState(false);
   useEffect(() => {
+    // A screen that failed while drawing is no matter of the connection.
+    if (!codeNotFetched) return undefined;
     let live = true;
     void InternetUtil.isInternetConnected().then((connected) => {
       if (live) setOffline(!connected);
@@ -49,7 +59,7 @@ function LoadFailed({ retry }: { retry: () => void }) {
       live = false;
       stop();
     };
-  }, [retry]);
+  }, [retry, codeNotFetched]);
   return (
     <ScaffoldBody testID={offline ? 'screen-load-offline' : 'screen-load-failed'}>
       <Text
@@ -86,7 +96,12 @@ export function lazyScreen<P extends object>(
     return loading;
   };
   // React keeps a lazy component's failure for good, so each attempt gets a component of its own.
-  const attempt = () => lazy(async () => ({ default: await once() }));
+  const attempt = () =>
+    lazy(async () => ({
+      default: await once().catch((error: unknown) => {
+        throw new CodeNotFetched(String(error));
+      }),
+    }));
   let Loaded = attempt();
   let attempts = 0;
 
@@ -99,7 +114,10 @@ export function lazyScreen<P extends object>(
     }, []);
     const Current = Loaded;
     return (
-      <LoadFailure key={attempts} fallback={<LoadFailed retry={retry} />}>
+      <LoadFailure
+        key={attempts}
+        fallback={(codeNotFetched) => <LoadFailed retry={retry} codeNotFetched={codeNotFetched} />}
+      >
         <Suspense fallback={<ScaffoldBody />}>
           <Current {...props} />
         </Suspense>
