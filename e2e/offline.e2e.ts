@@ -7,9 +7,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startReferenceServer } from './referenceServer';
-import { closePage, newPage, waitVisible } from './support';
+import { closePage, newPage, visible, waitHidden, waitVisible } from './support';
 import { appDir, distDir } from './support/paths';
-import { browser, server, submitLogin, useReferenceServer } from './support/journey';
+import { browser, DEMO_MOBILE, server, submitLogin, useReferenceServer } from './support/journey';
 
 useReferenceServer();
 
@@ -42,6 +42,89 @@ async function reloadOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await page.reload();
 }
+
+type Finish = {
+  writeServiceWorker(dir: string, options?: { budget?: number }): { precache: string[]; bytes: number };
+  PRECACHE_BUDGET_BYTES: number;
+};
+
+const finishScript = () => import(path.join(appDir, 'scripts', 'finishWebBuild.mjs')) as Promise<Finish>;
+
+/** The worker's list as the build wrote it into sw.js. */
+function precacheOf(dir: string): string[] {
+  const first = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8').split('\n')[0]!;
+  return (JSON.parse(/^const BUILD = (.*);$/.exec(first)![1]!) as { precache: string[] }).precache;
+}
+
+function writeFiles(dir: string, files: Record<string, string>): void {
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+}
+
+describe("the service worker's list", () => {
+  const hash = (c: string) => c.repeat(32);
+  const js = '_expo/static/js/web';
+
+  it('names every chunk of code and picture of a build, never a source map or a compressed copy', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-sw-'));
+    try {
+      writeFiles(dir, {
+        'index.html': `<html><head><script src="/${js}/index-${hash('a')}.js" defer></script></head><body></body></html>`,
+        [`${js}/index-${hash('a')}.js`]: 'start',
+        [`${js}/MoreInfoScreen-${hash('b')}.js`]: 'later',
+        [`${js}/MoreInfoScreen-${hash('b')}.js.map`]: '{}',
+        [`${js}/MoreInfoScreen-${hash('b')}.js.br`]: 'x',
+        [`${js}/MoreInfoScreen-${hash('b')}.js.gz`]: 'x',
+        [`assets/assets/fonts/Roboto.${hash('c')}.woff2`]: 'font',
+        [`assets/assets/images/logo.${hash('d')}.png`]: 'picture',
+        'metadata.json': '{}',
+      });
+      const { writeServiceWorker } = await finishScript();
+      writeServiceWorker(dir);
+      assert.deepEqual(precacheOf(dir).sort(), [
+        '/',
+        `/${js}/MoreInfoScreen-${hash('b')}.js`,
+        `/${js}/index-${hash('a')}.js`,
+        `/assets/assets/fonts/Roboto.${hash('c')}.woff2`,
+        `/assets/assets/images/logo.${hash('d')}.png`,
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails the build when the list outgrows its budget, leaving the page as it was', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-sw-'));
+    try {
+      const html = `<html><head><script src="/${js}/index-${hash('a')}.js"></script></head></html>`;
+      writeFiles(dir, { 'index.html': html, [`${js}/index-${hash('a')}.js`]: 'x'.repeat(5000) });
+      const { writeServiceWorker } = await finishScript();
+      assert.throws(
+        () => writeServiceWorker(dir, { budget: 4000 }),
+        /2 files, \d+ bytes, over its budget of 4000 bytes/,
+      );
+      assert.equal(fs.existsSync(path.join(dir, 'sw.js')), false);
+      assert.equal(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'), html);
+      assert.ok(writeServiceWorker(dir, { budget: 6000 }).bytes > 5000);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('in the web build, names every chunk it emitted, within the budget', async () => {
+    const { PRECACHE_BUDGET_BYTES } = await finishScript();
+    const listed = new Set(precacheOf(distDir));
+    const chunks = fs.readdirSync(path.join(distDir, js)).filter((f) => f.endsWith('.js'));
+    assert.ok(chunks.length > 10, `${chunks.length} chunks`);
+    for (const chunk of chunks) assert.ok(listed.has(`/${js}/${chunk}`), `${chunk} is not stored at install`);
+    let bytes = 0;
+    for (const url of listed)
+      bytes += fs.statSync(path.join(distDir, url === '/' ? 'index.html' : url.slice(1))).size;
+    assert.ok(bytes <= PRECACHE_BUDGET_BYTES, `${bytes} bytes over ${PRECACHE_BUDGET_BYTES}`);
+  });
+});
 
 describe('the web app on a device', () => {
   it('is installable: its manifest and icons as Chromium reads them', async () => {
@@ -168,6 +251,109 @@ describe('the web app on a device', () => {
       await asked;
       await page.getByTestId('saved-marker').waitFor({ state: 'detached', timeout: 15_000 });
       await cards.first().waitFor();
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('opens every page after the login with no network after one visit: saved data, or it says it is offline', async () => {
+    const page = await workerPage();
+    const cards = page.locator('[data-testid^="hot-job-card-"]').filter({ visible: true });
+    const failed = page.getByText('Something went wrong');
+    try {
+      // One visit: the login and the shell's first tab only; no other page's code has been asked for.
+      await page.goto(server.url);
+      await waitVisible(page, 'login-screen', 15_000);
+      await submitLogin(page);
+      await waitVisible(page, 'navbar-screen', 15_000);
+      await cards.first().waitFor();
+      await waitUntilKept(page);
+      const seen = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      assert.ok(
+        !seen.some((u) => /MoreInfoScreen|JobDetailsScreen/.test(u)),
+        'More Info and Job Details were not seen',
+      );
+
+      await reloadOffline(page);
+      await waitVisible(page, 'navbar-screen', 15_000);
+      await visible(page, 'app-bar-more').click();
+      const moreInfo = await waitVisible(page, 'more-info-screen', 15_000);
+      // Its pictures are the build's own, stored at install though never shown before.
+      await page.waitForFunction(
+        () => {
+          const imgs = Array.from(document.querySelectorAll('[data-testid="more-info-screen"] img'));
+          return (
+            imgs.length > 0 &&
+            imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+          );
+        },
+        null,
+        { timeout: 10_000 },
+      );
+      await moreInfo.getByText('Change Password').click();
+      await waitVisible(page, 'change-password-screen', 15_000);
+      await visible(page, 'change-password-back').click();
+      await waitHidden(page, 'change-password-screen');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'more-info-screen');
+
+      // A job of the saved list opens with the record the list kept.
+      const cardText = await cards.first().innerText();
+      await cards.first().click();
+      const details = await waitVisible(page, 'job-details-screen', 15_000);
+      const organisation = cardText.split('\n')[0]!;
+      const title = `Job opening for ${cardText.split('\n')[3]}`;
+      await details.getByText(organisation, { exact: true }).first().waitFor();
+      await details.getByText(title, { exact: true }).waitFor();
+      const jobId = /ID: (\d+)/.exec(await details.innerText())?.[1];
+      assert.ok(jobId, 'the job shows its id');
+      await visible(page, 'app-bar-back').click();
+      await waitHidden(page, 'job-details-screen');
+
+      for (const tab of ['all-jobs', 'dashboard', 'my-skills', 'my-profile']) {
+        await visible(page, `tab-${tab}`).click();
+        await waitVisible(page, `${tab}-tab-screen`);
+      }
+      // The candidate shown is the one kept on the device, not an empty record.
+      await page.waitForFunction(
+        (mobile) =>
+          document
+            .querySelector('[data-testid="profile-mobile"]')
+            ?.textContent?.replace(/\D/g, '')
+            .endsWith(mobile),
+        DEMO_MOBILE,
+        { timeout: 10_000 },
+      );
+      await visible(page, 'tab-my-skills').click();
+      await waitVisible(page, 'my-skills-offline');
+      await visible(page, 'tab-all-jobs').click();
+      await waitVisible(page, 'all-jobs-list-offline');
+      await visible(page, 'tab-dashboard').click();
+      for (const [shortcut, screen] of [
+        ['matching-jobs', 'matching-jobs'],
+        ['applied-jobs', 'applied-jobs'],
+      ] as const) {
+        await visible(page, `dashboard-shortcut-${shortcut}`).click();
+        await waitVisible(page, `${screen}-screen`, 15_000);
+        await waitVisible(page, `${screen}-list-offline`);
+        await visible(page, 'app-bar-back').click();
+        await waitHidden(page, `${screen}-screen`);
+      }
+
+      // The page's own addresses are answered by the worker with the app's page too.
+      await page.goto(`${server.url}/home/all-jobs`);
+      await waitVisible(page, 'all-jobs-tab-screen', 20_000);
+      await page.goto(`${server.url}/jobs/${jobId}`);
+      await waitVisible(page, 'job-details-screen', 20_000);
+      await waitVisible(page, 'job-details-offline');
+      assert.equal(await failed.count(), 0);
+
+      // Back online, the job is read by itself.
+      await page.context().setOffline(false);
+      await visible(page, 'job-details-screen')
+        .getByText(title, { exact: true })
+        .waitFor({ timeout: 15_000 });
+      await waitHidden(page, 'job-details-offline');
     } finally {
       await closePage(page);
     }
