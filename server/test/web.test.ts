@@ -195,7 +195,7 @@ describe('the build step', () => {
     assert.ok(fs.statSync(path.join(web, `${BUNDLE}.br`)).size < fs.statSync(path.join(web, BUNDLE)).size);
   });
 
-  it('names a service worker that stores the page, its scripts, the shared chunk, the fonts and the icons', async () => {
+  it('names a service worker that stores the page, every chunk of code, the fonts, the pictures and the icons', async () => {
     const html = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
     assert.match(html, /<meta name="brellin-service-worker" content="\/sw\.js">/);
     assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest">/);
@@ -209,8 +209,11 @@ describe('the build step', () => {
       '/',
       BUNDLE,
       `/_expo/static/js/web/__common-${HASH}.js`,
+      // A screen loaded on demand is stored too, so that it opens offline after one visit.
+      SMALL_CHUNK,
       `/assets/assets/fonts/Roboto_300Light.${HASH}.woff2`,
       FONT,
+      PICTURE,
       '/manifest.webmanifest',
       '/icons/icon-192.png',
       '/icons/icon-512.png',
