@@ -15,7 +15,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  *   sms/           the senders: nothing of ours
  *   config.ts      reading the settings: nothing of ours
  *   http/          the frame (envelope, refusals, guards, caches, docs): domain/, records/, config.ts
- *   schemas/       routes' input and output: http/ (refusal words), domain/, records/
+ *   schemas/       the request check (the wire's schemas themselves are @brellin/contract's, which
+ *                  every part may import): http/ (refusal words), domain/, records/
  *   context.ts     the records over one database, the senders and the settings, as `app.ctx`
  *   routes/        the handlers; commands/ the operator's commands: all of the above (no db/: no SQL)
  *   app.ts, main.ts, webBuild.ts, consoleBuild.ts   the roots: anything

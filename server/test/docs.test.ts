@@ -3,12 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import { Ajv, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { TSchema } from 'typebox';
-import * as candidates from '../src/schemas/candidates';
-import { lists } from '../src/schemas/common';
-import * as jobs from '../src/schemas/jobs';
-import { smsOutbox } from '../src/schemas/pages';
-import { REFUSAL_CODES } from '../src/http/refusalCodes';
-import { RefusalAnswer } from '../src/schemas/records';
+import * as candidates from '@brellin/contract/schemas/candidates';
+import { lists } from '@brellin/contract/schemas/common';
+import * as jobs from '@brellin/contract/schemas/jobs';
+import { smsOutbox } from '@brellin/contract/schemas/pages';
+import { REFUSAL_CODES } from '@brellin/contract/constants';
+import { RefusalAnswer } from '@brellin/contract/schemas/records';
 import { DEMO_MOBILE, PNG_1x1, call, login, startServer, type TestServer } from './helpers';
 
 let s: TestServer;

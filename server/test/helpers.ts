@@ -5,7 +5,7 @@ import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type Db } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/setup';
-import { REFUSAL_CODES } from '../src/http/refusalCodes';
+import { REFUSAL_CODES } from '@brellin/contract/constants';
 import { DevOutbox } from '../src/sms/DevOutbox';
 import { hashPassword } from '../src/domain/passwords';
 

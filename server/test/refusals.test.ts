@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { VERIFIED_WINDOW_MS } from '../src/domain/otp';
-import type { RefusalCode } from '../src/http/refusalCodes';
+import type { RefusalCode } from '@brellin/contract/constants';
 import {
   call,
   type Answer,

@@ -5,13 +5,13 @@ import {
   Choice,
   Email,
   IdList,
-  MOBILE,
   Nullable,
   Num,
   RecordId,
+  TenDigits,
   Text,
 } from './fields';
-import { INDIAN_MOBILE } from './employer';
+import { MOBILE, MOBILE_DESCRIPTION } from '../constants/limits';
 import { Envelope, OtpDetails, RefusalAnswer, UserData } from './records';
 import { Bytes, route } from './routes';
 
@@ -20,7 +20,7 @@ export const Name = () => Text({ min: 1, max: 60, notBlank: true });
 export const Gender = () => Choice([1, 2, 3] as const, '1 male, 2 female, 3 other');
 /** A second Indian mobile number (ten digits, the first 6 to 9); empty text removes it. */
 export const AlternateNo = () =>
-  Text({ pattern: INDIAN_MOBILE, emptyAllowed: true, description: '10 digits, the first 6 to 9, or empty' });
+  Text({ pattern: MOBILE, emptyAllowed: true, description: `${MOBILE_DESCRIPTION}, or empty` });
 
 const profile = {
   tags: ['candidates'] as ['candidates'],
@@ -131,7 +131,7 @@ export const profilePicture = route({
 // ---- codes and accounts ----
 
 const account = { tags: ['candidates'] as ['candidates'] };
-const MobileField = () => Text({ pattern: MOBILE, description: '10 digits' });
+const MobileField = TenDigits;
 /** A new password, without white space around it (its length is counted without them too). */
 const NewPassword = () => Text({ min: 6, max: 128, notBlank: true, accepts: 'trimmed' });
 const Password = () => Text({ min: 1, max: 128 });

@@ -1,5 +1,15 @@
 import { Type, type TProperties, type TSchema } from 'typebox';
-import { Nullable, RecordId, Text, WORDS } from './fields';
+import {
+  CODE,
+  CODE_LENGTH,
+  EMPLOYER_STATUSES,
+  APPLICATION_STATUSES,
+  JOB_LIMITS,
+  MAX_ID,
+  ORGANISATION_LIMITS,
+} from '../constants';
+import type { ApplicationStatus, EmployerStatus } from '../constants';
+import { Mobile, Nullable, RecordId, Text, WORDS } from './fields';
 import { Envelope, RefusalAnswer } from './records';
 import { route } from './routes';
 
@@ -16,13 +26,11 @@ const Int = Type.Integer();
 const NInt = Nullable(Type.Integer());
 const Time = Type.String({ description: 'ISO 8601 date and time, UTC' });
 
-/** Indian mobile numbers: ten digits, the first 6 to 9. */
-export const INDIAN_MOBILE = /^[6-9][0-9]{9}$/;
-const MobileNumber = () => Text({ pattern: INDIAN_MOBILE, description: '10 digits, the first 6 to 9' });
-const Code = () => Text({ pattern: /^[0-9]{4}$/, description: 'the 4 digits sent by SMS' });
+const MobileNumber = Mobile;
+const Code = () => Text({ pattern: CODE, description: `the ${CODE_LENGTH} digits sent by SMS` });
 
 /** An id in the path or the query string. */
-const Id = () => Type.Integer({ minimum: 1, maximum: 2_147_483_647, 'x-accepts': 'id' });
+const Id = () => Type.Integer({ minimum: 1, maximum: MAX_ID, 'x-accepts': 'id' });
 
 /** The session cookie, as the reference page names it. */
 export const EMPLOYER_SESSION = [{ employer_session: [] as string[] }];
@@ -108,10 +116,7 @@ export const EmployerJob = Obj({
   total_applicants: Int,
 });
 
-const Status = Type.Unsafe<'applied' | 'viewed' | 'shortlisted' | 'not_selected' | 'hired'>({
-  type: 'string',
-  enum: ['applied', 'viewed', 'shortlisted', 'not_selected', 'hired'],
-});
+const Status = Type.Unsafe<ApplicationStatus>({ type: 'string', enum: [...APPLICATION_STATUSES] });
 const candidateMembers = {
   id: Int,
   name: Type.String({ description: '"Deleted account" once the candidate deleted it (all else then empty)' }),
@@ -200,13 +205,13 @@ export const putOrganisation = employerRoute({
     'A phone other than the sign-in number must have been confirmed with organisation/phone/verify_code first; ' +
     'a phone left as it was keeps its standing.',
   body: Obj({
-    organisation_name: Text({ min: 1, max: 100, notBlank: true }),
+    organisation_name: Text({ min: 1, max: ORGANISATION_LIMITS.name, notBlank: true }),
     organisation_type: RecordId(),
-    organisation_address: Text({ min: 1, max: 300, notBlank: true }),
-    organisation_branch: Type.Optional(Nullable(Text({ max: 100 }))),
+    organisation_address: Text({ min: 1, max: ORGANISATION_LIMITS.address, notBlank: true }),
+    organisation_branch: Type.Optional(Nullable(Text({ max: ORGANISATION_LIMITS.branch }))),
     state_id: RecordId(),
     city_id: RecordId(),
-    contact_name: Type.Optional(Nullable(Text({ max: 60 }))),
+    contact_name: Type.Optional(Nullable(Text({ max: ORGANISATION_LIMITS.contactName }))),
     organisation_phone: MobileNumber(),
   }),
   ok: Envelope(EmployerOrganisation),
@@ -247,21 +252,24 @@ export const deletePhoto = employerRoute({
 
 // ---- jobs ----
 const JobParams = Obj({ job_id: Id() });
-const Salary = (words: string) => Type.Integer({ minimum: 1, maximum: 10_000_000, [WORDS]: words });
+const Salary = (words: string) => Type.Integer({ minimum: 1, maximum: JOB_LIMITS.salary, [WORDS]: words });
 
 export const JobInput = Obj({
-  job_title: Text({ min: 1, max: 100, notBlank: true }),
+  job_title: Text({ min: 1, max: JOB_LIMITS.title, notBlank: true }),
   job_skill_id: RecordId(),
-  total_vacancies: Type.Integer({ minimum: 1, maximum: 999 }),
+  total_vacancies: Type.Integer({ minimum: 1, maximum: JOB_LIMITS.vacancies }),
   min_salary: Salary('job_min_salary'),
   max_salary: Salary('job_max_salary'),
-  min_experience: Type.Integer({ minimum: 0, maximum: 40 }),
+  min_experience: Type.Integer({ minimum: 0, maximum: JOB_LIMITS.experience }),
   job_type: RecordId(),
-  job_description: Text({ min: 1, max: 2000, notBlank: true }),
-  facilities: Type.Array(Obj({ facility_id: RecordId(), details: Text({ max: 200 }) }), {
-    maxItems: 20,
-    description: 'each facility once',
-  }),
+  job_description: Text({ min: 1, max: JOB_LIMITS.description, notBlank: true }),
+  facilities: Type.Array(
+    Obj({ facility_id: RecordId(), details: Text({ max: JOB_LIMITS.facilityDetails }) }),
+    {
+      maxItems: JOB_LIMITS.facilities,
+      description: 'each facility once',
+    },
+  ),
 });
 
 export const listJobs = employerRoute({
@@ -322,10 +330,7 @@ export const setStatus = employerRoute({
     'Shortlist an applicant, or mark them not selected or hired: answers the applicant with the phone and records that the phone was shown',
   params: ApplicationParams,
   body: Obj({
-    status: Type.Unsafe<'shortlisted' | 'not_selected' | 'hired'>({
-      type: 'string',
-      enum: ['shortlisted', 'not_selected', 'hired'],
-    }),
+    status: Type.Unsafe<EmployerStatus>({ type: 'string', enum: [...EMPLOYER_STATUSES] }),
   }),
   ok: Envelope(Applicant),
 });

@@ -1,13 +1,12 @@
 import { Type, type TSchema, type TUnsafe } from 'typebox';
-import { MAX_PAGE } from '../domain/paging';
+import { EMAIL, MAX_ID, MAX_PAGE, MOBILE, MOBILE_DESCRIPTION, TEN_DIGITS } from '../constants/limits';
 
 /**
  * Building blocks of the request schemas. Each says in JSON Schema what the field takes; the words
  * of a refusal come from `http/refusals.ts`, chosen in one place by `schemas/validation.ts`.
  */
 
-/** Largest id the databases store (32-bit integer columns). */
-export const MAX_ID = 2_147_483_647;
+export { MAX_ID };
 
 /** Marks a number that is an id picked from a list: 0 means none was picked. */
 export const PICK = 'x-pick';
@@ -19,9 +18,6 @@ export const WORDS = 'x-words';
 export const STORABLE = 'storable';
 /** The pattern of text that must not be spaces alone. */
 export const NOT_BLANK = '\\S';
-
-export const MOBILE = /^[0-9]{10}$/;
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface TextOptions {
   min?: number;
@@ -50,7 +46,10 @@ export function Text(opts: TextOptions = {}) {
   });
 }
 
-export const Mobile = () => Text({ pattern: MOBILE, description: '10 digits' });
+/** Ten digits: a number the candidate signs in or recovers an account with. */
+export const TenDigits = () => Text({ pattern: TEN_DIGITS, description: '10 digits' });
+/** A new mobile number: Indian, ten digits, the first 6 to 9. */
+export const Mobile = () => Text({ pattern: MOBILE, description: MOBILE_DESCRIPTION });
 export const Email = (emptyAllowed = false) => Text({ max: 254, pattern: EMAIL, emptyAllowed });
 
 /** "yyyy-MM-dd", a real calendar day (its range, 1900 to today, is checked by `checkBirthDate`). */

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Mobile } from './fields';
+import { TenDigits } from './fields';
 import { Envelope, RefusalAnswer } from './records';
 import { Bytes, Html, route } from './routes';
 
@@ -33,7 +33,7 @@ export const favicon = route({
 export const smsOutbox = route({
   tags: ['development'],
   summary: 'The messages a number was sent (development mode only), newest first',
-  querystring: Type.Object({ mobile: Mobile() }),
+  querystring: Type.Object({ mobile: TenDigits() }),
   ok: Envelope(
     Type.Object(
       {

@@ -1,6 +1,7 @@
-import { Type, type TProperties, type TSchema } from 'typebox';
+import { Type, type TLiteral, type TProperties, type TSchema } from 'typebox';
+import { CANDIDATE_APPLICATION_STATUSES } from '../constants/enums';
 import { Nullable } from './fields';
-import { REFUSAL_CODES, type RefusalCode } from '../http/refusalCodes';
+import { REFUSAL_CODES, type RefusalCode } from '../constants/refusalCodes';
 
 /**
  * The records the API answers, member by member as the app reads them. Answers are written with
@@ -301,24 +302,21 @@ export const HotJobsEntry = Obj({
   organisation_job_data: Type.Array(NestedHotJob),
 });
 
+/** One literal per value, as a tuple, so that the union's type names each value. */
+function literals<const T extends readonly string[]>(values: T) {
+  return values.map((v) => Type.Literal(v)) as unknown as {
+    -readonly [K in keyof T]: TLiteral<T[K] & string>;
+  };
+}
+
 /** A page of 10 with the total. */
 export const Page = <T extends TSchema>(item: T) =>
   Obj({ job_data: Obj({ total: Int, data: Type.Array(item) }) });
 
-export const ApplicationStatus = Type.Union(
-  [
-    Type.Literal('applied'),
-    Type.Literal('viewed'),
-    Type.Literal('shortlisted'),
-    Type.Literal('not_selected'),
-    Type.Literal('hired'),
-    Type.Literal('no_reply'),
-  ],
-  {
-    description:
-      'Where the application stands: as the employer set it, or "no_reply" when it has been "applied" or "viewed" for 7 days',
-  },
-);
+export const ApplicationStatus = Type.Union(literals(CANDIDATE_APPLICATION_STATUSES), {
+  description:
+    'Where the application stands: as the employer set it, or "no_reply" when it has been "applied" or "viewed" for 7 days',
+});
 
 export const AppliedJob = Obj({
   id: Int,

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { REPORT_REASONS, REPORT_TEXT_MAX, type ReportReason } from '../records/jobReports';
+import { REPORT_REASONS, REPORT_TEXT_MAX, type ReportReason } from '../constants';
 import { Nullable, RecordId, Text } from './fields';
 import { Envelope, RefusalAnswer } from './records';
 import { route } from './routes';

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import type { Tag } from '../http/docs';
+import type { Tag } from './tags';
 import { RefusalAnswer } from './records';
 
 /** Routes that need the `token` header of a login. */

@@ -10,12 +10,10 @@ export interface EmployerLists {
 /** Why an employer's input is refused: a field whose value is not in its list, or a rule in words about a field. */
 export type InputProblem = { notInList: string } | { message: string; field: string };
 
+import { JOB_TYPES } from '@brellin/contract/constants';
+
 /** The kinds of job a posting can be; the job records carry the number. */
-export const JOB_TYPES = [
-  { id: 1, name: 'Full Time' },
-  { id: 2, name: 'Part Time' },
-  { id: 3, name: 'Contract' },
-] as const;
+export { JOB_TYPES };
 
 export const MAX_PHOTOS = 10;
 export const PHONE_NOT_CONFIRMED = 'Please confirm this phone number with a code first';

@@ -1,6 +1,7 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import { TAGS } from '@brellin/contract/schemas/tags';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,21 +11,6 @@ declare module 'fastify' {
 }
 
 type Described = FastifySchema & { hide?: boolean; summary?: string; tags?: string[] };
-
-/** The tags of the reference page, one per area. */
-export const TAGS = [
-  { name: 'candidates', description: 'Accounts, one-time codes and the candidate profile' },
-  { name: 'jobs', description: 'Job lists and applications' },
-  { name: 'common', description: 'Reference lists: places, skills, professions, education' },
-  { name: 'storage', description: 'Pictures, and the cloud-storage upload the Firebase SDK uses' },
-  { name: 'pages', description: 'Terms, privacy policy and the web app' },
-  {
-    name: 'employer',
-    description: 'The employer console: sign-in, the organisation, its jobs and applicants',
-  },
-  { name: 'development', description: 'Development mode only' },
-] as const;
-export type Tag = (typeof TAGS)[number]['name'];
 
 /**
  * The OpenAPI document, generated from the routes' schemas, at /docs/json, and a reference page

@@ -1,4 +1,4 @@
-import { codeForStatus, type RefusalCode, type RefusalDetails } from './refusalCodes';
+import { codeForStatus, type RefusalCode, type RefusalDetails } from '@brellin/contract/constants';
 
 export interface Envelope<T> {
   success: boolean;
@@ -13,7 +13,7 @@ export function ok<T>(data: T, message = 'Success'): Envelope<T> {
 /**
  * A refusal the app shows to the person. `status` stays 400 (the app reads 200-400 answers) unless
  * the case is a token problem (401), a missing thing (404) or a rate limit (429). `code` is for
- * programs (see refusalCodes.ts); a refusal that names none takes its status's.
+ * programs (see the contract's constants/refusalCodes.ts); a refusal that names none takes its status's.
  */
 export class Refusal extends Error {
   readonly code: RefusalCode;

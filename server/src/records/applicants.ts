@@ -35,8 +35,9 @@ const application = (r: {
 });
 
 /** Statuses the employer sets; "viewed" follows from opening the applicant. */
-export const EMPLOYER_STATUSES = ['shortlisted', 'not_selected', 'hired'] as const;
-export type EmployerStatus = (typeof EMPLOYER_STATUSES)[number];
+import { EMPLOYER_STATUSES, type EmployerStatus } from '@brellin/contract/constants';
+
+export { EMPLOYER_STATUSES, type EmployerStatus };
 
 /**
  * The applicants to an organisation's jobs, as its employer sees them, and the employer's verdicts.

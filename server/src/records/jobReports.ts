@@ -3,12 +3,10 @@ import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
 import type { SharedVersion } from './sharedVersions';
 
-/** Why a candidate reports a job; "other" comes with the candidate's own words. */
-export const REPORT_REASONS = ['asked_for_money', 'different_from_post', 'wrong_number', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
+import type { ReportReason } from '@brellin/contract/constants';
 
-/** Longest text of an "other" report, in characters (code points, as the request check counts them). */
-export const REPORT_TEXT_MAX = 300;
+/** Why a candidate reports a job ("other" comes with the candidate's own words), and the longest text of one. */
+export { REPORT_REASONS, REPORT_TEXT_MAX, type ReportReason } from '@brellin/contract/constants';
 
 /** Reports from this many different numbers hold a job out of every list until it is reviewed. */
 export const REPORTS_TO_HOLD = 3;

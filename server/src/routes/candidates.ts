@@ -16,7 +16,7 @@ import { confirmCode, notConfirmed, sendCode } from './codes';
 import { claimStorageObject } from '../records/storedFiles';
 import { ownStorageObject } from './storage';
 import { checkAlternateNumber, checkBirthDate, notInList } from '../http/refusals';
-import * as schemas from '../schemas/candidates';
+import * as schemas from '@brellin/contract/schemas/candidates';
 
 /** The refusal of a registration's photo address that is not an upload of this registration. */
 export const PHOTO_NOT_UPLOADED_HERE =

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import type { GuessRefusal, IssuedCode, OtpPurpose } from '../domain/otp';
 import { newOtpCode } from '../domain/tokens';
 import { Refusal } from '../http/envelope';
-import type { RefusalCode } from '../http/refusalCodes';
+import type { RefusalCode } from '@brellin/contract/constants';
 import { codeText, webOtpHost } from '../sms/SmsSender';
 
 /** The one-time codes' outcomes as refusals, for the candidates' and the employers' routes alike. */

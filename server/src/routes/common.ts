@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { lists } from '../schemas/common';
+import { lists } from '@brellin/contract/schemas/common';
 
 export const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ref } = app.ctx;

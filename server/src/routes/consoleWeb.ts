@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { refusalBody } from '../http/envelope';
-import { employerConsole } from '../schemas/pages';
+import { employerConsole } from '@brellin/contract/schemas/pages';
 import { IMMUTABLE, REVALIDATE } from './web';
 
 /** Where the console is served; its API is under /employer/api/, which this never answers but with 404. */

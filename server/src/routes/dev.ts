@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { noStore } from '../http/auth';
 import { ok } from '../http/envelope';
-import { smsOutbox } from '../schemas/pages';
+import { smsOutbox } from '@brellin/contract/schemas/pages';
 
 /** Development only: the messages the outbox "sent" to a number, newest first. */
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -16,7 +16,7 @@ import { clearSessionCookie, requireEmployer, sessionToken, setSessionCookie } f
 import { ok, Refusal, Unauthorized } from '../http/envelope';
 import { spendConfirmation } from '../records/otps';
 import type { PictureFolder } from '../records/pictures';
-import * as schemas from '../schemas/employer';
+import * as schemas from '@brellin/contract/schemas/employer';
 import { refuseInput } from './employerJobs';
 import { confirmCode, notConfirmed, sendCode } from './codes';
 

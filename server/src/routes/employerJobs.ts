@@ -17,7 +17,7 @@ import { requireEmployer } from '../http/employerAuth';
 import { ok, Refusal } from '../http/envelope';
 import { notInList } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
-import * as schemas from '../schemas/employer';
+import * as schemas from '@brellin/contract/schemas/employer';
 
 /** Refuses an employer's input for the problem the rules found in it. */
 export function refuseInput(problem: InputProblem): never {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { jobDetails } from '../schemas/jobDetails';
+import { jobDetails } from '@brellin/contract/schemas/jobDetails';
 
 /** What a job link opens on a job that is unknown, closed or expired: the lists hide those too. */
 export const JOB_GONE = 'This job is no longer open';

@@ -3,8 +3,8 @@ import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { ListingCache } from '../http/listingCache';
-import type { RefusalCode } from '../http/refusalCodes';
-import * as schemas from '../schemas/jobs';
+import type { RefusalCode } from '@brellin/contract/constants';
+import * as schemas from '@brellin/contract/schemas/jobs';
 import { COMPRESS_THRESHOLD } from './web';
 
 const REFUSALS = {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { privacyPage, termsPage } from '../schemas/pages';
+import { privacyPage, termsPage } from '@brellin/contract/schemas/pages';
 
 function page(title: string, sections: Array<[string, string]>): string {
   const body = sections.map(([h, p]) => `<h2>${h}</h2>\n<p>${p}</p>`).join('\n');

@@ -7,7 +7,7 @@ import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { notInList, checkAlternateNumber, checkBirthDate } from '../http/refusals';
 import type { ProfileChanges } from '../records/candidate';
-import * as schemas from '../schemas/candidates';
+import * as schemas from '@brellin/contract/schemas/candidates';
 
 /** The names `update_candidate_profile_pic` gives stored photos: 32 hex digits and the kind's ending. */
 export const PROFILE_FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;

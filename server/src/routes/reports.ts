@@ -6,7 +6,7 @@ import { noStore, requireToken } from '../http/auth';
 import { clientKey } from '../http/connections';
 import { ok, Refusal } from '../http/envelope';
 import { missingText } from '../http/refusals';
-import * as schemas from '../schemas/reports';
+import * as schemas from '@brellin/contract/schemas/reports';
 
 export const REPORT_THANKS = 'Thank you, we will check this job';
 export const REPORTS_LIMITED = 'You have sent many reports today, please try again tomorrow';

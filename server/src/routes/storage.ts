@@ -5,9 +5,9 @@ import { MAX_IMAGE_BYTES, imageKindOf, reencodePicture } from '../domain/images'
 import { addMs, iso } from '../domain/clock';
 import { OTP_REGISTRATION } from '../domain/otp';
 import { clientKey } from '../http/connections';
-import { MOBILE } from '../schemas/fields';
+import { TEN_DIGITS } from '@brellin/contract/constants';
 import type { StorageClaim } from '../records/storedFiles';
-import * as schemas from '../schemas/storage';
+import * as schemas from '@brellin/contract/schemas/storage';
 
 /**
  * The part of the cloud-storage REST protocol that the Firebase SDK uses for `uploadBytes` and
@@ -169,7 +169,7 @@ export function storageRoutes(bucketName: string) {
             : undefined;
         if (
           typeof confirmed !== 'string' ||
-          !MOBILE.test(confirmed) ||
+          !TEN_DIGITS.test(confirmed) ||
           !(await ctx.otps.hasConfirmation(confirmed, OTP_REGISTRATION, clock()))
         ) {
           return storageError(reply, 403, 'Confirm your mobile number with an OTP before uploading a photo');

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { describePluginRoutes } from '../http/docs';
 import { refusalBody } from '../http/envelope';
-import { organisationPictures, profilePicture } from '../schemas/pages';
+import { organisationPictures, profilePicture } from '@brellin/contract/schemas/pages';
 import { PROFILE_PREFIX } from '../records/candidate';
 import { PICTURE_FOLDERS, STORED_PICTURE_NAME } from '../records/pictures';
 import { PROFILE_FILE_NAME } from './profile';

@@ -5,7 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { describePluginRoutes } from '../http/docs';
 import { addVary } from '../http/listingCache';
-import { favicon, webApp } from '../schemas/pages';
+import { favicon, webApp } from '@brellin/contract/schemas/pages';
 
 const PLACEHOLDER = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Brellin Jobs</title></head>
 <body><p>Brellin Jobs server is running. The web app is not built here.</p></body></html>`;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppLinkSettings } from '../config';
 import { refusalBody } from '../http/envelope';
-import * as schemas from '../schemas/wellKnown';
+import * as schemas from '@brellin/contract/schemas/wellKnown';
 
 /** The paths of the web build that the phone apps open in place of the browser. */
 export const APP_LINK_PATHS = ['/jobs/*'];

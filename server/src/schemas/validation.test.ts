@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Type } from 'typebox';
-import { ACCEPTS, CalendarDate, IdList, Nullable, RecordId, Text } from './fields';
+import { ACCEPTS, CalendarDate, IdList, Nullable, RecordId, Text } from '@brellin/contract/schemas/fields';
 import { validatorCompiler } from './validation';
 
 const compile = (schema: object, httpPart = 'body') =>

@@ -5,7 +5,7 @@ import { Refusal } from '../http/envelope';
 import { Label, fieldWords, missingText, notInListText, patternText } from '../http/refusals';
 import { MAX_PAGE } from '../domain/paging';
 import { typedPassword } from '../domain/passwords';
-import { ACCEPTS, NOT_BLANK, PICK, STORABLE, WORDS } from './fields';
+import { ACCEPTS, NOT_BLANK, PICK, STORABLE, WORDS } from '@brellin/contract/schemas/fields';
 
 /**
  * Checks requests against their route's schema and turns the first fault into the refusal the

@@ -1,0 +1,25 @@
+/** The fixed lists of the wire: each value as it is sent. */
+
+/** Where an application stands, as the employer sees it. */
+export const APPLICATION_STATUSES = ['applied', 'viewed', 'shortlisted', 'not_selected', 'hired'] as const;
+export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+/** What the candidate is shown: the same, or "no_reply" after 7 days of "applied" or "viewed". */
+export const CANDIDATE_APPLICATION_STATUSES = [...APPLICATION_STATUSES, 'no_reply'] as const;
+export type CandidateApplicationStatus = (typeof CANDIDATE_APPLICATION_STATUSES)[number];
+
+/** The statuses an employer sets, in the order the console shows them; "viewed" follows from opening one. */
+export const EMPLOYER_STATUSES = ['shortlisted', 'not_selected', 'hired'] as const;
+export type EmployerStatus = (typeof EMPLOYER_STATUSES)[number];
+
+/** The kinds of job a posting can be; the job records carry the number. */
+export const JOB_TYPES = [
+  { id: 1, name: 'Full Time' },
+  { id: 2, name: 'Part Time' },
+  { id: 3, name: 'Contract' },
+] as const;
+export type JobTypeId = (typeof JOB_TYPES)[number]['id'];
+
+/** Why a candidate reports a job. */
+export const REPORT_REASONS = ['asked_for_money', 'different_from_post', 'wrong_number', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];

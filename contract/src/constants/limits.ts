@@ -1,0 +1,48 @@
+/** Limits and patterns the server holds requests to; forms check the same before sending. */
+
+/** Largest id the databases store (32-bit integer columns). */
+export const MAX_ID = 2_147_483_647;
+
+/** The last page a paged list serves. */
+export const MAX_PAGE = 10000;
+
+/**
+ * An Indian mobile number: ten digits, the first 6 to 9. New numbers (sign-up, the employer console,
+ * an organisation's phone) are held to it.
+ */
+export const MOBILE = /^[6-9][0-9]{9}$/;
+export const MOBILE_DESCRIPTION = '10 digits, the first 6 to 9';
+
+/**
+ * Ten digits of any kind: what the candidate's sign-in and recovery take, so that an account made
+ * before the first-digit rule can still sign in.
+ */
+export const TEN_DIGITS = /^[0-9]{10}$/;
+
+/** The one-time code sent by SMS. */
+export const CODE_LENGTH = 4;
+export const CODE = new RegExp(`^[0-9]{${CODE_LENGTH}}$`);
+
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A job as an employer posts it. */
+export const JOB_LIMITS = {
+  title: 100,
+  description: 2000,
+  facilityDetails: 200,
+  facilities: 20,
+  vacancies: 999,
+  salary: 10_000_000,
+  experience: 40,
+} as const;
+
+/** The organisation's page. */
+export const ORGANISATION_LIMITS = {
+  name: 100,
+  address: 300,
+  branch: 100,
+  contactName: 60,
+} as const;
+
+/** The words of a report of a job ("other"). */
+export const REPORT_TEXT_MAX = 300;
