@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Applicant, ApplicantSummary, ApplicationStatus } from '../src/api/types';
+import type { ApplicationStatus } from '@brellin/contract/constants';
+import type { Applicant, ApplicantSummary } from '@brellin/contract/types';
 import { confirmWith, findPage, job, me, mockApi, renderConsole } from './server';
 
 function applicant(id: number, name: string, status: ApplicationStatus = 'applied'): ApplicantSummary {

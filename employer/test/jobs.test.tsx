@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { EmployerJob } from '../src/api/types';
+import type { EmployerJob } from '@brellin/contract/types';
 import {
   answered,
   confirmWith,

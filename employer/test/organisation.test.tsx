@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Organisation } from '../src/api/types';
+import type { Organisation } from '@brellin/contract/types';
 import {
   answered,
   confirmWith,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { expect, vi } from 'vitest';
 import { memoryLocation } from 'wouter/memory-location';
 import { makeQueryClient } from '../src/api/queries';
-import type { EmployerJob, Me, Organisation, Reference } from '../src/api/types';
+import type { EmployerJob, Me, Organisation, Reference } from '@brellin/contract/types';
 import { App } from '../src/App';
 
 /** What a handler answers: the envelope's data, or a refusal with its status, message, code and details. */

@@ -9,7 +9,7 @@ import type {
   Organisation,
   Reference,
   Summary,
-} from './types';
+} from '@brellin/contract/types';
 
 export const keys = {
   me: ['me'] as const,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
 import { keys, useApplicant, useApplicants, useJob } from '../api/queries';
-import type { Applicant, ApplicantSummary } from '../api/types';
+import type { Applicant, ApplicantSummary, StatusBody } from '@brellin/contract/types';
 import { DECISIONS, formatRupees, statusLabel, whenText, yearsText, type Decision } from '../rules/format';
 import { showMobile, telHref } from '../rules/mobile';
 import { ConfirmDialog, Dialog } from '../ui/Dialog';
@@ -138,7 +138,7 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
 
   const decide = useMutation({
     mutationFn: (status: Decision) =>
-      api<Applicant>(`applications/${applicationId}/status`, { body: { status } }),
+      api<Applicant>(`applications/${applicationId}/status`, { body: { status } satisfies StatusBody }),
     onSuccess: (updated) => {
       client.setQueryData(keys.application(applicationId), updated);
       client.setQueryData<ApplicantSummary[]>(keys.applicants(jobId), (old) =>

@@ -4,7 +4,7 @@ import { useForm, useWatch, type Control, type UseFormRegister } from 'react-hoo
 import { Link, Redirect, useLocation } from 'wouter';
 import { api, messageOf } from '../api/client';
 import { keys, useJob, useMe, useReference } from '../api/queries';
-import type { EmployerJob, Reference } from '../api/types';
+import type { EmployerJob, Reference } from '@brellin/contract/types';
 import {
   jobFormValues,
   jobSchema,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
 import { keys, useJobs } from '../api/queries';
-import type { EmployerJob } from '../api/types';
+import type { EmployerJob } from '@brellin/contract/types';
 import { salaryRange, whenText, yearsText } from '../rules/format';
 import { ConfirmDialog } from '../ui/Dialog';
 import { ErrorMessage } from '../ui/fields';

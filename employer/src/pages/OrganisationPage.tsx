@@ -1,3 +1,5 @@
+import { CODE } from '@brellin/contract/constants';
+import type { Me, Organisation, PhoneCodeBody, PhoneConfirmBody, Reference } from '@brellin/contract/types';
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
@@ -5,7 +7,6 @@ import { useForm, useWatch } from 'react-hook-form';
 import { Link, useLocation, useSearch } from 'wouter';
 import { api, messageOf, uploadPicture } from '../api/client';
 import { keys, useCities, useMe, useOrganisation, useReference } from '../api/queries';
-import type { Me, Organisation, Reference } from '../api/types';
 import { cleanCode, cleanMobile, normaliseMobile, showMobile } from '../rules/mobile';
 import { draftStore, sameValues } from '../rules/draft';
 import {
@@ -307,13 +308,15 @@ function PhoneCode({
   };
   const send = () =>
     run(async () => {
-      await api('organisation/phone/send_code', { body: { phone } });
+      await api('organisation/phone/send_code', { body: { phone } satisfies PhoneCodeBody });
       setSent(true);
     });
   const verify = () =>
     run(async () => {
-      if (!/^\d{4,6}$/.test(otp.trim())) throw new Error('Enter the code from the SMS');
-      await api('organisation/phone/verify_code', { body: { phone, otp: otp.trim() } });
+      if (!CODE.test(otp.trim())) throw new Error('Enter the code from the SMS');
+      await api('organisation/phone/verify_code', {
+        body: { phone, otp: otp.trim() } satisfies PhoneConfirmBody,
+      });
       onConfirmed(phone);
     });
   return (

@@ -1,3 +1,5 @@
+import { CODE } from '@brellin/contract/constants';
+import type { Me, SignInBody, SignInCodeBody } from '@brellin/contract/types';
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -6,7 +8,6 @@ import * as v from 'valibot';
 import { useLocation } from 'wouter';
 import { api, messageOf } from '../api/client';
 import { keys } from '../api/queries';
-import type { Me } from '../api/types';
 import {
   cleanCode,
   cleanMobile,
@@ -25,7 +26,7 @@ const mobileSchema = v.object({
   mobile: v.pipe(v.string(), v.transform(normaliseMobile), v.regex(MOBILE, MOBILE_MESSAGE)),
 });
 export const codeSchema = v.object({
-  otp: v.pipe(v.string(), v.trim(), v.regex(/^\d{4,6}$/, 'Enter the code from the SMS')),
+  otp: v.pipe(v.string(), v.trim(), v.regex(CODE, 'Enter the code from the SMS')),
 });
 
 /** Counts a wait down by the second; 0 once it is over. */
@@ -66,7 +67,7 @@ function MobileStep({ onSent }: { onSent: (mobile: string, wait: number) => void
     setRefusal(null);
     setWait(null);
     try {
-      await api('sign_in/send_code', { body: { mobile } });
+      await api('sign_in/send_code', { body: { mobile } satisfies SignInCodeBody });
       onSent(mobile, RESEND_WAIT_SECONDS);
     } catch (err) {
       const message = messageOf(err);
@@ -144,7 +145,7 @@ function CodeStep({
   const submit = form.handleSubmit(async ({ otp }) => {
     setRefusal(null);
     try {
-      await api('sign_in/verify_code', { body: { mobile, otp } });
+      await api('sign_in/verify_code', { body: { mobile, otp } satisfies SignInBody });
       client.removeQueries();
       const me = await client.fetchQuery({ queryKey: keys.me, queryFn: () => api<Me>('me') });
       navigate(me.organisation ? '/' : '/organisation', { replace: true });
@@ -162,7 +163,7 @@ function CodeStep({
     setResent(false);
     setResending(true);
     try {
-      await api('sign_in/send_code', { body: { mobile } });
+      await api('sign_in/send_code', { body: { mobile } satisfies SignInCodeBody });
       setSeconds(RESEND_WAIT_SECONDS);
       setResent(true);
     } catch (err) {

@@ -1,4 +1,4 @@
-import type { ApplicationStatus } from '../api/types';
+import { EMPLOYER_STATUSES, type ApplicationStatus } from '@brellin/contract/constants';
 
 const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
@@ -25,7 +25,7 @@ export const STATUS_LABELS: Record<ApplicationStatus, string> = {
 };
 
 /** The decisions an employer can take on an application, in the order the buttons show. */
-export const DECISIONS = ['shortlisted', 'not_selected', 'hired'] as const;
+export const DECISIONS = EMPLOYER_STATUSES;
 export type Decision = (typeof DECISIONS)[number];
 
 export function statusLabel(status: string): string {

@@ -1,17 +1,11 @@
+import { JOB_LIMITS } from '@brellin/contract/constants';
 import * as v from 'valibot';
-import type { EmployerJob, JobInput, Named } from '../api/types';
+import type { EmployerJob, JobInput, Named } from '@brellin/contract/types';
 import { textLength } from './format';
 import { asciiDigits } from './mobile';
 
 /** The limits the server holds a job to. */
-export const LIMITS = {
-  title: 100,
-  description: 2000,
-  facilityDetails: 200,
-  vacancies: 999,
-  salary: 10_000_000,
-  experience: 40,
-} as const;
+export const LIMITS = JOB_LIMITS;
 
 /** The form's fields as typed: text in every box, a tick and details per facility kind. */
 export interface JobFormValues {

@@ -1,5 +1,7 @@
+import { CODE_LENGTH, MOBILE } from '@brellin/contract/constants';
+
 /** Indian mobile numbers as the server takes them: ten digits, the first 6 to 9. */
-export const MOBILE = /^[6-9]\d{9}$/;
+export { MOBILE };
 
 export const MOBILE_MESSAGE = 'Enter a 10-digit mobile number starting with 6, 7, 8 or 9';
 
@@ -33,9 +35,9 @@ export function cleanMobile(typed: string): string {
   return digits.slice(0, 10);
 }
 
-/** A code box: the digits of what was typed or pasted ("12 34", "१२३४"), at most six. */
+/** A code box: the digits of what was typed or pasted ("12 34", "१२३४"), as many as a code has. */
 export function cleanCode(typed: string): string {
-  return asciiDigits(typed).replace(/\D/g, '').slice(0, 6);
+  return asciiDigits(typed).replace(/\D/g, '').slice(0, CODE_LENGTH);
 }
 
 /** "98123 45678" for a ten-digit number, so it reads back easily. */

@@ -1,13 +1,11 @@
+import { ORGANISATION_LIMITS } from '@brellin/contract/constants';
+import type { Organisation, OrganisationInput } from '@brellin/contract/types';
 import * as v from 'valibot';
-import type { Organisation } from '../api/types';
 import { textLength } from './format';
 import { MOBILE, MOBILE_MESSAGE, normaliseMobile } from './mobile';
 
 /** The organisation page's `then` when the employer came to post a job and had no page yet. */
 export const POST_A_JOB = 'post-a-job';
-
-/** The server's limits on the page's texts, in characters. */
-export const ORGANISATION_LIMITS = { name: 100, address: 300, branch: 100, contact: 60 } as const;
 
 export interface OrganisationFormValues {
   organisation_name: string;
@@ -47,18 +45,20 @@ export const organisationSchema = v.object({
   organisation_branch: optional('The branch or landmark', L.branch),
   state_id: id('Choose the state'),
   city_id: id('Choose the city'),
-  contact_name: optional('The contact name', L.contact),
+  contact_name: optional('The contact name', L.contactName),
   organisation_phone: v.pipe(v.string(), v.transform(normaliseMobile), v.regex(MOBILE, MOBILE_MESSAGE)),
 });
 
 export type OrganisationOutput = v.InferOutput<typeof organisationSchema>;
 
 /** The body of PUT organisation: optional texts left empty are not sent. */
-export function toOrganisationInput(form: OrganisationOutput): Record<string, string | number> {
-  const body: Record<string, string | number> = { ...form };
-  if (!form.organisation_branch) delete body.organisation_branch;
-  if (!form.contact_name) delete body.contact_name;
-  return body;
+export function toOrganisationInput(form: OrganisationOutput): OrganisationInput {
+  const { organisation_branch, contact_name, ...rest } = form;
+  return {
+    ...rest,
+    ...(organisation_branch ? { organisation_branch } : {}),
+    ...(contact_name ? { contact_name } : {}),
+  };
 }
 
 export function organisationFormValues(

@@ -50,7 +50,7 @@ describe('mobile numbers', () => {
     ['12 34', '1234'],
     ['१२३४', '1234'],
     ['Your code is 4321.', '4321'],
-    ['12345678', '123456'],
+    ['12345678', '1234'],
   ])('a code box keeps %j as %j', (typed, kept) => expect(cleanCode(typed)).toBe(kept));
 
   it.each([
