@@ -7,8 +7,16 @@ import { repoRoot } from './paths';
 export const consoleDir = path.join(repoRoot, 'employer');
 export const consoleDist = path.join(consoleDir, 'dist');
 
-// What the console is built from; a newer file in any of these makes its build stale.
-const sources = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json'];
+// What the console is built from (the contract's limits and lists too); a newer file in any of these makes its build stale.
+const sources = [
+  'src',
+  'public',
+  'scripts',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  '../contract/src',
+];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;

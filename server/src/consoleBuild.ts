@@ -8,8 +8,16 @@ import { SETTINGS_FILE } from './webBuild';
 /** The employer console's workspace. */
 export const consoleDir = path.join(repoRoot, 'employer');
 
-/** What the console's sources are: a build older than any of them is stale. */
-const SOURCES = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json'];
+/** What the console's sources are (the contract's limits and lists are built in): a build older than any of them is stale. */
+const SOURCES = [
+  'src',
+  'public',
+  'scripts',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  '../contract/src',
+];
 
 function newestMtime(target: string): number {
   if (!fs.existsSync(target)) return 0;

@@ -184,4 +184,27 @@ describe('whether the console must be built again', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("builds when only the contract changed: the console's bundle carries its limits and lists", async () => {
+    const expected = await consoleBuildSettings();
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-console-tree-'));
+    const file = (rel: string, when: Date) => {
+      fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+      fs.writeFileSync(path.join(root, rel), '');
+      fs.utimesSync(path.join(root, rel), when, when);
+    };
+    const [before, built, after] = [new Date(1e12), new Date(1e12 + 60_000), new Date(1e12 + 120_000)];
+    file('employer/src/main.tsx', before);
+    file('dist/index.html', built);
+    fs.writeFileSync(path.join(root, 'dist', '.build-settings.json'), JSON.stringify(expected));
+    fs.utimesSync(path.join(root, 'dist', 'index.html'), built, built);
+    for (const d of ['employer/src', 'employer']) fs.utimesSync(path.join(root, d), before, before);
+    file('contract/src/constants/limits.ts', before);
+    fs.utimesSync(path.join(root, 'contract/src/constants'), before, before);
+    fs.utimesSync(path.join(root, 'contract/src'), before, before);
+    assert.equal(consoleBuildIsStale(path.join(root, 'dist'), expected, path.join(root, 'employer')), false);
+    fs.utimesSync(path.join(root, 'contract/src/constants/limits.ts'), after, after);
+    assert.equal(consoleBuildIsStale(path.join(root, 'dist'), expected, path.join(root, 'employer')), true);
+    fs.rmSync(root, { recursive: true, force: true });
+  });
 });

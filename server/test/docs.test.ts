@@ -82,6 +82,52 @@ describe('the API reference', () => {
     }
   });
 
+  test("every route takes its schema from the contract, and the reference shows the contract's schemas", async () => {
+    const modules = await Promise.all(
+      [
+        'candidates',
+        'common',
+        'employer',
+        'jobDetails',
+        'jobs',
+        'pages',
+        'reports',
+        'storage',
+        'wellKnown',
+      ].map((area) => import(`@brellin/contract/schemas/${area}`) as Promise<Record<string, unknown>>),
+    );
+    // A route's schema, or a table of them (the reference lists).
+    const okOf = (v: unknown): unknown[] => {
+      if (!v || typeof v !== 'object') return [];
+      const ok = (v as { response?: Record<number, unknown> }).response?.[200];
+      return ok ? [ok] : Object.getPrototypeOf(v) === Object.prototype ? Object.values(v).flatMap(okOf) : [];
+    };
+    const answers = new Set(modules.flatMap((m) => Object.values(m).flatMap(okOf)));
+    const doc = (await s.app.inject({ method: 'GET', url: '/docs/json' })).json() as {
+      paths: Record<string, Record<string, Operation>>;
+    };
+    let held = 0;
+    for (const r of s.app.registeredRoutes) {
+      const schema = r.schema as { hide?: boolean; response?: Record<number, unknown> } | undefined;
+      if (!schema || schema.hide || r.url.startsWith('/docs')) continue;
+      for (const method of [r.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS')) {
+        const name = `${method} ${r.url}`;
+        assert.ok(answers.has(schema.response?.[200]), `${name} answers with a schema of the contract`);
+        held++;
+        // What the reference shows is the contract's schema itself, not a copy that could drift.
+        const op = doc.paths[r.url.replace(/:(\w+)/g, '{$1}').replace(/\*$/, '{*}')]![method.toLowerCase()]!;
+        const body = (r.schema as { body?: { properties?: Record<string, unknown> } }).body;
+        if (body?.properties)
+          assert.deepEqual(
+            Object.keys(op.requestBody!.content['application/json']!.schema.properties ?? {}).sort(),
+            Object.keys(body.properties).sort(),
+            `${name} shows its body's members`,
+          );
+      }
+    }
+    assert.ok(held >= 40, `${held} routes held`);
+  });
+
   test('the reference page loads its script from this server, under the server’s content policy', async () => {
     const page = await s.app.inject({ method: 'GET', url: '/docs/' });
     assert.equal(page.statusCode, 200);
