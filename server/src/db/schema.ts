@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { ApplicationStatus } from '@brellin/contract/constants';
 
 // Dates are stored as ISO 8601 text in UTC ("2026-01-31T10:00:00.000Z"), so they sort as text
 // and read the same from SQLite and PostgreSQL. Dates of birth are "yyyy-MM-dd".
@@ -172,7 +173,8 @@ export interface CandidateCityTable extends CandidateLinkTable {
 export interface CandidateStateTable extends CandidateLinkTable {
   state_id: number;
 }
-export type ApplicationStatus = 'applied' | 'viewed' | 'shortlisted' | 'not_selected' | 'hired';
+/** An application's stored status, as the contract spells them. */
+export type { ApplicationStatus };
 export interface ApplicationTable {
   id: Generated<number>;
   candidate_id: number;

@@ -1,9 +1,14 @@
+import type {
+  ApplicationStatus as StoredApplicationStatus,
+  CandidateApplicationStatus as ApplicationStatus,
+} from '@brellin/contract/constants';
 import { addMs, iso } from './clock';
 
-/** What an application's row holds (the column's values; its test holds the two together). */
-export type StoredApplicationStatus = 'applied' | 'viewed' | 'shortlisted' | 'not_selected' | 'hired';
-/** What the candidate is told: the stored status, or "no_reply" once the employer has been silent. */
-export type ApplicationStatus = StoredApplicationStatus | 'no_reply';
+/**
+ * What an application's row holds (the column's values; its test holds the two together), and what
+ * the candidate is told: the stored status, or "no_reply" once the employer has been silent.
+ */
+export type { StoredApplicationStatus, ApplicationStatus };
 
 /** How long an employer may leave an application unanswered before the candidate reads "no reply". */
 export const NO_REPLY_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
