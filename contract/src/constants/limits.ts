@@ -22,6 +22,8 @@ export const TEN_DIGITS = /^[0-9]{10}$/;
 /** The one-time code sent by SMS. */
 export const CODE_LENGTH = 4;
 export const CODE = new RegExp(`^[0-9]{${CODE_LENGTH}}$`);
+/** One SMS a minute to a number, whatever the flow. */
+export const RESEND_WAIT_SECONDS = 60;
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,4 +1,4 @@
-import { CODE_LENGTH, MOBILE } from '@brellin/contract/constants';
+import { CODE_LENGTH, MOBILE, RESEND_WAIT_SECONDS } from '@brellin/contract/constants';
 
 /** Indian mobile numbers as the server takes them: ten digits, the first 6 to 9. */
 export { MOBILE };
@@ -63,7 +63,7 @@ export function withSecondsLeft(message: string, seconds: number): string {
 }
 
 /** The wait between two codes, as the server keeps it. */
-export const RESEND_WAIT_SECONDS = 60;
+export { RESEND_WAIT_SECONDS };
 
 /** The call link for a number: a ten-digit Indian mobile dialled with +91, anything else as its digits. */
 export function telHref(phone: string): string {

@@ -1,3 +1,4 @@
+import { RESEND_WAIT_SECONDS } from '@brellin/contract/constants';
 import { addMs, iso } from './clock';
 
 /** The rate-limit group of every route that sends a code by SMS: one budget per client address. */
@@ -22,7 +23,7 @@ export const MAX_ATTEMPTS = 5;
  */
 export const DAILY_WRONG_GUESSES = 10;
 /** One SMS a minute to a number, whatever the flow. */
-export const RESEND_WAIT_MS = 60_000;
+export const RESEND_WAIT_MS = RESEND_WAIT_SECONDS * 1000;
 /** Codes a day to one number for one purpose: a stranger's sign-in codes leave the owner's recovery alone. */
 export const DAILY_CAP = 10;
 /** A confirmation may be used (account created, password reset) within this time. */
