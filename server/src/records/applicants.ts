@@ -171,20 +171,7 @@ export class ApplicantRecords {
   async open(organisationId: number, employerId: number, applicationId: number, origin: string, now: Date) {
     const at = now.toISOString();
     const seen = await this.k.transaction().execute(async (trx) => {
-      const app = await trx
-        .selectFrom('applications')
-        .innerJoin('jobs', 'jobs.id', 'applications.job_id')
-        .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
-        .select([
-          'applications.id',
-          'applications.candidate_id',
-          'applications.status',
-          'candidates.deleted_at',
-        ])
-        .where('applications.id', '=', applicationId)
-        .where('jobs.organisation_id', '=', organisationId)
-        .where('jobs.status', 'in', OWNED)
-        .executeTakeFirst();
+      const app = await ownedApplication(trx, organisationId, applicationId);
       if (!app) return false;
       const viewed = await trx
         .updateTable('applications')
@@ -197,17 +184,7 @@ export class ApplicantRecords {
           .insertInto('application_events')
           .values({ application_id: app.id, status: 'viewed', at, employer_id: employerId })
           .execute();
-      // A deleted account has no phone to be seen.
-      if (app.deleted_at === null)
-        await trx
-          .insertInto('phone_views')
-          .values({
-            employer_id: employerId,
-            candidate_id: app.candidate_id,
-            application_id: app.id,
-            seen_at: at,
-          })
-          .execute();
+      await recordPhoneSight(trx, employerId, app, at);
       return true;
     });
     return seen ? this.applicant(organisationId, applicationId, origin, now) : null;
@@ -224,32 +201,10 @@ export class ApplicantRecords {
   ) {
     const at = now.toISOString();
     const found = await this.k.transaction().execute(async (trx) => {
-      const app = await trx
-        .selectFrom('applications')
-        .innerJoin('jobs', 'jobs.id', 'applications.job_id')
-        .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
-        .select([
-          'applications.id',
-          'applications.status',
-          'applications.candidate_id',
-          'candidates.deleted_at',
-        ])
-        .where('applications.id', '=', applicationId)
-        .where('jobs.organisation_id', '=', organisationId)
-        .where('jobs.status', 'in', OWNED)
-        .executeTakeFirst();
+      const app = await ownedApplication(trx, organisationId, applicationId);
       if (!app) return false;
       // The answer carries the phone (the console shows it beside the verdict): that is a sight of it too.
-      if (app.deleted_at === null)
-        await trx
-          .insertInto('phone_views')
-          .values({
-            employer_id: employerId,
-            candidate_id: app.candidate_id,
-            application_id: app.id,
-            seen_at: at,
-          })
-          .execute();
+      await recordPhoneSight(trx, employerId, app, at);
       // The same verdict again is no change: its time stays that of the change.
       if (app.status === status) return true;
       await trx
@@ -265,4 +220,42 @@ export class ApplicantRecords {
     });
     return found ? this.applicant(organisationId, applicationId, origin, now) : null;
   }
+}
+
+type OwnedApplication = {
+  id: number;
+  status: ApplicationStatus;
+  candidate_id: number;
+  deleted_at: string | null;
+};
+
+/** The application, when it is to one of the organisation's own jobs. */
+function ownedApplication(
+  trx: Kysely<Database>,
+  organisationId: number,
+  applicationId: number,
+): Promise<OwnedApplication | undefined> {
+  return trx
+    .selectFrom('applications')
+    .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+    .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
+    .select(['applications.id', 'applications.status', 'applications.candidate_id', 'candidates.deleted_at'])
+    .where('applications.id', '=', applicationId)
+    .where('jobs.organisation_id', '=', organisationId)
+    .where('jobs.status', 'in', OWNED)
+    .executeTakeFirst();
+}
+
+/** Records that the employer saw the applicant's phone; a deleted account has no phone to be seen. */
+async function recordPhoneSight(
+  trx: Kysely<Database>,
+  employerId: number,
+  app: OwnedApplication,
+  at: string,
+) {
+  if (app.deleted_at !== null) return;
+  await trx
+    .insertInto('phone_views')
+    .values({ employer_id: employerId, candidate_id: app.candidate_id, application_id: app.id, seen_at: at })
+    .execute();
 }
