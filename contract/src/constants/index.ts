@@ -1,3 +1,4 @@
 export * from './enums';
 export * from './limits';
 export * from './refusalCodes';
+export * from './businessNumbers';
