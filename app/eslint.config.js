@@ -18,6 +18,9 @@ const LAYERS = [
 ];
 const ROOT = ['./src/main.tsx', './src/routeScreens.tsx', './src/shellScreens.tsx'];
 
+// Package roots that re-export a whole library (see the rule below); their own files are imported instead.
+const WHOLE_LIBRARY_ROOTS = ['date-fns', 'date-fns/locale', 'date-fns/fp', 'firebase'];
+
 // The features, each a folder of screens: one reaches another only through a route's name. What two
 // of them show lives in the shared folders, which import no feature (bulletproof-react's zones).
 const SHARED_FEATURE_PARTS = ['pickers', 'picture'];
@@ -71,6 +74,24 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { basePath: __dirname, zones: [...layerZones(), ...featureZones()] },
+      ],
+    },
+  },
+  {
+    // The phones' bundler keeps every module a package's index names: one import from these roots puts
+    // the whole library on the phone (date-fns was 147 KiB). Import each function from its own file.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: WHOLE_LIBRARY_ROOTS.map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: `${name} would put the whole library on the phone: import each part from its own file ('date-fns/format', 'firebase/storage').`,
+          })),
+        },
       ],
     },
   },
