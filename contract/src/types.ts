@@ -6,6 +6,7 @@ import type * as jobDetailsRoutes from './schemas/jobDetails';
 import type * as jobRoutes from './schemas/jobs';
 import type * as records from './schemas/records';
 import type * as reportRoutes from './schemas/reports';
+import type * as searchRoutes from './schemas/search';
 
 /*
  * The types of what is sent and answered, read off the schemas the server checks with, so a client
@@ -37,6 +38,8 @@ export type EmployerApi = RouteTypes<typeof employerRoutes>;
 export type JobDetailsApi = RouteTypes<typeof jobDetailsRoutes>;
 export type JobsApi = RouteTypes<typeof jobRoutes>;
 export type ReportsApi = RouteTypes<typeof reportRoutes>;
+/** Job search and saved jobs: `SearchApi['searchJobs']['body']`. */
+export type SearchApi = RouteTypes<typeof searchRoutes>;
 
 // ---- the records the answers carry ----
 
@@ -48,6 +51,8 @@ export type OtpDetails = Static<typeof records.OtpDetails>;
 export type JobData = Static<typeof records.JobData>;
 export type HotJobsEntry = Static<typeof records.HotJobsEntry>;
 export type AppliedJob = Static<typeof records.AppliedJob>;
+export type SearchJob = Static<typeof searchRoutes.SearchJob>;
+export type SavedJob = Static<typeof searchRoutes.SavedJob>;
 
 // ---- the employer console ----
 

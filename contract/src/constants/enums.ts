@@ -23,3 +23,10 @@ export type JobTypeId = (typeof JOB_TYPES)[number]['id'];
 /** Why a candidate reports a job. */
 export const REPORT_REASONS = ['asked_for_money', 'different_from_post', 'wrong_number', 'other'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The distances the app offers for "Near me", in km. */
+export const NEAR_DISTANCES_KM = [5, 10, 25, 50] as const;
+
+/** The orders a job search can take. */
+export const SEARCH_SORTS = ['best', 'newest', 'salary', 'distance'] as const;
+export type SearchSort = (typeof SEARCH_SORTS)[number];

@@ -6,6 +6,11 @@ export const MAX_ID = 2_147_483_647;
 /** The last page a paged list serves. */
 export const MAX_PAGE = 10000;
 
+/** Items in a page of a list paged by cursor (a job's applicants, a candidate's applications). */
+export const CURSOR_PAGE = 50;
+/** A cursor is the server's own opaque text: base64url, bounded. */
+export const CURSOR = /^[A-Za-z0-9_-]{1,120}$/;
+
 /**
  * An Indian mobile number: ten digits, the first 6 to 9. New numbers (sign-up, the employer console,
  * an organisation's phone) are held to it.
@@ -48,3 +53,13 @@ export const ORGANISATION_LIMITS = {
 
 /** The words of a report of a job ("other"). */
 export const REPORT_TEXT_MAX = 300;
+
+/** Job search: the words typed, the page size, the cursor's length and the "near me" radius. */
+export const SEARCH_LIMITS = {
+  query: 100,
+  defaultPage: 20,
+  maxPage: 50,
+  cursor: 300,
+  facilities: 20,
+  maxWithinKm: 200,
+} as const;

@@ -53,13 +53,40 @@ export const RefusalAnswer = Obj({
 
 // ---- reference lists ----
 
-export const Country = Obj({ id: Int, sort_name: Str, name: Str, country_code: Str });
-export const FlatState = Obj({ id: Int, name: Str, country_id: Int });
-export const FlatCity = Obj({ id: Int, name: Str, state_id: Int, popular: Int });
-const Named = Obj({ id: Int, name: Str, created_at: Time });
+/** The name in Hindi (Devanagari), shown when Hindi is chosen; null where there is none. */
+const NameHi = Type.Optional(
+  Nullable(Type.String({ description: 'the name in Hindi (Devanagari), shown when Hindi is chosen' })),
+);
+/** Other spellings people type (romanised Hindi such as "rasoiya", older names of a city). */
+const OtherNames = Type.Optional(
+  Type.Array(Type.String(), {
+    description: 'other spellings people type, romanised Hindi ("rasoiya") and other names ("Bangalore")',
+  }),
+);
 
-export const StateListItem = Obj({ id: Int, name: Str, country_id: Int, created_at: Time });
-export const SkillListItem = Obj({ id: Int, name: Str, status: Int, created_at: Time });
+export const Country = Obj({ id: Int, sort_name: Str, name: Str, country_code: Str });
+export const FlatState = Obj({ id: Int, name: Str, country_id: Int, name_hi: NameHi });
+export const FlatCity = Obj({ id: Int, name: Str, state_id: Int, popular: Int, name_hi: NameHi });
+const Named = Obj({ id: Int, name: Str, created_at: Time, name_hi: NameHi });
+
+export const CityListItem = Obj({ ...FlatCity.properties, other_names: OtherNames });
+export const StateListItem = Obj({
+  id: Int,
+  name: Str,
+  country_id: Int,
+  created_at: Time,
+  name_hi: NameHi,
+  other_names: OtherNames,
+});
+export const SkillListItem = Obj({
+  id: Int,
+  name: Str,
+  status: Int,
+  created_at: Time,
+  name_hi: NameHi,
+  other_names: OtherNames,
+});
+const NamedListItem = Obj({ ...Named.properties, other_names: OtherNames });
 export const JobGroupItem = Obj({
   id: Int,
   group_name: Str,
@@ -68,14 +95,17 @@ export const JobGroupItem = Obj({
   status: Int,
   created_at: Time,
   updated_at: Time,
+  group_name_hi: NameHi,
+  job_skill_name_hi: NameHi,
+  other_names: OtherNames,
 });
 
 export const Lists = {
   get_all_states: ['state_data', StateListItem, 'All states, by name'],
-  get_all_citys: ['city_data', FlatCity, 'All cities, by name'],
-  get_top_cities: ['top_cities_data', FlatCity, 'The popular cities'],
+  get_all_citys: ['city_data', CityListItem, 'All cities, by name'],
+  get_top_cities: ['top_cities_data', CityListItem, 'The popular cities'],
   get_job_skills: ['job_skills_data', SkillListItem, 'The job skills a candidate can choose'],
-  get_job_profession: ['job_JobProfession_data', Named, 'The professions'],
+  get_job_profession: ['job_JobProfession_data', NamedListItem, 'The professions'],
   get_educations: ['educations_data', Named, 'The education levels'],
   get_job_group: ['job_group_data', JobGroupItem, 'The job groups that filter all jobs'],
 } as const;
@@ -232,7 +262,9 @@ export const Organisation = Obj({
   last_edited_by: NInt,
   created_at: Time,
   organisation_phone_confirmed: Type.Integer({ description: '1: the phone was confirmed by a code' }),
-  organisation_type_details: Nullable(Obj({ id: Int, name: Str, grade: NStr, created_at: Time })),
+  organisation_type_details: Nullable(
+    Obj({ id: Int, name: Str, grade: NStr, created_at: Time, name_hi: NameHi }),
+  ),
   organisation_exterior_album: Album,
   organisation_interior_album: Album,
   country_details: Nullable(Country),
@@ -262,7 +294,7 @@ const jobMembers = {
   status: Int,
   created_at: Time,
   updated_at: Time,
-  job_skill_details: Nullable(Obj({ id: Int, name: Str, status: Int })),
+  job_skill_details: Nullable(Obj({ id: Int, name: Str, status: Int, name_hi: NameHi })),
 };
 
 export const JobData = Obj({
@@ -289,7 +321,7 @@ const NestedHotJob = Obj({
     Obj({
       id: Int,
       organisation_job_facility_id: Int,
-      organisation_job_facilities: Nullable(Obj({ id: Int, name: Str })),
+      organisation_job_facilities: Nullable(Obj({ id: Int, name: Str, name_hi: NameHi })),
       details: Nullable(Type.String({ description: "the employer's words on it" })),
     }),
   ),
@@ -303,7 +335,7 @@ export const HotJobsEntry = Obj({
 });
 
 /** One literal per value, as a tuple, so that the union's type names each value. */
-function literals<const T extends readonly string[]>(values: T) {
+export function literals<const T extends readonly string[]>(values: T) {
   return values.map((v) => Type.Literal(v)) as unknown as {
     -readonly [K in keyof T]: TLiteral<T[K] & string>;
   };
