@@ -2,6 +2,7 @@ import type { Config } from './config';
 import type { Db } from './db/connect';
 import { systemClock, type Clock } from './domain/clock';
 import { CandidateRecords } from './records/candidate';
+import { CandidateProfiles } from './records/candidateProfile';
 import { CandidateJobRecords } from './records/candidateJobs';
 import { ApplicantRecords } from './records/applicants';
 import { EmployerJobRecords } from './records/employerJobs';
@@ -57,7 +58,10 @@ export interface AppContext {
   /** Candidates' applications and matching jobs. */
   candidateJobs: CandidateJobRecords;
   reports: JobReports;
+  /** Candidates' accounts: numbers, passwords, creation and deletion. */
   candidates: CandidateRecords;
+  /** Candidates' profiles, read and changed under the candidate's row lock. */
+  profiles: CandidateProfiles;
   /** One-time codes: issued under the number's lock, guessed at, confirmed and spent. */
   otps: OtpRecords;
   /** The candidates' login sessions. */
@@ -130,7 +134,8 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     jobs,
     candidateJobs: new CandidateJobRecords(db.kysely, ref, jobs),
     reports: new JobReports(db.kysely, listings),
-    candidates: new CandidateRecords(db, ref, clock),
+    candidates: new CandidateRecords(db, clock),
+    profiles: new CandidateProfiles(db, ref, clock),
     otps: new OtpRecords(db, config.otpKey),
     sessions: new SessionRecords(db.kysely),
     loginTries: new TryCounts(db.kysely, clock, config.otpKey, 'login of account'),

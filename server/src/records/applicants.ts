@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/connect';
 import type { ApplicationStatus, Database } from '../db/schema';
 import { ageOn } from '../domain/employerRules';
-import { publicAddress } from './candidate';
+import { publicAddress } from './candidateData';
 import { OWNED } from './employerJobs';
 import type { ReferenceData } from './reference';
 

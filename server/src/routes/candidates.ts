@@ -46,7 +46,7 @@ function otpDetails(row: IssuedCode) {
 /** One-time codes and accounts: registration, login, password reset and change. */
 export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const { ref, candidates, otps, sessions, loginTries } = ctx;
+  const { ref, candidates, profiles, otps, sessions, loginTries } = ctx;
   const openSession = (candidateId: number) =>
     sessions.open(candidateId, ctx.clock(), ctx.config.tokenTtlDays);
   const mobileExists = () => new Refusal('Mobile number already exists', 400, 'mobile_exists');
@@ -158,7 +158,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!recent || !(await verifyTypedPassword(b.password, existing.password_hash))) throw mobileExists();
         await candidates.rewriteAnswers(existing.id, answers, claimPhoto);
         const again = await openSession(existing.id);
-        return ok(await candidates.userData(existing.id, viewer(request, again)), 'Registration Successful');
+        return ok(await profiles.userData(existing.id, viewer(request, again)), 'Registration Successful');
       }
       // The confirmation is spent only with the account made: a try that fails leaves the confirmed
       // number ready for the next.
@@ -174,7 +174,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (id === null) throw mobileExists();
       const token = await openSession(id);
-      return ok(await candidates.userData(id, viewer(request, token)), 'Registration Successful');
+      return ok(await profiles.userData(id, viewer(request, token)), 'Registration Successful');
     },
   );
 
@@ -195,7 +195,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal('This account is blocked, please contact support', 400, 'account_blocked');
       await candidates.touchLastSeen(found.id);
       const token = await openSession(found.id);
-      return ok(await candidates.userData(found.id, viewer(request, token)), 'Login Successful');
+      return ok(await profiles.userData(found.id, viewer(request, token)), 'Login Successful');
     },
   );
 

@@ -6,7 +6,7 @@ import { MAX_IMAGE_BYTES, imageKindOf, reencodePicture } from '../domain/images'
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { notInList, checkAlternateNumber, checkBirthDate } from '../http/refusals';
-import type { ProfileChanges } from '../records/candidate';
+import type { ProfileChanges } from '../records/candidateData';
 import * as schemas from '@brellin/contract/schemas/candidates';
 
 /** The names `update_candidate_profile_pic` gives stored photos: 32 hex digits and the kind's ending. */
@@ -16,7 +16,7 @@ const UPDATED = 'Updated Successfully';
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const { ref, candidates } = ctx;
+  const { ref, candidates, profiles } = ctx;
   // The token is checked before the input; refusals carry the empty record the app reads.
   const guarded = { preValidation: requireToken, config: { recordInData: true } };
   // Every answer here is about one person.
@@ -31,12 +31,12 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return id;
   };
   const update = (request: FastifyRequest, changes: ProfileChanges) =>
-    candidates.update(request.candidateId, changes, viewer(request)).then((data) => ok(data, UPDATED));
+    profiles.update(request.candidateId, changes, viewer(request)).then((data) => ok(data, UPDATED));
 
   app.get(
     '/candidates/get_candidate_details',
     { ...guarded, schema: schemas.candidateDetails },
-    async (request) => ok(await candidates.userData(request.candidateId, viewer(request)), 'Success'),
+    async (request) => ok(await profiles.userData(request.candidateId, viewer(request)), 'Success'),
   );
 
   app.post(
@@ -144,7 +144,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal('Choose at least one state', 400, 'missing_field', { field: 'state_id' });
       if (kind === 3 && cities.length === 0)
         throw new Refusal('Choose at least one city', 400, 'missing_field', { field: 'city_id' });
-      const data = await candidates.setPreferredLocation(
+      const data = await profiles.setPreferredLocation(
         request.candidateId,
         kind,
         states,
@@ -161,7 +161,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new Refusal('Choose at most 15 skills', 400, 'invalid_field', { field: 'job_skill_ids' });
     if (skills.some((s) => !ref.skills.has(s)))
       throw new Refusal('Choose your skills from the list', 400, 'not_in_list', { field: 'job_skill_ids' });
-    return ok(await candidates.setSkills(request.candidateId, skills, viewer(request)), UPDATED);
+    return ok(await profiles.setSkills(request.candidateId, skills, viewer(request)), UPDATED);
   });
 
   app.post(
@@ -204,7 +204,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         contentType: picture.contentType,
         bytes: picture.bytes,
       };
-      return ok(await candidates.replacePhoto(request.candidateId, photo, viewer(request)), UPDATED);
+      return ok(await profiles.replacePhoto(request.candidateId, photo, viewer(request)), UPDATED);
     },
   );
 };

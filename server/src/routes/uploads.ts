@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { describePluginRoutes } from '../http/docs';
 import { refusalBody } from '../http/envelope';
 import { organisationPictures, profilePicture } from '@brellin/contract/schemas/pages';
-import { PROFILE_PREFIX } from '../records/candidate';
+import { PROFILE_PREFIX } from '../records/candidateProfile';
 import { PICTURE_FOLDERS, STORED_PICTURE_NAME } from '../records/pictures';
 import { PROFILE_FILE_NAME } from './profile';
 
