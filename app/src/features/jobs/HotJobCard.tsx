@@ -13,6 +13,7 @@ import { useTr } from '@/i18n';
 import { AppliedBadge } from './AppliedBadge';
 import { HotJobsCarousel } from './HotJobsCarousel';
 import { isApplied, withOrganisation } from './jobRules';
+import { jobHeadline, jobTypeName, monthlySalary } from './jobTitle';
 import { OrganisationHeader } from './OrganisationHeader';
 
 /** One hiring organisation: its header, its premises photos and a row per open job. */
@@ -41,7 +42,8 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
   const tr = useTr();
   const user = useController(UserController);
   const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
-  const title = job.jobSkillDetails?.name ?? '';
+  const { title, skill } = jobHeadline(job);
+  const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
   return (
     <Pressable
       testID={`hot-job-row-${job.id ?? 'x'}`}
@@ -51,8 +53,18 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
     >
       <View style={styles.rowText}>
         <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 700, Constants.primaryColor)}>
-          {title}
+          {title ?? ''}
         </Text>
+        {skill !== null ? (
+          <Text testID="job-skill" numberOfLines={1} style={StyleUtil.text(sp(1.6), 500, Constants.grey2)}>
+            {skill}
+          </Text>
+        ) : null}
+        {terms.length > 0 ? (
+          <Text testID="job-terms" style={StyleUtil.text(sp(1.6), 500, Constants.textColor)}>
+            {terms.join(' · ')}
+          </Text>
+        ) : null}
         <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
           {tr('jobs.vacancyDash', { count: job.totalVacancies ?? '' })}
         </Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
 import type { ApplicationStatus } from '@/models/application';
@@ -9,6 +10,7 @@ import { lightImpact, tapFeedback } from '@/services/haptics';
 import { dialPhone } from '@/services/links';
 import { shareLink, type ShareOutcome } from '@/services/share';
 import { UserController } from '@/state/UserController';
+import { SizeConfig } from '@/theme/SizeConfig';
 import { resetUiState } from '@/ui/showDialog';
 import { uiStore } from '@/ui/uiStore';
 
@@ -113,6 +115,51 @@ test('a posting with every optional member missing shows what it has and nothing
   expect(screen.queryByTestId('job-age')).toBeNull();
   expect(screen.getByTestId('carousel-no-image')).toBeTruthy();
   expect(screen.getByTestId('apply-job-button')).toBeTruthy();
+});
+
+describe('how the job is named', () => {
+  test.each<[string, object, string, string | null]>([
+    [
+      "the employer's title heads the card, with the skill under it",
+      { job_title: 'Night Front Desk Associate' },
+      'Night Front Desk Associate',
+      'Skill: Reception',
+    ],
+    [
+      'a title equal to the skill reads as it always has',
+      { job_title: 'reception' },
+      'Job opening for Reception',
+      null,
+    ],
+    ['no title', {}, 'Job opening for Reception', null],
+  ])('%s', (_case, json, headline, skill) => {
+    open(JobData.fromJson({ id: 7, job_skill_details: { name: 'Reception' }, ...json }));
+    expect(screen.getByTestId('job-headline')).toHaveTextContent(headline);
+    if (skill === null) expect(screen.queryByTestId('job-skill')).toBeNull();
+    else expect(screen.getByTestId('job-skill')).toHaveTextContent(skill);
+  });
+
+  test('the kind of job has its line when the number is known', () => {
+    open(JobData.fromJson({ id: 7, job_type: 2 }));
+    expect(screen.getByText('Job Type: Part Time')).toBeTruthy();
+  });
+});
+
+test('at 360 px a long facility name shrinks to fit its tile instead of breaking inside the word', () => {
+  const before = { width: SizeConfig.screenWidth, height: SizeConfig.screenHeight };
+  SizeConfig.capture(360, 780);
+  open(
+    JobData.fromJson({
+      id: 44,
+      job_facilities: [
+        { id: 1, organisation_job_facilities: { name: 'Food' } },
+        { id: 2, organisation_job_facilities: { name: 'Accommodation' } },
+      ],
+    }),
+  );
+  const size = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).fontSize as number;
+  expect(size('Accommodation')).toBeLessThan(size('Food'));
+  SizeConfig.capture(before.width, before.height);
 });
 
 test('a facility shows its details under its name, when it has them', () => {

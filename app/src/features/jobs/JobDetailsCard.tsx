@@ -21,6 +21,7 @@ import { ApplyJobButton } from './ApplyJobButton';
 import { showCallEmployerSheet } from './CallEmployerSheet';
 import { HotJobsCarousel } from './HotJobsCarousel';
 import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
+import { jobHeadline, jobTypeName, sizeToFitWords } from './jobTitle';
 import { OrganisationHeader } from './OrganisationHeader';
 import { showReportJobDialog } from './ReportJobDialog';
 
@@ -64,6 +65,8 @@ export function JobDetailsCard({ job }: { job: JobData }) {
   const age = ageLabel(job.createdAt);
   const facilities = job.jobFacilities ?? [];
   const phone = org?.organisationPhone ?? null;
+  const { title, skill } = jobHeadline(job);
+  const jobType = jobTypeName(job.jobType);
 
   return (
     <View testID="job-details-card" style={styles.card}>
@@ -85,12 +88,19 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             </Text>
           ) : null}
         </View>
-        <Text style={[StyleUtil.text(sp(2.2), 500, Constants.textColor), styles.gap]}>
-          {tr('jobs.openingFor', { skill: job.jobSkillDetails?.name ?? '' })}
+        {/* The employer's own title heads the card; a job titled by its skill reads as it always has. */}
+        <Text testID="job-headline" style={[StyleUtil.text(sp(2.2), 500, Constants.textColor), styles.gap]}>
+          {skill !== null ? title : tr('jobs.openingFor', { skill: title ?? '' })}
         </Text>
+        {skill !== null ? (
+          <Text testID="job-skill" style={[StyleUtil.text(sp(1.8), 400, Constants.grey2), styles.gapSmall]}>
+            {tr('search.skillLine', { skill })}
+          </Text>
+        ) : null}
         <View style={styles.divider} />
         <Text style={line}>{tr('jobs.minExp', { years: job.minExperience ?? '' })}</Text>
         <Text style={line}>{tr('jobs.vacancies', { count: job.totalVacancies ?? '' })}</Text>
+        {jobType !== null ? <Text style={line}>{tr('search.jobTypeLine', { type: jobType })}</Text> : null}
         <Text style={line}>
           {tr('jobs.salaryOffer', { min: job.minSalary ?? '', max: job.maxSalary ?? '' })}
         </Text>
@@ -148,10 +158,12 @@ export function JobDetailsCard({ job }: { job: JobData }) {
 
 function FacilityTile({ facility }: { facility: JobFacilityData }) {
   const name = facility.organisationJobFacilities?.name ?? null;
+  // Words wrap only between words: a long one shrinks the type to fit the tile's inner width.
+  const size = sizeToFitWords(name ?? '', w(25) - 2 * TILE_PADDING, sp(1.5));
   return (
     <View testID="facility-tile" style={[styles.tile, { width: w(25), minHeight: h(10) }]}>
       <Image source={facilityIcon(name)} style={styles.tileIcon} />
-      <Text numberOfLines={2} style={[StyleUtil.text(sp(1.5), 400, Constants.textColor), styles.tileText]}>
+      <Text numberOfLines={2} style={[StyleUtil.text(size, 400, Constants.textColor), styles.tileText]}>
         {name ?? ''}
       </Text>
       {facility.details ? (
@@ -167,6 +179,7 @@ function FacilityTile({ facility }: { facility: JobFacilityData }) {
 }
 
 const line = [StyleUtil.text(sp(2), 400, Constants.textColor), { marginTop: 4 }];
+const TILE_PADDING = 6;
 
 const styles = StyleSheet.create({
   card: {
@@ -183,6 +196,7 @@ const styles = StyleSheet.create({
   idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   italic: { fontStyle: 'italic' },
   gap: { marginTop: 6 },
+  gapSmall: { marginTop: 2 },
   divider: { height: 1, backgroundColor: Constants.grey3, marginVertical: 10 },
   section: { marginTop: 14, marginBottom: 4 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
@@ -191,7 +205,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 6,
+    padding: TILE_PADDING,
   },
   tileIcon: { width: 28, height: 28, resizeMode: 'contain' },
   tileText: { textAlign: 'center', marginTop: 4 },

@@ -68,6 +68,36 @@ test.each([
   if (!('state_details' in json)) expect(screen.queryByText(/ - /)).toBeNull();
 });
 
+describe('how the job is named', () => {
+  test.each<[string, object, string[], string[]]>([
+    [
+      "the employer's title, the skill beside it, the kind of job and the monthly pay",
+      { job_title: 'Night Front Desk Associate', job_type: 1, min_salary: '18000', max_salary: '22000' },
+      ['Night Front Desk Associate', 'Reception', 'Full Time · ₹18,000 - ₹22,000/month'],
+      [],
+    ],
+    [
+      'a title equal to the skill is shown once, as the seeded jobs always were',
+      { job_title: 'Reception', job_type: 2 },
+      ['Reception', 'Part Time'],
+      ['job-skill'],
+    ],
+    ['no title, no kind, no pay: the skill alone', {}, ['Reception'], ['job-skill', 'job-terms']],
+  ])('%s', (_case, json, shown, absent) => {
+    open(JobData.fromJson({ id: 4, job_skill_details: { name: 'Reception' }, ...json }));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText('Reception')).toHaveLength(1);
+    for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  test('in Hindi the kind of job and the month are Hindi', async () => {
+    await act(() => applyLanguage('hi'));
+    open(JobData.fromJson({ id: 4, job_type: 3, min_salary: '15000', job_skill_details: { name: 'Cook' } }));
+    expect(screen.getByTestId('job-terms')).toHaveTextContent('कॉन्ट्रैक्ट · ₹15,000/महीना');
+    await act(() => applyLanguage('en'));
+  });
+});
+
 test('the badge follows the applied jobs as they change', () => {
   const user = open(JobData.fromJson({ id: 8 }));
   expect(screen.getByTestId('open-badge')).toBeTruthy();

@@ -15,6 +15,7 @@ import { AppliedBadge } from './AppliedBadge';
 import { ApplicationStatusLine } from './ApplicationStatusLine';
 import { LocationPin } from './jobIcons';
 import { ageLabel, isApplied, locationText } from './jobRules';
+import { jobHeadline, jobTypeName, monthlySalary } from './jobTitle';
 import { OrganisationLogo } from './OrganisationLogo';
 
 /**
@@ -31,7 +32,8 @@ export const JobListCard = memo(function JobListCard({
   const user = useController(UserController);
   const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
   const org = job.organisationDetails;
-  const title = job.jobSkillDetails?.name ?? null;
+  const { title, skill } = jobHeadline(job);
+  const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
   const location = locationText(job.cityDetails, job.stateDetails);
   const age = ageLabel(job.createdAt);
 
@@ -77,6 +79,19 @@ export const JobListCard = memo(function JobListCard({
               style={[StyleUtil.text(sp(2), 500, Constants.primaryColor), styles.title, { width: w(45) }]}
             >
               {title}
+            </Text>
+          ) : null}
+          {skill !== null ? (
+            <Text testID="job-skill" numberOfLines={1} style={StyleUtil.text(sp(1.6), 500, Constants.grey2)}>
+              {skill}
+            </Text>
+          ) : null}
+          {terms.length > 0 ? (
+            <Text
+              testID="job-terms"
+              style={[StyleUtil.text(sp(1.6), 500, Constants.textColor), styles.title]}
+            >
+              {terms.join(' · ')}
             </Text>
           ) : null}
           <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
