@@ -231,3 +231,55 @@ describe("a job's applicants", () => {
     assert.ok(mine.json.data.job_data.some((a: Json) => a.job_id === job.id));
   });
 });
+
+describe("paging a job's applicants", () => {
+  const page = (jobId: number, query: string) =>
+    employerCall(s.app, 'GET', `jobs/${jobId}/applicants?${query}`, { cookie: demo });
+
+  test('pages follow each other by cursor, ties of time in id order, none twice, with the total on each', async () => {
+    const ref = (await employerCall(s.app, 'GET', 'reference', { cookie: demo })).json.data;
+    const other = (
+      await employerCall(s.app, 'POST', 'jobs', {
+        cookie: demo,
+        body: { ...job, job_skill_id: ref.job_skills[0].id, facilities: [], job_title: 'Night auditor' },
+      })
+    ).json.data;
+    // All three apply at one instant: only the id tells them apart.
+    for (const a of applicants) await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: other.id }, a.token);
+    const seen: number[] = [];
+    let cursor: string | null = null;
+    do {
+      const answer: Json = await page(other.id, `limit=2${cursor ? `&cursor=${cursor}` : ''}`);
+      assert.equal(answer.status, 200, String(answer.json.message));
+      assert.equal(answer.json.data.total, 3);
+      seen.push(...answer.json.data.applicants.map((a: Json) => a.application_id));
+      cursor = answer.json.data.next_cursor;
+    } while (cursor);
+    assert.equal(seen.length, 3);
+    assert.deepEqual(
+      seen,
+      [...seen].sort((a, b) => b - a),
+    );
+    // Left out, the page is the first 50 with no cursor after it.
+    const whole = await page(other.id, '');
+    assert.deepEqual(
+      whole.json.data.applicants.map((a: Json) => a.application_id),
+      seen,
+    );
+    assert.equal(whole.json.data.next_cursor, null);
+  });
+
+  test('a cursor the server did not give out, or a limit out of range, is refused by name', async () => {
+    for (const query of [
+      `cursor=${Buffer.from('yesterday|1').toString('base64url')}`,
+      'cursor=not%20ours',
+      'limit=0',
+      'limit=51',
+    ]) {
+      const answer = await page(job.id, query);
+      assert.equal(answer.status, 400, query);
+      assert.equal(answer.json.code, 'invalid_field', query);
+      assert.equal(answer.json.details?.field, query.split('=')[0], query);
+    }
+  });
+});

@@ -9,7 +9,7 @@ import {
   ORGANISATION_LIMITS,
 } from '../constants';
 import type { ApplicationStatus, EmployerStatus } from '../constants';
-import { Mobile, Nullable, RecordId, Text, WORDS } from './fields';
+import { CursorQuery, Mobile, Nullable, RecordId, Text, WORDS } from './fields';
 import { Envelope, RefusalAnswer } from './records';
 import { route } from './routes';
 
@@ -312,9 +312,16 @@ export const reopenJob = employerRoute({
 // ---- applicants ----
 
 export const applicants = employerRoute({
-  summary: "A job's applicants, newest application first (without their phones)",
+  summary: "A job's applicants, newest application first (without their phones), 50 a page",
   params: JobParams,
-  ok: Envelope(Obj({ applicants: Type.Array(ApplicantSummary) })),
+  querystring: CursorQuery,
+  ok: Envelope(
+    Obj({
+      applicants: Type.Array(ApplicantSummary),
+      total: Type.Integer({ description: "all the job's applicants, on every page" }),
+      next_cursor: Nullable(Type.String({ description: 'the cursor of the next page; null on the last' })),
+    }),
+  ),
 });
 
 const ApplicationParams = Obj({ application_id: Id() });

@@ -1,5 +1,14 @@
 import { Type, type TSchema, type TUnsafe } from 'typebox';
-import { EMAIL, MAX_ID, MAX_PAGE, MOBILE, MOBILE_DESCRIPTION, TEN_DIGITS } from '../constants/limits';
+import {
+  CURSOR,
+  CURSOR_PAGE,
+  EMAIL,
+  MAX_ID,
+  MAX_PAGE,
+  MOBILE,
+  MOBILE_DESCRIPTION,
+  TEN_DIGITS,
+} from '../constants/limits';
 
 /**
  * Building blocks of the request schemas. Each says in JSON Schema what the field takes; the words
@@ -88,4 +97,19 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 /** `?page=N`, from 1; a page left out or empty is the first. */
 export const PageQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE, [ACCEPTS]: 'digits' })),
+});
+
+/** `?cursor=…&limit=N`: a cursor from the previous page's `next_cursor`; none is the first page. */
+export const CursorQuery = Type.Object({
+  cursor: Type.Optional(
+    Type.String({ pattern: CURSOR.source, description: "the previous page's next_cursor" }),
+  ),
+  limit: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: CURSOR_PAGE,
+      [ACCEPTS]: 'digits',
+      description: `items in the page, ${CURSOR_PAGE} when left out`,
+    }),
+  ),
 });

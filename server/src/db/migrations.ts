@@ -483,6 +483,36 @@ const reportEvidence: Migration = {
   },
 };
 
+/**
+ * Indexes for lists that grow with the country: a job's applicants counted by status, a candidate's
+ * applications newest first, and each skill's open jobs newest first (a partial index: closed jobs,
+ * most of the table, are left out; PostgreSQL carries the expiry and city so counts never touch rows).
+ */
+function scaleIndexes(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex('applications_job_status')
+        .on('applications')
+        .columns(['job_id', 'status'])
+        .execute();
+      await db.schema
+        .createIndex('applications_candidate_newest')
+        .on('applications')
+        .columns(['candidate_id', 'created_at', 'id'])
+        .execute();
+      if (dialect === 'postgres')
+        await sql`CREATE INDEX jobs_skill_open ON jobs (job_skill_id, created_at, id) INCLUDE (job_expired_time, city_id) WHERE status = 1 AND job_status = 1`.execute(
+          db,
+        );
+      else
+        await sql`CREATE INDEX jobs_skill_open ON jobs (job_skill_id, created_at, id, job_expired_time, city_id) WHERE status = 1 AND job_status = 1`.execute(
+          db,
+        );
+    },
+  };
+}
+
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: DialectName, target?: string): Promise<void> {
@@ -506,6 +536,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0007_candidate_deletion': candidateDeletion,
         '0008_security_limits': securityLimits,
         '0009_report_evidence': reportEvidence,
+        '0010_scale_indexes': scaleIndexes(dialect),
       }),
     },
   });

@@ -1,3 +1,4 @@
+import { decodeCursor, type Keyset } from '../domain/cursor';
 import { Refusal } from './envelope';
 
 // Refusals are shown to the candidate as they are, so each names the field in the app's words.
@@ -12,6 +13,9 @@ interface FieldWords {
   choices?: string;
   any?: string;
 }
+
+/** A cursor this server did not give out (edited, or from an older version of the list). */
+const STALE_CURSOR = 'This list was changed or the link is old: open the list again';
 
 const FIELDS: Record<string, FieldWords> = {
   mobile: { label: 'mobile number', pattern: 'Enter a valid 10-digit mobile number' },
@@ -73,6 +77,8 @@ const FIELDS: Record<string, FieldWords> = {
   status: { label: 'status', choices: 'shortlisted, not_selected or hired' },
   reason: { label: 'reason', choose: true, choices: 'one of the reasons shown' },
   text: { label: 'text', missing: 'Please tell us what happened' },
+  cursor: { label: 'list position', any: STALE_CURSOR },
+  limit: { label: 'page size' },
 };
 
 /** The words of a field: "city" for city_id and for the slots city_id1 … city_id5. */
@@ -120,4 +126,12 @@ export function checkBirthDate(field: string, value: string | null | undefined, 
     throw new Refusal(`${Label(field)} cannot be before 1900`, 400, 'invalid_field', { field });
   if (value > now.toISOString().slice(0, 10))
     throw new Refusal(`${Label(field)} cannot be in the future`, 400, 'invalid_field', { field });
+}
+
+/** The keyset a list's `cursor` names (none: the first page); refused when it is not one of ours. */
+export function cursorOf(cursor: string | undefined): Keyset | null {
+  if (cursor === undefined) return null;
+  const key = decodeCursor(cursor);
+  if (!key) throw new Refusal(STALE_CURSOR, 400, 'invalid_field', { field: 'cursor' });
+  return key;
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/connect';
 import type { ApplicationStatus, Database } from '../db/schema';
 import { ageOn } from '../domain/employerRules';
+import { nextCursor, type Keyset } from '../domain/cursor';
 import { publicAddress } from './candidateData';
 import { OWNED } from './employerJobs';
 import type { ReferenceData } from './reference';
@@ -88,16 +89,21 @@ export class ApplicantRecords {
     now: Date,
   ) {
     if (rows.length === 0) return [];
-    const skills = await this.k
+    const skillRows = await this.k
       .selectFrom('candidate_skills')
       .select(['candidate_id', 'job_skill_id'])
-      .where(
-        'candidate_id',
-        'in',
-        rows.map((r) => r.candidate_id),
-      )
+      .where('candidate_id', 'in', [...new Set(rows.map((r) => r.candidate_id))])
       .orderBy('id')
       .execute();
+    // Grouped once: matching each applicant against every skill row was quadratic in the page.
+    const skillsOf = new Map<number, string[]>();
+    for (const s of skillRows) {
+      const name = this.ref.skills.get(s.job_skill_id)?.name;
+      if (name === undefined) continue;
+      const list = skillsOf.get(s.candidate_id);
+      if (list) list.push(name);
+      else skillsOf.set(s.candidate_id, [name]);
+    }
     return rows.map((r) => {
       if (r.deleted_at !== null)
         return {
@@ -121,10 +127,7 @@ export class ApplicantRecords {
               ? null
               : (this.ref.professions.get(r.job_profession_id)?.name ?? null),
           experience_years: r.work_experience,
-          skills: skills
-            .filter((s) => s.candidate_id === r.candidate_id)
-            .map((s) => this.ref.skills.get(s.job_skill_id)?.name)
-            .filter((s): s is string => s !== undefined),
+          skills: skillsOf.get(r.candidate_id) ?? [],
           salary_expectation: salary,
           // The app's sign-up asks for "about yourself" as the work history: shown when no about-me is set.
           about: r.about_me?.trim() ? r.about_me : r.work_experience_details,
@@ -134,8 +137,18 @@ export class ApplicantRecords {
     });
   }
 
-  /** The job's applicants, newest application first, without their phones; null when the job is not the organisation's. */
-  async ofJob(organisationId: number, jobId: number, origin: string, now: Date) {
+  /**
+   * A page of the job's applicants, newest application first, without their phones, with the count
+   * of all of them; null when the job is not the organisation's. `after` is the last one of the page
+   * before.
+   */
+  async ofJob(
+    organisationId: number,
+    jobId: number,
+    origin: string,
+    now: Date,
+    page: { after: Keyset | null; limit: number },
+  ) {
     const job = await this.k
       .selectFrom('jobs')
       .select('id')
@@ -144,12 +157,29 @@ export class ApplicantRecords {
       .where('status', 'in', OWNED)
       .executeTakeFirst();
     if (!job) return null;
-    const rows = await this.applications(organisationId)
-      .where('applications.job_id', '=', jobId)
-      .orderBy('applications.created_at', 'desc')
-      .orderBy('applications.id', 'desc')
-      .execute();
-    return (await this.summaries(rows, origin, now)).map(({ phone: _phone, ...summary }) => summary);
+    const { after, limit } = page;
+    let list = this.applications(organisationId).where('applications.job_id', '=', jobId);
+    if (after)
+      list = list.where((eb) =>
+        eb(eb.refTuple('applications.created_at', 'applications.id'), '<', eb.tuple(after.at, after.id)),
+      );
+    const [rows, count] = await Promise.all([
+      list
+        .orderBy('applications.created_at', 'desc')
+        .orderBy('applications.id', 'desc')
+        .limit(limit)
+        .execute(),
+      this.k
+        .selectFrom('applications')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('job_id', '=', jobId)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return {
+      applicants: (await this.summaries(rows, origin, now)).map(({ phone: _phone, ...summary }) => summary),
+      total: Number(count.n),
+      next_cursor: nextCursor(rows, limit, (r) => ({ at: r.applied_at, id: r.application_id })),
+    };
   }
 
   /** One applicant with the phone, as the organisation's employer may see them; null when not theirs. */

@@ -81,6 +81,12 @@ export class EmployerJobRecords {
         .execute(),
     ]);
     const countOf = new Map(counts.map((c) => [c.job_id, c]));
+    const facilitiesOf = new Map<number, typeof facilities>();
+    for (const f of facilities) {
+      const list = facilitiesOf.get(f.job_id);
+      if (list) list.push(f);
+      else facilitiesOf.set(f.job_id, [f]);
+    }
     return rows.map((j) => {
       const c = countOf.get(j.id);
       return {
@@ -94,13 +100,11 @@ export class EmployerJobRecords {
         min_experience: j.min_experience,
         job_type: j.job_type,
         job_description: j.job_description,
-        facilities: facilities
-          .filter((f) => f.job_id === j.id)
-          .map((f) => ({
-            facility_id: f.facility_id,
-            name: this.ref.facilities.get(f.facility_id)?.name ?? '',
-            details: f.details ?? '',
-          })),
+        facilities: (facilitiesOf.get(j.id) ?? []).map((f) => ({
+          facility_id: f.facility_id,
+          name: this.ref.facilities.get(f.facility_id)?.name ?? '',
+          details: f.details ?? '',
+        })),
         is_open: j.status === JOB_LIVE && j.job_status === 1 && j.job_expired_time > nowIso,
         under_review: j.status === JOB_UNDER_REVIEW,
         created_at: j.created_at,
@@ -270,11 +274,34 @@ export class EmployerJobRecords {
 
   /** Open jobs with their counts, and the counts over every job: closing a job does not forget its applicants. */
   async summary(organisationId: number, nowIso: string) {
-    const jobs = await this.list(organisationId, nowIso);
+    const [open, counts] = await Promise.all([
+      this.ownJobs(organisationId)
+        .where('jobs.status', '=', JOB_LIVE)
+        .where('jobs.job_status', '=', 1)
+        .where('jobs.job_expired_time', '>', nowIso)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
+      // Counted by the database over every job (a chain has thousands): no rows leave it.
+      this.k
+        .selectFrom('applications')
+        .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+        .where('jobs.organisation_id', '=', organisationId)
+        .where('jobs.status', 'in', OWNED)
+        .select((eb) => [
+          eb.fn.countAll<number | string>().as('total'),
+          eb.fn
+            .sum<number | string | null>(
+              eb.case().when('applications.status', '=', 'applied').then(1).else(0).end(),
+            )
+            .as('fresh'),
+        ])
+        .executeTakeFirstOrThrow(),
+    ]);
     return {
-      open_jobs: jobs.filter((j) => j.is_open),
-      new_applicants: jobs.reduce((n, j) => n + j.new_applicants, 0),
-      total_applicants: jobs.reduce((n, j) => n + j.total_applicants, 0),
+      open_jobs: await this.records(open, nowIso),
+      new_applicants: Number(counts.fresh ?? 0),
+      total_applicants: Number(counts.total),
     };
   }
 }

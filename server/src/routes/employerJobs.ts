@@ -15,9 +15,10 @@ import {
 } from '../domain/employerRules';
 import { requireEmployer } from '../http/employerAuth';
 import { ok, Refusal } from '../http/envelope';
-import { notInList } from '../http/refusals';
+import { cursorOf, notInList } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
 import * as schemas from '@brellin/contract/schemas/employer';
+import { CURSOR_PAGE } from '@brellin/contract/constants';
 
 /** Refuses an employer's input for the problem the rules found in it. */
 export function refuseInput(problem: InputProblem): never {
@@ -115,11 +116,15 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/jobs/:job_id/applicants', { ...guarded, schema: schemas.applicants }, async (request) => {
     const org = await organisationOf(request);
+    const after = cursorOf(request.query.cursor);
     const list = org
-      ? await applicants.ofJob(org.id, request.params.job_id, originOf(ctx.config, request), ctx.clock())
+      ? await applicants.ofJob(org.id, request.params.job_id, originOf(ctx.config, request), ctx.clock(), {
+          after,
+          limit: request.query.limit ?? CURSOR_PAGE,
+        })
       : null;
     if (!list) throw jobNotFound();
-    return ok({ applicants: list });
+    return ok(list);
   });
 
   app.get('/applications/:application_id', { ...guarded, schema: schemas.applicant }, async (request) => {
