@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './paths';
+import { PREBUILT_ENV } from './webBuild';
 
 export const consoleDir = path.join(repoRoot, 'employer');
 export const consoleDist = path.join(consoleDir, 'dist');
@@ -63,7 +64,7 @@ export function consoleBuildIsStale(): boolean {
 
 /** Builds employer/dist when it is missing, older than the console's sources, or made with other settings. */
 export function ensureConsoleBuild(): void {
-  if (!consoleBuildIsStale()) return;
+  if (process.env[PREBUILT_ENV] === '1' || !consoleBuildIsStale()) return;
   // Several runs may ask at once: one builds at a time (the reference server reads the files per request).
   const result = spawnSync(
     'flock',

@@ -74,9 +74,15 @@ export function webBuildIsStale(): boolean {
   return sources.some((s) => newestMtime(path.join(appDir, s)) > built) || settingsDiffer();
 }
 
+/**
+ * Set by the parallel run (runJourneys.ts) once it has made both builds: its files use them as they
+ * are, so that no file rebuilds while another file's server reads them.
+ */
+export const PREBUILT_ENV = 'E2E_PREBUILT';
+
 /** Builds app/dist when it is missing, older than the app's sources, or made with other settings. */
 export function ensureWebBuild(): void {
-  if (!webBuildIsStale()) return;
+  if (process.env[PREBUILT_ENV] === '1' || !webBuildIsStale()) return;
   // Several runs (or the server) may ask for a build at once: take turns, and look again once it is ours.
   const check = `node --import tsx ${JSON.stringify(path.join(__dirname, 'checkWebBuild.ts'))}`;
   const script = `${check} || npm run build:web -w app`;
