@@ -87,6 +87,8 @@ describe('reporting a job', () => {
     const first = await server.api('jobs/job_list?page=1', {}, reporters[0]);
     const jobId = (first.json.data as { job_data: { data: Array<{ id: number }> } }).job_data.data[0]!.id;
     for (const [i, token] of reporters.entries()) {
+      // Accounts made today count fully only once they applied to the job.
+      assert.equal((await server.api('jobs/apply_to_job', { job_id: jobId }, token)).json.success, true);
       const r = await server.api(
         'jobs/report_job',
         i === 0 ? { job_id: jobId, reason: 'asked_for_money' } : { job_id: jobId, reason: 'wrong_number' },

@@ -52,8 +52,23 @@ async function openJobIds(s: TestServer, n: number): Promise<number[]> {
   return rows.map((r) => r.id);
 }
 
+/** Backdates the number's account by a week: its reports count fully. */
+async function weekOld(s: TestServer, mobile: string) {
+  await s.db.kysely
+    .updateTable('candidates')
+    .set({ created_at: new Date(s.clock.now.getTime() - 8 * 86_400_000).toISOString() })
+    .where('mobile', '=', mobile)
+    .execute();
+}
+
 let nextMobile = 7000000001;
-const newCandidate = (s: TestServer) => registerNew(s, String(nextMobile++));
+/** A new account of a week ago. */
+async function newCandidate(s: TestServer) {
+  const mobile = String(nextMobile++);
+  const token = await registerNew(s, mobile);
+  await weekOld(s, mobile);
+  return token;
+}
 
 describe('reporting a job', () => {
   let s: TestServer;
@@ -324,6 +339,7 @@ describe('throw-away accounts', () => {
     const numbers = ['7100000001', '7100000002', '7100000003'];
     for (const [i, mobile] of numbers.entries()) {
       const token = await registerNew(s, mobile);
+      await weekOld(s, mobile);
       const text = i === 0 ? 'Call me on 7100000001' : undefined;
       assert.equal(
         (await report(s, token, { job_id: jobId, reason: text ? 'other' : 'wrong_number', text })).status,
@@ -414,5 +430,51 @@ describe('the review command', () => {
     assert.equal(shown.code, 0);
     assert.match(shown.lines[0], new RegExp(`^Job ${jobId} .*: listed$`));
     assert.equal(shown.lines[1], '0 reports');
+  });
+});
+
+describe('the weight of a report', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({
+      rateLimits: {
+        ...DEFAULT_RATE_LIMITS,
+        codes: 1000,
+        login: 1000,
+        checksPerNumber: 1000,
+        reportsPerAddress: 1000,
+      },
+    });
+  });
+  after(() => s.close());
+
+  const statusOf = async (jobId: number) =>
+    (await s.db.kysely.selectFrom('jobs').select('status').where('id', '=', jobId).executeTakeFirstOrThrow())
+      .status;
+
+  test('accounts made today count half, unless they applied to the job; older ones fully', async () => {
+    const [halves, mixed] = await openJobIds(s, 2);
+    // Six accounts made today are three voices: the fifth leaves the job listed, the sixth holds it.
+    for (let i = 0; i < 6; i++) {
+      assert.equal(await statusOf(halves!), 1, `listed after ${i} reports of new accounts`);
+      await report(s, await registerNew(s, String(nextMobile++)), { job_id: halves });
+    }
+    assert.equal(await statusOf(halves!), JOB_UNDER_REVIEW);
+
+    // Two week-old accounts and one of today: two and a half; one of today that applied tips it.
+    for (const token of [
+      await newCandidate(s),
+      await newCandidate(s),
+      await registerNew(s, String(nextMobile++)),
+    ])
+      await report(s, token, { job_id: mixed });
+    assert.equal(await statusOf(mixed!), 1);
+    const applicant = await registerNew(s, String(nextMobile++));
+    assert.equal(
+      (await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: mixed }, applicant)).json.success,
+      true,
+    );
+    await report(s, applicant, { job_id: mixed });
+    assert.equal(await statusOf(mixed!), JOB_UNDER_REVIEW);
   });
 });

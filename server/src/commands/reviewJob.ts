@@ -1,4 +1,5 @@
 import { iso, type Clock } from '../domain/clock';
+import { COMMAND_ACTOR } from '../records/auditLog';
 import {
   JOB_LIVE,
   JOB_REMOVED,
@@ -7,7 +8,10 @@ import {
   type ReviewDecision,
 } from '../records/jobReports';
 
-export const REVIEW_USAGE = 'usage: npm run review-job -w server -- <job_id> [--keep | --remove]';
+export const REVIEW_USAGE =
+  'usage: npm run review-job -w server -- <job_id> [--keep | --remove] [--reason="why"]';
+/** The audit log's reason when the operator gives none. */
+export const COMMAND_REASON = 'decided with the review-job command';
 
 const STATES: Record<number, string> = {
   [JOB_LIVE]: 'listed',
@@ -18,23 +22,34 @@ const STATES: Record<number, string> = {
 /**
  * The operator's review of a reported job. Without a verdict it prints the job's state and its
  * reports; `--keep` lists it again, `--remove` takes it off (the reports' records tell every server
- * process on the database). Answers the exit code and the lines to print.
+ * process on the database). A verdict is written to the audit log, with `--reason="…"` as its why.
+ * Answers the exit code and the lines to print.
  */
 export async function reviewJob(
   reports: JobReports,
   args: string[],
   clock: Clock,
 ): Promise<{ code: number; lines: string[] }> {
-  const flags = args.filter((a) => a.startsWith('--'));
+  const reasons = args.filter((a) => a.startsWith('--reason='));
+  const flags = args.filter((a) => a.startsWith('--') && !a.startsWith('--reason='));
   const ids = args.filter((a) => !a.startsWith('--'));
+  const reason = reasons.length ? reasons[reasons.length - 1]!.slice('--reason='.length).trim() : '';
   const unknownFlag = flags.find((f) => f !== '--keep' && f !== '--remove');
-  if (ids.length !== 1 || !/^[1-9]\d{0,9}$/.test(ids[0]) || unknownFlag || flags.length > 1)
+  if (
+    ids.length !== 1 ||
+    !/^[1-9]\d{0,9}$/.test(ids[0]) ||
+    unknownFlag ||
+    flags.length > 1 ||
+    reasons.length > 1 ||
+    (reasons.length === 1 && (!flags.length || !reason))
+  )
     return { code: 2, lines: [REVIEW_USAGE] };
   const jobId = Number(ids[0]);
   const decision: ReviewDecision | null =
     flags[0] === '--keep' ? 'keep' : flags[0] === '--remove' ? 'remove' : null;
   if (decision) {
-    if (!(await reports.review(jobId, decision, iso(clock()))))
+    const by = { actor: COMMAND_ACTOR, reason: reason || COMMAND_REASON };
+    if (!(await reports.review(jobId, decision, iso(clock()), by)))
       return { code: 1, lines: [`No job ${jobId}`] };
   }
   const found = await reports.reportsOf(jobId);

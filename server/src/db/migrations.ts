@@ -483,6 +483,70 @@ const reportEvidence: Migration = {
   },
 };
 
+/** Organisations prove themselves with a business number and a picture; staff approve or refuse. */
+function verification(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('organisations').addColumn('verified_at', 'text').execute();
+      // The picture added for the next request, before its number is sent.
+      await db.schema.alterTable('organisations').addColumn('verification_picture', 'text').execute();
+      await table(db, dialect, 'verification_requests', true)
+        .addColumn('organisation_id', 'integer', (c) =>
+          c.notNull().references('organisations.id').onDelete('cascade'),
+        )
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('number', 'text', (c) => c.notNull())
+        .addColumn('picture', 'text', (c) => c.notNull())
+        .addColumn('checks', 'text', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('decided_at', 'text')
+        .addColumn('decided_by', 'text')
+        .execute();
+      await db.schema
+        .createIndex('verification_requests_organisation')
+        .on('verification_requests')
+        .columns(['organisation_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('verification_requests_state')
+        .on('verification_requests')
+        .columns(['state', 'id'])
+        .execute();
+    },
+  };
+}
+
+/** Staff decisions in an append-only log; blocked employers; reports weighted by who sent them. */
+function moderation(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await table(db, dialect, 'audit_log', true)
+        .addColumn('at', 'text', (c) => c.notNull())
+        .addColumn('actor', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('subject_kind', 'text', (c) => c.notNull())
+        .addColumn('subject_id', 'integer', (c) => c.notNull())
+        .addColumn('employer_id', 'integer')
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('audit_log_employer')
+        .on('audit_log')
+        .columns(['employer_id', 'id'])
+        .execute();
+      await db.schema.alterTable('employers').addColumn('blocked_at', 'text').execute();
+      await db.schema.alterTable('employers').addColumn('blocked_reason', 'text').execute();
+      // In halves: a report from an account made that day counts 1, any other 2 (existing ones too).
+      await db.schema
+        .alterTable('job_reports')
+        .addColumn('weight', 'integer', (c) => c.notNull().defaultTo(2))
+        .execute();
+    },
+  };
+}
+
 /**
  * Indexes for lists that grow with the country: a job's applicants counted by status, a candidate's
  * applications newest first, and each skill's open jobs newest first (a partial index: closed jobs,
@@ -537,6 +601,8 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0008_security_limits': securityLimits,
         '0009_report_evidence': reportEvidence,
         '0010_scale_indexes': scaleIndexes(dialect),
+        '0016_verification': verification(dialect),
+        '0017_moderation': moderation(dialect),
       }),
     },
   });

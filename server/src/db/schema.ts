@@ -77,6 +77,10 @@ export interface OrganisationTable {
   created_at: string;
   /** When the phone applicants call was confirmed by a code (or is the employer's sign-in number); null: not confirmed. */
   phone_confirmed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When staff approved its verification request; null: not verified. */
+  verified_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The stored picture (verification_pictures) waiting for the next verification request. */
+  verification_picture: ColumnType<string | null, string | null | undefined, string | null>;
 }
 export interface OrganisationAlbumTable {
   id: Generated<number>;
@@ -197,6 +201,9 @@ export interface EmployerTable {
   id: Generated<number>;
   mobile: string | null;
   created_at: string;
+  /** When staff blocked the account (its sign-in is refused, its jobs removed), and why. */
+  blocked_at: ColumnType<string | null, string | null | undefined, string | null>;
+  blocked_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 export interface EmployerSessionTable {
   id: Generated<number>;
@@ -276,6 +283,42 @@ export interface JobReportTable {
   created_at: string;
   /** Set when an operator reviewed the job: the report no longer counts towards holding it. */
   reviewed_at: string | null;
+  /** In halves: 1 from an account made the day it reported without applying, else 2. */
+  weight: ColumnType<number, number | undefined, number>;
+}
+
+/** An organisation's request to be verified, with the number, its picture and the checks' results. */
+export interface VerificationRequestTable {
+  id: Generated<number>;
+  organisation_id: number;
+  kind: string;
+  number: string;
+  /** Name of the picture in stored_files (kind verification_pictures). */
+  picture: string;
+  /** JSON: the checks run when the request came. */
+  checks: string;
+  /** pending, approved or refused */
+  state: string;
+  reason: string | null;
+  created_at: string;
+  decided_at: string | null;
+  /** The staff member's number. */
+  decided_by: string | null;
+}
+
+/** What staff (or the review command) decided, and why. Rows are only ever added. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  /** a staff member's number, or "review-job command" */
+  actor: string;
+  action: string;
+  /** job, employer or verification */
+  subject_kind: string;
+  subject_id: number;
+  /** The employer the decision concerns, so that its past decisions can be read together. */
+  employer_id: number | null;
+  reason: string;
 }
 
 /** One fixed-window count per limited route and client (the key is a keyed hash of both). */
@@ -323,4 +366,6 @@ export interface Database {
   application_events: ApplicationEventTable;
   phone_views: PhoneViewTable;
   job_reports: JobReportTable;
+  verification_requests: VerificationRequestTable;
+  audit_log: AuditLogTable;
 }

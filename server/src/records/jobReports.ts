@@ -2,14 +2,29 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
 import type { SharedVersion } from './sharedVersions';
+import { appendAudit } from './auditLog';
 
 import type { ReportReason } from '@brellin/contract/constants';
 
 /** Why a candidate reports a job ("other" comes with the candidate's own words), and the longest text of one. */
 export { REPORT_REASONS, REPORT_TEXT_MAX, type ReportReason } from '@brellin/contract/constants';
 
-/** Reports from this many different numbers hold a job out of every list until it is reviewed. */
+/**
+ * Reports from this many different numbers hold a job out of every list until it is reviewed. A
+ * report counts fully when its account applied to the job or is older than a day, half when the
+ * account was made within the day (a few fresh accounts cannot take a rival's job down).
+ */
 export const REPORTS_TO_HOLD = 3;
+/** Weights are stored in halves. */
+const FULL = 2;
+const HALF = 1;
+const DAY_MS = 86_400_000;
+
+/** A report's weight in halves: whether its account applied to the job, and how old the account is. */
+export function reportWeight(applied: boolean, accountCreatedAt: string, nowIso: string): number {
+  if (applied) return FULL;
+  return Date.parse(nowIso) - Date.parse(accountCreatedAt) < DAY_MS ? HALF : FULL;
+}
 
 /** `jobs.status` of a live job, one held for review, one removed after review. */
 export const JOB_LIVE = 1;
@@ -25,6 +40,12 @@ export type ReportOutcome =
   | { kind: 'invisible' };
 
 export type ReviewDecision = 'keep' | 'remove';
+
+/** Who decided and why: written to the audit log with the verdict. */
+export interface Decider {
+  actor: string;
+  reason: string;
+}
 
 /** Candidates' reports of jobs, and the operator's review of a reported job. */
 export class JobReports {
@@ -55,15 +76,18 @@ export class JobReports {
       .executeTakeFirst();
     if (!job || job.status === JOB_REMOVED) return { kind: 'invisible' };
     const open = job.status === JOB_LIVE && job.job_status === 1 && job.job_expired_time > nowIso;
-    if (!open) {
-      const applied = await this.db
-        .selectFrom('applications')
-        .select('id')
-        .where('candidate_id', '=', candidateId)
-        .where('job_id', '=', jobId)
-        .executeTakeFirst();
-      if (!applied) return { kind: 'invisible' };
-    }
+    const applied = !!(await this.db
+      .selectFrom('applications')
+      .select('id')
+      .where('candidate_id', '=', candidateId)
+      .where('job_id', '=', jobId)
+      .executeTakeFirst());
+    if (!open && !applied) return { kind: 'invisible' };
+    const account = await this.db
+      .selectFrom('candidates')
+      .select('created_at')
+      .where('id', '=', candidateId)
+      .executeTakeFirst();
     try {
       await this.db
         .insertInto('job_reports')
@@ -74,6 +98,7 @@ export class JobReports {
           reason,
           details,
           created_at: nowIso,
+          weight: reportWeight(applied, account?.created_at ?? nowIso, nowIso),
         })
         .execute();
     } catch (err) {
@@ -92,11 +117,12 @@ export class JobReports {
         (eb) =>
           eb
             .selectFrom('job_reports')
-            .select((e) => e.fn.count<number>('job_reports.reporter_key').distinct().as('n'))
+            // One row per number and job (a unique index): the sum counts each number once.
+            .select((e) => e.fn.sum<number>('job_reports.weight').as('n'))
             .where('job_reports.job_id', '=', jobId)
             .where('job_reports.reviewed_at', 'is', null),
         '>=',
-        REPORTS_TO_HOLD,
+        REPORTS_TO_HOLD * FULL,
       )
       .executeTakeFirst();
     const isHeld = Number(held.numUpdatedRows) > 0;
@@ -133,12 +159,26 @@ export class JobReports {
    * An operator's verdict on a job: "keep" puts it back in the lists and its reports so far stop
    * counting (new reports by other candidates count afresh); "remove" takes it out of every list and
    * its details for good (the candidates who applied still see it among their applied jobs).
-   * Answers false for an unknown job; a verdict bumps the listings' version once it is committed.
+   * Answers false for an unknown job; a verdict bumps the listings' version once it is committed,
+   * and is written to the audit log in the same transaction.
    */
-  async review(jobId: number, decision: ReviewDecision, nowIso: string): Promise<boolean> {
+  async review(jobId: number, decision: ReviewDecision, nowIso: string, by: Decider): Promise<boolean> {
     const found = await this.db.transaction().execute(async (trx) => {
-      const job = await trx.selectFrom('jobs').select('status').where('id', '=', jobId).executeTakeFirst();
+      const job = await trx
+        .selectFrom('jobs')
+        .select(['status', 'employer_id'])
+        .where('id', '=', jobId)
+        .executeTakeFirst();
       if (!job) return false;
+      await appendAudit(trx, {
+        actor: by.actor,
+        action: decision === 'keep' ? 'keep_job' : 'remove_job',
+        subject_kind: 'job',
+        subject_id: jobId,
+        employer_id: job.employer_id,
+        reason: by.reason,
+        at: nowIso,
+      });
       await trx
         .updateTable('job_reports')
         .set({ reviewed_at: nowIso })
