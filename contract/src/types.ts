@@ -63,6 +63,8 @@ export type Picture = Organisation['photos'][number];
 export type EmployerJob = Static<typeof employerRoutes.EmployerJob>;
 export type ApplicantSummary = Static<typeof employerRoutes.ApplicantSummary>;
 export type Applicant = Static<typeof employerRoutes.Applicant>;
+/** A page of a job's applicants, with the total and the cursor of the next. */
+export type ApplicantsPage = Data<typeof employerRoutes.applicants>;
 export type Me = Data<typeof employerRoutes.me>;
 export type Reference = Data<typeof employerRoutes.reference>;
 export type Named = Reference['states'][number];

@@ -40,7 +40,11 @@ function api() {
     'GET jobs': () => ({ data: { jobs: [job()] } }),
     'GET jobs/41': () => ({ data: job() }),
     'GET jobs/41/applicants': () => ({
-      data: { applicants: list.map((a) => ({ ...a, status: statuses[a.application_id] })) },
+      data: {
+        applicants: list.map((a) => ({ ...a, status: statuses[a.application_id] })),
+        total: 2,
+        next_cursor: null,
+      },
     }),
     'GET applications/2': () => {
       if (statuses[2] === 'applied') statuses[2] = 'viewed';
@@ -137,6 +141,42 @@ describe('the applicants of a job', () => {
   });
 });
 
+describe('many applicants', () => {
+  it('shows the newest page with the total, asks for the next by its cursor, and opening one of a later page marks it viewed there', async () => {
+    const first = Array.from({ length: 50 }, (_, i) => applicant(100 - i, `Applicant ${100 - i}`));
+    const calls = mockApi({
+      'GET me': () => ({ data: me() }),
+      'GET jobs/41': () => ({ data: job() }),
+      'GET jobs/41/applicants': (_body, url) =>
+        url.searchParams.get('cursor') === 'after-51'
+          ? { data: { applicants: [applicant(50, 'Zoya')], total: 51, next_cursor: null } }
+          : { data: { applicants: first, total: 51, next_cursor: 'after-51' } },
+      'GET applications/50': () => ({
+        data: {
+          ...applicant(50, 'Zoya', 'viewed'),
+          candidate: { ...applicant(50, 'Zoya').candidate, phone: '9876543210' },
+        },
+      }),
+    });
+    const { user } = renderConsole('/jobs/41/applicants');
+    expect(await screen.findByText('The newest 50 of 51 applicants')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Zoya' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Show more applicants' }));
+    await user.click(await screen.findByRole('button', { name: 'Zoya' }));
+    expect(calls.map((c) => c.path).filter((p) => p.startsWith('jobs/41/applicants'))).toEqual([
+      'jobs/41/applicants',
+      'jobs/41/applicants?cursor=after-51',
+    ]);
+    expect(screen.getByText('51 applicants')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Show more applicants' })).toBeNull();
+    // Opening Zoya (on the second page) marks her viewed in the list too.
+    await screen.findByRole('dialog', { name: 'Zoya' });
+    await user.keyboard('{Escape}');
+    const zoya = screen.getByRole('button', { name: 'Zoya' }).closest('li')!;
+    await waitFor(() => expect(within(zoya).getByText('Viewed')).toBeInTheDocument());
+  });
+});
+
 describe('an applicant who deleted the account', () => {
   it('shows "Deleted account" with nothing personal, and no phone or call button when opened', async () => {
     const gone: ApplicantSummary = {
@@ -158,7 +198,7 @@ describe('an applicant who deleted the account', () => {
     mockApi({
       'GET me': () => ({ data: me() }),
       'GET jobs/41': () => ({ data: job() }),
-      'GET jobs/41/applicants': () => ({ data: { applicants: [gone] } }),
+      'GET jobs/41/applicants': () => ({ data: { applicants: [gone], total: 1, next_cursor: null } }),
       'GET applications/3': () => ({ data: { ...gone, candidate: { ...gone.candidate, phone: null } } }),
     });
     const { user } = renderConsole('/jobs/41/applicants');

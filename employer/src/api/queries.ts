@@ -1,8 +1,16 @@
-import { MutationCache, QueryCache, QueryClient, useQuery } from '@tanstack/react-query';
+import {
+  MutationCache,
+  QueryCache,
+  QueryClient,
+  useInfiniteQuery,
+  useQuery,
+  type InfiniteData,
+} from '@tanstack/react-query';
 import { api, ApiError } from './client';
 import type {
   Applicant,
   ApplicantSummary,
+  ApplicantsPage,
   EmployerJob,
   Me,
   Named,
@@ -70,12 +78,33 @@ export const useJobs = () =>
 export const useJob = (id: number) =>
   useQuery({ queryKey: keys.job(id), queryFn: () => api<EmployerJob>(`jobs/${id}`), enabled: id > 0 });
 
+/** A job's applicants, 50 a page: each page asks for the ones after the last it has. */
 export const useApplicants = (jobId: number) =>
-  useQuery({
+  useInfiniteQuery({
     queryKey: keys.applicants(jobId),
-    queryFn: () =>
-      api<{ applicants: ApplicantSummary[] }>(`jobs/${jobId}/applicants`).then((d) => d.applicants),
+    queryFn: ({ pageParam }) =>
+      api<ApplicantsPage>(
+        `jobs/${jobId}/applicants${pageParam ? `?cursor=${encodeURIComponent(pageParam)}` : ''}`,
+      ),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.next_cursor,
   });
+
+/** Changes one applicant wherever it is in the pages kept of its job. */
+export function changeApplicant(
+  data: InfiniteData<ApplicantsPage, string | null> | undefined,
+  applicationId: number,
+  change: (a: ApplicantSummary) => ApplicantSummary,
+): InfiniteData<ApplicantsPage, string | null> | undefined {
+  if (!data) return data;
+  return {
+    ...data,
+    pages: data.pages.map((p) => ({
+      ...p,
+      applicants: p.applicants.map((a) => (a.application_id === applicationId ? change(a) : a)),
+    })),
+  };
+}
 
 /** Opening an applicant is what marks the application viewed, so it is read fresh each time. */
 export const useApplicant = (applicationId: number | null) =>

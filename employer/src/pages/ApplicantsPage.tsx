@@ -1,18 +1,29 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
-import { keys, useApplicant, useApplicants, useJob } from '../api/queries';
-import type { Applicant, ApplicantSummary, StatusBody } from '@brellin/contract/types';
+import { changeApplicant, keys, useApplicant, useApplicants, useJob } from '../api/queries';
+import type {
+  Applicant,
+  ApplicantSummary,
+  ApplicantsPage as ApplicantsAnswer,
+  StatusBody,
+} from '@brellin/contract/types';
 import { DECISIONS, formatRupees, statusLabel, whenText, yearsText, type Decision } from '../rules/format';
 import { showMobile, telHref } from '../rules/mobile';
 import { ConfirmDialog, Dialog } from '../ui/Dialog';
 import { ErrorMessage } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
 
+type Pages = InfiniteData<ApplicantsAnswer, string | null>;
+
+const applicantsText = (n: number) => (n === 1 ? '1 applicant' : `${n} applicants`);
+
 export function ApplicantsPage({ jobId }: { jobId: number }) {
   const job = useJob(jobId);
   const applicants = useApplicants(jobId);
+  const list = applicants.data?.pages.flatMap((p) => p.applicants);
+  const total = applicants.data?.pages[0]?.total ?? 0;
   const [opened, setOpened] = useState<number | null>(null);
   const trigger = useRef<HTMLButtonElement | null>(null);
   return (
@@ -29,10 +40,15 @@ export function ApplicantsPage({ jobId }: { jobId: number }) {
         <p className="card">This job is closed.</p>
       ) : null}
       {applicants.isPending ? <Loading /> : null}
-      {applicants.error ? <ErrorMessage>{messageOf(applicants.error)}</ErrorMessage> : null}
-      {applicants.data?.length === 0 ? <p>No one has applied yet.</p> : null}
+      {applicants.error && !list ? <ErrorMessage>{messageOf(applicants.error)}</ErrorMessage> : null}
+      {list?.length === 0 ? <p>No one has applied yet.</p> : null}
+      {list && list.length > 0 ? (
+        <p className="muted">
+          {list.length < total ? `The newest ${list.length} of ${total} applicants` : applicantsText(total)}
+        </p>
+      ) : null}
       <ul className="cards">
-        {applicants.data?.map((a) => (
+        {list?.map((a) => (
           <li key={a.application_id} className="card applicant">
             <ApplicantFace candidate={a.candidate} />
             <div className="applicant-body">
@@ -55,10 +71,26 @@ export function ApplicantsPage({ jobId }: { jobId: number }) {
           </li>
         ))}
       </ul>
+      {applicants.hasNextPage ? (
+        <>
+          {applicants.isFetchNextPageError ? (
+            <ErrorMessage>{messageOf(applicants.error)}</ErrorMessage>
+          ) : null}
+          <button
+            type="button"
+            className="button secondary"
+            disabled={applicants.isFetchingNextPage}
+            aria-busy={applicants.isFetchingNextPage}
+            onClick={() => void applicants.fetchNextPage()}
+          >
+            {applicants.isFetchingNextPage ? 'Loading…' : 'Show more applicants'}
+          </button>
+        </>
+      ) : null}
       <Dialog
         open={opened !== null}
         onClose={() => setOpened(null)}
-        title={applicants.data?.find((a) => a.application_id === opened)?.candidate.name ?? 'Applicant'}
+        title={list?.find((a) => a.application_id === opened)?.candidate.name ?? 'Applicant'}
         returnFocusTo={trigger.current}
       >
         {opened !== null ? <ApplicantDetail applicationId={opened} jobId={jobId} /> : null}
@@ -129,8 +161,8 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
   // Opening marked it viewed on the server: the list and the counts follow.
   useEffect(() => {
     if (!opened) return;
-    client.setQueryData<ApplicantSummary[]>(keys.applicants(jobId), (old) =>
-      old?.map((a) => (a.application_id === opened.application_id ? { ...a, status: opened.status } : a)),
+    client.setQueryData<Pages>(keys.applicants(jobId), (old) =>
+      changeApplicant(old, opened.application_id, (a) => ({ ...a, status: opened.status })),
     );
     void client.invalidateQueries({ queryKey: keys.summary });
     void client.invalidateQueries({ queryKey: keys.jobs });
@@ -141,12 +173,12 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
       api<Applicant>(`applications/${applicationId}/status`, { body: { status } satisfies StatusBody }),
     onSuccess: (updated) => {
       client.setQueryData(keys.application(applicationId), updated);
-      client.setQueryData<ApplicantSummary[]>(keys.applicants(jobId), (old) =>
-        old?.map((a) =>
-          a.application_id === updated.application_id
-            ? { ...a, status: updated.status, status_at: updated.status_at }
-            : a,
-        ),
+      client.setQueryData<Pages>(keys.applicants(jobId), (old) =>
+        changeApplicant(old, updated.application_id, (a) => ({
+          ...a,
+          status: updated.status,
+          status_at: updated.status_at,
+        })),
       );
     },
   });
