@@ -4,6 +4,10 @@ declare module 'autocannon' {
     method?: string;
     connections?: number;
     duration?: number;
+    /** Requests in all, in place of a duration. */
+    amount?: number;
+    /** Milliseconds between the samples of the figures. */
+    sampleInt?: number;
     headers?: Record<string, string>;
     body?: string;
   }

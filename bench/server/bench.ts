@@ -6,8 +6,11 @@
 //   (created and filled when missing, kept afterwards).
 //   --processes=3 then compares the listings' throughput of one server process with that of three
 //   on the same database, the load spread over their ports.
+//   --smoke (npm run bench:smoke -w server): every path of the above on a small database with a few
+//   requests per target, in seconds, failing only when a request fails; its figures mean nothing.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,18 +18,41 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase } from '../../server/src/db/connect';
 import { migrate } from '../../server/src/db/migrations';
-import { dropAll, loadJobs, seedDatabase, syncSequences } from '../../server/src/db/seed/seed';
+import {
+  albumRow,
+  dropAll,
+  loadJobs,
+  organisationRow,
+  seedDatabase,
+  syncSequences,
+} from '../../server/src/db/seed/seed';
 import { cities, makeJobs, organisations, albumPictures } from '../../server/src/db/seed/data/index';
 import { hashPassword } from '../../server/src/domain/passwords';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const SECONDS = Number(process.argv[2] ?? 10);
+const SMOKE = process.argv.includes('--smoke');
+const SECONDS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 10);
 const ONLY_BUILD = process.argv.includes('--build-only');
-const CONNECTIONS = 64;
-const JOBS = 10_000;
-const CANDIDATES = 100_000;
-const ORGANISATIONS = 1_000;
-const PORT = Number(process.env.BENCH_PORT ?? 18050);
+const CONNECTIONS = SMOKE ? 4 : 64;
+/** Requests per target in a smoke run, in place of a duration. */
+const SMOKE_REQUESTS = 40;
+const EACH = SMOKE ? `${SMOKE_REQUESTS} requests` : `${SECONDS} s`;
+const JOBS = SMOKE ? 300 : 10_000;
+const CANDIDATES = SMOKE ? 400 : 100_000;
+const ORGANISATIONS = SMOKE ? 60 : 1_000;
+
+/** A smoke run may meet a benchmark (or another smoke run) on the usual port: it takes a free one. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+const PORT = Number(process.env.BENCH_PORT ?? (SMOKE ? await freePort() : 18050));
 const PROCESSES = Number(
   /^--processes=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--processes=')) ?? '')?.[1] ?? 0,
 );
@@ -40,7 +66,8 @@ async function buildDatabase(url: string): Promise<void> {
   const seededAt = new Date();
   await seedDatabase(db, { hashPassword, demoPassword: 'demo1234', jobs: [], seededAt });
 
-  // Enough employers that hot-jobs page 30 is a real page: copies of the seeded ones.
+  // Enough employers that hot-jobs page 30 is a real page: copies of the seeded organisations, each
+  // with an employer of its own (an employer has one organisation).
   const clones = [];
   const albums = [];
   let albumId = 1_000_000;
@@ -50,59 +77,30 @@ async function buildDatabase(url: string): Promise<void> {
     clones.push({
       ...o,
       id,
+      employerId: id,
       organisationName: `${o.organisationName} ${Math.floor(i / organisations.length) + 1}`,
       nowHiring: 1 as const,
     });
     for (const a of albumPictures.filter((p) => p.organisationId === o.id))
       albums.push({ ...a, id: albumId++, organisationId: id });
   }
-  const orgRow = (o: (typeof organisations)[number]) => ({
-    id: o.id,
-    employer_id: o.employerId,
-    contact_name: o.contactName,
-    organisation_type: o.organisationType,
-    organisation_name: o.organisationName,
-    organisation_address: o.organisationAddress,
-    organisation_branch: o.organisationBranch,
-    organisation_phone: o.organisationPhone,
-    organisation_phone1: o.organisationPhone1,
-    organisation_email: o.organisationEmail,
-    organisation_logo: o.organisationLogo,
-    organisation_image: o.organisationImage,
-    is_brand: o.isBrand,
-    country_id: o.countryId,
-    state_id: o.stateId,
-    city_id: o.cityId,
-    best_photo: o.bestPhoto,
-    is_it_brand: o.isItBrand,
-    now_hiring: o.nowHiring,
-    website: o.website,
-    organisation_latitude: o.organisationLatitude,
-    organisation_longitude: o.organisationLongitude,
-    registered_by: o.registeredBy,
-    last_edited_by: o.lastEditedBy,
-    created_at: seededAt.toISOString(),
-  });
-  for (let i = 0; i < clones.length; i += 300)
+  const created = seededAt.toISOString();
+  for (let i = 0; i < clones.length; i += 300) {
+    const batch = clones.slice(i, i + 300);
+    await k
+      .insertInto('employers')
+      .values(batch.map((o) => ({ id: o.employerId, mobile: null, created_at: created })))
+      .execute();
     await k
       .insertInto('organisations')
-      .values(clones.slice(i, i + 300).map(orgRow))
-      .execute();
-  for (let i = 0; i < albums.length; i += 500) {
-    await k
-      .insertInto('organisation_albums')
-      .values(
-        albums.slice(i, i + 500).map((a) => ({
-          id: a.id,
-          organisation_id: a.organisationId,
-          image_url: a.imageUrl,
-          image_type: a.imageType,
-          is_default_image: a.isDefaultImage,
-          created_at: seededAt.toISOString(),
-        })),
-      )
+      .values(batch.map((o) => organisationRow(o, created)))
       .execute();
   }
+  for (let i = 0; i < albums.length; i += 500)
+    await k
+      .insertInto('organisation_albums')
+      .values(albums.slice(i, i + 500).map((a) => albumRow(a, created)))
+      .execute();
   const allOrgs = [...organisations, ...clones];
   const jobs = makeJobs(JOBS).map((j, i) => {
     const o = allOrgs[i % allOrgs.length];
@@ -223,14 +221,17 @@ async function load(url: string, token: string, seconds = SECONDS, connections =
     url,
     method: 'POST',
     connections,
-    duration: seconds,
+    // autocannon ends on its sampling tick, a second by default.
+    ...(SMOKE ? { amount: SMOKE_REQUESTS, sampleInt: 50 } : { duration: seconds }),
     headers: { token, 'content-type': 'application/json', 'accept-encoding': ENCODING },
     body: '{}',
   });
+  const errors = r.errors + r.non2xx;
+  if (SMOKE && errors > 0) throw new Error(`${errors} of ${SMOKE_REQUESTS} requests to ${url} failed`);
   return {
     rps: r.requests.average,
     p99: r.latency.p99,
-    errors: r.errors + r.non2xx,
+    errors,
     kb: r.throughput.average / 1024 / Math.max(r.requests.average, 1),
   };
 }
@@ -263,11 +264,11 @@ async function run(url: string, cacheMs: number, label: string) {
     ];
     const results = new Map<string, Awaited<ReturnType<typeof load>>>();
     process.stdout.write(
-      `\n${label} (${CONNECTIONS} connections, ${SECONDS} s each, accept-encoding ${ENCODING}, ${os.availableParallelism()} CPUs)\n`,
+      `\n${label} (${CONNECTIONS} connections, ${EACH} each, accept-encoding ${ENCODING}, ${os.availableParallelism()} CPUs)\n`,
     );
     process.stdout.write('target               req/s     p99 ms   KB/answer  errors\n');
     for (const [name, p] of targets) {
-      await load(base + p, token, 2); // warm-up
+      if (!SMOKE) await load(base + p, token, 2); // warm-up
       const r = await load(base + p, token);
       results.set(name, r);
       process.stdout.write(
@@ -297,7 +298,7 @@ async function throughputOf(url: string, n: number, target: string): Promise<num
     const bases = servers.map((_, i) => `http://127.0.0.1:${PORT + i}`);
     const token = await loginAt(bases[0]);
     const share = Math.floor(CONNECTIONS / n);
-    await Promise.all(bases.map((b) => load(b + target, token, 2, share)));
+    if (!SMOKE) await Promise.all(bases.map((b) => load(b + target, token, 2, share)));
     const results = await Promise.all(bases.map((b) => load(b + target, token, SECONDS, share)));
     return results.reduce((sum, r) => sum + r.rps, 0);
   } finally {
@@ -307,13 +308,15 @@ async function throughputOf(url: string, n: number, target: string): Promise<num
 
 async function scaling(url: string, n: number) {
   process.stdout.write(
-    `\none process against ${n} on the same database, listing cache off (${CONNECTIONS} connections in all, ${SECONDS} s, accept-encoding ${ENCODING}, ${os.availableParallelism()} CPUs)\n`,
+    `\none process against ${n} on the same database, listing cache off (${CONNECTIONS} connections in all, ${EACH}, accept-encoding ${ENCODING}, ${os.availableParallelism()} CPUs)\n`,
   );
   process.stdout.write(`target               1 process  ${n} processes   ratio\n`);
-  for (const [name, target] of [
+  const targets = [
     ['job_list page 1', '/public/api/jobs/job_list?page=1'],
     ['hot_jobs page 1', '/public/api/jobs/hot_jobs?page=1'],
-  ]) {
+  ];
+  // A smoke run only shows that several processes serve one database.
+  for (const [name, target] of SMOKE ? targets.slice(0, 1) : targets) {
     const one = await throughputOf(url, 1, target);
     const many = await throughputOf(url, n, target);
     process.stdout.write(
@@ -373,6 +376,7 @@ try {
     await run(url, 0, `${on}, listing cache off (each answer serialised and compressed anew)`);
     await run(url, 5000, `${on}, listing cache on (5 s, the default)`);
   }
+  if (SMOKE && PROCESSES <= 1) await scaling(url, 2);
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

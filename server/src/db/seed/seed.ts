@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../connect';
 import type { Database } from '../schema';
-import type { DemoCandidateSeed, JobSeed } from './data/types';
+import type { AlbumPictureSeed, DemoCandidateSeed, JobSeed, OrganisationSeed } from './data/types';
 import * as data from './data/index';
 
 export interface SeedOptions {
@@ -170,6 +170,49 @@ export async function loadDemoCandidate(
 }
 
 /** Loads every reference list, the employers with their albums, the jobs and the demo candidate into empty tables. */
+/** An organisation's row (the benchmarks' copies are built with it too). */
+export function organisationRow(o: OrganisationSeed, createdAt: string) {
+  return {
+    id: o.id,
+    employer_id: o.employerId,
+    contact_name: o.contactName,
+    organisation_type: o.organisationType,
+    organisation_name: o.organisationName,
+    organisation_address: o.organisationAddress,
+    organisation_branch: o.organisationBranch,
+    organisation_phone: o.organisationPhone,
+    organisation_phone1: o.organisationPhone1,
+    organisation_email: o.organisationEmail,
+    organisation_logo: o.organisationLogo,
+    organisation_image: o.organisationImage,
+    is_brand: o.isBrand,
+    country_id: o.countryId,
+    state_id: o.stateId,
+    city_id: o.cityId,
+    best_photo: o.bestPhoto,
+    is_it_brand: o.isItBrand,
+    now_hiring: o.nowHiring,
+    website: o.website,
+    organisation_latitude: o.organisationLatitude,
+    organisation_longitude: o.organisationLongitude,
+    registered_by: o.registeredBy,
+    last_edited_by: o.lastEditedBy,
+    created_at: createdAt,
+  };
+}
+
+/** An album picture's row. */
+export function albumRow(p: AlbumPictureSeed, createdAt: string) {
+  return {
+    id: p.id,
+    organisation_id: p.organisationId,
+    image_url: p.imageUrl,
+    image_type: p.imageType,
+    is_default_image: p.isDefaultImage,
+    created_at: createdAt,
+  };
+}
+
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const seededAt = options.seededAt ?? new Date();
   const at = (days: number) => data.offsetToIso(seededAt, days);
@@ -258,45 +301,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   await insertAll(
     k,
     'organisations',
-    data.organisations.map((o) => ({
-      id: o.id,
-      employer_id: o.employerId,
-      contact_name: o.contactName,
-      organisation_type: o.organisationType,
-      organisation_name: o.organisationName,
-      organisation_address: o.organisationAddress,
-      organisation_branch: o.organisationBranch,
-      organisation_phone: o.organisationPhone,
-      organisation_phone1: o.organisationPhone1,
-      organisation_email: o.organisationEmail,
-      organisation_logo: o.organisationLogo,
-      organisation_image: o.organisationImage,
-      is_brand: o.isBrand,
-      country_id: o.countryId,
-      state_id: o.stateId,
-      city_id: o.cityId,
-      best_photo: o.bestPhoto,
-      is_it_brand: o.isItBrand,
-      now_hiring: o.nowHiring,
-      website: o.website,
-      organisation_latitude: o.organisationLatitude,
-      organisation_longitude: o.organisationLongitude,
-      registered_by: o.registeredBy,
-      last_edited_by: o.lastEditedBy,
-      created_at: at(-o.createdDaysAgo),
-    })),
+    data.organisations.map((o) => organisationRow(o, at(-o.createdDaysAgo))),
   );
   await insertAll(
     k,
     'organisation_albums',
-    data.albumPictures.map((p) => ({
-      id: p.id,
-      organisation_id: p.organisationId,
-      image_url: p.imageUrl,
-      image_type: p.imageType,
-      is_default_image: p.isDefaultImage,
-      created_at: at(-p.createdDaysAgo),
-    })),
+    data.albumPictures.map((p) => albumRow(p, at(-p.createdDaysAgo))),
   );
   await loadJobs(db, options.jobs ?? data.jobs, seededAt);
   if (options.demoPassword !== null) {
