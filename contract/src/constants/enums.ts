@@ -30,3 +30,9 @@ export const NEAR_DISTANCES_KM = [5, 10, 25, 50] as const;
 /** The orders a job search can take. */
 export const SEARCH_SORTS = ['best', 'newest', 'salary', 'distance'] as const;
 export type SearchSort = (typeof SEARCH_SORTS)[number];
+
+/**
+ * The facilities a candidate's search filters by ("Food provided", "Stay provided"): their ids in
+ * the reference list of facilities, which is fixed data.
+ */
+export const SEARCH_FACILITIES = { food: 1, accommodation: 3 } as const;
