@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { QueryProvider } from '@/data/QueryProvider';
 import { GestureRoot } from '@/navigation/GestureRoot';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { routeScreens } from '@/routeScreens';
@@ -149,8 +150,10 @@ export function MyApp() {
                 onReady={followWithAddress}
                 onStateChange={followWithAddress}
               >
-                <RootNavigator screens={routeScreens} />
-                <UiHost />
+                <QueryProvider>
+                  <RootNavigator screens={routeScreens} />
+                  <UiHost />
+                </QueryProvider>
               </NavigationContainer>
             </RegistryProvider>
             <SystemBarBackdrop />

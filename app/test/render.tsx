@@ -1,8 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { makeQueryClient } from '@/data/queryClient';
+import { QueryProvider } from '@/data/QueryProvider';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { navigationRef } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -20,30 +23,64 @@ export function testRegistry(fill?: (registry: Registry) => void): Registry {
   return registry;
 }
 
-export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
-  registry?: Registry;
+/**
+ * A fresh query client with the app's defaults, except that a failed read is not asked again (a
+ * screen test counts its calls and sees a failure at once); the data layer's own tests keep retries.
+ */
+export function testQueryClient(): QueryClient {
+  const client = makeQueryClient();
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    // No garbage-collection timers are left running after a test either.
+    queries: { ...client.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+  });
+  return client;
 }
 
-function Providers({ registry, children }: { registry: Registry; children: ReactNode }) {
+export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
+  registry?: Registry;
+  /** The test's own query client; a fresh one by default. Nothing is kept on the device. */
+  queryClient?: QueryClient;
+}
+
+function Providers({
+  registry,
+  queryClient,
+  children,
+}: {
+  registry: Registry;
+  queryClient: QueryClient;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaProvider>
       <RegistryProvider registry={registry}>
         <NavigationContainer ref={navigationRef} theme={Themes.light}>
-          {children}
-          <UiHost />
+          <QueryProvider client={queryClient} persister={null}>
+            {children}
+            <UiHost />
+          </QueryProvider>
         </NavigationContainer>
       </RegistryProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Renders `ui` inside the registry, the navigation container (with the app's `navigationRef`) and UiHost. */
+/**
+ * Renders `ui` inside the registry, the navigation container (with the app's `navigationRef`), a
+ * query client of its own and UiHost.
+ */
 export function renderWithProviders(
   ui: ReactElement,
-  { registry = testRegistry(), ...options }: ProviderOptions = {},
+  { registry = testRegistry(), queryClient = testQueryClient(), ...options }: ProviderOptions = {},
 ) {
-  const result = render(<Providers registry={registry}>{ui}</Providers>, options);
-  return { ...result, registry };
+  const result = render(
+    <Providers registry={registry} queryClient={queryClient}>
+      {ui}
+    </Providers>,
+    options,
+  );
+  return { ...result, registry, queryClient };
 }
 
 /** Renders the app's whole stack, starting at `initialRoute` (the splash by default). */

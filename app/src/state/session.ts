@@ -12,6 +12,8 @@ let generation = 0;
 // its session (it asks for the current one when its answer arrives) is dropped then too.
 let ended = false;
 let queue: Promise<void> = Promise.resolve();
+// What else the device keeps of a session (the data layer's kept reads), erased with it.
+const endings: (() => Promise<void>)[] = [];
 
 function enqueue(
   owner: number,
@@ -74,6 +76,11 @@ export const Session = {
     });
   },
 
+  /** Adds work to the end of every session (after the store is erased); for layers above this one. */
+  whenEnded(ending: () => Promise<void>): void {
+    endings.push(ending);
+  },
+
   /**
    * Ends the session on this device: every write asked for before is finished or dropped, then the
    * store is erased. Resolves once the erase is done.
@@ -86,8 +93,8 @@ export const Session = {
       owner,
       async (storage) => {
         await storage.eraseStorage();
-        // The lists kept for offline reading were this candidate's own.
         await savedAnswers.clear().catch(() => undefined);
+        for (const ending of endings) await ending().catch(() => undefined);
       },
       true,
     );
