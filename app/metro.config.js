@@ -36,6 +36,8 @@ const path = require('path');
 const stackInteractionManager = path.join(__dirname, 'scripts/webShims/stackInteractionManager.js');
 // Android and iOS: react-native-svg reduced to the elements the app draws with (scripts/nativeShims/svg.js).
 const nativeSvg = path.join(__dirname, 'scripts/nativeShims/svg.js');
+// Android and iOS: react-native-gesture-handler reduced to what the stack's swipe-back uses.
+const nativeGestureHandler = path.join(__dirname, 'scripts/nativeShims/gestureHandler.js');
 const animatedListLeftOut = path.join(__dirname, 'scripts/webShims/animatedListLeftOut.js');
 const stackScreens = path.join(__dirname, 'scripts/webShims/stackScreens.js');
 const webColor = path.join(__dirname, 'scripts/webShims/color.js');
@@ -50,6 +52,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'react-native-svg') {
     return { type: 'sourceFile', filePath: nativeSvg };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-gesture-handler') {
+    return { type: 'sourceFile', filePath: nativeGestureHandler };
   }
   if (
     platform === 'web' &&
