@@ -10,7 +10,14 @@ import {
   type OrganisationRecord,
 } from './jobData';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
-import { KEPT_PAGES, OPEN_JOBS_KEEP_MS, whereOpen, type JobsPage, type OpenJobsEpoch } from './openJobs';
+import {
+  KEPT_PAGES,
+  OPEN_JOBS_KEEP_MS,
+  pageOfOpenJobs,
+  whereOpen,
+  type JobsPage,
+  type OpenJobsEpoch,
+} from './openJobs';
 import { LISTINGS, SharedVersion } from './sharedVersions';
 
 /** How many of an organisation's open jobs a hot-jobs entry carries (its newest). */
@@ -159,11 +166,11 @@ export class JobRecords {
     const key = `${filter.skillIds?.join(',') ?? '*'}|${filter.cityIds?.join(',') ?? '*'}`;
     // Within an epoch the open jobs do not change, and neither does a page of them. A candidate's
     // own matches (by city) are not kept: they are one person's.
-    if (filter.cityIds) return this.readJobsPage(epoch, key, base, page);
+    if (filter.cityIds) return this.readJobsPage(epoch, key, base, page, false);
     const pageKey = `${key}|${page}`;
     let kept = epoch.pages.get(pageKey);
     if (!kept) {
-      const read = this.readJobsPage(epoch, key, base, page);
+      const read = this.readJobsPage(epoch, key, base, page, true);
       if (epoch.pages.size >= KEPT_PAGES) epoch.pages.clear();
       epoch.pages.set(pageKey, read);
       // A failed read is not kept: the next request tries again.
@@ -180,6 +187,7 @@ export class JobRecords {
     key: string,
     base: SelectQueryBuilder<Database, 'jobs', object>,
     page: number,
+    shared: boolean,
   ): Promise<JobsPage> {
     const known = epoch.counts.get(key);
     const [total, rows] = await Promise.all([
@@ -192,13 +200,7 @@ export class JobRecords {
             epoch.counts.set(key, Number(c.n));
             return Number(c.n);
           }),
-      base
-        .selectAll('jobs')
-        .orderBy('jobs.created_at', 'desc')
-        .orderBy('jobs.id', 'desc')
-        .limit(PAGE_SIZE)
-        .offset(offsetOf(page))
-        .execute(),
+      pageOfOpenJobs(this.db, epoch, shared ? key : null, base, page),
     ]);
     return { total, data: await this.jobData(rows) };
   }
