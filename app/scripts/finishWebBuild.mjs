@@ -1,6 +1,5 @@
 #!/usr/bin/env node
 // Runs after `expo export` for the web (npm run build:web):
-// - index.html asks for the first screen's fonts at once, beside the scripts, instead of after them;
 // - the chunk of code shared by later screens is loaded after the first screen, not before it;
 // - the splash's background and logo are written into index.html, so they draw before any script;
 // - the web app manifest and its icons, drawn from the app icon's SVG, make the app installable;
@@ -18,9 +17,6 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { publicSettings, SETTINGS_FILE } from './publicSettings.mjs';
-
-/** The weights the splash draws with (fonts.web.ts waits for these). */
-export const FIRST_SCREEN_FONTS = ['Roboto_300Light', 'Roboto_400Regular'];
 
 /** File kinds worth compressing; pictures and WOFF2 are compressed already. */
 const COMPRESSIBLE = new Set([
@@ -47,21 +43,6 @@ function walk(dir) {
     else out.push(full);
   }
   return out;
-}
-
-export function preloadFirstFonts(distDir) {
-  const indexFile = path.join(distDir, 'index.html');
-  let html = fs.readFileSync(indexFile, 'utf8');
-  const files = walk(distDir).filter((f) => f.endsWith('.woff2'));
-  const links = FIRST_SCREEN_FONTS.map((name) => {
-    const file = files.find((f) => path.basename(f).startsWith(`${name}.`));
-    if (!file) throw new Error(`${name}.woff2 is not in the web build`);
-    const href = '/' + path.relative(distDir, file).split(path.sep).join('/');
-    return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
-  });
-  html = html.replace(/<link rel="preload"[^>]* as="font"[^>]*>\n?/g, '');
-  html = html.replace('</head>', `${links.join('\n')}\n</head>`);
-  fs.writeFileSync(indexFile, html);
 }
 
 /**
@@ -298,7 +279,6 @@ export function writeServiceWorker(distDir, { budget = PRECACHE_BUDGET_BYTES } =
 
 /** Every step, in order: the worker's list is made from the finished index.html. */
 export function finishWebBuild(distDir) {
-  preloadFirstFonts(distDir);
   deferCommonChunk(distDir);
   inlineBootSplash(distDir);
   writeManifest(distDir);

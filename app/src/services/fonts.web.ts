@@ -8,7 +8,7 @@ type Sources = Record<string, { uri: string } | string>;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a font is an asset: Metro gives its require() the file's address */
 
-/** The weights of the first screen (the splash): the start waits for these alone. */
+/** The weights of the first screen (the splash): fetched first, as soon as the code runs. */
 const firstScreen: Sources = {
   [FontFamilies.roboto[300]]: require('../../assets/fonts/Roboto_300Light.woff2'),
   [FontFamilies.roboto[400]]: require('../../assets/fonts/Roboto_400Regular.woff2'),
@@ -66,17 +66,20 @@ function declareDevanagari(): void {
 }
 
 /**
- * Loads the first screen's weights and starts the rest. A font that fails to load must not stop the
- * start: the text then falls back to the system font.
+ * Starts the fonts, the first screen's weights first, and does not wait for them: on a slow network
+ * the splash draws at once in the fallback font and swaps to Roboto when it arrives (display swap),
+ * rather than waiting blank for it. A font that fails to load leaves the fallback font.
  */
 export async function loadAppFonts(): Promise<void> {
   try {
     declareDevanagari();
-    await load(firstScreen);
   } catch {
-    // Fallback fonts are acceptable; a blank start is not.
+    // Hindi then draws in the system's Devanagari font.
   }
-  load(later).catch(() => undefined);
+  load(firstScreen)
+    .catch(() => undefined)
+    .then(() => load(later))
+    .catch(() => undefined);
 }
 
 /** On the web the Devanagari faces are declared at start and fetched by the browser when needed. */
