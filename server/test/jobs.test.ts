@@ -282,6 +282,33 @@ describe('applying', () => {
     );
   });
 
+  test('applied jobs page by cursor when asked, ties of time in id order; unasked, the whole list as before', async () => {
+    const t = await registerNew(s, '7300000004');
+    const list = await call(s.app, 'POST', 'jobs/job_list?page=1', {}, t);
+    const ids = (list.json.data.job_data.data as Json[]).slice(0, 5).map((j) => j.id);
+    // Three at one instant, two later.
+    for (const [i, id] of ids.entries()) {
+      if (i === 3) s.clock.advance(1000);
+      await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: id }, t);
+    }
+    const whole = (await call(s.app, 'POST', 'jobs/applied_jobs_for_mobile', {}, t)).json.data;
+    assert.equal(whole.job_data.length, 5);
+    assert.equal(whole.next_cursor, null);
+    const paged: Json[] = [];
+    let query = 'limit=2';
+    for (;;) {
+      const answer = await call(s.app, 'POST', `jobs/applied_jobs_for_mobile?${query}`, {}, t);
+      assert.equal(answer.status, 200, String(answer.json.message));
+      paged.push(...answer.json.data.job_data);
+      if (!answer.json.data.next_cursor) break;
+      query = `limit=2&cursor=${answer.json.data.next_cursor}`;
+    }
+    assert.deepEqual(paged, whole.job_data);
+    const stale = await call(s.app, 'POST', 'jobs/applied_jobs_for_mobile?cursor=abc', {}, t);
+    assert.equal(stale.status, 400);
+    assert.equal(stale.json.details?.field, 'cursor');
+  });
+
   test('parallel applications to one job make one application', async () => {
     const t = await registerNew(s, '7300000003');
     const list = await call(s.app, 'POST', 'jobs/job_list?page=2', {}, t);

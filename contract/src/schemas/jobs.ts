@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Nullable, PageQuery, RecordId } from './fields';
+import { CursorQuery, Nullable, PageQuery, RecordId } from './fields';
 import { AppliedJob, Envelope, HotJobsEntry, JobData, Page } from './records';
 import { route } from './routes';
 
@@ -29,8 +29,20 @@ export const matchingJobs = route({
 
 export const appliedJobs = route({
   ...jobs,
-  summary: 'The jobs the candidate applied to, the latest application first',
-  ok: Envelope(Type.Object({ job_data: Type.Array(AppliedJob) }, { additionalProperties: false })),
+  summary:
+    'The jobs the candidate applied to, the latest application first: all of them, or a page when a cursor or limit is given',
+  querystring: CursorQuery,
+  ok: Envelope(
+    Type.Object(
+      {
+        job_data: Type.Array(AppliedJob),
+        next_cursor: Nullable(
+          Type.String({ description: 'the cursor of the next page; null on the last, and when not paged' }),
+        ),
+      },
+      { additionalProperties: false },
+    ),
+  ),
 });
 
 export const applyToJob = route({

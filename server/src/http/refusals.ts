@@ -1,3 +1,4 @@
+import { CURSOR_PAGE } from '@brellin/contract/constants';
 import { decodeCursor, type Keyset } from '../domain/cursor';
 import { Refusal } from './envelope';
 
@@ -134,4 +135,11 @@ export function cursorOf(cursor: string | undefined): Keyset | null {
   const key = decodeCursor(cursor);
   if (!key) throw new Refusal(STALE_CURSOR, 400, 'invalid_field', { field: 'cursor' });
   return key;
+}
+
+/** The page a list paged by cursor asks for; none (the whole list) when neither a cursor nor a limit is given. */
+export function cursorPage(query: { cursor?: string; limit?: number }) {
+  const { cursor, limit } = query;
+  if (cursor === undefined && limit === undefined) return undefined;
+  return { after: cursorOf(cursor), limit: limit ?? CURSOR_PAGE };
 }

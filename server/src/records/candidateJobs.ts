@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { applicationStatusAt } from '../domain/applicationStatus';
+import { nextCursor, type Keyset } from '../domain/cursor';
 import { isUniqueViolation } from '../db/errors';
 import type { JobRecords } from './jobs';
 import type { ReferenceData } from './reference';
@@ -15,10 +16,11 @@ export class CandidateJobRecords {
 
   /**
    * The candidate's applications, newest first, each with its job and where it stands at `now`
-   * (see applicationStatusAt: a silent employer reads as "no_reply" after 7 days).
+   * (see applicationStatusAt: a silent employer reads as "no_reply" after 7 days): all of them, or
+   * the page of `limit` after the application `after`.
    */
-  async appliedJobs(candidateId: number, now: Date) {
-    const apps = await this.db
+  async appliedJobs(candidateId: number, now: Date, page?: { after: Keyset | null; limit: number }) {
+    let list = this.db
       .selectFrom('applications')
       .innerJoin('jobs', 'jobs.id', 'applications.job_id')
       .selectAll('jobs')
@@ -31,10 +33,15 @@ export class CandidateJobRecords {
       ])
       .where('applications.candidate_id', '=', candidateId)
       .orderBy('applications.created_at', 'desc')
-      .orderBy('applications.id', 'desc')
-      .execute();
+      .orderBy('applications.id', 'desc');
+    const after = page?.after;
+    if (after)
+      list = list.where((eb) =>
+        eb(eb.refTuple('applications.created_at', 'applications.id'), '<', eb.tuple(after.at, after.id)),
+      );
+    const apps = await (page ? list.limit(page.limit) : list).execute();
     const jobs = await this.jobs.jobData(apps);
-    return apps.map((a, i) => {
+    const items = apps.map((a, i) => {
       const shown = applicationStatusAt(
         { status: a.application_status, statusAt: a.application_status_at ?? a.applied_at },
         now,
@@ -49,6 +56,12 @@ export class CandidateJobRecords {
         job_details: jobs[i],
       };
     });
+    return {
+      job_data: items,
+      next_cursor: page
+        ? nextCursor(apps, page.limit, (a) => ({ at: a.applied_at, id: a.application_id }))
+        : null,
+    };
   }
 
   /** A page of the open jobs that match the candidate: their skills, in the preferred work location. */

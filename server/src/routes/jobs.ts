@@ -3,6 +3,7 @@ import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
 import { ListingCache } from '../http/listingCache';
+import { cursorPage } from '../http/refusals';
 import type { RefusalCode } from '@brellin/contract/constants';
 import * as schemas from '@brellin/contract/schemas/jobs';
 import { COMPRESS_THRESHOLD } from './web';
@@ -59,7 +60,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/jobs/applied_jobs_for_mobile', { ...guarded, schema: schemas.appliedJobs }, async (request) =>
-    ok({ job_data: await candidateJobs.appliedJobs(request.candidateId, ctx.clock()) }),
+    ok(await candidateJobs.appliedJobs(request.candidateId, ctx.clock(), cursorPage(request.query))),
   );
 
   app.post('/jobs/apply_to_job', { ...guarded, schema: schemas.applyToJob }, async (request) => {
