@@ -66,6 +66,8 @@ export type Applicant = Static<typeof employerRoutes.Applicant>;
 /** A page of a job's applicants, with the total and the cursor of the next. */
 export type ApplicantsPage = Data<typeof employerRoutes.applicants>;
 export type Me = Data<typeof employerRoutes.me>;
+/** `me` when signed in, or `{ signed_in: false }`. */
+export type EmployerSession = Data<typeof employerRoutes.session>;
 export type Reference = Data<typeof employerRoutes.reference>;
 export type Named = Reference['states'][number];
 export type Summary = Data<typeof employerRoutes.summary>;

@@ -36,12 +36,26 @@ function envelope({ data = null, status = 200, message, code, details }: Answer)
 }
 
 /**
+ * `session` as the server answers it beside `me`: signed in with me's data, signed out where me refuses
+ * with a 401, anything else as me.
+ */
+function sessionFrom(me: Handler | undefined): Handler {
+  return async (body, url) => {
+    const answer: Answer = me ? await me(body, url) : { status: 401 };
+    if (answer.status === 401) return { data: { signed_in: false } };
+    if ((answer.status ?? 200) >= 300) return answer;
+    return { data: { signed_in: true, ...(answer.data as object) } };
+  };
+}
+
+/**
  * The employer API as the console sees it: fetch (and XMLHttpRequest, for uploads) answered by
  * `handlers`, keyed "METHOD path" (the path after /employer/api/, without the query). Unknown routes
  * are 404s. Every call is recorded.
  */
-export function mockApi(handlers: Record<string, Handler>): Call[] {
+export function mockApi(given: Record<string, Handler>): Call[] {
   const calls: Call[] = [];
+  const handlers: Record<string, Handler> = { 'GET session': sessionFrom(given['GET me']), ...given };
   const answer = async (method: string, href: string, body: unknown) => {
     const url = new URL(href, 'http://localhost');
     const path = url.pathname.replace(/^\/employer\/api\//, '');

@@ -5,6 +5,14 @@ import { findPage, me, mockApi, renderConsole, type Answer } from './server';
 const signedOut = (): Answer => ({ status: 401, message: 'Please sign in to continue' });
 
 describe('signing in', () => {
+  it('asks on a first visit whether anyone is signed in, with no refused request, and shows the sign-in', async () => {
+    const calls = mockApi({ 'GET session': () => ({ data: { signed_in: false } }) });
+    const { location } = renderConsole('/');
+    await findPage('sign-in-page');
+    expect(location()).toBe('/sign-in');
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET session']);
+  });
+
   it('sends a code, takes it, and opens the summary of an employer with an organisation', async () => {
     let signedIn = false;
     const calls = mockApi({

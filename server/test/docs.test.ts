@@ -73,7 +73,8 @@ describe('the API reference', () => {
     for (const r of documented.filter((x) => x.url.startsWith('/employer/api/'))) {
       const op = doc.paths[r.url.replace(/:(\w+)/g, '{$1}')]![r.method]!;
       assert.deepEqual(op.tags, ['employer'], `${r.method} ${r.url}`);
-      const open = /sign_in|sign_out/.test(r.url);
+      // Open: the sign-in, and the question whether one is signed in.
+      const open = /sign_in|sign_out|\/session$/.test(r.url);
       assert.equal(
         (op as { security?: unknown[] }).security !== undefined,
         !open,

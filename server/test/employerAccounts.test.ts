@@ -111,6 +111,40 @@ describe('employer sign-in by code', () => {
   });
 });
 
+describe('the console’s session question', () => {
+  test('signed out is a 200 saying so, whatever the cookie; signed in it answers as /me, which keeps its 401', async () => {
+    const ended = await signInEmployer(s, '9700000005');
+    await employerCall(s.app, 'POST', 'sign_out', { cookie: ended });
+    const expiring = await signInEmployer(s, '9700000006');
+    const live = await signInEmployer(s, DEMO_EMPLOYER_MOBILE);
+    s.clock.advance(31 * 86_400_000);
+    const renewed = await signInEmployer(s, DEMO_EMPLOYER_MOBILE);
+    try {
+      for (const [what, cookie] of [
+        ['no cookie', undefined],
+        ['a cookie of no token’s form', 'employer_session=nonsense'],
+        ['a token no session has', `employer_session=${'A'.repeat(43)}`],
+        ['a signed-out session', ended],
+        ['an expired session', expiring],
+        ['an expired session of a signed-in employer', live],
+      ] as const) {
+        const a = await employerCall(s.app, 'GET', 'session', cookie ? { cookie } : {});
+        assert.equal(a.status, 200, what);
+        assert.deepEqual(a.json.data, { signed_in: false }, what);
+        assert.equal(a.raw.headers['cache-control'], 'no-store', what);
+        assert.equal((await employerCall(s.app, 'GET', 'me', cookie ? { cookie } : {})).status, 401, what);
+      }
+      const me = await employerCall(s.app, 'GET', 'me', { cookie: renewed });
+      const session = await employerCall(s.app, 'GET', 'session', { cookie: renewed });
+      assert.equal(session.status, 200);
+      assert.deepEqual(session.json.data, { signed_in: true, ...me.json.data });
+      assert.equal(session.json.data.organisation.organisation_name, 'Hotel Nilambari Residency');
+    } finally {
+      s.clock.advance(-31 * 86_400_000);
+    }
+  });
+});
+
 describe('employer and candidate sessions are never each other’s', () => {
   test('a candidate token reaches no employer route, in the token header or as the cookie', async () => {
     const token = await login(s.app);

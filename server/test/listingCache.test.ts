@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { cachedEncodingFor } from '../src/http/listingCache';
+import Fastify from 'fastify';
+import { cachedEncodingFor, ListingCache } from '../src/http/listingCache';
 import { employerSession, login, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -141,6 +142,40 @@ describe('what caches between the server and its clients are told', () => {
         assert.match(vary, /origin/, `${what} (${enc ?? 'no Accept-Encoding'})`);
         assert.equal(vary.match(/accept-encoding/g)?.length, 1, `${what}: named once`);
       }
+    }
+  });
+});
+
+describe('the bound of the kept listings', () => {
+  test('a walk of many pages keeps them under their bytes, the least used going first', async () => {
+    const bound = 40_000;
+    const cache = new ListingCache(60_000, 1024, bound);
+    const builds: number[] = [];
+    const app = Fastify();
+    app.post<{ Params: { n: string } }>('/page/:n', (request, reply) => {
+      const n = Number(request.params.n);
+      return cache.send(request, reply, `page:${n}`, { now: 0, version: 1 }, async () => {
+        builds.push(n);
+        return { page: n, text: `${n} `.repeat(2500) };
+      });
+    });
+    const ask = (n: number) =>
+      app.inject({ method: 'POST', url: `/page/${n}`, headers: { 'accept-encoding': 'br' } });
+    try {
+      for (let n = 1; n <= 60; n++) {
+        const res = await ask(n);
+        assert.equal(JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString()).page, n);
+        // Page 1 is asked for all along: the most used stays while older pages go.
+        await ask(1);
+        assert.ok(cache.size <= bound, `${cache.size} bytes after page ${n}`);
+      }
+      assert.equal(builds.filter((n) => n === 1).length, 1, 'the page in use was kept throughout');
+      builds.length = 0;
+      await ask(60);
+      await ask(2);
+      assert.deepEqual(builds, [2], 'the newest page is still kept, an early one was let go');
+    } finally {
+      await app.close();
     }
   });
 });

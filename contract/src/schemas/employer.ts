@@ -173,6 +173,19 @@ export const me = employerRoute({
   ok: Envelope(Obj({ employer: Employer, organisation: Nullable(EmployerOrganisation) })),
 });
 
+export const session = employerRoute({
+  summary: 'Whether a session is signed in, and then as /me answers: signed out is an answer, not a 401',
+  description:
+    'The console asks this on its first visit, where no session is the usual case; /me keeps its 401 for a session that is gone.',
+  open: true,
+  ok: Envelope(
+    Type.Union([
+      Obj({ signed_in: Type.Literal(false) }),
+      Obj({ signed_in: Type.Literal(true), ...me.response[200].properties.data.properties }),
+    ]),
+  ),
+});
+
 export const reference = employerRoute({
   summary: "The lists the console's forms choose from",
   ok: Envelope(

@@ -12,6 +12,7 @@ import type {
   ApplicantSummary,
   ApplicantsPage,
   EmployerJob,
+  EmployerSession,
   Me,
   Named,
   Organisation,
@@ -54,7 +55,21 @@ export function makeQueryClient(): QueryClient {
   return client;
 }
 
-export const useMe = () => useQuery({ queryKey: keys.me, queryFn: () => api<Me>('me') });
+export const SIGNED_OUT_MESSAGE = 'Please sign in to continue';
+
+/**
+ * Who is signed in, asked of `session`, which answers a visit without a session as signed out instead of
+ * with a 401 the browser would log as a failed request. To the pages signed out is still a 401: they
+ * send the employer to sign in.
+ */
+export async function fetchMe(): Promise<Me> {
+  const session = await api<EmployerSession>('session');
+  if (!session.signed_in) throw new ApiError(SIGNED_OUT_MESSAGE, 401, 'sign_in_required');
+  const { signed_in: _signedIn, ...me } = session;
+  return me;
+}
+
+export const useMe = () => useQuery({ queryKey: keys.me, queryFn: fetchMe });
 
 export const useReference = () =>
   useQuery({ queryKey: keys.reference, queryFn: () => api<Reference>('reference'), staleTime: Infinity });

@@ -1,5 +1,5 @@
 import { CODE } from '@brellin/contract/constants';
-import type { Me, SignInBody, SignInCodeBody } from '@brellin/contract/types';
+import type { SignInBody, SignInCodeBody } from '@brellin/contract/types';
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -7,7 +7,7 @@ import { useForm, useWatch } from 'react-hook-form';
 import * as v from 'valibot';
 import { useLocation } from 'wouter';
 import { api, messageOf } from '../api/client';
-import { keys } from '../api/queries';
+import { fetchMe, keys } from '../api/queries';
 import {
   cleanCode,
   cleanMobile,
@@ -147,7 +147,7 @@ function CodeStep({
     try {
       await api('sign_in/verify_code', { body: { mobile, otp } satisfies SignInBody });
       client.removeQueries();
-      const me = await client.fetchQuery({ queryKey: keys.me, queryFn: () => api<Me>('me') });
+      const me = await client.fetchQuery({ queryKey: keys.me, queryFn: fetchMe });
       navigate(me.organisation ? '/' : '/organisation', { replace: true });
     } catch (err) {
       const message = messageOf(err);

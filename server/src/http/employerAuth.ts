@@ -41,14 +41,21 @@ export function sessionToken(request: FastifyRequest): string | null {
   return token && /^[A-Za-z0-9_-]{43}$/.test(token) ? token : null;
 }
 
-/** preHandler of every employer route behind the sign-in: the cookie must name a live employer session. */
-export async function requireEmployer(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+/** The employer whose live session the request's cookie names, or null. */
+export async function sessionEmployerId(request: FastifyRequest): Promise<number | null> {
   const token = sessionToken(request);
-  if (!token) throw new Unauthorized(SIGN_IN_MESSAGE);
+  if (!token) return null;
   const { employers, clock } = request.server.ctx;
   const session = await employers.session(token);
-  if (!session || session.expires_at <= clock().toISOString()) throw new Unauthorized(SIGN_IN_MESSAGE);
-  request.employerId = session.employer_id;
+  if (!session || session.expires_at <= clock().toISOString()) return null;
+  return session.employer_id;
+}
+
+/** preHandler of every employer route behind the sign-in: the cookie must name a live employer session. */
+export async function requireEmployer(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const employerId = await sessionEmployerId(request);
+  if (employerId === null) throw new Unauthorized(SIGN_IN_MESSAGE);
+  request.employerId = employerId;
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

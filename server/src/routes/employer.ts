@@ -12,9 +12,16 @@ import {
 } from '../domain/employerRules';
 import { MAX_IMAGE_BYTES, reencodePicture } from '../domain/images';
 import { CODE_SENDS, OTP_EMPLOYER_SIGN_IN, OTP_ORGANISATION_PHONE } from '../domain/otp';
-import { clearSessionCookie, requireEmployer, sessionToken, setSessionCookie } from '../http/employerAuth';
+import {
+  clearSessionCookie,
+  requireEmployer,
+  sessionEmployerId,
+  sessionToken,
+  setSessionCookie,
+} from '../http/employerAuth';
 import { ok, Refusal, Unauthorized } from '../http/envelope';
 import { spendConfirmation } from '../records/otps';
+import { NAME_OF_VERIFIED } from '../domain/trustRules';
 import type { PictureFolder } from '../records/pictures';
 import * as schemas from '@brellin/contract/schemas/employer';
 import { refuseInput } from './employerJobs';
@@ -72,6 +79,10 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { mobile, otp } = request.body;
       const confirmation = await confirmCode(ctx, mobile, OTP_EMPLOYER_SIGN_IN, otp);
+      // Told only to who holds the number: the code was right.
+      const blocked = await employers.blockedReason(mobile);
+      if (blocked !== null)
+        throw new Refusal(`Brellin has blocked this account: ${blocked}`, 403, 'account_blocked');
       const now = ctx.clock();
       const { token, employer } = await employers.signIn(
         mobile,
@@ -94,9 +105,24 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, 'Signed out');
   });
 
+  /** What /me answers of the signed-in employer, and /session beside signed_in. */
+  const meOf = async (employer: { id: number; mobile: string; created_at: string }) => ({
+    employer,
+    organisation: await employers.organisation(employer.id),
+  });
+
   app.get('/me', { ...guarded, schema: schemas.me }, async (request) => {
     const employer = await employerOf(request);
-    return ok({ employer, organisation: await employers.organisation(employer.id) });
+    return ok({ ...(await meOf(employer)), is_staff: ctx.config.staffMobiles.includes(employer.mobile) });
+  });
+
+  // The console's first question: on a first visit nobody is signed in, which is no failure to log.
+  app.get('/session', { schema: schemas.session }, async (request) => {
+    const employerId = await sessionEmployerId(request);
+    const employer = employerId === null ? undefined : await employers.byId(employerId);
+    if (!employer?.mobile) return ok({ signed_in: false as const });
+    const { id, mobile, created_at } = employer;
+    return ok({ signed_in: true as const, ...(await meOf({ id, mobile, created_at })) });
   });
 
   // ---- reference lists ----
@@ -131,6 +157,12 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (problem) refuseInput(problem);
     const now = iso(ctx.clock());
     const current = await employers.organisationRow(employer.id);
+    // Nobody new takes the name a checked business is known by in its city.
+    if (
+      !current?.verified_at &&
+      (await ctx.verification.verifiedNameTaken(b.organisation_name, b.city_id, current?.id ?? null))
+    )
+      throw new Refusal(NAME_OF_VERIFIED, 400, 'name_of_verified', { field: 'organisation_name' });
     const standing = phoneStanding({
       phone: b.organisation_phone,
       signInMobile: employer.mobile,

@@ -33,7 +33,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const page = request.query.page ?? 1;
     const at = await cacheTime();
     return cache.send(request, reply, `hot:${page}`, at, async () =>
-      ok({ job_data: await jobs.hotJobsPage(page, iso(new Date(at.now))) }),
+      answerFor(await jobs.hotJobsPage(page, iso(new Date(at.now)))),
     );
   });
 
@@ -49,18 +49,26 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.post('/jobs/matching_jobs', { ...guarded, schema: schemas.matchingJobs }, async (request) =>
-    ok({
-      job_data: await candidateJobs.matchingJobsPage(
-        request.candidateId,
-        request.query.page ?? 1,
-        iso(ctx.clock()),
-      ),
-    }),
-  );
+  // One candidate's answers, compressed as the listings are (a page that others with the same skills and
+  // places share is the same object, and so keeps its text).
+  app.post('/jobs/matching_jobs', { ...guarded, schema: schemas.matchingJobs }, async (request, reply) => {
+    const page = await candidateJobs.matchingJobsPage(
+      request.candidateId,
+      request.query.page ?? 1,
+      iso(ctx.clock()),
+    );
+    return cache.sendAnswer(request, reply, answerFor(page));
+  });
 
-  app.post('/jobs/applied_jobs_for_mobile', { ...guarded, schema: schemas.appliedJobs }, async (request) =>
-    ok(await candidateJobs.appliedJobs(request.candidateId, ctx.clock(), cursorPage(request.query))),
+  app.post(
+    '/jobs/applied_jobs_for_mobile',
+    { ...guarded, schema: schemas.appliedJobs },
+    async (request, reply) =>
+      cache.sendAnswer(
+        request,
+        reply,
+        ok(await candidateJobs.appliedJobs(request.candidateId, ctx.clock(), cursorPage(request.query))),
+      ),
   );
 
   app.post('/jobs/apply_to_job', { ...guarded, schema: schemas.applyToJob }, async (request) => {
