@@ -15,6 +15,7 @@ import { useTr } from '@/i18n';
 import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
+import { SearchBar, SearchResults, useJobSearchState } from './search/JobSearch';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
 
 /** The job groups of the filter, read once per opening; empty until then (the drop-down stays shut). */
@@ -30,6 +31,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
   const groups = useJobGroups();
   const [group, setGroup] = useState<JobGroupData | null>(null);
   const groupId = group?.id ?? null;
+  const search = useJobSearchState(groupId);
   const load = useCallback(
     (page: number, from: LoadFrom) => jobLoads.allJobs(page, groupId, from),
     [groupId],
@@ -61,6 +63,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
       <Text testID="work-location-note" style={[StyleUtil.text(sp(1.5), 400, Constants.grey2), styles.note]}>
         {tr('jobs.workLocationNote')}
       </Text>
+      <SearchBar search={search} />
       <View style={styles.groupRow}>
         <Dropdown
           testID="job-group-dropdown"
@@ -85,16 +88,20 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
           </Pressable>
         ) : null}
       </View>
-      <PagedListView
-        testID="all-jobs-list"
-        list={list}
-        renderItem={renderJobCard}
-        keyOf={jobKey}
-        emptyText={tr('jobs.noDataFound')}
-        boxHeight={60}
-        showMoreSpinner
-        contentStyle={styles.content}
-      />
+      {search.active ? (
+        <SearchResults search={search} />
+      ) : (
+        <PagedListView
+          testID="all-jobs-list"
+          list={list}
+          renderItem={renderJobCard}
+          keyOf={jobKey}
+          emptyText={tr('jobs.noDataFound')}
+          boxHeight={60}
+          showMoreSpinner
+          contentStyle={styles.content}
+        />
+      )}
     </View>
   );
 }

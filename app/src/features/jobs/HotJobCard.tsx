@@ -14,6 +14,7 @@ import { AppliedBadge } from './AppliedBadge';
 import { HotJobsCarousel } from './HotJobsCarousel';
 import { isApplied, withOrganisation } from './jobRules';
 import { jobHeadline, jobTypeName, monthlySalary } from './jobTitle';
+import { SaveJobButton } from './search/SaveJobButton';
 import { OrganisationHeader } from './OrganisationHeader';
 
 /** One hiring organisation: its header, its premises photos and a row per open job. */
@@ -70,6 +71,7 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
         </Text>
       </View>
       <AppliedBadge applied={applied} jobId={job.id} />
+      <SaveJobButton jobId={job.id} />
     </Pressable>
   );
 }

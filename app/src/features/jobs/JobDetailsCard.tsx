@@ -22,6 +22,7 @@ import { showCallEmployerSheet } from './CallEmployerSheet';
 import { HotJobsCarousel } from './HotJobsCarousel';
 import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
 import { jobHeadline, jobTypeName, sizeToFitWords } from './jobTitle';
+import { SaveJobButton } from './search/SaveJobButton';
 import { OrganisationHeader } from './OrganisationHeader';
 import { showReportJobDialog } from './ReportJobDialog';
 
@@ -134,6 +135,9 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             onPress={() => void shareJob(job)}
             style={styles.share}
           />
+          <View style={styles.save}>
+            <SaveJobButton jobId={job.id} labelled />
+          </View>
           <ApplyJobButton
             applied={applied}
             jobId={job.id}
@@ -211,5 +215,6 @@ const styles = StyleSheet.create({
   tileText: { textAlign: 'center', marginTop: 4 },
   apply: { marginTop: 24, marginBottom: 8, alignItems: 'center' },
   share: { marginBottom: 16 },
+  save: { marginBottom: 16 },
   report: { marginTop: 20, paddingVertical: 6, paddingHorizontal: 12 },
 });

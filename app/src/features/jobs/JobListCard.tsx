@@ -16,6 +16,8 @@ import { ApplicationStatusLine } from './ApplicationStatusLine';
 import { LocationPin } from './jobIcons';
 import { ageLabel, isApplied, locationText } from './jobRules';
 import { jobHeadline, jobTypeName, monthlySalary } from './jobTitle';
+import { SaveJobButton } from './search/SaveJobButton';
+import { distanceText } from './search/searchRules';
 import { OrganisationLogo } from './OrganisationLogo';
 
 /**
@@ -24,9 +26,12 @@ import { OrganisationLogo } from './OrganisationLogo';
  */
 export const JobListCard = memo(function JobListCard({
   job,
+  distanceKm,
   application,
 }: {
   job: JobData;
+  /** How far the job is, when the list was searched near a position. */
+  distanceKm?: number | null;
   application?: ApplicationState | null;
 }) {
   const user = useController(UserController);
@@ -36,6 +41,7 @@ export const JobListCard = memo(function JobListCard({
   const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
   const location = locationText(job.cityDetails, job.stateDetails);
   const age = ageLabel(job.createdAt);
+  const distance = distanceText(distanceKm);
 
   return (
     <Pressable
@@ -105,8 +111,15 @@ export const JobListCard = memo(function JobListCard({
               </Text>
             </View>
           ) : null}
+          {distance !== null ? (
+            <Text testID="job-distance" style={StyleUtil.text(sp(1.6), 500, Constants.green)}>
+              {distance}
+            </Text>
+          ) : null}
         </View>
-        <View style={{ width: w(20) }} />
+        <View style={[styles.side, { width: w(20) }]}>
+          <SaveJobButton jobId={job.id} />
+        </View>
       </View>
       {application !== undefined ? (
         <View style={styles.status}>
