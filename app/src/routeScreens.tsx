@@ -70,6 +70,7 @@ export const routeScreens: RouteScreens = {
     import('@/features/jobs/MatchingJobsScreen').then((m) => m.MatchingJobsScreen),
   ),
   AppliedJobs: lazyScreen(() => import('@/features/jobs/AppliedJobsScreen').then((m) => m.AppliedJobsScreen)),
+  SavedJobs: lazyScreen(() => import('@/features/jobs/SavedJobsScreen').then((m) => m.SavedJobsScreen)),
   JobDetails: lazyScreen(() => import('@/features/jobs/JobDetailsScreen').then((m) => m.JobDetailsScreen)),
   MoreInfo: lazyScreen(() => import('@/features/profile/MoreInfoScreen').then((m) => m.MoreInfoScreen)),
 };

@@ -30,6 +30,7 @@ export type RootStackParamList = {
   // jobs
   MatchingJobs: undefined;
   AppliedJobs: undefined;
+  SavedJobs: undefined;
   // from a list the record itself; from a shared link only its id
   JobDetails: { job: JobData } | { jobId: number };
   // profile

@@ -15,6 +15,7 @@ describe('the address of the page on top', () => {
     [[{ name: 'Navbar' }, { name: 'JobDetails', params: { job: JobData.fromJson({ id: 41 }) } }], '/jobs/41'],
     [[{ name: 'Navbar' }, { name: 'JobDetails', params: { jobId: 7 } }], '/jobs/7'],
     [[{ name: 'Navbar' }, { name: 'MatchingJobs' }], '/jobs/matching'],
+    [[{ name: 'Navbar' }, { name: 'SavedJobs' }], '/jobs/saved'],
     [[{ name: 'Navbar' }, { name: 'MoreInfo' }, { name: 'ChangePassword' }], '/change-password'],
     [[{ name: 'BasicDetails' }, { name: 'ProfessionalDetails' }], '/signup/profession'],
     [[{ name: 'SalaryExpectation' }], '/signup/salary'],
@@ -59,6 +60,8 @@ describe('the place an address opens', () => {
     ['/home/my-skills', { kind: 'shell', tab: 'MySkills', over: [] }],
     ['/home/nowhere', { kind: 'shell', tab: null, over: [] }],
     ['/jobs/applied', { kind: 'shell', tab: null, over: [{ name: 'AppliedJobs' }] }],
+    // a fixed word beats a job id
+    ['/jobs/saved', { kind: 'shell', tab: null, over: [{ name: 'SavedJobs' }] }],
     ['/more-info', { kind: 'shell', tab: null, over: [{ name: 'MoreInfo' }] }],
     [
       '/change-password',

@@ -59,6 +59,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CropImage: 'crop-photo',
       MatchingJobs: 'jobs/matching',
       AppliedJobs: 'jobs/applied',
+      SavedJobs: 'jobs/saved',
       JobDetails: { path: 'jobs/:jobId', parse: { jobId: positiveId } },
       MoreInfo: 'more-info',
     },
@@ -144,6 +145,7 @@ export function placeOfPath(path: string): Place | null {
         : null;
     case 'MatchingJobs':
     case 'AppliedJobs':
+    case 'SavedJobs':
     case 'MoreInfo':
       return shell([{ name: route.name }]);
     case 'ChangePassword':

@@ -54,11 +54,16 @@ test.each([
   expect(openTab).toHaveBeenCalledWith(tab);
 });
 
-test('the other shortcuts open the matching and applied jobs and the work location dialog', () => {
+test('the other shortcuts open the matching, applied and saved jobs and the work location dialog', () => {
   open({});
   fireEvent.press(screen.getByTestId('dashboard-shortcut-matching-jobs'));
   fireEvent.press(screen.getByTestId('dashboard-shortcut-applied-jobs'));
-  expect((push as jest.Mock).mock.calls.map(([route]) => route)).toEqual(['MatchingJobs', 'AppliedJobs']);
+  fireEvent.press(screen.getByTestId('dashboard-saved-jobs'));
+  expect((push as jest.Mock).mock.calls.map(([route]) => route)).toEqual([
+    'MatchingJobs',
+    'AppliedJobs',
+    'SavedJobs',
+  ]);
   fireEvent.press(screen.getByTestId('dashboard-shortcut-work-location'));
   expect(showWorkLocationDialog).toHaveBeenCalled();
 });

@@ -14,7 +14,8 @@ import { DefaultPicProvider } from '@/ui/DefaultPicProvider';
 
 import { useTr, type TextKey } from '@/i18n';
 
-import { WarningIcon } from './jobIcons';
+import { ChevronRightIcon, WarningIcon } from './jobIcons';
+import { BookmarkIcon } from './search/SaveJobButton';
 import { listOf, missingSteps, signUpFromRecord } from '@/data/profileCompletion';
 import { showWorkLocationDialog } from '@/features/pickers/WorkLocationDialog';
 
@@ -130,6 +131,19 @@ export function Dashboard({ openTab }: ShellTabScreenProps) {
         ))}
       </View>
 
+      <Pressable
+        testID="dashboard-saved-jobs"
+        role="button"
+        onPress={() => push('SavedJobs')}
+        style={({ pressed }) => [styles.pill, styles.savedJobs, pressed && styles.pressed]}
+      >
+        <BookmarkIcon filled size={26} />
+        <Text style={[StyleUtil.text(sp(1.9), 500, Constants.textColor), styles.pillText]}>
+          {tr('search.savedJobs')}
+        </Text>
+        <ChevronRightIcon size={20} color={Constants.primaryColor} />
+      </Pressable>
+
       <View style={styles.verification}>
         <View style={styles.pendingHeading}>
           <WarningIcon size={20} color={Constants.red1} />
@@ -207,6 +221,7 @@ const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   pressed: { opacity: 0.7 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  savedJobs: { marginTop: 20, paddingVertical: 12 },
   completeCard: {
     marginTop: 12,
     padding: 16,
