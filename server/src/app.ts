@@ -26,6 +26,7 @@ import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { jobDetailsRoutes } from './routes/jobDetails';
 import { jobRoutes } from './routes/jobs';
+import { searchRoutes } from './routes/search';
 import { pageRoutes } from './routes/pages';
 import { storageRoutes } from './routes/storage';
 import { uploadRoutes } from './routes/uploads';
@@ -127,6 +128,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(profileRoutes);
       await api.register(jobRoutes);
       await api.register(jobDetailsRoutes);
+      await api.register(searchRoutes);
       await api.register(reportRoutes);
       await api.register(commonRoutes);
     },

@@ -93,6 +93,7 @@ describe('the API reference', () => {
         'jobs',
         'pages',
         'reports',
+        'search',
         'storage',
         'wellKnown',
       ].map((area) => import(`@brellin/contract/schemas/${area}`) as Promise<Record<string, unknown>>),

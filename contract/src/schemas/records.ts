@@ -335,7 +335,7 @@ export const HotJobsEntry = Obj({
 });
 
 /** One literal per value, as a tuple, so that the union's type names each value. */
-export function literals<const T extends readonly string[]>(values: T) {
+function literals<const T extends readonly string[]>(values: T) {
   return values.map((v) => Type.Literal(v)) as unknown as {
     -readonly [K in keyof T]: TLiteral<T[K] & string>;
   };

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
-import { JOB_TYPES, SEARCH_SORTS } from '../constants/enums';
+import { JOB_TYPES, SEARCH_SORTS, type SearchSort } from '../constants/enums';
 import { JOB_LIMITS, SEARCH_LIMITS } from '../constants/limits';
 import { Choice, Num, RecordId, Text } from './fields';
-import { Envelope, JobData, literals } from './records';
+import { Envelope, JobData } from './records';
 import { route } from './routes';
 
 const jobs = { tags: ['jobs'] as ['jobs'], token: true };
@@ -34,7 +34,9 @@ export const Near = Type.Object(
   },
 );
 
-export const SearchSortSchema = Type.Union(literals(SEARCH_SORTS), {
+export const SearchSortSchema = Type.Unsafe<SearchSort>({
+  type: 'string',
+  enum: [...SEARCH_SORTS],
   description:
     'best: the closest match to the words (newest first without words); newest; salary: the highest max_salary first; distance: the nearest first (needs near)',
 });

@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type CreateTableBuilder } from 'kysely';
 import type { DialectName } from './connect';
+import { jobSearch, referenceHindi, savedJobs } from './searchMigrations';
 
 // Kysely's schema builder keeps the two dialects apart only in the column types below.
 function table(
@@ -589,6 +590,8 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
   const migrator = new Migrator({
     db,
     ...(schema ? { migrationTableSchema: schema } : {}),
+    // Numbers are handed out ahead of time, so a database may have run a later one already.
+    allowUnorderedMigrations: true,
     provider: {
       getMigrations: async () => ({
         '0001_initial': initial(dialect),
@@ -601,6 +604,9 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0008_security_limits': securityLimits,
         '0009_report_evidence': reportEvidence,
         '0010_scale_indexes': scaleIndexes(dialect),
+        '0013_job_search': jobSearch(dialect),
+        '0014_saved_jobs': savedJobs(dialect),
+        '0015_reference_hindi': referenceHindi(dialect),
         '0016_verification': verification(dialect),
         '0017_moderation': moderation(dialect),
       }),

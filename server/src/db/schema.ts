@@ -15,6 +15,10 @@ export interface StateTable {
   name: string;
   country_id: number;
   created_at: string;
+  /** Hindi (Devanagari); null where there is none. */
+  name_hi: string | null;
+  /** Other spellings people type, separated by "|". */
+  other_names: string | null;
 }
 export interface CityTable {
   id: number;
@@ -22,11 +26,19 @@ export interface CityTable {
   state_id: number;
   popular: number;
   created_at: string;
+  /** Hindi (Devanagari); null where there is none. */
+  name_hi: string | null;
+  /** Other spellings people type, separated by "|". */
+  other_names: string | null;
 }
 export interface NamedTable {
   id: number;
   name: string;
   created_at: string;
+  /** Hindi (Devanagari); null where there is none. */
+  name_hi: string | null;
+  /** Other spellings people type, separated by "|". */
+  other_names: string | null;
 }
 export interface JobSkillTable {
   id: number;
@@ -34,6 +46,10 @@ export interface JobSkillTable {
   job_group_id: number | null;
   status: number;
   created_at: string;
+  /** Hindi (Devanagari); null where there is none. */
+  name_hi: string | null;
+  /** Other spellings people type, separated by "|". */
+  other_names: string | null;
 }
 export interface JobGroupTable {
   id: number;
@@ -42,12 +58,20 @@ export interface JobGroupTable {
   status: number;
   created_at: string;
   updated_at: string;
+  /** Hindi (Devanagari); null where there is none. */
+  group_name_hi: string | null;
+  /** Other spellings people type, separated by "|". */
+  other_names: string | null;
 }
 export interface OrganisationTypeTable {
   id: number;
   name: string;
   grade: string | null;
   created_at: string;
+  /** Hindi (Devanagari); null where there is none. */
+  name_hi: string | null;
+  /** Other spellings people type, separated by "|". */
+  other_names: string | null;
 }
 export interface OrganisationTable {
   id: Generated<number>;
@@ -334,6 +358,22 @@ export interface SharedVersionTable {
   version: ColumnType<number | string, number, number>;
 }
 
+/** A job's search entry, kept by the database's triggers (the words are in job_fts or the tsvector). */
+export interface JobSearchTable {
+  job_id: number;
+  salary_max: number | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** A job a candidate saved for later. */
+export interface SavedJobTable {
+  id: Generated<number>;
+  candidate_id: number;
+  job_id: number;
+  created_at: string;
+}
+
 export const NO_EXPIRY = '9999-12-31T23:59:59.999Z';
 
 export interface Database {
@@ -368,4 +408,6 @@ export interface Database {
   job_reports: JobReportTable;
   verification_requests: VerificationRequestTable;
   audit_log: AuditLogTable;
+  job_search: JobSearchTable;
+  saved_jobs: SavedJobTable;
 }

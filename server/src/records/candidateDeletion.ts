@@ -19,7 +19,7 @@ export async function eraseCandidate(
     .select(['mobile'])
     .where('id', '=', candidateId)
     .executeTakeFirstOrThrow();
-  for (const t of ['candidate_skills', 'candidate_cities', 'candidate_states'] as const)
+  for (const t of ['candidate_skills', 'candidate_cities', 'candidate_states', 'saved_jobs'] as const)
     await trx.deleteFrom(t).where('candidate_id', '=', candidateId).execute();
   // What they wrote may name them; the reason and the time are what the review needs.
   await trx

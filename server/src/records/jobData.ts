@@ -61,7 +61,13 @@ export function organisationRecord(
     // Whether the phone that applicants call was confirmed by a code.
     organisation_phone_confirmed: o.phone_confirmed_at ? 1 : 0,
     organisation_type_details: type
-      ? { id: type.id, name: type.name, grade: type.grade, created_at: type.created_at }
+      ? {
+          id: type.id,
+          name: type.name,
+          grade: type.grade,
+          created_at: type.created_at,
+          name_hi: type.name_hi,
+        }
       : null,
     organisation_exterior_album: album(2),
     organisation_interior_album: album(1),
@@ -103,7 +109,9 @@ export function jobRecord(
     status: j.status,
     created_at: j.created_at,
     updated_at: j.updated_at,
-    job_skill_details: skill ? { id: skill.id, name: skill.name, status: skill.status } : null,
+    job_skill_details: skill
+      ? { id: skill.id, name: skill.name, status: skill.status, name_hi: skill.name_hi }
+      : null,
     job_facilities: facilities.map((f) => {
       const facility = ref.facilities.get(f.facility_id);
       return {
@@ -111,7 +119,12 @@ export function jobRecord(
         organisation_job_facility_id: f.facility_id,
         created_at: f.created_at,
         organisation_job_facilities: facility
-          ? { id: facility.id, name: facility.name, created_at: facility.created_at }
+          ? {
+              id: facility.id,
+              name: facility.name,
+              created_at: facility.created_at,
+              name_hi: facility.name_hi,
+            }
           : null,
         details: f.details,
       };
@@ -141,6 +154,7 @@ export function nestedHotJob(job: JobRecord) {
       organisation_job_facilities: f.organisation_job_facilities && {
         id: f.organisation_job_facilities.id,
         name: f.organisation_job_facilities.name,
+        name_hi: f.organisation_job_facilities.name_hi,
       },
       details: f.details,
     })),

@@ -74,15 +74,37 @@ export class ReferenceData {
     r.jobGroups = groups;
     r.popularCityIds = cities.filter((c) => c.popular === 1).map((c) => c.id);
 
-    const city = (c: CityTable) => ({ id: c.id, name: c.name, state_id: c.state_id, popular: c.popular });
-    const named = (n: NamedTable) => ({ id: n.id, name: n.name, created_at: n.created_at });
+    // The Hindi name beside the English one, and the other spellings people type (for pick-lists).
+    const others = (n: { other_names: string | null }) => (n.other_names ? n.other_names.split('|') : []);
+    const city = (c: CityTable) => ({
+      id: c.id,
+      name: c.name,
+      state_id: c.state_id,
+      popular: c.popular,
+      name_hi: c.name_hi,
+      other_names: others(c),
+    });
+    const named = (n: NamedTable) => ({
+      id: n.id,
+      name: n.name,
+      created_at: n.created_at,
+      name_hi: n.name_hi,
+      other_names: others(n),
+    });
     const answer = (key: string, list: unknown[]) =>
       JSON.stringify({ success: true, message: 'Success', data: { [key]: list } });
     r.answers.set(
       'get_all_states',
       answer(
         'state_data',
-        states.map((s) => ({ id: s.id, name: s.name, country_id: s.country_id, created_at: s.created_at })),
+        states.map((s) => ({
+          id: s.id,
+          name: s.name,
+          country_id: s.country_id,
+          created_at: s.created_at,
+          name_hi: s.name_hi,
+          other_names: others(s),
+        })),
       ),
     );
     r.answers.set('get_all_citys', answer('city_data', cities.map(city)));
@@ -96,7 +118,14 @@ export class ReferenceData {
         'job_skills_data',
         skills
           .filter((s) => s.status === 1)
-          .map((s) => ({ id: s.id, name: s.name, status: s.status, created_at: s.created_at })),
+          .map((s) => ({
+            id: s.id,
+            name: s.name,
+            status: s.status,
+            created_at: s.created_at,
+            name_hi: s.name_hi,
+            other_names: others(s),
+          })),
       ),
     );
     r.answers.set('get_job_profession', answer('job_JobProfession_data', professions.map(named)));
@@ -113,6 +142,9 @@ export class ReferenceData {
           status: g.status,
           created_at: g.created_at,
           updated_at: g.updated_at,
+          group_name_hi: g.group_name_hi,
+          job_skill_name_hi: g.job_skill_id !== null ? (r.skills.get(g.job_skill_id)?.name_hi ?? null) : null,
+          other_names: others(g),
         })),
       ),
     );
@@ -126,12 +158,14 @@ export class ReferenceData {
 
   flatState(id: number | null) {
     const s = id === null ? undefined : this.states.get(id);
-    return s ? { id: s.id, name: s.name, country_id: s.country_id } : null;
+    return s ? { id: s.id, name: s.name, country_id: s.country_id, name_hi: s.name_hi } : null;
   }
 
   flatCity(id: number | null) {
     const c = id === null ? undefined : this.cities.get(id);
-    return c ? { id: c.id, name: c.name, state_id: c.state_id, popular: c.popular } : null;
+    return c
+      ? { id: c.id, name: c.name, state_id: c.state_id, popular: c.popular, name_hi: c.name_hi }
+      : null;
   }
 
   /** `StateDetails` with its country, as candidate records carry it. */

@@ -3,6 +3,7 @@ import type { Db } from '../connect';
 import type { Database } from '../schema';
 import type { AlbumPictureSeed, DemoCandidateSeed, JobSeed, OrganisationSeed } from './data/types';
 import * as data from './data/index';
+import { fillHindiNames } from './hindiNames';
 
 export interface SeedOptions {
   /** The moment the relative dates of employers and jobs count from. */
@@ -289,6 +290,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     'organisation_types',
     data.organisationTypes.map((t) => ({ id: t.id, name: t.name, grade: t.grade, created_at: t.createdAt })),
   );
+  // Before the jobs: their search entries take the Hindi names from these rows.
+  await fillHindiNames(k);
   // Accounts of the seeded organisations' employers, without a login (the demo one gets its number below).
   const employerIds = new Set(data.organisations.map((o) => o.employerId));
   await insertAll(
@@ -346,6 +349,12 @@ export async function linkDemoEmployer(db: Db): Promise<void> {
 }
 
 const TABLES_IN_DROP_ORDER = [
+  // The search's own tables first: SQLite keeps its full-text tables when the jobs go.
+  'saved_jobs',
+  'job_fts_words',
+  'job_fts',
+  'job_search',
+  'search_words',
   'phone_views',
   'application_events',
   'phone_confirmations',
@@ -381,6 +390,7 @@ const TABLES_IN_DROP_ORDER = [
 
 /** Drops every table of ours, so migrations and seeding start from nothing. */
 export async function dropAll(db: Db): Promise<void> {
+  await sql`DROP VIEW IF EXISTS job_search_source`.execute(db.kysely);
   for (const t of TABLES_IN_DROP_ORDER) {
     await sql`DROP TABLE IF EXISTS ${sql.table(t)}${db.dialect === 'postgres' ? sql` CASCADE` : sql``}`.execute(
       db.kysely,

@@ -1,0 +1,311 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { SEARCH_LIMITS, type SearchSort } from '@brellin/contract/constants';
+import type { Db, DialectName } from '../db/connect';
+import type { Database } from '../db/schema';
+import {
+  boundingBox,
+  decodeCursor,
+  EARTH_RADIUS_KM,
+  encodeCursor,
+  ftsQuery,
+  isSpellable,
+  searchWords,
+  spellingsOf,
+  tsQuery,
+  type SearchCursor,
+  type WordChoices,
+} from '../domain/search';
+import type { JobRecords } from './jobs';
+import type { JobRow } from './jobData';
+import type { ReferenceData } from './reference';
+
+export interface SearchInput {
+  query?: string;
+  job_group?: number;
+  city_id?: number;
+  state_id?: number;
+  near?: { latitude: number; longitude: number; within_km: number };
+  min_salary?: number;
+  job_type?: number;
+  facilities?: number[];
+  fits_my_experience?: boolean;
+  sort?: SearchSort;
+  cursor?: string;
+  limit?: number;
+}
+
+/** Why a search is refused: the field at fault. */
+export type SearchRefusal =
+  | { kind: 'not_in_list'; field: 'job_group' | 'city_id' | 'state_id' | 'facilities' }
+  | { kind: 'invalid'; field: 'cursor' | 'sort' };
+
+type SortKeys = Array<'number' | 'string'>;
+
+/** The keys each order pages by, after which the job's id decides. */
+const KEYS: Record<SearchSort, SortKeys> = {
+  best: ['number', 'string'],
+  newest: ['string'],
+  salary: ['number', 'string'],
+  distance: ['number'],
+};
+
+/** Longest a set of known spellings is kept (SQLite reads its whole vocabulary). */
+const SPELLINGS_KEEP_MS = 60_000;
+
+/**
+ * The search over open jobs: words (with their misspellings and Hindi names, through the search
+ * entries the database keeps) and filters, each exact, paged by keyset in every order.
+ */
+export class JobSearchRecords {
+  private vocabulary: { at: number; words: Promise<string[]> } | null = null;
+  private readonly dialect: DialectName;
+  private readonly db: Kysely<Database>;
+  private readonly primary: Kysely<Database>;
+
+  constructor(
+    database: Db,
+    private readonly ref: ReferenceData,
+    private readonly jobs: JobRecords,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.dialect = database.dialect;
+    this.db = database.kysely;
+    this.primary = database.kysely;
+  }
+
+  /** The candidate's years of work, for "experience that fits mine" (a profile just saved counts). */
+  async workExperience(candidateId: number): Promise<number | null> {
+    const row = await this.primary
+      .selectFrom('candidates')
+      .select('work_experience')
+      .where('id', '=', candidateId)
+      .executeTakeFirst();
+    return row?.work_experience ?? null;
+  }
+
+  /** Each typed word with the words it stands for; a word no job holds and that is no misspelling drops out. */
+  async wordChoices(query: string): Promise<{ choices: WordChoices; unmatched: boolean }> {
+    const choices: WordChoices = [];
+    let unmatched = false;
+    for (const word of searchWords(query)) {
+      if (await this.anyJobHas([word])) {
+        choices.push([word]);
+        continue;
+      }
+      const meant = isSpellable(word) ? spellingsOf(word, await this.spellingsNear(word)) : [];
+      if (meant.length > 0) choices.push(meant);
+      else unmatched = true;
+    }
+    return { choices, unmatched };
+  }
+
+  /** Whether any job (open or not) has a word that starts with one of these. */
+  private async anyJobHas(words: string[]): Promise<boolean> {
+    const q = this.dialect === 'postgres' ? tsQuery([words]) : ftsQuery([words]);
+    const found =
+      this.dialect === 'postgres'
+        ? await sql`SELECT 1 FROM job_search WHERE doc @@ ${q}::tsquery LIMIT 1`.execute(this.db)
+        : await sql`SELECT 1 FROM job_fts WHERE job_fts MATCH ${q} LIMIT 1`.execute(this.db);
+    return found.rows.length > 0;
+  }
+
+  /** Words of the jobs that may be what `word` misspells. */
+  private async spellingsNear(word: string): Promise<string[]> {
+    if (this.dialect === 'postgres') {
+      // The trigram index offers every word within pg_trgm's threshold; the closer rule is ours.
+      const rows = await sql<{ word: string }>`SELECT word FROM search_similar_words(${word})`.execute(
+        this.db,
+      );
+      return rows.rows.map((r) => r.word);
+    }
+    const at = this.now();
+    if (!this.vocabulary || at - this.vocabulary.at > SPELLINGS_KEEP_MS) {
+      const words = sql<{ term: string }>`SELECT term FROM job_fts_words`
+        .execute(this.db)
+        .then((r) => r.rows.map((x) => x.term).filter(isSpellable));
+      this.vocabulary = { at, words };
+      words.catch(() => (this.vocabulary = null));
+    }
+    return this.vocabulary.words;
+  }
+
+  /** Forgets the known spellings (after jobs were written on this process). */
+  forgetSpellings(): void {
+    this.vocabulary = null;
+  }
+
+  async search(
+    input: SearchInput,
+    who: { candidateId: number; workExperience: number | null },
+    nowIso: string,
+  ): Promise<
+    | {
+        kind: 'found';
+        rows: Array<JobRow & { distance_km: number | null }>;
+        next: string | null;
+        total: number;
+      }
+    | SearchRefusal
+  > {
+    const ref = this.ref;
+    if (input.job_group !== undefined && !ref.jobGroups.some((g) => g.id === input.job_group))
+      return { kind: 'not_in_list', field: 'job_group' };
+    if (input.city_id !== undefined && !ref.cities.has(input.city_id))
+      return { kind: 'not_in_list', field: 'city_id' };
+    if (input.state_id !== undefined && !ref.states.has(input.state_id))
+      return { kind: 'not_in_list', field: 'state_id' };
+    const facilities = [...new Set(input.facilities ?? [])];
+    if (facilities.some((f) => !ref.facilities.has(f))) return { kind: 'not_in_list', field: 'facilities' };
+    const sort: SearchSort = input.sort ?? 'best';
+    if (sort === 'distance' && !input.near) return { kind: 'invalid', field: 'sort' };
+    let cursor: SearchCursor | null = null;
+    if (input.cursor !== undefined) {
+      cursor = decodeCursor(input.cursor, sort, KEYS[sort]);
+      if (!cursor) return { kind: 'invalid', field: 'cursor' };
+    }
+    const limit = input.limit ?? SEARCH_LIMITS.defaultPage;
+
+    const words = input.query ? await this.wordChoices(input.query) : { choices: [], unmatched: false };
+    // A word that no job holds, nor anything like it: nothing can match every word.
+    if (words.unmatched) return { kind: 'found', rows: [], next: null, total: 0 };
+    const choices = words.choices;
+    const pg = this.dialect === 'postgres';
+
+    const conditions: RawBuilder<unknown>[] = [
+      sql`j.status = 1`,
+      sql`j.job_status = 1`,
+      sql`j.job_expired_time > ${nowIso}`,
+    ];
+    if (choices.length > 0)
+      conditions.push(
+        pg
+          ? sql`s.doc @@ ${tsQuery(choices)}::tsquery`
+          : sql`j.id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery(choices)})`,
+      );
+    if (input.job_group !== undefined) {
+      const skills = ref.skillsByGroup.get(input.job_group) ?? [];
+      if (skills.length === 0) return { kind: 'found', rows: [], next: null, total: 0 };
+      conditions.push(sql`j.job_skill_id IN (${sql.join(skills)})`);
+    }
+    if (input.city_id !== undefined) conditions.push(sql`j.city_id = ${input.city_id}`);
+    if (input.state_id !== undefined) conditions.push(sql`j.state_id = ${input.state_id}`);
+    if (input.job_type !== undefined) conditions.push(sql`j.job_type = ${input.job_type}`);
+    if (input.min_salary !== undefined) conditions.push(sql`s.salary_max >= ${input.min_salary}`);
+    for (const f of facilities)
+      conditions.push(
+        sql`EXISTS (SELECT 1 FROM job_facilities f WHERE f.job_id = j.id AND f.facility_id = ${f})`,
+      );
+    if (input.fits_my_experience) conditions.push(sql`j.min_experience <= ${who.workExperience ?? 0}`);
+
+    let distance: RawBuilder<number> | null = null;
+    if (input.near) {
+      const { latitude, longitude, within_km } = input.near;
+      const box = boundingBox(latitude, longitude, within_km);
+      conditions.push(sql`s.latitude BETWEEN ${box.minLat} AND ${box.maxLat}`);
+      conditions.push(sql`s.longitude BETWEEN ${box.minLon} AND ${box.maxLon}`);
+      const least = pg ? sql`least` : sql`min`;
+      const half = (d: RawBuilder<unknown>) => sql`sin(radians(${d}) / 2) * sin(radians(${d}) / 2)`;
+      // Haversine; the parameters are typed so that PostgreSQL does the arithmetic in double precision.
+      const lat = pg ? sql`${latitude}::double precision` : sql`${latitude}`;
+      const lon = pg ? sql`${longitude}::double precision` : sql`${longitude}`;
+      distance = sql<number>`(2 * ${EARTH_RADIUS_KM} * asin(${least}(1, sqrt(${half(sql`s.latitude - ${lat}`)} + cos(radians(${lat})) * cos(radians(s.latitude)) * ${half(sql`s.longitude - ${lon}`)}))))`;
+      conditions.push(sql`${distance} <= ${within_km}`);
+    }
+
+    const where = sql.join(conditions, sql` AND `);
+    const from = sql`jobs j JOIN job_search s ON s.job_id = j.id`;
+
+    // The sort keys of each row, the first one compared "greater first" unless `ascending`.
+    let keys: RawBuilder<unknown>[];
+    let ascending = false;
+    switch (sort) {
+      case 'best': {
+        // How many of the typed words the job's own words (title, skill) hold: a cook's job first for "cook".
+        const own = choices.map((alts) =>
+          pg
+            ? sql`CASE WHEN s.doc @@ ${tsQuery([alts], true)}::tsquery THEN 1 ELSE 0 END`
+            : sql`CASE WHEN j.id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery([alts], true)}) THEN 1 ELSE 0 END`,
+        );
+        keys = [own.length > 0 ? sql`(${sql.join(own, sql` + `)})` : sql`0`, sql`j.created_at`];
+        break;
+      }
+      case 'newest':
+        keys = [sql`j.created_at`];
+        break;
+      case 'salary':
+        keys = [sql`coalesce(s.salary_max, -1)`, sql`j.created_at`];
+        break;
+      case 'distance':
+        keys = [distance!];
+        ascending = true;
+        break;
+    }
+    const keyNames = keys.map((_, i) => sql.raw(`k${i}`));
+    const selectKeys = sql.join(
+      keys.map((k, i) => sql`${k} AS ${keyNames[i]}`),
+      sql`, `,
+    );
+    const page = cursor ? sql`WHERE ${this.after(keyNames, cursor, ascending)}` : sql``;
+    const dir = sql.raw(ascending ? 'ASC' : 'DESC');
+    const order = sql.join(
+      [...keyNames.map((k, i) => sql`${k} ${i === 0 ? dir : sql.raw('DESC')}`), sql`id ${dir}`],
+      sql`, `,
+    );
+    const distanceColumn = distance ? sql`, ${distance} AS distance_km` : sql`, NULL AS distance_km`;
+    const inner = sql`SELECT j.*, ${selectKeys}${distanceColumn} FROM ${from} WHERE ${where}`;
+    const [rows, count] = await Promise.all([
+      sql<
+        JobRow & Record<string, unknown>
+      >`SELECT * FROM (${inner}) x ${page} ORDER BY ${order} LIMIT ${limit + 1}`.execute(this.db),
+      sql<{ n: number | string }>`SELECT count(*) AS n FROM ${from} WHERE ${where}`.execute(this.db),
+    ]);
+    const found = rows.rows.slice(0, limit);
+    const last = found[found.length - 1];
+    const next =
+      rows.rows.length > limit && last
+        ? encodeCursor({
+            sort,
+            keys: keyNames.map((_, i) => this.keyValue(last[`k${i}`], KEYS[sort][i]!)),
+            id: last.id,
+          })
+        : null;
+    return {
+      kind: 'found',
+      rows: found.map((r) => {
+        const job: Record<string, unknown> = { ...r };
+        for (let i = 0; i < keys.length; i++) delete job[`k${i}`];
+        const d = r.distance_km === null || r.distance_km === undefined ? null : Number(r.distance_km);
+        return { ...(job as JobRow), distance_km: d };
+      }),
+      next,
+      total: Number(count.rows[0]?.n ?? 0),
+    };
+  }
+
+  /** Rows after the cursor's: keys compared in order, then the id; the first key in the order's direction. */
+  private after(keyNames: RawBuilder<unknown>[], c: SearchCursor, ascending: boolean) {
+    const values = [...c.keys, c.id];
+    const names = [...keyNames, sql.raw('id')];
+    // Keys after the first go newest (greatest) first, and the id with the first key's direction.
+    const cmp = (i: number) =>
+      (i === 0 || i === names.length - 1 ? ascending : false) ? sql.raw('>') : sql.raw('<');
+    const clauses = names.map((_, i) => {
+      const equal = names.slice(0, i).map((n, j) => sql`${n} = ${values[j]}`);
+      return sql.join([...equal, sql`${names[i]} ${cmp(i)} ${values[i]}`], sql` AND `);
+    });
+    return sql`(${sql.join(
+      clauses.map((c2) => sql`(${c2})`),
+      sql` OR `,
+    )})`;
+  }
+
+  private keyValue(v: unknown, type: 'number' | 'string'): number | string {
+    if (type === 'number') return Number(v);
+    return v instanceof Date ? v.toISOString() : String(v);
+  }
+
+  /** The job records of a page, for the answer. */
+  async jobData(rows: JobRow[]) {
+    return this.jobs.jobData(rows);
+  }
+}
