@@ -4,7 +4,11 @@ import { QueryClient } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { jobKeys } from '@/data/jobs';
 import { makeQueryClient } from '@/data/queryClient';
+import type { ApplicationStatus, ListedApplication } from '@/models/application';
+import { DateTime } from '@/models/json';
+import type { JobData } from '@/models/job';
 import { QueryProvider } from '@/data/QueryProvider';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { navigationRef } from '@/navigation/navigator';
@@ -35,6 +39,21 @@ export function testQueryClient(): QueryClient {
     queries: { ...client.getDefaultOptions().queries, retry: false, gcTime: Infinity },
   });
   return client;
+}
+
+/**
+ * Puts the candidate's applications into a test's query cache, as the server lists them: each job
+ * with its status (applied by default) and the date of it.
+ */
+export function holdApplications(
+  client: QueryClient,
+  held: readonly (JobData | { job: JobData; status: ApplicationStatus; at?: string })[],
+): void {
+  const applications: ListedApplication[] = held.map((h) => {
+    const { job, status, at } = 'job' in h ? h : { job: h, status: 'applied' as const, at: undefined };
+    return { id: null, job, application: { jobId: job.id, status, at: at ? DateTime.parse(at) : null } };
+  });
+  client.setQueryData(jobKeys.applied, applications);
 }
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {

@@ -1,5 +1,6 @@
 /* Jest setup shared by every app test: native modules that cannot run under Node are mocked here. */
 import 'react-native-gesture-handler/jestSetup';
+import { notifyManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -20,3 +21,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 });
+
+// The query cache tells its readers of a change at once rather than on the next timer, so that a
+// test's act() (with fake timers too) sees what a change of the cache draws.
+notifyManager.setScheduler((run) => run());

@@ -46,6 +46,11 @@ function readPage<T>(
   return { data: items.map((item, i) => readWith(reader, item, `item ${i}`)).filter(keep), count: total };
 }
 
+/** The page of a hot jobs answer: organisations that have postings on it (those without any are left out). */
+export function readHotJobs(json: JsonObject): PageResult<OrganisationDetails> {
+  return readPage(json, OrganisationDetails.fromJson, (org) => (org.organisationJobData?.length ?? 0) > 0);
+}
+
 /** Job postings: hot jobs by employer, matching, all, applied, the job groups, and applying. */
 export class JobsRepo {
   private readonly client: ApiClient;
@@ -56,8 +61,7 @@ export class JobsRepo {
 
   /** Organisations that have postings on this page; organisations without any are left out. */
   async getHotJobs(page: number): Promise<PageResult<OrganisationDetails>> {
-    const json = await this.client.post(hotJobsPath(page), {}, { token: true });
-    return readPage(json, OrganisationDetails.fromJson, (org) => (org.organisationJobData?.length ?? 0) > 0);
+    return readHotJobs(await this.client.post(hotJobsPath(page), {}, { token: true }));
   }
 
   async getMatchingJobs(page: number): Promise<JobData[]> {

@@ -2,6 +2,8 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import { useEffect, type ReactNode } from 'react';
 
+import { Session } from '@/state/session';
+
 import {
   followConnectivity,
   isKept,
@@ -26,6 +28,15 @@ export function QueryProvider({
   children: ReactNode;
 }) {
   useEffect(followConnectivity, []);
+  // The reads were this candidate's own: a logout forgets them, on the device too.
+  useEffect(
+    () =>
+      Session.whenEnded(async () => {
+        client.clear();
+        await persister?.removeClient();
+      }),
+    [client, persister],
+  );
   if (persister === null) return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   return (
     <PersistQueryClientProvider

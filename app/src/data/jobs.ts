@@ -1,17 +1,19 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { JobsRepo, type PageResult, type ReportJobBody } from '@/api/JobsRepo';
+import type { JsonObject } from '@/api/client';
+import { JobsRepo, readHotJobs, type PageResult, type ReportJobBody } from '@/api/JobsRepo';
 import type { ApplicationState, ListedApplication } from '@/models/application';
 import { DateTime } from '@/models/json';
 import type { JobData, JobGroupData, OrganisationDetails } from '@/models/job';
 
-import { nextPage, usePagedQuery, useWholeList, type Page, type PagedList } from './pagedList';
+import { HOT_JOBS_KEY } from './loginPrefetch';
+import { usePagedQuery, useWholeList, type Page, type PagedList } from './pagedList';
 import { KEPT, QUIET, readOnline } from './queryClient';
 
 /** Every key of the job postings; each carries the inputs of its read. */
 export const jobKeys = {
   all: ['jobs'] as const,
-  hot: ['jobs', 'hot'] as const,
+  hot: HOT_JOBS_KEY,
   list: (groupId: number | null) => ['jobs', 'all', groupId] as const,
   matching: ['jobs', 'matching'] as const,
   applied: ['jobs', 'applied'] as const,
@@ -23,25 +25,14 @@ function fromPageResult<T>(result: PageResult<T>): Page<T> {
   return 'data' in result ? { items: result.data, total: result.count } : { items: [], total: 0 };
 }
 
-const readHotJobs = async (page: number) => fromPageResult(await new JobsRepo().getHotJobs(page));
+/** The hot jobs' page in an answer of the server (read at login, before this module had arrived). */
+export const hotJobsPage = (json: JsonObject): Page<OrganisationDetails> => fromPageResult(readHotJobs(json));
+
+const readHotJobsPage = async (page: number) => fromPageResult(await new JobsRepo().getHotJobs(page));
 
 /** The first tab: hiring organisations with their open jobs, page after page. */
 export function useHotJobs(): PagedList<OrganisationDetails> {
-  return usePagedQuery(jobKeys.hot, readHotJobs);
-}
-
-/**
- * Reads the first page of hot jobs now (at login), so it is there when the first tab asks: the shell's
- * code is fetched meanwhile.
- */
-export function prefetchHotJobs(client: QueryClient): void {
-  void client.prefetchInfiniteQuery({
-    queryKey: jobKeys.hot,
-    queryFn: ({ pageParam }: { pageParam: number }) => readOnline(() => readHotJobs(pageParam)),
-    initialPageParam: 1,
-    getNextPageParam: nextPage,
-    meta: KEPT,
-  });
+  return usePagedQuery(jobKeys.hot, readHotJobsPage);
 }
 
 /** Every open posting, or those of one job group, page after page. */

@@ -84,7 +84,7 @@ export function usePagedQuery<T>(queryKey: QueryKey, read: (page: number) => Pro
   for (const p of pages) if (p.total !== undefined) total = p.total;
   const failedFresh = query.isError && !query.isFetchNextPageError;
   const savedAt = savedSince(failedFresh, query.data !== undefined, query.dataUpdatedAt);
-  const loading = refreshing || (query.data === undefined && !query.isError);
+  const loading = refreshing || (query.data === undefined && (!query.isError || query.isFetching));
   const { refetch, fetchNextPage, isFetching, hasNextPage } = query;
 
   const refresh = useCallback(() => {
@@ -123,7 +123,7 @@ export function usePagedQuery<T>(queryKey: QueryKey, read: (page: number) => Pro
 /** A list that comes in one piece, over a query of its items, in the same shape as a paged list. */
 export function useWholeList<T>(query: UseQueryResult<readonly T[]>, queryKey: QueryKey): PagedList<T> {
   const [refreshing, startRefresh] = useRefreshing(queryKey);
-  const loading = refreshing || (query.data === undefined && !query.isError);
+  const loading = refreshing || (query.data === undefined && (!query.isError || query.isFetching));
   const items = query.data ?? [];
   const savedAt = savedSince(query.isError, query.data !== undefined, query.dataUpdatedAt);
   const { refetch, isFetching, isError } = query;

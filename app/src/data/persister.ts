@@ -15,17 +15,16 @@ function isPages(data: unknown): data is Pages {
   return typeof d === 'object' && d !== null && Array.isArray(d.pages) && Array.isArray(d.pageParams);
 }
 
+/** The first page of a paged list's answer; null for anything else, or a list of one page already. */
+export function firstPageOf(data: unknown): Pages | null {
+  if (!isPages(data) || data.pages.length <= 1) return null;
+  return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
 /** A paged list is kept as its first page only: what opens offline, and what is read first online. */
 function firstPageOnly(query: Dehydrated): Dehydrated {
-  const data = query.state.data;
-  if (!isPages(data) || data.pages.length <= 1) return query;
-  return {
-    ...query,
-    state: {
-      ...query.state,
-      data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
-    },
-  };
+  const first = firstPageOf(query.state.data);
+  return first === null ? query : { ...query, state: { ...query.state, data: first } };
 }
 
 /** The text to keep: first pages only, and within the budget by leaving out the oldest answers. */

@@ -23,10 +23,9 @@ import { ApiError } from '@/api/client';
 import { tr } from '@/i18n';
 import { InternetUtil } from '@/services/connectivity';
 import { keptStore } from '@/services/keptStore';
-import { Session } from '@/state/session';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
-import { createKeptPersister } from './persister';
+import { createKeptPersister, firstPageOf } from './persister';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -72,11 +71,30 @@ export const retryDelay = (attempt: number) => Math.min(500 * 2 ** attempt, 4000
 /** Kept answers older than this are not shown; the cache keeps a read that long for the same reason. */
 export const KEPT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
+/**
+ * A paged list that no screen shows keeps only its first page (also when a next page it asked for
+ * arrives after it has gone): shown again, it starts over at page 1, rather than reading every page
+ * it had again before showing any.
+ */
+function keepFirstPagesOfUnshownLists(client: QueryClient): void {
+  client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'observerRemoved' && event.type !== 'updated') return;
+    const { query } = event;
+    if (query.getObserversCount() > 0 || query.state.fetchStatus === 'fetching') return;
+    const first = firstPageOf(query.state.data);
+    // The state as it was but for the pages: the time of the answer (the "Saved" mark's) stays.
+    if (first !== null) query.setState({ ...query.state, data: first });
+  });
+}
+
 /** A new client with the app's defaults (a test makes one of its own). */
 export function makeQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     queryCache: new QueryCache({
       onError(error, query) {
+        // A browser tells only of changes: a read that found the device offline says so, so that
+        // the next "online" brings the reads again.
+        if (error instanceof OfflineError) onlineManager.setOnline(false);
         // Nobody shows the read any more (a closed screen): no message.
         if (query.meta?.quiet || query.getObserversCount() === 0) return;
         SnackBarUtil.show(
@@ -98,6 +116,8 @@ export function makeQueryClient(): QueryClient {
       mutations: { networkMode: 'always', retry: false },
     },
   });
+  keepFirstPagesOfUnshownLists(client);
+  return client;
 }
 
 /** The app's one client. */
@@ -116,15 +136,6 @@ export function isKept(query: { meta?: { keep?: boolean }; state: { data: unknow
 
 /** onlineManager follows the app's connectivity: back online, the reads on screen are made again. */
 export function followConnectivity(): () => void {
-  onlineManager.setEventListener((setOnline) => {
-    void InternetUtil.isInternetConnected().then(setOnline);
-    return InternetUtil.subscribe(setOnline);
-  });
+  onlineManager.setEventListener((setOnline) => InternetUtil.subscribe(setOnline));
   return () => onlineManager.setEventListener(() => undefined);
 }
-
-// The reads were this candidate's own: a logout forgets them, on the device too.
-Session.whenEnded(async () => {
-  queryClient.clear();
-  await keptPersister.removeClient();
-});

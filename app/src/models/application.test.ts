@@ -78,24 +78,3 @@ describe('reading an applied-jobs item', () => {
     expect(() => AppliedJob.fromJson({ job_details: posting, ...members })).toThrow();
   });
 });
-
-describe('the later of two states', () => {
-  const at = (text: string | null): ApplicationState => ({
-    jobId: 1,
-    status: 'viewed',
-    at: text === null ? null : DateTime.parse(text),
-  });
-  const a = at('2026-12-02T10:00:00Z');
-  const b = at('2026-12-03T10:00:00Z');
-  const undated = at(null);
-  test.each<[string, ApplicationState | null, ApplicationState | null, ApplicationState | null]>([
-    ['the later one', a, b, b],
-    ['the later one, in either order', b, a, b],
-    ['one without a date gives way', undated, a, a],
-    ['…on either side', a, undated, a],
-    ['one when the other is missing', null, a, a],
-    ['nothing from nothing', null, null, null],
-  ])('%s', (_case, first, second, expected) => {
-    expect(ApplicationState.later(first, second)).toBe(expected);
-  });
-});

@@ -27,19 +27,6 @@ export type ApplicationState = {
   readonly at: DateTime | null;
 };
 
-export const ApplicationState = {
-  /**
-   * Of two states of the same application, the one to show: the later one (a status pushed to the
-   * device may be newer than the list it was read with). A state without a date gives way.
-   */
-  later(a: ApplicationState | null, b: ApplicationState | null): ApplicationState | null {
-    if (a === null || b === null) return a ?? b;
-    if (a.at === null) return b;
-    if (b.at === null) return a;
-    return DateTime.toDate(b.at).getTime() >= DateTime.toDate(a.at).getTime() ? b : a;
-  },
-};
-
 /** One item of the applied-jobs answer: the posting (null when it is gone) and where the application stands. */
 export type AppliedJob = {
   readonly id: number | null;

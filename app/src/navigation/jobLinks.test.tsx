@@ -78,8 +78,8 @@ async function advance(ms: number) {
 
 function start(stored: Record<string, string>) {
   const user = new UserController();
+  jest.mocked(JobsRepo.prototype.getApplications).mockResolvedValue([]);
   jest.spyOn(user, 'getCandidateDetails').mockResolvedValue();
-  jest.spyOn(user, 'getAppliedJobs').mockResolvedValue();
   return AsyncStorage.multiSet(Object.entries(stored)).then(() =>
     renderApp({ registry: testRegistry((r) => r.put(UserController, user)) }),
   );

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
+import { JobsRepo } from '@/api/JobsRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { UserData } from '@/models/candidate';
 import { clearAndShow, navigationRef } from '@/navigation/navigator';
@@ -70,7 +71,7 @@ async function reloadAt(path: string, stored: Record<string, string>, token: str
   holdPlace(placeOfPath(path));
   const signUp = new SignUpController();
   const user = new UserController();
-  jest.spyOn(user, 'getAppliedJobs').mockResolvedValue();
+  jest.mocked(JobsRepo.prototype.getApplications).mockResolvedValue([]);
   renderApp({
     registry: testRegistry((r) => {
       r.put(SignUpController, signUp);

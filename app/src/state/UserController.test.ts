@@ -1,15 +1,10 @@
-import { JobsRepo } from '@/api/JobsRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { CandidateData, UserData } from '@/models/candidate';
-import type { ApplicationStatus } from '@/models/application';
-import type { JobData } from '@/models/job';
-import { DateTime } from '@/models/json';
 import { StorageManager } from '@/services/StorageManager';
 
 import { UserController } from './UserController';
 
 jest.mock('@/api/UserRepo');
-jest.mock('@/api/JobsRepo');
 jest.mock('@/services/StorageManager');
 
 const storage = {
@@ -20,13 +15,11 @@ const storage = {
   getData: jest.fn(async (): Promise<unknown> => null),
 };
 const getCandidateDetails = jest.fn();
-const getApplications = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
   (StorageManager as unknown as jest.Mock).mockImplementation(() => storage);
   (UserRepo as unknown as jest.Mock).mockImplementation(() => ({ getCandidateDetails }));
-  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ getApplications }));
 });
 
 const bundle = (name: string, image: string | null = 'https://x/p.jpg'): UserData =>
@@ -40,7 +33,6 @@ test('starts empty', () => {
   const c = new UserController();
   expect(c.state.candidateData).toEqual(CandidateData.create());
   expect(c.state.profileImage).toBe('');
-  expect(c.state.appliedJobs).toEqual([]);
   expect(c.state.userData.candidateData).toBeNull();
 });
 
@@ -95,29 +87,4 @@ test('a first read that fails (a start offline) shows the record kept on the dev
   getCandidateDetails.mockResolvedValueOnce(bundle('Asha'));
   await c.getCandidateDetails();
   expect(c.state.candidateData.firstName).toBe('Asha');
-});
-
-const listed = (jobId: number, status: ApplicationStatus = 'applied', at = '2026-12-01T10:00:00Z') => ({
-  id: jobId,
-  job: { id: jobId } as unknown as JobData,
-  application: { jobId, status, at: DateTime.parse(at) },
-});
-
-test('getAppliedJobs replaces the list and the states; a failure keeps the previous ones', async () => {
-  const c = new UserController();
-  getApplications.mockResolvedValueOnce([listed(3, 'viewed'), listed(4)]);
-  await c.getAppliedJobs();
-  expect(c.state.appliedJobs.map((j) => j.id)).toEqual([3, 4]);
-  expect(c.state.applicationStates[3]?.status).toBe('viewed');
-  const kept = c.state.appliedJobs;
-
-  getApplications.mockRejectedValueOnce(new Error('500'));
-  await c.getAppliedJobs();
-  expect(c.state.appliedJobs).toBe(kept);
-  expect(c.state.applicationStates[3]?.status).toBe('viewed');
-
-  getApplications.mockResolvedValueOnce([]);
-  await c.getAppliedJobs();
-  expect(c.state.appliedJobs).toEqual([]);
-  expect(c.state.applicationStates).toEqual({});
 });

@@ -1,8 +1,5 @@
-import { JobsRepo } from '@/api/JobsRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { CandidateData, UserData } from '@/models/candidate';
-import { ApplicationState, type ListedApplication } from '@/models/application';
-import type { JobData } from '@/models/job';
 import { StorageManager } from '@/services/StorageManager';
 
 import { Controller } from './registry';
@@ -15,23 +12,17 @@ export type UserState = {
   candidateData: CandidateData;
   /** Address of the candidate's photo; empty when there is none. */
   profileImage: string;
-  /** Postings the candidate applied for. */
-  appliedJobs: JobData[];
-  /** Where each application stands, by the posting's id. */
-  applicationStates: Readonly<Record<number, ApplicationState>>;
 };
 
 const EMPTY_USER_DATA: UserData = { candidateData: null, candidateProfileImageUrl: null, token: null };
 
-/** The logged-in candidate and the jobs applied for, shared by every screen that shows them. */
+/** The logged-in candidate, shared by every screen that shows them (the applications are the data layer's). */
 export class UserController extends Controller<UserState> {
   constructor() {
     super({
       userData: EMPTY_USER_DATA,
       candidateData: CandidateData.create(),
       profileImage: '',
-      appliedJobs: [],
-      applicationStates: {},
     });
   }
 
@@ -76,36 +67,12 @@ export class UserController extends Controller<UserState> {
     this.set({ candidateData: record, profileImage: typeof photo === 'string' ? photo : '' });
   }
 
-  /** Replaces the applied-jobs list and their states; a failure keeps the previous ones. */
-  async getAppliedJobs(): Promise<void> {
-    const owner = Session.current();
-    try {
-      const applications = await new JobsRepo().getApplications();
-      this.takeApplications(applications, owner);
-    } catch {
-      // The previous list stays.
-    }
-  }
-
-  /**
-   * Takes the applications as the server listed them (a refresh of Applied Jobs, or the call above):
-   * they become the applied jobs, and their states replace the held ones.
-   */
-  takeApplications(applications: readonly ListedApplication[], owner = Session.current()): void {
-    if (!Session.isCurrent(owner)) return;
-    const states: Record<number, ApplicationState> = {};
-    for (const a of applications) if (a.job.id !== null) states[a.job.id] = a.application;
-    this.set({ appliedJobs: applications.map((a) => a.job), applicationStates: states });
-  }
-
   /** Forgets the candidate (after the session has ended). */
   clear(): void {
     this.set({
       userData: EMPTY_USER_DATA,
       candidateData: CandidateData.create(),
       profileImage: '',
-      appliedJobs: [],
-      applicationStates: {},
     });
   }
 }

@@ -1,5 +1,4 @@
 import type { CandidateData, UserData } from '@/models/candidate';
-import { savedAnswers } from '@/api/savedAnswers';
 import { StorageManager } from '@/services/StorageManager';
 
 // The only code that writes or erases the session on the device: the token, the photo address and the
@@ -76,9 +75,16 @@ export const Session = {
     });
   },
 
-  /** Adds work to the end of every session (after the store is erased); for layers above this one. */
-  whenEnded(ending: () => Promise<void>): void {
+  /**
+   * Adds work to the end of every session (after the store is erased), for the layers above this one;
+   * returns its removal.
+   */
+  whenEnded(ending: () => Promise<void>): () => void {
     endings.push(ending);
+    return () => {
+      const at = endings.indexOf(ending);
+      if (at >= 0) endings.splice(at, 1);
+    };
   },
 
   /**
@@ -93,7 +99,6 @@ export const Session = {
       owner,
       async (storage) => {
         await storage.eraseStorage();
-        await savedAnswers.clear().catch(() => undefined);
         for (const ending of endings) await ending().catch(() => undefined);
       },
       true,

@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type CreateTableBuilder } from 'kysely';
 import type { DialectName } from './connect';
+import { listingTotals } from './listingMigrations';
 import { jobSearch, referenceHindi, savedJobs } from './searchMigrations';
 
 // Kysely's schema builder keeps the two dialects apart only in the column types below.
@@ -604,6 +605,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0008_security_limits': securityLimits,
         '0009_report_evidence': reportEvidence,
         '0010_scale_indexes': scaleIndexes(dialect),
+        '0012_listing_totals': listingTotals(dialect),
         '0013_job_search': jobSearch(dialect),
         '0014_saved_jobs': savedJobs(dialect),
         '0015_reference_hindi': referenceHindi(dialect),

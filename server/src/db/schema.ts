@@ -358,6 +358,13 @@ export interface SharedVersionTable {
   version: ColumnType<number | string, number, number>;
 }
 
+/** What each recent version of a shared counter named as changed (organisations, for the listings); null: anything. */
+export interface SharedChangeTable {
+  name: string;
+  version: ColumnType<number | string, number, never>;
+  item: number | null;
+}
+
 /** A job's search entry, kept by the database's triggers (the words are in job_fts or the tsvector). */
 export interface JobSearchTable {
   job_id: number;
@@ -400,6 +407,7 @@ export interface Database {
   stored_files: StoredFileTable;
   rate_limits: RateLimitTable;
   shared_versions: SharedVersionTable;
+  shared_changes: SharedChangeTable;
   employers: EmployerTable;
   employer_sessions: EmployerSessionTable;
   phone_confirmations: PhoneConfirmationTable;

@@ -3,7 +3,7 @@ import type { Db } from '../db/connect';
 import { NO_EXPIRY, type Database, type JobTable } from '../db/schema';
 import { JOB_LIVE, JOB_UNDER_REVIEW } from './jobReports';
 import type { ReferenceData } from './reference';
-import type { SharedVersion } from './sharedVersions';
+import { listingChange, type SharedVersion } from './sharedVersions';
 
 /** What an employer writes of a job. */
 export interface JobInput {
@@ -206,7 +206,7 @@ export class EmployerJobRecords {
       return row.id;
     });
     if (id === null) return null;
-    await this.listings.bump();
+    await this.listings.bump([listingChange.job(id)]);
     return (await this.job(org.id, id, nowIso))!;
   }
 
@@ -230,7 +230,7 @@ export class EmployerJobRecords {
       return true;
     });
     if (!found) return null;
-    await this.listings.bump();
+    await this.listings.bump([listingChange.job(jobId)]);
     return this.job(organisationId, jobId, nowIso);
   }
 
@@ -268,7 +268,7 @@ export class EmployerJobRecords {
       return true;
     });
     if (!found) return null;
-    await this.listings.bump();
+    await this.listings.bump([listingChange.job(jobId)]);
     return this.job(organisationId, jobId, nowIso);
   }
 

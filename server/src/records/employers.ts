@@ -6,7 +6,7 @@ import { addMs, iso } from '../domain/clock';
 import { hashToken, newToken } from '../domain/tokens';
 import { STORED_PICTURE_NAME } from './pictures';
 import type { ReferenceData } from './reference';
-import type { SharedVersion } from './sharedVersions';
+import { listingChange, type SharedVersion } from './sharedVersions';
 
 /** Interior pictures: the premises album the candidate app shows. */
 export const ALBUM_INTERIOR = 1;
@@ -293,7 +293,7 @@ export class EmployerRecords {
       const old = before.organisation_logo;
       return old && STORED_PICTURE_NAME.test(old) ? old : null;
     });
-    await this.listings.bump();
+    await this.listings.bump([listingChange.organisation(organisationId)]);
     return replaced;
   }
 
@@ -327,7 +327,7 @@ export class EmployerRecords {
         .execute();
       return true;
     });
-    if (added) await this.listings.bump();
+    if (added) await this.listings.bump([listingChange.organisation(organisationId)]);
     return added;
   }
 
@@ -369,7 +369,7 @@ export class EmployerRecords {
         stored: STORED_PICTURE_NAME.test(photo.image_url) ? photo.image_url : null,
       };
     });
-    if (result.outcome === 'deleted') await this.listings.bump();
+    if (result.outcome === 'deleted') await this.listings.bump([listingChange.organisation(organisationId)]);
     return result;
   }
 }

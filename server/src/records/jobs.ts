@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ReferenceData } from './reference';
 import {
@@ -10,34 +10,93 @@ import {
   type OrganisationRecord,
 } from './jobData';
 import { PAGE_SIZE, offsetOf } from '../domain/paging';
-import {
-  KEPT_PAGES,
-  OPEN_JOBS_KEEP_MS,
-  pageOfOpenJobs,
-  whereOpen,
-  type JobsPage,
-  type OpenJobsEpoch,
-} from './openJobs';
+import { KeptValues } from './keptValues';
+import { OPEN_JOBS_KEEP_MS, pageOfOpenJobs, whereOpen, type JobsPage, type OpenJobsEpoch } from './openJobs';
+import { expiredBetween, expiriesAround, OpenJobTotals, readFacts, sameFacts } from './openJobTotals';
 import { LISTINGS, SharedVersion } from './sharedVersions';
+
+/** A page of hot jobs: the hiring organisations in it, and how many there are in all. */
+export interface HotPage {
+  total: number;
+  data: HotEntry[];
+}
+
+/** The JSON length of each hot-jobs entry, for the bounds of what holds it. */
+const entrySize = new WeakMap<HotEntry, number>();
 
 /** How many of an organisation's open jobs a hot-jobs entry carries (its newest). */
 export const HOT_JOBS_PER_ORGANISATION = 10;
 
+/**
+ * Bytes each kind of kept listing data may take, measured as the JSON it answers: organisation records,
+ * pages of jobs (they hold their organisations, and the listing cache keeps each page's text beside
+ * it), hot-jobs entries and hot-jobs pages (which hold entries and, likewise, their text).
+ */
+export const KEPT_BYTES = {
+  organisations: 48 * 1024 * 1024,
+  pages: 24 * 1024 * 1024,
+  hotEntries: 48 * 1024 * 1024,
+  hotPages: 24 * 1024 * 1024,
+};
+
+/** A request for an instant this much before the state's last expiry is answered from the state. */
+const LATE_REQUEST_MS = 1000;
+
+const jsonSize = (value: unknown) => JSON.stringify(value).length;
+const skillsOfKey = (key: string) => key.slice(0, key.indexOf('|'));
+
+/** What the state of the open jobs was read at: the latest expiry passed, the next to come. */
+interface Span {
+  at: string;
+  passed: string | null;
+  next: string | null;
+  /** When every organisation's facts were last read together. */
+  checkedAt: string;
+}
+
 export class JobRecords {
-  private epoch: OpenJobsEpoch | null = null;
-  /** Organisation records as answered (read-only once built), by id; kept for the same reason. */
-  private readonly orgCache = new Map<number, OrganisationRecord>();
-  private generation = 0;
+  private epoch: OpenJobsEpoch = { from: '' };
+  private totals: OpenJobTotals | null = null;
+  private span: Span | null = null;
+  /** Changes to the state, one at a time, in order: each request waits for those before it. */
+  private work: Promise<void> = Promise.resolve();
+  private checking = false;
+  /** Counts the changes taken in; an organisation record read across one that named it is not kept. */
+  private changes = 0;
+  private resets = 0;
+  private readonly changedAt = new Map<number, number>();
   /** The listings' version that what is kept here was read under. */
   private seen = 0;
+  /** Organisation records as answered (read-only once built), by id. */
+  private readonly orgCache: KeptValues<number, OrganisationRecord | undefined>;
+  /** Pages of open jobs, by skills, cities and page: the same for everyone who asks for that list. */
+  private readonly pages: KeptValues<string, JobsPage>;
+  /** Hot-jobs entries (an organisation around its newest open jobs) by organisation id. */
+  private readonly hotEntries: KeptValues<number, HotEntry | null>;
+  private readonly hotPages: KeptValues<number, HotPage>;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ref: ReferenceData,
-    /** Shared with the records that write jobs, organisations and their pictures: their bumps drop what is kept here. */
+    /** Shared with the records that write jobs, organisations and their pictures: their bumps reach here. */
     private readonly version: SharedVersion = new SharedVersion(db, LISTINGS),
+    bytes: Partial<typeof KEPT_BYTES> = {},
   ) {
-    version.onBump(() => this.forget());
+    const b = { ...KEPT_BYTES, ...bytes };
+    this.orgCache = new KeptValues(b.organisations, (o) => (o ? jsonSize(o) : 16), OPEN_JOBS_KEEP_MS);
+    this.pages = new KeptValues<string, JobsPage>(b.pages, jsonSize, OPEN_JOBS_KEEP_MS);
+    this.hotEntries = new KeptValues(b.hotEntries, (e) => (e ? jsonSize(e) : 16), OPEN_JOBS_KEEP_MS);
+    this.hotPages = new KeptValues(
+      b.hotPages,
+      (p) => p.data.reduce((n, e) => n + (entrySize.get(e) ?? 4096), 64),
+      OPEN_JOBS_KEEP_MS,
+    );
+    version.onBump((items, at) => {
+      // Read from replicas, a bump of this process is taken in once they have it, as any other.
+      if (version.replicated) return;
+      if (at === this.seen + 1) this.seen = at;
+      this.take(items ?? null);
+    });
   }
 
   /**
@@ -48,91 +107,235 @@ export class JobRecords {
     await this.version.bump();
   }
 
-  /** The listings' version, looked up at most once a second; what is kept under an older one is dropped. */
+  /** The listings' version, looked up at most once a second; the changes since the last look are taken in. */
   async listingsVersion(): Promise<number> {
     const v = await this.version.current();
     if (v !== this.seen) {
+      const after = this.seen;
       this.seen = v;
-      this.forget();
+      this.enqueue(async () => this.takeNow(await this.version.changes(after, v)));
     }
     return v;
   }
 
-  private forget(): void {
-    this.epoch = null;
-    this.orgCache.clear();
-    this.generation++;
+  /** Bytes kept now, by kind. */
+  keptBytes() {
+    return {
+      organisations: this.orgCache.size,
+      pages: this.pages.size,
+      hotEntries: this.hotEntries.size,
+      hotPages: this.hotPages.size,
+    };
   }
 
-  private async epochAt(nowIso: string): Promise<OpenJobsEpoch> {
-    await this.listingsVersion();
-    const e = this.epoch;
-    if (e && e.from <= nowIso && nowIso < e.until) return e;
-    const generation = this.generation;
-    const next = await whereOpen(this.db.selectFrom('jobs'), nowIso)
-      .select((eb) => eb.fn.min<string | null>('jobs.job_expired_time').as('m'))
-      .executeTakeFirst();
-    const cap = new Date(Date.parse(nowIso) + OPEN_JOBS_KEEP_MS).toISOString();
-    const nextExpiry = next?.m ?? null;
-    const until = nextExpiry !== null && nextExpiry < cap ? nextExpiry : cap;
-    // Requests that arrived together at the turn of an epoch share the first one installed, and so
-    // its kept pages, rather than each replacing it with its own.
-    const installed = this.epoch;
-    if (installed && installed.from <= nowIso && nowIso < installed.until) return installed;
-    const fresh: OpenJobsEpoch = {
-      from: nowIso,
-      until,
-      counts: new Map(),
-      hotOrder: null,
-      hotEntries: new Map(),
-      pages: new Map(),
-    };
-    // A slower request for an older instant must not replace a newer epoch, nor one read before a
-    // change replace what was dropped for it.
-    if (generation === this.generation && (!this.epoch || this.epoch.from <= nowIso)) {
-      if (this.epoch && Date.parse(nowIso) - Date.parse(this.epoch.from) >= OPEN_JOBS_KEEP_MS) {
-        // Organisation records age out with the totals, on the same bound.
-        this.orgCache.clear();
-        this.generation++;
-      }
-      this.epoch = fresh;
+  /** Waits for the state changes under way, the background check of every organisation's facts too. */
+  async settled(): Promise<void> {
+    while (this.checking) await new Promise((r) => setTimeout(r, 5));
+    await this.work;
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.work.then(step);
+    // A failed step leaves nothing kept that it could have spoilt, and the next ones still run.
+    this.work = run.catch(() => this.reset());
+    return run;
+  }
+
+  /** Takes in a change of the organisations named, or of anything (null). */
+  private take(items: number[] | null): void {
+    void this.enqueue(() => this.takeNow(items));
+  }
+
+  private async takeNow(items: number[] | null): Promise<void> {
+    if (items === null) return this.reset();
+    if (!this.totals || !this.span) {
+      // No state read yet, but records may be kept (the applied jobs read them too).
+      this.changes++;
+      for (const id of items) if (id > 0) this.forgetRecord(id);
+      return;
     }
-    return fresh;
+    const { orgIds, jobOrgIds, jobSkills } = await this.named(items);
+    await this.refreshOrganisations(orgIds, this.span.at, true);
+    await this.refreshOrganisations(jobOrgIds, this.span.at, false, jobSkills);
+  }
+
+  /** The organisations and skills of the jobs a change names; the change's own organisations beside them. */
+  private async named(items: number[]) {
+    const orgIds = items.filter((i) => i > 0);
+    const jobIds = items.filter((i) => i < 0).map((i) => -i);
+    const jobs = jobIds.length
+      ? await this.db
+          .selectFrom('jobs')
+          .select(['organisation_id', 'job_skill_id'])
+          .where('id', 'in', jobIds)
+          .execute()
+      : [];
+    return {
+      orgIds,
+      jobOrgIds: [...new Set(jobs.map((j) => j.organisation_id))].filter((id) => !orgIds.includes(id)),
+      jobSkills: new Set(jobs.map((j) => j.job_skill_id)),
+    };
+  }
+
+  private forgetRecord(id: number): void {
+    this.hotEntries.delete(id);
+    this.orgCache.delete(id);
+    this.changedAt.delete(id);
+    this.changedAt.set(id, this.changes);
+    if (this.changedAt.size > 10_000) this.changedAt.delete(this.changedAt.keys().next().value!);
+  }
+
+  /** Forgets everything kept: the next request reads the state anew. */
+  private reset(): void {
+    this.totals = null;
+    this.span = null;
+    this.orgCache.clear();
+    this.pages.clear();
+    this.hotEntries.clear();
+    this.hotPages.clear();
+    this.resets++;
+    this.changedAt.clear();
+    this.epoch = { from: '' };
+  }
+
+  /**
+   * Reads again the facts of the organisations at `atIso`, and drops what they touched: with `records`
+   * (their records changed) every list that holds their jobs, else only the lists whose totals moved
+   * and those of `jobSkills` (the skills of the jobs that changed).
+   */
+  private async refreshOrganisations(
+    ids: number[],
+    atIso: string,
+    records: boolean,
+    jobSkills: Set<number> = new Set(),
+  ): Promise<void> {
+    const totals = this.totals;
+    if (!totals || ids.length === 0) return;
+    const fresh = await readFacts(this.db, atIso, ids);
+    if (this.totals !== totals) return;
+    const { all, moved } = totals.replace(ids, fresh);
+    const skills = records ? all : new Set([...moved, ...jobSkills]);
+    this.changes++;
+    for (const id of ids) {
+      if (records) this.forgetRecord(id);
+      else this.hotEntries.delete(id);
+    }
+    // Lists of other skills hold none of their jobs: they stay.
+    this.pages.deleteWhere((key) => {
+      const of = skillsOfKey(key);
+      return of === '*' || of.split(',').some((s) => skills.has(Number(s)));
+    });
+    this.epoch = { from: atIso };
+  }
+
+  /** The state of the open jobs at `nowIso`, with what changed since taken in. */
+  private async stateAt(nowIso: string): Promise<{ totals: OpenJobTotals; epoch: OpenJobsEpoch }> {
+    await this.listingsVersion();
+    await this.work;
+    const span = this.span;
+    const late =
+      span !== null && span.passed !== null && Date.parse(span.passed) - Date.parse(nowIso) > LATE_REQUEST_MS;
+    if (!this.totals || !span || late) await this.enqueue(() => this.build(nowIso));
+    else if (span.next !== null && nowIso >= span.next) await this.enqueue(() => this.sweep(nowIso));
+    else if (Date.parse(nowIso) - Date.parse(span.checkedAt) >= OPEN_JOBS_KEEP_MS) this.check(nowIso);
+    if (!this.totals) await this.enqueue(() => this.build(nowIso));
+    return { totals: this.totals!, epoch: this.epoch };
+  }
+
+  private async build(nowIso: string): Promise<void> {
+    const span = this.span;
+    const late =
+      span !== null && span.passed !== null && Date.parse(span.passed) - Date.parse(nowIso) > LATE_REQUEST_MS;
+    if (this.totals && span && !late) return;
+    if (this.totals) this.reset();
+    const [facts, around] = await Promise.all([readFacts(this.db, nowIso), expiriesAround(this.db, nowIso)]);
+    this.totals = new OpenJobTotals(facts);
+    this.span = { at: nowIso, ...around, checkedAt: nowIso };
+    this.epoch = { from: nowIso };
+  }
+
+  /** Jobs that expired since the state was read leave it: only their organisations are read again. */
+  private async sweep(nowIso: string): Promise<void> {
+    const span = this.span;
+    if (!span || span.next === null || nowIso < span.next) return;
+    const ids = await expiredBetween(this.db, span.at, nowIso);
+    await this.refreshOrganisations(ids, nowIso, false);
+    const around = await expiriesAround(this.db, nowIso);
+    if (this.span === span) this.span = { ...span, at: nowIso, ...around };
+  }
+
+  /**
+   * Out of the request path, while the kept state goes on answering: every organisation's facts read
+   * again, and those that differ (a writer that does not bump the version: a reseed, a tool) taken in.
+   */
+  private check(nowIso: string): void {
+    if (this.checking) return;
+    this.checking = true;
+    const totals = this.totals!;
+    void readFacts(this.db, nowIso)
+      .then((all) =>
+        this.enqueue(async () => {
+          if (this.totals !== totals || !this.span) return;
+          const differ = new Set<number>();
+          for (const [id, f] of all) if (!sameFacts(totals.factsOf(id), f)) differ.add(id);
+          for (const id of totals.knownIds()) if (!all.has(id)) differ.add(id);
+          await this.refreshOrganisations([...differ], this.span.at, true);
+          this.span = { ...this.span, checkedAt: nowIso };
+        }),
+      )
+      .catch(() => undefined)
+      .finally(() => {
+        this.checking = false;
+      });
   }
 
   private async organisations(ids: number[]) {
     await this.listingsVersion();
+    await this.work;
+    const nowMs = Date.now();
     const found = new Map<number, OrganisationRecord>();
     const missing: number[] = [];
+    const waits: Array<Promise<void>> = [];
     for (const id of new Set(ids)) {
-      const hit = this.orgCache.get(id);
-      if (hit) found.set(id, hit);
+      const hit = this.orgCache.fresh(id, nowMs);
+      if (hit)
+        waits.push(
+          hit.then((o) => {
+            if (o) found.set(id, o);
+          }),
+        );
       else missing.push(id);
     }
-    if (missing.length === 0) return found;
-    const generation = this.generation;
-    const [orgs, albums] = await Promise.all([
-      this.db.selectFrom('organisations').selectAll().where('id', 'in', missing).execute(),
-      this.db
-        .selectFrom('organisation_albums')
-        .selectAll()
-        .where('organisation_id', 'in', missing)
-        .orderBy('id')
-        .execute(),
-    ]);
-    const byOrg = new Map<number, typeof albums>();
-    for (const a of albums) {
-      const list = byOrg.get(a.organisation_id) ?? [];
-      list.push(a);
-      byOrg.set(a.organisation_id, list);
+    if (missing.length > 0) {
+      const startedAt = this.changes;
+      const resetsAt = this.resets;
+      const read = Promise.all([
+        this.db.selectFrom('organisations').selectAll().where('id', 'in', missing).execute(),
+        this.db
+          .selectFrom('organisation_albums')
+          .selectAll()
+          .where('organisation_id', 'in', missing)
+          .orderBy('id')
+          .execute(),
+      ]).then(([orgs, albums]) => {
+        const byOrg = new Map<number, typeof albums>();
+        for (const a of albums) {
+          const list = byOrg.get(a.organisation_id) ?? [];
+          list.push(a);
+          byOrg.set(a.organisation_id, list);
+        }
+        return new Map(orgs.map((o) => [o.id, organisationRecord(this.ref, o, byOrg.get(o.id) ?? [])]));
+      });
+      const records = await read;
+      for (const id of missing) {
+        const record = records.get(id);
+        if (record) found.set(id, record);
+        // A record read across a change that named its organisation may be the older one: not kept.
+        if (this.resets === resetsAt && (this.changedAt.get(id) ?? 0) <= startedAt)
+          void this.orgCache.put(id, nowMs, Promise.resolve(record));
+      }
     }
-    const keep = generation === this.generation;
-    if (keep && this.orgCache.size + orgs.length > 20_000) this.orgCache.clear();
-    for (const o of orgs) {
-      const record = organisationRecord(this.ref, o, byOrg.get(o.id) ?? []);
-      found.set(o.id, record);
-      if (keep) this.orgCache.set(o.id, record);
-    }
+    await Promise.all(waits);
     return found;
   }
 
@@ -162,24 +365,13 @@ export class JobRecords {
     let base = whereOpen(this.db.selectFrom('jobs'), nowIso);
     if (filter.skillIds) base = base.where('jobs.job_skill_id', 'in', filter.skillIds);
     if (filter.cityIds) base = base.where('jobs.city_id', 'in', filter.cityIds);
-    const epoch = await this.epochAt(nowIso);
+    const { totals, epoch } = await this.stateAt(nowIso);
     const key = `${filter.skillIds?.join(',') ?? '*'}|${filter.cityIds?.join(',') ?? '*'}`;
-    // Within an epoch the open jobs do not change, and neither does a page of them. A candidate's
-    // own matches (by city) are not kept: they are one person's.
-    if (filter.cityIds) return this.readJobsPage(epoch, key, base, page, false);
-    const pageKey = `${key}|${page}`;
-    let kept = epoch.pages.get(pageKey);
-    if (!kept) {
-      const read = this.readJobsPage(epoch, key, base, page, true);
-      if (epoch.pages.size >= KEPT_PAGES) epoch.pages.clear();
-      epoch.pages.set(pageKey, read);
-      // A failed read is not kept: the next request tries again.
-      read.catch(() => {
-        if (epoch.pages.get(pageKey) === read) epoch.pages.delete(pageKey);
-      });
-      kept = read;
-    }
-    return kept;
+    // Until a change touches its skills a page stays the same: kept for whoever asks for that list
+    // (candidates with the same skills and places share their matches).
+    return this.pages.get(`${key}|${page}`, Date.parse(nowIso), () =>
+      this.readJobsPage(epoch, key, base, page, !filter.cityIds, totals.total(filter)),
+    );
   }
 
   private async readJobsPage(
@@ -188,20 +380,9 @@ export class JobRecords {
     base: SelectQueryBuilder<Database, 'jobs', object>,
     page: number,
     shared: boolean,
+    total: number,
   ): Promise<JobsPage> {
-    const known = epoch.counts.get(key);
-    const [total, rows] = await Promise.all([
-      known ??
-        base
-          .select((eb) => eb.fn.countAll<number | string>().as('n'))
-          .executeTakeFirstOrThrow()
-          .then((c) => {
-            if (epoch.counts.size >= 5000) epoch.counts.clear();
-            epoch.counts.set(key, Number(c.n));
-            return Number(c.n);
-          }),
-      pageOfOpenJobs(this.db, epoch, shared ? key : null, base, page),
-    ]);
+    const rows = await pageOfOpenJobs(this.db, epoch, shared ? key : null, base, page);
     return { total, data: await this.jobData(rows) };
   }
 
@@ -217,61 +398,49 @@ export class JobRecords {
   }
 
   /** A page of hiring organisations (newest posting first), each with its newest open jobs. */
-  async hotJobsPage(page: number, nowIso: string) {
-    const db = this.db;
-    const openOf = (eb: ExpressionBuilder<Database, 'organisations'>) =>
-      whereOpen(eb.selectFrom('jobs'), nowIso).whereRef('jobs.organisation_id', '=', 'organisations.id');
-    const epoch = await this.epochAt(nowIso);
-    // Every hiring organisation with an open job, the freshest open posting first: read once per
-    // epoch, so a page is a slice of it and the total its length.
-    epoch.hotOrder ??= db
-      .selectFrom(
-        db
-          .selectFrom('organisations')
-          .where('organisations.now_hiring', '=', 1)
-          .select([
-            'organisations.id',
-            (eb) =>
-              openOf(eb)
-                .select((e) => e.fn.max('jobs.created_at').as('m'))
-                .as('latest'),
-          ])
-          .as('h'),
-      )
-      .select(['h.id', 'h.latest'])
-      .where('h.latest', 'is not', null)
-      .orderBy('h.latest', 'desc')
-      .orderBy('h.id', 'desc')
-      .execute()
-      .then((rows) => rows.map((r) => r.id));
-    const order = await epoch.hotOrder.catch((err: unknown) => {
-      epoch.hotOrder = null;
-      throw err;
-    });
+  async hotJobsPage(page: number, nowIso: string): Promise<HotPage> {
+    const { totals } = await this.stateAt(nowIso);
+    const nowMs = Date.parse(nowIso);
+    // The organisations in order are kept up to date with every change: a page is a slice of them and
+    // the total their number.
+    const order = totals.hotOrder();
     const total = order.length;
     const orgIds = order.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE);
     if (orgIds.length === 0) return { total, data: [] };
-    // Within an epoch an organisation's newest open jobs do not change: each entry is built once,
-    // and requests that come while it is being built wait for that one build.
-    const missing = orgIds.filter((id) => !epoch.hotEntries.has(id));
+    // An organisation's entry stays until a change or an expiry names it; requests that come while it
+    // is being built wait for that one build.
+    const missing = orgIds.filter((id) => !this.hotEntries.fresh(id, nowMs));
     if (missing.length > 0) {
-      const built = this.hotEntries(missing, nowIso);
-      for (const id of missing) {
-        const entry = built.then((m) => m.get(id) ?? null);
-        epoch.hotEntries.set(id, entry);
-        // A failed build is not kept: the next request tries again.
-        entry.catch(() => {
-          if (epoch.hotEntries.get(id) === entry) epoch.hotEntries.delete(id);
-        });
-      }
+      const built = this.buildHotEntries(missing, nowIso);
+      for (const id of missing)
+        void this.hotEntries.put(
+          id,
+          nowMs,
+          built.then((m) => m.get(id) ?? null),
+        );
     }
-    const entries = await Promise.all(orgIds.map((id) => epoch.hotEntries.get(id)!));
+    const entries = await Promise.all(
+      orgIds.map(
+        (id) =>
+          this.hotEntries.fresh(id, nowMs) ??
+          this.buildHotEntries([id], nowIso).then((m) => m.get(id) ?? null),
+      ),
+    );
     const data = entries.filter((e): e is HotEntry => e !== null);
-    return { total, data };
+    // The same page as last time is the same object, so its answer's text is made once.
+    const kept = await this.hotPages.fresh(page, nowMs);
+    if (
+      kept &&
+      kept.total === total &&
+      kept.data.length === data.length &&
+      kept.data.every((e, i) => e === data[i])
+    )
+      return kept;
+    return this.hotPages.put(page, nowMs, Promise.resolve({ total, data }));
   }
 
   /** Hot-jobs entries of the organisations, each around its newest open jobs (one query for all). */
-  private async hotEntries(orgIds: number[], nowIso: string): Promise<Map<number, HotEntry>> {
+  private async buildHotEntries(orgIds: number[], nowIso: string): Promise<Map<number, HotEntry>> {
     // Ranked per organisation in one query rather than one query each: under load every query
     // waits its turn for the connection.
     const ranked = await this.db
@@ -296,7 +465,10 @@ export class JobRecords {
     for (const id of orgIds) {
       const own = jobs.filter((j) => j.organisation_id === id);
       const org = own[0]?.organisation_details;
-      if (org) entries.set(id, { ...org, organisation_job_data: own.map(nestedHotJob) });
+      if (!org) continue;
+      const entry = { ...org, organisation_job_data: own.map(nestedHotJob) };
+      entrySize.set(entry, jsonSize(entry));
+      entries.set(id, entry);
     }
     return entries;
   }

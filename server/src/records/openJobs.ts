@@ -1,7 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import { MAX_PAGE, PAGE_SIZE, offsetOf } from '../domain/paging';
-import type { HotEntry, JobRecord, JobRow } from './jobData';
+import type { JobRecord, JobRow } from './jobData';
 
 /** Open: live, not closed by the employer, not past its expiry. */
 export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object>>(
@@ -22,24 +22,13 @@ export function whereOpen<QB extends SelectQueryBuilder<Database, 'jobs', object
 export const OPEN_JOBS_KEEP_MS = 60_000;
 
 /**
- * Facts about the set of open jobs that hold from `from` until (not including) `until`: the next
- * expiry of an open job, or `OPEN_JOBS_KEEP_MS` later if that comes first. Between writes (each bumps
- * the listings' version, which drops the epoch) jobs only leave that set by expiring, so exact totals
- * can be kept.
+ * The open jobs as one state of them: a new one (another object) begins at each change the job
+ * records take in (a write, an expiry), so what is read once per state can be kept against it.
  */
 export interface OpenJobsEpoch {
+  /** The instant the state was read at. */
   from: string;
-  until: string;
-  counts: Map<string, number>;
-  hotOrder: Promise<number[]> | null;
-  /** Hot-jobs entries (an organisation around its newest open jobs) by organisation id. */
-  hotEntries: Map<number, Promise<HotEntry | null>>;
-  /** Pages of all open jobs or of a job group's, by skills and page: the same for every candidate. */
-  pages: Map<string, Promise<JobsPage>>;
 }
-
-/** Most pages an epoch keeps (a page's records are some 36 KB of JSON). */
-export const KEPT_PAGES = 500;
 
 export interface JobsPage {
   total: number;

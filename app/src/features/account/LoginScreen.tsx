@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useQueryClient } from '@tanstack/react-query';
+
 import { AuthRepo } from '@/api/AuthRepo';
 import type { SuperResponse } from '@/api/client';
 import type { UserData } from '@/models/candidate';
-import { readEarly } from '@/api/earlyReads';
-import { hotJobsPath } from '@/api/paths';
+import { prefetchHotJobs } from '@/data/loginPrefetch';
 import { clearAndShow, preloadScreen, push, routeBeneath } from '@/navigation/navigator';
 import { useBackRule } from '@/navigation/useBackRule';
 import { exitApp } from '@/services/exitApp';
@@ -30,6 +31,7 @@ const logo = require('../../../assets/images/logos/brellin_logo.png');
 /** Mobile number and password; success opens the main shell on an emptied stack. */
 export function LoginScreen() {
   const tr = useTr();
+  const client = useQueryClient();
   // Untouched fields stay null and are sent as JSON null; typed text goes out exactly as typed.
   const [mobile, setMobile] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
@@ -55,7 +57,7 @@ export function LoginScreen() {
       onSuccess: async (answer) => {
         await Session.startWithLogin(answer.data);
         // The first tab's list is fetched alongside the shell's code rather than after it has drawn.
-        readEarly(hotJobsPath(1));
+        prefetchHotJobs(client);
         clearAndShow('Navbar');
         // A profile left part-way is offered to be carried on; that code comes only with a login.
         const record = answer.data?.candidateData ?? null;

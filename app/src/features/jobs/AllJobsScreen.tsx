@@ -1,9 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { JobsRepo } from '@/api/JobsRepo';
-import { useServerData } from '@/data/serverData';
-import { usePagedList, type LoadFrom } from '@/data/usePagedList';
+import { useAllJobs, useJobGroups } from '@/data/jobs';
 import type { JobGroupData } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
@@ -12,31 +10,20 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
 import { useTr } from '@/i18n';
 
-import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { SearchBar, SearchResults, useJobSearchState } from './search/JobSearch';
 import { SetWorkLocationButton } from './SetWorkLocationButton';
 
-/** The job groups of the filter, read once per opening; empty until then (the drop-down stays shut). */
-function useJobGroups(): readonly JobGroupData[] {
-  return useServerData('job-groups', () => new JobsRepo().getJobGroups()).data ?? NO_GROUPS;
-}
-
-const NO_GROUPS: readonly JobGroupData[] = [];
-
 /** The "All Jobs" tab: every open posting, optionally of one job group, page after page. */
 export function AllJobsScreen(_props: ShellTabScreenProps) {
   const tr = useTr();
+  // Empty until read: the drop-down stays shut.
   const groups = useJobGroups();
   const [group, setGroup] = useState<JobGroupData | null>(null);
   const groupId = group?.id ?? null;
   const search = useJobSearchState(groupId);
-  const load = useCallback(
-    (page: number, from: LoadFrom) => jobLoads.allJobs(page, groupId, from),
-    [groupId],
-  );
-  const list = usePagedList(load, { queryKey: `all:${groupId ?? ''}`, saved: true });
+  const list = useAllJobs(groupId);
   const { refresh } = list;
 
   const choose = useCallback(

@@ -1,10 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { currentDateLocale, tr, useTr } from '@/i18n';
-import { ApplicationState, type ApplicationStatus } from '@/models/application';
+import { useApplicationState } from '@/data/jobs';
+import type { ApplicationState, ApplicationStatus } from '@/models/application';
 import { DateUtil } from '@/services/DateUtil';
-import { useController, useControllerState } from '@/state/registry';
-import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -36,26 +35,20 @@ export function applicationStatusText(
 }
 
 /**
- * Where the candidate's application to a job stands, with its date: the state the controller holds
- * for the job or the one given (a list's own copy), whichever is later. Nothing when neither is known.
- * "Applied" keeps the double tick of the applied look; every later status has its coloured dot.
+ * Where the candidate's application to a job stands, with its date, from the applications held (the
+ * one source of it). Nothing when none is held for the job. "Applied" keeps the double tick of the
+ * applied look; every later status has its coloured dot.
  */
 export function ApplicationStatusLine({
   jobId,
-  given = null,
   large = false,
 }: {
   jobId: number | null;
-  given?: ApplicationState | null;
   /** The size of Job Details' applied look; the list cards are smaller. */
   large?: boolean;
 }) {
   const texts = useTr();
-  const user = useController(UserController);
-  const held = useControllerState(user, (s) =>
-    jobId === null ? null : (s.applicationStates[jobId] ?? null),
-  );
-  const state = ApplicationState.later(given, held);
+  const state = useApplicationState(jobId);
   if (state === null) return null;
   const { label, date } = applicationStatusText(state, texts);
   const colour = STATUS_COLOURS[state.status];

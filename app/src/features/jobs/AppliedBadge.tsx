@@ -1,8 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ApplicationState } from '@/models/application';
-import { useController, useControllerState } from '@/state/registry';
-import { UserController } from '@/state/UserController';
+import { useApplicationState } from '@/data/jobs';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -16,24 +14,13 @@ const SIZE = 36;
 /**
  * The corner badge of a job card: once applied, the double tick with where the application stands
  * ("Applied", "Shortlisted", ...) in its colour; otherwise a chevron to the details. The status is the
- * controller's for the job, or the list's own copy (`given`) when that is later.
+ * one of the applications held.
  */
-export function AppliedBadge({
-  applied,
-  jobId,
-  given = null,
-}: {
-  applied: boolean;
-  jobId: number | null;
-  given?: ApplicationState | null;
-}) {
+export function AppliedBadge({ jobId }: { jobId: number | null }) {
   const tr = useTr();
-  const user = useController(UserController);
-  const held = useControllerState(user, (s) =>
-    jobId === null ? null : (s.applicationStates[jobId] ?? null),
-  );
-  if (applied) {
-    const status = ApplicationState.later(given, held)?.status ?? 'applied';
+  const held = useApplicationState(jobId);
+  if (held !== null) {
+    const status = held.status;
     // A fresh application keeps the badge's green; later statuses take their own colour.
     const colour = status === 'applied' ? Constants.green : STATUS_COLOURS[status];
     return (

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { JobsRepo } from '@/api/JobsRepo';
 import { AppliedJob, type ListedApplication } from '@/models/application';
@@ -8,6 +9,7 @@ import { UserController } from '@/state/UserController';
 
 import { renderWithProviders, testRegistry } from '../../../test/render';
 import { AppliedJobsScreen } from './AppliedJobsScreen';
+import { ApplyJobButton } from './ApplyJobButton';
 
 jest.mock('@/api/JobsRepo');
 jest.mock('@/services/connectivity', () => ({
@@ -47,13 +49,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function open() {
+async function open(beside: ReactNode = null) {
   const user = new UserController();
-  renderWithProviders(<AppliedJobsScreen {...({} as RootStackScreenProps<'AppliedJobs'>)} />, {
-    registry: testRegistry((r) => r.put(UserController, user)),
-  });
+  renderWithProviders(
+    <>
+      <AppliedJobsScreen {...({} as RootStackScreenProps<'AppliedJobs'>)} />
+      {beside}
+    </>,
+    { registry: testRegistry((r) => r.put(UserController, user)) },
+  );
   await settle();
-  return user;
 }
 
 test('each card shows where its application stands, with the date', async () => {
@@ -69,11 +74,14 @@ test('each card shows where its application stands, with the date', async () => 
   expect(status(10).getByTestId('application-status-date')).toHaveTextContent('15 October');
 });
 
-test('a read brings the controller up to date, so Job Details shows the same', async () => {
+test('the list read is the one source: the applied look of Job Details shows the same status', async () => {
   getApplications.mockResolvedValue(applications);
-  const user = await open();
-  expect(user.state.appliedJobs.map((j) => j.id)).toEqual([30, 20, 10]);
-  expect(user.state.applicationStates[30]?.status).toBe('shortlisted');
+  await open(<ApplyJobButton applied jobId={30} phone={null} onApply={jest.fn()} onCall={jest.fn()} />);
+  // The list's three cards, then the details' applied look.
+  const labels = screen.getAllByTestId('application-status-label');
+  expect(labels).toHaveLength(4);
+  expect(labels[3]).toHaveTextContent('Shortlisted');
+  expect(getApplications).toHaveBeenCalledTimes(1);
 });
 
 test.each([

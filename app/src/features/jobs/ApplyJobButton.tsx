@@ -52,8 +52,7 @@ export function ApplyJobButton({ applied, jobId, onApply, phone, onCall }: Apply
         ) : null}
       </Pressable>
       <View style={styles.appliedRow}>
-        {/* Until the server has said more, an application stands at "Applied". */}
-        <ApplicationStatusLine jobId={jobId} given={{ jobId, status: 'applied', at: null }} large />
+        <ApplicationStatusLine jobId={jobId} large />
       </View>
     </View>
   );

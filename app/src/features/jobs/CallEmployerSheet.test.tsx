@@ -7,11 +7,14 @@ import { lightImpact } from '@/services/haptics';
 import { UserController } from '@/state/UserController';
 import { resetUiState } from '@/ui/showDialog';
 
-import { renderWithProviders, testRegistry } from '../../../test/render';
+import { holdApplications, renderWithProviders, testQueryClient, testRegistry } from '../../../test/render';
 import { JobDetailsCard } from './JobDetailsCard';
 import { showReportJobDialog } from './ReportJobDialog';
 
-jest.mock('@/api/JobsRepo');
+// The details of an applied job read the applications again; that read never ends here.
+jest.mock('@/api/JobsRepo', () => ({
+  JobsRepo: jest.fn(() => ({ getApplications: () => new Promise(() => {}) })),
+}));
 jest.mock('@/services/haptics');
 jest.mock('@/services/share');
 jest.mock('./ReportJobDialog', () => ({ showReportJobDialog: jest.fn(async () => {}) }));
@@ -46,10 +49,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function openApplied(job: JobData) {
-  const user = new UserController();
-  user.store.setState({ appliedJobs: [job] });
+  const queryClient = testQueryClient();
+  holdApplications(queryClient, [job]);
   renderWithProviders(<JobDetailsCard job={job} />, {
-    registry: testRegistry((r) => r.put(UserController, user)),
+    registry: testRegistry((r) => r.put(UserController, new UserController())),
+    queryClient,
   });
   fireEvent.press(screen.getByTestId('call-employer-button'));
   await settle();

@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JobData, OrganisationDetails } from '@/models/job';
 import { push } from '@/navigation/navigator';
-import { useControllerState, useController } from '@/state/registry';
-import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -12,7 +10,7 @@ import { useTr } from '@/i18n';
 
 import { AppliedBadge } from './AppliedBadge';
 import { HotJobsCarousel } from './HotJobsCarousel';
-import { isApplied, withOrganisation } from './jobRules';
+import { withOrganisation } from './jobRules';
 import { jobHeadline, jobTypeName, monthlySalary } from './jobTitle';
 import { SaveJobButton } from './search/SaveJobButton';
 import { OrganisationHeader } from './OrganisationHeader';
@@ -41,8 +39,6 @@ export const HotJobCard = memo(function HotJobCard({ organisation }: { organisat
 
 function HotJobRow({ job, organisation }: { job: JobData; organisation: OrganisationDetails }) {
   const tr = useTr();
-  const user = useController(UserController);
-  const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
   const { title, skill } = jobHeadline(job);
   const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
   return (
@@ -70,7 +66,7 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
           {tr('jobs.vacancyDash', { count: job.totalVacancies ?? '' })}
         </Text>
       </View>
-      <AppliedBadge applied={applied} jobId={job.id} />
+      <AppliedBadge jobId={job.id} />
       <SaveJobButton jobId={job.id} />
     </Pressable>
   );

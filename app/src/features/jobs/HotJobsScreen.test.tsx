@@ -7,7 +7,7 @@ import { InternetUtil } from '@/services/connectivity';
 import { UserController } from '@/state/UserController';
 import { uiStore } from '@/ui/uiStore';
 
-import { renderWithProviders, testRegistry } from '../../../test/render';
+import { holdApplications, renderWithProviders, testRegistry } from '../../../test/render';
 import { HotJobsScreen } from './HotJobsScreen';
 
 jest.mock('@/api/JobsRepo');
@@ -87,13 +87,13 @@ test('a job row opens the details with the enclosing organisation', async () => 
 
 test('the badge of a job follows the applied jobs without a reload', async () => {
   getHotJobs.mockResolvedValue({ data: [hotel], count: 1 });
-  await open();
+  const { queryClient } = await open();
   expect(screen.queryByTestId('applied-badge')).toBeNull();
   expect(screen.getAllByTestId('open-badge')).toHaveLength(2);
-  act(() => user.store.setState({ appliedJobs: [JobData.fromJson({ id: 11 })] }));
+  act(() => holdApplications(queryClient, [JobData.fromJson({ id: 11 })]));
   expect(screen.getAllByTestId('applied-badge')).toHaveLength(1);
   expect(screen.getByText('Applied')).toBeTruthy();
-  act(() => user.store.setState({ appliedJobs: [] }));
+  act(() => holdApplications(queryClient, []));
   expect(screen.queryByTestId('applied-badge')).toBeNull();
   expect(getHotJobs).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { usePagedList, type LoadFrom } from '@/data/usePagedList';
+import { useHotJobs } from '@/data/jobs';
 import type { OrganisationDetails } from '@/models/job';
 import type { ShellTabScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
@@ -10,7 +9,6 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { useTr } from '@/i18n';
 
 import { HotJobCard } from './HotJobCard';
-import { jobLoads } from './jobLoads';
 import { PagedListView } from './PagedListView';
 
 const renderCard: ListRenderItem<OrganisationDetails> = ({ item }) => <HotJobCard organisation={item} />;
@@ -20,8 +18,7 @@ const keyOf = (org: OrganisationDetails, index: number) => `${org.id ?? 'x'}-${i
 /** The first tab: hiring organisations with their open jobs, page after page. */
 export function HotJobsScreen(_props: ShellTabScreenProps) {
   const tr = useTr();
-  const load = useCallback((page: number, from: LoadFrom) => jobLoads.hotJobs(page, from), []);
-  const list = usePagedList(load, { queryKey: 'hot', saved: true });
+  const list = useHotJobs();
   return (
     <View testID="hot-jobs-tab-screen" style={styles.page}>
       <Text role="heading" style={[StyleUtil.text(sp(2.5), 500, Constants.textColor), styles.heading]}>

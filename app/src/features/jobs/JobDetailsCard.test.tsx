@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { JobsRepo } from '@/api/JobsRepo';
-import type { ApplicationStatus } from '@/models/application';
+import { AppliedJob, type ApplicationStatus, type ListedApplication } from '@/models/application';
 import { JobData } from '@/models/job';
-import { DateTime } from '@/models/json';
 import { InternetUtil } from '@/services/connectivity';
 import { lightImpact, tapFeedback } from '@/services/haptics';
 import { dialPhone } from '@/services/links';
@@ -14,7 +13,7 @@ import { SizeConfig } from '@/theme/SizeConfig';
 import { resetUiState } from '@/ui/showDialog';
 import { uiStore } from '@/ui/uiStore';
 
-import { renderWithProviders, testRegistry } from '../../../test/render';
+import { holdApplications, renderWithProviders, testQueryClient, testRegistry } from '../../../test/render';
 import { JobDetailsCard } from './JobDetailsCard';
 
 jest.mock('@/api/JobsRepo');
@@ -27,8 +26,10 @@ jest.mock('@/services/connectivity', () => ({
 }));
 
 const applyToJob = jest.fn();
+const getApplications = jest.fn();
 const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
 const snack = () => uiStore.getState().snack?.text;
+const listed = (json: object) => AppliedJob.fromJson(json) as ListedApplication;
 
 const fullJob = JobData.fromJson({
   id: 42,
@@ -57,29 +58,33 @@ const fullJob = JobData.fromJson({
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
   jest.clearAllMocks();
-  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ applyToJob }));
+  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ applyToJob, getApplications }));
   (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());
 
 function open(job: JobData = fullJob, applied: JobData[] = []) {
-  const user = new UserController();
-  user.store.setState({ appliedJobs: applied });
-  let finishRefresh: (jobs: JobData[] | null) => void = () => {};
+  let finishRefresh: (listed: ListedApplication[] | null) => void = () => {};
   // The refresh ends when the test says so: with the list, or with null for a failed refresh.
-  const refresh = jest.spyOn(user, 'getAppliedJobs').mockImplementation(
+  getApplications.mockImplementation(
     () =>
-      new Promise<void>((resolve) => {
-        finishRefresh = (jobs) => {
-          if (jobs) (user as unknown as { set: (p: object) => void }).set({ appliedJobs: jobs });
-          resolve();
-        };
+      new Promise<ListedApplication[]>((resolve, reject) => {
+        finishRefresh = (listed) => (listed ? resolve(listed) : reject(new Error('down')));
       }),
   );
+  const queryClient = testQueryClient();
+  holdApplications(queryClient, applied);
   renderWithProviders(<JobDetailsCard job={job} />, {
-    registry: testRegistry((r) => r.put(UserController, user)),
+    registry: testRegistry((r) => r.put(UserController, new UserController())),
+    queryClient,
   });
-  return { refresh, finish: (jobs: JobData[] | null) => act(() => finishRefresh(jobs)) };
+  return {
+    refresh: getApplications,
+    finish: async (listed: ListedApplication[] | null) => {
+      finishRefresh(listed);
+      await settle();
+    },
+  };
 }
 
 test('every section of a full posting', () => {
@@ -178,19 +183,16 @@ test('a facility shows its details under its name, when it has them', () => {
 
 describe('the application status', () => {
   test.each<[string, [ApplicationStatus, string] | null, string, string | null]>([
-    ['none held yet: "Applied" without a date', null, 'Applied', null],
+    ['no date held yet: "Applied" without a date', null, 'Applied', null],
     ['the held state with its date', ['shortlisted', '2026-02-27T12:00:00Z'], 'Shortlisted', '27 February'],
     ['no reply', ['no_reply', '2026-02-20T12:00:00Z'], 'No reply in 7 days', '20 February'],
   ])('applied, %s', (_case, held, label, date) => {
     const job = JobData.fromJson({ id: 42 });
-    const user = new UserController();
-    user.store.setState({
-      appliedJobs: [job],
-      applicationStates:
-        held === null ? {} : { 42: { jobId: 42, status: held[0], at: DateTime.parse(held[1]) } },
-    });
+    const queryClient = testQueryClient();
+    holdApplications(queryClient, [held === null ? job : { job, status: held[0], at: held[1] }]);
     renderWithProviders(<JobDetailsCard job={job} />, {
-      registry: testRegistry((r) => r.put(UserController, user)),
+      registry: testRegistry((r) => r.put(UserController, new UserController())),
+      queryClient,
     });
     expect(screen.getByTestId('application-status-label')).toHaveTextContent(label);
     if (date === null) expect(screen.queryByTestId('application-status-date')).toBeNull();
@@ -200,9 +202,10 @@ describe('the application status', () => {
   test.each([
     ['applied: read again, so the status is the latest', true, 1],
     ['not applied: nothing is read', false, 0],
-  ])('opening the details, %s', (_case, applied, reads) => {
+  ])('opening the details, %s', async (_case, applied, reads) => {
     const job = JobData.fromJson({ id: 42 });
     const { refresh } = open(job, applied ? [job] : []);
+    await settle();
     expect(refresh).toHaveBeenCalledTimes(reads);
   });
 
@@ -213,7 +216,7 @@ describe('the application status', () => {
 });
 
 describe('apply', () => {
-  test('success: tick, busy dialog, "Applied Successfully" at once, then the call button when the refresh arrives', async () => {
+  test('success: tick, busy dialog, "Applied Successfully" and the call button at once, then the status the refresh brings', async () => {
     applyToJob.mockResolvedValue({ success: true, message: 'Applied Successfully' });
     const { refresh, finish } = open();
     fireEvent.press(screen.getByTestId('apply-job-button'));
@@ -224,13 +227,13 @@ describe('apply', () => {
     expect(uiStore.getState().busy).toBe(0);
     expect(snack()).toBe('Applied Successfully');
     expect(refresh).toHaveBeenCalledTimes(1);
-    // Still "Apply" until the refreshed list holds the job.
-    expect(screen.getByTestId('apply-job-button')).toBeTruthy();
-
-    finish([JobData.fromJson({ id: 42 })]);
+    // The application is held at once: the call button, and "Applied" until the server says more.
     expect(screen.queryByTestId('apply-job-button')).toBeNull();
     expect(screen.getByText('020 2553 0000')).toBeTruthy();
     expect(screen.getByText('Applied')).toBeTruthy();
+
+    await finish([listed({ job_id: 42, application_status: 'viewed', job_details: { id: 42 } })]);
+    expect(screen.getByTestId('application-status-label')).toHaveTextContent('Viewed by employer');
 
     // The call goes through the sheet's "Call".
     fireEvent.press(screen.getByTestId('call-employer-button'));
@@ -242,13 +245,14 @@ describe('apply', () => {
     expect(dialPhone).toHaveBeenCalledWith('020 2553 0000');
   });
 
-  test('a failed refresh after a recorded application keeps "Apply"', async () => {
+  test('a failed refresh after a recorded application keeps it held: no "Apply" again', async () => {
     applyToJob.mockResolvedValue({ success: true });
     const { finish } = open();
     fireEvent.press(screen.getByTestId('apply-job-button'));
     await settle();
-    finish(null);
-    expect(screen.getByTestId('apply-job-button')).toBeTruthy();
+    await finish(null);
+    expect(screen.queryByTestId('apply-job-button')).toBeNull();
+    expect(screen.getByText('Applied')).toBeTruthy();
   });
 
   test.each([

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { JobsRepo } from '@/api/JobsRepo';
+import { useQueryClient } from '@tanstack/react-query';
+
 import { config } from '@/config';
+import { refreshAppliedJobs, useApplicationState, useApply } from '@/data/jobs';
 import { tr, useTr } from '@/i18n';
 import type { JobData, JobFacilityData } from '@/models/job';
 import { tapFeedback } from '@/services/haptics';
 import { jobLinkUrl } from '@/navigation/jobLinks';
 import { shareLink } from '@/services/share';
-import { useController, useControllerState } from '@/state/registry';
-import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -20,7 +20,7 @@ import { SnackBarUtil } from '@/ui/SnackBarUtil';
 import { ApplyJobButton } from './ApplyJobButton';
 import { showCallEmployerSheet } from './CallEmployerSheet';
 import { HotJobsCarousel } from './HotJobsCarousel';
-import { ageLabel, facilityIcon, isApplied, jobShareText } from './jobRules';
+import { ageLabel, facilityIcon, jobShareText } from './jobRules';
 import { jobHeadline, jobTypeName, sizeToFitWords } from './jobTitle';
 import { SaveJobButton } from './search/SaveJobButton';
 import { OrganisationHeader } from './OrganisationHeader';
@@ -36,32 +36,32 @@ export async function shareJob(job: JobData): Promise<void> {
 }
 
 /**
- * Applies to the job through the guarded request flow. On success the applied jobs are refreshed
- * without waiting (the button turns when they arrive) and the confirmation shows at once; a refusal
- * shows the server's reason.
+ * Applies to the job through the guarded request flow. On success the button turns at once (the
+ * application is held) and the confirmation shows; a refusal shows the server's reason.
  */
-export function applyToJob(user: UserController, jobId: number | null) {
-  void tapFeedback();
-  return guardedRequest({
-    call: () => new JobsRepo().applyToJob({ job_id: jobId }),
-    onSuccess: () => {
-      void user.getAppliedJobs();
-      SnackBarUtil.show(tr('jobs.appliedSuccessfully'));
-    },
-  });
+function useApplyToJob(job: JobData) {
+  const apply = useApply();
+  return () => {
+    void tapFeedback();
+    return guardedRequest({
+      call: () => apply.mutateAsync(job),
+      onSuccess: () => SnackBarUtil.show(tr('jobs.appliedSuccessfully')),
+    });
+  };
 }
 
 /** Everything about one posting: employer, photos, requirements, facilities, description, address, apply. */
 export function JobDetailsCard({ job }: { job: JobData }) {
   const tr = useTr();
-  const user = useController(UserController);
-  const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
+  const client = useQueryClient();
+  const applied = useApplicationState(job.id) !== null;
+  const applyToJob = useApplyToJob(job);
   // The employer may have answered since the applied jobs were read: opening one reads them again,
   // quietly, so its status is the server's.
   const appliedAtOpen = useRef(applied);
   useEffect(() => {
-    if (appliedAtOpen.current) void user.getAppliedJobs();
-  }, [user]);
+    if (appliedAtOpen.current) void refreshAppliedJobs(client);
+  }, [client]);
   const org = job.organisationDetails;
   const age = ageLabel(job.createdAt);
   const facilities = job.jobFacilities ?? [];
@@ -142,7 +142,7 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             applied={applied}
             jobId={job.id}
             phone={phone}
-            onApply={() => void applyToJob(user, job.id)}
+            onApply={() => void applyToJob()}
             onCall={() => void showCallEmployerSheet(job)}
           />
           <Pressable

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { JobsRepo } from '@/api/JobsRepo';
-import { useServerData } from '@/data/serverData';
+import { useJobDetails } from '@/data/jobs';
+import { OfflineError } from '@/data/queryClient';
 import type { JobData } from '@/models/job';
 import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
@@ -21,16 +21,23 @@ export function JobDetailsScreen({ route }: RootStackScreenProps<'JobDetails'>) 
   const params = route.params;
   const given = 'job' in params ? params.job : null;
   const jobId = 'jobId' in params ? params.jobId : null;
-  const read = useServerData(given === null && jobId !== null ? `job-details:${jobId}` : null, () =>
-    new JobsRepo().getJobDetails(jobId!),
-  );
+  const read = useJobDetails(given === null ? jobId : null);
   return (
     <PageFrame
       testID="job-details-screen"
       scroll
       header={AppBarUtil.primaryAppBar({ showActions: false, title: tr('jobs.jobDetails') })}
     >
-      {given !== null ? <JobDetailsCard job={given} /> : <LinkedJob {...read} />}
+      {given !== null ? (
+        <JobDetailsCard job={given} />
+      ) : (
+        <LinkedJob
+          data={read.data ?? null}
+          loading={read.data === undefined && (!read.isError || read.isFetching)}
+          error={read.isError ? (read.error instanceof OfflineError ? 'offline' : 'failed') : null}
+          reload={() => void read.refetch()}
+        />
+      )}
     </PageFrame>
   );
 }

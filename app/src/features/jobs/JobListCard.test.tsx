@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { applyLanguage } from '@/i18n';
 import { hi } from '@/i18n/hi';
-import type { ApplicationState } from '@/models/application';
 import { JobData } from '@/models/job';
-import { DateTime } from '@/models/json';
 import { push } from '@/navigation/navigator';
 import { UserController } from '@/state/UserController';
 
-import { renderWithProviders, testRegistry } from '../../../test/render';
+import { holdApplications, renderWithProviders, testRegistry } from '../../../test/render';
 import { JobListCard } from './JobListCard';
 
 jest.mock('@/navigation/navigator', () => ({ push: jest.fn() }));
@@ -18,10 +16,9 @@ afterEach(() => jest.useRealTimers());
 
 function open(job: JobData) {
   const user = new UserController();
-  renderWithProviders(<JobListCard job={job} />, {
+  return renderWithProviders(<JobListCard job={job} />, {
     registry: testRegistry((r) => r.put(UserController, user)),
-  });
-  return user;
+  }).queryClient;
 }
 
 test('a full card: employer, type, title, vacancies, place and age; the whole card opens the details', () => {
@@ -99,34 +96,25 @@ describe('how the job is named', () => {
 });
 
 test('the badge follows the applied jobs as they change', () => {
-  const user = open(JobData.fromJson({ id: 8 }));
+  const client = open(JobData.fromJson({ id: 8 }));
   expect(screen.getByTestId('open-badge')).toBeTruthy();
-  act(() => user.store.setState({ appliedJobs: [JobData.fromJson({ id: 8 })] }));
+  act(() => holdApplications(client, [JobData.fromJson({ id: 8 })]));
   expect(screen.getByText('Applied')).toBeTruthy();
-  act(() => user.store.setState({ appliedJobs: [JobData.fromJson({ id: 9 })] }));
+  act(() => holdApplications(client, [JobData.fromJson({ id: 9 })]));
   expect(screen.getByTestId('open-badge')).toBeTruthy();
 });
 
 test('an applied job’s badge says where the application stands, in the language shown', async () => {
-  const user = open(JobData.fromJson({ id: 8 }));
-  const state = (status: ApplicationState['status'], at: string): ApplicationState => ({
-    jobId: 8,
-    status,
-    at: DateTime.parse(at),
-  });
-  act(() =>
-    user.store.setState({
-      appliedJobs: [JobData.fromJson({ id: 8 })],
-      applicationStates: { 8: state('applied', '2026-02-01T10:00:00Z') },
-    }),
-  );
+  const client = open(JobData.fromJson({ id: 8 }));
+  const job = JobData.fromJson({ id: 8 });
+  act(() => holdApplications(client, [{ job, status: 'applied', at: '2026-02-01T10:00:00Z' }]));
   expect(screen.getByTestId('applied-badge-status')).toHaveTextContent('Applied');
   for (const [status, words] of [
     ['shortlisted', 'Shortlisted'],
     ['not_selected', 'Not selected'],
     ['hired', 'Hired'],
   ] as const) {
-    act(() => user.store.setState({ applicationStates: { 8: state(status, '2026-02-05T10:00:00Z') } }));
+    act(() => holdApplications(client, [{ job, status, at: '2026-02-05T10:00:00Z' }]));
     expect(screen.getByTestId('applied-badge-status')).toHaveTextContent(words);
     expect(screen.queryByText('Applied')).toBeNull();
   }

@@ -1,11 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { ApplicationState, ListedApplication } from '@/models/application';
+import type { ListedApplication } from '@/models/application';
 import type { JobData } from '@/models/job';
 import { push } from '@/navigation/navigator';
-import { useController, useControllerState } from '@/state/registry';
-import { UserController } from '@/state/UserController';
 import { Constants } from '@/theme/Constants';
 import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -14,7 +12,7 @@ import { tr } from '@/i18n';
 import { AppliedBadge } from './AppliedBadge';
 import { ApplicationStatusLine } from './ApplicationStatusLine';
 import { LocationPin } from './jobIcons';
-import { ageLabel, isApplied, locationText } from './jobRules';
+import { ageLabel, locationText } from './jobRules';
 import { jobHeadline, jobTypeName, monthlySalary } from './jobTitle';
 import { SaveJobButton } from './search/SaveJobButton';
 import { distanceText } from './search/searchRules';
@@ -22,20 +20,18 @@ import { OrganisationLogo } from './OrganisationLogo';
 
 /**
  * A job posting in a list: employer, title, vacancies, place, age and the applied badge; opens the
- * details. Given an `application` (the applied jobs list), it also shows where that application stands.
+ * details. With `withStatus` (the applied jobs list), it also shows where the application stands.
  */
 export const JobListCard = memo(function JobListCard({
   job,
   distanceKm,
-  application,
+  withStatus = false,
 }: {
   job: JobData;
   /** How far the job is, when the list was searched near a position. */
   distanceKm?: number | null;
-  application?: ApplicationState | null;
+  withStatus?: boolean;
 }) {
-  const user = useController(UserController);
-  const applied = useControllerState(user, (s) => isApplied(s.appliedJobs, job.id));
   const org = job.organisationDetails;
   const { title, skill } = jobHeadline(job);
   const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
@@ -68,7 +64,7 @@ export const JobListCard = memo(function JobListCard({
         ) : (
           <View style={styles.org} />
         )}
-        <AppliedBadge applied={applied} jobId={job.id} given={application ?? null} />
+        <AppliedBadge jobId={job.id} />
       </View>
       <View style={styles.body}>
         <View style={[styles.side, { width: w(20) }]}>
@@ -121,9 +117,9 @@ export const JobListCard = memo(function JobListCard({
           <SaveJobButton jobId={job.id} />
         </View>
       </View>
-      {application !== undefined ? (
+      {withStatus ? (
         <View style={styles.status}>
-          <ApplicationStatusLine jobId={job.id} given={application} />
+          <ApplicationStatusLine jobId={job.id} />
         </View>
       ) : null}
     </Pressable>
@@ -133,7 +129,7 @@ export const JobListCard = memo(function JobListCard({
 export const renderJobCard: ListRenderItem<JobData> = ({ item }) => <JobListCard job={item} />;
 /** A card of the applied jobs list: the posting with where the application stands. */
 export const renderAppliedJobCard: ListRenderItem<ListedApplication> = ({ item }) => (
-  <JobListCard job={item.job} application={item.application} />
+  <JobListCard job={item.job} withStatus />
 );
 export const appliedJobKey = (item: ListedApplication, index: number) => jobKey(item.job, index);
 // A job may come back on two pages: keys include the position.

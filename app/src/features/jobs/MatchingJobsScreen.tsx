@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePagedList, type LoadFrom } from '@/data/usePagedList';
+import { useMatchingJobs } from '@/data/jobs';
 import { chooseAndSaveSkills } from '@/features/pickers/SkillsDialog';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
@@ -13,7 +12,6 @@ import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PageFrame } from '@/ui/PageFrame';
 import { useTr } from '@/i18n';
 
-import { jobLoads } from './jobLoads';
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
 import { missingSteps } from '@/data/profileCompletion';
@@ -24,8 +22,7 @@ const skillsIcon = require('../../../assets/images/bottom_bar_icons/skills_icon.
 /** The postings the server matches to the candidate's profile, page after page. */
 export function MatchingJobsScreen(_props: RootStackScreenProps<'MatchingJobs'>) {
   const tr = useTr();
-  const load = useCallback((page: number, from: LoadFrom) => jobLoads.matchingJobs(page, from), []);
-  const list = usePagedList(load, { queryKey: 'matching', saved: true });
+  const list = useMatchingJobs();
   // The server matches on the wizard's answers: a profile left part-way matches nothing, and says why.
   const candidate = useControllerState(useController(UserController), (s) => s.candidateData);
   const unfinished = candidate.id !== null && missingSteps(candidate).length > 0;

@@ -18,7 +18,7 @@ import { Constants } from '@/theme/Constants';
 import { h, t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 
-import type { PagedList } from '@/data/usePagedList';
+import type { PagedList } from '@/data/pagedList';
 import { currentDateLocale, useTr } from '@/i18n';
 
 export interface PagedListViewProps<T> {

@@ -30,7 +30,10 @@ const job = JobData.fromJson({ id: 42, organisation_details: { organisation_name
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ reportJob }));
+  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({
+    reportJob,
+    getApplications: async () => [],
+  }));
   (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
   reportJob.mockResolvedValue({ success: true, message: 'Thank you, we will check this job' });
 });

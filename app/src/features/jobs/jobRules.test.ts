@@ -5,7 +5,6 @@ import {
   ageLabel,
   elapsedText,
   facilityIcon,
-  isApplied,
   jobShareText,
   locationText,
   withOrganisation,
@@ -96,13 +95,6 @@ test('the facilities that pay or cover something each have a picture of their ow
     facilityIcon,
   );
   expect(new Set([...named, facilityIcon('Staff Transport')]).size).toBe(5);
-});
-
-test('applied means a job with the same id among the applied jobs; a job without an id never is', () => {
-  const applied = [JobData.fromJson({ id: 4 }), JobData.fromJson({})];
-  expect(isApplied(applied, 4)).toBe(true);
-  expect(isApplied(applied, 5)).toBe(false);
-  expect(isApplied(applied, null)).toBe(false);
 });
 
 test('a job without its own organisation takes the enclosing one; its own stays', () => {

@@ -62,11 +62,6 @@ export function facilityIcon(name: string | null): ImageSourcePropType {
     : OTHER_FACILITY_ICON;
 }
 
-/** Whether the applied jobs hold a job with the same id (a job without an id was never applied for). */
-export function isApplied(appliedJobs: readonly JobData[], jobId: number | null): boolean {
-  return jobId !== null && appliedJobs.some((j) => j.id === jobId);
-}
-
 /**
  * The job with its employer: its own organisation, or else the enclosing one (jobs nested in a
  * hot-jobs organisation arrive without their own copy).

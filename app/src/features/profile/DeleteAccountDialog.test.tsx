@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { AuthRepo } from '@/api/AuthRepo';
+import { JobData } from '@/models/job';
 import { push } from '@/navigation/navigator';
 import { getAppVersion } from '@/services/appVersion';
 import { InternetUtil } from '@/services/connectivity';
@@ -10,7 +12,13 @@ import { UserController } from '@/state/UserController';
 import { resetUiState } from '@/ui/showDialog';
 import { uiStore } from '@/ui/uiStore';
 
-import { renderApp, stackRoutes, testRegistry } from '../../../test/render';
+import {
+  holdApplications,
+  renderApp,
+  stackRoutes,
+  testQueryClient,
+  testRegistry,
+} from '../../../test/render';
 import { FULL_CANDIDATE, settle, userWith } from './profileTestKit';
 
 jest.mock('@/api/AuthRepo');
@@ -32,10 +40,12 @@ const storage = {
   eraseStorage: jest.fn(async () => {}),
 };
 const snack = () => uiStore.getState().snack?.text;
+let queryClient: QueryClient;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  queryClient = testQueryClient();
   (StorageManager as unknown as jest.Mock).mockImplementation(() => storage);
   (AuthRepo as unknown as jest.Mock).mockImplementation(() => ({ deleteAccount }));
   (InternetUtil.isInternetConnected as jest.Mock).mockResolvedValue(true);
@@ -48,7 +58,12 @@ afterEach(() => {
 
 async function openDialog() {
   const user = await userWith(FULL_CANDIDATE);
-  renderApp({ initialRoute: 'Navbar', registry: testRegistry((r) => r.put(UserController, user)) });
+  holdApplications(queryClient, [JobData.fromJson({ id: 4 })]);
+  renderApp({
+    initialRoute: 'Navbar',
+    registry: testRegistry((r) => r.put(UserController, user)),
+    queryClient,
+  });
   await settle();
   act(() => push('MoreInfo'));
   await settle();
@@ -77,7 +92,8 @@ test('the right password: the account goes, the store is erased and the login sc
   expect(Session.current()).toBe(before + 1);
   expect(stackRoutes()).toEqual(['Login']);
   expect(user.state.candidateData.id).toBeNull();
-  expect(user.state.appliedJobs).toEqual([]);
+  // What was read for the candidate (their applications) is forgotten too.
+  expect(queryClient.getQueryCache().getAll()).toEqual([]);
   expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
   expect(snack()).toBe('Your account has been deleted');
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, Text } from 'react-native';
 
+import { JobsRepo } from '@/api/JobsRepo';
 import { en } from '@/i18n/en';
 import { exitApp } from '@/services/exitApp';
 import { checkForAppUpdate } from '@/services/inAppUpdate';
@@ -53,7 +54,7 @@ afterEach(() => {
 async function openShell() {
   const user = new UserController();
   const details = jest.spyOn(user, 'getCandidateDetails').mockResolvedValue();
-  const applied = jest.spyOn(user, 'getAppliedJobs').mockResolvedValue();
+  const applied = jest.mocked(JobsRepo.prototype.getApplications).mockResolvedValue([]);
   const registry = testRegistry((r) => r.put(UserController, user));
   renderApp({ initialRoute: 'Navbar', registry });
   await act(() => jest.advanceTimersByTimeAsync(1_000));

@@ -1,7 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { refreshAppliedJobs } from '@/data/jobs';
 import { tr } from '@/i18n';
 import { takeHeldJobLink } from '@/navigation/jobLinks';
 import { push } from '@/navigation/navigator';
@@ -32,6 +34,7 @@ export function Navbar({
   tabScreens,
 }: Partial<RootStackScreenProps<'Navbar'>> & { tabScreens: TabScreens }) {
   const user = useController(UserController);
+  const client = useQueryClient();
   const [tab, showTab] = useState<ShellTabName>(
     () => TABS.find((t) => t.name === route?.params?.tab)?.name ?? TABS[0]!.name,
   );
@@ -48,9 +51,9 @@ export function Navbar({
 
   useEffect(() => {
     void user.getCandidateDetails();
-    void user.getAppliedJobs();
+    void refreshAppliedJobs(client);
     void checkForAppUpdate();
-  }, [user]);
+  }, [client, user]);
 
   // A job link that opened the app before the login: the job shows over the shell once it is reached;
   // so does the tab or page of any other address the web build was opened at.
