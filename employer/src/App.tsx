@@ -1,5 +1,5 @@
 import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Link, Redirect, Route, Router, Switch, useLocation, type BaseLocationHook } from 'wouter';
 import { api, ApiError, messageOf } from './api/client';
 import { useMe } from './api/queries';
@@ -7,7 +7,12 @@ import { ErrorMessage } from './ui/fields';
 import { Loading, Page } from './ui/Page';
 
 // Each page's code is fetched when it is first opened, so the start needs only the frame.
-const SignInPage = lazy(() => import('./pages/SignInPage').then((m) => ({ default: m.SignInPage })));
+// The sign-in page's code is fetched while the session is asked (most first visits end there), and the
+// page drawn at once when it is in: a lazy page shows its fallback first, which React keeps up 300 ms.
+let signInModule: typeof import('./pages/SignInPage') | null = null;
+const signInPageCode = () => import('./pages/SignInPage').then((m) => (signInModule = m));
+const LazySignInPage = lazy(() => signInPageCode().then((m) => ({ default: m.SignInPage })));
+const SignInPage = () => (signInModule ? <signInModule.SignInPage /> : <LazySignInPage />);
 const SummaryPage = lazy(() => import('./pages/SummaryPage').then((m) => ({ default: m.SummaryPage })));
 const OrganisationPage = lazy(() =>
   import('./pages/OrganisationPage').then((m) => ({ default: m.OrganisationPage })),
@@ -42,12 +47,25 @@ export function App({ client, hook }: { client: QueryClient; hook?: BaseLocation
   );
 }
 
+/** Whether the sign-in page's code is in (or failed to come, which its lazy page then says), fetched once wanted. */
+function useSignInPageCode(wanted: boolean): boolean {
+  const [ready, setReady] = useState(signInModule !== null);
+  useEffect(() => {
+    if (!wanted || ready) return;
+    const done = () => setReady(true);
+    void signInPageCode().then(done, done);
+  }, [wanted, ready]);
+  return ready;
+}
+
 /** Every page but the sign-in needs a session: without one the employer is sent to sign in. */
 function SignedIn() {
   const me = useMe();
+  const signedOut = me.error instanceof ApiError && me.error.status === 401;
+  const signInReady = useSignInPageCode(me.isPending || signedOut);
   if (me.isPending) return <Loading />;
   if (me.error) {
-    if (me.error instanceof ApiError && me.error.status === 401) return <Redirect to="/sign-in" replace />;
+    if (signedOut) return signInReady ? <Redirect to="/sign-in" replace /> : <Loading />;
     return (
       <Frame signedIn={false}>
         <ErrorMessage>{messageOf(me.error)}</ErrorMessage>
