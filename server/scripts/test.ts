@@ -1,11 +1,10 @@
 // Runs the server suite on SQLite, then again on a throw-away PostgreSQL cluster when the
 // PostgreSQL server programs are installed.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findPgBin, startCluster } from './pgCluster';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,78 +32,16 @@ function runSuite(label: string, env: NodeJS.ProcessEnv): Promise<number> {
   });
 }
 
-function findPgBin(): string | null {
-  const base = '/usr/lib/postgresql';
-  if (!fs.existsSync(base)) return null;
-  const versions = fs
-    .readdirSync(base)
-    .filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
-    .sort((a, b) => Number(b) - Number(a));
-  return versions.length ? path.join(base, versions[0], 'bin') : null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** As root the cluster must belong to another user; postgres refuses to run as root. */
-function asPgUser(cmd: string, args: string[]): { status: number | null; output: string } {
-  const isRoot = process.getuid?.() === 0;
-  const r = isRoot
-    ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8' })
-    : spawnSync(cmd, args, { encoding: 'utf8' });
-  return { status: r.status, output: `${r.stdout ?? ''}${r.stderr ?? ''}` };
-}
-
 async function withPostgres(bin: string, run: (url: string) => Promise<number>): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-pg-'));
-  if (process.getuid?.() === 0) spawnSync('chown', ['-R', 'postgres:postgres', dir]);
-  const data = path.join(dir, 'data');
-  const port = await freePort();
-  const init = asPgUser(path.join(bin, 'initdb'), [
-    '-D',
-    data,
-    '-U',
-    'postgres',
-    '--auth=trust',
-    '-E',
-    'UTF8',
-    '--no-sync',
-  ]);
-  if (init.status !== 0) {
-    process.stderr.write(init.output);
-    return 1;
-  }
-  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
-  const start = asPgUser(path.join(bin, 'pg_ctl'), [
-    '-D',
-    data,
-    '-o',
-    opts,
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    'start',
-  ]);
-  if (start.status !== 0) {
-    process.stderr.write(start.output);
-    process.stderr.write(
-      fs.existsSync(path.join(dir, 'log')) ? fs.readFileSync(path.join(dir, 'log'), 'utf8') : '',
-    );
+  const cluster = await startCluster(bin);
+  if (typeof cluster === 'string') {
+    process.stderr.write(cluster);
     return 1;
   }
   try {
-    return await run(`postgres://postgres@127.0.0.1:${port}/postgres`);
+    return await run(cluster.url);
   } finally {
-    asPgUser(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);
-    fs.rmSync(dir, { recursive: true, force: true });
+    cluster.stop();
   }
 }
 

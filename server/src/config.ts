@@ -10,6 +10,8 @@ export interface Config {
   host: string;
   port: number;
   databaseUrl: string;
+  /** `DATABASE_READ_URL`: PostgreSQL read replicas (comma-separated) for reads that may lag; none: the primary. */
+  databaseReadUrls: string[];
   /** Password of the seeded demo candidate (development only). */
   demoPassword: string;
   /**
@@ -90,6 +92,16 @@ function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+function readUrlsSetting(env: NodeJS.ProcessEnv, databaseUrl: string): string[] {
+  const urls = listSetting(env, 'DATABASE_READ_URL');
+  if (urls.length > 0 && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_READ_URL needs a PostgreSQL DATABASE_URL (read replicas of it)');
+  const bad = urls.find((u) => !/^postgres(ql)?:\/\//.test(u));
+  if (bad !== undefined)
+    throw new Error('DATABASE_READ_URL must be postgres:// addresses of read replicas, separated by commas');
+  return urls;
 }
 
 function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
@@ -225,6 +237,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST ?? '127.0.0.1',
     port,
     databaseUrl,
+    databaseReadUrls: readUrlsSetting(env, databaseUrl),
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     otpKey: env.OTP_HASH_KEY || developmentKey('OTP_HASH_KEY', databaseUrl),
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,

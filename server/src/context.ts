@@ -125,9 +125,11 @@ export async function createContext(options: ContextOptions): Promise<AppContext
   const ref = await ReferenceData.load(db.kysely);
   const outbox = config.mode === 'development' && !options.sms ? new DevOutbox() : null;
   const clock = options.clock ?? systemClock;
-  // One version for the process: the writers' bumps drop what the job records keep at once.
+  // One version for the process: the writers' bumps drop what the job records keep at once. With
+  // read replicas the listings are read there, and so is their version.
   const listings = new SharedVersion(db.kysely, LISTINGS);
-  const jobs = new JobRecords(db.kysely, ref, listings);
+  if (db.read !== db.kysely) listings.readFrom(db.read);
+  const jobs = new JobRecords(db.read, ref, listings);
   return {
     db,
     ref,

@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   checkServerSettings(config);
   const dev = config.mode === 'development';
-  const db = await openDatabase(config.databaseUrl);
+  const db = await openDatabase(config.databaseUrl, { readUrls: config.databaseReadUrls });
   const seeded = await prepareDatabase(db, { hashPassword, demoPassword: dev ? config.demoPassword : null });
   if (seeded) process.stdout.write('Database created and seeded.\n');
 

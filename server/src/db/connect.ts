@@ -8,7 +8,13 @@ import type { Database } from './schema';
 export type DialectName = 'sqlite' | 'postgres';
 
 export interface Db {
+  /** The primary: every write, and every read that must see a write just made. */
   kysely: Kysely<Database>;
+  /**
+   * Reads that may lag the primary by a replica's delay (listings, matching, the console's lists of
+   * others' doings, the reference lists): the read replicas when there are any, else the primary.
+   */
+  read: Kysely<Database>;
   dialect: DialectName;
   close(): Promise<void>;
 }
@@ -16,6 +22,39 @@ export interface Db {
 export interface OpenOptions {
   /** PostgreSQL only: schema to work in (created when missing); used by tests to isolate runs. */
   pgSchema?: string;
+  /** PostgreSQL only: read replicas (streaming standbys of the primary), taken in turn. */
+  readUrls?: string[];
+}
+
+/** Most connections each pool of a process holds (see server/README.md for sizing). */
+export const POOL_MAX = 10;
+
+/**
+ * Hands out connections of several replicas in turn. A replica that cannot be reached is passed
+ * over; with none reachable the read goes to the primary, late rather than refused.
+ */
+class ReplicaPools {
+  private next = 0;
+  constructor(
+    private readonly replicas: pg.Pool[],
+    private readonly primary: pg.Pool,
+  ) {}
+
+  async connect(): Promise<pg.PoolClient> {
+    const first = this.next++ % this.replicas.length;
+    for (let i = 0; i < this.replicas.length; i++) {
+      try {
+        return await this.replicas[(first + i) % this.replicas.length].connect();
+      } catch {
+        // The next replica, then the primary.
+      }
+    }
+    return this.primary.connect();
+  }
+
+  async end(): Promise<void> {
+    await Promise.all(this.replicas.map((p) => p.end()));
+  }
 }
 
 export async function openDatabase(url: string, options: OpenOptions = {}): Promise<Db> {
@@ -44,8 +83,9 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
         return st;
       },
     };
+    if (options.readUrls?.length) throw new Error('DATABASE_READ_URL needs a PostgreSQL DATABASE_URL');
     const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
-    return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+    return { kysely, read: kysely, dialect: 'sqlite', close: () => kysely.destroy() };
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const schema = options.pgSchema;
@@ -59,13 +99,29 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
         await admin.end();
       }
     }
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: 10,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
-    });
+    const poolOf = (connectionString: string) =>
+      new pg.Pool({
+        connectionString,
+        max: POOL_MAX,
+        ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      });
+    const pool = poolOf(url);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    const replicas = (options.readUrls ?? []).map(poolOf);
+    if (replicas.length === 0)
+      return { kysely, read: kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    const read = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new ReplicaPools(replicas, pool) }),
+    });
+    return {
+      kysely,
+      read,
+      dialect: 'postgres',
+      close: async () => {
+        await read.destroy();
+        await kysely.destroy();
+      },
+    };
   }
   throw new Error('DATABASE_URL must start with sqlite: or postgres://');
 }

@@ -54,8 +54,8 @@ export class ApplicantRecords {
     return this.db.kysely;
   }
 
-  private applications(organisationId: number) {
-    return this.k
+  private applications(organisationId: number, from: Kysely<Database> = this.k) {
+    return from
       .selectFrom('applications')
       .innerJoin('jobs', 'jobs.id', 'applications.job_id')
       .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
@@ -158,7 +158,9 @@ export class ApplicantRecords {
       .executeTakeFirst();
     if (!job) return null;
     const { after, limit } = page;
-    let list = this.applications(organisationId).where('applications.job_id', '=', jobId);
+    // Others' applications: a replica's lag is no harm here (the employer's verdicts are answered
+    // from the primary, and the console keeps them).
+    let list = this.applications(organisationId, this.db.read).where('applications.job_id', '=', jobId);
     if (after)
       list = list.where((eb) =>
         eb(eb.refTuple('applications.created_at', 'applications.id'), '<', eb.tuple(after.at, after.id)),
@@ -169,7 +171,7 @@ export class ApplicantRecords {
         .orderBy('applications.id', 'desc')
         .limit(limit)
         .execute(),
-      this.k
+      this.db.read
         .selectFrom('applications')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
         .where('job_id', '=', jobId)

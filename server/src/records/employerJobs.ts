@@ -282,8 +282,9 @@ export class EmployerJobRecords {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute(),
-      // Counted by the database over every job (a chain has thousands): no rows leave it.
-      this.k
+      // Counted by the database over every job (a chain has thousands): no rows leave it. Others'
+      // applications, so a read replica's lag is no harm.
+      this.db.read
         .selectFrom('applications')
         .innerJoin('jobs', 'jobs.id', 'applications.job_id')
         .where('jobs.organisation_id', '=', organisationId)
