@@ -22,6 +22,9 @@ import { noStore } from './http/auth';
 import { originGuard } from './http/employerAuth';
 import { profileRoutes } from './routes/profile';
 import { reportRoutes } from './routes/reports';
+import { moderationRoutes } from './routes/moderation';
+import { phoneCheckRoutes } from './routes/phoneCheck';
+import { verificationRoutes } from './routes/verification';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { jobDetailsRoutes } from './routes/jobDetails';
@@ -131,6 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(searchRoutes);
       await api.register(reportRoutes);
       await api.register(commonRoutes);
+      await api.register(phoneCheckRoutes);
     },
     { prefix: '/public/api' },
   );
@@ -141,6 +145,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       api.addHook('onSend', noStore);
       await api.register(employerRoutes);
       await api.register(employerJobRoutes);
+      await api.register(verificationRoutes);
+      await api.register(moderationRoutes);
     },
     { prefix: '/employer/api' },
   );

@@ -57,6 +57,8 @@ export interface Config {
   apiDocs: boolean;
   /** The phone apps that may open this server's job links (App Links, Universal Links). */
   appLinks: AppLinkSettings;
+  /** `STAFF_MOBILES`: the numbers whose console sign-in opens the moderation desk. */
+  staffMobiles: string[];
 }
 
 export type TrustProxy = false | true | number | string[];
@@ -121,6 +123,16 @@ function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
   if (!id.test(iosBundleId))
     throw new Error('IOS_BUNDLE_ID must be a bundle identifier such as in.brellin.jobs');
   return { androidPackage, androidFingerprints, iosBundleId, iosTeamId };
+}
+
+function staffMobilesSetting(env: NodeJS.ProcessEnv): string[] {
+  const numbers = listSetting(env, 'STAFF_MOBILES').map((n) => n.replace(/[\s-]/g, '').replace(/^\+91/, ''));
+  const bad = numbers.find((n) => !/^[6-9]\d{9}$/.test(n));
+  if (bad !== undefined)
+    throw new Error(
+      `STAFF_MOBILES must be a comma-separated list of ten-digit mobile numbers (not "${bad}")`,
+    );
+  return numbers;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -273,5 +285,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storageSweepMs: intSetting(env, 'STORAGE_SWEEP_MINUTES', 60) * 60_000,
     apiDocs: env.API_DOCS === '1' || (mode === 'development' && env.API_DOCS !== '0'),
     appLinks: appLinkSettings(env),
+    staffMobiles: staffMobilesSetting(env),
   };
 }

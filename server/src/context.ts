@@ -9,6 +9,8 @@ import { EmployerJobRecords } from './records/employerJobs';
 import { EmployerRecords } from './records/employers';
 import { JobRecords } from './records/jobs';
 import { JobReports } from './records/jobReports';
+import { ModerationRecords } from './records/moderation';
+import { VerificationRecords } from './records/verification';
 import { OtpRecords } from './records/otps';
 import { TryCounts } from './records/rateLimits';
 import { DatabasePictureStore, type PictureStore } from './records/pictures';
@@ -35,6 +37,9 @@ export interface RateLimitSettings {
   /** job reports per day by one candidate, and from one client address */
   reportsPerCandidate: number;
   reportsPerAddress: number;
+  /** "Check a phone number" per day by one candidate, and from one client address */
+  phoneChecksPerCandidate: number;
+  phoneChecksPerAddress: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -48,6 +53,9 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   reportsPerCandidate: 10,
   // Many phones share one carrier address.
   reportsPerAddress: 50,
+  // A candidate checks the few numbers that called them; a scraper needs thousands.
+  phoneChecksPerCandidate: 20,
+  phoneChecksPerAddress: 100,
 };
 
 export interface AppContext {
@@ -58,6 +66,10 @@ export interface AppContext {
   /** Candidates' applications and matching jobs. */
   candidateJobs: CandidateJobRecords;
   reports: JobReports;
+  /** Organisations' verification requests and the staff's decisions. */
+  verification: VerificationRecords;
+  /** The staff's queues, blocks and the audit log. */
+  moderation: ModerationRecords;
   /** Candidates' accounts: numbers, passwords, creation and deletion. */
   candidates: CandidateRecords;
   /** Candidates' profiles, read and changed under the candidate's row lock. */
@@ -136,6 +148,8 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     jobs,
     candidateJobs: new CandidateJobRecords(db.kysely, ref, jobs),
     reports: new JobReports(db.kysely, listings),
+    verification: new VerificationRecords(db.kysely, listings),
+    moderation: new ModerationRecords(db.kysely, ref, listings),
     candidates: new CandidateRecords(db, clock),
     profiles: new CandidateProfiles(db, ref, clock),
     otps: new OtpRecords(db, config.otpKey),

@@ -145,6 +145,20 @@ const ROUTES: RouteCase[] = [
     owned: false,
   },
   {
+    method: 'PUT',
+    route: 'organisation/verification/picture',
+    path: () => 'organisation/verification/picture',
+    picture: true,
+    owned: false,
+  },
+  {
+    method: 'POST',
+    route: 'organisation/verification',
+    path: () => 'organisation/verification',
+    body: { kind: 'gstin', number: '27AAPFU0939F1ZV' },
+    owned: false,
+  },
+  {
     method: 'DELETE',
     route: 'organisation/photos/:photo_id',
     path: (i) => `organisation/photos/${i.photo}`,
@@ -208,8 +222,10 @@ function assertNothingOfTheOwner(a: Awaited<ReturnType<typeof send>>, name: stri
 
 describe('who may call each employer route', () => {
   test('the table covers every employer route', () => {
+    // The staff's routes have a table of their own (moderation.test.ts).
     const registered = s.app.registeredRoutes
       .filter((r) => r.url.startsWith('/employer/api/') && r.method !== 'HEAD' && r.method !== 'OPTIONS')
+      .filter((r) => !r.url.startsWith('/employer/api/moderation/'))
       .map((r) => `${String(r.method)} ${r.url.slice('/employer/api/'.length)}`)
       .sort();
     const covered = [

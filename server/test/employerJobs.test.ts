@@ -318,6 +318,12 @@ describe('a daily posting limit per organisation, tighter while its phone is not
       },
     });
     assert.equal(saved.status, 200, String(saved.json.message));
+    // Verified, so that only these limits hold it (an unverified one has tighter ones of its own).
+    await s.db.kysely
+      .updateTable('organisations')
+      .set({ verified_at: s.clock.now.toISOString() })
+      .where('id', '=', saved.json.data.id)
+      .execute();
     return { cookie, id: saved.json.data.id as number };
   };
   const post = (cookie: string, i: number) =>

@@ -17,6 +17,10 @@ export const VERIFICATION_KIND_NAMES: Record<VerificationKind, string> = {
 export const VERIFICATION_STATES = ['none', 'pending', 'approved', 'refused'] as const;
 export type VerificationState = (typeof VERIFICATION_STATES)[number];
 
+/** What a candidate learns of a phone number that called about a job. */
+export const PHONE_VERDICTS = ['verified', 'listed', 'unknown'] as const;
+export type PhoneVerdict = (typeof PHONE_VERDICTS)[number];
+
 /** What an unverified organisation may do: open jobs at once, and jobs posted in 24 hours. */
 export const UNVERIFIED_LIMITS = { openJobs: 3, postsPerDay: 5 } as const;
 

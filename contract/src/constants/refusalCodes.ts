@@ -43,6 +43,15 @@ export const REFUSAL_CODES = {
   phone_not_confirmed: "The organisation's phone is not confirmed",
   photo_limit: 'The organisation has as many photos as it may have',
   last_photo: 'The last photo of the premises cannot be deleted',
+  // Verification and moderation.
+  invalid_business_number: 'The GSTIN, FSSAI or Udyam number is malformed; the message says what is wrong',
+  no_verification_picture: 'A verification request needs the picture of the certificate or signboard first',
+  verification_pending: "The organisation's verification request is still being checked",
+  already_verified: 'The organisation is verified already',
+  unverified_limit: 'An organisation that is not verified yet has as many open jobs as it may have',
+  name_of_verified: "The organisation's name is a verified organisation's name in the same city",
+  staff_only: "The route is for Brellin's staff (403)",
+  already_decided: 'Someone decided this request or job already',
   // Every other case.
   not_found: 'No such thing, or not one the caller may see (404)',
   rate_limited: 'A limit on requests was reached (429); details.retry_after_seconds as in Retry-After',

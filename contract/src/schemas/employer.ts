@@ -7,8 +7,10 @@ import {
   JOB_LIMITS,
   MAX_ID,
   ORGANISATION_LIMITS,
+  VERIFICATION_KINDS,
+  VERIFICATION_STATES,
 } from '../constants';
-import type { ApplicationStatus, EmployerStatus } from '../constants';
+import type { ApplicationStatus, EmployerStatus, VerificationKind, VerificationState } from '../constants';
 import { CursorQuery, Mobile, Nullable, RecordId, Text, WORDS } from './fields';
 import { Envelope, RefusalAnswer } from './records';
 import { route } from './routes';
@@ -69,6 +71,21 @@ export const Employer = Obj({ id: Int, mobile: Str, created_at: Time }, 'The sig
 
 const Named = Obj({ id: Int, name: Str });
 
+export const Kind = Type.Unsafe<VerificationKind>({ type: 'string', enum: [...VERIFICATION_KINDS] });
+
+export const Verification = Obj(
+  {
+    state: Type.Unsafe<VerificationState>({ type: 'string', enum: [...VERIFICATION_STATES] }),
+    kind: Nullable(Kind),
+    number: NStr,
+    reason: Nullable(Type.String({ description: "the staff's words on their decision" })),
+    requested_at: Nullable(Time),
+    decided_at: Nullable(Time),
+    picture_added: Type.Boolean({ description: 'a picture waits for the next request' }),
+  },
+  "The organisation's latest verification request",
+);
+
 export const EmployerOrganisation = Obj(
   {
     id: Int,
@@ -91,6 +108,8 @@ export const EmployerOrganisation = Obj(
       description: 'the premises photos, as the candidate app shows them',
     }),
     created_at: Time,
+    verified: Type.Boolean({ description: 'staff approved its verification: its jobs carry the badge' }),
+    verification: Verification,
   },
   "The organisation's page",
 );
@@ -170,7 +189,15 @@ export const signOut = employerRoute({
 
 export const me = employerRoute({
   summary: 'The signed-in employer and its organisation',
-  ok: Envelope(Obj({ employer: Employer, organisation: Nullable(EmployerOrganisation) })),
+  ok: Envelope(
+    Obj({
+      employer: Employer,
+      organisation: Nullable(EmployerOrganisation),
+      is_staff: Type.Boolean({
+        description: 'the number is one of the staff: the moderation desk is open to it',
+      }),
+    }),
+  ),
 });
 
 export const session = employerRoute({
@@ -260,6 +287,27 @@ export const addPhoto = employerRoute({
 export const deletePhoto = employerRoute({
   summary: 'Delete a premises photo (never the last one)',
   params: Obj({ photo_id: Id() }),
+  ok: Envelope(EmployerOrganisation),
+});
+
+// ---- verification ----
+
+export const putVerificationPicture = employerRoute({
+  summary:
+    'The picture of the certificate or of the signboard with the premises, for the next verification request (at most 5 MB)',
+  consumes: PICTURE_TYPES,
+  ok: Envelope(EmployerOrganisation),
+});
+
+export const requestVerification = employerRoute({
+  summary: 'Ask to be verified with a GSTIN, FSSAI or Udyam number (after the picture)',
+  description:
+    'A malformed number is refused with what is wrong. Staff approve or refuse with a reason, which the ' +
+    "organisation's verification shows.",
+  body: Obj({
+    kind: Kind,
+    number: Text({ min: 1, max: 30, notBlank: true, description: 'as written on the certificate' }),
+  }),
   ok: Envelope(EmployerOrganisation),
 });
 

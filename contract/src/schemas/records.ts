@@ -262,6 +262,9 @@ export const Organisation = Obj({
   last_edited_by: NInt,
   created_at: Time,
   organisation_phone_confirmed: Type.Integer({ description: '1: the phone was confirmed by a code' }),
+  organisation_verified: Type.Integer({
+    description: '1: Brellin checked its business number (a verified employer); 0: not verified yet',
+  }),
   organisation_type_details: Nullable(
     Obj({ id: Int, name: Str, grade: NStr, created_at: Time, name_hi: NameHi }),
   ),

@@ -11,6 +11,7 @@ export async function prepareDatabase(db: Db, seed: SeedOptions): Promise<boolea
     return false;
   }
   await seedDatabase(db, seed);
+  await verifySeeded(db);
   return true;
 }
 
@@ -18,4 +19,14 @@ export async function rebuildDatabase(db: Db, seed: SeedOptions): Promise<void> 
   await dropAll(db);
   await migrate(db.kysely, db.dialect);
   await seedDatabase(db, seed);
+  await verifySeeded(db);
+}
+
+/** The seeded organisations stand for businesses Brellin has checked: verified from the start. */
+async function verifySeeded(db: Db): Promise<void> {
+  await db.kysely
+    .updateTable('organisations')
+    .set((eb) => ({ verified_at: eb.ref('created_at') }))
+    .where('verified_at', 'is', null)
+    .execute();
 }

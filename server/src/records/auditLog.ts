@@ -25,8 +25,10 @@ export interface AuditEntry {
  * and no delete, and it is written in the transaction of the decision it records.
  */
 export async function appendAudit(db: Kysely<Database> | Transaction<Database>, entry: AuditEntry) {
-  await db.insertInto('audit_log').values(entry).execute();
+  return db.insertInto('audit_log').values(entry).returningAll().executeTakeFirstOrThrow();
 }
+
+export type AuditRow = Awaited<ReturnType<typeof appendAudit>>;
 
 /** Newest first, `limit` entries after the cursor's; of one employer when named. */
 export async function readAudit(

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Db } from '../db/connect';
 import { NO_EXPIRY, type Database, type JobTable } from '../db/schema';
 import { JOB_LIVE, JOB_UNDER_REVIEW } from './jobReports';
@@ -156,12 +156,20 @@ export class EmployerJobRecords {
 
   /** Posts an open job in the organisation's place; the organisation shows as hiring again. */
   /**
-   * Posts a job. With `perDay`, null when the organisation has posted that many in the last day: the
-   * count and the post are one transaction under the organisation's row, so parallel posts queue.
+   * Posts a job. With `perDay`, null when the organisation has posted that many in the last day;
+   * with `maxOpen`, 'open_limit' when it has that many open jobs: the counts and the post are one
+   * transaction under the organisation's row, so parallel posts queue.
    */
-  async create(org: OwnOrganisation, employerId: number, input: JobInput, nowIso: string, perDay?: number) {
+  async create(
+    org: OwnOrganisation,
+    employerId: number,
+    input: JobInput,
+    nowIso: string,
+    perDay?: number,
+    maxOpen?: number,
+  ) {
     const id = await this.k.transaction().execute(async (trx) => {
-      if (perDay !== undefined) {
+      if (perDay !== undefined || maxOpen !== undefined) {
         // A write first: it takes the row's lock (PostgreSQL) or the database's (SQLite) before the count.
         await trx
           .updateTable('organisations')
@@ -175,7 +183,9 @@ export class EmployerJobRecords {
           .where('organisation_id', '=', org.id)
           .where('created_at', '>', since)
           .executeTakeFirstOrThrow();
-        if (Number(posted.n) >= perDay) return null;
+        if (perDay !== undefined && Number(posted.n) >= perDay) return null;
+        if (maxOpen !== undefined && (await this.openCount(trx, org.id, nowIso)) >= maxOpen)
+          return 'open_limit' as const;
       }
       const row = await trx
         .insertInto('jobs')
@@ -205,9 +215,22 @@ export class EmployerJobRecords {
       await trx.updateTable('organisations').set({ now_hiring: 1 }).where('id', '=', org.id).execute();
       return row.id;
     });
-    if (id === null) return null;
+    if (id === null || id === 'open_limit') return id;
     await this.listings.bump([listingChange.job(id)]);
     return (await this.job(org.id, id, nowIso))!;
+  }
+
+  /** The organisation's open jobs (held ones too: a hold is not a close). */
+  private async openCount(trx: Transaction<Database>, organisationId: number, nowIso: string) {
+    const open = await trx
+      .selectFrom('jobs')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('organisation_id', '=', organisationId)
+      .where('status', 'in', OWNED)
+      .where('job_status', '=', 1)
+      .where('job_expired_time', '>', nowIso)
+      .executeTakeFirstOrThrow();
+    return Number(open.n);
   }
 
   /** Rewrites the job and its facilities; null when it is not one of the organisation's. */
@@ -234,9 +257,26 @@ export class EmployerJobRecords {
     return this.job(organisationId, jobId, nowIso);
   }
 
-  /** Closes or reopens the job; null when it is not one of the organisation's. */
-  async setOpen(organisationId: number, jobId: number, employerId: number, open: boolean, nowIso: string) {
+  /**
+   * Closes or reopens the job; null when it is not one of the organisation's, 'open_limit' when
+   * reopening it would pass `maxOpen` open jobs.
+   */
+  async setOpen(
+    organisationId: number,
+    jobId: number,
+    employerId: number,
+    open: boolean,
+    nowIso: string,
+    maxOpen?: number,
+  ) {
     const found = await this.k.transaction().execute(async (trx) => {
+      if (open && maxOpen !== undefined)
+        // A write first: the organisation's row lock, so two reopenings count one after the other.
+        await trx
+          .updateTable('organisations')
+          .set((eb) => ({ now_hiring: eb.ref('now_hiring') }))
+          .where('id', '=', organisationId)
+          .execute();
       const job = await trx
         .selectFrom('jobs')
         .select(['id', 'job_status', 'job_expired_time'])
@@ -248,6 +288,8 @@ export class EmployerJobRecords {
       // The employer's own open or closed, apart from a review's hold: reopening a held job leaves it held.
       const isOpen = job.job_status === 1 && job.job_expired_time > nowIso;
       if (isOpen === open) return true;
+      if (open && maxOpen !== undefined && (await this.openCount(trx, organisationId, nowIso)) >= maxOpen)
+        return 'open_limit' as const;
       await trx
         .updateTable('jobs')
         .set(
@@ -267,7 +309,7 @@ export class EmployerJobRecords {
           .execute();
       return true;
     });
-    if (!found) return null;
+    if (!found || found === 'open_limit') return found || null;
     await this.listings.bump([listingChange.job(jobId)]);
     return this.job(organisationId, jobId, nowIso);
   }

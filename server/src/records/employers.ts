@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../db/errors';
 import { addMs, iso } from '../domain/clock';
 import { hashToken, newToken } from '../domain/tokens';
 import { STORED_PICTURE_NAME } from './pictures';
+import { verificationSummary } from './verification';
 import type { ReferenceData } from './reference';
 import { listingChange, type SharedVersion } from './sharedVersions';
 
@@ -132,6 +133,16 @@ export class EmployerRecords {
       .executeTakeFirst();
   }
 
+  /** Why staff blocked the number's account; null when it is not blocked (or has none). */
+  async blockedReason(mobile: string): Promise<string | null> {
+    const row = await this.k
+      .selectFrom('employers')
+      .select(['blocked_at', 'blocked_reason'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    return row?.blocked_at ? (row.blocked_reason ?? '') : null;
+  }
+
   async endSession(token: string): Promise<void> {
     await this.k.deleteFrom('employer_sessions').where('token_hash', '=', hashToken(token)).execute();
   }
@@ -200,6 +211,8 @@ export class EmployerRecords {
       logo_url: o.organisation_logo ? LOGO_PREFIX + o.organisation_logo : null,
       photos: photos.map((p) => ({ id: p.id, url: ALBUM_PREFIX + p.image_url })),
       created_at: o.created_at,
+      verified: o.verified_at !== null,
+      verification: await verificationSummary(this.k, o),
     };
   }
 

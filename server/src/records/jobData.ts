@@ -60,6 +60,7 @@ export function organisationRecord(
     created_at: o.created_at,
     // Whether the phone that applicants call was confirmed by a code.
     organisation_phone_confirmed: o.phone_confirmed_at ? 1 : 0,
+    organisation_verified: o.verified_at ? 1 : 0,
     organisation_type_details: type
       ? {
           id: type.id,

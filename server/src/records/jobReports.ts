@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
 import type { SharedVersion } from './sharedVersions';
-import { appendAudit } from './auditLog';
+import { appendAudit, type AuditRow } from './auditLog';
 
 import type { ReportReason } from '@brellin/contract/constants';
 
@@ -159,18 +159,23 @@ export class JobReports {
    * An operator's verdict on a job: "keep" puts it back in the lists and its reports so far stop
    * counting (new reports by other candidates count afresh); "remove" takes it out of every list and
    * its details for good (the candidates who applied still see it among their applied jobs).
-   * Answers false for an unknown job; a verdict bumps the listings' version once it is committed,
+   * Answers the audit log's entry, null for an unknown job; a verdict bumps the listings' version once it is committed,
    * and is written to the audit log in the same transaction.
    */
-  async review(jobId: number, decision: ReviewDecision, nowIso: string, by: Decider): Promise<boolean> {
-    const found = await this.db.transaction().execute(async (trx) => {
+  async review(
+    jobId: number,
+    decision: ReviewDecision,
+    nowIso: string,
+    by: Decider,
+  ): Promise<AuditRow | null> {
+    const entry = await this.db.transaction().execute(async (trx) => {
       const job = await trx
         .selectFrom('jobs')
         .select(['status', 'employer_id'])
         .where('id', '=', jobId)
         .executeTakeFirst();
-      if (!job) return false;
-      await appendAudit(trx, {
+      if (!job) return null;
+      const written = await appendAudit(trx, {
         actor: by.actor,
         action: decision === 'keep' ? 'keep_job' : 'remove_job',
         subject_kind: 'job',
@@ -191,9 +196,9 @@ export class JobReports {
         .set({ status: decision === 'keep' ? JOB_LIVE : JOB_REMOVED })
         .where('id', '=', jobId)
         .execute();
-      return true;
+      return written;
     });
-    if (found) await this.listings.bump();
-    return found;
+    if (entry) await this.listings.bump();
+    return entry;
   }
 }

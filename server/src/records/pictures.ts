@@ -3,7 +3,9 @@ import type { Database } from '../db/schema';
 
 /** The folders of organisation pictures under /public/uploads/. */
 export const PICTURE_FOLDERS = ['organisation_logos', 'organisation_albums'] as const;
-export type PictureFolder = (typeof PICTURE_FOLDERS)[number];
+/** Folders of pictures only staff see (through their own routes): never served under /public/uploads/. */
+export type PrivatePictureFolder = 'verification_pictures';
+export type PictureFolder = (typeof PICTURE_FOLDERS)[number] | PrivatePictureFolder;
 
 /** Names this server gives uploaded pictures; nothing else is looked up. */
 export const STORED_PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;

@@ -109,12 +109,12 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const meOf = async (employer: { id: number; mobile: string; created_at: string }) => ({
     employer,
     organisation: await employers.organisation(employer.id),
+    is_staff: ctx.config.staffMobiles.includes(employer.mobile),
   });
 
-  app.get('/me', { ...guarded, schema: schemas.me }, async (request) => {
-    const employer = await employerOf(request);
-    return ok({ ...(await meOf(employer)), is_staff: ctx.config.staffMobiles.includes(employer.mobile) });
-  });
+  app.get('/me', { ...guarded, schema: schemas.me }, async (request) =>
+    ok(await meOf(await employerOf(request))),
+  );
 
   // The console's first question: on a first visit nobody is signed in, which is no failure to log.
   app.get('/session', { schema: schemas.session }, async (request) => {

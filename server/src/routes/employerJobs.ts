@@ -13,12 +13,13 @@ import {
   jobInputProblem,
   type InputProblem,
 } from '../domain/employerRules';
+import { openJobsAllowed, UNVERIFIED_OPEN_LIMIT, UNVERIFIED_POSTING_LIMIT } from '../domain/trustRules';
 import { requireEmployer } from '../http/employerAuth';
 import { ok, Refusal } from '../http/envelope';
 import { cursorOf, notInList } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
 import * as schemas from '@brellin/contract/schemas/employer';
-import { CURSOR_PAGE } from '@brellin/contract/constants';
+import { CURSOR_PAGE, UNVERIFIED_LIMITS } from '@brellin/contract/constants';
 
 /** Refuses an employer's input for the problem the rules found in it. */
 export function refuseInput(problem: InputProblem): never {
@@ -65,11 +66,28 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const org = await organisationOf(request);
     if (!org) throw new Refusal(NO_ORGANISATION, 400, 'no_organisation');
     // Anyone with a phone can make an account: an organisation posts so many jobs a day, and only a
-    // few while nobody has vouched for its phone.
+    // few while nobody has vouched for its phone or checked its business.
     const confirmed = org.phone_confirmed_at !== null;
-    const perDay = confirmed ? JOBS_PER_DAY : UNCONFIRMED_JOBS_PER_DAY;
-    const job = await employerJobs.create(org, request.employerId, input(request.body), now(), perDay);
-    if (!job) throw new Refusal(confirmed ? POSTING_LIMIT : UNCONFIRMED_POSTING_LIMIT, 429, 'rate_limited');
+    const verified = org.verified_at !== null;
+    const perDay = Math.min(
+      confirmed ? JOBS_PER_DAY : UNCONFIRMED_JOBS_PER_DAY,
+      verified ? JOBS_PER_DAY : UNVERIFIED_LIMITS.postsPerDay,
+    );
+    const job = await employerJobs.create(
+      org,
+      request.employerId,
+      input(request.body),
+      now(),
+      perDay,
+      openJobsAllowed(verified),
+    );
+    if (job === 'open_limit') throw new Refusal(UNVERIFIED_OPEN_LIMIT, 400, 'unverified_limit');
+    if (!job)
+      throw new Refusal(
+        !verified ? UNVERIFIED_POSTING_LIMIT : confirmed ? POSTING_LIMIT : UNCONFIRMED_POSTING_LIMIT,
+        429,
+        'rate_limited',
+      );
     return ok(job, 'Job posted');
   });
 
@@ -104,8 +122,16 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const org = await organisationOf(request);
         const job = org
-          ? await employerJobs.setOpen(org.id, request.params.job_id, request.employerId, open, now())
+          ? await employerJobs.setOpen(
+              org.id,
+              request.params.job_id,
+              request.employerId,
+              open,
+              now(),
+              openJobsAllowed(org.verified_at !== null),
+            )
           : null;
+        if (job === 'open_limit') throw new Refusal(UNVERIFIED_OPEN_LIMIT, 400, 'unverified_limit');
         if (!job) throw jobNotFound();
         return ok(job, open ? 'Job reopened' : 'Job closed');
       },
