@@ -275,6 +275,7 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       )
         throw new Refusal('The password is incorrect', 400, 'wrong_password');
       await candidates.deleteAccount(request.candidateId);
+      await sessions.announceEnd(request.candidateId);
       return ok(null, 'Your account has been deleted');
     },
   );
