@@ -32,15 +32,25 @@ export type Details = {
   readonly id: number | null;
   readonly name: string | null;
   readonly createdAt: DateTime | null;
+  /** The name in Hindi where a reference list gives one (a state); absent otherwise. */
+  readonly nameHi?: string | null;
 };
 
 export const Details = {
   fromJson(json: unknown): Details {
     const o = asObject(json);
-    return { id: readInt(o, 'id'), name: readText(o, 'name'), createdAt: readDate(o, 'created_at') };
+    const details: Details = {
+      id: readInt(o, 'id'),
+      name: readText(o, 'name'),
+      createdAt: readDate(o, 'created_at'),
+    };
+    const nameHi = readText(o, 'name_hi');
+    return nameHi === null ? details : { ...details, nameHi };
   },
   toJson(x: Details): JsonObject {
-    return { id: x.id, name: x.name, created_at: writeIso(x.createdAt) };
+    const json: JsonObject = { id: x.id, name: x.name, created_at: writeIso(x.createdAt) };
+    if (x.nameHi) json.name_hi = x.nameHi;
+    return json;
   },
 };
 

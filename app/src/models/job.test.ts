@@ -75,12 +75,30 @@ describe('JobData', () => {
       'Accommodation',
     ]);
     // Flat forms: the nested records inside them are neither read nor checked.
-    expect(read.stateDetails).toEqual({ id: 21, name: 'Maharashtra', countryId: 101 });
-    expect(read.cityDetails).toEqual({ id: 2707, name: 'Pune', stateId: 21, popular: 1 });
+    expect(read.stateDetails).toEqual({ id: 21, name: 'Maharashtra', countryId: 101, nameHi: null });
+    expect(read.cityDetails).toEqual({ id: 2707, name: 'Pune', stateId: 21, popular: 1, nameHi: null });
     expect(read.organisationDetails?.organisationInteriorAlbum.map((p) => p.imageUrl)).toEqual([
       'lobby.jpg',
       'room.jpg',
     ]);
+  });
+
+  test('the Hindi names of the reference records it carries', () => {
+    const read = JobData.fromJson({
+      job_skill_details: { name: 'Cook', name_hi: 'रसोइया' },
+      job_facilities: [{ organisation_job_facilities: { name: 'Food', name_hi: 'खाना' } }],
+      state_details: { name: 'Goa', name_hi: 'गोवा' },
+      city_details: { name: 'Panaji', name_hi: 'पणजी' },
+      organisation_details: { organisation_type_details: { name: 'Hotel', name_hi: 'होटल' } },
+    });
+    expect([
+      read.jobSkillDetails?.nameHi,
+      read.jobFacilities?.[0]?.organisationJobFacilities?.nameHi,
+      read.stateDetails?.nameHi,
+      read.cityDetails?.nameHi,
+      read.organisationDetails?.organisationTypeDetails?.nameHi,
+    ]).toEqual(['रसोइया', 'खाना', 'गोवा', 'पणजी', 'होटल']);
+    expect(JobGroupData.fromJson({ group_name: 'Kitchen', group_name_hi: 'रसोई' }).groupNameHi).toBe('रसोई');
   });
 
   test("the employer's own words on a facility, and whether the number was confirmed; both absent in older answers", () => {

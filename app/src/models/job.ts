@@ -6,12 +6,19 @@ export type JobSkillDetails = {
   readonly id: number | null;
   readonly name: string | null;
   readonly status: number | null;
+  /** The name in Hindi, shown when Hindi is chosen; null where there is none. */
+  readonly nameHi: string | null;
 };
 
 export const JobSkillDetails = {
   fromJson(json: unknown): JobSkillDetails {
     const o = asObject(json);
-    return { id: readInt(o, 'id'), name: readText(o, 'name'), status: readInt(o, 'status') };
+    return {
+      id: readInt(o, 'id'),
+      name: readText(o, 'name'),
+      status: readInt(o, 'status'),
+      nameHi: readText(o, 'name_hi'),
+    };
   },
 };
 
@@ -20,12 +27,18 @@ export type OrganisationJobFacilities = {
   readonly id: number | null;
   readonly name: string | null;
   readonly createdAt: DateTime | null;
+  readonly nameHi: string | null;
 };
 
 export const OrganisationJobFacilities = {
   fromJson(json: unknown): OrganisationJobFacilities {
     const o = asObject(json);
-    return { id: readInt(o, 'id'), name: readText(o, 'name'), createdAt: readDate(o, 'created_at') };
+    return {
+      id: readInt(o, 'id'),
+      name: readText(o, 'name'),
+      createdAt: readDate(o, 'created_at'),
+      nameHi: readText(o, 'name_hi'),
+    };
   },
 };
 
@@ -60,6 +73,7 @@ export type OrganisationTypeDetails = {
   readonly name: string | null;
   readonly grade: string | null;
   readonly createdAt: DateTime | null;
+  readonly nameHi: string | null;
 };
 
 export const OrganisationTypeDetails = {
@@ -70,6 +84,7 @@ export const OrganisationTypeDetails = {
       name: readText(o, 'name'),
       grade: readText(o, 'grade'),
       createdAt: readDate(o, 'created_at'),
+      nameHi: readText(o, 'name_hi'),
     };
   },
 };
@@ -104,12 +119,18 @@ export type FlatStateDetails = {
   readonly id: number | null;
   readonly name: string | null;
   readonly countryId: number | null;
+  readonly nameHi: string | null;
 };
 
 export const FlatStateDetails = {
   fromJson(json: unknown): FlatStateDetails {
     const o = asObject(json);
-    return { id: readInt(o, 'id'), name: readText(o, 'name'), countryId: readInt(o, 'country_id') };
+    return {
+      id: readInt(o, 'id'),
+      name: readText(o, 'name'),
+      countryId: readInt(o, 'country_id'),
+      nameHi: readText(o, 'name_hi'),
+    };
   },
 };
 
@@ -119,6 +140,7 @@ export type FlatCityDetails = {
   readonly name: string | null;
   readonly stateId: number | null;
   readonly popular: number | null;
+  readonly nameHi: string | null;
 };
 
 export const FlatCityDetails = {
@@ -129,6 +151,7 @@ export const FlatCityDetails = {
       name: readText(o, 'name'),
       stateId: readInt(o, 'state_id'),
       popular: readInt(o, 'popular'),
+      nameHi: readText(o, 'name_hi'),
     };
   },
 };
@@ -290,6 +313,8 @@ export type JobGroupData = {
   readonly id: number | null;
   readonly groupName: string | null;
   readonly jobSkillName: string | null;
+  /** The group's name in Hindi, shown when Hindi is chosen; null where there is none. */
+  readonly groupNameHi: string | null;
   readonly jobSkillId: number | null;
   readonly status: number | null;
   readonly createdAt: string | null;
@@ -303,6 +328,7 @@ export const JobGroupData = {
       id: readInt(o, 'id'),
       groupName: readText(o, 'group_name'),
       jobSkillName: readText(o, 'job_skill_name'),
+      groupNameHi: readText(o, 'group_name_hi'),
       jobSkillId: readInt(o, 'job_skill_id'),
       status: readInt(o, 'status'),
       createdAt: readText(o, 'created_at'),

@@ -3,20 +3,27 @@ import { OtpDetails } from './otp';
 import { EducationData, LocationModel, ProfessionModel, SkillsModel, TopCitiesModel } from './reference';
 
 describe('reference records', () => {
-  test.each([LocationModel, TopCitiesModel])('a city reads its four members', (Model) => {
+  test.each([LocationModel, TopCitiesModel])('a city reads its members, its Hindi name too', (Model) => {
     expect(Model.fromJson({ id: 1, name: 'Pune', state_id: 21, popular: 1, extra: 'ignored' })).toEqual({
       id: 1,
       name: 'Pune',
       stateId: 21,
       popular: 1,
+      nameHi: null,
     });
+    expect(Model.fromJson({ id: 1, name: 'Pune', name_hi: 'पुणे' }).nameHi).toBe('पुणे');
+    expect(() => Model.fromJson({ id: 1, name_hi: 7 })).toThrow(JsonReadError);
     expect(() => Model.fromJson({ id: 1, popular: '1' })).toThrow(JsonReadError);
   });
 
   test.each([SkillsModel, ProfessionModel, EducationData])('a named item reads id and name', (Model) => {
-    expect(Model.fromJson({ id: 5, name: 'Baking' })).toEqual({ id: 5, name: 'Baking' });
+    expect(Model.fromJson({ id: 5, name: 'Cook', name_hi: 'रसोइया' })).toEqual({
+      id: 5,
+      name: 'Cook',
+      nameHi: 'रसोइया',
+    });
     // A skill without a name is still an item.
-    expect(Model.fromJson({ id: 5 })).toEqual({ id: 5, name: null });
+    expect(Model.fromJson({ id: 5 })).toEqual({ id: 5, name: null, nameHi: null });
     expect(() => Model.fromJson({ id: 5, name: 5 })).toThrow(/"name": expected text/);
     expect(() => Model.fromJson([{ id: 5 }])).toThrow(JsonReadError);
   });

@@ -7,6 +7,8 @@ export type LocationModel = {
   readonly name: string | null;
   readonly stateId: number | null;
   readonly popular: number | null;
+  /** The name in Hindi, shown when Hindi is chosen; null where the list has none. */
+  readonly nameHi: string | null;
 };
 
 function readCity(json: unknown): LocationModel {
@@ -16,6 +18,7 @@ function readCity(json: unknown): LocationModel {
     name: readText(o, 'name'),
     stateId: readInt(o, 'state_id'),
     popular: readInt(o, 'popular'),
+    nameHi: readText(o, 'name_hi'),
   };
 }
 
@@ -25,11 +28,11 @@ export const LocationModel = { fromJson: readCity };
 export type TopCitiesModel = LocationModel;
 export const TopCitiesModel = { fromJson: readCity as (json: unknown) => TopCitiesModel };
 
-type Named = { readonly id: number | null; readonly name: string | null };
+type Named = { readonly id: number | null; readonly name: string | null; readonly nameHi: string | null };
 
 function readNamed(json: unknown): Named {
   const o = asObject(json);
-  return { id: readInt(o, 'id'), name: readText(o, 'name') };
+  return { id: readInt(o, 'id'), name: readText(o, 'name'), nameHi: readText(o, 'name_hi') };
 }
 
 export type SkillsModel = Named;
@@ -40,3 +43,15 @@ export const ProfessionModel = { fromJson: readNamed as (json: unknown) => Profe
 
 export type EducationData = Named;
 export const EducationData = { fromJson: readNamed as (json: unknown) => EducationData };
+
+/**
+ * The name to show of a reference record: its Hindi name when Hindi is chosen and the list has one,
+ * else the name as the list gives it.
+ */
+export function shownName(
+  item: { readonly name: string | null; readonly nameHi?: string | null } | null,
+  hindi: boolean,
+): string | null {
+  if (item === null) return null;
+  return (hindi && item.nameHi?.trim()) || item.name;
+}

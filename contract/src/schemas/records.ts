@@ -106,7 +106,7 @@ export const Lists = {
   get_top_cities: ['top_cities_data', CityListItem, 'The popular cities'],
   get_job_skills: ['job_skills_data', SkillListItem, 'The job skills a candidate can choose'],
   get_job_profession: ['job_JobProfession_data', NamedListItem, 'The professions'],
-  get_educations: ['educations_data', Named, 'The education levels'],
+  get_educations: ['educations_data', NamedListItem, 'The education levels'],
   get_job_group: ['job_group_data', JobGroupItem, 'The job groups that filter all jobs'],
 } as const;
 

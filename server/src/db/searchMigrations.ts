@@ -6,9 +6,9 @@ import { fillHindiNames } from './seed/hindiNames';
  * Job search, kept by the database itself: whatever writes a job or an organisation (the server,
  * the review command, a tool, a bulk load) keeps its search entry right, through triggers.
  *
- * Each job has two texts: its own words (title, skill, the skill's job group) and the words around it
- * (organisation's name and kind, city, state), each with the Hindi names and other spellings of the
- * reference rows. PostgreSQL keeps them as one tsvector (own words weighted A) under a GIN index, and
+ * Each job has four texts: its title; its skill's name (English and Hindi); the skill's other spellings
+ * and its job group; and the words around it (organisation's name and kind, city, state, with their
+ * Hindi names and spellings). PostgreSQL keeps them as one tsvector (weighted A to D) under a GIN index, and
  * the Latin words of every job in `search_words` under a trigram index for spelling mistakes. SQLite
  * keeps them in an FTS5 table, whose vocabulary serves the spelling mistakes.
  *
@@ -62,10 +62,11 @@ function withoutNukta(expr: string): string {
   return out;
 }
 
-/** The two texts of each job, its salary as a number and its organisation's position. */
+/** The four texts of each job, its salary as a number and its organisation's position. */
 function sourceView(dialect: DialectName, { hindi }: Names) {
   const hi = (alias: string, col = 'name_hi') => (hindi ? [`${alias}.${col}`, `${alias}.other_names`] : []);
-  const own = ['j.job_title', 's.name', ...hi('s'), 'g.group_name', ...hi('g', 'group_name_hi')];
+  const skill = ['s.name', ...(hindi ? ['s.name_hi'] : [])];
+  const own = [...(hindi ? ['s.other_names'] : []), 'g.group_name', ...hi('g', 'group_name_hi')];
   const around = ['o.organisation_name', 't.name', ...hi('t'), 'c.name', ...hi('c'), 'st.name', ...hi('st')];
   const text = (cols: string[]) =>
     withoutNukta(
@@ -84,6 +85,8 @@ function sourceView(dialect: DialectName, { hindi }: Names) {
       : `CASE WHEN trim(${e}) GLOB '*[0-9]*' AND trim(${e}) NOT GLOB '*[^0-9.-]*' THEN CAST(trim(${e}) AS REAL) END`;
   return `CREATE VIEW job_search_source AS
     SELECT j.id AS job_id,
+      ${text(['j.job_title'])} AS title,
+      ${text(skill)} AS skill,
       ${text(own)} AS own,
       ${text(around)} AS around,
       ${int('j.max_salary')} AS salary_max,
@@ -116,8 +119,9 @@ async function createPostgres(db: Kysely<unknown>) {
       SELECT coalesce(string_agg('''' || w || ''':' || least(i, 16383), ' '), '')::tsvector
       FROM unnest(words) WITH ORDINALITY AS u(w, i)
     $$`,
-    `CREATE OR REPLACE FUNCTION search_doc(own text, around text) RETURNS tsvector LANGUAGE sql STABLE AS $$
-      SELECT setweight(search_positions(search_words_of(own)), 'A') || setweight(search_positions(search_words_of(around)), 'D')
+    `CREATE OR REPLACE FUNCTION search_doc(title text, skill text, own text, around text) RETURNS tsvector LANGUAGE sql STABLE AS $$
+      SELECT setweight(search_positions(search_words_of(title)), 'A') || setweight(search_positions(search_words_of(skill)), 'B')
+        || setweight(search_positions(search_words_of(own)), 'C') || setweight(search_positions(search_words_of(around)), 'D')
     $$`,
     `CREATE TABLE job_search (
       job_id integer PRIMARY KEY REFERENCES jobs(id) ON DELETE CASCADE,
@@ -137,7 +141,7 @@ async function createPostgres(db: Kysely<unknown>) {
     $$`,
     `CREATE OR REPLACE FUNCTION job_search_refresh(ids integer[]) RETURNS void LANGUAGE sql AS $$
       INSERT INTO job_search (job_id, doc, salary_max, latitude, longitude)
-      SELECT v.job_id, search_doc(v.own, v.around), v.salary_max, v.latitude, v.longitude
+      SELECT v.job_id, search_doc(v.title, v.skill, v.own, v.around), v.salary_max, v.latitude, v.longitude
       FROM job_search_source v WHERE v.job_id = ANY(ids)
       ON CONFLICT (job_id) DO UPDATE SET doc = excluded.doc, salary_max = excluded.salary_max,
         latitude = excluded.latitude, longitude = excluded.longitude
@@ -173,7 +177,7 @@ async function createSqlite(db: Kysely<unknown>) {
     `INSERT OR REPLACE INTO job_search (job_id, salary_max, latitude, longitude)
       SELECT job_id, salary_max, latitude, longitude FROM job_search_source WHERE ${where};`,
     `DELETE FROM job_fts WHERE rowid IN (SELECT job_id FROM job_search_source WHERE ${where});`,
-    `INSERT INTO job_fts (rowid, own, around) SELECT job_id, own, around FROM job_search_source WHERE ${where};`,
+    `INSERT INTO job_fts (rowid, title, skill, own, around) SELECT job_id, title, skill, own, around FROM job_search_source WHERE ${where};`,
   ];
   await run(db, [
     `CREATE TABLE job_search (
@@ -184,7 +188,7 @@ async function createSqlite(db: Kysely<unknown>) {
     )`,
     `CREATE INDEX job_search_place ON job_search (latitude, longitude)`,
     `CREATE INDEX job_search_salary ON job_search (salary_max)`,
-    `CREATE VIRTUAL TABLE job_fts USING fts5(own, around, tokenize = "${FTS_TOKENIZER}")`,
+    `CREATE VIRTUAL TABLE job_fts USING fts5(title, skill, own, around, tokenize = "${FTS_TOKENIZER}")`,
     `CREATE VIRTUAL TABLE job_fts_words USING fts5vocab(job_fts, 'row')`,
     `CREATE TRIGGER jobs_search_insert AFTER INSERT ON jobs BEGIN ${refresh('job_id = NEW.id').join(' ')} END`,
     `CREATE TRIGGER jobs_search_update AFTER UPDATE OF job_title, job_skill_id, organisation_id, city_id, state_id, max_salary ON jobs
@@ -201,7 +205,7 @@ async function rebuild(db: Kysely<unknown>, dialect: DialectName) {
   else
     await run(db, [
       `DELETE FROM job_fts`,
-      `INSERT INTO job_fts (rowid, own, around) SELECT job_id, own, around FROM job_search_source`,
+      `INSERT INTO job_fts (rowid, title, skill, own, around) SELECT job_id, title, skill, own, around FROM job_search_source`,
       `INSERT OR REPLACE INTO job_search (job_id, salary_max, latitude, longitude)
         SELECT job_id, salary_max, latitude, longitude FROM job_search_source`,
     ]);

@@ -99,16 +99,30 @@ export function spellingsOf(word: string, known: Iterable<string>): string[] {
 /** Each typed word with the words it stands for (itself, or what it was a misspelling of). */
 export type WordChoices = string[][];
 
-/** PostgreSQL's query: every word by one of its choices, as a prefix; `own` only in the job's own words. */
-export function tsQuery(choices: WordChoices, own = false): string {
-  const mark = own ? ':*A' : ':*';
+/**
+ * Where a word is looked for: anywhere; in the title; in the title or the skill's name; in those or
+ * the skill's other spellings and group (the job's own words).
+ */
+export type SearchField = 'all' | 'title' | 'skill' | 'own';
+
+const WEIGHTS: Record<SearchField, string> = { all: '', title: 'A', skill: 'AB', own: 'ABC' };
+const COLUMNS: Record<SearchField, string> = {
+  all: '',
+  title: 'title : ',
+  skill: '{title skill} : ',
+  own: '{title skill own} : ',
+};
+
+/** PostgreSQL's query: every word by one of its choices, as a prefix, in the field's weights. */
+export function tsQuery(choices: WordChoices, field: SearchField = 'all'): string {
+  const mark = `:*${WEIGHTS[field]}`;
   return choices.map((alts) => `(${alts.map((w) => `'${w}'${mark}`).join(' | ')})`).join(' & ');
 }
 
 /** FTS5's query, the same. Words hold none of FTS5's syntax (see NOT_WORD), only letters and digits. */
-export function ftsQuery(choices: WordChoices, own = false): string {
+export function ftsQuery(choices: WordChoices, field: SearchField = 'all'): string {
   const all = choices.map((alts) => `(${alts.map((w) => `"${w}"*`).join(' OR ')})`).join(' AND ');
-  return own ? `own : (${all})` : all;
+  return field === 'all' ? all : `${COLUMNS[field]}(${all})`;
 }
 
 // ---- the cursor ----

@@ -49,7 +49,7 @@ const KEYS: Record<SearchSort, SortKeys> = {
   distance: ['number'],
 };
 
-/** Longest a set of known spellings is kept (SQLite reads its whole vocabulary). */
+/** Longest a set of known spellings is kept (SQLite reads its whole vocabulary), unless the listings change first. */
 const SPELLINGS_KEEP_MS = 60_000;
 
 /**
@@ -57,7 +57,7 @@ const SPELLINGS_KEEP_MS = 60_000;
  * entries the database keeps) and filters, each exact, paged by keyset in every order.
  */
 export class JobSearchRecords {
-  private vocabulary: { at: number; words: Promise<string[]> } | null = null;
+  private vocabulary: { at: number; version: number; words: Promise<string[]> } | null = null;
   private readonly dialect: DialectName;
   private readonly db: Kysely<Database>;
   private readonly primary: Kysely<Database>;
@@ -119,19 +119,19 @@ export class JobSearchRecords {
       return rows.rows.map((r) => r.word);
     }
     const at = this.now();
-    if (!this.vocabulary || at - this.vocabulary.at > SPELLINGS_KEEP_MS) {
+    const version = await this.jobs.listingsVersion();
+    if (
+      !this.vocabulary ||
+      this.vocabulary.version !== version ||
+      at - this.vocabulary.at > SPELLINGS_KEEP_MS
+    ) {
       const words = sql<{ term: string }>`SELECT term FROM job_fts_words`
         .execute(this.db)
         .then((r) => r.rows.map((x) => x.term).filter(isSpellable));
-      this.vocabulary = { at, words };
+      this.vocabulary = { at, version, words };
       words.catch(() => (this.vocabulary = null));
     }
     return this.vocabulary.words;
-  }
-
-  /** Forgets the known spellings (after jobs were written on this process). */
-  forgetSpellings(): void {
-    this.vocabulary = null;
   }
 
   async search(
@@ -220,12 +220,18 @@ export class JobSearchRecords {
     let ascending = false;
     switch (sort) {
       case 'best': {
-        // How many of the typed words the job's own words (title, skill) hold: a cook's job first for "cook".
-        const own = choices.map((alts) =>
+        // Each typed word counts 2 in the job's title, 1 in its skill's name and 1 in the skill's
+        // other spellings or group: for "वेटर" the waiters first, then jobs that include waiting.
+        const weigh = (alts: string[], field: 'title' | 'skill' | 'own') =>
           pg
-            ? sql`CASE WHEN s.doc @@ ${tsQuery([alts], true)}::tsquery THEN 1 ELSE 0 END`
-            : sql`CASE WHEN j.id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery([alts], true)}) THEN 1 ELSE 0 END`,
-        );
+            ? sql`CASE WHEN s.doc @@ ${tsQuery([alts], field)}::tsquery THEN 1 ELSE 0 END`
+            : sql`CASE WHEN j.id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery([alts], field)}) THEN 1 ELSE 0 END`;
+        const own = choices.flatMap((alts) => [
+          weigh(alts, 'title'),
+          weigh(alts, 'title'),
+          weigh(alts, 'skill'),
+          weigh(alts, 'own'),
+        ]);
         keys = [own.length > 0 ? sql`(${sql.join(own, sql` + `)})` : sql`0`, sql`j.created_at`];
         break;
       }

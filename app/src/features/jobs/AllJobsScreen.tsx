@@ -8,7 +8,7 @@ import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { Dropdown } from '@/ui/Dropdown';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { jobKey, renderJobCard } from './JobListCard';
 import { PagedListView } from './PagedListView';
@@ -18,6 +18,7 @@ import { SetWorkLocationButton } from './SetWorkLocationButton';
 /** The "All Jobs" tab: every open posting, optionally of one job group, page after page. */
 export function AllJobsScreen(_props: ShellTabScreenProps) {
   const tr = useTr();
+  const hindi = useLanguage() === 'hi';
   // Empty until read: the drop-down stays shut.
   const groups = useJobGroups();
   const [group, setGroup] = useState<JobGroupData | null>(null);
@@ -57,7 +58,7 @@ export function AllJobsScreen(_props: ShellTabScreenProps) {
           items={groups}
           value={group}
           onChange={choose}
-          itemLabel={(g) => g.groupName ?? ''}
+          itemLabel={(g) => (hindi && g.groupNameHi) || g.groupName || ''}
           itemKey={(g) => String(g.id)}
           isSame={(a, b) => a.id === b.id}
           hint={tr('jobs.selectGroup')}

@@ -6,7 +6,7 @@ import { push } from '@/navigation/navigator';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { AppliedBadge } from './AppliedBadge';
 import { HotJobsCarousel } from './HotJobsCarousel';
@@ -39,7 +39,7 @@ export const HotJobCard = memo(function HotJobCard({ organisation }: { organisat
 
 function HotJobRow({ job, organisation }: { job: JobData; organisation: OrganisationDetails }) {
   const tr = useTr();
-  const { title, skill } = jobHeadline(job);
+  const { title, skill } = jobHeadline(job, useLanguage() === 'hi');
   const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
   return (
     <Pressable

@@ -5,7 +5,8 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { config } from '@/config';
 import { refreshAppliedJobs, useApplicationState, useApply } from '@/data/jobs';
-import { tr, useTr } from '@/i18n';
+import { tr, useLanguage, useTr } from '@/i18n';
+import { shownName } from '@/models/reference';
 import type { JobData, JobFacilityData } from '@/models/job';
 import { tapFeedback } from '@/services/haptics';
 import { jobLinkUrl } from '@/navigation/jobLinks';
@@ -66,7 +67,8 @@ export function JobDetailsCard({ job }: { job: JobData }) {
   const age = ageLabel(job.createdAt);
   const facilities = job.jobFacilities ?? [];
   const phone = org?.organisationPhone ?? null;
-  const { title, skill } = jobHeadline(job);
+  const hindi = useLanguage() === 'hi';
+  const { title, skill } = jobHeadline(job, hindi);
   const jobType = jobTypeName(job.jobType);
 
   return (
@@ -161,14 +163,16 @@ export function JobDetailsCard({ job }: { job: JobData }) {
 }
 
 function FacilityTile({ facility }: { facility: JobFacilityData }) {
+  // The icon goes by the list's own (English) name; the tile shows the name of the language shown.
   const name = facility.organisationJobFacilities?.name ?? null;
+  const shown = shownName(facility.organisationJobFacilities, useLanguage() === 'hi');
   // Words wrap only between words: a long one shrinks the type to fit the tile's inner width.
-  const size = sizeToFitWords(name ?? '', w(25) - 2 * TILE_PADDING, sp(1.5));
+  const size = sizeToFitWords(shown ?? '', w(25) - 2 * TILE_PADDING, sp(1.5));
   return (
     <View testID="facility-tile" style={[styles.tile, { width: w(25), minHeight: h(10) }]}>
       <Image source={facilityIcon(name)} style={styles.tileIcon} />
       <Text numberOfLines={2} style={[StyleUtil.text(size, 400, Constants.textColor), styles.tileText]}>
-        {name ?? ''}
+        {shown ?? ''}
       </Text>
       {facility.details ? (
         <Text

@@ -87,11 +87,28 @@ describe('how the job is named', () => {
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
   });
 
-  test('in Hindi the kind of job and the month are Hindi', async () => {
+  test('in Hindi the kind of job, the month and the reference lists’ names are Hindi; the title is the employer’s', async () => {
     await act(() => applyLanguage('hi'));
-    open(JobData.fromJson({ id: 4, job_type: 3, min_salary: '15000', job_skill_details: { name: 'Cook' } }));
+    open(
+      JobData.fromJson({
+        id: 4,
+        job_type: 3,
+        min_salary: '15000',
+        job_skill_details: { name: 'Cook', name_hi: 'रसोइया' },
+        city_details: { name: 'Panaji', name_hi: 'पणजी' },
+        state_details: { name: 'Goa' },
+        organisation_details: {
+          organisation_name: 'Hotel Mandovi',
+          organisation_type_details: { name: 'Hotel', name_hi: 'होटल' },
+        },
+      }),
+    );
     expect(screen.getByTestId('job-terms')).toHaveTextContent('कॉन्ट्रैक्ट · ₹15,000/महीना');
+    // A job titled by its skill reads the skill's Hindi name; a state without one keeps its own.
+    for (const text of ['रसोइया', 'पणजी - Goa', 'होटल', 'Hotel Mandovi'])
+      expect(screen.getByText(text)).toBeTruthy();
     await act(() => applyLanguage('en'));
+    expect(screen.getByText('Cook')).toBeTruthy();
   });
 });
 

@@ -7,7 +7,8 @@ import { push } from '@/navigation/navigator';
 import { Constants } from '@/theme/Constants';
 import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { tr } from '@/i18n';
+import { tr, useLanguage } from '@/i18n';
+import { shownName } from '@/models/reference';
 
 import { AppliedBadge } from './AppliedBadge';
 import { ApplicationStatusLine } from './ApplicationStatusLine';
@@ -33,9 +34,15 @@ export const JobListCard = memo(function JobListCard({
   withStatus?: boolean;
 }) {
   const org = job.organisationDetails;
-  const { title, skill } = jobHeadline(job);
+  // The reference lists' names (skill, place, kind of organisation) follow the language shown.
+  const hindi = useLanguage() === 'hi';
+  const { title, skill } = jobHeadline(job, hindi);
   const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
-  const location = locationText(job.cityDetails, job.stateDetails);
+  const location = locationText(
+    job.cityDetails && { name: shownName(job.cityDetails, hindi) },
+    job.stateDetails && { name: shownName(job.stateDetails, hindi) },
+  );
+  const typeName = shownName(org?.organisationTypeDetails ?? null, hindi);
   const age = ageLabel(job.createdAt);
   const distance = distanceText(distanceKm);
 
@@ -54,9 +61,9 @@ export const JobListCard = memo(function JobListCard({
               <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 500, Constants.textColor)}>
                 {org.organisationName ?? ''}
               </Text>
-              {org.organisationTypeDetails?.name ? (
+              {typeName ? (
                 <Text numberOfLines={1} style={StyleUtil.text(sp(1.6), 400, Constants.grey4)}>
-                  {org.organisationTypeDetails.name}
+                  {typeName}
                 </Text>
               ) : null}
             </View>

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n';
 import type { OrganisationDetails } from '@/models/job';
+import { shownName } from '@/models/reference';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
@@ -8,6 +10,8 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { LocationPin } from './jobIcons';
 import { locationText } from './jobRules';
 import { OrganisationLogo } from './OrganisationLogo';
+
+type Named = { readonly name: string | null; readonly nameHi?: string | null };
 
 /**
  * The employer row of the hot-job and details cards: logo, name, type, and "City - State" when the
@@ -18,10 +22,13 @@ export function OrganisationHeader({
   place,
 }: {
   organisation: OrganisationDetails | null;
-  place: { cityDetails: { name: string | null } | null; stateDetails: { name: string | null } | null };
+  place: { cityDetails: Named | null; stateDetails: Named | null };
 }) {
-  const location = locationText(place.cityDetails, place.stateDetails);
-  const typeName = organisation?.organisationTypeDetails?.name ?? null;
+  // The reference lists' names in Hindi when Hindi is chosen; the organisation's own name as it is.
+  const hindi = useLanguage() === 'hi';
+  const place_ = (item: Named | null) => (item === null ? null : { name: shownName(item, hindi) });
+  const location = locationText(place_(place.cityDetails), place_(place.stateDetails));
+  const typeName = shownName(organisation?.organisationTypeDetails ?? null, hindi);
   return (
     <View style={styles.row}>
       <OrganisationLogo organisation={organisation} />

@@ -2,6 +2,7 @@ import { JOB_TYPES } from '@brellin/contract';
 
 import { tr } from '@/i18n';
 import type { JobData } from '@/models/job';
+import { shownName } from '@/models/reference';
 
 /** How a job is named: the employer's title, and the skill beside it when the title says something else. */
 export type JobHeadline = {
@@ -13,11 +14,13 @@ export type JobHeadline = {
 
 const same = (a: string, b: string) => a.localeCompare(b, undefined, { sensitivity: 'base' }) === 0;
 
-export function jobHeadline(job: Pick<JobData, 'jobTitle' | 'jobSkillDetails'>): JobHeadline {
+export function jobHeadline(job: Pick<JobData, 'jobTitle' | 'jobSkillDetails'>, hindi = false): JobHeadline {
   const title = job.jobTitle?.trim() || null;
   const skill = job.jobSkillDetails?.name?.trim() || null;
-  if (title === null || (skill !== null && same(title, skill))) return { title: skill ?? title, skill: null };
-  return { title, skill };
+  // The skill as the language shown names it; the employer's own title stays as written.
+  const shown = shownName(job.jobSkillDetails, hindi)?.trim() || skill;
+  if (title === null || (skill !== null && same(title, skill))) return { title: shown ?? title, skill: null };
+  return { title, skill: shown };
 }
 
 /** The kind of job in the language shown ("Full Time"); null for a number the list does not know. */

@@ -1,21 +1,21 @@
 import { useCallback, useState } from 'react';
 
 import { MasterRepo } from '@/api/MasterRepo';
-import type { LocationModel } from '@/models/reference';
+import { shownName, type LocationModel } from '@/models/reference';
 import { LocationController } from '@/state/LocationController';
 import { useController } from '@/state/registry';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
 
-const asReceived = (city: LocationModel) => city.name ?? '';
-
 /** Picks one city from the app's list of all cities (fetched here when that list is still empty). */
 export function SelectCityDialog() {
   const tr = useTr();
+  const hindi = useLanguage() === 'hi';
+  const rowText = useCallback((city: LocationModel) => shownName(city, hindi) ?? '', [hindi]);
   const close = useDialogClose<LocationModel>();
   const location = useController(LocationController);
   const [source] = useState<PickListSource<LocationModel>>(() => ({
@@ -29,7 +29,7 @@ export function SelectCityDialog() {
       testID="select-city-dialog"
       heading={tr('ui.selectCity')}
       list={list}
-      rowText={asReceived}
+      rowText={rowText}
       onPick={pick}
     />
   );

@@ -2,20 +2,21 @@ import { useCallback, useState } from 'react';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import type { Details } from '@/models/candidate';
+import { shownName } from '@/models/reference';
 import { LocationController } from '@/state/LocationController';
 import { useController } from '@/state/registry';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
 
-const asReceived = (state: Details) => state.name ?? '';
-
 /** Picks one state from the app's list of all states (fetched here when that list is still empty). */
 export function SelectStateDialog() {
   const tr = useTr();
+  const hindi = useLanguage() === 'hi';
+  const rowText = useCallback((state: Details) => shownName(state, hindi) ?? '', [hindi]);
   const close = useDialogClose<Details>();
   const location = useController(LocationController);
   const [source] = useState<PickListSource<Details>>(() => ({
@@ -29,7 +30,7 @@ export function SelectStateDialog() {
       testID="select-state-dialog"
       heading={tr('ui.selectState')}
       list={list}
-      rowText={asReceived}
+      rowText={rowText}
       onPick={pick}
     />
   );

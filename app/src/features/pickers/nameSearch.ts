@@ -6,6 +6,8 @@ import { OTHER_PLACE_NAMES } from './placeNames';
 export interface NamedItem {
   readonly id: number | null;
   readonly name: string | null;
+  /** The name in Hindi, where the list gives one: found by a search in Devanagari as well. */
+  readonly nameHi?: string | null;
 }
 
 /** Shortest text that looks for a place's other names: fewer letters would only add noise. */
@@ -25,16 +27,17 @@ const OTHER_NAMES: ReadonlyMap<string, readonly string[]> = new Map(
 
 interface Prepared {
   readonly name: string;
+  readonly nameHi: string;
   readonly others: readonly string[] | undefined;
 }
 
 function prepare(item: NamedItem): Prepared {
   const name = normaliseName(item.name ?? '');
-  return { name, others: OTHER_NAMES.get(name) };
+  return { name, nameHi: normaliseName(item.nameHi ?? ''), others: OTHER_NAMES.get(name) };
 }
 
 function matches(p: Prepared, needle: string): boolean {
-  if (p.name.includes(needle)) return true;
+  if (p.name.includes(needle) || (p.nameHi !== '' && p.nameHi.includes(needle))) return true;
   if (p.others === undefined || needle.length < MIN_OTHER_NAME_TEXT) return false;
   return p.others.some((other) => other.startsWith(needle));
 }

@@ -11,22 +11,24 @@ const LIST: NamedItem[] = [
   { id: 5, name: 'Kanpur ' },
   { id: 6, name: null },
   { id: 7, name: 'पुणे' },
+  { id: 8, name: 'Jaipur', nameHi: 'जयपुर' },
 ];
 
 describe('search rule', () => {
   test.each<{ text: string; ids: number[]; why: string }>([
-    { text: '', ids: [1, 2, 3, 4, 5, 6, 7], why: 'empty text gives the whole list, in order' },
-    { text: '   ', ids: [1, 2, 3, 4, 5, 6, 7], why: 'blanks alone give the whole list' },
-    { text: 'pu', ids: [1, 3, 5], why: 'lower case' },
-    { text: 'PU', ids: [1, 3, 5], why: 'capitals' },
-    { text: 'pU', ids: [1, 3, 5], why: 'mixed case' },
+    { text: '', ids: [1, 2, 3, 4, 5, 6, 7, 8], why: 'empty text gives the whole list, in order' },
+    { text: '   ', ids: [1, 2, 3, 4, 5, 6, 7, 8], why: 'blanks alone give the whole list' },
+    { text: 'pu', ids: [1, 3, 5, 8], why: 'lower case' },
+    { text: 'PU', ids: [1, 3, 5, 8], why: 'capitals' },
+    { text: 'pU', ids: [1, 3, 5, 8], why: 'mixed case' },
     { text: 'mum', ids: [2], why: 'anywhere in the name' },
     { text: ' Pune ', ids: [1], why: 'blanks around the text are ignored' },
     { text: 'kanpur ', ids: [5], why: 'a keyboard’s trailing blank' },
     { text: 'port blair', ids: [4], why: 'blanks around a name are ignored' },
     { text: 'navi   mumbai', ids: [2], why: 'several blanks inside count as one' },
     { text: 'zz', ids: [], why: 'no match' },
-    { text: 'पु', ids: [7], why: 'Devanagari' },
+    { text: 'पु', ids: [7, 8], why: 'Devanagari, in a name or in the Hindi name the list gives' },
+    { text: 'जय', ids: [8], why: 'the Hindi name alone' },
     { text: 'null', ids: [], why: 'a missing name matches nothing' },
   ])('"$text": $why', ({ text, ids }) => {
     expect(searchByName(LIST, text).map((i) => i.id)).toEqual(ids);
