@@ -8,7 +8,7 @@ export type LocationModel = {
   readonly stateId: number | null;
   readonly popular: number | null;
   /** The name in Hindi, shown when Hindi is chosen; null where the list has none. */
-  readonly nameHi: string | null;
+  readonly nameHi?: string | null;
 };
 
 function readCity(json: unknown): LocationModel {
@@ -28,7 +28,7 @@ export const LocationModel = { fromJson: readCity };
 export type TopCitiesModel = LocationModel;
 export const TopCitiesModel = { fromJson: readCity as (json: unknown) => TopCitiesModel };
 
-type Named = { readonly id: number | null; readonly name: string | null; readonly nameHi: string | null };
+type Named = { readonly id: number | null; readonly name: string | null; readonly nameHi?: string | null };
 
 function readNamed(json: unknown): Named {
   const o = asObject(json);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/api/client';
+import type { RootStackScreenProps } from '@/navigation/routes';
 import { InternetUtil } from '@/services/connectivity';
 import { UserController } from '@/state/UserController';
 import { resetUiState } from '@/ui/showDialog';
@@ -53,7 +54,7 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
 
 async function open() {
-  renderWithProviders(<SavedJobsScreen {...({} as never)} />, {
+  renderWithProviders(<SavedJobsScreen {...({} as RootStackScreenProps<'SavedJobs'>)} />, {
     registry: testRegistry((r) => r.put(UserController, new UserController())),
   });
   await settle();
