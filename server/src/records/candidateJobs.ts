@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { applicationStatusAt } from '../domain/applicationStatus';
 import { nextCursor, type Keyset } from '../domain/cursor';
@@ -67,36 +67,37 @@ export class CandidateJobRecords {
   /** A page of the open jobs that match the candidate: their skills, in the preferred work location. */
   async matchingJobsPage(candidateId: number, page: number, nowIso: string) {
     const db = this.db;
-    const [candidate, skills] = await Promise.all([
+    // The candidate's place preference, skills, states and cities in one round trip.
+    const part = <T extends 'candidate_skills' | 'candidate_states' | 'candidate_cities'>(
+      table: T,
+      column: 'job_skill_id' | 'state_id' | 'city_id',
+    ) =>
       db
-        .selectFrom('candidates')
-        .select('preferred_job_location')
-        .where('id', '=', candidateId)
-        .executeTakeFirstOrThrow(),
-      db
-        .selectFrom('candidate_skills')
-        .select('job_skill_id')
-        .where('candidate_id', '=', candidateId)
-        .execute(),
-    ]);
+        .selectFrom(table as 'candidate_skills')
+        .select([sql.lit(table).as('kind'), sql<number | null>`${sql.ref(column)}`.as('v')])
+        .where('candidate_id', '=', candidateId);
+    const rows = await db
+      .selectFrom('candidates')
+      .select([sql.lit('candidates').as('kind'), 'preferred_job_location as v'])
+      .where('id', '=', candidateId)
+      .unionAll(part('candidate_skills', 'job_skill_id'))
+      .unionAll(part('candidate_states', 'state_id'))
+      .unionAll(part('candidate_cities', 'city_id'))
+      .execute();
+    const of = (kind: string) =>
+      rows
+        .filter((r) => r.kind === kind)
+        .map((r) => Number(r.v))
+        .sort((x, y) => x - y);
+    const [where] = rows.filter((r) => r.kind === 'candidates');
+    if (!where) throw new Error(`no candidate ${candidateId}`);
     let cityIds: number[] = [];
-    if (candidate.preferred_job_location === 1) cityIds = this.ref.popularCityIds;
-    else if (candidate.preferred_job_location === 2) {
-      const states = await db
-        .selectFrom('candidate_states')
-        .select('state_id')
-        .where('candidate_id', '=', candidateId)
-        .execute();
-      cityIds = states.flatMap((s) => this.ref.citiesByState.get(s.state_id) ?? []);
-    } else if (candidate.preferred_job_location === 3) {
-      const cities = await db
-        .selectFrom('candidate_cities')
-        .select('city_id')
-        .where('candidate_id', '=', candidateId)
-        .execute();
-      cityIds = cities.map((c) => c.city_id);
-    }
-    return this.jobs.openJobsPage(page, nowIso, { skillIds: skills.map((s) => s.job_skill_id), cityIds });
+    if (where.v === 1) cityIds = this.ref.popularCityIds;
+    else if (where.v === 2)
+      cityIds = of('candidate_states').flatMap((id) => this.ref.citiesByState.get(id) ?? []);
+    else if (where.v === 3) cityIds = of('candidate_cities');
+    // In one order, so that candidates with the same skills and places share the kept page.
+    return this.jobs.openJobsPage(page, nowIso, { skillIds: of('candidate_skills'), cityIds });
   }
 
   /** Records an application to an open job; says why when there is none to record. */
