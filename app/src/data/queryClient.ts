@@ -107,6 +107,8 @@ export function makeQueryClient(): QueryClient {
         // Every read tests the connectivity itself (readOnline), and offline answers at once from the
         // cache kept on the device; onlineManager then only brings the reads again once back online.
         networkMode: 'always',
+        // Off by default with the mode above; a read on screen is made again once back online.
+        refetchOnReconnect: true,
         retry: shouldRetry,
         retryDelay,
         gcTime: KEPT_MAX_AGE_MS,
