@@ -181,6 +181,24 @@ describe('posting, editing, closing and reopening a job', () => {
     assert.deepEqual([jobs[1].new_applicants, jobs[1].total_applicants], [1, 1]);
     for (let i = 1; i < jobs.length; i++) assert.ok(jobs[i - 1].created_at >= jobs[i].created_at);
   });
+
+  test('asked for pages, the jobs list comes a page at a time by cursor, the same jobs in the same order', async () => {
+    const whole = (await employerCall(s.app, 'GET', 'jobs', { cookie: demo })).json.data;
+    assert.equal(whole.next_cursor, null);
+    assert.ok(whole.jobs.length >= 3, 'jobs enough for pages');
+    const paged: Json[] = [];
+    let query = 'limit=2';
+    for (;;) {
+      const page = (await employerCall(s.app, 'GET', `jobs?${query}`, { cookie: demo })).json.data;
+      paged.push(...page.jobs);
+      if (!page.next_cursor) break;
+      query = `limit=2&cursor=${page.next_cursor}`;
+    }
+    assert.deepEqual(
+      paged.map((j) => j.id),
+      whole.jobs.map((j: Json) => j.id),
+    );
+  });
 });
 
 describe('what a job takes', () => {

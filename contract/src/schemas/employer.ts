@@ -334,8 +334,17 @@ export const JobInput = Obj({
 });
 
 export const listJobs = employerRoute({
-  summary: "The organisation's jobs, newest first, open and closed",
-  ok: Envelope(Obj({ jobs: Type.Array(EmployerJob) })),
+  summary:
+    "The organisation's jobs, newest first, open and closed: all of them, or a page when a cursor or limit is given",
+  querystring: CursorQuery,
+  ok: Envelope(
+    Obj({
+      jobs: Type.Array(EmployerJob),
+      next_cursor: Nullable(
+        Type.String({ description: 'the cursor of the next page; null on the last, and when not paged' }),
+      ),
+    }),
+  ),
 });
 
 export const summary = employerRoute({

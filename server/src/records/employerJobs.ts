@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Db } from '../db/connect';
 import { NO_EXPIRY, type Database, type JobTable } from '../db/schema';
+import { nextCursor, type Keyset } from '../domain/cursor';
 import { JOB_LIVE, JOB_UNDER_REVIEW } from './jobReports';
 import type { ReferenceData } from './reference';
 import { listingChange, type SharedVersion } from './sharedVersions';
@@ -116,13 +117,19 @@ export class EmployerJobRecords {
     });
   }
 
-  /** All the organisation's jobs, newest first, open and closed. */
-  async list(organisationId: number, nowIso: string) {
-    const rows = await this.ownJobs(organisationId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    return this.records(rows, nowIso);
+  /** The organisation's jobs, newest first, open and closed: all, or the page of `limit` after the job `after`. */
+  async list(organisationId: number, nowIso: string, page?: { after: Keyset | null; limit: number }) {
+    let list = this.ownJobs(organisationId).orderBy('created_at', 'desc').orderBy('id', 'desc');
+    const after = page?.after;
+    if (after)
+      list = list.where((eb) =>
+        eb(eb.refTuple('jobs.created_at', 'jobs.id'), '<', eb.tuple(after.at, after.id)),
+      );
+    const rows = await (page ? list.limit(page.limit) : list).execute();
+    return {
+      jobs: await this.records(rows, nowIso),
+      next_cursor: page ? nextCursor(rows, page.limit, (r) => ({ at: r.created_at, id: r.id })) : null,
+    };
   }
 
   async job(organisationId: number, jobId: number, nowIso: string) {

@@ -16,7 +16,7 @@ import {
 import { openJobsAllowed, UNVERIFIED_OPEN_LIMIT, UNVERIFIED_POSTING_LIMIT } from '../domain/trustRules';
 import { requireEmployer } from '../http/employerAuth';
 import { ok, Refusal } from '../http/envelope';
-import { cursorOf, notInList } from '../http/refusals';
+import { cursorOf, cursorPage, notInList } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
 import * as schemas from '@brellin/contract/schemas/employer';
 import { CURSOR_PAGE, UNVERIFIED_LIMITS } from '@brellin/contract/constants';
@@ -50,7 +50,11 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/jobs', { ...guarded, schema: schemas.listJobs }, async (request) => {
     const org = await organisationOf(request);
-    return ok({ jobs: org ? await employerJobs.list(org.id, now()) : [] });
+    return ok(
+      org
+        ? await employerJobs.list(org.id, now(), cursorPage(request.query))
+        : { jobs: [], next_cursor: null },
+    );
   });
 
   app.get('/summary', { ...guarded, schema: schemas.summary }, async (request) => {
