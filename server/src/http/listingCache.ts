@@ -57,9 +57,10 @@ interface Kept {
   encoded: Map<Encoding, Promise<Buffer>>;
 }
 
-interface Entry extends Kept {
+interface Entry {
   until: number;
   version: number;
+  kept: Kept;
 }
 
 /** Bytes the kept answers of one cache may take, their compressed forms included. */
@@ -118,7 +119,7 @@ export class ListingCache {
   ): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     addVary(reply, 'accept-encoding');
-    const kept = this.ttlMs <= 0 ? this.keptText(await build()) : await this.entry(key, at, build);
+    const kept = this.ttlMs <= 0 ? this.keptText(await build()) : (await this.entry(key, at, build)).kept;
     const encoding = this.encodingFor(request, kept.json);
     if (!encoding) return reply.send(kept.json);
     let encoded = kept.encoded.get(encoding);
@@ -128,7 +129,8 @@ export class ListingCache {
         // A kept entry grows by its compressed form: counted again, so the bound holds.
         (bytes) => {
           settledLength.set(made, bytes.length);
-          if (this.entries.peek(key) === kept) this.entries.set(key, kept as Entry);
+          const entry = this.entries.peek(key);
+          if (entry?.kept === kept) this.entries.set(key, entry);
         },
         () => {
           if (kept.encoded.get(encoding) === made) kept.encoded.delete(encoding);
@@ -168,13 +170,10 @@ export class ListingCache {
     if (entry && entry.until > at.now && entry.version === at.version) return entry;
     const pending = this.building.get(key);
     if (pending) return pending;
+    // After a change elsewhere in the listings the records hand back the very page they kept, whose
+    // text and compressed forms are then taken over rather than made again.
     const made = build().then((data): Entry => {
-      const fresh = {
-        until: at.now + this.ttlMs,
-        version: at.version,
-        json: Buffer.from(JSON.stringify(data)),
-        encoded: new Map(),
-      };
+      const fresh = { until: at.now + this.ttlMs, version: at.version, kept: this.keptText(data) };
       this.entries.set(key, fresh);
       return fresh;
     });
@@ -194,8 +193,8 @@ export class ListingCache {
 
 /** An entry's bytes: its text and the compressed forms made so far (one still being made counts as none). */
 function sizeOf(entry: Entry): number {
-  let size = entry.json.length + 64;
-  for (const made of entry.encoded.values()) size += settledLength.get(made) ?? 0;
+  let size = entry.kept.json.length + 64;
+  for (const made of entry.kept.encoded.values()) size += settledLength.get(made) ?? 0;
   return size;
 }
 
