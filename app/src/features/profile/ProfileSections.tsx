@@ -13,7 +13,8 @@ import { DividerWidget } from '@/ui/DividerWidget';
 
 import { useTr } from '@/i18n';
 
-import { CameraIcon, PencilIcon, ShieldIcon, WarningIcon } from './profileIcons';
+import { CameraIcon, ShieldIcon, WarningIcon } from './profileIcons';
+import { BlockHeader, EditableRow, LabelLine, PrimaryDataRow, Value } from './profileRows';
 import {
   cityLine,
   dateOfBirthLabel,
@@ -63,63 +64,6 @@ export function SectionHeading({
         </Pressable>
       ) : null}
     </View>
-  );
-}
-
-export function PrimaryDataRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={[styles.row, { padding: w(4) }]}>
-      <Text style={[StyleUtil.text(14, 400, Constants.grey4), { width: w(30) }]}>{label}</Text>
-      <View style={styles.fill}>{children}</View>
-    </View>
-  );
-}
-
-function Value({ children, testID }: { children: ReactNode; testID?: string }) {
-  return (
-    <Text testID={testID} style={StyleUtil.text(14, 500)}>
-      {children}
-    </Text>
-  );
-}
-
-/** A row whose value ends in the pencil that opens its dialog. */
-function EditableRow({
-  label,
-  value,
-  onEdit,
-  testID,
-}: {
-  label: string;
-  value: ReactNode;
-  onEdit: () => void;
-  testID: string;
-}) {
-  const tr = useTr();
-  return (
-    <PrimaryDataRow label={label}>
-      <View style={styles.valueRow}>
-        <View style={styles.fill}>{value}</View>
-        <Pressable
-          testID={`${testID}-edit`}
-          role="button"
-          aria-label={tr('profile.editWhat', { what: label.replace(':', '') })}
-          onPress={onEdit}
-          hitSlop={8}
-        >
-          <PencilIcon size={20} />
-        </Pressable>
-      </View>
-    </PrimaryDataRow>
-  );
-}
-
-function LabelLine({ label, value, testID }: { label: string; value: string; testID: string }) {
-  return (
-    <Text testID={testID} style={StyleUtil.text(14, 400)}>
-      {label}
-      <Text style={{ color: Constants.primaryColor }}> {value}</Text>
-    </Text>
   );
 }
 
@@ -329,30 +273,6 @@ export function MyProfessionDataTable({
   );
 }
 
-/** A centred block title with the edit icon at its right. */
-function BlockHeader({ title, onEdit, testID }: { title: string; onEdit: () => void; testID: string }) {
-  const tr = useTr();
-  return (
-    <View style={[styles.blockHeader, { paddingHorizontal: w(4) }]}>
-      <View style={styles.fill} />
-      <Text role="heading" style={StyleUtil.text(sp(2), 500)}>
-        {title}
-      </Text>
-      <View style={styles.fill} />
-      <Pressable
-        testID={testID}
-        role="button"
-        aria-label={tr('profile.editWhat', { what: title })}
-        onPress={onEdit}
-        hitSlop={8}
-        style={styles.iconButton}
-      >
-        <Image source={editIcon} style={[styles.icon18, { tintColor: Constants.primaryColor }]} />
-      </Pressable>
-    </View>
-  );
-}
-
 export function ExperienceDescriptionWidget({ onEdit }: { onEdit: () => void }) {
   const tr = useTr();
   const c = useCandidate();
@@ -425,7 +345,6 @@ const styles = StyleSheet.create({
   editButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
   editLabel: { marginLeft: 10 },
   icon16: { width: 16, height: 16, resizeMode: 'contain' },
-  icon18: { width: 18, height: 18, resizeMode: 'contain' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   valueRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   personal: { flexDirection: 'row', alignItems: 'center' },
@@ -441,6 +360,4 @@ const styles = StyleSheet.create({
   markText: { marginLeft: 4 },
   // A small gap keeps neighbouring names from reading as one word.
   wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
-  blockHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
