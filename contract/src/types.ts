@@ -4,6 +4,8 @@ import type * as commonRoutes from './schemas/common';
 import type * as employerRoutes from './schemas/employer';
 import type * as jobDetailsRoutes from './schemas/jobDetails';
 import type * as jobRoutes from './schemas/jobs';
+import type * as moderationRoutes from './schemas/moderation';
+import type * as phoneCheckRoutes from './schemas/phoneCheck';
 import type * as records from './schemas/records';
 import type * as reportRoutes from './schemas/reports';
 import type * as searchRoutes from './schemas/search';
@@ -38,6 +40,9 @@ export type EmployerApi = RouteTypes<typeof employerRoutes>;
 export type JobDetailsApi = RouteTypes<typeof jobDetailsRoutes>;
 export type JobsApi = RouteTypes<typeof jobRoutes>;
 export type ReportsApi = RouteTypes<typeof reportRoutes>;
+/** The staff's moderation desk: `ModerationApi['keepJob']['body']`. */
+export type ModerationApi = RouteTypes<typeof moderationRoutes>;
+export type PhoneCheckApi = RouteTypes<typeof phoneCheckRoutes>;
 /** Job search and saved jobs: `SearchApi['searchJobs']['body']`. */
 export type SearchApi = RouteTypes<typeof searchRoutes>;
 
@@ -80,3 +85,18 @@ export type SignInBody = Body<typeof employerRoutes.verifySignInCode>;
 export type PhoneCodeBody = Body<typeof employerRoutes.sendPhoneCode>;
 export type PhoneConfirmBody = Body<typeof employerRoutes.verifyPhoneCode>;
 export type StatusBody = Body<typeof employerRoutes.setStatus>;
+export type VerificationBody = Body<typeof employerRoutes.requestVerification>;
+
+// ---- the moderation desk ----
+
+export type ModerationJob = Static<typeof moderationRoutes.ModerationJob>;
+export type VerificationRequest = Static<typeof moderationRoutes.VerificationRequest>;
+export type ReportedEmployer = Static<typeof moderationRoutes.ReportedEmployer>;
+export type AuditEntry = Static<typeof moderationRoutes.AuditEntry>;
+export type ReportedJobsPage = Data<typeof moderationRoutes.reportedJobs>;
+export type VerificationRequestsPage = Data<typeof moderationRoutes.verificationRequests>;
+export type ReportedEmployersPage = Data<typeof moderationRoutes.reportedEmployers>;
+export type AuditPage = Data<typeof moderationRoutes.auditLog>;
+export type DecisionBody = Body<typeof moderationRoutes.keepJob>;
+/** What "Check a phone number" answers. */
+export type PhoneCheck = Data<typeof phoneCheckRoutes.checkEmployerPhone>;

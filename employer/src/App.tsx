@@ -19,6 +19,12 @@ const OrganisationPage = lazy(() =>
 );
 const JobsPage = lazy(() => import('./pages/JobsPage').then((m) => ({ default: m.JobsPage })));
 const JobFormPage = lazy(() => import('./pages/JobFormPage').then((m) => ({ default: m.JobFormPage })));
+const VerificationPage = lazy(() =>
+  import('./pages/VerificationPage').then((m) => ({ default: m.VerificationPage })),
+);
+const ModerationPage = lazy(() =>
+  import('./pages/ModerationPage').then((m) => ({ default: m.ModerationPage })),
+);
 const ApplicantsPage = lazy(() =>
   import('./pages/ApplicantsPage').then((m) => ({ default: m.ApplicantsPage })),
 );
@@ -76,10 +82,25 @@ function SignedIn() {
     );
   }
   return (
-    <Frame signedIn>
+    <Frame signedIn isStaff={me.data.is_staff}>
       <Switch>
         <Route path="/" component={SummaryPage} />
         <Route path="/organisation" component={OrganisationPage} />
+        <Route path="/organisation/verification" component={VerificationPage} />
+        <Route path="/moderation">
+          <ModerationPage section="jobs" />
+        </Route>
+        <Route path="/moderation/:section">
+          {(params) =>
+            params.section === 'verifications' ||
+            params.section === 'employers' ||
+            params.section === 'audit' ? (
+              <ModerationPage section={params.section} />
+            ) : (
+              <Redirect to="/moderation" replace />
+            )
+          }
+        </Route>
         <Route path="/jobs" component={JobsPage} />
         <Route path="/jobs/new">
           <JobFormPage jobId={null} />
@@ -97,7 +118,15 @@ function SignedIn() {
   );
 }
 
-function Frame({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+function Frame({
+  signedIn,
+  isStaff = false,
+  children,
+}: {
+  signedIn: boolean;
+  isStaff?: boolean;
+  children: ReactNode;
+}) {
   return (
     <>
       <header className="top">
@@ -109,7 +138,11 @@ function Frame({ signedIn, children }: { signedIn: boolean; children: ReactNode 
           <nav aria-label="Main">
             <NavLink href="/">Summary</NavLink>
             <NavLink href="/jobs">Jobs</NavLink>
-            <NavLink href="/organisation">Organisation</NavLink>
+            <NavLink href="/organisation" exact>
+              Organisation
+            </NavLink>
+            <NavLink href="/organisation/verification">Get verified</NavLink>
+            {isStaff ? <NavLink href="/moderation">Moderation</NavLink> : null}
           </nav>
         ) : null}
       </header>
@@ -120,9 +153,9 @@ function Frame({ signedIn, children }: { signedIn: boolean; children: ReactNode 
   );
 }
 
-function NavLink({ href, children }: { href: string; children: ReactNode }) {
+function NavLink({ href, exact = false, children }: { href: string; exact?: boolean; children: ReactNode }) {
   const [location] = useLocation();
-  const current = href === '/' ? location === '/' : location.startsWith(href);
+  const current = href === '/' || exact ? location === href : location.startsWith(href);
   return (
     <Link href={href} className="nav-link" aria-current={current ? 'page' : undefined}>
       {children}

@@ -153,11 +153,22 @@ export const organisation: Organisation = {
   logo_url: null,
   photos: [],
   created_at: '2026-12-01T10:00:00.000Z',
+  verified: false,
+  verification: {
+    state: 'none',
+    kind: null,
+    number: null,
+    reason: null,
+    requested_at: null,
+    decided_at: null,
+    picture_added: false,
+  },
 };
 
-export const me = (org: Organisation | null = organisation): Me => ({
+export const me = (org: Organisation | null = organisation, isStaff = false): Me => ({
   employer: { id: 7, mobile: '9812345678', created_at: '2026-12-01T10:00:00.000Z' },
   organisation: org,
+  is_staff: isStaff,
 });
 
 export function job(overrides: Partial<EmployerJob> = {}): EmployerJob {

@@ -92,16 +92,12 @@ export const ModerationJob = Obj({
   past_decisions: Type.Array(AuditEntry),
 });
 
-const Page = <T extends TSchema>(name: string, item: T) =>
-  Obj({
-    [name]: Type.Array(item),
-    next_cursor: Nullable(Type.String({ description: 'the cursor of the next page; null on the last' })),
-  });
+const NextCursor = Nullable(Type.String({ description: 'the cursor of the next page; null on the last' }));
 
 export const reportedJobs = staffRoute({
   summary: 'Held and reported jobs (reports not reviewed yet), with their reports and the employer’s record',
   querystring: CursorQuery,
-  ok: Envelope(Page('jobs', ModerationJob)),
+  ok: Envelope(Obj({ jobs: Type.Array(ModerationJob), next_cursor: NextCursor })),
 });
 
 const JobParams = Obj({ job_id: Id() });
@@ -140,7 +136,7 @@ export const VerificationRequest = Obj({
 export const verificationRequests = staffRoute({
   summary: 'Verification requests waiting for a decision, oldest first',
   querystring: CursorQuery,
-  ok: Envelope(Page('requests', VerificationRequest)),
+  ok: Envelope(Obj({ requests: Type.Array(VerificationRequest), next_cursor: NextCursor })),
 });
 
 const RequestParams = Obj({ request_id: Id() });
@@ -180,7 +176,7 @@ export const ReportedEmployer = Obj({
 export const reportedEmployers = staffRoute({
   summary: 'Employers whose jobs were reported by many numbers',
   querystring: CursorQuery,
-  ok: Envelope(Page('employers', ReportedEmployer)),
+  ok: Envelope(Obj({ employers: Type.Array(ReportedEmployer), next_cursor: NextCursor })),
 });
 
 export const blockEmployer = staffRoute({
@@ -193,5 +189,5 @@ export const blockEmployer = staffRoute({
 export const auditLog = staffRoute({
   summary: 'The decisions, newest first (nobody can change them)',
   querystring: CursorQuery,
-  ok: Envelope(Page('entries', AuditEntry)),
+  ok: Envelope(Obj({ entries: Type.Array(AuditEntry), next_cursor: NextCursor })),
 });
