@@ -1,22 +1,23 @@
 import { useCallback, useState } from 'react';
 
-import { MasterRepo } from '@/api/MasterRepo';
-import type { EducationData } from '@/models/reference';
+import { referenceLists } from '@/data/reference';
+import { shownName, type EducationData } from '@/models/reference';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
 
-const trimmed = (education: EducationData) => (education.name ?? '').trim();
 
 /** Picks one education from the server's list, fetched each time the dialog opens. */
 export function EducationDialog() {
   const tr = useTr();
+  const hindi = useLanguage() === 'hi';
+  const trimmed = useCallback((e: EducationData) => (shownName(e, hindi) ?? '').trim(), [hindi]);
   const close = useDialogClose<EducationData>();
   const [source] = useState<PickListSource<EducationData>>(() => ({
-    fetch: () => new MasterRepo().getEducation(),
+    list: referenceLists.educations,
   }));
   const list = usePickList(source);
   const pick = useCallback((education: EducationData) => close(education), [close]);

@@ -1,18 +1,20 @@
 import { useCallback, useState } from 'react';
 
-import { MasterRepo } from '@/api/MasterRepo';
-import type { ProfessionModel } from '@/models/reference';
+import { referenceLists } from '@/data/reference';
+import { shownName, type ProfessionModel } from '@/models/reference';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
 
-export const professionText = (profession: ProfessionModel) => (profession.name ?? '').trim();
+/** A profession's row: its Hindi name when Hindi is chosen and the list has one. */
+export const professionText = (profession: ProfessionModel, hindi = false) =>
+  (shownName(profession, hindi) ?? '').trim();
 
 export function professionSource(): PickListSource<ProfessionModel> {
-  return { fetch: () => new MasterRepo().getProfessions() };
+  return { list: referenceLists.professions };
 }
 
 /** Picks one profession and hands it back to the opener (the wizard keeps it until its step is sent). */
@@ -22,12 +24,14 @@ export function ProfessionDialog2() {
   const [source] = useState(professionSource);
   const list = usePickList(source);
   const pick = useCallback((profession: ProfessionModel) => close(profession), [close]);
+  const hindi = useLanguage() === 'hi';
+  const rowText = useCallback((p: ProfessionModel) => professionText(p, hindi), [hindi]);
   return (
     <PickListDialog
       testID="profession-dialog2"
       heading={tr('ui.selectProfession')}
       list={list}
-      rowText={professionText}
+      rowText={rowText}
       onPick={pick}
     />
   );

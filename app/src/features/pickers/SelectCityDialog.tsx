@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { MasterRepo } from '@/api/MasterRepo';
+import { referenceLists } from '@/data/reference';
 import { shownName, type LocationModel } from '@/models/reference';
 import { LocationController } from '@/state/LocationController';
 import { useController } from '@/state/registry';
@@ -20,7 +20,7 @@ export function SelectCityDialog() {
   const location = useController(LocationController);
   const [source] = useState<PickListSource<LocationModel>>(() => ({
     held: () => location.state.allCities,
-    fetch: () => new MasterRepo().getAllCities(),
+    list: referenceLists.cities,
   }));
   const list = usePickList(source);
   const pick = useCallback((city: LocationModel) => close(city), [close]);

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { MasterRepo } from '@/api/MasterRepo';
+import { referenceLists } from '@/data/reference';
 import type { Details } from '@/models/candidate';
 import { shownName } from '@/models/reference';
 import { LocationController } from '@/state/LocationController';
@@ -21,7 +21,7 @@ export function SelectStateDialog() {
   const location = useController(LocationController);
   const [source] = useState<PickListSource<Details>>(() => ({
     held: () => location.state.allStates,
-    fetch: () => new MasterRepo().getAllStates(),
+    list: referenceLists.states,
   }));
   const list = usePickList(source);
   const pick = useCallback((state: Details) => close(state), [close]);

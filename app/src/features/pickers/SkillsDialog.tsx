@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { MasterRepo } from '@/api/MasterRepo';
+import { referenceLists } from '@/data/reference';
 import { UserRepo } from '@/api/UserRepo';
 import { saveProfile } from '@/data/saveProfile';
 import type { SkillsModel } from '@/models/reference';
@@ -30,7 +30,7 @@ export function SkillsDialog() {
   const user = useController(UserController);
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [source] = useState<PickListSource<SkillsModel>>(() => ({
-    fetch: () => new MasterRepo().getSkills(),
+    list: referenceLists.skills,
   }));
   const list = usePickList(source);
   const listRef = useRef<FlatList<SkillsModel>>(null);

@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MasterRepo } from '@/api/MasterRepo';
-import { useServerData } from '@/data/serverData';
+import { referenceLists, useReferenceList } from '@/data/reference';
 import type { TopCitiesModel } from '@/models/reference';
 import { Constants } from '@/theme/Constants';
 import { h, w } from '@/theme/SizeConfig';
@@ -17,7 +16,7 @@ export type TopCitiesState = {
 
 /** The server's top cities, read once when the reader mounts; the reason for a failure is shown once. */
 export function useTopCities(): TopCitiesState {
-  const { data, loading, error } = useServerData('top-cities', () => new MasterRepo().getTopCities());
+  const { data, loading, error } = useReferenceList(referenceLists.topCities);
   return { loading, cities: data ?? [], error };
 }
 

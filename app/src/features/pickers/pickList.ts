@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { useServerData } from '@/data/serverData';
+import { useReferenceList, type ReferenceList } from '@/data/reference';
 
 import { createNameSearch, type NamedItem } from './nameSearch';
 
@@ -9,8 +9,8 @@ export { createNameSearch, searchByName, type NamedItem } from './nameSearch';
 export interface PickListSource<T> {
   /** A list the app already holds; when it is not empty no request is made. */
   held?: () => readonly T[];
-  /** Asks the server for the list. */
-  fetch: () => Promise<readonly T[]>;
+  /** The server's list, read when nothing is held. */
+  list: ReferenceList<T>;
 }
 
 export interface PickList<T> {
@@ -32,8 +32,7 @@ const EMPTY: readonly never[] = [];
  */
 export function usePickList<T extends NamedItem>(source: PickListSource<T>): PickList<T> {
   const [held] = useState(() => source.held?.() ?? EMPTY);
-  const [fetch] = useState(() => source.fetch);
-  const read = useServerData(held.length > 0 ? null : 'pick-list', fetch);
+  const read = useReferenceList(source.list, held.length === 0);
   const full = held.length > 0 ? held : (read.data ?? EMPTY);
   const [text, setText] = useState('');
   const search = useMemo(() => createNameSearch(full), [full]);

@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
-import { useServerData } from '@/data/serverData';
+import { referenceLists, useReferenceList } from '@/data/reference';
 import { createNameSearch } from '@/features/pickers/pickList';
 import type { SkillsModel } from '@/models/reference';
 import type { ShellTabScreenProps } from '@/navigation/routes';
@@ -28,7 +27,7 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
   const user = useController(UserController);
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [search, setSearch] = useState('');
-  const { data, loading, error } = useServerData('skills', () => new MasterRepo().getSkills());
+  const { data, loading, error } = useReferenceList(referenceLists.skills);
   const skills = data ?? NO_SKILLS;
   // The pick lists' search rule, over names lower-cased once per list.
   const searchSkills = useMemo(() => createNameSearch(skills), [skills]);

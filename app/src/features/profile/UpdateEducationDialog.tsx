@@ -1,10 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
-import { useServerData } from '@/data/serverData';
+import { referenceLists, useReferenceList } from '@/data/reference';
 import type { EducationData } from '@/models/reference';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -36,7 +35,7 @@ export function UpdateEducationDialog() {
   const [fieldKey, setFieldKey] = useState(0);
   const [suggesting, setSuggesting] = useState(false);
   // Read once the dialog is up; offline or failing, the field has no suggestions.
-  const educations = useServerData('educations', () => new MasterRepo().getEducation()).data ?? NO_EDUCATIONS;
+  const educations = useReferenceList(referenceLists.educations).data ?? NO_EDUCATIONS;
   const suggestions = useMemo(() => matchEducations(educations, typed), [educations, typed]);
   const once = useSaveOnce();
 

@@ -2,9 +2,8 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
-import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
-import { useServerData } from '@/data/serverData';
+import { referenceLists, useReferenceList } from '@/data/reference';
 import type { UserData } from '@/models/candidate';
 import type { SkillsModel } from '@/models/reference';
 import { push } from '@/navigation/navigator';
@@ -34,7 +33,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   useWizardBack('Skills');
   const signUp = useController(SignUpController);
   const ticked = useControllerState(signUp, (s) => s.skills);
-  const { data, loading } = useServerData('skills', () => new MasterRepo().getSkills());
+  const { data, loading } = useReferenceList(referenceLists.skills);
   const skills = data ?? NO_SKILLS;
   const [query, setQuery] = useState('');
   const search = useMemo(() => createNameSearch(skills), [skills]);
