@@ -64,7 +64,7 @@ interface Entry {
 }
 
 /** Bytes the kept answers of one cache may take, their compressed forms included. */
-export const LISTING_CACHE_BYTES = 64 * 1024 * 1024;
+export const LISTING_CACHE_BYTES = 32 * 1024 * 1024;
 
 /** Adds a request header to the answer's Vary, keeping those named already (Origin, Accept-Language). */
 export function addVary(reply: FastifyReply, field: string): void {

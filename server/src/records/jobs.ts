@@ -33,10 +33,11 @@ export const HOT_JOBS_PER_ORGANISATION = 10;
  * it), hot-jobs entries and hot-jobs pages (which hold entries and, likewise, their text).
  */
 export const KEPT_BYTES = {
-  organisations: 48 * 1024 * 1024,
-  pages: 24 * 1024 * 1024,
-  hotEntries: 48 * 1024 * 1024,
-  hotPages: 24 * 1024 * 1024,
+  // Some 2 KB each: room for 50,000 organisations, every one that could be hiring.
+  organisations: 96 * 1024 * 1024,
+  pages: 16 * 1024 * 1024,
+  hotEntries: 32 * 1024 * 1024,
+  hotPages: 16 * 1024 * 1024,
 };
 
 /** A request for an instant this much before the state's last expiry is answered from the state. */
