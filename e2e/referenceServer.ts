@@ -19,9 +19,12 @@ export interface ReferenceServer {
 
 /**
  * The reference server with the web build, on a free loopback port and a fresh SQLite file, in
- * development mode (demo candidate seeded, SMS outbox readable).
+ * development mode (demo candidate seeded, SMS outbox readable). `databaseFile`: an existing SQLite
+ * database to serve instead (a benchmark's), kept when the server stops.
  */
-export async function startReferenceServer(): Promise<ReferenceServer> {
+export async function startReferenceServer(
+  options: { databaseFile?: string } = {},
+): Promise<ReferenceServer> {
   ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-e2e-'));
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
@@ -31,7 +34,7 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
       PORT: '0',
       HOST: '127.0.0.1',
       BRELLIN_MODE: 'development',
-      DATABASE_URL: `sqlite:${path.join(dataDir, 'db.sqlite')}`,
+      DATABASE_URL: `sqlite:${options.databaseFile ?? path.join(dataDir, 'db.sqlite')}`,
       // Built just above; the server need not check again.
       WEB_BUILD: '0',
     },

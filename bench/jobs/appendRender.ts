@@ -7,50 +7,26 @@
 // is the first animation frame after the commit that removes the small "loading more" spinner (the
 // same commit appends the page). Both times come from the page's own clock (performance.now), so
 // the figure holds reading the answer, building the records, React's commit, layout and one frame.
-import { spawn } from 'node:child_process';
-
 import { launchBrowser, newPage } from '../../e2e/support';
-import { ensureWebBuild } from '../../e2e/support/webBuild';
+import { startReferenceServer } from '../../e2e/referenceServer';
 
 const db = process.env.BENCH_DB;
 if (!db) throw new Error('BENCH_DB must name the benchmark database');
 const LAST_PAGE = 30;
 
 async function main(): Promise<void> {
-  ensureWebBuild();
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      BRELLIN_MODE: 'development',
-      DATABASE_URL: `sqlite:${db}`,
-      WEB_BUILD: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]!);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server ended (${code}):\n${out}`)));
-  });
+  const server = await startReferenceServer({ databaseFile: db });
+  const url = server.url;
   const browser = await launchBrowser();
   try {
-    const login = await fetch(`${url}/public/api/candidates/login_candidate`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: '9876543210', password: 'demo1234' }),
+    const login = await server.api('candidates/login_candidate', {
+      mobile: '9876543210',
+      password: 'demo1234',
     });
-    const { token, candidate_data: candidate } = (
-      (await login.json()) as { data: { token: string; candidate_data: { id: number } } }
-    ).data;
+    const { token, candidate_data: candidate } = login.json.data as {
+      token: string;
+      candidate_data: { id: number };
+    };
     const page = await newPage(browser, {
       clock: false,
       storage: {
@@ -121,7 +97,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    process.kill(-child.pid!, 'SIGTERM');
+    await server.stop();
   }
 }
 
