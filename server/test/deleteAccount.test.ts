@@ -278,20 +278,15 @@ describe('deleting the account', () => {
       const applicant = (
         await employerCall(s.app, 'GET', `applications/${p.applicationId}`, { cookie: employer })
       ).json.data;
-      assert.deepEqual(applicant.candidate, {
-        id: p.id,
-        name: 'Deleted account',
-        account_deleted: true,
-        photo_url: null,
-        age: null,
-        city: null,
-        profession: null,
-        experience_years: null,
-        skills: [],
-        salary_expectation: null,
-        about: null,
-        phone: null,
-      });
+      const { id, name, account_deleted, ...personal } = applicant.candidate;
+      assert.deepEqual(
+        { id, name, account_deleted },
+        { id: p.id, name: 'Deleted account', account_deleted: true },
+      );
+      // Every other member, the phone too, is empty: one added later must be emptied as well.
+      const left = Object.entries(personal).filter(([, v]) => v !== null && !(Array.isArray(v) && !v.length));
+      assert.deepEqual(left, []);
+      assert.ok('phone' in personal && 'city' in personal);
       assert.equal(
         (await k.selectFrom('phone_views').select('id').where('candidate_id', '=', p.id).execute()).length,
         0,
