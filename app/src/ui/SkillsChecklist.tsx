@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { SkillsModel } from '@/models/reference';
+import { shownName, type SkillsModel } from '@/models/reference';
 import { Constants } from '@/theme/Constants';
 import { StyleUtil } from '@/theme/StyleUtil';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { DefaultTextField } from './DefaultTextField';
 import { SearchIcon } from './icons';
@@ -40,6 +40,7 @@ export function SkillsChecklist({
   contentContainerStyle,
 }: SkillsChecklistProps) {
   const tr = useTr();
+  const hindi = useLanguage() === 'hi';
   const toggle = (id: number) => {
     const result = toggleSkill(ticked, id);
     if (result.refused) SnackBarUtil.show(tr('ui.tooManySkills'));
@@ -70,7 +71,7 @@ export function SkillsChecklist({
             testID={rowTestID(item, index)}
             role="checkbox"
             aria-checked={checked}
-            aria-label={item.name ?? ''}
+            aria-label={shownName(item, hindi) ?? ''}
             onPress={id === null ? undefined : () => toggle(id)}
             style={[styles.row, rowHeight === undefined ? styles.freeRow : { height: rowHeight }]}
           >
@@ -78,7 +79,7 @@ export function SkillsChecklist({
               numberOfLines={rowHeight === undefined ? undefined : 1}
               style={[StyleUtil.text(16, 400, Constants.textColor), styles.name]}
             >
-              {item.name ?? ''}
+              {shownName(item, hindi) ?? ''}
             </Text>
             <RoundCheckBox checked={checked} />
           </Pressable>

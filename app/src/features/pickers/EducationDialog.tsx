@@ -9,7 +9,6 @@ import { useLanguage, useTr } from '@/i18n';
 import { usePickList, type PickListSource } from './pickList';
 import { PickListDialog } from './PickListDialog';
 
-
 /** Picks one education from the server's list, fetched each time the dialog opens. */
 export function EducationDialog() {
   const tr = useTr();

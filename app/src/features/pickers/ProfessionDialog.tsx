@@ -7,7 +7,7 @@ import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { useDialogClose } from '@/ui/OverlayContext';
 import { showDialog } from '@/ui/showDialog';
-import { useTr } from '@/i18n';
+import { useLanguage, useTr } from '@/i18n';
 
 import { usePickList } from './pickList';
 import { PickListDialog } from './PickListDialog';
@@ -16,6 +16,8 @@ import { professionSource, professionText } from './ProfessionDialog2';
 /** Picks a profession and saves it as the candidate's own; stays open when the save does not go through. */
 export function ProfessionDialog() {
   const tr = useTr();
+  const hindi = useLanguage() === 'hi';
+  const rowText = useCallback((p: ProfessionModel) => professionText(p, hindi), [hindi]);
   const close = useDialogClose<true>();
   const user = useController(UserController);
   const [source] = useState(professionSource);
@@ -35,7 +37,7 @@ export function ProfessionDialog() {
       testID="profession-dialog"
       heading={tr('ui.selectProfession')}
       list={list}
-      rowText={professionText}
+      rowText={rowText}
       onPick={pick}
     />
   );

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { MasterRepo } from '@/api/MasterRepo';
 import { UserRepo } from '@/api/UserRepo';
+import { applyLanguage } from '@/i18n';
 import { CandidateData, UserData } from '@/models/candidate';
 import { InternetUtil } from '@/services/connectivity';
 import { StorageManager } from '@/services/StorageManager';
@@ -214,6 +215,21 @@ test.each([
   expect(screen.getByTestId('select-city-dialog')).toBeTruthy();
   // The fetched list is the dialog's own: the shared one stays as it was.
   expect(location.state.allCities).toEqual([]);
+});
+
+describe.each(FAMILY)('$dialog in Hindi', ({ show, request, items, shown }) => {
+  test('a row shows the Hindi name where the list gives one, and a search in Devanagari finds it', async () => {
+    await act(() => applyLanguage('hi'));
+    request.mockResolvedValue(items.map((item) => (item.id === 12 ? { ...item, nameHi: 'दूसरा नाम' } : item)));
+    mount();
+    await open(show);
+    expect([rowText(11), rowText(12)]).toEqual([shown[0], 'दूसरा नाम']);
+    fireEvent.changeText(screen.getByTestId('pick-search'), 'दूसरा');
+    expect(screen.queryAllByTestId(/^pick-row-/).map((r) => r.props.testID as string)).toEqual([
+      'pick-row-12',
+    ]);
+    await act(() => applyLanguage('en'));
+  });
 });
 
 test('searching narrows the rows on every keystroke and clearing brings the whole list back in order', async () => {
