@@ -194,6 +194,16 @@ const ROUTES: RouteCase[] = [
   { method: 'POST', route: 'jobs/:job_id/reopen', path: (i) => `jobs/${i.job}/reopen`, owned: true },
 ];
 const SIGN_IN = ['sign_in/send_code', 'sign_in/verify_code', 'sign_out'];
+/** Open to anyone: whether a session is signed in. */
+const OPEN_READS = ['session'];
+
+/** Callers without an employer's session. */
+const strangers = (): Array<[string, Record<string, string>]> => [
+  ['no session', {}],
+  ['candidate token in the token header', { token: candidateToken }],
+  ['candidate token as the session cookie', { cookie: `employer_session=${candidateToken}` }],
+  ['a made-up session', { cookie: `employer_session=${'A'.repeat(43)}` }],
+];
 
 async function send(r: RouteCase, i: Ids, headers: Record<string, string>, cookie?: string) {
   const body = typeof r.body === 'function' ? (r.body as () => unknown)() : r.body;
@@ -231,24 +241,30 @@ describe('who may call each employer route', () => {
     const covered = [
       ...ROUTES.map((r) => `${r.method} ${r.route}`),
       ...SIGN_IN.map((p) => `POST ${p}`),
+      ...OPEN_READS.map((p) => `GET ${p}`),
     ].sort();
     assert.deepEqual(registered, covered);
   });
 
   test('no session, an expired or made-up one, or a candidate’s token: 401 on every route', async () => {
-    const callers: Array<[string, Record<string, string>]> = [
-      ['no session', {}],
-      ['candidate token in the token header', { token: candidateToken }],
-      ['candidate token as the session cookie', { cookie: `employer_session=${candidateToken}` }],
-      ['a made-up session', { cookie: `employer_session=${'A'.repeat(43)}` }],
-    ];
-    for (const [caller, headers] of callers) {
+    for (const [caller, headers] of strangers()) {
       for (const r of ROUTES) {
         const a = await send(r, ids, headers);
         assertBareRefusal(a, 401, `${caller}: ${r.method} ${r.route}`);
         assert.equal(a.json.message, 'Please sign in to continue');
       }
     }
+  });
+
+  test('whether a session is signed in: a stranger is told signed out, another employer sees only itself', async () => {
+    for (const [caller, headers] of strangers()) {
+      const a = await employerCall(s.app, 'GET', 'session', { headers });
+      assert.equal(a.status, 200, `${caller}: ${a.raw.body}`);
+      assert.deepEqual(a.json.data, { signed_in: false }, caller);
+    }
+    const itself = await employerCall(s.app, 'GET', 'session', { cookie: other });
+    assert.equal(itself.json.data.signed_in, true);
+    assertNothingOfTheOwner(itself, 'other employer: GET session');
   });
 
   test('a write from a page of another origin: 403, whoever sends it', async () => {
