@@ -20,6 +20,21 @@ export const en = {
     offlinePage: 'You are offline. This page opens by itself when the connection is back.',
     offlineList: 'You are offline. The list loads by itself when the connection is back.',
   },
+  trust: {
+    verified: 'Verified employer',
+    notVerified: 'Not verified yet',
+    removedByBrellin: 'Removed by Brellin',
+    checkPhone: 'Check a phone number',
+    checkPhoneIntro:
+      "Someone called you about a job? Type or paste their number to see whether it is an employer's on Brellin.",
+    phoneLabel: 'Phone number',
+    phoneHint: '10 digit mobile number',
+    check: 'Check',
+    enterPhone: 'Enter a 10 digit mobile number',
+    verdictVerified: 'This is the number of {{organisation}}, a verified employer on Brellin, {{city}}',
+    verdictListed: 'This number belongs to {{organisation}} on Brellin, not verified yet',
+    verdictUnknown: "This number is not an employer's number on Brellin. Never pay anyone for a job.",
+  },
   language: {
     title: 'Language',
     en: 'English',

@@ -19,6 +19,21 @@ export const hi: Catalogue = {
     offlinePage: 'आप ऑफ़लाइन हैं। इंटरनेट वापस आने पर यह पेज अपने आप खुल जाएगा।',
     offlineList: 'आप ऑफ़लाइन हैं। इंटरनेट वापस आने पर सूची अपने आप लोड हो जाएगी।',
   },
+  trust: {
+    verified: 'सत्यापित नियोक्ता',
+    notVerified: 'अभी सत्यापित नहीं',
+    removedByBrellin: 'Brellin ने हटा दिया',
+    checkPhone: 'फ़ोन नंबर जाँचें',
+    checkPhoneIntro:
+      'किसी ने जॉब के लिए फ़ोन किया? उनका नंबर लिखें या पेस्ट करें और देखें कि यह Brellin पर किसी नियोक्ता का नंबर है या नहीं।',
+    phoneLabel: 'फ़ोन नंबर',
+    phoneHint: '10 अंकों का मोबाइल नंबर',
+    check: 'जाँचें',
+    enterPhone: '10 अंकों का मोबाइल नंबर डालें',
+    verdictVerified: 'यह {{organisation}} का नंबर है, Brellin पर एक सत्यापित नियोक्ता, {{city}}',
+    verdictListed: 'यह नंबर Brellin पर {{organisation}} का है, जो अभी सत्यापित नहीं है',
+    verdictUnknown: 'यह नंबर Brellin पर किसी नियोक्ता का नहीं है। जॉब के लिए कभी किसी को पैसे न दें।',
+  },
   language: {
     title: 'भाषा',
     en: 'English',

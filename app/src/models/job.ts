@@ -200,6 +200,8 @@ export type OrganisationDetails = {
   readonly organisationPhone1: string | null;
   /** 1 when the employer confirmed `organisationPhone` with a code. */
   readonly organisationPhoneConfirmed: number | null;
+  /** 1 when Brellin checked the business (a verified employer); 0 not yet; null from an older server. */
+  readonly organisationVerified: number | null;
   readonly organisationEmail: string | null;
   /** File name of the logo; see organisationLogoUrl. */
   readonly organisationLogo: string | null;
@@ -279,6 +281,7 @@ export const OrganisationDetails = {
       organisationPhone: readText(o, 'organisation_phone'),
       organisationPhone1: readText(o, 'organisation_phone1'),
       organisationPhoneConfirmed: readInt(o, 'organisation_phone_confirmed'),
+      organisationVerified: readInt(o, 'organisation_verified'),
       organisationEmail: readText(o, 'organisation_email'),
       organisationLogo: readText(o, 'organisation_logo'),
       organisationImage: readText(o, 'organisation_image'),

@@ -7,6 +7,7 @@ import { dialPhone } from '@/services/links';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { EmployerTrustBadge } from '@/ui/EmployerTrustBadge';
 import { useDialogTitleId } from '@/ui/OverlayContext';
 import { showBottomSheet } from '@/ui/showDialog';
 import type { CloseOverlay } from '@/ui/uiStore';
@@ -59,6 +60,7 @@ export function CallEmployerSheet({ job, close }: { job: JobData; close: CloseOv
           </Text>
         </View>
       ) : null}
+      <EmployerTrustBadge organisation={org} large />
       <Text
         testID="call-sheet-warning"
         style={[StyleUtil.text(sp(1.9), 700, Constants.textColor), styles.warning]}

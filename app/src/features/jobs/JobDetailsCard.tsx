@@ -14,6 +14,7 @@ import { shareLink } from '@/services/share';
 import { Constants } from '@/theme/Constants';
 import { h, t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
+import { EmployerTrustBadge } from '@/ui/EmployerTrustBadge';
 import { guardedRequest } from '@/ui/guardedRequest';
 import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
@@ -75,6 +76,7 @@ export function JobDetailsCard({ job }: { job: JobData }) {
     <View testID="job-details-card" style={styles.card}>
       <View style={styles.header}>
         <OrganisationHeader organisation={org} place={job} />
+        <EmployerTrustBadge organisation={org} large />
       </View>
       <HotJobsCarousel
         album={org?.organisationInteriorAlbum ?? []}

@@ -8,6 +8,7 @@ import { Constants } from '@/theme/Constants';
 import { t as sp, w } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { tr, useLanguage } from '@/i18n';
+import { EmployerTrustBadge, JOB_REMOVED_BY_BRELLIN, RemovedByBrellin } from '@/ui/EmployerTrustBadge';
 import { shownName } from '@/models/reference';
 
 import { AppliedBadge } from './AppliedBadge';
@@ -66,6 +67,7 @@ export const JobListCard = memo(function JobListCard({
                   {typeName}
                 </Text>
               ) : null}
+              <EmployerTrustBadge organisation={org} />
             </View>
           </View>
         ) : (
@@ -126,7 +128,11 @@ export const JobListCard = memo(function JobListCard({
       </View>
       {withStatus ? (
         <View style={styles.status}>
-          <ApplicationStatusLine jobId={job.id} />
+          {job.status === JOB_REMOVED_BY_BRELLIN ? (
+            <RemovedByBrellin />
+          ) : (
+            <ApplicationStatusLine jobId={job.id} />
+          )}
         </View>
       ) : null}
     </Pressable>
