@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import { close } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { h } from '@/theme/SizeConfig';
@@ -39,7 +39,7 @@ export function ChangePasswordScreen(_props: RootStackScreenProps<'ChangePasswor
       return;
     }
     void guardedRequest({
-      call: () => new AuthRepo().changePassword({ old_password: oldPassword, new_password: newPassword }),
+      call: () => accountCalls.changePassword({ old_password: oldPassword, new_password: newPassword }),
       onSuccess: () => {
         close();
         SnackBarUtil.show(tr('account.passwordChanged'));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import type { SuperResponse } from '@/api/client';
 import type { OtpDetails } from '@/models/otp';
 import { push } from '@/navigation/navigator';
@@ -45,7 +45,7 @@ export function ForgetPasswordScreen(_props: RootStackScreenProps<'ForgetPasswor
       return;
     }
     void guardedRequest<SuperResponse<OtpDetails>>({
-      call: () => new AuthRepo().forgotPasswordOTP({ mobile }),
+      call: () => accountCalls.forgotPasswordOtp({ mobile }),
       onSuccess: (answer) => {
         if (!answer.data) throw new Error('code answer without data');
         SnackBarUtil.show(tr('account.otpSent'));

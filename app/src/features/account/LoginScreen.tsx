@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { useQueryClient } from '@tanstack/react-query';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import type { SuperResponse } from '@/api/client';
 import type { UserData } from '@/models/candidate';
 import { prefetchHotJobs } from '@/data/loginPrefetch';
@@ -53,7 +53,7 @@ export function LoginScreen() {
 
   const login = () =>
     guardedRequest<SuperResponse<UserData>>({
-      call: () => new AuthRepo().loginCandidate({ mobile, password }),
+      call: () => accountCalls.login({ mobile, password }),
       onSuccess: async (answer) => {
         await Session.startWithLogin(answer.data);
         // The first tab's list is fetched alongside the shell's code rather than after it has drawn.

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import Svg, { Path } from 'react-native-svg';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import type { SuperResponse } from '@/api/client';
 import type { OtpDetails } from '@/models/otp';
 import { push, replace } from '@/navigation/navigator';
@@ -49,7 +49,7 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
     countdown.restart();
     void guardedRequest<SuperResponse<OtpDetails>>({
       call: () =>
-        isRegistration ? new AuthRepo().sendOTP({ mobile }) : new AuthRepo().forgotPasswordOTP({ mobile }),
+        isRegistration ? accountCalls.sendOtp({ mobile }) : accountCalls.forgotPasswordOtp({ mobile }),
       // The details given at opening stay in use: the number is the same.
       onSuccess: () => SnackBarUtil.show(tr('account.otpSent')),
       onRefusal: showMessageOr(isRegistration ? tr('account.numberExists') : undefined),
@@ -64,7 +64,7 @@ export function OTPScreen({ route }: RootStackScreenProps<'OTP'>) {
     const body = { mobile, otp: code };
     void guardedRequest({
       call: () =>
-        isRegistration ? new AuthRepo().validateOtp(body) : new AuthRepo().validateForgotPasswordOTP(body),
+        isRegistration ? accountCalls.validateOtp(body) : accountCalls.validateForgotPasswordOtp(body),
       onSuccess: (answer) => {
         SnackBarUtil.show(tr('account.otpValidated'));
         const otpConfirmation = answer.data ?? '';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import type { SuperResponse } from '@/api/client';
 import type { OtpDetails } from '@/models/otp';
 import { close, push } from '@/navigation/navigator';
@@ -48,7 +48,7 @@ export function RegistrationScreen(_props: RootStackScreenProps<'Registration'>)
     }
     void guardedRequest<SuperResponse<OtpDetails>>({
       // Sent as typed: the server decides what a number is.
-      call: () => new AuthRepo().sendOTP({ mobile }),
+      call: () => accountCalls.sendOtp({ mobile }),
       onSuccess: (answer) => {
         // Without the code record there is no number to confirm: a failure, not a success.
         if (!answer.data) throw new Error('code answer without data');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { PrimaryButton } from '@/ui/Buttons';
@@ -28,8 +28,7 @@ export function ResetPasswordScreen({ route }: RootStackScreenProps<'ResetPasswo
     }
     void guardedRequest({
       // Sent as typed, spaces included.
-      call: () =>
-        new AuthRepo().resetPassword({ mobile, password, otp_confirmation: otpConfirmation || null }),
+      call: () => accountCalls.resetPassword({ mobile, password, otp_confirmation: otpConfirmation || null }),
       // The recovery pages are left behind: back from the login screen never returns to them.
       onSuccess: () => clearAndShow('Login'),
       onRefusal: showMessageOr(undefined, tell),

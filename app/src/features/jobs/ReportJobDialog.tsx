@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { JobsRepo } from '@/api/JobsRepo';
+import { useReportJob } from '@/data/jobs';
 import { useSaveOnce } from '@/data/saveProfile';
 import type { JobData } from '@/models/job';
 import { Constants } from '@/theme/Constants';
@@ -45,6 +45,7 @@ export function ReportJobDialog({ jobId }: { jobId: number }) {
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<Problem | null>(null);
   const once = useSaveOnce();
+  const report = useReportJob();
   const count = characterCount(text.trim());
   const over = reason === 'other' && count > REPORT_TEXT_MAX;
 
@@ -56,7 +57,7 @@ export function ReportJobDialog({ jobId }: { jobId: number }) {
     once(() =>
       guardedRequest({
         call: () =>
-          new JobsRepo().reportJob({
+          report.mutateAsync({
             job_id: jobId,
             reason,
             ...(reason === 'other' ? { text: text.trim() } : {}),

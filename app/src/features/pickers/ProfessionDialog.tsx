@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { saveProfile } from '@/data/saveProfile';
 import type { ProfessionModel } from '@/models/reference';
 import { useController } from '@/state/registry';
@@ -20,17 +20,18 @@ export function ProfessionDialog() {
   const rowText = useCallback((p: ProfessionModel) => professionText(p, hindi), [hindi]);
   const close = useDialogClose<true>();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [source] = useState(professionSource);
   const list = usePickList(source);
   const pick = useCallback(
     (profession: ProfessionModel) => {
       void saveProfile(
         user,
-        () => new UserRepo().updateCandidateProfession({ job_profession_id: profession.id }),
+        () => writes.profession({ job_profession_id: profession.id }),
         () => close(true),
       );
     },
-    [close, user],
+    [close, user, writes],
   );
   return (
     <PickListDialog

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { referenceLists } from '@/data/reference';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { saveProfile } from '@/data/saveProfile';
 import type { SkillsModel } from '@/models/reference';
 import { useController } from '@/state/registry';
@@ -28,6 +28,7 @@ export function SkillsDialog() {
   const tr = useTr();
   const close = useDialogClose<true>();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [source] = useState<PickListSource<SkillsModel>>(() => ({
     list: referenceLists.skills,
@@ -47,7 +48,7 @@ export function SkillsDialog() {
     const ids = [...selected];
     void saveProfile(
       user,
-      () => new UserRepo().updataCandidateSkills({ job_skill_ids: ids }),
+      () => writes.skills({ job_skill_ids: ids }),
       () => close(true),
     );
   };

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserRepo, type JobLocationBody } from '@/api/UserRepo';
+import type { JobLocationBody } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { saveProfile } from '@/data/saveProfile';
 import type { SlotNumber } from './LocationSlots';
 import { SelectCitiesWidget } from './SelectCitiesWidget';
@@ -79,6 +80,7 @@ export function workLocationBody(kind: LocationKind, states: Slots, cities: Slot
 export function WorkLocationDialog() {
   const tr = useTr();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const close = useDialogClose<true>();
   const [initial] = useState(() => initialWorkLocation(user.state.candidateData));
   const [kind, setKind] = useState<LocationKind>(initial.kind);
@@ -96,7 +98,7 @@ export function WorkLocationDialog() {
     }
     void saveProfile(
       user,
-      () => new UserRepo().updateCandidateJobLocation(workLocationBody(kind, states, cities)),
+      () => writes.workLocation(workLocationBody(kind, states, cities)),
       () => close(true),
     );
   };

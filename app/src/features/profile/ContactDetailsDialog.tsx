@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 import { chooseCity } from '@/features/pickers/SelectCityDialog';
 import { useController } from '@/state/registry';
@@ -26,6 +26,7 @@ export function ContactDetailsDialog() {
   const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [values, setValues] = useState<ContactState>(() => initialContactState(user.state.candidateData));
   const once = useSaveOnce();
   const change = (patch: Partial<ContactState>) => setValues((v) => ({ ...v, ...patch }));
@@ -50,7 +51,7 @@ export function ContactDetailsDialog() {
     once(() =>
       saveProfile(
         user,
-        () => new UserRepo().updateContactDetails(contactBody(values)),
+        () => writes.contactDetails(contactBody(values)),
         () => close(null),
       ),
     );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import { useSaveOnce } from '@/data/saveProfile';
 import { useTr } from '@/i18n';
 import type { UserController } from '@/state/UserController';
@@ -34,7 +34,7 @@ export function DeleteAccountDialogBody() {
     Keyboard.dismiss();
     once(() =>
       guardedRequest({
-        call: () => new AuthRepo().deleteAccount({ password }),
+        call: () => accountCalls.deleteAccount({ password }),
         onSuccess: (answer) => close(answer.message?.trim() ?? ''),
         onRefusal: (answer) => setProblem(answer.message?.trim() || null),
       }),

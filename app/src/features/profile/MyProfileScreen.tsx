@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { useSaveOnce } from '@/data/saveProfile';
 import { showWorkLocationDialog } from '@/features/pickers/WorkLocationDialog';
 import { chooseAndSaveProfession } from '@/features/pickers/ProfessionDialog';
@@ -47,6 +47,7 @@ class NoAnswer extends Error {}
 export function MyProfileScreen(_props: ShellTabScreenProps) {
   const tr = useTr();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   // The title row is read once, when the tab is built.
   const [registered] = useState(() => registeredOn(user.state.candidateData));
   const [localPicture, setLocalPicture] = useState<string | null>(null);
@@ -59,7 +60,7 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
       const owner = Session.current();
       return guardedRequest<SuperResponse<UserData>>({
         call: async () => {
-          const answer = await new UserRepo().updateProfileImage(saved.uri);
+          const answer = await writes.profileImage(saved.uri);
           if (answer === null) throw new NoAnswer();
           return answer;
         },
@@ -72,7 +73,7 @@ export function MyProfileScreen(_props: ShellTabScreenProps) {
         onRefusal: () => SnackBarUtil.show(tr('profile.photoRefused')),
       });
     });
-  }, [once, user, tr]);
+  }, [once, user, tr, writes]);
 
   const open = (Dialog: () => React.JSX.Element) => () => void showDialog(() => <Dialog />);
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { referenceLists, useReferenceList } from '@/data/reference';
 import { createNameSearch } from '@/features/pickers/pickList';
 import type { SkillsModel } from '@/models/reference';
@@ -25,6 +25,7 @@ const NO_SKILLS: readonly SkillsModel[] = [];
 export function MySkillsScreen(_props: ShellTabScreenProps) {
   const tr = useTr();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [selected, setSelected] = useState<number[]>(() => seedSkillIds(user.state.candidateData));
   const [search, setSearch] = useState('');
   const { data, loading, error } = useReferenceList(referenceLists.skills);
@@ -40,7 +41,7 @@ export function MySkillsScreen(_props: ShellTabScreenProps) {
       return;
     }
     const ids = [...selected];
-    once(() => saveProfile(user, () => new UserRepo().updataCandidateSkills({ job_skill_ids: ids })));
+    once(() => saveProfile(user, () => writes.skills({ job_skill_ids: ids })));
   };
 
   return (

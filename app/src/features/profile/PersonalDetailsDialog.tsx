@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { DateUtil } from '@/services/DateUtil';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -35,6 +35,7 @@ export function PersonalDetailsDialog() {
   const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [values, setValues] = useState<PersonalState>(() => initialPersonalState(user.state.candidateData));
   const once = useSaveOnce();
   const change = (patch: Partial<PersonalState>) => setValues((v) => ({ ...v, ...patch }));
@@ -49,7 +50,7 @@ export function PersonalDetailsDialog() {
     once(() =>
       saveProfile(
         user,
-        () => new UserRepo().updatePersonalDetails(personalBody(values)),
+        () => writes.personalDetails(personalBody(values)),
         () => close(null),
       ),
     );

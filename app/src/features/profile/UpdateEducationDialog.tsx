@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 import { referenceLists, useReferenceList } from '@/data/reference';
 import type { EducationData } from '@/models/reference';
@@ -26,6 +26,7 @@ export function UpdateEducationDialog() {
   const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [kept, setKept] = useState<KeptEducation>(() => {
     const e = user.state.candidateData.educationDetails;
     return { id: e?.id ?? null, name: e?.name?.trim() ?? '' };
@@ -58,7 +59,7 @@ export function UpdateEducationDialog() {
     once(() =>
       saveProfile(
         user,
-        () => new UserRepo().updateCandidateEducation({ education_id: outcome.educationId }),
+        () => writes.education({ education_id: outcome.educationId }),
         () => close(null),
       ),
     );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -21,6 +21,7 @@ export function UpdateExperienceDialog() {
   const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   // As for the salary: a stored value outside the list is shown and kept until another is chosen.
   const [years, setYears] = useState<string | null>(() => {
     const stored = user.state.candidateData.workExperience;
@@ -32,7 +33,7 @@ export function UpdateExperienceDialog() {
     once(() =>
       saveProfile(
         user,
-        () => new UserRepo().updateCandidateWorkExperience({ work_experience: years }),
+        () => writes.workExperience({ work_experience: years }),
         () => close(null),
       ),
     );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { saveProfile, useSaveOnce } from '@/data/saveProfile';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
@@ -23,6 +23,7 @@ export function UpdateSalaryDialog() {
   const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [currency, setCurrency] = useState<string>('INR');
   // The stored salary is shown and kept (and sent back) until another is chosen, even one the list
   // lacks: the box must show what saving without a choice sends.
@@ -33,7 +34,7 @@ export function UpdateSalaryDialog() {
     once(() =>
       saveProfile(
         user,
-        () => new UserRepo().updateCandidateSalaryExpectation({ min_salary: salary }),
+        () => writes.salary({ min_salary: salary }),
         () => close(null),
       ),
     );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { w } from '@/theme/SizeConfig';
@@ -18,6 +18,7 @@ export function WorkExperienceDialog() {
   const tr = useTr();
   const close = useDialogClose();
   const user = useController(UserController);
+  const writes = useCandidateWrites();
   const [description, setDescription] = useState(() => user.state.candidateData.workExperienceDetails ?? '');
   const once = useSaveOnce();
 
@@ -25,7 +26,7 @@ export function WorkExperienceDialog() {
     once(() =>
       saveProfile(
         user,
-        () => new UserRepo().updateCandidateWorkDescription({ work_experience_details: description }),
+        () => writes.workDescription({ work_experience_details: description }),
         () => close(null),
       ),
     );

@@ -1,5 +1,5 @@
 import type { SuperResponse } from '@/api/client';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { chooseEducation } from '@/features/pickers/EducationDialog';
 import type { UserData } from '@/models/candidate';
 import { push } from '@/navigation/navigator';
@@ -29,6 +29,7 @@ export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>)
   const tr = useTr();
   useWizardBack('BasicDetails');
   const signUp = useController(SignUpController);
+  const writes = useCandidateWrites();
   const education = useControllerState(signUp, (s) => s.education);
   const { errors, check } = useStepErrors(basicErrors);
 
@@ -40,12 +41,11 @@ export function BasicDetailsScreen(_props: RootStackScreenProps<'BasicDetails'>)
   const next = () => {
     if (!check()) return;
     const s = signUp.state;
-    const repo = () => new UserRepo();
     void guardedRequest<SuperResponse<UserData>>({
       call: () =>
         bothInTurn(
-          () => repo().updateCandidateEducation({ education_id: s.educationId }),
-          () => repo().updateCandidateAddress({ address: s.address }),
+          () => writes.education({ education_id: s.educationId }),
+          () => writes.address({ address: s.address }),
         ),
       onSuccess: () => push('ProfessionalDetails'),
     });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthRepo } from '@/api/AuthRepo';
+import { accountCalls } from '@/data/account';
 import type { SuperResponse } from '@/api/client';
 import { config } from '@/config';
 import { chooseCity } from '@/features/pickers/SelectCityDialog';
@@ -113,7 +113,7 @@ export function PersonalDetailsScreen(_props: RootStackScreenProps<'PersonalDeta
           photoUrl = await uploadProfilePicture(photo, signUp.state.mobile || null);
           uploaded.current = { file: photo, url: photoUrl };
         }
-        return new AuthRepo().registerCandidate(registrationBody(signUp.state, photoUrl, Platform.OS));
+        return accountCalls.register(registrationBody(signUp.state, photoUrl, Platform.OS));
       },
       onSuccess: async (answer) => {
         if (!answer.data) throw new Error('no token in the answer');

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import type { SuperResponse } from '@/api/client';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { chooseProfession } from '@/features/pickers/ProfessionDialog2';
 import type { UserData } from '@/models/candidate';
 import { push } from '@/navigation/navigator';
@@ -31,6 +31,7 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
   const tr = useTr();
   useWizardBack('ProfessionalDetails');
   const signUp = useController(SignUpController);
+  const writes = useCandidateWrites();
   const profession = useControllerState(signUp, (s) => s.profession);
   const years = useMemo(() => experienceChoices(), []);
   // The drop-down opens empty even when an earlier walk chose a value; that value still counts.
@@ -45,12 +46,11 @@ export function ProfessionalDetailsScreen(_props: RootStackScreenProps<'Professi
   const next = () => {
     if (!check()) return;
     const s = signUp.state;
-    const repo = () => new UserRepo();
     void guardedRequest<SuperResponse<UserData>>({
       call: () =>
         bothInTurn(
-          () => repo().updateCandidateProfession({ job_profession_id: s.professionId }),
-          () => repo().updateCandidateWorkExperience({ work_experience: s.experience }),
+          () => writes.profession({ job_profession_id: s.professionId }),
+          () => writes.workExperience({ work_experience: s.experience }),
         ),
       onSuccess: () => push('Skills'),
     });

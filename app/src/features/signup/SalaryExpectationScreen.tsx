@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import type { UserData } from '@/models/candidate';
 import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
@@ -26,6 +26,7 @@ export function SalaryExpectationScreen(_props: RootStackScreenProps<'SalaryExpe
   const tr = useTr();
   useWizardBack('SalaryExpectation');
   const signUp = useController(SignUpController);
+  const writes = useCandidateWrites();
   const amounts = useMemo(() => salaryChoices(), []);
   const [currency, setCurrency] = useState(() => signUp.state.currency || 'INR');
   const [amount, setAmount] = useState<string | null>(() => signUp.state.minSalary || null);
@@ -38,7 +39,7 @@ export function SalaryExpectationScreen(_props: RootStackScreenProps<'SalaryExpe
     }
     // Only the amount goes to the server; the currency is always rupees.
     void guardedRequest<SuperResponse<UserData>>({
-      call: () => new UserRepo().updateCandidateSalaryExpectation({ min_salary: minSalary }),
+      call: () => writes.salary({ min_salary: minSalary }),
       onSuccess: () => {
         clearAndShow('WorkExperience');
         SnackBarUtil.show(tr('common.updated'));

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import { referenceLists, useReferenceList } from '@/data/reference';
 import type { UserData } from '@/models/candidate';
 import type { SkillsModel } from '@/models/reference';
@@ -32,6 +32,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
   const tr = useTr();
   useWizardBack('Skills');
   const signUp = useController(SignUpController);
+  const writes = useCandidateWrites();
   const ticked = useControllerState(signUp, (s) => s.skills);
   const { data, loading } = useReferenceList(referenceLists.skills);
   const skills = data ?? NO_SKILLS;
@@ -46,7 +47,7 @@ export function SkillsScreen(_props: RootStackScreenProps<'Skills'>) {
       return;
     }
     void guardedRequest<SuperResponse<UserData>>({
-      call: () => new UserRepo().updataCandidateSkills({ job_skill_ids: [...ids] }),
+      call: () => writes.skills({ job_skill_ids: [...ids] }),
       onSuccess: () => {
         push('WorkLocation');
         SnackBarUtil.show(tr('common.updated'));

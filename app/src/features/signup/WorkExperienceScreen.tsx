@@ -1,5 +1,5 @@
 import type { SuperResponse } from '@/api/client';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import type { UserData } from '@/models/candidate';
 import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
@@ -19,6 +19,7 @@ export function WorkExperienceScreen(_props: RootStackScreenProps<'WorkExperienc
   const tr = useTr();
   useWizardBack('WorkExperience');
   const signUp = useController(SignUpController);
+  const writes = useCandidateWrites();
   const user = useController(UserController);
 
   const next = () => {
@@ -28,7 +29,7 @@ export function WorkExperienceScreen(_props: RootStackScreenProps<'WorkExperienc
       return;
     }
     void guardedRequest<SuperResponse<UserData>>({
-      call: () => new UserRepo().updateCandidateWorkDescription({ work_experience_details: description }),
+      call: () => writes.workDescription({ work_experience_details: description }),
       onSuccess: async (answer) => {
         // Without a record the next start would open the shell for nobody: treat it as a failure.
         if (!answer.data?.candidateData) throw new Error('no candidate record in the answer');

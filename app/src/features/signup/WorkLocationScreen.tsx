@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SuperResponse } from '@/api/client';
-import { UserRepo } from '@/api/UserRepo';
+import { useCandidateWrites } from '@/data/candidate';
 import type { UserData } from '@/models/candidate';
 import { clearAndShow } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
@@ -67,6 +67,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
   const tr = useTr();
   useWizardBack('WorkLocation');
   const signUp = useController(SignUpController);
+  const writes = useCandidateWrites();
   const [option, setOption] = useState<WorkLocationOption>(1);
   // Only India is offered; the choice is kept on screen and sent nowhere.
   const [country, setCountry] = useState<string>('India');
@@ -83,7 +84,7 @@ export function WorkLocationScreen(_props: RootStackScreenProps<'WorkLocation'>)
     }
     const body = workLocationBody(option, signUp.state);
     void guardedRequest<SuperResponse<UserData>>({
-      call: () => new UserRepo().updateCandidateJobLocation(body),
+      call: () => writes.workLocation(body),
       onSuccess: () => {
         clearAndShow('SalaryExpectation');
         SnackBarUtil.show(tr('common.updated'));

@@ -16,7 +16,7 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { ScaffoldBody } from '@/ui/ScaffoldBody';
 import { useTr } from '@/i18n';
 
-import { UserRepo } from '@/api/UserRepo';
+import { readCandidate } from '@/data/candidate';
 import { signUpFromRecord } from '@/data/profileCompletion';
 
 import { withoutPassed } from './signupRules';
@@ -100,8 +100,7 @@ export function withAnswersFromServer<P extends object>(step: WizardStep, Screen
       if (!restoring) return;
       endRestoredStep(step);
       let live = true;
-      new UserRepo()
-        .getCandidateDetails()
+      readCandidate()
         .then((bundle) => {
           if (live && bundle.candidateData) signUp.update(signUpFromRecord(bundle.candidateData));
         })
