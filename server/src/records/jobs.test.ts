@@ -210,3 +210,48 @@ test('a walk of every page keeps what is kept under its bounds, and the answers 
     JSON.stringify(await fresh.openJobsPage(1, at)),
   );
 });
+
+test('a kept job record answers only while its row reads the same and its organisation is unchanged', async () => {
+  const local = new SharedVersion(db.kysely, LISTINGS);
+  const kept = new JobRecords(db.kysely, ref, local);
+  const at = seededAt.toISOString();
+  const { id } = await whereOpen(db.kysely.selectFrom('jobs'), at).select('id').executeTakeFirstOrThrow();
+  const rowOf = () => db.kysely.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const was = await rowOf();
+  const org = await db.kysely
+    .selectFrom('organisations')
+    .select('organisation_name')
+    .where('id', '=', was.organisation_id)
+    .executeTakeFirstOrThrow();
+  await kept.jobData([was]);
+  try {
+    // Written without a bump: the row read with it is newer than the record kept.
+    await db.kysely
+      .updateTable('jobs')
+      .set({ job_description: 'Changed in place' })
+      .where('id', '=', id)
+      .execute();
+    assert.equal((await kept.jobData([await rowOf()]))[0]!.job_description, 'Changed in place');
+    // Its organisation renamed, and named by the bump.
+    await db.kysely
+      .updateTable('organisations')
+      .set({ organisation_name: 'Renamed and named' })
+      .where('id', '=', was.organisation_id)
+      .execute();
+    await local.bump([listingChange.organisation(was.organisation_id)]);
+    const [record] = await kept.jobData([await rowOf()]);
+    assert.equal(record!.organisation_details?.organisation_name, 'Renamed and named');
+  } finally {
+    await db.kysely
+      .updateTable('jobs')
+      .set({ job_description: was.job_description })
+      .where('id', '=', id)
+      .execute();
+    await db.kysely
+      .updateTable('organisations')
+      .set({ organisation_name: org.organisation_name })
+      .where('id', '=', was.organisation_id)
+      .execute();
+    await local.bump([listingChange.organisation(was.organisation_id)]);
+  }
+});

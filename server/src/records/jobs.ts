@@ -6,6 +6,7 @@ import {
   nestedHotJob,
   organisationRecord,
   type HotEntry,
+  type JobRecord,
   type JobRow,
   type OrganisationRecord,
 } from './jobData';
@@ -36,6 +37,8 @@ export const KEPT_BYTES = {
   // Some 2 KB each: room for 50,000 organisations, every one that could be hiring.
   organisations: 96 * 1024 * 1024,
   pages: 16 * 1024 * 1024,
+  // Without their organisation (held by the records above): some 1.5 KB each.
+  jobs: 24 * 1024 * 1024,
   hotEntries: 32 * 1024 * 1024,
   hotPages: 16 * 1024 * 1024,
 };
@@ -44,6 +47,14 @@ export const KEPT_BYTES = {
 const LATE_REQUEST_MS = 1000;
 
 const jsonSize = (value: unknown) => JSON.stringify(value).length;
+const jobKey = (row: JobRow) => `${row.organisation_id}:${row.id}`;
+
+/** Whether a kept record still has every member of the row as read now (other members of the row aside). */
+function sameRow(record: JobRecord, row: JobRow): boolean {
+  const r = record as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(row)) if (k in r && typeof v !== 'object' && r[k] !== v) return false;
+  return true;
+}
 const skillsOfKey = (key: string) => key.slice(0, key.indexOf('|'));
 
 /** What the state of the open jobs was read at: the latest expiry passed, the next to come. */
@@ -72,6 +83,8 @@ export class JobRecords {
   private readonly orgCache: KeptValues<number, OrganisationRecord | undefined>;
   /** Pages of open jobs, by skills, cities and page: the same for everyone who asks for that list. */
   private readonly pages: KeptValues<string, JobsPage>;
+  /** Job records by organisation and job (`org:job`): the applied jobs, pages and entries build from them. */
+  private readonly jobCache: KeptValues<string, JobRecord>;
   /** Hot-jobs entries (an organisation around its newest open jobs) by organisation id. */
   private readonly hotEntries: KeptValues<number, HotEntry | null>;
   private readonly hotPages: KeptValues<number, HotPage>;
@@ -86,6 +99,11 @@ export class JobRecords {
     const b = { ...KEPT_BYTES, ...bytes };
     this.orgCache = new KeptValues(b.organisations, (o) => (o ? jsonSize(o) : 16), OPEN_JOBS_KEEP_MS);
     this.pages = new KeptValues<string, JobsPage>(b.pages, jsonSize, OPEN_JOBS_KEEP_MS);
+    this.jobCache = new KeptValues<string, JobRecord>(
+      b.jobs,
+      (j) => jsonSize({ ...j, organisation_details: null }),
+      OPEN_JOBS_KEEP_MS,
+    );
     this.hotEntries = new KeptValues(b.hotEntries, (e) => (e ? jsonSize(e) : 16), OPEN_JOBS_KEEP_MS);
     this.hotPages = new KeptValues(
       b.hotPages,
@@ -123,6 +141,7 @@ export class JobRecords {
   keptBytes() {
     return {
       organisations: this.orgCache.size,
+      jobs: this.jobCache.size,
       pages: this.pages.size,
       hotEntries: this.hotEntries.size,
       hotPages: this.hotPages.size,
@@ -181,6 +200,8 @@ export class JobRecords {
   private forgetRecord(id: number): void {
     this.hotEntries.delete(id);
     this.orgCache.delete(id);
+    // Job records hold their organisation's.
+    this.jobCache.deleteWhere((key) => key.startsWith(`${id}:`));
     this.changedAt.delete(id);
     this.changedAt.set(id, this.changes);
     if (this.changedAt.size > 10_000) this.changedAt.delete(this.changedAt.keys().next().value!);
@@ -191,6 +212,7 @@ export class JobRecords {
     this.totals = null;
     this.span = null;
     this.orgCache.clear();
+    this.jobCache.clear();
     this.pages.clear();
     this.hotEntries.clear();
     this.hotPages.clear();
@@ -341,22 +363,48 @@ export class JobRecords {
   }
 
   /** `JobData` records for the rows, in their order, each with its organisation. */
-  async jobData(rows: JobRow[]) {
+  async jobData(rows: JobRow[]): Promise<JobRecord[]> {
     if (rows.length === 0) return [];
-    const jobIds = rows.map((r) => r.id);
-    const [orgs, facilities] = await Promise.all([
-      this.organisations(rows.map((r) => r.organisation_id)),
-      this.db.selectFrom('job_facilities').selectAll().where('job_id', 'in', jobIds).orderBy('id').execute(),
-    ]);
-    const byJob = new Map<number, typeof facilities>();
-    for (const f of facilities) {
-      const list = byJob.get(f.job_id) ?? [];
-      list.push(f);
-      byJob.set(f.job_id, list);
+    await this.listingsVersion();
+    await this.work;
+    const nowMs = Date.now();
+    const found = new Map<number, JobRecord>();
+    for (const row of rows) {
+      const kept = this.jobCache.peekValue(jobKey(row), nowMs);
+      // Kept only while the row still reads as the record does (a change not taken in yet shows here).
+      if (kept && sameRow(kept, row)) found.set(row.id, kept);
     }
-    return rows.map((j) =>
-      jobRecord(this.ref, j, byJob.get(j.id) ?? [], orgs.get(j.organisation_id) ?? null),
-    );
+    const missing = rows.filter((r) => !found.has(r.id));
+    if (missing.length > 0) {
+      const startedAt = this.changes;
+      const resetsAt = this.resets;
+      const [orgs, facilities] = await Promise.all([
+        this.organisations(missing.map((r) => r.organisation_id)),
+        this.db
+          .selectFrom('job_facilities')
+          .selectAll()
+          .where(
+            'job_id',
+            'in',
+            missing.map((r) => r.id),
+          )
+          .orderBy('id')
+          .execute(),
+      ]);
+      const byJob = new Map<number, typeof facilities>();
+      for (const f of facilities) {
+        const list = byJob.get(f.job_id) ?? [];
+        list.push(f);
+        byJob.set(f.job_id, list);
+      }
+      for (const j of missing) {
+        const record = jobRecord(this.ref, j, byJob.get(j.id) ?? [], orgs.get(j.organisation_id) ?? null);
+        found.set(j.id, record);
+        if (this.resets === resetsAt && (this.changedAt.get(j.organisation_id) ?? 0) <= startedAt)
+          this.jobCache.keep(jobKey(j), nowMs, record);
+      }
+    }
+    return rows.map((r) => found.get(r.id)!);
   }
 
   /** A page of open jobs, newest first, optionally only those of the given skills. */

@@ -16,6 +16,7 @@ const PENDING_SIZE = 256;
  */
 export class KeptValues<K extends string | number, V> {
   private readonly slots: LRUCache<K, Slot<V>>;
+  private readonly settled = new WeakMap<Slot<V>, V>();
 
   constructor(
     maxBytes: number,
@@ -56,6 +57,19 @@ export class KeptValues<K extends string | number, V> {
       },
     );
     return value;
+  }
+
+  /** A value already read and kept young enough, without waiting for it. */
+  peekValue(key: K, nowMs: number): V | undefined {
+    const slot = this.fresh(key, nowMs) && this.slots.peek(key);
+    return slot ? this.settled.get(slot) : undefined;
+  }
+
+  /** Keeps a value already at hand. */
+  keep(key: K, nowMs: number, value: V): void {
+    const slot: Slot<V> = { value: Promise.resolve(value), at: nowMs };
+    this.settled.set(slot, value);
+    this.slots.set(key, slot, { size: Math.max(1, this.sizeOf(value)) });
   }
 
   delete(key: K): void {
