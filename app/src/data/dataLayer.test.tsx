@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api/client';
 import { JobsRepo } from '@/api/JobsRepo';
-import { OrganisationDetails } from '@/models/job';
+import { UserRepo } from '@/api/UserRepo';
+import { JobData, OrganisationDetails } from '@/models/job';
 import { InternetUtil } from '@/services/connectivity';
 import type { KeptStore } from '@/services/keptStore';
 import { Session } from '@/state/session';
@@ -14,18 +15,24 @@ import { uiStore } from '@/ui/uiStore';
 import { HotJobsScreen } from '@/features/jobs/HotJobsScreen';
 
 import { renderWithProviders, testQueryClient, testRegistry } from '../../test/render';
-import { useAllJobs } from './jobs';
+import { useCandidateWrites } from './candidate';
+import { jobKeys, useAllJobs, useApply, useMatchingJobs } from './jobs';
 import { createKeptPersister, keptText } from './persister';
 import { QueryProvider } from './QueryProvider';
 import { makeQueryClient, OfflineError, readOnline } from './queryClient';
 
 jest.mock('@/api/JobsRepo');
+jest.mock('@/api/UserRepo');
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
 
 const getHotJobs = jest.fn();
 const getAllJobs = jest.fn();
+const getMatchingJobs = jest.fn(async () => []);
+const applyToJob = jest.fn();
+const getApplications = jest.fn();
+const updataCandidateSkills = jest.fn();
 const online = (yes: boolean) => jest.mocked(InternetUtil.isInternetConnected).mockResolvedValue(yes);
 const settle = (ms = 10) => act(() => jest.advanceTimersByTimeAsync(ms));
 const snack = () => uiStore.getState().snack?.text;
@@ -65,7 +72,14 @@ beforeEach(() => {
   jest.clearAllMocks();
   uiStore.setState({ snack: null });
   onlineManager.setOnline(true);
-  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({ getHotJobs, getAllJobs }));
+  (JobsRepo as unknown as jest.Mock).mockImplementation(() => ({
+    getHotJobs,
+    getAllJobs,
+    getMatchingJobs,
+    applyToJob,
+    getApplications,
+  }));
+  (UserRepo as unknown as jest.Mock).mockImplementation(() => ({ updataCandidateSkills }));
   online(true);
 });
 afterEach(() => jest.useRealTimers());
@@ -173,16 +187,66 @@ describe('reading again', () => {
   });
 });
 
+function wrapper(client: QueryClient) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <QueryProvider client={client} persister={null}>
+        {children}
+      </QueryProvider>
+    );
+  };
+}
+
+describe('writes read again what they change', () => {
+  const job = JobData.fromJson({ id: 42 });
+  type Hooks = {
+    apply: ReturnType<typeof useApply>;
+    writes: ReturnType<typeof useCandidateWrites>;
+  };
+  test.each<[string, () => void, (h: Hooks) => Promise<unknown>, number, boolean]>([
+    [
+      'an application the server takes: the matching jobs, and the application is held at once',
+      () => applyToJob.mockResolvedValue({ success: true, message: null, data: null }),
+      (h) => h.apply.mutateAsync(job),
+      2,
+      true,
+    ],
+    [
+      'an application refused: nothing',
+      () => applyToJob.mockResolvedValue({ success: false, message: 'Closed', data: null }),
+      (h) => h.apply.mutateAsync(job),
+      1,
+      false,
+    ],
+    [
+      'a saved profile section: the matching jobs',
+      () => updataCandidateSkills.mockResolvedValue({ success: true, message: null, data: null }),
+      (h) => h.writes.skills({ job_skill_ids: [3] }),
+      2,
+      false,
+    ],
+  ])('%s', async (_case, arrange, write, matchingReads, held) => {
+    arrange();
+    // The server's list of applications, read again after an application, is still on its way.
+    getApplications.mockReturnValue(new Promise(() => {}));
+    const client = testQueryClient();
+    const { result } = renderHook(
+      () => ({ matching: useMatchingJobs(), apply: useApply(), writes: useCandidateWrites() }),
+      { wrapper: wrapper(client) },
+    );
+    await settle();
+    expect(getMatchingJobs).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await write(result.current);
+    });
+    await settle();
+    expect(getMatchingJobs).toHaveBeenCalledTimes(matchingReads);
+    const applications = client.getQueryData<{ job: JobData }[]>(jobKeys.applied) ?? [];
+    expect(applications.some((a) => a.job.id === 42)).toBe(held);
+  });
+});
+
 describe('late answers', () => {
-  function wrapper(client: QueryClient) {
-    return function Wrapper({ children }: { children: ReactNode }) {
-      return (
-        <QueryProvider client={client} persister={null}>
-          {children}
-        </QueryProvider>
-      );
-    };
-  }
   /** Each read of all jobs waits until the test answers it, with the id of the one job it then lists. */
   function heldReads() {
     const answers: ((jobId: number) => void)[] = [];
