@@ -168,13 +168,15 @@ export class JobRecords {
 
   private async takeNow(items: number[] | null): Promise<void> {
     if (items === null) return this.reset();
+    const { orgIds, jobOrgIds, jobSkills, jobKeys } = await this.named(items);
+    // A job's record goes with it (its facilities are not in the row it is checked against).
+    for (const key of jobKeys) this.jobCache.delete(key);
     if (!this.totals || !this.span) {
       // No state read yet, but records may be kept (the applied jobs read them too).
       this.changes++;
-      for (const id of items) if (id > 0) this.forgetRecord(id);
+      for (const id of orgIds) this.forgetRecord(id);
       return;
     }
-    const { orgIds, jobOrgIds, jobSkills } = await this.named(items);
     await this.refreshOrganisations(orgIds, this.span.at, true);
     await this.refreshOrganisations(jobOrgIds, this.span.at, false, jobSkills);
   }
@@ -186,7 +188,7 @@ export class JobRecords {
     const jobs = jobIds.length
       ? await this.db
           .selectFrom('jobs')
-          .select(['organisation_id', 'job_skill_id'])
+          .select(['id', 'organisation_id', 'job_skill_id'])
           .where('id', 'in', jobIds)
           .execute()
       : [];
@@ -194,6 +196,7 @@ export class JobRecords {
       orgIds,
       jobOrgIds: [...new Set(jobs.map((j) => j.organisation_id))].filter((id) => !orgIds.includes(id)),
       jobSkills: new Set(jobs.map((j) => j.job_skill_id)),
+      jobKeys: jobs.map((j) => `${j.organisation_id}:${j.id}`),
     };
   }
 
