@@ -285,7 +285,8 @@ export class EmployerRecords {
       if (!isUniqueViolation(err)) throw err;
       await save();
     }
-    await this.listings.bump();
+    const saved = await this.organisationRow(employerId);
+    await this.listings.bump(saved ? [listingChange.organisation(saved.id)] : undefined);
     return (await this.organisation(employerId))!;
   }
 
