@@ -106,6 +106,7 @@ describe('kept reads', () => {
     const store = memoryStore();
     getHotJobs.mockResolvedValue({ data: [hotel(1, 'Hotel Sagar')], count: 1 });
     (await runHotJobs(store)).unmount();
+    jest.setSystemTime(new Date('2026-12-20T11:00:00Z'));
     getHotJobs.mockResolvedValue({ data: [hotel(2, 'Cafe Mocha')], count: 1 });
     await runHotJobs(store);
     expect(screen.getByText('Cafe Mocha')).toBeTruthy();

@@ -32,8 +32,11 @@ const readHotJobsPage = async (page: number) => fromPageResult(await new JobsRep
 
 /** The first tab: hiring organisations with their open jobs, page after page. */
 export function useHotJobs(): PagedList<OrganisationDetails> {
-  return usePagedQuery(jobKeys.hot, readHotJobsPage);
+  // The first page asked for at login is not asked for again as the tab opens a moment later.
+  return usePagedQuery(jobKeys.hot, readHotJobsPage, HOT_JOBS_FRESH_MS);
 }
+
+const HOT_JOBS_FRESH_MS = 10_000;
 
 /** Every open posting, or those of one job group, page after page. */
 export function useAllJobs(groupId: number | null): PagedList<JobData> {

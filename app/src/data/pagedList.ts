@@ -68,7 +68,12 @@ function savedSince(failed: boolean, hasData: boolean, updatedAt: number): Date 
  * A paged list over `useInfiniteQuery`: pages 1, 2, ... of `read`, kept on the device (its first
  * page), until a page comes back empty.
  */
-export function usePagedQuery<T>(queryKey: QueryKey, read: (page: number) => Promise<Page<T>>): PagedList<T> {
+export function usePagedQuery<T>(
+  queryKey: QueryKey,
+  read: (page: number) => Promise<Page<T>>,
+  /** How long an answer is taken as it is when the list opens again; by default it is read again. */
+  staleTime = 0,
+): PagedList<T> {
   const client = useQueryClient();
   const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, number>, QueryKey, number>({
     queryKey,
@@ -76,6 +81,7 @@ export function usePagedQuery<T>(queryKey: QueryKey, read: (page: number) => Pro
     initialPageParam: 1,
     getNextPageParam: nextPage,
     meta: KEPT,
+    staleTime,
   });
   const [refreshing, startRefresh] = useRefreshing(queryKey);
   const pages = query.data?.pages ?? [];
