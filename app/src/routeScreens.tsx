@@ -73,4 +73,5 @@ export const routeScreens: RouteScreens = {
   SavedJobs: lazyScreen(() => import('@/features/jobs/SavedJobsScreen').then((m) => m.SavedJobsScreen)),
   JobDetails: lazyScreen(() => import('@/features/jobs/JobDetailsScreen').then((m) => m.JobDetailsScreen)),
   MoreInfo: lazyScreen(() => import('@/features/profile/MoreInfoScreen').then((m) => m.MoreInfoScreen)),
+  CheckPhone: lazyScreen(() => import('@/features/trust/CheckPhoneScreen').then((m) => m.CheckPhoneScreen)),
 };

@@ -35,6 +35,7 @@ export type RootStackParamList = {
   JobDetails: { job: JobData } | { jobId: number };
   // profile
   MoreInfo: undefined;
+  CheckPhone: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -17,6 +17,7 @@ describe('the address of the page on top', () => {
     [[{ name: 'Navbar' }, { name: 'MatchingJobs' }], '/jobs/matching'],
     [[{ name: 'Navbar' }, { name: 'SavedJobs' }], '/jobs/saved'],
     [[{ name: 'Navbar' }, { name: 'MoreInfo' }, { name: 'ChangePassword' }], '/change-password'],
+    [[{ name: 'Navbar' }, { name: 'MoreInfo' }, { name: 'CheckPhone' }], '/check-phone'],
     [[{ name: 'BasicDetails' }, { name: 'ProfessionalDetails' }], '/signup/profession'],
     [[{ name: 'SalaryExpectation' }], '/signup/salary'],
     // Proofs and pictures of this run never go into an address.
@@ -67,6 +68,7 @@ describe('the place an address opens', () => {
       '/change-password',
       { kind: 'shell', tab: null, over: [{ name: 'MoreInfo' }, { name: 'ChangePassword' }] },
     ],
+    ['/check-phone', { kind: 'shell', tab: null, over: [{ name: 'MoreInfo' }, { name: 'CheckPhone' }] }],
     ['/signup/basic-details', { kind: 'wizard', step: 'BasicDetails' }],
     ['/signup/work-description', { kind: 'wizard', step: 'WorkExperience' }],
     ['/signup/personal-details', { kind: 'account', route: 'Registration' }],

@@ -62,6 +62,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SavedJobs: 'jobs/saved',
       JobDetails: { path: 'jobs/:jobId', parse: { jobId: positiveId } },
       MoreInfo: 'more-info',
+      CheckPhone: 'check-phone',
     },
   },
 };
@@ -150,6 +151,8 @@ export function placeOfPath(path: string): Place | null {
       return shell([{ name: route.name }]);
     case 'ChangePassword':
       return shell([{ name: 'MoreInfo' }, { name: 'ChangePassword' }]);
+    case 'CheckPhone':
+      return shell([{ name: 'MoreInfo' }, { name: 'CheckPhone' }]);
     case 'Registration':
     case 'PersonalDetails':
       // Step 1 needs the number the code check confirmed in this run: registration asks for it again.

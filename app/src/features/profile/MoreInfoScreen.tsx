@@ -62,6 +62,12 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
         text={config.supportPhoneDisplay}
         onPress={open(links.phone)}
       />
+      <InfoItem
+        testID="more-info-check-phone"
+        icon={<CallIcon />}
+        text={tr('trust.checkPhone')}
+        onPress={() => push('CheckPhone')}
+      />
       <LanguageItem />
       <InfoItem
         testID="more-info-change-password"
