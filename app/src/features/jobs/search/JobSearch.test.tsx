@@ -188,6 +188,21 @@ describe('filters, chips and sort', () => {
     expect(screen.getByText('the plain listing')).toBeTruthy();
   });
 
+  test('a chip removed while typed words wait: the words land on the filters as they are then', async () => {
+    await open();
+    await chooseInDialog();
+    fireEvent.changeText(screen.getByTestId('job-search-input'), 'cook');
+    fireEvent.press(screen.getByTestId('filter-chip-food'));
+    await settle(SEARCH_DEBOUNCE_MS);
+    expect(lastSearch().body).toEqual({
+      query: 'cook',
+      min_salary: 15000,
+      job_type: 1,
+      facilities: [3],
+      sort: 'best',
+    });
+  });
+
   test('closing the dialog without "Show jobs" changes nothing', async () => {
     await open();
     fireEvent.press(screen.getByTestId('job-search-filters'));

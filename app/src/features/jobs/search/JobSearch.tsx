@@ -25,12 +25,12 @@ import {
   type ChipKey,
   type SearchFilters,
 } from './searchRules';
-import { useKeptFilters } from './useKeptFilters';
+import { useKeptFilters, type FiltersChange } from './useKeptFilters';
 import { useNearMe } from './useNearMe';
 
 export interface JobSearchState {
   readonly filters: SearchFilters;
-  readonly change: (next: SearchFilters) => void;
+  readonly change: (next: FiltersChange) => void;
   /** Words or filters are given: the screen shows the results instead of the plain listing. */
   readonly active: boolean;
   readonly groupId: number | null;
@@ -55,7 +55,7 @@ export function SearchBar({ search }: { search: JobSearchState }) {
 
   return (
     <View testID="job-search" style={styles.bar}>
-      <SearchField query={filters.query} onQuery={(query) => change({ ...filters, query })} />
+      <SearchField query={filters.query} onQuery={(query) => change((current) => ({ ...current, query }))} />
       <View style={styles.controls}>
         <Pressable
           testID="job-search-filters"
