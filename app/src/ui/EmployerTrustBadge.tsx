@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/i18n';
+import { CheckIcon } from '@/ui/icons';
 import type { OrganisationDetails } from '@/models/job';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
@@ -28,7 +29,7 @@ export function EmployerTrustBadge({
     return (
       <View testID="employer-verified" style={styles.row}>
         <View aria-hidden style={[styles.seal, { backgroundColor: Constants.green }]}>
-          <Text style={[StyleUtil.text(sp(1.2), 700, Constants.white), styles.tick]}>✓</Text>
+          <CheckIcon size={14} color={Constants.white} />
         </View>
         <Text style={[StyleUtil.text(size, 600, Constants.green), styles.text]}>{tr('trust.verified')}</Text>
       </View>
@@ -56,7 +57,6 @@ export function RemovedByBrellin() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   seal: { width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  tick: { lineHeight: 14 },
   text: { marginLeft: 4, flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

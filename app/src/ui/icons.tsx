@@ -149,6 +149,15 @@ export function CloseIcon({ size = 24, color = Constants.black }: IconProps) {
   );
 }
 
+export function CheckIcon({ size = 24, color = Constants.black }: IconProps) {
+  return (
+    <Frame size={size}>
+      <Stroke size={size} color={color} from={[5, 12.5]} to={[10, 17.5]} />
+      <Stroke size={size} color={color} from={[10, 17.5]} to={[19, 7]} />
+    </Frame>
+  );
+}
+
 export function EyeIcon({ size = 24, color = Constants.grey }: IconProps) {
   return <Tinted size={size} color={color} source={require('../../assets/images/icons/kit/eye.png')} />;
 }
