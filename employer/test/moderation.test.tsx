@@ -87,6 +87,20 @@ describe('getting verified', () => {
   });
 });
 
+it.each([
+  [true, 'Verified employer'],
+  [false, 'Get verified: until then 3 open jobs, 5 posts a day'],
+])('the summary names the standing: verified %s', async (verified, text) => {
+  const org = { ...organisation, verified };
+  mockApi({
+    'GET me': () => ({ data: me(org) }),
+    'GET summary': () => ({ data: { open_jobs: [], new_applicants: 0, total_applicants: 0 } }),
+  });
+  renderConsole('/');
+  await findPage('summary-page');
+  expect(await screen.findByText(text)).toBeInTheDocument();
+});
+
 const reportedJob: ModerationJob = {
   id: 41,
   job_title: 'Security guard',

@@ -4,6 +4,7 @@ import { useMe, useSummary } from '../api/queries';
 import { salaryRange } from '../rules/format';
 import { ErrorMessage } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
+import { VerifiedBadge } from '../ui/VerifiedBadge';
 
 export function SummaryPage() {
   const me = useMe();
@@ -12,7 +13,14 @@ export function SummaryPage() {
   return (
     <Page title="Summary" testId="summary-page">
       {organisation ? (
-        <p className="lead">{organisation.organisation_name}</p>
+        <p className="lead">
+          {organisation.organisation_name}{' '}
+          {organisation.verified ? (
+            <VerifiedBadge />
+          ) : (
+            <Link href="/organisation/verification">Get verified: until then 3 open jobs, 5 posts a day</Link>
+          )}
+        </p>
       ) : (
         <div className="card">
           <p>

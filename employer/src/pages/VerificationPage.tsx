@@ -6,6 +6,7 @@ import { keys, useOrganisation } from '../api/queries';
 import { scaleDown } from '../rules/pictures';
 import { ErrorMessage, Notice, TextField } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
+import { VerifiedBadge } from '../ui/VerifiedBadge';
 import {
   businessNumberProblem,
   normaliseBusinessNumber,
@@ -20,15 +21,6 @@ const PLACEHOLDERS: Record<VerificationKind, string> = {
   fssai: '11521999000123',
   udyam: 'UDYAM-MH-33-0012345',
 };
-
-/** The badge verified organisations carry, here as in the app. */
-export function VerifiedBadge() {
-  return (
-    <span className="badge verified" data-testid="verified-badge">
-      ✓ Verified employer
-    </span>
-  );
-}
 
 /** "Get verified": a business number and a picture, checked by Brellin's staff. */
 export function VerificationPage() {
