@@ -88,7 +88,7 @@ describe('getting verified', () => {
 });
 
 it.each([
-  [true, 'Verified employer'],
+  [true, '✓ Verified employer'],
   [false, 'Get verified: until then 3 open jobs, 5 posts a day'],
 ])('the summary names the standing: verified %s', async (verified, text) => {
   const org = { ...organisation, verified };
