@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { Ajv } from 'ajv';
+import addFormats from 'ajv-formats';
 import { sql } from 'kysely';
+import * as contract from '@brellin/contract/schemas/search';
 import { distanceKm } from '../src/domain/search';
 import { call, login, registerNew, startServer, type TestServer } from './helpers';
 
@@ -474,5 +477,24 @@ describe('saved jobs', () => {
       .where('candidate_id', '=', me.id)
       .execute();
     assert.equal(left.length, 0);
+  });
+});
+
+describe('the answers', () => {
+  // After the saved jobs above: the lists hold jobs, a closed one among them.
+  test("are what the contract's schemas declare, member by member", async () => {
+    const ajv = new Ajv({ strict: false, allErrors: true });
+    addFormats(ajv);
+    const held: Array<[string, object, { response: { 200: object } }]> = [
+      ['jobs/search_jobs', { query: 'cook', near: { ...MUMBAI, within_km: 50 } }, contract.searchJobs],
+      ['jobs/search_jobs', { sort: 'salary', limit: 50 }, contract.searchJobs],
+      ['jobs/saved_jobs', {}, contract.savedJobs],
+      ['jobs/saved_job_ids', {}, contract.savedJobIds],
+    ];
+    for (const [path, body, route] of held) {
+      const a = await call(s.app, 'POST', path, body, token);
+      const valid = ajv.compile(route.response[200]);
+      assert.ok(valid(a.json), `${path}: ${ajv.errorsText(valid.errors)}`);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import { SEARCH_LIMITS, type SearchSort } from '@brellin/contract/constants';
 import type { Db, DialectName } from '../db/connect';
 import type { Database } from '../db/schema';
@@ -16,7 +17,7 @@ import {
   type WordChoices,
 } from '../domain/search';
 import type { JobRecords } from './jobs';
-import type { JobRow } from './jobData';
+import type { JobRecord, JobRow } from './jobData';
 import type { ReferenceData } from './reference';
 
 export interface SearchInput {
@@ -62,10 +63,20 @@ export class JobSearchRecords {
   private readonly db: Kysely<Database>;
   private readonly primary: Kysely<Database>;
 
+  /**
+   * Answers kept for `keepMs` under the listings' version: the same searches come from many people
+   * ("cook" near a city), and a write drops them all. Totals are kept apart, so the pages after the
+   * first do not count again.
+   */
+  private readonly kept = new LRUCache<string, { at: number; version: number; value: Promise<unknown> }>({
+    max: 2000,
+  });
+
   constructor(
     database: Db,
     private readonly ref: ReferenceData,
     private readonly jobs: JobRecords,
+    private readonly keepMs = 0,
     private readonly now: () => number = Date.now,
   ) {
     this.dialect = database.dialect;
@@ -81,6 +92,21 @@ export class JobSearchRecords {
       .where('id', '=', candidateId)
       .executeTakeFirst();
     return row?.work_experience ?? null;
+  }
+
+  /** What `read` answers, kept for a while under the listings' version (not at all with `keepMs` 0). */
+  private async keep<T>(key: string, read: () => Promise<T>): Promise<T> {
+    if (this.keepMs <= 0) return read();
+    const version = await this.jobs.listingsVersion();
+    const at = this.now();
+    const hit = this.kept.get(key);
+    if (hit && hit.version === version && at - hit.at < this.keepMs) return hit.value as Promise<T>;
+    const value = read();
+    this.kept.set(key, { at, version, value });
+    value.catch(() => {
+      if (this.kept.get(key)?.value === value) this.kept.delete(key);
+    });
+    return value;
   }
 
   /** Each typed word with the words it stands for; a word no job holds and that is no misspelling drops out. */
@@ -141,7 +167,7 @@ export class JobSearchRecords {
   ): Promise<
     | {
         kind: 'found';
-        rows: Array<JobRow & { distance_km: number | null }>;
+        jobs: Array<JobRecord & { distance_km?: number }>;
         next: string | null;
         total: number;
       }
@@ -165,9 +191,12 @@ export class JobSearchRecords {
     }
     const limit = input.limit ?? SEARCH_LIMITS.defaultPage;
 
-    const words = input.query ? await this.wordChoices(input.query) : { choices: [], unmatched: false };
+    const typed = input.query;
+    const words = typed
+      ? await this.keep(JSON.stringify(['words', typed]), () => this.wordChoices(typed))
+      : { choices: [], unmatched: false };
     // A word that no job holds, nor anything like it: nothing can match every word.
-    if (words.unmatched) return { kind: 'found', rows: [], next: null, total: 0 };
+    if (words.unmatched) return { kind: 'found', jobs: [], next: null, total: 0 };
     const choices = words.choices;
     const pg = this.dialect === 'postgres';
 
@@ -184,7 +213,7 @@ export class JobSearchRecords {
       );
     if (input.job_group !== undefined) {
       const skills = ref.skillsByGroup.get(input.job_group) ?? [];
-      if (skills.length === 0) return { kind: 'found', rows: [], next: null, total: 0 };
+      if (skills.length === 0) return { kind: 'found', jobs: [], next: null, total: 0 };
       conditions.push(sql`j.job_skill_id IN (${sql.join(skills)})`);
     }
     if (input.city_id !== undefined) conditions.push(sql`j.city_id = ${input.city_id}`);
@@ -259,33 +288,46 @@ export class JobSearchRecords {
     );
     const distanceColumn = distance ? sql`, ${distance} AS distance_km` : sql`, NULL AS distance_km`;
     const inner = sql`SELECT j.*, ${selectKeys}${distanceColumn} FROM ${from} WHERE ${where}`;
-    const [rows, count] = await Promise.all([
-      sql<
+    const readPage = async () => {
+      const rows = await sql<
         JobRow & Record<string, unknown>
-      >`SELECT * FROM (${inner}) x ${page} ORDER BY ${order} LIMIT ${limit + 1}`.execute(this.db),
-      sql<{ n: number | string }>`SELECT count(*) AS n FROM ${from} WHERE ${where}`.execute(this.db),
-    ]);
-    const found = rows.rows.slice(0, limit);
-    const last = found[found.length - 1];
-    const next =
-      rows.rows.length > limit && last
-        ? encodeCursor({
-            sort,
-            keys: keyNames.map((_, i) => this.keyValue(last[`k${i}`], KEYS[sort][i]!)),
-            id: last.id,
-          })
-        : null;
-    return {
-      kind: 'found',
-      rows: found.map((r) => {
-        const job: Record<string, unknown> = { ...r };
-        for (let i = 0; i < keys.length; i++) delete job[`k${i}`];
-        const d = r.distance_km === null || r.distance_km === undefined ? null : Number(r.distance_km);
-        return { ...(job as JobRow), distance_km: d };
-      }),
-      next,
-      total: Number(count.rows[0]?.n ?? 0),
+      >`SELECT * FROM (${inner}) x ${page} ORDER BY ${order} LIMIT ${limit + 1}`.execute(this.db);
+      const found = rows.rows.slice(0, limit);
+      const last = found[found.length - 1];
+      const next =
+        rows.rows.length > limit && last
+          ? encodeCursor({
+              sort,
+              keys: keyNames.map((_, i) => this.keyValue(last[`k${i}`], KEYS[sort][i]!)),
+              id: last.id,
+            })
+          : null;
+      const records = await this.jobs.jobData(
+        found.map((r) => {
+          const job: Record<string, unknown> = { ...r };
+          for (let i = 0; i < keys.length; i++) delete job[`k${i}`];
+          delete job.distance_km;
+          return job as JobRow;
+        }),
+      );
+      const jobs = records.map((job, i) => {
+        const d = found[i]!.distance_km;
+        // km to one decimal, as a card shows it ("3.2 km away").
+        return d === null || d === undefined ? job : { ...job, distance_km: Math.round(Number(d) * 10) / 10 };
+      });
+      return { jobs, next };
     };
+    // The open jobs change as the minute turns only by expiring, and the listings' version follows writes.
+    const { cursor: _cursor, limit: _limit, sort: _sort, ...filters } = input;
+    const experience = input.fits_my_experience ? (who.workExperience ?? 0) : null;
+    const minute = nowIso.slice(0, 16);
+    const [found, count] = await Promise.all([
+      this.keep(JSON.stringify(['page', input, experience, minute]), readPage),
+      this.keep(JSON.stringify(['count', filters, experience, minute]), () =>
+        sql<{ n: number | string }>`SELECT count(*) AS n FROM ${from} WHERE ${where}`.execute(this.db),
+      ),
+    ]);
+    return { kind: 'found', jobs: found.jobs, next: found.next, total: Number(count.rows[0]?.n ?? 0) };
   }
 
   /** Rows after the cursor's: keys compared in order, then the id; the first key in the order's direction. */
@@ -308,10 +350,5 @@ export class JobSearchRecords {
   private keyValue(v: unknown, type: 'number' | 'string'): number | string {
     if (type === 'number') return Number(v);
     return v instanceof Date ? v.toISOString() : String(v);
-  }
-
-  /** The job records of a page, for the answer. */
-  async jobData(rows: JobRow[]) {
-    return this.jobs.jobData(rows);
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { RefusalCode } from '@brellin/contract/constants';
 import * as schemas from '@brellin/contract/schemas/search';
 import { iso } from '../domain/clock';
@@ -19,22 +20,24 @@ const INVALID: Record<Extract<SearchRefusal, { kind: 'invalid' }>['field'], stri
   sort: 'Sorting by distance needs a position (near)',
 };
 
+/** An answer already written as JSON (it is the route's declared answer, put together from its parts). */
+const sendJson = (reply: FastifyReply, text: string) =>
+  reply.type('application/json; charset=utf-8').send(text);
+
 const SAVE_REFUSALS = {
   unknown: ['This job does not exist', 'job_gone'],
   closed: ['This job is no longer open', 'job_closed'],
 } as const satisfies Record<string, [string, RefusalCode]>;
 
-/** km to one decimal, as a card shows it ("3.2 km away"). */
-const tenths = (km: number) => Math.round(km * 10) / 10;
-
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const search = new JobSearchRecords(ctx.db, ctx.ref, ctx.jobs);
+  const search = new JobSearchRecords(ctx.db, ctx.ref, ctx.jobs, ctx.listingCacheMs);
   const saved = new SavedJobRecords(ctx.db.kysely, ctx.jobs);
   // The token is checked before the input: a caller without a login learns nothing of the rules.
   const guarded = { preValidation: requireToken, onSend: noStore };
+  const written = new WeakMap<object, string[]>();
 
-  app.post('/jobs/search_jobs', { ...guarded, schema: schemas.searchJobs }, async (request) => {
+  app.post('/jobs/search_jobs', { ...guarded, schema: schemas.searchJobs }, async (request, reply) => {
     const body = request.body;
     const workExperience = body.fits_my_experience ? await search.workExperience(request.candidateId) : null;
     const result = await search.search(
@@ -46,21 +49,20 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new Refusal(NOT_IN_LIST[result.field], 400, 'not_in_list', { field: result.field });
     if (result.kind === 'invalid')
       throw new Refusal(INVALID[result.field], 400, 'invalid_field', { field: result.field });
-    const [records, savedIds] = await Promise.all([
-      search.jobData(result.rows),
-      saved.savedAmong(
-        request.candidateId,
-        result.rows.map((r) => r.id),
-      ),
-    ]);
-    return ok({
-      jobs: records.map((job, i) => {
-        const d = result.rows[i]!.distance_km;
-        return { ...job, ...(d === null ? {} : { distance_km: tenths(d) }), saved: savedIds.has(job.id) };
-      }),
-      next_cursor: result.next,
-      total: result.total,
-    });
+    const savedIds = await saved.savedAmong(
+      request.candidateId,
+      result.jobs.map((j) => j.id),
+    );
+    // A page of jobs is the same for everyone who searched alike (and kept so): its JSON is written
+    // once, and only whether each job is saved is the candidate's own.
+    let texts = written.get(result.jobs);
+    if (!texts)
+      written.set(result.jobs, (texts = result.jobs.map((job) => JSON.stringify(job).slice(0, -1))));
+    const jobs = texts.map((t, i) => `${t},"saved":${savedIds.has(result.jobs[i]!.id)}}`).join(',');
+    return sendJson(
+      reply,
+      `{"success":true,"message":"Success","data":{"jobs":[${jobs}],"next_cursor":${JSON.stringify(result.next)},"total":${result.total}}}`,
+    );
   });
 
   app.post('/jobs/save_job', { ...guarded, schema: schemas.saveJob }, async (request) => {
