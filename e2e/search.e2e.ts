@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, newPage, phone, visible, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, newPage, phone, visible, waitVisible } from './support';
 import {
   browser,
   DEMO_MOBILE,
@@ -116,6 +116,7 @@ async function openSavedJobs(page: Page, jobId: number, heading: string): Promis
   assert.ok(await visible(page, 'saved-jobs-screen').getByText(heading, { exact: true }).first().isVisible());
   await waitVisible(page, `saved-job-${jobId}`);
   assert.equal(new URL(page.url()).pathname, '/jobs/saved');
+  await expectNoSeriousAxeFindings(page, 'saved jobs');
 }
 
 describe('job search', () => {
@@ -139,6 +140,7 @@ describe('job search', () => {
 
       await visible(page, 'job-search-filters').click();
       await waitVisible(page, 'search-filters-dialog');
+      await expectNoSeriousAxeFindings(page, 'search filters');
       await visible(page, 'filter-food').click();
       await visible(page, 'filters-show-jobs').click();
       await waitVisible(page, 'filter-chip-food');
@@ -152,6 +154,7 @@ describe('job search', () => {
         withFood.jobs[0]!.id,
       );
       await assertFits(page);
+      await expectNoSeriousAxeFindings(page, 'job search results');
 
       const chosen = withFood.jobs[0]!;
       // The employer's own title names the card.
@@ -204,13 +207,13 @@ describe('job search', () => {
 
       // The bookmark on the card itself.
       const bookmark = page.locator(
-        `[data-testid="job-list-card-${chosen.id}"] [data-testid="save-job-${chosen.id}"]`,
+        `[data-testid="job-search-results"] [data-testid="save-job-${chosen.id}"]`,
       );
       await bookmark.click();
       await page.waitForFunction(
         (id) =>
           document
-            .querySelector(`[data-testid="job-list-card-${id}"] [data-testid="save-job-${id}"]`)
+            .querySelector(`[data-testid="job-search-results"] [data-testid="save-job-${id}"]`)
             ?.getAttribute('aria-label') === 'सेव की गई',
         chosen.id,
       );

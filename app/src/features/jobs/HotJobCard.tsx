@@ -42,33 +42,38 @@ function HotJobRow({ job, organisation }: { job: JobData; organisation: Organisa
   const { title, skill } = jobHeadline(job, useLanguage() === 'hi');
   const terms = [jobTypeName(job.jobType), monthlySalary(job.minSalary, job.maxSalary)].filter(Boolean);
   return (
-    <Pressable
-      testID={`hot-job-row-${job.id ?? 'x'}`}
-      role="button"
-      onPress={() => push('JobDetails', { job: withOrganisation(job, organisation) })}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.rowText}>
-        <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 700, Constants.primaryColor)}>
-          {title ?? ''}
-        </Text>
-        {skill !== null ? (
-          <Text testID="job-skill" numberOfLines={1} style={StyleUtil.text(sp(1.6), 500, Constants.grey2)}>
-            {skill}
+    // The bookmark sits beside the row's button, not inside it: one control may not hold another.
+    <View style={styles.rowFrame}>
+      <Pressable
+        testID={`hot-job-row-${job.id ?? 'x'}`}
+        role="button"
+        onPress={() => push('JobDetails', { job: withOrganisation(job, organisation) })}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.rowText}>
+          <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 700, Constants.primaryColor)}>
+            {title ?? ''}
           </Text>
-        ) : null}
-        {terms.length > 0 ? (
-          <Text testID="job-terms" style={StyleUtil.text(sp(1.6), 500, Constants.textColor)}>
-            {terms.join(' · ')}
+          {skill !== null ? (
+            <Text testID="job-skill" numberOfLines={1} style={StyleUtil.text(sp(1.6), 500, Constants.grey2)}>
+              {skill}
+            </Text>
+          ) : null}
+          {terms.length > 0 ? (
+            <Text testID="job-terms" style={StyleUtil.text(sp(1.6), 500, Constants.textColor)}>
+              {terms.join(' · ')}
+            </Text>
+          ) : null}
+          <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
+            {tr('jobs.vacancyDash', { count: job.totalVacancies ?? '' })}
           </Text>
-        ) : null}
-        <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
-          {tr('jobs.vacancyDash', { count: job.totalVacancies ?? '' })}
-        </Text>
+        </View>
+        <AppliedBadge jobId={job.id} />
+      </Pressable>
+      <View style={styles.rowBookmark}>
+        <SaveJobButton jobId={job.id} />
       </View>
-      <AppliedBadge jobId={job.id} />
-      <SaveJobButton jobId={job.id} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -84,7 +89,16 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   header: { padding: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  rowFrame: { flexDirection: 'row', alignItems: 'stretch' },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 10,
+  },
+  rowBookmark: { justifyContent: 'center', paddingRight: 8 },
   rowText: { flex: 1, marginRight: 8 },
   pressed: { backgroundColor: Constants.blueLight },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Constants.grey, marginHorizontal: 12 },

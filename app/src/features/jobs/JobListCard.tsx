@@ -48,94 +48,105 @@ export const JobListCard = memo(function JobListCard({
   const distance = distanceText(distanceKm);
 
   return (
-    <Pressable
-      testID={`job-list-card-${job.id ?? 'x'}`}
-      role="button"
-      onPress={() => push('JobDetails', { job })}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.top}>
-        {org !== null ? (
-          <View style={styles.org}>
-            <OrganisationLogo organisation={org} />
-            <View style={styles.orgText}>
-              <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 500, Constants.textColor)}>
-                {org.organisationName ?? ''}
-              </Text>
-              {typeName ? (
-                <Text numberOfLines={1} style={StyleUtil.text(sp(1.6), 400, Constants.grey4)}>
-                  {typeName}
+    // The bookmark lies over the card, not inside its button: one control may not hold another.
+    <View style={styles.frame}>
+      <Pressable
+        testID={`job-list-card-${job.id ?? 'x'}`}
+        role="button"
+        onPress={() => push('JobDetails', { job })}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={styles.top}>
+          {org !== null ? (
+            <View style={styles.org}>
+              <OrganisationLogo organisation={org} />
+              <View style={styles.orgText}>
+                <Text numberOfLines={2} style={StyleUtil.text(sp(2.2), 500, Constants.textColor)}>
+                  {org.organisationName ?? ''}
                 </Text>
-              ) : null}
-              <EmployerTrustBadge organisation={org} />
+                {typeName ? (
+                  <Text numberOfLines={1} style={StyleUtil.text(sp(1.6), 400, Constants.grey4)}>
+                    {typeName}
+                  </Text>
+                ) : null}
+                <EmployerTrustBadge organisation={org} />
+              </View>
             </View>
-          </View>
-        ) : (
-          <View style={styles.org} />
-        )}
-        <AppliedBadge jobId={job.id} />
-      </View>
-      <View style={styles.body}>
-        <View style={[styles.side, { width: w(20) }]}>
-          {age !== null ? (
-            <Text testID="job-age" style={[StyleUtil.text(sp(1.2), 400, Constants.grey), styles.age]}>
-              {age}
-            </Text>
-          ) : null}
-        </View>
-        <View style={styles.centre}>
-          {title !== null ? (
-            <Text
-              numberOfLines={2}
-              style={[StyleUtil.text(sp(2), 500, Constants.primaryColor), styles.title, { width: w(45) }]}
-            >
-              {title}
-            </Text>
-          ) : null}
-          {skill !== null ? (
-            <Text testID="job-skill" numberOfLines={1} style={StyleUtil.text(sp(1.6), 500, Constants.grey2)}>
-              {skill}
-            </Text>
-          ) : null}
-          {terms.length > 0 ? (
-            <Text
-              testID="job-terms"
-              style={[StyleUtil.text(sp(1.6), 500, Constants.textColor), styles.title]}
-            >
-              {terms.join(' · ')}
-            </Text>
-          ) : null}
-          <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
-            {tr('jobs.vacancy', { count: job.totalVacancies ?? '' })}
-          </Text>
-          {location !== null ? (
-            <View style={styles.location}>
-              <LocationPin size={18} />
-              <Text numberOfLines={2} style={[StyleUtil.text(sp(1.6), 400, Constants.grey2), styles.shrink]}>
-                {location}
-              </Text>
-            </View>
-          ) : null}
-          {distance !== null ? (
-            <Text testID="job-distance" style={StyleUtil.text(sp(1.6), 500, Constants.green)}>
-              {distance}
-            </Text>
-          ) : null}
-        </View>
-        <View style={[styles.side, { width: w(20) }]}>
-          <SaveJobButton jobId={job.id} />
-        </View>
-      </View>
-      {withStatus ? (
-        <View style={styles.status}>
-          {job.status === JOB_REMOVED_BY_BRELLIN ? (
-            <RemovedByBrellin />
           ) : (
-            <ApplicationStatusLine jobId={job.id} />
+            <View style={styles.org} />
           )}
+          <AppliedBadge jobId={job.id} />
         </View>
-      ) : null}
-    </Pressable>
+        <View style={styles.body}>
+          <View style={[styles.side, { width: w(20) }]}>
+            {age !== null ? (
+              <Text testID="job-age" style={[StyleUtil.text(sp(1.2), 400, Constants.grey), styles.age]}>
+                {age}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.centre}>
+            {title !== null ? (
+              <Text
+                numberOfLines={2}
+                style={[StyleUtil.text(sp(2), 500, Constants.primaryColor), styles.title, { width: w(45) }]}
+              >
+                {title}
+              </Text>
+            ) : null}
+            {skill !== null ? (
+              <Text
+                testID="job-skill"
+                numberOfLines={1}
+                style={StyleUtil.text(sp(1.6), 500, Constants.grey2)}
+              >
+                {skill}
+              </Text>
+            ) : null}
+            {terms.length > 0 ? (
+              <Text
+                testID="job-terms"
+                style={[StyleUtil.text(sp(1.6), 500, Constants.textColor), styles.title]}
+              >
+                {terms.join(' · ')}
+              </Text>
+            ) : null}
+            <Text style={StyleUtil.text(sp(1.6), 400, Constants.greyButton)}>
+              {tr('jobs.vacancy', { count: job.totalVacancies ?? '' })}
+            </Text>
+            {location !== null ? (
+              <View style={styles.location}>
+                <LocationPin size={18} />
+                <Text
+                  numberOfLines={2}
+                  style={[StyleUtil.text(sp(1.6), 400, Constants.grey2), styles.shrink]}
+                >
+                  {location}
+                </Text>
+              </View>
+            ) : null}
+            {distance !== null ? (
+              <Text testID="job-distance" style={StyleUtil.text(sp(1.6), 500, Constants.green)}>
+                {distance}
+              </Text>
+            ) : null}
+          </View>
+          <View style={{ width: w(20) }} />
+        </View>
+        {withStatus ? (
+          <View style={styles.status}>
+            {job.status === JOB_REMOVED_BY_BRELLIN ? (
+              <RemovedByBrellin />
+            ) : (
+              <ApplicationStatusLine jobId={job.id} />
+            )}
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={[styles.bookmark, { width: w(20) }]}>
+        <SaveJobButton jobId={job.id} />
+      </View>
+    </View>
   );
 });
 
@@ -155,10 +166,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Constants.borderColor1,
     boxShadow: StyleUtil.jobCardShadow,
-    marginHorizontal: 12,
-    marginVertical: 6,
     padding: 12,
   },
+  frame: { marginHorizontal: 12, marginVertical: 6 },
+  // Over the card's right column, at its foot (under the badge, clear of the centred texts).
+  bookmark: { position: 'absolute', right: 12, bottom: 8, alignItems: 'center' },
   pressed: { backgroundColor: Constants.blueLight },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   org: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
