@@ -45,6 +45,28 @@ describe('DATABASE_READ_URL', () => {
   });
 });
 
+describe(
+  'a read replica that cannot be reached',
+  { skip: process.env.TEST_DATABASE_URL ? false : 'needs PostgreSQL' },
+  () => {
+    test('is passed over: the read goes to the next replica, then the primary', async () => {
+      const url = process.env.TEST_DATABASE_URL!;
+      const nowhere = 'postgres://postgres@127.0.0.1:9/postgres';
+      for (const readUrls of [[nowhere], [nowhere, url]]) {
+        const db = await openDatabase(url, { readUrls });
+        try {
+          for (let i = 0; i < 3; i++) {
+            const row = await db.read.selectNoFrom((eb) => eb.val(1).as('one')).executeTakeFirstOrThrow();
+            assert.equal(Number(row.one), 1);
+          }
+        } finally {
+          await db.close();
+        }
+      }
+    });
+  },
+);
+
 // A real streaming replica: only in the PostgreSQL run of the suite, where the server programs are.
 const bin = process.env.TEST_DATABASE_URL ? findPgBin() : null;
 

@@ -99,15 +99,17 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
         await admin.end();
       }
     }
-    const poolOf = (connectionString: string) =>
+    const poolOf = (connectionString: string, replica = false) =>
       new pg.Pool({
         connectionString,
         max: POOL_MAX,
+        // A replica that does not answer is passed over soon, not waited for.
+        ...(replica ? { connectionTimeoutMillis: 2000 } : {}),
         ...(schema ? { options: `-c search_path=${schema}` } : {}),
       });
     const pool = poolOf(url);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const replicas = (options.readUrls ?? []).map(poolOf);
+    const replicas = (options.readUrls ?? []).map((u) => poolOf(u, true));
     if (replicas.length === 0)
       return { kysely, read: kysely, dialect: 'postgres', close: () => kysely.destroy() };
     const read = new Kysely<Database>({
