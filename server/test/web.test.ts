@@ -174,15 +174,11 @@ describe('cache headers', () => {
 });
 
 describe('the build step', () => {
-  it("asks for the first screen's fonts from index.html and leaves no variant larger than its file", () => {
+  it("keeps the fonts off the first screen's path and leaves no variant larger than its file", () => {
     const html = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
-    assert.match(
-      html,
-      new RegExp(
-        `<link rel="preload" href="/assets/assets/fonts/Roboto_300Light\\.${HASH}\\.woff2" as="font" type="font/woff2" crossorigin>`,
-      ),
-    );
-    assert.match(html, /Roboto_400Regular/);
+    // The splash draws in the fallback face; the fonts are fetched once the code runs (and precached).
+    assert.doesNotMatch(html, /rel="preload"[^>]*as="font"/);
+    assert.doesNotMatch(html, /Roboto_/);
     // The later screens' shared code is not loaded before the first screen; its address is kept for the app.
     assert.doesNotMatch(html, /<script src="[^"]*__common/);
     assert.match(
