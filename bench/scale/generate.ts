@@ -161,7 +161,13 @@ async function main() {
   // The chain's jobs are open in the same share as all jobs (and its first, the crowded one, is);
   // the other open jobs are the newest.
   const share = n.jobs ? n['open-jobs'] / n.jobs : 0;
-  const chainOpen = `(CASE WHEN g <= ${FIXTURES.chainJobs} THEN g = 1 OR (g * 0.618034) % 1 < ${share} ELSE g <= ${n['open-jobs']} END)`;
+  const chainRule = `g = 1 OR (g * 0.618034) % 1 < ${share}`;
+  // The others' open jobs make up the count asked for.
+  const chainOpenCount = Number(
+    (await q(`SELECT count(*) AS n FROM generate_series(1, ${FIXTURES.chainJobs}) g WHERE ${chainRule}`))
+      .rows[0].n,
+  );
+  const chainOpen = `(CASE WHEN g <= ${FIXTURES.chainJobs} THEN ${chainRule} ELSE g <= ${n['open-jobs'] + FIXTURES.chainJobs - chainOpenCount} END)`;
   await step(`jobs (${n.jobs}, ${n['open-jobs']} open) and their facilities`, async () => {
     // The first jobs are the chain's (the first organisation); the rest fall on organisations
     // unevenly (a few big employers, many small); the newest are the open ones.
