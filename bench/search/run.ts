@@ -2,6 +2,7 @@
 // with autocannon at 64 connections (p99 and requests a second), on a PostgreSQL database filled by
 // bench/scale/generate.ts; then the plans (EXPLAIN ANALYZE) of each search's queries.
 //   npx tsx bench/search/run.ts --url=postgres://… [--seconds=10] [--connections=64] [--out=FILE]
+//   (--seconds=0: the plans alone)
 // The figures are printed as a Markdown table, and with the plans written to --out when given.
 import { createHash, randomBytes } from 'node:crypto';
 import { fork } from 'node:child_process';
@@ -171,7 +172,7 @@ async function main() {
     ),
   ];
   try {
-    for (const [name, request] of cases) {
+    for (const [name, request] of SECONDS > 0 ? cases : []) {
       const p99: string[] = [];
       const rps: string[] = [];
       let errors = 0;

@@ -380,6 +380,37 @@ describe('search entries follow the jobs and organisations', () => {
     assert.deepEqual(await ids('quokkaishh'), [job.id], 'a misspelling of the new word too');
   });
 
+  test('with answers kept (as a server keeps them), a write shows in the next search', async () => {
+    const kept = await startServer({ listingCacheMs: 60_000 });
+    try {
+      const t = await login(kept.app);
+      const find = async (query: string) =>
+        (await call(kept.app, 'POST', 'jobs/search_jobs', { query }, t)).json.data.total as number;
+      assert.equal(await find('kangaroovian'), 0);
+      const job = await kept.db.kysely
+        .selectFrom('jobs')
+        .select('id')
+        .where('status', '=', 1)
+        .where('job_status', '=', 1)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      await kept.db.kysely
+        .updateTable('jobs')
+        .set({ job_title: 'Kangaroovian Chef' })
+        .where('id', '=', job.id)
+        .execute();
+      // Kept for a minute, unless the listings change: the job writers bump their version.
+      assert.equal(await find('kangaroovian'), 0);
+      await kept.app.ctx.jobs.jobsChanged();
+      assert.equal(await find('kangaroovian'), 1);
+      await kept.db.kysely.updateTable('jobs').set({ job_status: 0 }).where('id', '=', job.id).execute();
+      await kept.app.ctx.jobs.jobsChanged();
+      assert.equal(await find('kangaroovian'), 0, 'a job the employer closed leaves the results');
+    } finally {
+      await kept.close();
+    }
+  });
+
   test('the reference lists carry the Hindi names and other spellings, and so do the jobs', async () => {
     const skills = (await call(s.app, 'GET', 'common/get_job_skills')).json.data.job_skills_data as Json[];
     const waiter = skills.find((x) => x.name === 'Waiter');

@@ -89,6 +89,13 @@ function sourceView(dialect: DialectName, { hindi }: Names) {
       ${text(skill)} AS skill,
       ${text(own)} AS own,
       ${text(around)} AS around,
+      CASE WHEN j.status = 1 AND j.job_status = 1 THEN j.job_expired_time END AS open_until,
+      j.created_at AS created_at,
+      j.job_skill_id AS skill_id,
+      j.city_id AS city_id,
+      j.state_id AS state_id,
+      j.job_type AS job_type,
+      j.min_experience AS min_experience,
       ${int('j.max_salary')} AS salary_max,
       ${real('o.organisation_latitude')} AS latitude,
       ${real('o.organisation_longitude')} AS longitude
@@ -100,6 +107,47 @@ function sourceView(dialect: DialectName, { hindi }: Names) {
     LEFT JOIN cities c ON c.id = j.city_id
     LEFT JOIN states st ON st.id = j.state_id`;
 }
+
+/** What job_search keeps of each job beside its words. */
+const FILTERS = [
+  'job_id',
+  'open_until',
+  'created_at',
+  'skill_id',
+  'city_id',
+  'state_id',
+  'job_type',
+  'min_experience',
+  'salary_max',
+  'latitude',
+  'longitude',
+];
+
+/** The job's columns that its search entry is made of. */
+const JOB_COLUMNS = [
+  'job_title',
+  'job_skill_id',
+  'organisation_id',
+  'city_id',
+  'state_id',
+  'max_salary',
+  'status',
+  'job_status',
+  'job_expired_time',
+  'created_at',
+  'job_type',
+  'min_experience',
+].join(', ');
+
+// Open jobs newest first (searches without words, and the order after the words' weight), and the
+// filters that narrow them most; both databases read the partial indexes alike.
+const INDEXES = [
+  `CREATE INDEX job_search_open ON job_search (created_at, job_id) WHERE open_until IS NOT NULL`,
+  `CREATE INDEX job_search_place ON job_search (latitude, longitude) WHERE open_until IS NOT NULL`,
+  `CREATE INDEX job_search_salary ON job_search (salary_max, created_at) WHERE open_until IS NOT NULL`,
+  `CREATE INDEX job_search_city ON job_search (city_id, created_at) WHERE open_until IS NOT NULL`,
+  `CREATE INDEX job_search_skill ON job_search (skill_id, created_at) WHERE open_until IS NOT NULL`,
+];
 
 async function run(db: Kysely<unknown>, statements: string[]) {
   for (const s of statements) await sql.raw(s).execute(db);
@@ -123,16 +171,13 @@ async function createPostgres(db: Kysely<unknown>) {
       SELECT setweight(search_positions(search_words_of(title)), 'A') || setweight(search_positions(search_words_of(skill)), 'B')
         || setweight(search_positions(search_words_of(own)), 'C') || setweight(search_positions(search_words_of(around)), 'D')
     $$`,
-    `CREATE TABLE job_search (
-      job_id integer PRIMARY KEY REFERENCES jobs(id) ON DELETE CASCADE,
-      doc tsvector NOT NULL,
-      salary_max integer,
-      latitude double precision,
-      longitude double precision
-    )`,
+    // The job's filters beside its words, so a search counts and orders in this table alone (the
+    // columns take their types from the view, that is from the jobs').
+    `CREATE TABLE job_search AS SELECT ${FILTERS.join(', ')} FROM job_search_source WITH NO DATA`,
+    `ALTER TABLE job_search ADD PRIMARY KEY (job_id), ADD FOREIGN KEY (job_id) REFERENCES jobs(id) ON DELETE CASCADE,
+      ADD COLUMN doc tsvector NOT NULL`,
     `CREATE INDEX job_search_doc ON job_search USING gin (doc)`,
-    `CREATE INDEX job_search_place ON job_search (latitude, longitude)`,
-    `CREATE INDEX job_search_salary ON job_search (salary_max)`,
+    ...INDEXES,
     `CREATE TABLE search_words (word text PRIMARY KEY)`,
     `CREATE INDEX search_words_trgm ON search_words USING gin (word ${ext}.gin_trgm_ops)`,
     // The spellings near a word, as pg_trgm measures them (its similarity, from the threshold up).
@@ -140,15 +185,14 @@ async function createPostgres(db: Kysely<unknown>) {
       SELECT w.word, ${ext}.similarity(w.word, q) FROM search_words w WHERE w.word OPERATOR(${ext}.%) q
     $$`,
     `CREATE OR REPLACE FUNCTION job_search_refresh(ids integer[]) RETURNS void LANGUAGE sql AS $$
-      INSERT INTO job_search (job_id, doc, salary_max, latitude, longitude)
-      SELECT v.job_id, search_doc(v.title, v.skill, v.own, v.around), v.salary_max, v.latitude, v.longitude
+      INSERT INTO job_search (${FILTERS.join(', ')}, doc)
+      SELECT ${FILTERS.map((c) => `v.${c}`).join(', ')}, search_doc(v.title, v.skill, v.own, v.around)
       FROM job_search_source v WHERE v.job_id = ANY(ids)
-      ON CONFLICT (job_id) DO UPDATE SET doc = excluded.doc, salary_max = excluded.salary_max,
-        latitude = excluded.latitude, longitude = excluded.longitude
+      ON CONFLICT (job_id) DO UPDATE SET ${[...FILTERS.slice(1), 'doc'].map((c) => `${c} = excluded.${c}`).join(', ')}
     $$`,
     `CREATE OR REPLACE FUNCTION job_search_job() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN PERFORM job_search_refresh(ARRAY[NEW.id]); RETURN NULL; END $$`,
-    `CREATE TRIGGER jobs_search AFTER INSERT OR UPDATE OF job_title, job_skill_id, organisation_id, city_id, state_id, max_salary
+    `CREATE TRIGGER jobs_search AFTER INSERT OR UPDATE OF ${JOB_COLUMNS}
       ON jobs FOR EACH ROW EXECUTE FUNCTION job_search_job()`,
     `CREATE OR REPLACE FUNCTION job_search_organisation() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
@@ -174,24 +218,30 @@ const FTS_TOKENIZER = `unicode61 remove_diacritics 2 categories 'L* N* Co M*'`;
 
 async function createSqlite(db: Kysely<unknown>) {
   const refresh = (where: string) => [
-    `INSERT OR REPLACE INTO job_search (job_id, salary_max, latitude, longitude)
-      SELECT job_id, salary_max, latitude, longitude FROM job_search_source WHERE ${where};`,
+    `INSERT OR REPLACE INTO job_search (${FILTERS.join(', ')})
+      SELECT ${FILTERS.join(', ')} FROM job_search_source WHERE ${where};`,
     `DELETE FROM job_fts WHERE rowid IN (SELECT job_id FROM job_search_source WHERE ${where});`,
     `INSERT INTO job_fts (rowid, title, skill, own, around) SELECT job_id, title, skill, own, around FROM job_search_source WHERE ${where};`,
   ];
   await run(db, [
     `CREATE TABLE job_search (
       job_id INTEGER PRIMARY KEY REFERENCES jobs(id) ON DELETE CASCADE,
+      open_until TEXT,
+      created_at TEXT NOT NULL,
+      skill_id INTEGER NOT NULL,
+      city_id INTEGER,
+      state_id INTEGER,
+      job_type INTEGER,
+      min_experience INTEGER,
       salary_max INTEGER,
       latitude REAL,
       longitude REAL
     )`,
-    `CREATE INDEX job_search_place ON job_search (latitude, longitude)`,
-    `CREATE INDEX job_search_salary ON job_search (salary_max)`,
+    ...INDEXES,
     `CREATE VIRTUAL TABLE job_fts USING fts5(title, skill, own, around, tokenize = "${FTS_TOKENIZER}")`,
     `CREATE VIRTUAL TABLE job_fts_words USING fts5vocab(job_fts, 'row')`,
     `CREATE TRIGGER jobs_search_insert AFTER INSERT ON jobs BEGIN ${refresh('job_id = NEW.id').join(' ')} END`,
-    `CREATE TRIGGER jobs_search_update AFTER UPDATE OF job_title, job_skill_id, organisation_id, city_id, state_id, max_salary ON jobs
+    `CREATE TRIGGER jobs_search_update AFTER UPDATE OF ${JOB_COLUMNS} ON jobs
       BEGIN ${refresh('job_id = NEW.id').join(' ')} END`,
     `CREATE TRIGGER jobs_search_delete AFTER DELETE ON jobs BEGIN DELETE FROM job_fts WHERE rowid = OLD.id; END`,
     `CREATE TRIGGER organisations_search AFTER UPDATE OF organisation_name, organisation_type, organisation_latitude, organisation_longitude ON organisations
@@ -206,8 +256,7 @@ async function rebuild(db: Kysely<unknown>, dialect: DialectName) {
     await run(db, [
       `DELETE FROM job_fts`,
       `INSERT INTO job_fts (rowid, title, skill, own, around) SELECT job_id, title, skill, own, around FROM job_search_source`,
-      `INSERT OR REPLACE INTO job_search (job_id, salary_max, latitude, longitude)
-        SELECT job_id, salary_max, latitude, longitude FROM job_search_source`,
+      `INSERT OR REPLACE INTO job_search (${FILTERS.join(', ')}) SELECT ${FILTERS.join(', ')} FROM job_search_source`,
     ]);
 }
 

@@ -17,7 +17,7 @@ import {
   type WordChoices,
 } from '../domain/search';
 import type { JobRecords } from './jobs';
-import type { JobRecord, JobRow } from './jobData';
+import type { JobRecord } from './jobData';
 import type { ReferenceData } from './reference';
 
 export interface SearchInput {
@@ -68,7 +68,10 @@ export class JobSearchRecords {
    * ("cook" near a city), and a write drops them all. Totals are kept apart, so the pages after the
    * first do not count again.
    */
-  private readonly kept = new LRUCache<string, { at: number; version: number; value: Promise<unknown> }>({
+  private readonly kept = new LRUCache<
+    string,
+    { at: number; version: number; value: Promise<unknown>; ready: boolean; refreshing: boolean }
+  >({
     max: 2000,
   });
 
@@ -94,18 +97,40 @@ export class JobSearchRecords {
     return row?.work_experience ?? null;
   }
 
-  /** What `read` answers, kept for a while under the listings' version (not at all with `keepMs` 0). */
+  /**
+   * What `read` answers, kept for `keepMs` under the listings' version (not at all with `keepMs` 0).
+   * For another `keepMs` a kept answer is still given while it is read again, once: the requests of a
+   * busy search never all wait for the database together. A write (a new version) is never served stale.
+   */
   private async keep<T>(key: string, read: () => Promise<T>): Promise<T> {
     if (this.keepMs <= 0) return read();
     const version = await this.jobs.listingsVersion();
     const at = this.now();
     const hit = this.kept.get(key);
-    if (hit && hit.version === version && at - hit.at < this.keepMs) return hit.value as Promise<T>;
+    if (hit && hit.version === version) {
+      const age = at - hit.at;
+      if (age < this.keepMs) return hit.value as Promise<T>;
+      if (age < 2 * this.keepMs && hit.ready) {
+        if (!hit.refreshing) {
+          hit.refreshing = true;
+          const value = read();
+          value.then(
+            () => this.kept.set(key, { at: this.now(), version, value, ready: true, refreshing: false }),
+            () => (hit.refreshing = false),
+          );
+        }
+        return hit.value as Promise<T>;
+      }
+    }
     const value = read();
-    this.kept.set(key, { at, version, value });
-    value.catch(() => {
-      if (this.kept.get(key)?.value === value) this.kept.delete(key);
-    });
+    const entry = { at, version, value: value as Promise<unknown>, ready: false, refreshing: false };
+    this.kept.set(key, entry);
+    value.then(
+      () => (entry.ready = true),
+      () => {
+        if (this.kept.get(key) === entry) this.kept.delete(key);
+      },
+    );
     return value;
   }
 
@@ -201,30 +226,29 @@ export class JobSearchRecords {
     const pg = this.dialect === 'postgres';
 
     const conditions: RawBuilder<unknown>[] = [
-      sql`j.status = 1`,
-      sql`j.job_status = 1`,
-      sql`j.job_expired_time > ${nowIso}`,
+      // Open: live, not closed by the employer, not past its expiry (the jobs' own rule, kept beside).
+      sql`s.open_until > ${nowIso}`,
     ];
     if (choices.length > 0)
       conditions.push(
         pg
           ? sql`s.doc @@ ${tsQuery(choices)}::tsquery`
-          : sql`j.id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery(choices)})`,
+          : sql`s.job_id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery(choices)})`,
       );
     if (input.job_group !== undefined) {
       const skills = ref.skillsByGroup.get(input.job_group) ?? [];
       if (skills.length === 0) return { kind: 'found', jobs: [], next: null, total: 0 };
-      conditions.push(sql`j.job_skill_id IN (${sql.join(skills)})`);
+      conditions.push(sql`s.skill_id IN (${sql.join(skills)})`);
     }
-    if (input.city_id !== undefined) conditions.push(sql`j.city_id = ${input.city_id}`);
-    if (input.state_id !== undefined) conditions.push(sql`j.state_id = ${input.state_id}`);
-    if (input.job_type !== undefined) conditions.push(sql`j.job_type = ${input.job_type}`);
+    if (input.city_id !== undefined) conditions.push(sql`s.city_id = ${input.city_id}`);
+    if (input.state_id !== undefined) conditions.push(sql`s.state_id = ${input.state_id}`);
+    if (input.job_type !== undefined) conditions.push(sql`s.job_type = ${input.job_type}`);
     if (input.min_salary !== undefined) conditions.push(sql`s.salary_max >= ${input.min_salary}`);
     for (const f of facilities)
       conditions.push(
-        sql`EXISTS (SELECT 1 FROM job_facilities f WHERE f.job_id = j.id AND f.facility_id = ${f})`,
+        sql`EXISTS (SELECT 1 FROM job_facilities f WHERE f.job_id = s.job_id AND f.facility_id = ${f})`,
       );
-    if (input.fits_my_experience) conditions.push(sql`j.min_experience <= ${who.workExperience ?? 0}`);
+    if (input.fits_my_experience) conditions.push(sql`s.min_experience <= ${who.workExperience ?? 0}`);
 
     let distance: RawBuilder<number> | null = null;
     if (input.near) {
@@ -242,7 +266,7 @@ export class JobSearchRecords {
     }
 
     const where = sql.join(conditions, sql` AND `);
-    const from = sql`jobs j JOIN job_search s ON s.job_id = j.id`;
+    const from = sql`job_search s`;
 
     // The sort keys of each row, the first one compared "greater first" unless `ascending`.
     let keys: RawBuilder<unknown>[];
@@ -254,21 +278,21 @@ export class JobSearchRecords {
         const weigh = (alts: string[], field: 'title' | 'skill' | 'own') =>
           pg
             ? sql`CASE WHEN s.doc @@ ${tsQuery([alts], field)}::tsquery THEN 1 ELSE 0 END`
-            : sql`CASE WHEN j.id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery([alts], field)}) THEN 1 ELSE 0 END`;
+            : sql`CASE WHEN s.job_id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery([alts], field)}) THEN 1 ELSE 0 END`;
         const own = choices.flatMap((alts) => [
           weigh(alts, 'title'),
           weigh(alts, 'title'),
           weigh(alts, 'skill'),
           weigh(alts, 'own'),
         ]);
-        keys = [own.length > 0 ? sql`(${sql.join(own, sql` + `)})` : sql`0`, sql`j.created_at`];
+        keys = [own.length > 0 ? sql`(${sql.join(own, sql` + `)})` : sql`0`, sql`s.created_at`];
         break;
       }
       case 'newest':
-        keys = [sql`j.created_at`];
+        keys = [sql`s.created_at`];
         break;
       case 'salary':
-        keys = [sql`coalesce(s.salary_max, -1)`, sql`j.created_at`];
+        keys = [sql`coalesce(s.salary_max, -1)`, sql`s.created_at`];
         break;
       case 'distance':
         keys = [distance!];
@@ -287,11 +311,13 @@ export class JobSearchRecords {
       sql`, `,
     );
     const distanceColumn = distance ? sql`, ${distance} AS distance_km` : sql`, NULL AS distance_km`;
-    const inner = sql`SELECT j.*, ${selectKeys}${distanceColumn} FROM ${from} WHERE ${where}`;
+    const inner = sql`SELECT s.job_id AS id, ${selectKeys}${distanceColumn} FROM ${from} WHERE ${where}`;
     const readPage = async () => {
-      const rows = await sql<
-        JobRow & Record<string, unknown>
-      >`SELECT * FROM (${inner}) x ${page} ORDER BY ${order} LIMIT ${limit + 1}`.execute(this.db);
+      const rows = await sql<{
+        id: number;
+        distance_km: number | null;
+        [key: string]: unknown;
+      }>`SELECT * FROM (${inner}) x ${page} ORDER BY ${order} LIMIT ${limit + 1}`.execute(this.db);
       const found = rows.rows.slice(0, limit);
       const last = found[found.length - 1];
       const next =
@@ -302,28 +328,27 @@ export class JobSearchRecords {
               id: last.id,
             })
           : null;
-      const records = await this.jobs.jobData(
-        found.map((r) => {
-          const job: Record<string, unknown> = { ...r };
-          for (let i = 0; i < keys.length; i++) delete job[`k${i}`];
-          delete job.distance_km;
-          return job as JobRow;
-        }),
-      );
+      const ids = found.map((r) => r.id);
+      const jobRows =
+        ids.length === 0 ? [] : await this.db.selectFrom('jobs').selectAll().where('id', 'in', ids).execute();
+      const byId = new Map(jobRows.map((j) => [j.id, j]));
+      // A job deleted between the two reads is left out.
+      const kept = found.filter((r) => byId.has(r.id));
+      const records = await this.jobs.jobData(kept.map((r) => byId.get(r.id)!));
       const jobs = records.map((job, i) => {
-        const d = found[i]!.distance_km;
+        const d = kept[i]!.distance_km;
         // km to one decimal, as a card shows it ("3.2 km away").
         return d === null || d === undefined ? job : { ...job, distance_km: Math.round(Number(d) * 10) / 10 };
       });
       return { jobs, next };
     };
-    // The open jobs change as the minute turns only by expiring, and the listings' version follows writes.
+    // Between writes (each a new listings' version) the open jobs change only by expiring, which the
+    // time an answer is kept bounds.
     const { cursor: _cursor, limit: _limit, sort: _sort, ...filters } = input;
     const experience = input.fits_my_experience ? (who.workExperience ?? 0) : null;
-    const minute = nowIso.slice(0, 16);
     const [found, count] = await Promise.all([
-      this.keep(JSON.stringify(['page', input, experience, minute]), readPage),
-      this.keep(JSON.stringify(['count', filters, experience, minute]), () =>
+      this.keep(JSON.stringify(['page', input, experience]), readPage),
+      this.keep(JSON.stringify(['count', filters, experience]), () =>
         sql<{ n: number | string }>`SELECT count(*) AS n FROM ${from} WHERE ${where}`.execute(this.db),
       ),
     ]);
