@@ -73,10 +73,15 @@ describe('the employer console and the candidate app on one server', () => {
     const employer = await newPage(browser, { clock: false });
     let candidate: Page | undefined;
     try {
+      // A first visit logs nothing as an error: nobody signed in is an answer, not a refused request.
+      const logged: string[] = [];
+      employer.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())));
+      employer.on('response', (r) => void (r.status() >= 400 && logged.push(`${r.status()} ${r.url()}`)));
       // Sign in with the code from the development outbox.
       await employer.goto(`${server.url}/employer/`);
       await employer.getByTestId('sign-in-page').waitFor();
       assert.equal(new URL(employer.url()).pathname, '/employer/sign-in');
+      assert.deepEqual(logged, []);
       await consoleAxe(employer, 'sign in');
       await employer.getByLabel('Mobile number').fill(EMPLOYER_MOBILE);
       await employer.getByRole('button', { name: 'Send code' }).click();
