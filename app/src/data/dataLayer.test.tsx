@@ -4,10 +4,11 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api/client';
-import { JobsRepo } from '@/api/JobsRepo';
+import { JobsRepo, readHotJobs } from '@/api/JobsRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { JobData, OrganisationDetails } from '@/models/job';
 import { InternetUtil } from '@/services/connectivity';
+import { StorageManager } from '@/services/StorageManager';
 import type { KeptStore } from '@/services/keptStore';
 import { Session } from '@/state/session';
 import { UserController } from '@/state/UserController';
@@ -17,12 +18,16 @@ import { HotJobsScreen } from '@/features/jobs/HotJobsScreen';
 import { renderWithProviders, testQueryClient, testRegistry } from '../../test/render';
 import { useCandidateWrites } from './candidate';
 import { jobKeys, useAllJobs, useApply, useMatchingJobs } from './jobs';
+import { prefetchHotJobs } from './loginPrefetch';
 import { createKeptPersister, keptText } from './persister';
 import { QueryProvider } from './QueryProvider';
 import { makeQueryClient, OfflineError, readOnline } from './queryClient';
 
 jest.mock('@/api/JobsRepo');
 jest.mock('@/api/UserRepo');
+jest.mock('@/config', () => ({
+  config: { serverOrigin: 'https://jobs.example.in', apiBaseUrl: 'https://jobs.example.in/public/api/' },
+}));
 jest.mock('@/services/connectivity', () => ({
   InternetUtil: { isInternetConnected: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
@@ -142,6 +147,40 @@ describe('kept reads', () => {
       'new',
     ]);
     expect(keptText(client([query('huge', 1, 'x'.repeat(2000))]), 1000)).toBeNull();
+  });
+});
+
+describe('the first page asked for at login', () => {
+  test('shows in the first tab without a second read; the tab opened again reads afresh', async () => {
+    jest.spyOn(StorageManager.prototype, 'getToken').mockResolvedValue('t');
+    const sent = jest.fn(async (_url: string) => ({
+      status: 200,
+      headers: { get: () => 'application/json' },
+      text: async () => '{}',
+    }));
+    const fetch = global.fetch;
+    global.fetch = sent as unknown as typeof global.fetch;
+    try {
+      jest.mocked(readHotJobs).mockReturnValue({ data: [hotel(1, 'Hotel Sagar')], count: 1 });
+      getHotJobs.mockResolvedValue({ data: [hotel(2, 'Cafe Mocha')], count: 1 });
+      const queryClient = testQueryClient();
+      prefetchHotJobs(queryClient);
+      const registry = testRegistry((r) => r.put(UserController, new UserController()));
+      const first = renderWithProviders(<HotJobsScreen openTab={jest.fn()} />, { registry, queryClient });
+      await settle();
+      expect(screen.getByText('Hotel Sagar')).toBeTruthy();
+      const hotJobsReads = sent.mock.calls.filter(([url]) => String(url).includes('hot_jobs'));
+      expect(hotJobsReads).toHaveLength(1);
+      expect(getHotJobs).not.toHaveBeenCalled();
+      first.unmount();
+
+      renderWithProviders(<HotJobsScreen openTab={jest.fn()} />, { registry, queryClient });
+      await settle();
+      expect(getHotJobs).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Cafe Mocha')).toBeTruthy();
+    } finally {
+      global.fetch = fetch;
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import type { ApplicationState, ListedApplication } from '@/models/application';
 import { DateTime } from '@/models/json';
 import type { JobData, JobGroupData, OrganisationDetails } from '@/models/job';
 
-import { HOT_JOBS_KEY } from './loginPrefetch';
+import { HOT_JOBS_KEY, takeLoginPage } from './loginPrefetch';
 import { usePagedQuery, useWholeList, type Page, type PagedList } from './pagedList';
 import { KEPT, QUIET, readOnline } from './queryClient';
 
@@ -33,10 +33,8 @@ const readHotJobsPage = async (page: number) => fromPageResult(await new JobsRep
 /** The first tab: hiring organisations with their open jobs, page after page. */
 export function useHotJobs(): PagedList<OrganisationDetails> {
   // The first page asked for at login is not asked for again as the tab opens a moment later.
-  return usePagedQuery(jobKeys.hot, readHotJobsPage, HOT_JOBS_FRESH_MS);
+  return usePagedQuery(jobKeys.hot, readHotJobsPage, () => !takeLoginPage());
 }
-
-const HOT_JOBS_FRESH_MS = 10_000;
 
 /** Every open posting, or those of one job group, page after page. */
 export function useAllJobs(groupId: number | null): PagedList<JobData> {

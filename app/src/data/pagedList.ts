@@ -71,8 +71,8 @@ function savedSince(failed: boolean, hasData: boolean, updatedAt: number): Date 
 export function usePagedQuery<T>(
   queryKey: QueryKey,
   read: (page: number) => Promise<Page<T>>,
-  /** How long an answer is taken as it is when the list opens again; by default it is read again. */
-  staleTime = 0,
+  /** Whether the list reads again as it opens with an answer held; by default it does. */
+  refetchOnMount: boolean | (() => boolean) = true,
 ): PagedList<T> {
   const client = useQueryClient();
   const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, number>, QueryKey, number>({
@@ -81,7 +81,7 @@ export function usePagedQuery<T>(
     initialPageParam: 1,
     getNextPageParam: nextPage,
     meta: KEPT,
-    staleTime,
+    refetchOnMount: typeof refetchOnMount === 'function' ? () => refetchOnMount() : refetchOnMount,
   });
   const [refreshing, startRefresh] = useRefreshing(queryKey);
   const pages = query.data?.pages ?? [];

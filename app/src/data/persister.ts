@@ -42,12 +42,12 @@ export function keptText(client: PersistedClient, budget = KEPT_BUDGET): string 
 
 /**
  * Keeps the query cache in `store` under one key. Writes are gathered: the cache changes at every
- * answer, and the last state within `throttleMs` is the one written. Keeping is a convenience: a full
- * or missing store never fails a read.
+ * answer, and the last state within `throttleMs` is the one written (soon: a page reloaded right after
+ * an answer still finds it kept). Keeping is a convenience: a full or missing store never fails a read.
  */
 export function createKeptPersister(
   store: KeptStore,
-  { throttleMs = 1000, budget = KEPT_BUDGET }: { throttleMs?: number; budget?: number } = {},
+  { throttleMs = 100, budget = KEPT_BUDGET }: { throttleMs?: number; budget?: number } = {},
 ): Persister {
   let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
