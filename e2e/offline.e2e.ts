@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { startReferenceServer } from './referenceServer';
 import { closePage, newPage, visible, waitHidden, waitVisible } from './support';
-import { appDir, distDir } from './support/paths';
+import { appDir, webDir as distDir } from './support/paths';
 import { browser, DEMO_MOBILE, server, submitLogin, useReferenceServer } from './support/journey';
 
 useReferenceServer();

@@ -7,6 +7,8 @@ import { PREBUILT_ENV } from './webBuild';
 
 export const consoleDir = path.join(repoRoot, 'employer');
 export const consoleDist = path.join(consoleDir, 'dist');
+/** Held while employer/dist is being built. */
+export const CONSOLE_BUILD_LOCK = '/tmp/brellin-consolebuild.lock';
 
 // What the console is built from (the contract's limits and lists too); a newer file in any of these makes its build stale.
 const sources = [
@@ -66,14 +68,10 @@ export function consoleBuildIsStale(): boolean {
 export function ensureConsoleBuild(): void {
   if (process.env[PREBUILT_ENV] === '1' || !consoleBuildIsStale()) return;
   // Several runs may ask at once: one builds at a time (the reference server reads the files per request).
-  const result = spawnSync(
-    'flock',
-    ['/tmp/brellin-consolebuild.lock', 'npm', 'run', 'build', '-w', 'employer'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
+  const result = spawnSync('flock', [CONSOLE_BUILD_LOCK, 'npm', 'run', 'build', '-w', 'employer'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (result.error) {
     const direct = spawnSync('npm', ['run', 'build', '-w', 'employer'], { cwd: repoRoot, stdio: 'inherit' });
     if (direct.status !== 0) throw new Error('the employer console could not be built');

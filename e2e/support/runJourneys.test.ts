@@ -36,7 +36,7 @@ describe('the parallel journey run', () => {
   const dir = fs.mkdtempSync(path.join(__dirname, '.runner-fixture-'));
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('files run side by side; a failing file is named with its whole log, and the run fails', async () => {
+  test('files run side by side after one preparation; a failing file is named with its whole log, and the run fails', async () => {
     // Each of the first two waits for the other to have started: they pass only when run at once.
     const meetsOther = (me: string, other: string) => `
       import fs from 'node:fs';
@@ -59,7 +59,7 @@ describe('the parallel journey run', () => {
       import { test } from 'node:test';
       test('passes', () => {});
       test('reads the card', () => {
-        console.log('server said: no such job');
+        console.log('server said: no such job at ' + process.env.WEB_DIR);
         assert.equal('Cook', 'Chef');
       });
     `,
@@ -69,7 +69,10 @@ describe('the parallel journey run', () => {
     const ok = await runJourneys({
       dir,
       workers: 2,
-      prepare: () => prepared++,
+      prepare: () => {
+        prepared++;
+        return { WEB_DIR: '/tmp/the-run-copy' };
+      },
       write: (text) => (report += text),
     });
 
@@ -85,7 +88,8 @@ describe('the parallel journey run', () => {
       report,
     )?.[1];
     assert.ok(log, report);
-    assert.match(log, /server said: no such job/);
+    // The settings the preparation gave reach every file.
+    assert.match(log, /server said: no such job at \/tmp\/the-run-copy/);
     assert.match(log, /'Cook'[\s\S]*'Chef'/);
     assert.match(report, /3 journey files, 4 tests, .* 1 failed:\n {2}broken\.e2e\.ts/);
   });

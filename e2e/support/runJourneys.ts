@@ -5,14 +5,16 @@
 //
 //   node --import tsx support/runJourneys.ts [file.e2e.ts ...]
 //
-// E2E_WORKERS sets the number of workers (default: half the CPUs, 1 to 4).
-import { spawn } from 'node:child_process';
+// E2E_WORKERS sets the number of workers (default: half the CPUs, 1 to 4). With WEB_DIR set, that web
+// build is served instead, and nothing is built.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureConsoleBuild } from './consoleBuild';
-import { PREBUILT_ENV, ensureWebBuild } from './webBuild';
+import { CONSOLE_BUILD_LOCK, consoleDist, ensureConsoleBuild } from './consoleBuild';
+import { distDir } from './paths';
+import { PREBUILT_ENV, WEB_BUILD_LOCK, ensureWebBuild } from './webBuild';
 
 const e2eDir = path.resolve(__dirname, '..');
 /** The longest journey takes about a minute alone; a file still running after this has hung. */
@@ -66,14 +68,19 @@ function writeDurations(durations: Record<string, number>): void {
   }
 }
 
-function runFile(dir: string, file: string, logDir: string): Promise<Outcome> {
+function runFile(
+  dir: string,
+  file: string,
+  logDir: string,
+  settings: Record<string, string>,
+): Promise<Outcome> {
   const logFile = path.join(logDir, `${file}.log`);
   const out = fs.openSync(logFile, 'w');
   const started = Date.now();
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], {
     cwd: dir,
     // A test process started from within a test run would report to that run instead of its log.
-    env: { ...process.env, NODE_TEST_CONTEXT: undefined, [PREBUILT_ENV]: '1' },
+    env: { ...process.env, ...settings, NODE_TEST_CONTEXT: undefined, [PREBUILT_ENV]: '1' },
     stdio: ['ignore', out, out],
     // Its own process group: a hung file is ended with its server and browser.
     detached: true,
@@ -107,8 +114,8 @@ export interface RunOptions {
   /** File names in it; all its *.e2e.ts when empty. */
   files?: string[];
   workers: number;
-  /** Made once before the workers start (the web app and console builds). */
-  prepare?: () => void;
+  /** Made once before the workers start (the web app and console builds); gives the files' settings. */
+  prepare?: () => Record<string, string> | void;
   /** Where each line of the report goes. */
   write?: (text: string) => void;
 }
@@ -124,8 +131,9 @@ export async function runJourneys(options: RunOptions): Promise<boolean> {
         .sort();
   const workers = Math.max(1, Math.min(files.length, options.workers));
   const started = Date.now();
+  let settings: Record<string, string> = {};
   if (prepare) {
-    prepare();
+    settings = prepare() ?? {};
     write(`builds ready in ${seconds(Date.now() - started)}\n`);
   }
   write(`${files.length} journey files on ${workers} workers\n`);
@@ -143,7 +151,7 @@ export async function runJourneys(options: RunOptions): Promise<boolean> {
   const outcomes: Outcome[] = [];
   const worker = async () => {
     for (let file = queue.shift(); file; file = queue.shift()) {
-      const outcome = await runFile(dir, file, logDir);
+      const outcome = await runFile(dir, file, logDir, settings);
       outcomes.push(outcome);
       const { tests, fail } = countsOf(outcome.log);
       const counts = tests === undefined ? '' : `  ${tests} tests${fail ? `, ${fail} failed` : ''}`;
@@ -171,23 +179,43 @@ export async function runJourneys(options: RunOptions): Promise<boolean> {
   return failed.length === 0;
 }
 
+/**
+ * A copy of a finished build, taken while its lock is held (no build is half-way through then). The
+ * run's servers send the copy, which a build made meanwhile (another engineer's, the server's) leaves
+ * alone.
+ */
+function copyBuild(from: string, lock: string, to: string): void {
+  const copied = spawnSync('flock', [lock, 'cp', '-a', from, to], { stdio: 'inherit' });
+  if (copied.error) fs.cpSync(from, to, { recursive: true });
+  else if (copied.status !== 0) throw new Error(`could not copy ${from}`);
+}
+
 if (require.main === module) {
+  const builds = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-e2e-builds-'));
   runJourneys({
     dir: e2eDir,
     files: process.argv.slice(2).map((f) => path.basename(f)),
     workers: workerCount(os.availableParallelism(), process.env.E2E_WORKERS),
     // One build of each for every worker: a file must not rebuild while another's server reads them.
     prepare: () => {
-      ensureWebBuild();
       ensureConsoleBuild();
+      copyBuild(consoleDist, CONSOLE_BUILD_LOCK, path.join(builds, 'employer'));
+      const settings = { EMPLOYER_WEB_DIR: path.join(builds, 'employer') };
+      // A web build of one's own (say, of a commit, made elsewhere) is served as it is.
+      if (process.env.WEB_DIR) return { ...settings, WEB_DIR: process.env.WEB_DIR };
+      ensureWebBuild();
+      copyBuild(distDir, WEB_BUILD_LOCK, path.join(builds, 'web'));
+      return { ...settings, WEB_DIR: path.join(builds, 'web') };
     },
-  }).then(
-    (ok) => {
-      process.exitCode = ok ? 0 : 1;
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  })
+    .then(
+      (ok) => {
+        process.exitCode = ok ? 0 : 1;
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exitCode = 1;
+      },
+    )
+    .finally(() => fs.rmSync(builds, { recursive: true, force: true }));
 }

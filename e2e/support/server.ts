@@ -1,6 +1,6 @@
 import { startReferenceServer } from '../referenceServer';
 
-import { distDir } from './paths';
+import { webDir } from './paths';
 import { serveStatic, type RunningServer } from './staticServer';
 import { ensureWebBuild } from './webBuild';
 
@@ -14,7 +14,7 @@ export type { RunningServer };
 export async function startServer(): Promise<RunningServer> {
   if (process.env.E2E_STATIC_SERVER === '1') {
     ensureWebBuild();
-    return serveStatic(distDir);
+    return serveStatic(webDir);
   }
   const server = await startReferenceServer();
   return { url: server.url, stop: () => server.stop() };

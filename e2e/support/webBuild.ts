@@ -80,13 +80,16 @@ export function webBuildIsStale(): boolean {
  */
 export const PREBUILT_ENV = 'E2E_PREBUILT';
 
+/** Held while app/dist is being built. */
+export const WEB_BUILD_LOCK = '/tmp/brellin-webbuild.lock';
+
 /** Builds app/dist when it is missing, older than the app's sources, or made with other settings. */
 export function ensureWebBuild(): void {
   if (process.env[PREBUILT_ENV] === '1' || !webBuildIsStale()) return;
   // Several runs (or the server) may ask for a build at once: take turns, and look again once it is ours.
   const check = `node --import tsx ${JSON.stringify(path.join(__dirname, 'checkWebBuild.ts'))}`;
   const script = `${check} || npm run build:web -w app`;
-  const result = spawnSync('flock', ['/tmp/brellin-webbuild.lock', 'sh', '-c', script], {
+  const result = spawnSync('flock', [WEB_BUILD_LOCK, 'sh', '-c', script], {
     cwd: repoRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: webBuildEnv(),
