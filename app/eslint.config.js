@@ -16,7 +16,13 @@ const LAYERS = [
   ['data'],
   ['features'],
 ];
-const ROOT = ['./src/main.tsx', './src/routeScreens.tsx', './src/shellScreens.tsx'];
+const ROOT = [
+  './src/main.tsx',
+  './src/appRoot.tsx',
+  './src/appFrame.ts',
+  './src/routeScreens.tsx',
+  './src/shellScreens.tsx',
+];
 
 // Package roots that re-export a whole library (see the rule below); their own files are imported instead.
 const WHOLE_LIBRARY_ROOTS = ['date-fns', 'date-fns/locale', 'date-fns/fp', 'firebase'];

@@ -41,6 +41,10 @@ const nativeGestureHandler = path.join(__dirname, 'scripts/nativeShims/gestureHa
 const animatedListLeftOut = path.join(__dirname, 'scripts/webShims/animatedListLeftOut.js');
 const stackScreens = path.join(__dirname, 'scripts/webShims/stackScreens.js');
 const webColor = path.join(__dirname, 'scripts/webShims/color.js');
+const navigationRef = path.join(__dirname, 'scripts/webShims/navigationRef.js');
+// The folders of the start's modules that read React Navigation (the navigator itself comes after the
+// splash). Metro keeps one answer per folder and name, so a rule for one file holds for its folder.
+const startNavigationFolders = new Set(['src/navigation', 'src/theme'].map((f) => path.join(__dirname, f)));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -78,6 +82,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /@react-navigation[\\/](stack|elements)[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: webColor };
+  }
+  // On the web the navigation helpers load with the splash, and the navigator after it.
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/native' &&
+    startNavigationFolders.has(path.dirname(path.resolve(context.originModulePath)))
+  ) {
+    return { type: 'sourceFile', filePath: navigationRef };
+  }
+  const deepFile = /^(@react-navigation\/(?:core|native))\/(lib\/.*)$/.exec(moduleName);
+  if (platform === 'web' && deepFile && path.resolve(context.originModulePath) === navigationRef) {
+    // A file of the package that its exports do not list.
+    const packageDir = path.dirname(require.resolve(`${deepFile[1]}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(packageDir, deepFile[2]) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { StorageManager } from '@/services/StorageManager';
 import { SizeConfig } from '@/theme/SizeConfig';
 
 const calls: string[] = [];
@@ -34,7 +37,11 @@ jest.mock('@/services/StorageManager', () => {
 });
 
 // eslint-disable-next-line import/first -- the mocks above must be in place first
-import { buildRegistry, MyApp, startUp } from './main';
+import { buildRegistry, MyApp } from './appRoot';
+// eslint-disable-next-line import/first
+import { Boot, startUp } from './main';
+// eslint-disable-next-line import/first
+import { stackRoutes } from '../test/render';
 // eslint-disable-next-line import/first
 import { SignUpController } from './state/SignUpController';
 
@@ -113,10 +120,53 @@ describe('start-up', () => {
         root.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } }),
       );
       expect(fontSize()).toBeCloseTo(6 * 2.2);
-      expect(screen.getAllByTestId('splash-screen')).toHaveLength(1);
+      // Routed once the navigator is up: the login over the splash.
     } finally {
       act(() => SizeConfig.capture(before.width, before.height));
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    ['after the splash was drawn alone', true],
+    ['before the start-up steps ended', false],
+  ])(
+    "the app's code arriving %s: the splash routes after its pause, once the navigator is up",
+    async (_case, arrivesLate) => {
+      jest.useFakeTimers();
+      const routings = jest.spyOn(StorageManager.prototype, 'getIntoScreenValue');
+      try {
+        await AsyncStorage.setItem('splash', 'true');
+        let arrive: (app: ComponentType) => void = () => undefined;
+        const loadApp = jest.fn(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+        render(<Boot loadApp={loadApp} />);
+        if (!arrivesLate) act(() => arrive(MyApp));
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(100);
+        });
+        expect(screen.getByTestId('splash-screen')).toBeTruthy();
+        expect(screen.getByText('We made it easy!')).toBeTruthy();
+        // The pause ends before the navigator is there: the login waits for it, and is shown once.
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(3500);
+        });
+        if (arrivesLate) {
+          expect(stackRoutes()).toEqual([]);
+          act(() => arrive(MyApp));
+        }
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+        });
+        // Routed once the navigator is up: the login over the splash.
+        expect(stackRoutes()).toEqual(['Splash', 'Login']);
+        // One pause and one routing, by whichever splash was drawn first.
+        expect(routings).toHaveBeenCalledTimes(1);
+        expect(loadApp).toHaveBeenCalledTimes(1);
+      } finally {
+        routings.mockRestore();
+        await AsyncStorage.clear();
+        jest.useRealTimers();
+      }
+    },
+  );
 });

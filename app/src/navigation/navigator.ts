@@ -49,6 +49,20 @@ export function clearAndShow<N extends RouteName>(name: N, params?: ParamsOf<N>,
   dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }), opts);
 }
 
+/**
+ * Resolves once the navigator is drawn (at once when it is). On the web the splash is drawn before the
+ * navigator's code has arrived; what it routes to waits for this.
+ */
+export function navigationReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = navigationRef.addListener('ready', () => {
+      off();
+      resolve();
+    });
+  });
+}
+
 /** Closes the current screen when one lies beneath it. */
 export function close(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

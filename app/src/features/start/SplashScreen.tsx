@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { clearAndShow, preloadScreen, push } from '@/navigation/navigator';
+import { clearAndShow, navigationReady, preloadScreen, push } from '@/navigation/navigator';
 import { heldWizardStep, openHeldAccountPage, openHeldWizardStep } from '@/navigation/webAddresses';
 import { getAppVersion } from '@/services/appVersion';
 import { bootPicture, hideBootSplash } from '@/services/bootSplash';
@@ -26,8 +26,10 @@ export async function checkLogin(storage: StorageManager = new StorageManager())
   const step = candidate === null ? heldWizardStep() : null;
   const token = step !== null ? await storage.getToken().catch(() => null) : null;
   // The shell's code is fetched during the pause, so it draws at once when the pause ends.
-  if (candidate !== null) preloadScreen('Navbar');
+  if (candidate !== null) void navigationReady().then(() => preloadScreen('Navbar'));
   await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+  // On a slow first visit the navigator's code may still be on its way.
+  await navigationReady();
   if (candidate !== null) clearAndShow('Navbar', undefined, { transition: 'fade' });
   else if (token) openHeldWizardStep();
   else if (introSeen === true) {
@@ -59,9 +61,16 @@ function Logo({
   );
 }
 
+/**
+ * Whether this splash routes. False for the navigator's splash when the start drew one on its own before
+ * the navigator's code arrived (main.tsx): that one's pause is already running, and routes once.
+ */
+export const SplashRouting = createContext(true);
+
 /** First screen: logos and version, then routing after a fixed pause. Left beneath login, it stays inert. */
 export function SplashScreen() {
   const tr = useTr();
+  const routes = useContext(SplashRouting);
   const [version, setVersion] = useState<string | null>(null);
   const [logoDrawn, setLogoDrawn] = useState(false);
   // The page's own first look (web) goes once this screen's logo is on it, so nothing jumps.
@@ -75,11 +84,11 @@ export function SplashScreen() {
       (v) => live && setVersion(v),
       () => undefined,
     );
-    void checkLogin();
+    if (routes) void checkLogin();
     return () => {
       live = false;
     };
-  }, []);
+  }, [routes]);
 
   return (
     <ScaffoldBody>
