@@ -8,6 +8,7 @@
  * - Reads: the query function is `readOnline(() => new XRepo().call(...))`: it says `OfflineError`
  *   without sending anything when the device is offline. Screens never create a repository; they call
  *   the file's hooks (`useX`, and `useInfiniteQuery` through `usePagedQuery` for a paged list).
+ *   A read in one piece gives a screen its spinner, answer and failure through `readState`.
  * - Kept for offline: a read whose answer should open offline carries `meta: KEPT`. Its last answer
  *   (the first page of a paged list) is written to the device and shown with the "Saved" mark when
  *   the server cannot be read.
