@@ -4,6 +4,8 @@
 //   npx tsx bench/server/figures.ts [seconds]        SQLite (BENCH_DB=path keeps the database)
 //   BENCH_PG_URL=postgres://user@host:port/db …     adds the PostgreSQL rows (database "brellin_bench")
 //   --only=sqlite|pg|memory|writes                   one group of rows
+//   BENCH_URL=<database URL> runs the writes group (a job write a second, the walk of every hot-jobs page)
+//   on that database instead, e.g. one that bench/scale/generate.ts filled to national size
 import { fork, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -294,7 +296,7 @@ if (want('sqlite')) {
   out(`job_list cached / bare, SQLite: ${sqliteList.toFixed(3)}`);
 }
 if (want('memory')) await memory(sqlite);
-if (want('writes')) await writes(sqlite);
+if (want('writes')) await writes(process.env.BENCH_URL ?? sqlite);
 const pgAdmin = process.env.BENCH_PG_URL;
 if (pgAdmin && (want('pg') || want('sqlite'))) {
   const pgUrl = database(pgAdmin);
