@@ -64,6 +64,8 @@ describe('the parallel journey run', () => {
       });
     `,
     );
+    // Not a journey of the run, as the shell's *.e2e.ts would leave it out.
+    fs.writeFileSync(path.join(dir, '.scratch.e2e.ts'), `throw new Error('a hidden file was run');`);
     let report = '';
     let prepared = 0;
     const ok = await runJourneys({

@@ -127,7 +127,8 @@ export async function runJourneys(options: RunOptions): Promise<boolean> {
     ? options.files
     : fs
         .readdirSync(dir)
-        .filter((f) => f.endsWith('.e2e.ts'))
+        // As the shell's *.e2e.ts: a hidden file (someone's scratch journey) is not one of them.
+        .filter((f) => f.endsWith('.e2e.ts') && !f.startsWith('.'))
         .sort();
   const workers = Math.max(1, Math.min(files.length, options.workers));
   const started = Date.now();
