@@ -321,6 +321,17 @@ describe('getting verified', () => {
       },
     });
     assert.equal(own.status, 200, 'the verified organisation keeps its own name');
+    // Verified, the new organisation still may not take the other's name.
+    await s.db.kysely
+      .updateTable('organisations')
+      .set({ verified_at: s.clock.now.toISOString() })
+      .where('id', '=', page.id)
+      .execute();
+    const verifiedTaking = await employerCall(s.app, 'PUT', 'organisation', {
+      cookie,
+      body: { ...body, organisation_name: demoOrg.organisation_name },
+    });
+    assert.equal(verifiedTaking.json.code, 'name_of_verified');
   });
 });
 

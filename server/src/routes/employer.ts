@@ -157,11 +157,8 @@ export const employerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (problem) refuseInput(problem);
     const now = iso(ctx.clock());
     const current = await employers.organisationRow(employer.id);
-    // Nobody new takes the name a checked business is known by in its city.
-    if (
-      !current?.verified_at &&
-      (await ctx.verification.verifiedNameTaken(b.organisation_name, b.city_id, current?.id ?? null))
-    )
+    // Nobody takes the name a checked business is known by in its city (a verified one neither).
+    if (await ctx.verification.verifiedNameTaken(b.organisation_name, b.city_id, current?.id ?? null))
       throw new Refusal(NAME_OF_VERIFIED, 400, 'name_of_verified', { field: 'organisation_name' });
     const standing = phoneStanding({
       phone: b.organisation_phone,
