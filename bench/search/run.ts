@@ -151,6 +151,23 @@ async function main() {
   const port = await freePort();
   const server = await startServer(port);
   const headers = () => ({ token: pick(list), 'content-type': 'application/json' });
+  // Cursors 2,000 jobs deep, walked to by pages of 50: a deep page should cost what the first does.
+  const deep = async (body: SearchInput) => {
+    let cursor: string | null = null;
+    for (let i = 0; i < 40; i++) {
+      const res = await fetch(`http://127.0.0.1:${port}/public/api/jobs/search_jobs`, {
+        method: 'POST',
+        headers: headers(),
+        body: JSON.stringify({ ...body, limit: 50, ...(cursor ? { cursor } : {}) }),
+      });
+      cursor = ((await res.json()) as { data: { next_cursor: string | null } }).data.next_cursor;
+      if (!cursor) break;
+    }
+    return { ...body, ...(cursor ? { cursor } : {}) };
+  };
+  const deepNewest = await deep({ sort: 'newest' });
+  const deepCook = await deep({ query: 'cook' });
+  table.push(['no words, newest, 2,000 jobs deep', deepNewest], ['"cook", 2,000 jobs deep', deepCook]);
   const cases: Array<
     [string, () => { method: string; path: string; headers: Record<string, string>; body: string }]
   > = [

@@ -306,10 +306,7 @@ export class JobSearchRecords {
     );
     const page = cursor ? sql`WHERE ${this.after(keyNames, cursor, ascending)}` : sql``;
     const dir = sql.raw(ascending ? 'ASC' : 'DESC');
-    const order = sql.join(
-      [...keyNames.map((k, i) => sql`${k} ${i === 0 ? dir : sql.raw('DESC')}`), sql`id ${dir}`],
-      sql`, `,
-    );
+    const order = sql.join([...keyNames.map((k) => sql`${k} ${dir}`), sql`id ${dir}`], sql`, `);
     const distanceColumn = distance ? sql`, ${distance} AS distance_km` : sql`, NULL AS distance_km`;
     const inner = sql`SELECT s.job_id AS id, ${selectKeys}${distanceColumn} FROM ${from} WHERE ${where}`;
     const readPage = async () => {
@@ -355,21 +352,14 @@ export class JobSearchRecords {
     return { kind: 'found', jobs: found.jobs, next: found.next, total: Number(count.rows[0]?.n ?? 0) };
   }
 
-  /** Rows after the cursor's: keys compared in order, then the id; the first key in the order's direction. */
+  /**
+   * Rows after the cursor's: every order runs all its keys and then the id one way (greatest first,
+   * or nearest first), so one row comparison says it, which an index on the same columns serves.
+   */
   private after(keyNames: RawBuilder<unknown>[], c: SearchCursor, ascending: boolean) {
-    const values = [...c.keys, c.id];
-    const names = [...keyNames, sql.raw('id')];
-    // Keys after the first go newest (greatest) first, and the id with the first key's direction.
-    const cmp = (i: number) =>
-      (i === 0 || i === names.length - 1 ? ascending : false) ? sql.raw('>') : sql.raw('<');
-    const clauses = names.map((_, i) => {
-      const equal = names.slice(0, i).map((n, j) => sql`${n} = ${values[j]}`);
-      return sql.join([...equal, sql`${names[i]} ${cmp(i)} ${values[i]}`], sql` AND `);
-    });
-    return sql`(${sql.join(
-      clauses.map((c2) => sql`(${c2})`),
-      sql` OR `,
-    )})`;
+    const names = sql.join([...keyNames, sql.raw('id')], sql`, `);
+    const values = sql.join([...c.keys, c.id], sql`, `);
+    return ascending ? sql`(${names}) > (${values})` : sql`(${names}) < (${values})`;
   }
 
   private keyValue(v: unknown, type: 'number' | 'string'): number | string {

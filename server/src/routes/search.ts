@@ -21,8 +21,12 @@ const INVALID: Record<Extract<SearchRefusal, { kind: 'invalid' }>['field'], stri
 };
 
 /** An answer already written as JSON (it is the route's declared answer, put together from its parts). */
-const sendJson = (reply: FastifyReply, text: string) =>
-  reply.type('application/json; charset=utf-8').send(text);
+const sendJson = (reply: FastifyReply, bytes: Buffer) =>
+  reply.type('application/json; charset=utf-8').send(bytes);
+const HEAD = Buffer.from('{"success":true,"message":"Success","data":{"jobs":[');
+const COMMA = Buffer.from(',');
+const SAVED = Buffer.from(',"saved":true}');
+const NOT_SAVED = Buffer.from(',"saved":false}');
 
 const SAVE_REFUSALS = {
   unknown: ['This job does not exist', 'job_gone'],
@@ -35,7 +39,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const saved = new SavedJobRecords(ctx.db.kysely, ctx.jobs);
   // The token is checked before the input: a caller without a login learns nothing of the rules.
   const guarded = { preValidation: requireToken, onSend: noStore };
-  const written = new WeakMap<object, string[]>();
+  const written = new WeakMap<object, Buffer[]>();
 
   app.post('/jobs/search_jobs', { ...guarded, schema: schemas.searchJobs }, async (request, reply) => {
     const body = request.body;
@@ -54,15 +58,20 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       result.jobs.map((j) => j.id),
     );
     // A page of jobs is the same for everyone who searched alike (and kept so): its JSON is written
-    // once, and only whether each job is saved is the candidate's own.
+    // once, as bytes, and only whether each job is saved is the candidate's own.
     let texts = written.get(result.jobs);
     if (!texts)
-      written.set(result.jobs, (texts = result.jobs.map((job) => JSON.stringify(job).slice(0, -1))));
-    const jobs = texts.map((t, i) => `${t},"saved":${savedIds.has(result.jobs[i]!.id)}}`).join(',');
-    return sendJson(
-      reply,
-      `{"success":true,"message":"Success","data":{"jobs":[${jobs}],"next_cursor":${JSON.stringify(result.next)},"total":${result.total}}}`,
-    );
+      written.set(
+        result.jobs,
+        (texts = result.jobs.map((job) => Buffer.from(JSON.stringify(job).slice(0, -1)))),
+      );
+    const parts: Buffer[] = [HEAD];
+    texts.forEach((t, i) => {
+      if (i > 0) parts.push(COMMA);
+      parts.push(t, savedIds.has(result.jobs[i]!.id) ? SAVED : NOT_SAVED);
+    });
+    parts.push(Buffer.from(`],"next_cursor":${JSON.stringify(result.next)},"total":${result.total}}}`));
+    return sendJson(reply, Buffer.concat(parts));
   });
 
   app.post('/jobs/save_job', { ...guarded, schema: schemas.saveJob }, async (request) => {
