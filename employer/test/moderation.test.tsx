@@ -210,6 +210,8 @@ describe('the moderation desk', () => {
     await user.type(within(card).getByLabelText('Reason (kept in the audit log)'), 'Asked for money');
     await user.click(within(card).getByRole('button', { name: 'Remove the job' }));
     await screen.findByText('No reported jobs wait for a decision.');
+    // The job has left the queue; the page says what became of it.
+    expect(screen.getByText('Removed the job: Security guard')).toBeInTheDocument();
     expect(calls.find((c) => c.method === 'POST')).toEqual({
       method: 'POST',
       path: 'moderation/jobs/41/remove',

@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useMutation, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useState, type FormEvent } from 'react';
+import { createContext, useContext, useState, type FormEvent } from 'react';
 import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
 import { useMe } from '../api/queries';
@@ -46,6 +46,9 @@ const ACTIONS: Record<string, string> = {
   refuse_verification: 'Refused the verification',
 };
 
+/** Tells the page what was just decided: the item itself leaves its queue once the queue is read again. */
+const Decided = createContext<(what: string) => void>(() => {});
+
 const when = (iso: string) =>
   new Date(iso).toLocaleString('en-IN', {
     dateStyle: 'medium',
@@ -68,6 +71,7 @@ function useQueue<P extends { next_cursor: string | null }>(section: DeskSection
 export function ModerationPage({ section }: { section: DeskSection }) {
   const me = useMe();
   const title = SECTIONS.find(([s]) => s === section)![2];
+  const [last, setLast] = useState<string | null>(null);
   if (!me.data?.is_staff)
     return (
       <Page title="Moderation" testId="moderation-page">
@@ -83,10 +87,13 @@ export function ModerationPage({ section }: { section: DeskSection }) {
           </Link>
         ))}
       </nav>
-      {section === 'jobs' ? <ReportedJobs /> : null}
-      {section === 'verifications' ? <VerificationRequests /> : null}
-      {section === 'employers' ? <ReportedEmployers /> : null}
-      {section === 'audit' ? <Audit /> : null}
+      {last ? <Notice>{last}</Notice> : null}
+      <Decided.Provider value={setLast}>
+        {section === 'jobs' ? <ReportedJobs /> : null}
+        {section === 'verifications' ? <VerificationRequests /> : null}
+        {section === 'employers' ? <ReportedEmployers /> : null}
+        {section === 'audit' ? <Audit /> : null}
+      </Decided.Provider>
     </Page>
   );
 }
@@ -130,11 +137,15 @@ function Decide({
   actions: Array<{ name: string; path: string; danger?: boolean }>;
 }) {
   const client = useQueryClient();
+  const told = useContext(Decided);
   const [reason, setReason] = useState('');
   const [missing, setMissing] = useState(false);
   const decide = useMutation({
     mutationFn: (path: string) => api<AuditEntry>(path, { body: { reason: reason.trim() } }),
-    onSuccess: () => void client.invalidateQueries({ queryKey: deskKeys.all }),
+    onSuccess: (entry) => {
+      told(`${ACTIONS[entry.action] ?? 'Done'}: ${label.replace(/^Decide on /, '')}`);
+      void client.invalidateQueries({ queryKey: deskKeys.all });
+    },
   });
   const run = (path: string) => (event: FormEvent) => {
     event.preventDefault();
