@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SEARCH_FACILITIES } from '@brellin/contract';
 import {
   ALBUM_EXTERIOR,
   ALBUM_INTERIOR,
@@ -114,6 +115,11 @@ describe('reference lists', () => {
   test('the three facilities with their own icons exist by their exact names', () => {
     for (const name of ['Food', 'Uniform', 'Accommodation'])
       assert.ok(facilities.some((f) => f.name === name));
+  });
+
+  test('the facilities the app searches by ("Food provided", "Stay provided") have the ids the contract names', () => {
+    assert.equal(facilities.find((f) => f.id === SEARCH_FACILITIES.food)?.name, 'Food');
+    assert.equal(facilities.find((f) => f.id === SEARCH_FACILITIES.accommodation)?.name, 'Accommodation');
   });
 });
 
