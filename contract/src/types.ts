@@ -2,9 +2,11 @@ import type { Static, TSchema } from 'typebox';
 import type * as candidateRoutes from './schemas/candidates';
 import type * as commonRoutes from './schemas/common';
 import type * as employerRoutes from './schemas/employer';
+import type * as interviewRoutes from './schemas/interviews';
 import type * as jobDetailsRoutes from './schemas/jobDetails';
 import type * as jobRoutes from './schemas/jobs';
 import type * as moderationRoutes from './schemas/moderation';
+import type * as notificationRoutes from './schemas/notifications';
 import type * as phoneCheckRoutes from './schemas/phoneCheck';
 import type * as records from './schemas/records';
 import type * as reportRoutes from './schemas/reports';
@@ -43,6 +45,10 @@ export type ReportsApi = RouteTypes<typeof reportRoutes>;
 /** The staff's moderation desk: `ModerationApi['keepJob']['body']`. */
 export type ModerationApi = RouteTypes<typeof moderationRoutes>;
 export type PhoneCheckApi = RouteTypes<typeof phoneCheckRoutes>;
+/** Interview invitations and their answers: `InterviewsApi['saveInterview']['body']`. */
+export type InterviewsApi = RouteTypes<typeof interviewRoutes>;
+/** The inbox, push destinations, notification settings, the console's new applicants. */
+export type NotificationsApi = RouteTypes<typeof notificationRoutes>;
 /** Job search and saved jobs: `SearchApi['searchJobs']['body']`. */
 export type SearchApi = RouteTypes<typeof searchRoutes>;
 
@@ -56,6 +62,12 @@ export type OtpDetails = Static<typeof records.OtpDetails>;
 export type JobData = Static<typeof records.JobData>;
 export type HotJobsEntry = Static<typeof records.HotJobsEntry>;
 export type AppliedJob = Static<typeof records.AppliedJob>;
+export type Interview = Static<typeof records.Interview>;
+export type ReplyFigure = Static<typeof records.ReplyFigure>;
+export type EmployerInterview = Static<typeof interviewRoutes.EmployerInterview>;
+export type AppNotification = Static<typeof notificationRoutes.Notification>;
+export type WebPushSubscription = Static<typeof notificationRoutes.WebPushSubscription>;
+export type ConsoleReplyFigure = Static<typeof notificationRoutes.ConsoleReplyFigure>;
 export type SearchJob = Static<typeof searchRoutes.SearchJob>;
 export type SavedJob = Static<typeof searchRoutes.SavedJob>;
 

@@ -36,3 +36,40 @@ export type SearchSort = (typeof SEARCH_SORTS)[number];
  * the reference list of facilities, which is fixed data.
  */
 export const SEARCH_FACILITIES = { food: 1, accommodation: 3 } as const;
+
+/** A candidate's answer to an interview invitation; "pending" until they answer. */
+export const INTERVIEW_ANSWERS = ['pending', 'accepted', 'declined', 'other_time'] as const;
+export type InterviewAnswer = (typeof INTERVIEW_ANSWERS)[number];
+/** What a candidate may answer. */
+export const INTERVIEW_REPLIES = ['accepted', 'declined', 'other_time'] as const;
+export type InterviewReply = (typeof INTERVIEW_REPLIES)[number];
+/** What happened to an invitation, in its history. */
+export const INTERVIEW_EVENTS = ['invited', 'changed', 'cancelled', 'answered'] as const;
+export type InterviewEvent = (typeof INTERVIEW_EVENTS)[number];
+
+/** What a notification is about. */
+export const NOTIFICATION_KINDS = [
+  'status_changed',
+  'interview_invited',
+  'interview_changed',
+  'interview_cancelled',
+  'interview_reminder',
+  'job_closed',
+  'new_matches',
+  'interview_answered',
+  'new_applicants',
+] as const;
+export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+/** Where opening a notification leads in the app. */
+export const NOTIFICATION_TARGETS = ['job', 'applied_jobs', 'matching_jobs', 'applicants'] as const;
+export type NotificationTarget = (typeof NOTIFICATION_TARGETS)[number];
+/** How a push reaches a device: an Expo push token (phones) or a Web Push subscription (browsers). */
+export const PUSH_KINDS = ['expo', 'web'] as const;
+export type PushKind = (typeof PUSH_KINDS)[number];
+
+/**
+ * How an organisation's replies read: "Usually replies within N days", "Replies to N in 10
+ * applicants", or "New on Brellin" while it has too few applications to tell.
+ */
+export const REPLY_FIGURE_KINDS = ['replies_within_days', 'replies_in_ten', 'new_on_brellin'] as const;
+export type ReplyFigureKind = (typeof REPLY_FIGURE_KINDS)[number];

@@ -63,3 +63,15 @@ export const SEARCH_LIMITS = {
   facilities: 20,
   maxWithinKm: 200,
 } as const;
+
+/** Interview invitations and the reply figure. */
+export const INTERVIEW_LIMITS = {
+  place: 300,
+  contactName: 60,
+  note: 500,
+  answerNote: 300,
+} as const;
+/** The reply figure counts the applications of this many days, and shows only from this many. */
+export const REPLY_FIGURE = { days: 90, minApplications: 5 } as const;
+/** A page of the notifications inbox. */
+export const NOTIFICATIONS_PAGE = 20;

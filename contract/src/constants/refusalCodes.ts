@@ -52,6 +52,9 @@ export const REFUSAL_CODES = {
   name_of_verified: "The organisation's name is a verified organisation's name in the same city",
   staff_only: "The route is for Brellin's staff (403)",
   already_decided: 'Someone decided this request or job already',
+  // Interviews.
+  not_invitable: 'Only an applicant who was viewed or shortlisted can be invited to an interview',
+  interview_in_past: 'The interview time has passed (a new time must be later than now)',
   // Every other case.
   not_found: 'No such thing, or not one the caller may see (404)',
   rate_limited: 'A limit on requests was reached (429); details.retry_after_seconds as in Retry-After',

@@ -12,7 +12,7 @@ import {
 } from '../constants';
 import type { ApplicationStatus, EmployerStatus, VerificationKind, VerificationState } from '../constants';
 import { CursorQuery, Mobile, Nullable, RecordId, Text, WORDS } from './fields';
-import { Envelope, RefusalAnswer } from './records';
+import { Envelope, Interview, RefusalAnswer } from './records';
 import { route } from './routes';
 
 /**
@@ -57,7 +57,7 @@ interface EmployerDoc {
   open?: boolean;
 }
 
-function employerRoute<D extends EmployerDoc>(doc: D) {
+export function employerRoute<D extends EmployerDoc>(doc: D) {
   const { open, ...rest } = doc;
   return {
     ...route({ ...rest, tags: ['employer'], also: refusals }),
@@ -155,6 +155,7 @@ const applicationMembers = {
   applied_at: Time,
   status: Status,
   status_at: Type.String({ description: 'time of the last change; the application time while "applied"' }),
+  interview: Type.Optional(Nullable(Interview)),
 };
 export const ApplicantSummary = Obj({ ...applicationMembers, candidate: Obj(candidateMembers) });
 export const Applicant = Obj({

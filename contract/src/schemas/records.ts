@@ -1,5 +1,11 @@
 import { Type, type TLiteral, type TProperties, type TSchema } from 'typebox';
-import { CANDIDATE_APPLICATION_STATUSES } from '../constants/enums';
+import {
+  CANDIDATE_APPLICATION_STATUSES,
+  INTERVIEW_ANSWERS,
+  REPLY_FIGURE_KINDS,
+  type InterviewAnswer,
+  type ReplyFigureKind,
+} from '../constants/enums';
 import { Nullable } from './fields';
 import { REFUSAL_CODES, type RefusalCode } from '../constants/refusalCodes';
 
@@ -235,6 +241,21 @@ const Album = Type.Array(
   }),
 );
 
+/** How fast the organisation replies; see notifications.ts for the console's fuller figure. */
+export const ReplyFigure = Obj(
+  {
+    kind: Type.Unsafe<ReplyFigureKind>({ type: 'string', enum: [...REPLY_FIGURE_KINDS] }),
+    days: Nullable(
+      Type.Integer({ description: 'replies_within_days: "Usually replies within N days" (N at least 1)' }),
+    ),
+    replied_in_ten: Nullable(
+      Type.Integer({ description: 'replies_in_ten: "Replies to N in 10 applicants" (0 to 10)' }),
+    ),
+  },
+  'How fast the organisation replies to applicants, from its applications of the last 90 days (a first view ' +
+    'or status change after the application is a reply); "new_on_brellin" under 5 applications',
+);
+
 export const Organisation = Obj({
   id: Int,
   employer_id: Int,
@@ -273,6 +294,7 @@ export const Organisation = Obj({
   country_details: Nullable(Country),
   state_details: Nullable(FlatState),
   city_details: Nullable(FlatCity),
+  reply_figure: Type.Optional(ReplyFigure),
 });
 
 const jobMembers = {
@@ -353,6 +375,26 @@ export const ApplicationStatus = Type.Union(literals(CANDIDATE_APPLICATION_STATU
     'Where the application stands: as the employer set it, or "no_reply" when it has been "applied" or "viewed" for 7 days',
 });
 
+export const InterviewAnswerSchema = Type.Unsafe<InterviewAnswer>({
+  type: 'string',
+  enum: [...INTERVIEW_ANSWERS],
+  description: '"pending" until the candidate answers',
+});
+
+export const interviewMembers = {
+  id: Int,
+  starts_at: Type.String({ description: 'ISO 8601 date and time, UTC (shown in India time)' }),
+  place: NStr,
+  by_phone: Type.Boolean({ description: 'the interview is a phone call: place is then null' }),
+  contact_name: Type.String({ description: 'the person to ask for' }),
+  note: NStr,
+  answer: InterviewAnswerSchema,
+  answer_note: Nullable(Type.String({ description: "the candidate's words with the answer" })),
+};
+
+/** An interview invitation as the candidate sees it. */
+export const Interview = Obj(interviewMembers, 'An interview invitation (null when none, or cancelled)');
+
 export const AppliedJob = Obj({
   id: Int,
   candidate_id: Int,
@@ -364,4 +406,5 @@ export const AppliedJob = Obj({
       'ISO 8601 date and time, UTC: when the status was set (for "no_reply", 7 days after the last change)',
   }),
   job_details: JobData,
+  interview: Type.Optional(Nullable(Interview)),
 });
