@@ -84,6 +84,7 @@ function searches(place: {
 }): Array<[string, SearchInput]> {
   return [
     ['a word: "cook"', { query: 'cook' }],
+    ['a word: "cook", 10 a page (as job_list)', { query: 'cook', limit: 10 }],
     ['a misspelling: "waitr"', { query: 'waitr' }],
     ['two words, one misspelt: "chineese cook"', { query: 'chineese cook' }],
     ['Hindi: "रसोइया"', { query: 'रसोइया' }],
