@@ -59,6 +59,16 @@ function useRefreshing(queryKey: QueryKey) {
   return [refreshing === hash, start] as const;
 }
 
+/**
+ * Whether the list waits for its read as it opens (or its key changes): an answer held from before
+ * (kept on the device, or an earlier visit) is not shown while the read that opening started runs,
+ * so a list never shows a status or a job that the server has changed since. Once that read has
+ * ended, what it brought shows, or the held answer with its "Saved" mark when it failed.
+ */
+function isOpening(query: { isFetching: boolean; isFetchedAfterMount: boolean }): boolean {
+  return query.isFetching && !query.isFetchedAfterMount;
+}
+
 /** What a read's state says of an earlier answer on screen: since when, when the last read failed. */
 function savedSince(failed: boolean, hasData: boolean, updatedAt: number): Date | null {
   return failed && hasData && updatedAt > 0 ? new Date(updatedAt) : null;
@@ -84,13 +94,14 @@ export function usePagedQuery<T>(
     refetchOnMount: typeof refetchOnMount === 'function' ? () => refetchOnMount() : refetchOnMount,
   });
   const [refreshing, startRefresh] = useRefreshing(queryKey);
+  const opening = isOpening(query);
   const pages = query.data?.pages ?? [];
   const items = pages.length === 1 ? pages[0]!.items : pages.flatMap((p) => p.items);
   let total = 0;
   for (const p of pages) if (p.total !== undefined) total = p.total;
   const failedFresh = query.isError && !query.isFetchNextPageError;
   const savedAt = savedSince(failedFresh, query.data !== undefined, query.dataUpdatedAt);
-  const loading = refreshing || (query.data === undefined && (!query.isError || query.isFetching));
+  const loading = refreshing || opening || (query.data === undefined && (!query.isError || query.isFetching));
   const { refetch, fetchNextPage, isFetching, hasNextPage } = query;
 
   const refresh = useCallback(() => {
@@ -129,7 +140,8 @@ export function usePagedQuery<T>(
 /** A list that comes in one piece, over a query of its items, in the same shape as a paged list. */
 export function useWholeList<T>(query: UseQueryResult<readonly T[]>, queryKey: QueryKey): PagedList<T> {
   const [refreshing, startRefresh] = useRefreshing(queryKey);
-  const loading = refreshing || (query.data === undefined && (!query.isError || query.isFetching));
+  const opening = isOpening(query);
+  const loading = refreshing || opening || (query.data === undefined && (!query.isError || query.isFetching));
   const items = query.data ?? [];
   const savedAt = savedSince(query.isError, query.data !== undefined, query.dataUpdatedAt);
   const { refetch, isFetching, isError } = query;

@@ -7,7 +7,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { InternetUtil } from '@/services/connectivity';
 import { UserController } from '@/state/UserController';
 
-import { renderWithProviders, testRegistry } from '../../../test/render';
+import { holdApplications, renderWithProviders, testQueryClient, testRegistry } from '../../../test/render';
 import { AppliedJobsScreen } from './AppliedJobsScreen';
 import { ApplyJobButton } from './ApplyJobButton';
 
@@ -49,17 +49,31 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function open(beside: ReactNode = null) {
+async function open(beside: ReactNode = null, queryClient = testQueryClient()) {
   const user = new UserController();
   renderWithProviders(
     <>
       <AppliedJobsScreen {...({} as RootStackScreenProps<'AppliedJobs'>)} />
       {beside}
     </>,
-    { registry: testRegistry((r) => r.put(UserController, user)) },
+    { registry: testRegistry((r) => r.put(UserController, user)), queryClient },
   );
   await settle();
 }
+
+test('opened again, the list waits for its own read rather than showing the statuses held from before', async () => {
+  const queryClient = testQueryClient();
+  const job = applications[0]!.job;
+  holdApplications(queryClient, [{ job, status: 'applied', at: '2026-12-01T12:00:00Z' }]);
+  let answer: (listed: ListedApplication[]) => void = () => {};
+  getApplications.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  await open(null, queryClient);
+  expect(screen.getByTestId('job-list-loading')).toBeTruthy();
+  expect(screen.queryByTestId('application-status-label')).toBeNull();
+  answer([applications[0]!]);
+  await settle();
+  expect(screen.getByTestId('application-status-label')).toHaveTextContent('Shortlisted');
+});
 
 test('each card shows where its application stands, with the date', async () => {
   getApplications.mockResolvedValue(applications);
