@@ -43,6 +43,9 @@ export const KEPT_BYTES = {
   hotPages: 16 * 1024 * 1024,
 };
 
+/** Most organisations read again one by one; past it, the state is read anew as a whole. */
+const MAX_NAMED = 2000;
+
 /** A request for an instant this much before the state's last expiry is answered from the state. */
 const LATE_REQUEST_MS = 1000;
 
@@ -174,7 +177,7 @@ export class JobRecords {
     if (!this.totals || !this.span) {
       // No state read yet, but records may be kept (the applied jobs read them too).
       this.changes++;
-      for (const id of orgIds) this.forgetRecord(id);
+      this.forgetRecords(orgIds);
       return;
     }
     await this.refreshOrganisations(orgIds, this.span.at, true);
@@ -200,14 +203,18 @@ export class JobRecords {
     };
   }
 
-  private forgetRecord(id: number): void {
-    this.hotEntries.delete(id);
-    this.orgCache.delete(id);
-    // Job records hold their organisation's.
-    this.jobCache.deleteWhere((key) => key.startsWith(`${id}:`));
-    this.changedAt.delete(id);
-    this.changedAt.set(id, this.changes);
-    if (this.changedAt.size > 10_000) this.changedAt.delete(this.changedAt.keys().next().value!);
+  private forgetRecords(ids: number[]): void {
+    if (ids.length === 0) return;
+    for (const id of ids) {
+      this.hotEntries.delete(id);
+      this.orgCache.delete(id);
+      this.changedAt.delete(id);
+      this.changedAt.set(id, this.changes);
+      if (this.changedAt.size > 10_000) this.changedAt.delete(this.changedAt.keys().next().value!);
+    }
+    // Job records hold their organisation's: one pass over them for all the organisations.
+    const named = new Set(ids.map(String));
+    this.jobCache.deleteWhere((key) => named.has(key.slice(0, key.indexOf(':'))));
   }
 
   /** Forgets everything kept: the next request reads the state anew. */
@@ -242,10 +249,8 @@ export class JobRecords {
     const { all, moved } = totals.replace(ids, fresh);
     const skills = records ? all : new Set([...moved, ...jobSkills]);
     this.changes++;
-    for (const id of ids) {
-      if (records) this.forgetRecord(id);
-      else this.hotEntries.delete(id);
-    }
+    if (records) this.forgetRecords(ids);
+    else for (const id of ids) this.hotEntries.delete(id);
     // Lists of other skills hold none of their jobs: they stay.
     this.pages.deleteWhere((key) => {
       const of = skillsOfKey(key);
@@ -305,6 +310,8 @@ export class JobRecords {
           const differ = new Set<number>();
           for (const [id, f] of all) if (!sameFacts(totals.factsOf(id), f)) differ.add(id);
           for (const id of totals.knownIds()) if (!all.has(id)) differ.add(id);
+          // So much changed unannounced (a reseed) that reading it all again is the cheaper way.
+          if (differ.size > MAX_NAMED) return this.reset();
           await this.refreshOrganisations([...differ], this.span.at, true);
           this.span = { ...this.span, checkedAt: nowIso };
         }),

@@ -12,6 +12,7 @@ export interface OrganisationFacts {
 }
 
 const CITY_SPAN = 1_000_000;
+const FACTS_AT_ONCE = 1000;
 const pairKey = (skillId: number, cityId: number) => skillId * CITY_SPAN + cityId;
 const skillOf = (key: number) => Math.floor(key / CITY_SPAN);
 
@@ -24,6 +25,13 @@ export async function readFacts(
   nowIso: string,
   ids?: number[],
 ): Promise<Map<number, OrganisationFacts>> {
+  if (ids && ids.length > FACTS_AT_ONCE) {
+    // SQLite takes at most 32,766 parameters a statement: many organisations are read in parts.
+    const facts = new Map<number, OrganisationFacts>();
+    for (let i = 0; i < ids.length; i += FACTS_AT_ONCE)
+      for (const [id, f] of await readFacts(db, nowIso, ids.slice(i, i + FACTS_AT_ONCE))) facts.set(id, f);
+    return facts;
+  }
   if (ids && ids.length === 0) return new Map();
   let q = whereOpen(db.selectFrom('jobs'), nowIso)
     .innerJoin('organisations', 'organisations.id', 'jobs.organisation_id')
