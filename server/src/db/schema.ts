@@ -368,6 +368,14 @@ export interface SharedChangeTable {
 /** A job's search entry, kept by the database's triggers (the words are in job_fts or the tsvector). */
 export interface JobSearchTable {
   job_id: number;
+  /** The job's expiry while it is live and not closed by the employer; null otherwise. */
+  open_until: string | null;
+  created_at: string;
+  skill_id: number;
+  city_id: number;
+  state_id: number;
+  job_type: number;
+  min_experience: number;
   salary_max: number | null;
   latitude: number | null;
   longitude: number | null;
