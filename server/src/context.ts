@@ -15,7 +15,7 @@ import { OtpRecords } from './records/otps';
 import { TryCounts } from './records/rateLimits';
 import { DatabasePictureStore, type PictureStore } from './records/pictures';
 import { ReferenceData } from './records/reference';
-import { SessionRecords } from './records/sessions';
+import { SESSIONS, SessionRecords } from './records/sessions';
 import { LISTINGS, SharedVersion } from './records/sharedVersions';
 import { StoredFiles } from './records/storedFiles';
 import { DevOutbox } from './sms/DevOutbox';
@@ -139,7 +139,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
   const clock = options.clock ?? systemClock;
   // One version for the process: the writers' bumps drop what the job records keep at once. With
   // read replicas the listings are read there, and so is their version.
-  const listings = new SharedVersion(db.kysely, LISTINGS);
+  const listings = new SharedVersion(db.kysely, LISTINGS).heard(db.notices);
   if (db.read !== db.kysely) listings.readFrom(db.read);
   const jobs = new JobRecords(db.read, ref, listings);
   return {
@@ -153,7 +153,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     candidates: new CandidateRecords(db, clock),
     profiles: new CandidateProfiles(db, ref, clock),
     otps: new OtpRecords(db, config.otpKey),
-    sessions: new SessionRecords(db.kysely),
+    sessions: new SessionRecords(db.kysely, new SharedVersion(db.kysely, SESSIONS).heard(db.notices)),
     loginTries: new TryCounts(db.kysely, clock, config.otpKey, 'login of account'),
     employers: new EmployerRecords(db, ref, listings),
     employerJobs: new EmployerJobRecords(db, ref, listings),

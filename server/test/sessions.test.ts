@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { VERSION_POLL_MS } from '../src/records/sharedVersions';
+import { SESSION_KEEP_MS } from '../src/records/sessions';
 import { call, confirmNumber, login, registerNew, startServer, type TestServer } from './helpers';
 
 // Two app instances on one database, as two server processes are: each keeps the sessions it read
@@ -29,6 +29,17 @@ after(async () => {
 
 const statusOf = async (app: FastifyInstance, token: string) =>
   (await call(app, 'GET', 'candidates/get_candidate_details', undefined, token)).status;
+
+/** The status the instance answers once it has heard of the change (a notice, not its next poll). */
+async function statusSoon(app: FastifyInstance, token: string, wanted: number): Promise<number> {
+  const until = Date.now() + SESSION_KEEP_MS / 4;
+  let status = await statusOf(app, token);
+  while (status !== wanted && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 5));
+    status = await statusOf(app, token);
+  }
+  return status;
+}
 
 describe('sessions kept in the process', () => {
   test('a password change, a reset by code and a deleted account end the sessions on both instances', async () => {
@@ -73,7 +84,6 @@ describe('sessions kept in the process', () => {
         },
       ],
     ];
-    const cases = [];
     for (const [i, [what, end]] of ends.entries()) {
       const mobile = `730000010${i}`;
       const own = await registerNew(s, mobile);
@@ -81,16 +91,12 @@ describe('sessions kept in the process', () => {
       const elsewhere = await login(other, mobile, 'secret12');
       for (const app of [s.app, other]) assert.equal(await statusOf(app, elsewhere), 200, what);
       await end(mobile, own);
-      cases.push({ what, own, elsewhere });
-    }
-    for (const { what, elsewhere } of cases)
       assert.equal(await statusOf(s.app, elsewhere), 401, `${what}: at once where it happened`);
-    // The other instance drops it at its next look at the sessions' version.
-    await new Promise((r) => setTimeout(r, VERSION_POLL_MS + 50));
-    for (const { what, elsewhere } of cases)
-      assert.equal(await statusOf(other, elsewhere), 401, `${what}: on the other instance too`);
-    const changed = cases[0]!;
-    for (const app of [s.app, other])
-      assert.equal(await statusOf(app, changed.own), 200, 'the session that changed the password stays');
+      // Kept there a moment ago, and long before its next poll: only the notice can end it this soon.
+      assert.equal(await statusSoon(other, elsewhere, 401), 401, `${what}: at once on the other instance`);
+      if (i === 0)
+        for (const app of [s.app, other])
+          assert.equal(await statusOf(app, own), 200, 'the session that changed the password stays');
+    }
   });
 });

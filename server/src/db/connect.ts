@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { localNotices, pgNotices, type Notices } from './notices';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -16,6 +17,8 @@ export interface Db {
    */
   read: Kysely<Database>;
   dialect: DialectName;
+  /** Word to every process on the database that shared data changed (see SharedVersion); without it, polls alone. */
+  notices?: Notices;
   close(): Promise<void>;
 }
 
@@ -85,7 +88,17 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     };
     if (options.readUrls?.length) throw new Error('DATABASE_READ_URL needs a PostgreSQL DATABASE_URL');
     const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
-    return { kysely, read: kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+    const notices = localNotices();
+    return {
+      kysely,
+      read: kysely,
+      dialect: 'sqlite',
+      notices,
+      close: async () => {
+        await notices.close();
+        await kysely.destroy();
+      },
+    };
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const schema = options.pgSchema;
@@ -110,8 +123,24 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     const pool = poolOf(url);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const replicas = (options.readUrls ?? []).map((u) => poolOf(u, true));
+    // Sent on the primary; heard on a connection of its own (a pooled one would be handed to others).
+    const notices = pgNotices(
+      { connectionString: url, ...(schema ? { options: `-c search_path=${schema}` } : {}) },
+      async (channel) => {
+        await sql`select pg_notify(${channel}, '')`.execute(kysely);
+      },
+    );
     if (replicas.length === 0)
-      return { kysely, read: kysely, dialect: 'postgres', close: () => kysely.destroy() };
+      return {
+        kysely,
+        read: kysely,
+        dialect: 'postgres',
+        notices,
+        close: async () => {
+          await notices.close();
+          await kysely.destroy();
+        },
+      };
     const read = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: new ReplicaPools(replicas, pool) }),
     });
@@ -119,7 +148,9 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
       kysely,
       read,
       dialect: 'postgres',
+      notices,
       close: async () => {
+        await notices.close();
         await read.destroy();
         await kysely.destroy();
       },

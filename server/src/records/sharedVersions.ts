@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import type { Notices } from '../db/notices';
 import type { Database } from '../db/schema';
 
 /** The version of what the public listings show: jobs, organisations and their pictures. */
@@ -35,6 +36,7 @@ export class SharedVersion {
   private reading: Promise<number> | null = null;
   private readonly listeners = new Set<BumpListener>();
   private replica: Kysely<Database> | null = null;
+  private notices: Notices | null = null;
 
   constructor(
     private readonly k: Kysely<Database>,
@@ -60,6 +62,23 @@ export class SharedVersion {
   readFrom(replica: Kysely<Database>): this {
     this.replica = replica;
     return this;
+  }
+
+  /**
+   * Looks at the version at once when another process (or this one) says it bumped it, rather than at
+   * the next poll; the poll stays for a notice that is lost.
+   */
+  heard(notices: Notices | undefined): this {
+    if (!notices) return this;
+    this.notices = notices;
+    notices.listen(this.channel, () => {
+      this.readAt = -Infinity;
+    });
+    return this;
+  }
+
+  private get channel(): string {
+    return `shared_${this.name}`;
   }
 
   /** Whether the version is read from replicas (a bump of this process then shows once they have it). */
@@ -99,7 +118,10 @@ export class SharedVersion {
       return v;
     });
     for (const listener of this.listeners) listener(named, version);
-    return this.replica ? version : this.learn(version);
+    const known = this.replica ? version : this.learn(version);
+    // Heard by this process too: learnt already, so it only reads the version once more.
+    await this.notices?.notify(this.channel).catch(() => undefined);
+    return known;
   }
 
   /**
