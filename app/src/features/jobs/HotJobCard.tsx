@@ -7,6 +7,7 @@ import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
 import { StyleUtil } from '@/theme/StyleUtil';
 import { useLanguage, useTr } from '@/i18n';
+import { EmployerTrustBadge } from '@/ui/EmployerTrustBadge';
 
 import { AppliedBadge } from './AppliedBadge';
 import { HotJobsCarousel } from './HotJobsCarousel';
@@ -22,6 +23,7 @@ export const HotJobCard = memo(function HotJobCard({ organisation }: { organisat
     <View testID={`hot-job-card-${organisation.id ?? 'x'}`} style={styles.card}>
       <View style={styles.header}>
         <OrganisationHeader organisation={organisation} place={organisation} />
+        <EmployerTrustBadge organisation={organisation} />
       </View>
       <HotJobsCarousel
         album={organisation.organisationInteriorAlbum}

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { applyLanguage } from '@/i18n';
 import { hi } from '@/i18n/hi';
-import { JobData } from '@/models/job';
+import { JobData, OrganisationDetails } from '@/models/job';
 import { UserController } from '@/state/UserController';
 import { resetUiState } from '@/ui/showDialog';
 
 import { holdApplications, renderWithProviders, testQueryClient, testRegistry } from '../../../test/render';
+import { HotJobCard } from './HotJobCard';
 import { JobDetailsCard } from './JobDetailsCard';
 import { JobListCard } from './JobListCard';
 
@@ -63,6 +64,22 @@ describe('whether Brellin checked the employer', () => {
     const badge = within(screen.getByTestId('job-list-card-42')).getByTestId(testId);
     expect(within(badge).getByText(text)).toBeTruthy();
   });
+
+  test.each(cases)(
+    '%s: in the header of its Hot Jobs card, once for all its jobs',
+    (_case, org, text, testId) => {
+      const hotel = OrganisationDetails.fromJson({
+        id: 5,
+        organisation_name: 'Hotel Sagar',
+        organisation_job_data: [{ id: 10 }, { id: 11 }],
+        ...org,
+      });
+      render(<HotJobCard organisation={hotel} />);
+      const badges = within(screen.getByTestId('hot-job-card-5')).getAllByTestId(testId);
+      expect(badges).toHaveLength(1);
+      expect(within(badges[0]).getByText(text)).toBeTruthy();
+    },
+  );
 
   test.each(cases)(
     '%s: in the details and beside "Phone number confirmed" in the call sheet',
