@@ -348,52 +348,42 @@ export async function linkDemoEmployer(db: Db): Promise<void> {
     .execute();
 }
 
-const TABLES_IN_DROP_ORDER = [
-  // The search's own tables first: SQLite keeps its full-text tables when the jobs go.
-  'saved_jobs',
-  'job_fts_words',
-  'job_fts',
-  'job_search',
-  'search_words',
-  'phone_views',
-  'application_events',
-  'phone_confirmations',
-  'employer_sessions',
-  'rate_limits',
-  'shared_versions',
-  'stored_files',
-  'sessions',
-  'otps',
-  'job_reports',
-  'applications',
-  'candidate_states',
-  'candidate_cities',
-  'candidate_skills',
-  'candidates',
-  'job_facilities',
-  'jobs',
-  'organisation_albums',
-  'organisations',
-  'employers',
-  'organisation_types',
-  'job_skills',
-  'job_groups',
-  'facilities',
-  'professions',
-  'educations',
-  'cities',
-  'states',
-  'countries',
-  'kysely_migration',
-  'kysely_migration_lock',
-];
-
-/** Drops every table of ours, so migrations and seeding start from nothing. */
+/**
+ * Drops every table, view and trigger of ours, so migrations and seeding start from nothing. What
+ * exists is read from the database itself, so a table added by a later migration is never left behind.
+ */
 export async function dropAll(db: Db): Promise<void> {
-  await sql`DROP VIEW IF EXISTS job_search_source`.execute(db.kysely);
-  for (const t of TABLES_IN_DROP_ORDER) {
-    await sql`DROP TABLE IF EXISTS ${sql.table(t)}${db.dialect === 'postgres' ? sql` CASCADE` : sql``}`.execute(
-      db.kysely,
+  const k = db.kysely;
+  if (db.dialect === 'postgres') {
+    const views = await sql<{ name: string }>`
+      SELECT table_name AS name FROM information_schema.views WHERE table_schema = current_schema()`.execute(
+      k,
     );
+    for (const { name } of views.rows) await sql`DROP VIEW IF EXISTS ${sql.table(name)} CASCADE`.execute(k);
+    const tables = await sql<{ name: string }>`
+      SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`.execute(k);
+    for (const { name } of tables.rows) await sql`DROP TABLE IF EXISTS ${sql.table(name)} CASCADE`.execute(k);
+    return;
+  }
+  const objects = await sql<{ type: string; name: string; sql: string | null }>`
+    SELECT type, name, sql FROM sqlite_master
+    WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'`.execute(k);
+  for (const o of objects.rows) {
+    if (o.type === 'view') await sql`DROP VIEW IF EXISTS ${sql.table(o.name)}`.execute(k);
+  }
+  const tables = objects.rows.filter((o) => o.type === 'table');
+  // A full-text table drops its own shadow tables (name_data, name_idx, ...), which may not be dropped alone.
+  const virtual = tables.filter((t) => /^\s*CREATE\s+VIRTUAL\s+TABLE/i.test(t.sql ?? '')).map((t) => t.name);
+  const shadow = (name: string) => virtual.some((v) => name.startsWith(`${v}_`));
+  await sql`PRAGMA foreign_keys = OFF`.execute(k);
+  try {
+    for (const name of virtual) await sql`DROP TABLE IF EXISTS ${sql.table(name)}`.execute(k);
+    for (const t of tables) {
+      if (!virtual.includes(t.name) && !shadow(t.name)) {
+        await sql`DROP TABLE IF EXISTS ${sql.table(t.name)}`.execute(k);
+      }
+    }
+  } finally {
+    await sql`PRAGMA foreign_keys = ON`.execute(k);
   }
 }
