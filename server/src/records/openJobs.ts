@@ -55,18 +55,21 @@ function endsOfPages(
   if (!lists) pageEnds.set(epoch, (lists = new Map()));
   let ends = lists.get(key);
   if (!ends) {
+    // Only the rows of the pages served are walked: past MAX_PAGE no page is asked for.
     const read = base
       .select([
         'jobs.id',
         sql<number>`row_number() over (order by jobs.created_at desc, jobs.id desc)`.as('n'),
       ])
+      .orderBy('jobs.created_at', 'desc')
+      .orderBy('jobs.id', 'desc')
+      .limit(MAX_PAGE * PAGE_SIZE)
       .as('ranked');
     ends = db
       .selectFrom(read)
       .select('ranked.id')
       .where(sql<number>`ranked.n % ${PAGE_SIZE}`, '=', 0)
       .orderBy('ranked.n')
-      .limit(MAX_PAGE)
       .execute()
       .then((rows) => Int32Array.from(rows, (r) => r.id));
     const kept = ends;
