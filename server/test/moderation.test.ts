@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connect';
 import { reviewJob } from '../src/commands/reviewJob';
 import {
   PNG_1x1,
@@ -18,6 +20,7 @@ import {
 type Json = any;
 
 const STAFF = '9000000001';
+const pgUrl = process.env.TEST_DATABASE_URL;
 const REASON = { reason: 'Checked the certificate and called the number' };
 
 let s: TestServer;
@@ -461,6 +464,110 @@ describe('reported jobs', () => {
       await second.close();
     }
   });
+
+  test(
+    'a blocked employer, on two processes with their own pools: gone from hot jobs, all jobs, matching, search and details there; sign-in refused there',
+    { skip: !pgUrl && 'two pools on one database need PostgreSQL' },
+    async () => {
+      const mobile = '9600000012';
+      const { cookie, org } = await newEmployer(mobile, 'Zanskar Chai Kutir');
+      const jobs = [
+        (await post(cookie, 'Barista')).json.data.id,
+        (await post(cookie, 'Cashier')).json.data.id,
+      ];
+      // A candidate whose skill and place are those of the jobs, so matching lists them.
+      const seeker = '7300000090';
+      const seekerToken = await registerNew(s, seeker);
+      await call(
+        s.app,
+        'POST',
+        'candidates/update_candidate_skills',
+        { job_skill_ids: [ref.job_skills[0].id] },
+        seekerToken,
+      );
+      await call(
+        s.app,
+        'POST',
+        'candidates/update_preferred_job_location',
+        { preferred_location: 3, city_id1: Number(org.city_id) },
+        seekerToken,
+      );
+
+      // The other process: a pool of its own on the same schema, and its own kept lists and sessions.
+      const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(s.db.kysely)).rows[0].s;
+      const otherDb = await openDatabase(pgUrl!, { pgSchema: schema });
+      const second = await buildApp({
+        db: otherDb,
+        config: testConfig({ STAFF_MOBILES: STAFF }),
+        clock: s.clock.fn,
+        sms: s.outbox,
+        rateLimits: { codes: 1000, login: 1000, reset: 1000, checksPerNumber: 1000, loginPerAccount: 1000 },
+        listingCacheMs: 60_000,
+      });
+      try {
+        const token = await login(second, seeker, 'secret12');
+        // Where the jobs still show on the other process: "list:id" for each list, and the details.
+        const shown = async () => {
+          const seen = new Set([...(await listedIds(second, token))].map((id) => `jobs/job_list:${id}`));
+          for (const path of ['jobs/hot_jobs', 'jobs/matching_jobs'])
+            for (let page = 1; page < 200; page++) {
+              const data = (await call(second, 'POST', `${path}?page=${page}`, {}, token)).json.data.job_data
+                .data as Json[];
+              if (data.length === 0) break;
+              for (const entry of data)
+                for (const j of path === 'jobs/hot_jobs' ? entry.organisation_job_data : [entry])
+                  seen.add(`${path}:${j.id}`);
+            }
+          const found = await call(
+            second,
+            'POST',
+            'jobs/search_jobs',
+            { query: 'Zanskar Chai Kutir' },
+            token,
+          );
+          for (const j of found.json.data.jobs as Json[]) seen.add(`jobs/search_jobs:${j.id}`);
+          for (const id of jobs)
+            if ((await call(second, 'POST', 'jobs/job_details', { job_id: id }, token)).json.success)
+              seen.add(`jobs/job_details:${id}`);
+          const lists = [
+            'jobs/job_list',
+            'jobs/hot_jobs',
+            'jobs/matching_jobs',
+            'jobs/search_jobs',
+            'jobs/job_details',
+          ];
+          return jobs.flatMap((id) => lists.map((l) => `${l}:${id}`)).filter((k) => seen.has(k));
+        };
+        assert.equal((await shown()).length, jobs.length * 5, 'in every list of the other process before');
+        const otherCookie = await employerSession(s, mobile);
+        assert.equal((await employerCall(second, 'GET', 'me', { cookie: otherCookie })).status, 200);
+
+        const reason = 'Took deposits for uniforms';
+        const employerId = (await employerCall(s.app, 'GET', 'me', { cookie })).json.data.employer.id;
+        assert.equal((await staffCall('POST', `employers/${employerId}/block`, { reason })).status, 200);
+
+        // The other process learns of the change from the listings' version: polled, with a bound.
+        let left = await shown();
+        for (let i = 0; i < 50 && left.length > 0; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+          left = await shown();
+        }
+        assert.deepEqual(left, [], 'gone from every list of the other process');
+        assert.equal((await employerCall(second, 'GET', 'me', { cookie: otherCookie })).status, 401);
+        s.clock.advance(61_000);
+        await employerCall(second, 'POST', 'sign_in/send_code', { body: { mobile } });
+        const otp = s.outbox.forMobile(mobile)[0]?.code;
+        const signIn = await employerCall(second, 'POST', 'sign_in/verify_code', { body: { mobile, otp } });
+        assert.deepEqual(
+          [signIn.status, signIn.json.code, signIn.json.message],
+          [403, 'account_blocked', `Brellin has blocked this account: ${reason}`],
+        );
+      } finally {
+        await second.close();
+        await otherDb.close();
+      }
+    },
+  );
 });
 
 describe('the audit log', () => {
