@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a type and a value of the same name */
+import { readInterview, type Interview } from './interview';
 import { JobData } from './job';
 import { asObject, DateTime, readDate, readInt, readRecord, readText } from './json';
 
@@ -32,6 +33,8 @@ export type AppliedJob = {
   readonly id: number | null;
   readonly job: JobData | null;
   readonly application: ApplicationState;
+  /** The interview invitation of the application, if any (absent in an older answer). */
+  readonly interview?: Interview | null;
 };
 
 export const AppliedJob = {
@@ -53,6 +56,7 @@ export const AppliedJob = {
       id: readInt(o, 'id'),
       job,
       application: { jobId: readInt(o, 'job_id') ?? job?.id ?? null, status, at },
+      interview: readInterview(o.interview),
     };
   },
 };

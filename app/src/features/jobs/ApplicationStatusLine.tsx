@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { currentDateLocale, tr, useTr } from '@/i18n';
+import { useInterview } from '@/data/interviews';
 import { useApplicationState } from '@/data/jobs';
 import type { ApplicationState, ApplicationStatus } from '@/models/application';
 import { DateUtil } from '@/services/DateUtil';
@@ -19,6 +20,8 @@ export const STATUS_COLOURS: Record<ApplicationStatus, string> = {
   not_selected: Constants.grey2,
   no_reply: Constants.orange,
 };
+
+const DECIDED: readonly ApplicationStatus[] = ['hired', 'not_selected'];
 
 /**
  * The words and the date of a state in the language shown: "Shortlisted" and "21 December" (""
@@ -49,8 +52,15 @@ export function ApplicationStatusLine({
 }) {
   const texts = useTr();
   const state = useApplicationState(jobId);
+  const interview = useInterview(jobId);
   if (state === null) return null;
-  const { label, date } = applicationStatusText(state, texts);
+  const { label: statusLabel, date } = applicationStatusText(state, texts);
+  // An invitation is the step after "Shortlisted": its answer is the status shown ("Interview
+  // accepted") until the employer decides (hired, not selected).
+  const label =
+    interview !== null && !DECIDED.includes(state.status)
+      ? texts(`interviews.status.${interview.answer}`)
+      : statusLabel;
   const colour = STATUS_COLOURS[state.status];
   const size = large ? 20 : 16;
   return (

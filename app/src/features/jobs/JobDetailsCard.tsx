@@ -20,6 +20,7 @@ import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { SnackBarUtil } from '@/ui/SnackBarUtil';
 
 import { ApplyJobButton } from './ApplyJobButton';
+import { JobInterview } from './InterviewPanel';
 import { showCallEmployerSheet } from './CallEmployerSheet';
 import { HotJobsCarousel } from './HotJobsCarousel';
 import { ageLabel, facilityIcon, jobShareText } from './jobRules';
@@ -149,6 +150,7 @@ export function JobDetailsCard({ job }: { job: JobData }) {
             onApply={() => void applyToJob()}
             onCall={() => void showCallEmployerSheet(job)}
           />
+          <JobInterview jobId={job.id} large />
           <Pressable
             testID="report-job-button"
             role="button"

@@ -13,6 +13,7 @@ import { shownName } from '@/models/reference';
 
 import { AppliedBadge } from './AppliedBadge';
 import { ApplicationStatusLine } from './ApplicationStatusLine';
+import { JobInterview } from './InterviewPanel';
 import { LocationPin } from './jobIcons';
 import { ageLabel, locationText } from './jobRules';
 import { jobHeadline, jobTypeName, monthlySalary } from './jobTitle';
@@ -153,7 +154,13 @@ export const JobListCard = memo(function JobListCard({
 export const renderJobCard: ListRenderItem<JobData> = ({ item }) => <JobListCard job={item} />;
 /** A card of the applied jobs list: the posting with where the application stands. */
 export const renderAppliedJobCard: ListRenderItem<ListedApplication> = ({ item }) => (
-  <JobListCard job={item.job} withStatus />
+  <View>
+    <JobListCard job={item.job} withStatus />
+    {/* Under the card's button, not in it: its answers are controls of their own. */}
+    <View style={styles.interview}>
+      <JobInterview jobId={item.job.id} />
+    </View>
+  </View>
 );
 export const appliedJobKey = (item: ListedApplication, index: number) => jobKey(item.job, index);
 // A job may come back on two pages: keys include the position.
@@ -183,4 +190,5 @@ const styles = StyleSheet.create({
   location: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   shrink: { flexShrink: 1, marginLeft: 2 },
   status: { alignItems: 'center', marginTop: 8 },
+  interview: { marginHorizontal: 12 },
 });
