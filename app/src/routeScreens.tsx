@@ -74,4 +74,7 @@ export const routeScreens: RouteScreens = {
   JobDetails: lazyScreen(() => import('@/features/jobs/JobDetailsScreen').then((m) => m.JobDetailsScreen)),
   MoreInfo: lazyScreen(() => import('@/features/profile/MoreInfoScreen').then((m) => m.MoreInfoScreen)),
   CheckPhone: lazyScreen(() => import('@/features/trust/CheckPhoneScreen').then((m) => m.CheckPhoneScreen)),
+  Notifications: lazyScreen(() =>
+    import('@/features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+  ),
 };

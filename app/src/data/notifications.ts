@@ -18,7 +18,7 @@ import type { WebPushSubscription } from '@brellin/contract';
 import { ApiClient, ApiError, listMember, readWith, type JsonObject } from '@/api/client';
 
 import type { PagedList } from './pagedList';
-import { OfflineError, readOnline } from './queryClient';
+import { OfflineError, QUIET, readOnline } from './queryClient';
 
 /** One notification of the inbox, worded by the server in the candidate's language. */
 export interface AppNotification {
@@ -125,6 +125,8 @@ function useInbox<T = InboxData>(select?: (data: InboxData) => T, refetchInterva
     getNextPageParam: (last) => last.nextCursor ?? undefined,
     select,
     refetchInterval,
+    // The bell says nothing when it cannot be read; the inbox shows its own failure.
+    meta: QUIET,
   });
 }
 

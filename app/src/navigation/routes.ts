@@ -36,6 +36,8 @@ export type RootStackParamList = {
   // profile
   MoreInfo: undefined;
   CheckPhone: undefined;
+  // hearing back
+  Notifications: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -63,6 +63,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       JobDetails: { path: 'jobs/:jobId', parse: { jobId: positiveId } },
       MoreInfo: 'more-info',
       CheckPhone: 'check-phone',
+      Notifications: 'notifications',
     },
   },
 };
@@ -148,6 +149,7 @@ export function placeOfPath(path: string): Place | null {
     case 'AppliedJobs':
     case 'SavedJobs':
     case 'MoreInfo':
+    case 'Notifications':
       return shell([{ name: route.name }]);
     case 'ChangePassword':
       return shell([{ name: 'MoreInfo' }, { name: 'ChangePassword' }]);

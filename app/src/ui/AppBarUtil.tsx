@@ -1,5 +1,5 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/theme/Constants';
@@ -16,7 +16,14 @@ const BAR_HEIGHT = 56;
 
 /** The main shell's bar (brand logo and "more"), or a pushed screen's bar (back card and title). */
 export type PrimaryAppBarProps =
-  | { showActions?: true; title?: string; onBack?: () => void; onMore?: () => void }
+  | {
+      showActions?: true;
+      title?: string;
+      onBack?: () => void;
+      onMore?: () => void;
+      /** Drawn before "more" (the shell's notification bell). */
+      actions?: ReactNode;
+    }
   | { showActions: false; title: string; onBack?: () => void; onMore?: () => void };
 
 function useNavigationActions(onBack?: () => void, onMore?: () => void) {
@@ -43,6 +50,7 @@ export function PrimaryAppBar(props: PrimaryAppBarProps) {
           style={[styles.logo, { width: 32 * LOGO_RATIO }]}
         />
         <View style={styles.spacer} />
+        {'actions' in props ? props.actions : null}
         <Pressable
           testID="app-bar-more"
           role="button"

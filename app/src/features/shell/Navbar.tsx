@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { refreshAppliedJobs } from '@/data/jobs';
+import { useUnreadCount } from '@/data/notifications';
 import { tr } from '@/i18n';
 import { takeHeldJobLink } from '@/navigation/jobLinks';
 import { push } from '@/navigation/navigator';
@@ -16,6 +17,7 @@ import { showToast } from '@/services/toast';
 import { useController } from '@/state/registry';
 import { UserController } from '@/state/UserController';
 import { AppBarUtil } from '@/ui/AppBarUtil';
+import { NotificationBell } from '@/ui/NotificationBell';
 import { PageFrame } from '@/ui/PageFrame';
 
 import { BottomBar } from './BottomBar';
@@ -23,6 +25,11 @@ import { SkipToTabs } from './SkipToTabs';
 import { TABS, type TabScreens } from './tabs';
 
 export const EXIT_WINDOW_MS = 2_000;
+
+/** The bar's bell: the unread count, read again now and then while the shell is shown. */
+function ShellBell() {
+  return <NotificationBell count={useUnreadCount()} onPress={() => push('Notifications')} />;
+}
 
 /**
  * The home of a logged-in candidate: app bar, the selected tab's screen and the bottom bar. Opening
@@ -95,7 +102,7 @@ export function Navbar({
       header={
         <>
           <SkipToTabs target={selectedTab} />
-          {AppBarUtil.primaryAppBar()}
+          {AppBarUtil.primaryAppBar({ actions: <ShellBell /> })}
         </>
       }
       footer={<BottomBar items={TABS} selected={tab} onSelect={setTab} selectedRef={selectedTab} />}
