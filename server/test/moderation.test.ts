@@ -622,6 +622,41 @@ describe('the audit log', () => {
     }
     assert.deepEqual(await s.db.kysely.selectFrom('audit_log').selectAll().orderBy('id').execute(), before);
   });
+
+  test('the database itself refuses to change or erase an entry, whoever asks; appending goes on', async () => {
+    const { cookie } = await newEmployer('9600000021');
+    const jobId = (await post(cookie, 'Room attendant')).json.data.id as number;
+    await staffCall('POST', `jobs/${jobId}/keep`, { reason: 'Looked fine' });
+    const k = s.db.kysely;
+    const before = await k.selectFrom('audit_log').selectAll().orderBy('id').execute();
+    const attempts: Array<[string, () => Promise<unknown>]> = [
+      [
+        'update of one entry',
+        () =>
+          k
+            .updateTable('audit_log')
+            .set({ reason: 'nothing happened' })
+            .where('id', '=', before.at(-1)!.id)
+            .execute(),
+      ],
+      ['update of every entry', () => k.updateTable('audit_log').set({ actor: 'someone else' }).execute()],
+      ['delete of one entry', () => k.deleteFrom('audit_log').where('subject_id', '=', jobId).execute()],
+      ['delete of every entry', () => k.deleteFrom('audit_log').execute()],
+      [
+        'delete inside a transaction',
+        () => k.transaction().execute((trx) => trx.deleteFrom('audit_log').execute()),
+      ],
+      ...(s.db.dialect === 'postgres'
+        ? [['truncate', () => sql`TRUNCATE audit_log`.execute(k)] as [string, () => Promise<unknown>]]
+        : []),
+    ];
+    for (const [name, attempt] of attempts) await assert.rejects(attempt, /audit_log is append-only/, name);
+    assert.deepEqual(await k.selectFrom('audit_log').selectAll().orderBy('id').execute(), before);
+
+    const removed = await staffCall('POST', `jobs/${jobId}/remove`, { reason: 'Second look: fake' });
+    assert.equal(removed.status, 200, 'decisions are still written');
+    assert.equal((await k.selectFrom('audit_log').selectAll().execute()).length, before.length + 1);
+  });
 });
 
 describe('checking a phone number', () => {

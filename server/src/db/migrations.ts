@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './connect';
+import { auditGuard } from './auditGuardMigration';
 import { initial, table } from './initialMigration';
 import { listingTotals } from './listingMigrations';
 import { jobSearch, referenceHindi, savedJobs } from './searchMigrations';
@@ -373,6 +374,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0015_reference_hindi': referenceHindi(dialect),
         '0016_verification': verification(dialect),
         '0017_moderation': moderation(dialect),
+        '0020_audit_guard': auditGuard(dialect),
       }),
     },
   });
