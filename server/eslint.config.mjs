@@ -13,6 +13,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  *   domain/        pure rules that return outcomes: nothing of ours (no SQL, no HTTP, no settings)
  *   records/       all the SQL: db/ and the pure rules of domain/
  *   sms/           the senders: nothing of ours
+ *   push/          the notifications' loop and the push senders (Expo, Web Push): domain/, records/, sms/, config.ts
  *   config.ts      reading the settings: nothing of ours
  *   http/          the frame (envelope, refusals, guards, caches, docs): domain/, records/, config.ts
  *   schemas/       the request check (the wire's schemas themselves are @brellin/contract's, which
@@ -29,8 +30,9 @@ const PARTS = {
   'config.ts': [],
   http: ['domain', 'records', 'config.ts'],
   schemas: ['http', 'domain', 'records'],
-  'context.ts': ['db', 'domain', 'records', 'sms', 'config.ts', 'http'],
-  routes: ['domain', 'records', 'schemas', 'http', 'context.ts', 'config.ts', 'sms'],
+  push: ['domain', 'records', 'sms', 'config.ts'],
+  'context.ts': ['db', 'domain', 'records', 'sms', 'config.ts', 'http', 'push'],
+  routes: ['domain', 'records', 'schemas', 'http', 'context.ts', 'config.ts', 'sms', 'push'],
   commands: ['domain', 'records'],
 };
 const ROOTS = ['app.ts', 'main.ts', 'webBuild.ts', 'consoleBuild.ts'];

@@ -18,6 +18,13 @@ import { headersFor, security } from './http/security';
 import { candidateRoutes } from './routes/candidates';
 import { employerRoutes } from './routes/employer';
 import { employerJobRoutes } from './routes/employerJobs';
+import { candidateInterviewRoutes, employerInterviewRoutes } from './routes/interviews';
+import {
+  candidateNotificationRoutes,
+  devPushRoutes,
+  employerNotificationRoutes,
+  hearBackLoop,
+} from './routes/notifications';
 import { noStore } from './http/auth';
 import { originGuard } from './http/employerAuth';
 import { profileRoutes } from './routes/profile';
@@ -125,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await apiDocs(app, { serve: config.apiDocs });
   errorAnswers(app, { webDir: config.webDir });
 
+  hearBackLoop(app);
   await app.register(
     async (api) => {
       await api.register(candidateRoutes);
@@ -135,6 +143,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(reportRoutes);
       await api.register(commonRoutes);
       await api.register(phoneCheckRoutes);
+      await api.register(candidateInterviewRoutes);
+      await api.register(candidateNotificationRoutes);
     },
     { prefix: '/public/api' },
   );
@@ -147,6 +157,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(employerJobRoutes);
       await api.register(verificationRoutes);
       await api.register(moderationRoutes);
+      await api.register(employerInterviewRoutes);
+      await api.register(employerNotificationRoutes);
     },
     { prefix: '/employer/api' },
   );
@@ -155,6 +167,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(pageRoutes);
   await app.register(wellKnownRoutes);
   if (config.mode === 'development') await app.register(devRoutes);
+  if (config.mode === 'development') await app.register(devPushRoutes);
   await app.register(consoleWebRoutes({ dir: config.employerWebDir }));
   await app.register(webRoutes, { webDir: config.webDir });
   return app;

@@ -59,6 +59,45 @@ export interface Config {
   appLinks: AppLinkSettings;
   /** `STAFF_MOBILES`: the numbers whose console sign-in opens the moderation desk. */
   staffMobiles: string[];
+  /** Push delivery: Expo's push service, Web Push keys, and the outbox's pace. */
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** `EXPO_PUSH_URL`: the Expo push service (or a local receiver speaking its protocol); null keeps pushes in the development outbox. */
+  expoUrl: string | null;
+  /** `EXPO_ACCESS_TOKEN`: sent as a bearer token when the project requires one. */
+  expoAccessToken: string | null;
+  /** `VAPID_PUBLIC_KEY`, `VAPID_PRIVATE_KEY` (base64url) and `VAPID_SUBJECT`: Web Push is off without the keys. */
+  vapid: { publicKey: string; privateKey: string; subject: string } | null;
+  /** `PUSH_WORKER_MS`: how often each process looks for work (notifications to make, deliveries); 0: never. */
+  workerMs: number;
+  /** `PUSH_RETRY_MS`: the first wait after a failed send; it doubles each time. */
+  retryBaseMs: number;
+  /** `PUSH_LEASE_MS`: how long a sender holds a delivery before another may take it. */
+  leaseMs: number;
+  /** `EXPO_RECEIPT_MS`: how long after a send Expo's receipt is read. */
+  receiptDelayMs: number;
+}
+
+function pushSettings(env: NodeJS.ProcessEnv, mode: Mode): PushSettings {
+  const publicKey = env.VAPID_PUBLIC_KEY || '';
+  const privateKey = env.VAPID_PRIVATE_KEY || '';
+  if (Boolean(publicKey) !== Boolean(privateKey))
+    throw new Error(
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together (npx web-push generate-vapid-keys)',
+    );
+  return {
+    expoUrl: env.EXPO_PUSH_URL || (mode === 'production' ? 'https://exp.host' : null),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || null,
+    vapid: publicKey
+      ? { publicKey, privateKey, subject: env.VAPID_SUBJECT || 'mailto:support@brellin.in' }
+      : null,
+    workerMs: intSetting(env, 'PUSH_WORKER_MS', 500),
+    retryBaseMs: positiveSetting(env, 'PUSH_RETRY_MS', 5000),
+    leaseMs: positiveSetting(env, 'PUSH_LEASE_MS', 30_000),
+    receiptDelayMs: intSetting(env, 'EXPO_RECEIPT_MS', 15 * 60_000),
+  };
 }
 
 export type TrustProxy = false | true | number | string[];
@@ -286,5 +325,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     apiDocs: env.API_DOCS === '1' || (mode === 'development' && env.API_DOCS !== '0'),
     appLinks: appLinkSettings(env),
     staffMobiles: staffMobilesSetting(env),
+    push: pushSettings(env, mode),
   };
 }

@@ -18,6 +18,11 @@ import { ReferenceData } from './records/reference';
 import { SESSIONS, SessionRecords } from './records/sessions';
 import { LISTINGS, SharedVersion } from './records/sharedVersions';
 import { StoredFiles } from './records/storedFiles';
+import { InterviewRecords } from './records/interviews';
+import { NotificationRecords, NotificationSources } from './records/notifications';
+import { OutboxRecords } from './records/outbox';
+import { PushDestinations } from './records/pushDestinations';
+import { HearBack } from './push/hearBack';
 import { DevOutbox } from './sms/DevOutbox';
 import { HttpGatewaySender } from './sms/HttpGatewaySender';
 import type { SmsSender } from './sms/SmsSender';
@@ -97,6 +102,10 @@ export interface AppContext {
   rateLimits: RateLimitSettings;
   /** How long a public job page stays cached; 0 turns the cache off. */
   listingCacheMs: number;
+  /** Interview invitations and their answers. */
+  interviews: InterviewRecords;
+  /** Notifications, push destinations, the outbox and the loop that makes and sends them. */
+  hearBack: HearBack;
 }
 
 declare module 'fastify' {
@@ -142,6 +151,7 @@ export async function createContext(options: ContextOptions): Promise<AppContext
   const listings = new SharedVersion(db.kysely, LISTINGS).heard(db.notices);
   if (db.read !== db.kysely) listings.readFrom(db.read);
   const jobs = new JobRecords(db.read, ref, listings);
+  const sms = options.sms ?? chooseSender(config, outbox);
   return {
     db,
     ref,
@@ -162,10 +172,20 @@ export async function createContext(options: ContextOptions): Promise<AppContext
     pictures: new DatabasePictureStore(db.kysely),
     config,
     clock,
-    sms: options.sms ?? chooseSender(config, outbox),
+    sms,
     outbox: options.sms && options.sms instanceof DevOutbox ? options.sms : outbox,
     otpKey: config.otpKey,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...config.rateLimits, ...options.rateLimits },
     listingCacheMs: options.listingCacheMs ?? config.listingCacheSeconds * 1000,
+    interviews: new InterviewRecords(db.kysely),
+    hearBack: new HearBack({
+      notifications: new NotificationRecords(db.kysely),
+      sources: new NotificationSources(db.kysely),
+      outbox: new OutboxRecords(db.kysely, db.dialect),
+      destinations: new PushDestinations(db.kysely),
+      clock,
+      settings: config.push,
+      sms,
+    }),
   };
 }

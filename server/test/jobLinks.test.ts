@@ -18,7 +18,10 @@ describe('one job by its id', () => {
     const a = await call(s.app, 'POST', 'jobs/job_details', { job_id: listed.id }, token);
     assert.equal(a.status, 200);
     assert.equal(a.json.success, true);
-    assert.deepEqual(a.json.data.job_data, listed);
+    // Job details add how fast the organisation replies; all else is as listed.
+    const { reply_figure: figure, ...organisation } = a.json.data.job_data.organisation_details;
+    assert.equal(figure.kind, 'new_on_brellin');
+    assert.deepEqual({ ...a.json.data.job_data, organisation_details: organisation }, listed);
     assert.equal(a.raw.headers['cache-control'], 'no-store');
   });
 

@@ -4,6 +4,7 @@ import { auditGuard } from './auditGuardMigration';
 import { initial, table } from './initialMigration';
 import { listingTotals } from './listingMigrations';
 import { jobSearch, referenceHindi, savedJobs } from './searchMigrations';
+import { interviews, notifications } from './hearBackMigrations';
 
 /** Who sent a cloud-storage upload (for the daily limit and the uploader's own metadata read), and the sweep's walk. */
 const storageUploader: Migration = {
@@ -374,6 +375,8 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0015_reference_hindi': referenceHindi(dialect),
         '0016_verification': verification(dialect),
         '0017_moderation': moderation(dialect),
+        '0018_interviews': interviews(dialect),
+        '0019_notifications': notifications(dialect),
         '0020_audit_guard': auditGuard(dialect),
       }),
     },

@@ -426,4 +426,89 @@ export interface Database {
   audit_log: AuditLogTable;
   job_search: JobSearchTable;
   saved_jobs: SavedJobTable;
+  interviews: InterviewTable;
+  interview_events: InterviewEventTable;
+  notifications: NotificationTable;
+  push_destinations: PushDestinationTable;
+  notification_settings: NotificationSettingTable;
+  outbox: OutboxTable;
+  hear_back_marks: HearBackMarkTable;
+}
+
+// ---- interviews, notifications and their delivery ----
+
+type Optional<T> = ColumnType<T, T | undefined, T>;
+export interface InterviewTable {
+  id: Generated<number>;
+  application_id: number;
+  starts_at: string;
+  place: string | null;
+  by_phone: number;
+  contact_name: string;
+  note: string | null;
+  answer: Optional<string>;
+  answer_note: Optional<string | null>;
+  answered_at: Optional<string | null>;
+  cancelled_at: Optional<string | null>;
+  created_at: string;
+  updated_at: string;
+}
+export interface InterviewEventTable {
+  id: Generated<number>;
+  interview_id: number;
+  event: string;
+  at: string;
+  starts_at: string | null;
+  answer: string | null;
+  employer_id: number | null;
+}
+/** `recipient` is "candidate:<id>" or "employer:<id>"; `params` the JSON the catalogue words it from. */
+export interface NotificationTable {
+  id: Generated<number>;
+  recipient: string;
+  kind: string;
+  params: string;
+  job_id: number | null;
+  application_id: number | null;
+  source: string;
+  created_at: string;
+  read_at: Optional<string | null>;
+}
+export interface PushDestinationTable {
+  id: Generated<number>;
+  owner: string;
+  kind: string;
+  address: string;
+  subscription: string | null;
+  created_at: string;
+  updated_at: string;
+}
+export interface NotificationSettingTable {
+  owner: string;
+  push: Optional<number>;
+  sms_interviews: Optional<number>;
+  daily_sms: Optional<number>;
+  web_push: Optional<number>;
+  language: Optional<string>;
+  last_daily_at: Optional<string | null>;
+}
+export interface OutboxTable {
+  id: Generated<number>;
+  notification_id: number;
+  channel: string;
+  destination_id: number | null;
+  address: string;
+  attempts: Optional<number>;
+  next_at: string;
+  lease_until: Optional<string | null>;
+  lease_token: Optional<string | null>;
+  sent_at: Optional<string | null>;
+  failed_at: Optional<string | null>;
+  last_error: Optional<string | null>;
+  receipt_id: Optional<string | null>;
+  created_at: string;
+}
+export interface HearBackMarkTable {
+  name: string;
+  value: string;
 }

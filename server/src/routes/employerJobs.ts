@@ -154,7 +154,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })
       : null;
     if (!list) throw jobNotFound();
-    return ok(list);
+    return ok({ ...list, applicants: await ctx.interviews.attach(list.applicants) });
   });
 
   app.get('/applications/:application_id', { ...guarded, schema: schemas.applicant }, async (request) => {
@@ -174,7 +174,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
             ctx.clock(),
           );
     if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404, 'not_found');
-    return ok(applicant);
+    return ok((await ctx.interviews.attach([applicant]))[0]);
   });
 
   app.post(
@@ -193,7 +193,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
           )
         : null;
       if (!applicant) throw new Refusal(APPLICATION_NOT_FOUND, 404, 'not_found');
-      return ok(applicant, 'Status saved');
+      return ok((await ctx.interviews.attach([applicant]))[0], 'Status saved');
     },
   );
 };

@@ -67,7 +67,11 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       cache.sendAnswer(
         request,
         reply,
-        ok(await candidateJobs.appliedJobs(request.candidateId, ctx.clock(), cursorPage(request.query))),
+        ok(
+          await ctx.interviews.withInterviews(
+            await candidateJobs.appliedJobs(request.candidateId, ctx.clock(), cursorPage(request.query)),
+          ),
+        ),
       ),
   );
 
