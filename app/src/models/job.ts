@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a type and a value of the same name */
 import { CountryDetails } from './candidate';
 import { asObject, type DateTime, readDate, readInt, readList, readRecord, readText } from './json';
+import { readReplyFigure, type ReplyFigure } from './replyFigure';
 
 export type JobSkillDetails = {
   readonly id: number | null;
@@ -227,6 +228,8 @@ export type OrganisationDetails = {
   /** Empty when the server sends none. */
   readonly organisationInteriorAlbum: readonly OrganisationAlbumPicture[];
   readonly organisationJobData: readonly JobData[] | null;
+  /** How fast the organisation replies to applicants; absent from an older server. */
+  readonly replyFigure?: ReplyFigure | null;
   readonly countryDetails: CountryDetails | null;
   readonly stateDetails: FlatStateDetails | null;
   readonly cityDetails: FlatCityDetails | null;
@@ -304,6 +307,7 @@ export const OrganisationDetails = {
       organisationInteriorAlbum:
         readList(o, 'organisation_interior_album', OrganisationAlbumPicture.fromJson) ?? [],
       organisationJobData: readList(o, 'organisation_job_data', JobData.fromJson),
+      replyFigure: readReplyFigure(o.reply_figure),
       countryDetails: readRecord(o, 'country_details', CountryDetails.fromJson),
       stateDetails: readRecord(o, 'state_details', FlatStateDetails.fromJson),
       cityDetails: readRecord(o, 'city_details', FlatCityDetails.fromJson),

@@ -10,6 +10,7 @@ import { StyleUtil } from '@/theme/StyleUtil';
 import { LocationPin } from './jobIcons';
 import { locationText } from './jobRules';
 import { OrganisationLogo } from './OrganisationLogo';
+import { ReplyFigureLine } from './ReplyFigureLine';
 
 type Named = { readonly name: string | null; readonly nameHi?: string | null };
 
@@ -53,6 +54,7 @@ export function OrganisationHeader({
             </Text>
           </View>
         ) : null}
+        <ReplyFigureLine figure={organisation?.replyFigure} />
       </View>
     </View>
   );
