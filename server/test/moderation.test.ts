@@ -539,6 +539,10 @@ describe('reported jobs', () => {
           return jobs.flatMap((id) => lists.map((l) => `${l}:${id}`)).filter((k) => seen.has(k));
         };
         assert.equal((await shown()).length, jobs.length * 5, 'in every list of the other process before');
+        const checkThere = async () =>
+          (await call(second, 'POST', 'common/check_employer_phone', { phone: mobile }, token)).json.data
+            .verdict;
+        assert.equal(await checkThere(), 'listed');
         const otherCookie = await employerSession(s, mobile);
         assert.equal((await employerCall(second, 'GET', 'me', { cookie: otherCookie })).status, 200);
 
@@ -553,6 +557,7 @@ describe('reported jobs', () => {
           left = await shown();
         }
         assert.deepEqual(left, [], 'gone from every list of the other process');
+        assert.equal(await checkThere(), 'unknown', 'its number is no longer named as an employer’s');
         assert.equal((await employerCall(second, 'GET', 'me', { cookie: otherCookie })).status, 401);
         s.clock.advance(61_000);
         await employerCall(second, 'POST', 'sign_in/send_code', { body: { mobile } });
