@@ -5,6 +5,7 @@ import addFormats from 'ajv-formats';
 import { sql } from 'kysely';
 import * as contract from '@brellin/contract/schemas/search';
 import { distanceKm } from '../src/domain/search';
+import { JobSearchRecords } from '../src/records/jobSearch';
 import { call, login, registerNew, startServer, type TestServer } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked member by member
@@ -110,12 +111,12 @@ async function allJobs(): Promise<Job[]> {
 }
 
 /** Every page of a search, `limit` at a time, by its cursor. */
-async function everyPage(body: Record<string, unknown>, limit = 7) {
+async function everyPage(body: Record<string, unknown>, limit = 7, t = token) {
   const jobs: Json[] = [];
   let cursor: string | null = null;
   let total = -1;
   for (let page = 0; page < 200; page++) {
-    const a = await search({ ...body, limit, ...(cursor ? { cursor } : {}) });
+    const a = await search({ ...body, limit, ...(cursor ? { cursor } : {}) }, t);
     assert.equal(a.status, 200, JSON.stringify(a.json));
     assert.ok(a.json.data.jobs.length <= limit);
     if (total >= 0) assert.equal(a.json.data.total, total, 'the total stays the same on every page');
@@ -312,7 +313,6 @@ describe('search: paging and refusals', () => {
       [{ sort: 'salary', cursor }, 'invalid_field', 'cursor'],
       [{ cursor: 'bm90LWEtY3Vyc29y' }, 'invalid_field', 'cursor'],
       [{ sort: 'newest', cursor: forged }, 'invalid_field', 'cursor'],
-      [{ sort: 'distance' }, 'invalid_field', 'sort'],
       [{ city_id: 999999 }, 'not_in_list', 'city_id'],
       [{ job_group: 999 }, 'not_in_list', 'job_group'],
       [{ facilities: [1, 999] }, 'not_in_list', 'facilities'],
@@ -326,6 +326,133 @@ describe('search: paging and refusals', () => {
       assert.match(String(a.json.details?.field), new RegExp(`^${field}`), JSON.stringify(body));
     }
     assert.equal((await call(s.app, 'POST', 'jobs/search_jobs', {})).status, 401);
+  });
+});
+
+describe("search: distances from the candidate's city when no position is given", () => {
+  let t: string;
+  let candidateId: number;
+  before(async () => {
+    t = await registerNew(s, '9822000031');
+    const me = await s.db.kysely
+      .selectFrom('candidates')
+      .select('id')
+      .where('mobile', '=', '9822000031')
+      .executeTakeFirstOrThrow();
+    candidateId = me.id;
+  });
+
+  /** The mean position of the organisations of a city, and the open jobs with a position, nearest first. */
+  async function fromCity(cityId: number) {
+    const orgs = await s.db.kysely
+      .selectFrom('organisations')
+      .select(['organisation_latitude as lat', 'organisation_longitude as lon'])
+      .where('city_id', '=', cityId)
+      .execute();
+    const places = orgs.filter((o) => o.lat && o.lon).map((o) => [Number(o.lat), Number(o.lon)] as const);
+    assert.ok(places.length > 0, `city ${cityId} has organisations with a position`);
+    const lat = places.reduce((n, p) => n + p[0], 0) / places.length;
+    const lon = places.reduce((n, p) => n + p[1], 0) / places.length;
+    const km = (j: Job) => distanceKm(lat, lon, j.lat!, j.lon!);
+    const open = (await allJobs()).filter((j) => j.open && j.lat !== null && j.lon !== null);
+    return { km, nearest: open.sort((a, b) => km(a) - km(b) || a.id - b.id) };
+  }
+
+  async function placeMe(home: number | null, chosen: number[]) {
+    const k = s.db.kysely;
+    await k.updateTable('candidates').set({ city_id: home }).where('id', '=', candidateId).execute();
+    await k.deleteFrom('candidate_cities').where('candidate_id', '=', candidateId).execute();
+    for (const city_id of chosen)
+      await k
+        .insertInto('candidate_cities')
+        .values({ candidate_id: candidateId, city_id, created_at: s.clock.now.toISOString() })
+        .execute();
+  }
+
+  test('nearest first from the first chosen work city, else the home city; distances on request in any order', async () => {
+    const cities = await s.db.kysely
+      .selectFrom('organisations')
+      .select('city_id')
+      .groupBy('city_id')
+      .orderBy('city_id')
+      .execute();
+    const [a, b] = [cities[0]!.city_id, cities[cities.length - 1]!.city_id];
+    // Chosen work cities win over home (the first chosen one); without them, home.
+    for (const [home, chosen, from] of [
+      [a, [b, a], b],
+      [b, [], b],
+      [a, [], a],
+    ] as Array<[number, number[], number]>) {
+      await placeMe(home, chosen);
+      const { km, nearest } = await fromCity(from);
+      const name = `home ${home}, chosen ${chosen.join(',')}`;
+      const { jobs: got, total } = await everyPage({ sort: 'distance' }, 9, t);
+      assert.deepEqual(
+        got.map((j: Json) => j.id),
+        nearest.map((j) => j.id),
+        `${name}: every open job with a position, nearest first`,
+      );
+      assert.equal(total, nearest.length, `${name}: the total`);
+      for (const j of got) {
+        const want = km(nearest.find((x) => x.id === j.id)!);
+        assert.ok(Math.abs(j.distance_km - want) <= 0.051, `${name}: ${j.distance_km} km, not ${want}`);
+      }
+    }
+    // Asked for in another order (the chosen city filtered), each job still carries its distance.
+    const { km, nearest } = await fromCity(a);
+    const page = await search({ city_id: a, sort: 'newest', distances: true }, t);
+    assert.equal(page.status, 200);
+    assert.ok(page.json.data.jobs.length > 0);
+    for (const j of page.json.data.jobs) {
+      const mine = nearest.find((x) => x.id === j.id);
+      if (mine) assert.ok(Math.abs(j.distance_km - km(mine)) <= 0.051, `${j.distance_km} km`);
+      else assert.equal(j.distance_km, undefined, 'a job without a position has no distance');
+    }
+  });
+
+  test('a near position wins over the city; with no city that has a position, distance sorting is refused', async () => {
+    await placeMe(null, []);
+    const refused = await search({ sort: 'distance' }, t);
+    assert.equal(refused.status, 400);
+    assert.equal(refused.json.code, 'invalid_field');
+    assert.equal(refused.json.details?.field, 'sort');
+    const plain = await search({ distances: true, limit: 3 }, t);
+    assert.equal(plain.status, 200);
+    for (const j of plain.json.data.jobs) assert.equal(j.distance_km, undefined);
+    const near = await search({ near: { ...MUMBAI, within_km: 25 }, sort: 'distance', limit: 3 }, t);
+    const mumbai = (await allJobs()).filter((j) => j.open && j.lat !== null);
+    for (const j of near.json.data.jobs) {
+      const mine = mumbai.find((x) => x.id === j.id)!;
+      const want = distanceKm(MUMBAI.latitude, MUMBAI.longitude, mine.lat!, mine.lon!);
+      assert.ok(Math.abs(j.distance_km - want) <= 0.051);
+    }
+  });
+});
+
+describe('search: totals past the exact count', () => {
+  test('exact up to the cap, then the cap and "more"; the pages are not cut by it', async () => {
+    const ctx = s.app.ctx;
+    const open = (await allJobs()).filter((j) => j.open).length;
+    assert.ok(open > 4, 'the seed has jobs enough');
+    const who = { candidateId: 1, workExperience: 0 };
+    const now = s.clock.now.toISOString();
+    for (const [cap, total, more] of [
+      [open + 1, open, false],
+      [open, open, false],
+      [open - 1, open - 1, true],
+      [3, 3, true],
+    ] as Array<[number, number, boolean]>) {
+      const records = new JobSearchRecords(ctx.db, ctx.ref, ctx.jobs, 0, Date.now, cap);
+      const found = await records.search({ sort: 'newest', limit: 50 }, who, now);
+      assert.equal(found.kind, 'found');
+      if (found.kind !== 'found') continue;
+      assert.deepEqual([found.total, found.more], [total, more], `cap ${cap}`);
+      assert.equal(found.jobs.length, Math.min(50, open), `cap ${cap}: a full page`);
+    }
+    // Under the cap the answer has no total_more member.
+    const a = await search({ limit: 1 });
+    assert.equal(a.json.data.total, open);
+    assert.equal(a.json.data.total_more, undefined);
   });
 });
 

@@ -62,6 +62,8 @@ export const SEARCH_LIMITS = {
   cursor: 300,
   facilities: 20,
   maxWithinKm: 200,
+  /** Matches counted exactly; beyond it the total says "this many or more" (total_more). */
+  exactTotal: 1000,
 } as const;
 
 /** Interview invitations and the reply figure. */

@@ -38,7 +38,7 @@ export const SearchSortSchema = Type.Unsafe<SearchSort>({
   type: 'string',
   enum: [...SEARCH_SORTS],
   description:
-    'best: the closest match to the words (newest first without words); newest; salary: the highest max_salary first; distance: the nearest first (needs near)',
+    "best: the closest match to the words (newest first without words); newest; salary: the highest max_salary first; distance: the nearest first (from near, or without it from the candidate's city)",
 });
 
 /** A job as job_list answers it, with its distance and whether the candidate saved it. */
@@ -47,7 +47,8 @@ export const SearchJob = Type.Object(
     ...JobData.properties,
     distance_km: Type.Optional(
       Type.Number({
-        description: 'km from the position of near to the organisation, to 0.1 km; only with near',
+        description:
+          "km from the position of near (or, without near, from the candidate's city) to the organisation, to 0.1 km; with near, sort distance or distances",
       }),
     ),
     saved: Type.Boolean({ description: 'the candidate has saved this job' }),
@@ -94,6 +95,12 @@ export const searchJobs = route({
       }),
     ),
     sort: Type.Optional(SearchSortSchema),
+    distances: Type.Optional(
+      Type.Boolean({
+        description:
+          "true: each job's distance_km, from near or, without near, from the candidate's city (its organisations' mean position)",
+      }),
+    ),
     cursor: Type.Optional(Cursor),
     limit: Type.Optional(
       Type.Integer({
@@ -108,7 +115,14 @@ export const searchJobs = route({
       {
         jobs: Type.Array(SearchJob),
         next_cursor: NextCursor,
-        total: Type.Integer({ description: 'how many jobs the search finds in all' }),
+        total: Type.Integer({
+          description: `how many jobs the search finds in all; counted exactly up to ${SEARCH_LIMITS.exactTotal}, beyond that ${SEARCH_LIMITS.exactTotal} with total_more`,
+        }),
+        total_more: Type.Optional(
+          Type.Boolean({
+            description: `true when more than ${SEARCH_LIMITS.exactTotal} jobs match: total then means "${SEARCH_LIMITS.exactTotal} or more"`,
+          }),
+        ),
       },
       { additionalProperties: false },
     ),

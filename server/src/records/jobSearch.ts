@@ -31,6 +31,7 @@ export interface SearchInput {
   facilities?: number[];
   fits_my_experience?: boolean;
   sort?: SearchSort;
+  distances?: boolean;
   cursor?: string;
   limit?: number;
 }
@@ -81,6 +82,8 @@ export class JobSearchRecords {
     private readonly jobs: JobRecords,
     private readonly keepMs = 0,
     private readonly now: () => number = Date.now,
+    /** Matches counted exactly; past it a total is this many "or more". */
+    private readonly exactTotal: number = SEARCH_LIMITS.exactTotal,
   ) {
     this.dialect = database.dialect;
     this.db = database.kysely;
@@ -185,9 +188,55 @@ export class JobSearchRecords {
     return this.vocabulary.words;
   }
 
+  /**
+   * Where the candidate's city is: the mean position of the organisations in their first chosen work
+   * city, or else their home city; null when that city has no organisation with a position.
+   */
+  async cityPosition(candidateId: number): Promise<{ latitude: number; longitude: number } | null> {
+    const chosen = await this.primary
+      .selectFrom('candidate_cities')
+      .select('city_id')
+      .where('candidate_id', '=', candidateId)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    const home = chosen
+      ? null
+      : await this.primary
+          .selectFrom('candidates')
+          .select('city_id')
+          .where('id', '=', candidateId)
+          .executeTakeFirst();
+    const cityId = chosen?.city_id ?? home?.city_id ?? null;
+    if (cityId === null) return null;
+    const places = await this.db
+      .selectFrom('organisations')
+      .select(['organisation_latitude as lat', 'organisation_longitude as lon'])
+      .where('city_id', '=', cityId)
+      .execute();
+    let lat = 0;
+    let lon = 0;
+    let n = 0;
+    for (const p of places) {
+      // Positions are stored as text; one that is not a plausible number is left out.
+      const a = Number(p.lat?.trim() || NaN);
+      const b = Number(p.lon?.trim() || NaN);
+      if (!Number.isFinite(a) || !Number.isFinite(b) || Math.abs(a) > 90 || Math.abs(b) > 180) continue;
+      lat += a;
+      lon += b;
+      n++;
+    }
+    return n === 0 ? null : { latitude: lat / n, longitude: lon / n };
+  }
+
   async search(
     input: SearchInput,
-    who: { candidateId: number; workExperience: number | null },
+    who: {
+      candidateId: number;
+      workExperience: number | null;
+      /** The candidate's city's position: distances are from it when no near is given. */
+      city?: { latitude: number; longitude: number } | null;
+    },
     nowIso: string,
   ): Promise<
     | {
@@ -195,6 +244,8 @@ export class JobSearchRecords {
         jobs: Array<JobRecord & { distance_km?: number }>;
         next: string | null;
         total: number;
+        /** More match than are counted exactly: total is the cap. */
+        more: boolean;
       }
     | SearchRefusal
   > {
@@ -208,7 +259,8 @@ export class JobSearchRecords {
     const facilities = [...new Set(input.facilities ?? [])];
     if (facilities.some((f) => !ref.facilities.has(f))) return { kind: 'not_in_list', field: 'facilities' };
     const sort: SearchSort = input.sort ?? 'best';
-    if (sort === 'distance' && !input.near) return { kind: 'invalid', field: 'sort' };
+    const origin = input.near ?? who.city ?? null;
+    if (sort === 'distance' && !origin) return { kind: 'invalid', field: 'sort' };
     let cursor: SearchCursor | null = null;
     if (input.cursor !== undefined) {
       cursor = decodeCursor(input.cursor, sort, KEYS[sort]);
@@ -221,7 +273,7 @@ export class JobSearchRecords {
       ? await this.keep(JSON.stringify(['words', typed]), () => this.wordChoices(typed))
       : { choices: [], unmatched: false };
     // A word that no job holds, nor anything like it: nothing can match every word.
-    if (words.unmatched) return { kind: 'found', jobs: [], next: null, total: 0 };
+    if (words.unmatched) return { kind: 'found', jobs: [], next: null, total: 0, more: false };
     const choices = words.choices;
     const pg = this.dialect === 'postgres';
 
@@ -237,7 +289,7 @@ export class JobSearchRecords {
       );
     if (input.job_group !== undefined) {
       const skills = ref.skillsByGroup.get(input.job_group) ?? [];
-      if (skills.length === 0) return { kind: 'found', jobs: [], next: null, total: 0 };
+      if (skills.length === 0) return { kind: 'found', jobs: [], next: null, total: 0, more: false };
       conditions.push(sql`s.skill_id IN (${sql.join(skills)})`);
     }
     if (input.city_id !== undefined) conditions.push(sql`s.city_id = ${input.city_id}`);
@@ -251,18 +303,24 @@ export class JobSearchRecords {
     if (input.fits_my_experience) conditions.push(sql`s.min_experience <= ${who.workExperience ?? 0}`);
 
     let distance: RawBuilder<number> | null = null;
-    if (input.near) {
-      const { latitude, longitude, within_km } = input.near;
-      const box = boundingBox(latitude, longitude, within_km);
-      conditions.push(sql`s.latitude BETWEEN ${box.minLat} AND ${box.maxLat}`);
-      conditions.push(sql`s.longitude BETWEEN ${box.minLon} AND ${box.maxLon}`);
+    if (origin && (input.near || sort === 'distance' || input.distances)) {
+      const { latitude, longitude } = origin;
       const least = pg ? sql`least` : sql`min`;
       const half = (d: RawBuilder<unknown>) => sql`sin(radians(${d}) / 2) * sin(radians(${d}) / 2)`;
       // Haversine; the parameters are typed so that PostgreSQL does the arithmetic in double precision.
       const lat = pg ? sql`${latitude}::double precision` : sql`${latitude}`;
       const lon = pg ? sql`${longitude}::double precision` : sql`${longitude}`;
       distance = sql<number>`(2 * ${EARTH_RADIUS_KM} * asin(${least}(1, sqrt(${half(sql`s.latitude - ${lat}`)} + cos(radians(${lat})) * cos(radians(s.latitude)) * ${half(sql`s.longitude - ${lon}`)}))))`;
+    }
+    if (input.near && distance) {
+      const { latitude, longitude, within_km } = input.near;
+      const box = boundingBox(latitude, longitude, within_km);
+      conditions.push(sql`s.latitude BETWEEN ${box.minLat} AND ${box.maxLat}`);
+      conditions.push(sql`s.longitude BETWEEN ${box.minLon} AND ${box.maxLon}`);
       conditions.push(sql`${distance} <= ${within_km}`);
+    } else if (sort === 'distance') {
+      // Nearest first from the city: a job without a position has no distance to order by.
+      conditions.push(sql`s.latitude IS NOT NULL AND s.longitude IS NOT NULL`);
     }
 
     const where = sql.join(conditions, sql` AND `);
@@ -343,13 +401,23 @@ export class JobSearchRecords {
     // time an answer is kept bounds.
     const { cursor: _cursor, limit: _limit, sort: _sort, ...filters } = input;
     const experience = input.fits_my_experience ? (who.workExperience ?? 0) : null;
+    // Distances from the city differ by the city, and so does which jobs a city sort leaves out.
+    const from_ = !input.near && distance ? origin : null;
+    const countFilters = sort === 'distance' && !input.near ? { ...filters, positioned: true } : filters;
+    // Counted up to one past the cap: a broad word ("cook") stops there rather than reading every match.
+    const cap = this.exactTotal;
     const [found, count] = await Promise.all([
-      this.keep(JSON.stringify(['page', input, experience]), readPage),
-      this.keep(JSON.stringify(['count', filters, experience]), () =>
-        sql<{ n: number | string }>`SELECT count(*) AS n FROM ${from} WHERE ${where}`.execute(this.db),
+      this.keep(JSON.stringify(['page', input, experience, from_]), readPage),
+      this.keep(JSON.stringify(['count', countFilters, experience]), () =>
+        sql<{
+          n: number | string;
+        }>`SELECT count(*) AS n FROM (SELECT 1 FROM ${from} WHERE ${where} LIMIT ${cap + 1}) c`.execute(
+          this.db,
+        ),
       ),
     ]);
-    return { kind: 'found', jobs: found.jobs, next: found.next, total: Number(count.rows[0]?.n ?? 0) };
+    const n = Number(count.rows[0]?.n ?? 0);
+    return { kind: 'found', jobs: found.jobs, next: found.next, total: Math.min(n, cap), more: n > cap };
   }
 
   /**

@@ -17,7 +17,7 @@ const NOT_IN_LIST: Record<Extract<SearchRefusal, { kind: 'not_in_list' }>['field
 
 const INVALID: Record<Extract<SearchRefusal, { kind: 'invalid' }>['field'], string> = {
   cursor: 'cursor is not one this search gave out: start again from the first page',
-  sort: 'Sorting by distance needs a position (near)',
+  sort: 'Sorting by distance needs a position (near) or a city in your profile',
 };
 
 /** An answer already written as JSON (it is the route's declared answer, put together from its parts). */
@@ -44,9 +44,14 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/jobs/search_jobs', { ...guarded, schema: schemas.searchJobs }, async (request, reply) => {
     const body = request.body;
     const workExperience = body.fits_my_experience ? await search.workExperience(request.candidateId) : null;
+    // Without a position, distances are from the candidate's city.
+    const city =
+      !body.near && (body.sort === 'distance' || body.distances)
+        ? await search.cityPosition(request.candidateId)
+        : null;
     const result = await search.search(
       body,
-      { candidateId: request.candidateId, workExperience },
+      { candidateId: request.candidateId, workExperience, city },
       iso(ctx.clock()),
     );
     if (result.kind === 'not_in_list')
@@ -70,7 +75,10 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (i > 0) parts.push(COMMA);
       parts.push(t, savedIds.has(result.jobs[i]!.id) ? SAVED : NOT_SAVED);
     });
-    parts.push(Buffer.from(`],"next_cursor":${JSON.stringify(result.next)},"total":${result.total}}}`));
+    const more = result.more ? ',"total_more":true' : '';
+    parts.push(
+      Buffer.from(`],"next_cursor":${JSON.stringify(result.next)},"total":${result.total}${more}}}`),
+    );
     return sendJson(reply, Buffer.concat(parts));
   });
 
