@@ -280,7 +280,7 @@ describe('near me', () => {
     [
       'refused: the candidate’s own city, with a message',
       { city_id: 30, city_details: { id: 30, name: 'Panaji' } },
-      { city_id: 30, sort: 'best' },
+      { city_id: 30, distances: true, sort: 'best' },
       'Your location is not available: showing jobs near Panaji',
     ],
     [
@@ -295,6 +295,18 @@ describe('near me', () => {
     await chooseNearMe(10);
     expect(snack()).toBe(message);
     expect(lastSearch().body).toEqual(body);
+  });
+
+  test('refused: each card says how far it is from the candidate’s city', async () => {
+    (LocationUtils.getCurrentLocation as jest.Mock).mockResolvedValue(null);
+    await open({ city_id: 30, city_details: { id: 30, name: 'Panaji' } });
+    await chooseNearMe(10);
+    await answer(page([job(4, 'Line Cook', { distance_km: 6.04 })]));
+    expect(screen.getByTestId('job-distance')).toHaveTextContent('6.0 km away');
+    fireEvent.press(screen.getByTestId('job-search-sort'));
+    fireEvent.press(screen.getByText('Nearest'));
+    await settle();
+    expect(lastSearch().body).toMatchObject({ city_id: 30, distances: true, sort: 'distance' });
   });
 });
 

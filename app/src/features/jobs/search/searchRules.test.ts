@@ -47,11 +47,11 @@ describe('searchBody', () => {
       { near: { latitude: 15.49, longitude: 73.82, within_km: 10 }, sort: 'distance' },
     ],
     [
-      'near me refused: the candidate’s city, and no nearest-first order without a position',
+      'near me refused: the candidate’s city, distances and nearest first measured from it',
       with_({ place: near10, sort: 'distance' }),
       null,
       { cityId: 30 },
-      { city_id: 30, sort: 'best' },
+      { city_id: 30, distances: true, sort: 'distance' },
     ],
     [
       'near me before anything is known: no place yet',

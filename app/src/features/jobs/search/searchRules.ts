@@ -59,7 +59,8 @@ export function isSearching(filters: SearchFilters): boolean {
 
 /**
  * The request of a search (without its cursor). "Near me" without a position narrows to the
- * candidate's city instead; the nearest-first order needs a position and is "best" without one.
+ * candidate's city instead, and the server measures each job's distance (and nearest first) from
+ * that city; with no place at all the nearest-first order is "best".
  */
 export function searchBody(filters: SearchFilters, jobGroup: number | null, near: NearFrom): SearchBody {
   const body: SearchBody = {};
@@ -74,7 +75,11 @@ export function searchBody(filters: SearchFilters, jobGroup: number | null, near
     if ('position' in near) {
       body.near = { ...near.position, within_km: place.withinKm };
       measured = true;
-    } else body.city_id = near.cityId;
+    } else {
+      body.city_id = near.cityId;
+      body.distances = true;
+      measured = true;
+    }
   }
   if (filters.minSalary !== null) body.min_salary = filters.minSalary;
   if (filters.jobType !== null) body.job_type = filters.jobType;
