@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Agent } from 'node:https';
 import type { PushSettings } from '../config';
 import type { Clock } from '../domain/clock';
 import { eveningBefore, interviewSms } from '../domain/notificationTexts';
@@ -23,6 +24,8 @@ export interface HearBackOptions {
   settings: PushSettings;
   sms: SmsSender;
   onError?: (err: unknown) => void;
+  /** The HTTPS agent of Web Push requests (a test's own certificate authority). */
+  webPushAgent?: Agent;
 }
 
 /**
@@ -47,6 +50,13 @@ export class HearBack {
     this.outbox = o.outbox;
     this.destinations = o.destinations;
     this.expo = o.settings.expoUrl ? new ExpoPush(o.settings.expoUrl, o.settings.expoAccessToken) : null;
+  }
+
+  /** Sets the walks' marks at the newest events, so a database upgraded to this does not replay its history. */
+  async prime(): Promise<void> {
+    await this.sources.mark('status_events', () => this.sources.lastEventId());
+    const now = this.o.clock().toISOString();
+    await this.sources.mark('closed_jobs', async () => now);
   }
 
   start(): void {
@@ -93,7 +103,6 @@ export class HearBack {
   }
 
   private async statusChanges(): Promise<void> {
-    // From the newest event when first run: an upgraded database does not replay its history.
     const mark = Number(await this.sources.mark('status_events', () => this.sources.lastEventId()));
     const events = await this.sources.statusEventsAfter(mark, 200);
     if (events.length === 0) return;
@@ -222,7 +231,12 @@ export class HearBack {
         if (!vapid || !d.subscription)
           return await this.outbox.failed(d, now(), 'Web Push is off', this.o.settings.retryBaseMs, true);
         const subscription = JSON.parse(d.subscription) as StoredSubscription;
-        const result = await sendWebPush(subscription, { title: view.title, body: view.text, data }, vapid);
+        const result = await sendWebPush(
+          subscription,
+          { title: view.title, body: view.text, data },
+          vapid,
+          this.o.webPushAgent,
+        );
         if (result === 'gone') {
           if (d.destination_id !== null) await this.destinations.drop(d.destination_id);
           return await this.outbox.failed(d, now(), 'subscription gone', this.o.settings.retryBaseMs, true);

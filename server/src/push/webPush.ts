@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import webpush from 'web-push';
 
 export interface Vapid {
@@ -19,6 +20,7 @@ export async function sendWebPush(
   subscription: StoredSubscription,
   payload: object,
   vapid: Vapid,
+  agent?: Agent,
 ): Promise<'ok' | 'gone'> {
   try {
     await webpush.sendNotification(subscription, JSON.stringify(payload), {
@@ -26,6 +28,7 @@ export async function sendWebPush(
       TTL: 24 * 3600,
       contentEncoding: 'aes128gcm',
       timeout: 10_000,
+      ...(agent ? { agent } : {}),
     });
     return 'ok';
   } catch (err) {

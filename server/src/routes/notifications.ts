@@ -209,7 +209,10 @@ export const devPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
 /** Starts each process's loop with the server and stops it before the database closes. */
 export function hearBackLoop(app: FastifyInstance): void {
   const hb = app.ctx.hearBack;
-  app.addHook('onReady', async () => hb.start());
+  app.addHook('onReady', async () => {
+    await hb.prime();
+    hb.start();
+  });
   app.addHook('onClose', async () => hb.stop());
   // A verdict on an applicant is news to the candidate: look for it now rather than at the next beat.
   app.addHook('onResponse', async (request, reply) => {
