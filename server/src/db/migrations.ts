@@ -345,20 +345,28 @@ function scaleIndexes(dialect: DialectName): Migration {
 
 /**
  * A city's position is the mean of its organisations' (distances from a candidate's city), read
- * when asked: an index finds a city's organisations.
+ * when asked: an index finds a city's organisations. Beside it, indexes that let a search that
+ * reaches the database stop early or visit fewer jobs.
  */
-const cityPositions: Migration = {
-  async up(db: Kysely<unknown>) {
-    await db.schema.createIndex('organisations_city').on('organisations').column('city_id').execute();
-    // Highest salary first walks this index and stops after a page, rather than sorting every match.
-    await sql
-      .raw(
-        `CREATE INDEX job_search_by_salary ON job_search ((coalesce(salary_max, -1)), created_at, job_id)
+function cityPositions(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('organisations_city').on('organisations').column('city_id').execute();
+      // Highest salary first walks this index and stops after a page, rather than sorting every match.
+      await sql
+        .raw(
+          `CREATE INDEX job_search_by_salary ON job_search ((coalesce(salary_max, -1)), created_at, job_id)
           WHERE open_until IS NOT NULL`,
-      )
-      .execute(db);
-  },
-};
+        )
+        .execute(db);
+      // Words looked for among live jobs only: the jobs closed by their employers are never visited.
+      if (dialect === 'postgres')
+        await sql
+          .raw(`CREATE INDEX job_search_open_doc ON job_search USING gin (doc) WHERE open_until IS NOT NULL`)
+          .execute(db);
+    },
+  };
+}
 
 // The migrator works on an untyped handle: the tables it creates are not in the typed schema yet.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -395,7 +403,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0018_interviews': interviews(dialect),
         '0019_notifications': notifications(dialect),
         '0020_audit_guard': auditGuard(dialect),
-        '0021_city_positions': cityPositions,
+        '0021_city_positions': cityPositions(dialect),
       }),
     },
   });
