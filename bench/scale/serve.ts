@@ -11,6 +11,12 @@ const { openDatabase } = await import(path.join(src, 'db/connect.ts'));
 
 const config = loadConfig({ ...process.env, WEB_DIR: '', EMPLOYER_WEB_DIR: '' });
 const db = await openDatabase(config.databaseUrl, { readUrls: config.databaseReadUrls ?? [] });
+// The tree's own code brings the database to its migrations (added since it was filled); another
+// copy runs on it as it is.
+if (!process.env.SCALE_SERVER_SRC) {
+  const { migrate } = await import(path.join(src, 'db/migrations.ts'));
+  await migrate(db.kysely, db.dialect);
+}
 const app = await buildApp({ db, config, logger: false });
 await app.listen({ host: '127.0.0.1', port: config.port });
 process.send?.('ready');
