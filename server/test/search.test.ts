@@ -308,11 +308,21 @@ describe('search: paging and refusals', () => {
   test('a cursor that this search did not give out, or a wrong field, is refused with its field', async () => {
     const first = await search({ sort: 'newest', limit: 2 });
     const cursor = first.json.data.next_cursor as string;
-    const forged = Buffer.from(JSON.stringify(['newest', [1], 1])).toString('base64url');
+    const made = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const forged = made(['newest', [1], 1]);
+    const at = '2026-01-01T00:00:00.000Z';
     const cases: Array<[object, string, string]> = [
       [{ sort: 'salary', cursor }, 'invalid_field', 'cursor'],
       [{ cursor: 'bm90LWEtY3Vyc29y' }, 'invalid_field', 'cursor'],
       [{ sort: 'newest', cursor: forged }, 'invalid_field', 'cursor'],
+      [{ sort: 'newest', cursor: cursor.slice(0, -3) }, 'invalid_field', 'cursor'],
+      // Well formed, but past what the database's columns hold (PostgreSQL fails rather than answers).
+      [{ sort: 'newest', cursor: made(['newest', [at], 2 ** 53 - 1]) }, 'invalid_field', 'cursor'],
+      [{ sort: 'newest', cursor: made(['newest', ['\u0000'], 1]) }, 'invalid_field', 'cursor'],
+      [{ sort: 'salary', cursor: made(['salary', [1.5, at], 1]) }, 'invalid_field', 'cursor'],
+      [{ sort: 'salary', cursor: made(['salary', [1e308, at], 1]) }, 'invalid_field', 'cursor'],
+      [{ sort: 'best', query: 'cook', cursor: made(['best', [-1e12, at], 1]) }, 'invalid_field', 'cursor'],
+      [{ sort: 'newest', cursor: 'x'.repeat(301) }, 'invalid_field', 'cursor'],
       [{ city_id: 999999 }, 'not_in_list', 'city_id'],
       [{ job_group: 999 }, 'not_in_list', 'job_group'],
       [{ facilities: [1, 999] }, 'not_in_list', 'facilities'],

@@ -138,8 +138,20 @@ export function encodeCursor(c: SearchCursor): string {
   return Buffer.from(JSON.stringify([c.sort, c.keys, c.id])).toString('base64url');
 }
 
+/** A sort key's kind: a whole number (a score, a salary), any number (a distance), or a stored time. */
+export type SortKeyType = 'integer' | 'number' | 'string';
+
+/** Ids and whole-number keys are PostgreSQL integers: a value past them is an error, not an empty page. */
+const MAX_INT = 2_147_483_647;
+
+function isKey(k: unknown, type: SortKeyType): boolean {
+  if (type === 'string') return typeof k === 'string' && !k.includes('\u0000');
+  if (typeof k !== 'number' || !Number.isFinite(k)) return false;
+  return type === 'number' || (Number.isInteger(k) && Math.abs(k) <= MAX_INT);
+}
+
 /** The cursor, or null when it is not one this server gave out for that order. */
-export function decodeCursor(text: string, sort: SearchSort, keyTypes: Array<'number' | 'string'>) {
+export function decodeCursor(text: string, sort: SearchSort, keyTypes: SortKeyType[]) {
   let value: unknown;
   try {
     value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
@@ -148,10 +160,9 @@ export function decodeCursor(text: string, sort: SearchSort, keyTypes: Array<'nu
   }
   if (!Array.isArray(value) || value.length !== 3) return null;
   const [s, keys, id] = value as unknown[];
-  if (s !== sort || !Number.isSafeInteger(id) || !Array.isArray(keys) || keys.length !== keyTypes.length)
-    return null;
-  if (!keys.every((k, i) => typeof k === keyTypes[i] && (typeof k !== 'number' || Number.isFinite(k))))
-    return null;
+  if (s !== sort || !Number.isInteger(id) || (id as number) < 1 || (id as number) > MAX_INT) return null;
+  if (!Array.isArray(keys) || keys.length !== keyTypes.length) return null;
+  if (!keys.every((k, i) => isKey(k, keyTypes[i]!))) return null;
   return { sort, keys: keys as Array<number | string>, id: id as number } satisfies SearchCursor;
 }
 

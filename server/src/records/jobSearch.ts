@@ -14,6 +14,7 @@ import {
   spellingsOf,
   tsQuery,
   type SearchCursor,
+  type SortKeyType,
   type WordChoices,
 } from '../domain/search';
 import type { JobRecords } from './jobs';
@@ -41,15 +42,18 @@ export type SearchRefusal =
   | { kind: 'not_in_list'; field: 'job_group' | 'city_id' | 'state_id' | 'facilities' }
   | { kind: 'invalid'; field: 'cursor' | 'sort' };
 
-type SortKeys = Array<'number' | 'string'>;
+type SortKeys = SortKeyType[];
 
 /** The keys each order pages by, after which the job's id decides. */
 const KEYS: Record<SearchSort, SortKeys> = {
-  best: ['number', 'string'],
+  best: ['integer', 'string'],
   newest: ['string'],
-  salary: ['number', 'string'],
+  salary: ['integer', 'string'],
   distance: ['number'],
 };
+
+/** How many of the newest open jobs meeting the filters are looked through for a page of title matches. */
+const TITLE_WALK = 2000;
 
 /** Longest a set of known spellings is kept (SQLite reads its whole vocabulary), unless the listings change first. */
 const SPELLINGS_KEEP_MS = 60_000;
@@ -281,12 +285,13 @@ export class JobSearchRecords {
       // Open: live, not closed by the employer, not past its expiry (the jobs' own rule, kept beside).
       sql`s.open_until > ${nowIso}`,
     ];
-    if (choices.length > 0)
-      conditions.push(
-        pg
+    const wordsMatch =
+      choices.length === 0
+        ? null
+        : pg
           ? sql`s.doc @@ ${tsQuery(choices)}::tsquery`
-          : sql`s.job_id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery(choices)})`,
-      );
+          : sql`s.job_id IN (SELECT rowid FROM job_fts WHERE job_fts MATCH ${ftsQuery(choices)})`;
+    if (wordsMatch) conditions.push(wordsMatch);
     if (input.job_group !== undefined) {
       const skills = ref.skillsByGroup.get(input.job_group) ?? [];
       if (skills.length === 0) return { kind: 'found', jobs: [], next: null, total: 0, more: false };
@@ -367,12 +372,31 @@ export class JobSearchRecords {
     const order = sql.join([...keyNames.map((k) => sql`${k} ${dir}`), sql`id ${dir}`], sql`, `);
     const distanceColumn = distance ? sql`, ${distance} AS distance_km` : sql`, NULL AS distance_km`;
     const inner = sql`SELECT s.job_id AS id, ${selectKeys}${distanceColumn} FROM ${from} WHERE ${where}`;
+    type PageRow = { id: number; distance_km: number | null; [key: string]: unknown };
+    // The best a job can score is every word in its title. Such jobs come first, newest first: when
+    // the newest open jobs that meet the filters hold a page of them, that page is exact, and found
+    // without reading every match of a common word ("cook"). Otherwise all matches are ranked.
+    const topScore = 4 * choices.length;
+    const titleFirst =
+      pg && sort === 'best' && choices.length > 0 && (!cursor || Number(cursor.keys[0]) === topScore)
+        ? async () => {
+            const others = conditions.filter((c) => c !== wordsMatch);
+            if (cursor) others.push(sql`(s.created_at, s.job_id) < (${cursor.keys[1]}, ${cursor.id})`);
+            const walked = sql`SELECT * FROM ${from} WHERE ${sql.join(others, sql` AND `)}
+              ORDER BY s.created_at DESC, s.job_id DESC LIMIT ${TITLE_WALK}`;
+            const rows =
+              await sql<PageRow>`SELECT s.job_id AS id, ${sql.lit(topScore)} AS k0, s.created_at AS k1${distanceColumn}
+              FROM (${walked}) s WHERE s.doc @@ ${tsQuery(choices, 'title')}::tsquery
+              ORDER BY s.created_at DESC, s.job_id DESC LIMIT ${limit + 1}`.execute(this.db);
+            return rows.rows.length > limit ? rows : null;
+          }
+        : null;
     const readPage = async () => {
-      const rows = await sql<{
-        id: number;
-        distance_km: number | null;
-        [key: string]: unknown;
-      }>`SELECT * FROM (${inner}) x ${page} ORDER BY ${order} LIMIT ${limit + 1}`.execute(this.db);
+      const rows =
+        (titleFirst && (await titleFirst())) ??
+        (await sql<PageRow>`SELECT * FROM (${inner}) x ${page} ORDER BY ${order} LIMIT ${limit + 1}`.execute(
+          this.db,
+        ));
       const found = rows.rows.slice(0, limit);
       const last = found[found.length - 1];
       const next =
@@ -430,8 +454,8 @@ export class JobSearchRecords {
     return ascending ? sql`(${names}) > (${values})` : sql`(${names}) < (${values})`;
   }
 
-  private keyValue(v: unknown, type: 'number' | 'string'): number | string {
-    if (type === 'number') return Number(v);
+  private keyValue(v: unknown, type: SortKeyType): number | string {
+    if (type !== 'string') return Number(v);
     return v instanceof Date ? v.toISOString() : String(v);
   }
 }
