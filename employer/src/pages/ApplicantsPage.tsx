@@ -7,6 +7,7 @@ import type {
   Applicant,
   ApplicantSummary,
   ApplicantsPage as ApplicantsAnswer,
+  Interview,
   StatusBody,
 } from '@brellin/contract/types';
 import { DECISIONS, formatRupees, statusLabel, whenText, yearsText, type Decision } from '../rules/format';
@@ -14,6 +15,7 @@ import { showMobile, telHref } from '../rules/mobile';
 import { ConfirmDialog, Dialog } from '../ui/Dialog';
 import { ErrorMessage } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
+import { InterviewBadge, InterviewPanel } from './InterviewPanel';
 
 type Pages = InfiniteData<ApplicantsAnswer, string | null>;
 
@@ -64,7 +66,7 @@ export function ApplicantsPage({ jobId }: { jobId: number }) {
                   {a.candidate.name}
                 </button>
               </h2>
-              <StatusBadge status={a.status} />
+              <StatusBadge status={a.status} /> <InterviewBadge interview={a.interview} />
               <ApplicantFacts candidate={a.candidate} />
               <p className="muted">Applied {whenText(a.applied_at)}</p>
             </div>
@@ -187,6 +189,8 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
   const [asking, setAsking] = useState(false);
   const notSelected = useRef<HTMLButtonElement | null>(null);
   const shown = decide.data ?? opened;
+  // The invitation as last changed here; until then, as the server answered.
+  const [interview, setInterview] = useState<Interview | null | undefined>(undefined);
   return (
     <>
       {applicant.isPending ? <Loading /> : null}
@@ -213,6 +217,17 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
           <p className="muted">
             {statusLabel(shown.status)} since {whenText(shown.status_at)}
           </p>
+          <InterviewPanel
+            applicationId={applicationId}
+            status={shown.status}
+            interview={interview !== undefined ? interview : (shown.interview ?? null)}
+            onChanged={(changed) => {
+              setInterview(changed);
+              client.setQueryData<Pages>(keys.applicants(jobId), (old) =>
+                changeApplicant(old, applicationId, (a) => ({ ...a, interview: changed })),
+              );
+            }}
+          />
           <div className="row" role="group" aria-label="Decision">
             {DECISIONS.map((status) => (
               <button
