@@ -1,5 +1,7 @@
 import { buildApp } from './app';
-import { checkServerSettings, loadConfig } from './config';
+import path from 'node:path';
+import { checkServerSettings, loadConfig, serverRoot } from './config';
+import { developmentVapidKeys } from './push/webPush';
 import { openDatabase } from './db/connect';
 import { prepareDatabase } from './db/setup';
 import { systemClock } from './domain/clock';
@@ -12,6 +14,11 @@ async function main(): Promise<void> {
   const config = loadConfig();
   checkServerSettings(config);
   const dev = config.mode === 'development';
+  if (dev && !config.push.vapid)
+    config.push.vapid = {
+      ...developmentVapidKeys(path.join(serverRoot, 'data')),
+      subject: process.env.VAPID_SUBJECT || 'mailto:support@brellin.in',
+    };
   const db = await openDatabase(config.databaseUrl, { readUrls: config.databaseReadUrls });
   const seeded = await prepareDatabase(db, { hashPassword, demoPassword: dev ? config.demoPassword : null });
   if (seeded) process.stdout.write('Database created and seeded.\n');

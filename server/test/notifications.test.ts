@@ -251,3 +251,27 @@ describe('the inbox', () => {
     );
   });
 });
+
+describe('development without a push service', () => {
+  test('pushes to a phone are kept in the push outbox, beside the SMS outbox', async () => {
+    const { token, owner, mobile } = people.other;
+    await call(
+      s.app,
+      'POST',
+      'candidates/push_destination',
+      { kind: 'expo', token: 'ExponentPushToken[dev]' },
+      token,
+    );
+    await s.app.ctx.hearBack.notifications.create(
+      { recipient: owner, kind: 'new_matches', params: { count: 2 }, source: 'dev:1' },
+      s.clock.now.toISOString(),
+    );
+    await tick();
+    const res = await s.app.inject({ method: 'GET', url: `/dev/push-outbox?mobile=${mobile}` });
+    const [m] = res.json().data.messages;
+    assert.deepEqual(
+      [m.kind, m.title, m.text, m.data.leads_to],
+      ['expo', 'New jobs', '2 new jobs match your profile', 'matching_jobs'],
+    );
+  });
+});

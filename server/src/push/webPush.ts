@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import type { Agent } from 'node:https';
+import path from 'node:path';
 import webpush from 'web-push';
 
 export interface Vapid {
@@ -40,4 +42,23 @@ export async function sendWebPush(
 
 export function generateVapidKeys(): { publicKey: string; privateKey: string } {
   return webpush.generateVAPIDKeys();
+}
+
+/**
+ * Development's own VAPID keys, made once and kept in the data folder beside the database, so that a
+ * browser's subscription stays good across restarts. Production takes them from its settings.
+ */
+export function developmentVapidKeys(dataDir: string): { publicKey: string; privateKey: string } {
+  const file = path.join(dataDir, 'vapid-keys.json');
+  try {
+    const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as { publicKey?: unknown; privateKey?: unknown };
+    if (typeof kept.publicKey === 'string' && typeof kept.privateKey === 'string')
+      return { publicKey: kept.publicKey, privateKey: kept.privateKey };
+  } catch {
+    // None yet (or unreadable): made anew below.
+  }
+  const keys = generateVapidKeys();
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
+  return keys;
 }
