@@ -29,7 +29,7 @@ type Operation = {
 
 // Routes whose input is all in the path, the token or nothing at all (or the picture that is the body).
 const WITHOUT_BODY =
-  /get_candidate_details|hot_jobs|matching_jobs|applied_jobs_for_mobile|\/v0\/|sign_out|\/(close|reopen)$|organisation\/photos$/;
+  /get_candidate_details|hot_jobs|matching_jobs|applied_jobs_for_mobile|logout_candidate|\/v0\/|sign_out|\/(close|reopen)$|organisation\/photos$/;
 
 describe('the API reference', () => {
   test('/docs/json lists every registered route with its summary, tag and schemas', async () => {

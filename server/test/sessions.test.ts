@@ -99,4 +99,19 @@ describe('sessions kept in the process', () => {
           assert.equal(await statusOf(app, own), 200, 'the session that changed the password stays');
     }
   });
+
+  test('a logout ends that session at once on both instances, and only that one', async () => {
+    const mobile = '7300000110';
+    const own = await registerNew(s, mobile);
+    const elsewhere = await login(other, mobile, 'secret12');
+    for (const app of [s.app, other])
+      for (const t of [own, elsewhere]) assert.equal(await statusOf(app, t), 200);
+    const out = await call(s.app, 'POST', 'candidates/logout_candidate', undefined, own);
+    assert.equal(out.status, 200, out.json.message ?? '');
+    assert.equal(await statusOf(s.app, own), 401, 'at once where it happened');
+    assert.equal(await statusSoon(other, own, 401), 401, 'at once on the other instance');
+    for (const app of [s.app, other])
+      assert.equal(await statusOf(app, elsewhere), 200, 'the other session stays');
+    assert.equal((await call(s.app, 'POST', 'candidates/logout_candidate', undefined, own)).status, 401);
+  });
 });

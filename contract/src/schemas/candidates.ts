@@ -235,6 +235,13 @@ export const changePassword = route({
   also: { 400: RefusalAnswer, 429: RefusalAnswer },
 });
 
+export const logoutCandidate = route({
+  ...account,
+  token: true,
+  summary: 'Log out: ends this session at once (the account and its other sessions stay)',
+  ok: Envelope(Type.Null()),
+});
+
 export const deleteCandidateAccount = route({
   ...account,
   token: true,

@@ -93,6 +93,12 @@ export class SessionRecords {
     await this.announceEnd(candidateId);
   }
 
+  /** Ends the one session the token names (a logout); every process stops taking it at once. */
+  async end(candidateId: number, token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+    await this.announceEnd(candidateId);
+  }
+
   /** Tells every process that the candidate's sessions ended (by endAll, or with the account). */
   async announceEnd(candidateId: number): Promise<void> {
     this.drop([candidateId]);

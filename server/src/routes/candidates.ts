@@ -281,6 +281,15 @@ export const candidateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
+    '/candidates/logout_candidate',
+    { schema: schemas.logoutCandidate, preValidation: requireToken },
+    async (request) => {
+      await sessions.end(request.candidateId, request.token);
+      return ok(null, 'You have been logged out');
+    },
+  );
+
+  app.post(
     '/candidates/change_password',
     { schema: schemas.changePassword, preValidation: requireToken, config: limit(limits.reset) },
     async (request) => {
