@@ -120,3 +120,72 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(shellFile(request));
   }
 });
+
+// ---- Web Push: the server's notifications (title, body, data: where it leads) ----
+
+/** Where a notification leads, as the data the app reads; its address when a new window must open. */
+function placeOf(data) {
+  const d = data && typeof data === 'object' ? data : {};
+  const jobId = Number.isSafeInteger(d.job_id) && d.job_id > 0 ? d.job_id : null;
+  const leadsTo = typeof d.leads_to === 'string' ? d.leads_to : null;
+  const notificationId = Number.isSafeInteger(d.notification_id) ? d.notification_id : null;
+  let path = '/notifications';
+  if (leadsTo === 'job' && jobId !== null) path = '/jobs/' + jobId;
+  else if (leadsTo === 'job' || leadsTo === 'applied_jobs') path = '/jobs/applied';
+  else if (leadsTo === 'matching_jobs') path = '/jobs/matching';
+  return { leads_to: leadsTo, job_id: jobId, notification_id: notificationId, path };
+}
+
+async function tellPages(message) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage(message);
+  return pages;
+}
+
+self.addEventListener('push', (event) => {
+  let message = {};
+  try {
+    message = event.data ? event.data.json() : {};
+  } catch {
+    message = { body: event.data ? event.data.text() : '' };
+  }
+  const place = placeOf(message.data);
+  const title = typeof message.title === 'string' && message.title ? message.title : 'Brellin Jobs';
+  event.waitUntil(
+    (async () => {
+      await self.registration.showNotification(title, {
+        body: typeof message.body === 'string' ? message.body : '',
+        icon: '/icons/icon-192.png',
+        // One notification of the server is shown once, however often it is pushed.
+        tag: place.notification_id !== null ? 'brellin-' + place.notification_id : undefined,
+        data: place,
+      });
+      // Open pages read the bell's count again.
+      await tellPages({ type: 'brellin-push' });
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const place = placeOf(event.notification.data);
+  event.waitUntil(
+    (async () => {
+      const pages = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter(
+        (page) => new URL(page.url).origin === self.location.origin,
+      );
+      const page = pages.find((p) => p.focused) || pages[0];
+      if (page) {
+        // The app opens the place itself, without loading the page again.
+        page.postMessage({ type: 'brellin-open', place });
+        try {
+          await page.focus();
+        } catch {
+          // Focusing needs the click itself; the place is open all the same.
+        }
+        return;
+      }
+      await self.clients.openWindow(place.path);
+    })(),
+  );
+});

@@ -75,15 +75,17 @@ const NORMAL = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.VIBRATE',
 ];
-// Asked of the user: the camera for a photo, the position while the app is in use.
+// Asked of the user: the camera for a photo, the position while the app is in use, notifications
+// (after the first application).
 const ASKED = [
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
 
 describe('the Android build', () => {
-  test('asks for the camera and the position while in use, and for nothing else once merged', () => {
+  test('asks for the camera, the position while in use and notifications, and nothing else once merged', () => {
     const own = usesPermissions(read('android', 'app', 'src', 'main', 'AndroidManifest.xml'));
     const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
     const merged = new Set([...own.filter((p) => !p.removed).map((p) => p.name), ...libraryPermissions()]);
@@ -94,6 +96,7 @@ describe('the Android build', () => {
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       'SYSTEM_ALERT_WINDOW',
+      'RECEIVE_BOOT_COMPLETED',
     ])
       expect(removed).toContain(`android.permission.${unused}`);
   });

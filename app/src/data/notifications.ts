@@ -6,16 +6,18 @@ import {
   type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   NOTIFICATION_TARGETS,
   type NotificationKind,
   type NotificationTarget,
-  type PushKind,
 } from '@brellin/contract/constants';
-import type { WebPushSubscription } from '@brellin/contract';
 
 import { ApiClient, ApiError, listMember, readWith, type JsonObject } from '@/api/client';
+import { push } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
+import { onPush, pushDestination, pushPermission } from '@/services/push';
+import type { PushData, PushDestination, PushPermission } from '@/services/pushTypes';
 
 import type { PagedList } from './pagedList';
 import { OfflineError, QUIET, readOnline } from './queryClient';
@@ -243,20 +245,84 @@ export function useChangeNotificationSettings() {
   });
 }
 
-export type PushDestination =
-  | { kind: Extract<PushKind, 'expo'>; token: string }
-  | { kind: Extract<PushKind, 'web'>; subscription: WebPushSubscription };
-
 /** Registers this device's push destination for the candidate signed in. */
 export async function registerPushDestination(
   destination: PushDestination,
   client: ApiClient = new ApiClient(),
 ): Promise<void> {
-  answerData(await client.post('candidates/push_destination', destination, { token: true }));
+  // The answer carries no data: its success is all.
+  const json = await client.post('candidates/push_destination', destination, { token: true });
+  if (json.success !== true) throw new ApiError(typeof json.message === 'string' ? json.message : 'refused');
 }
 
 /** The server's Web Push public key; null when the server sends no Web Push. */
 export async function readPushKey(client: ApiClient = new ApiClient()): Promise<string | null> {
   const data = answerData(await client.get('push_key', { token: false }));
   return typeof data.public_key === 'string' && data.public_key !== '' ? data.public_key : null;
+}
+
+// ---- where a notification leads, and push on this device ----
+
+/** Where opening a notification leads in the app; null for a place only the console has. */
+export type Destination =
+  { name: 'JobDetails'; params: RootStackParamList['JobDetails'] } | { name: 'AppliedJobs' | 'MatchingJobs' };
+
+export function destinationOf(n: { leadsTo: string | null; jobId: number | null }): Destination | null {
+  switch (n.leadsTo) {
+    case 'job':
+      // A job without its id is still an application's: Applied Jobs shows it.
+      return n.jobId !== null ? { name: 'JobDetails', params: { jobId: n.jobId } } : { name: 'AppliedJobs' };
+    case 'applied_jobs':
+      return { name: 'AppliedJobs' };
+    case 'matching_jobs':
+      return { name: 'MatchingJobs' };
+    default:
+      return null;
+  }
+}
+
+export function openDestination(to: Destination | null): void {
+  if (to?.name === 'JobDetails') push('JobDetails', to.params);
+  else if (to !== null) push(to.name);
+}
+
+/** A push's data (the server's notification members, or the web worker's place of a tapped one). */
+function pushedNotification(data: PushData): { id: number | null; to: Destination | null } {
+  const place = (typeof data.place === 'object' && data.place !== null ? data.place : data) as PushData;
+  const whole = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null);
+  const leadsTo = typeof place.leads_to === 'string' ? place.leads_to : null;
+  return { id: whole(place.notification_id), to: destinationOf({ leadsTo, jobId: whole(place.job_id) }) };
+}
+
+/**
+ * Registers this device for push when notifications may be shown; with `ask`, asks the user first
+ * (only after the first application, never at the start). What it came to: the permission.
+ */
+export async function setUpPush(ask: boolean, client: ApiClient = new ApiClient()): Promise<PushPermission> {
+  const permission = await pushPermission(ask);
+  if (permission !== 'granted') return permission;
+  const destination = await pushDestination(() => readPushKey(client));
+  if (destination !== null) await registerPushDestination(destination, client);
+  return permission;
+}
+
+/**
+ * While the shell is shown: the device's push destination is registered again (a token can change;
+ * nothing is asked), a tapped notification opens its place and is read, and one that arrives reads
+ * the bell again.
+ */
+export function usePush(): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    void setUpPush(false).catch(() => undefined);
+    return onPush(
+      (data) => {
+        const { id, to } = pushedNotification(data);
+        if (id !== null) void sendNotificationsRead({ ids: [id] }).catch(() => undefined);
+        openDestination(to);
+        void refreshNotifications(client);
+      },
+      () => void refreshNotifications(client),
+    );
+  }, [client]);
 }

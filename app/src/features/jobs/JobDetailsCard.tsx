@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { config } from '@/config';
 import { refreshAppliedJobs, useApplicationState, useApply } from '@/data/jobs';
+import { setUpPush } from '@/data/notifications';
 import { tr, useLanguage, useTr } from '@/i18n';
 import { shownName } from '@/models/reference';
 import type { JobData, JobFacilityData } from '@/models/job';
@@ -48,7 +49,11 @@ function useApplyToJob(job: JobData) {
     void tapFeedback();
     return guardedRequest({
       call: () => apply.mutateAsync(job),
-      onSuccess: () => SnackBarUtil.show(tr('jobs.appliedSuccessfully')),
+      onSuccess: () => {
+        SnackBarUtil.show(tr('jobs.appliedSuccessfully'));
+        // Employers answer applications: only now is the candidate asked to allow notifications.
+        void setUpPush(true).catch(() => undefined);
+      },
     });
   };
 }

@@ -9,9 +9,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useMarkRead, useNotifications, type AppNotification } from '@/data/notifications';
+import {
+  destinationOf,
+  openDestination,
+  useMarkRead,
+  useNotifications,
+  type AppNotification,
+} from '@/data/notifications';
 import { currentDateLocale, useTr } from '@/i18n';
-import { push } from '@/navigation/navigator';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Constants } from '@/theme/Constants';
 import { t as sp } from '@/theme/SizeConfig';
@@ -20,7 +25,7 @@ import { AppBarUtil } from '@/ui/AppBarUtil';
 import { PrimaryOutlinedButton } from '@/ui/Buttons';
 import { PageFrame } from '@/ui/PageFrame';
 
-import { destinationOf, notificationTime } from './notificationRules';
+import { notificationTime } from './notificationRules';
 
 /**
  * The candidate's notifications, newest first, page after page: each says what happened, when, and
@@ -33,9 +38,7 @@ export function NotificationsScreen(_props: RootStackScreenProps<'Notifications'
   const open = useCallback(
     (n: AppNotification) => {
       if (!n.read) markRead.mutate({ ids: [n.id] });
-      const to = destinationOf(n);
-      if (to?.name === 'JobDetails') push('JobDetails', to.params);
-      else if (to !== null) push(to.name);
+      openDestination(destinationOf(n));
     },
     [markRead],
   );

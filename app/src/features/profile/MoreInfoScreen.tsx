@@ -19,6 +19,7 @@ import { PageFrame } from '@/ui/PageFrame';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { LogoutDialog } from './LogoutDialog';
 import { moreInfoLinks } from './moreInfoLinks';
+import { NotificationSettings } from './NotificationSettings';
 import { CallIcon, GlobeIcon, KeyIcon, LogoutIcon, MailIcon, TrashIcon } from './profileIcons';
 
 const webIcon = require('../../../assets/images/icons/web.png');
@@ -69,6 +70,7 @@ export function MoreInfoScreen(_props: RootStackScreenProps<'MoreInfo'>) {
         onPress={() => push('CheckPhone')}
       />
       <LanguageItem />
+      <NotificationSettings />
       <InfoItem
         testID="more-info-change-password"
         icon={<KeyIcon />}

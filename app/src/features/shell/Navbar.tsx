@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { refreshAppliedJobs } from '@/data/jobs';
-import { useUnreadCount } from '@/data/notifications';
+import { usePush, useUnreadCount } from '@/data/notifications';
 import { tr } from '@/i18n';
 import { takeHeldJobLink } from '@/navigation/jobLinks';
 import { push } from '@/navigation/navigator';
@@ -26,8 +26,9 @@ import { TABS, type TabScreens } from './tabs';
 
 export const EXIT_WINDOW_MS = 2_000;
 
-/** The bar's bell: the unread count, read again now and then while the shell is shown. */
+/** The bar's bell: the unread count, read again now and then and when a push arrives. */
 function ShellBell() {
+  usePush();
   return <NotificationBell count={useUnreadCount()} onPress={() => push('Notifications')} />;
 }
 
