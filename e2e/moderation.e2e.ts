@@ -94,7 +94,7 @@ async function employerWithJob(mobile: string, name: string, title: string) {
     `reference/cities?state_id=${state.id}`,
   );
   const city = cities.find((c) => c.name === 'Pune') ?? cities[0]!;
-  await consoleApi(session, 'PUT', 'organisation', {
+  const org = await consoleApi<{ id: number }>(session, 'PUT', 'organisation', {
     organisation_name: name,
     organisation_type: 1,
     organisation_address: '14 FC Road',
@@ -113,7 +113,7 @@ async function employerWithJob(mobile: string, name: string, title: string) {
     job_description: 'Morning shift; tea and snacks for the counter.',
     facilities: [],
   });
-  return { session, jobId: job.id, city: city.name };
+  return { session, jobId: job.id, orgId: org.id, city: city.name };
 }
 
 /** The console at `path`, signed in with the session. */
@@ -180,7 +180,7 @@ async function allJobsCard(page: Page, jobId: number) {
 
 describe('verified employers and the moderation desk', () => {
   it('an employer asks to be verified; staff approve it in the console; the candidate sees "Verified employer" on the job', async () => {
-    const { session, jobId } = await employerWithJob('9700007001', 'Chai Adda Kothrud', 'Tea maker');
+    const { session, jobId, orgId } = await employerWithJob('9700007001', 'Chai Adda Kothrud', 'Tea maker');
     const employer = await consolePage(session, '/organisation/verification');
     let candidate: Page | undefined;
     let staff: Page | undefined;
@@ -231,6 +231,8 @@ describe('verified employers and the moderation desk', () => {
 
       candidate = await openApp();
       await waitVisible(candidate, 'navbar-screen');
+      await waitVisible(candidate, 'hot-jobs-list');
+      await visible(candidate, `hot-job-card-${orgId}`).getByTestId('employer-verified').waitFor();
       const card = await allJobsCard(candidate, jobId);
       assert.match(await card.getByTestId('employer-verified').innerText(), /Verified employer/);
       await card.click();
