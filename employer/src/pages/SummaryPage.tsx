@@ -5,6 +5,7 @@ import { salaryRange } from '../rules/format';
 import { ErrorMessage } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
 import { VerifiedBadge } from '../ui/VerifiedBadge';
+import { HearBackPanel } from './HearBackPanel';
 
 export function SummaryPage() {
   const me = useMe();
@@ -49,6 +50,7 @@ export function SummaryPage() {
               <dd>{summary.data.open_jobs.length}</dd>
             </div>
           </dl>
+          {organisation ? <HearBackPanel /> : null}
           <div className="row">
             <h2>Open jobs</h2>
             {organisation ? (
