@@ -372,6 +372,14 @@ describe('every refusal names its machine code', () => {
     ['no token', post('candidates/change_password', {}), 401, 'sign_in_required'],
     ['an unknown token', post('candidates/change_password', {}, 'not-a-token'), 401, 'session_expired'],
     ['an unknown job', asCandidate('jobs/apply_to_job', { job_id: 424242 }), 400, 'job_gone'],
+    [
+      // Past what an id column holds: PostgreSQL fails on it rather than finding nothing.
+      'an id past every id',
+      asCandidate('candidates/notifications_read', { ids: [1, 99_999_999_999] }),
+      400,
+      'not_in_list',
+      { field: 'ids' },
+    ],
     ['an address the API does not have', post('candidates/nothing_here', {}), 404, 'not_found'],
   ];
   for (const [name, send, status, code, details] of cases) {

@@ -1,5 +1,6 @@
 import { Type, type TProperties } from 'typebox';
 import {
+  MAX_ID,
   NOTIFICATION_KINDS,
   NOTIFICATION_TARGETS,
   PUSH_KINDS,
@@ -72,7 +73,7 @@ export const notificationsRead = route({
   summary: 'Mark notifications read: the given ids of the candidate, or all of them',
   description: 'POST /public/api/candidates/notifications_read; ids of others are passed over',
   body: Obj({
-    ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 100 })),
+    ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1, maximum: MAX_ID }), { maxItems: 100 })),
     all: Type.Optional(Type.Literal(true)),
   }),
   ok: Envelope(Obj({ unread: Int })),
