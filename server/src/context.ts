@@ -152,11 +152,12 @@ export async function createContext(options: ContextOptions): Promise<AppContext
   if (db.read !== db.kysely) listings.readFrom(db.read);
   const jobs = new JobRecords(db.read, ref, listings);
   const sms = options.sms ?? chooseSender(config, outbox);
+  const candidateJobs = new CandidateJobRecords(db.kysely, ref, jobs);
   return {
     db,
     ref,
     jobs,
-    candidateJobs: new CandidateJobRecords(db.kysely, ref, jobs),
+    candidateJobs,
     reports: new JobReports(db.kysely, listings),
     verification: new VerificationRecords(db.kysely, listings),
     moderation: new ModerationRecords(db.kysely, ref, listings),
@@ -186,6 +187,13 @@ export async function createContext(options: ContextOptions): Promise<AppContext
       clock,
       settings: config.push,
       sms,
+      // The first pages of the candidate's matching jobs, newest first.
+      matchingJobs: async (candidateId, nowIso) => {
+        const pages = await Promise.all(
+          [1, 2, 3].map((p) => candidateJobs.matchingJobsPage(candidateId, p, nowIso)),
+        );
+        return pages.flatMap((p) => p.data);
+      },
     }),
   };
 }

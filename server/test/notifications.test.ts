@@ -275,3 +275,49 @@ describe('development without a push service', () => {
     );
   });
 });
+
+describe('once a day', () => {
+  test('an employer who asked for it gets an SMS of each job’s new applicants, once that day', async () => {
+    const cookie = await employerSession(s);
+    const ref = (await employerCall(s.app, 'GET', 'reference', { cookie })).json.data;
+    const posted = (
+      await employerCall(s.app, 'POST', 'jobs', {
+        cookie,
+        body: {
+          job_title: 'Room attendant',
+          job_skill_id: ref.job_skills[0].id,
+          total_vacancies: 2,
+          min_salary: 12000,
+          max_salary: 14000,
+          min_experience: 0,
+          job_type: 1,
+          job_description: 'Rooms ready by noon.',
+          facilities: [],
+        },
+      })
+    ).json.data;
+    for (const who of ['saver', 'other'] as const)
+      await call(s.app, 'POST', 'jobs/apply_to_job', { job_id: posted.id }, people[who].token);
+    const put = await employerCall(s.app, 'PUT', 'notification_settings', {
+      cookie,
+      body: { daily_sms: true },
+    });
+    assert.equal(put.json.data.daily_sms, true);
+    // 08:59 in India: not yet; 09:00: the day's SMS.
+    s.clock.now = new Date('2026-03-04T03:29:00.000Z');
+    await tick();
+    const texts = () =>
+      s.outbox
+        .forMobile('9812345678')
+        .map((m) => m.text)
+        .filter((t) => t.includes('new applicants'));
+    assert.deepEqual(texts(), []);
+    s.clock.now = new Date('2026-03-04T03:30:00.000Z');
+    await Promise.all([tick(), tick()]);
+    await tick();
+    assert.deepEqual(texts(), ['Brellin: 2 new applicants for Room attendant']);
+    s.clock.advance(12 * 3600_000);
+    await tick();
+    assert.equal(texts().length, 1, 'once a day');
+  });
+});

@@ -5,12 +5,13 @@ import type { Clock } from '../domain/clock';
 import { eveningBefore, interviewSms } from '../domain/notificationTexts';
 import { render, type NotificationRecords, type NotificationSources } from '../records/notifications';
 import type { Delivery, OutboxRecords } from '../records/outbox';
-import { candidateOwner, type PushDestinations } from '../records/pushDestinations';
+import { candidateOwner, employerOwner, type PushDestinations } from '../records/pushDestinations';
 import type { SmsSender } from '../sms/SmsSender';
 import { DEVICE_GONE, ExpoPush, type ExpoMessage } from './expo';
 import { sendWebPush, type StoredSubscription } from './webPush';
 
 const HOUR = 3600_000;
+const IST_MS = (5 * 60 + 30) * 60_000;
 const BATCH = 50;
 /** Statuses an employer sets that the candidate hears of. */
 const NEWS = new Set(['shortlisted', 'not_selected', 'hired']);
@@ -24,6 +25,8 @@ export interface HearBackOptions {
   settings: PushSettings;
   sms: SmsSender;
   onError?: (err: unknown) => void;
+  /** The candidate's matching jobs newest first (the matching rule), for the daily "N new jobs". */
+  matchingJobs?: (candidateId: number, nowIso: string) => Promise<Array<{ created_at: string }>>;
   /** The HTTPS agent of Web Push requests (a test's own certificate authority). */
   webPushAgent?: Agent;
 }
@@ -100,6 +103,55 @@ export class HearBack {
     await this.statusChanges();
     await this.closedJobs();
     await this.reminders();
+    await this.daily();
+  }
+
+  /**
+   * Once a day from 09:00 India time: a candidate hears of jobs matching their profile posted in the
+   * last day, an employer who asked for it gets an SMS of each job's new applicants.
+   */
+  private async daily(): Promise<void> {
+    const now = this.o.clock();
+    const local = new Date(now.getTime() + IST_MS);
+    if (local.getUTCHours() < 9) return;
+    const day = local.toISOString().slice(0, 10);
+    const at = now.toISOString();
+    const since = new Date(now.getTime() - 24 * HOUR).toISOString();
+    if (this.o.matchingJobs)
+      for (const owner of await this.sources.dailyDue('candidate', day, 100)) {
+        if (!(await this.sources.takeDaily(owner, day))) continue;
+        const candidateId = Number(owner.split(':')[1]);
+        const fresh = (await this.o.matchingJobs(candidateId, at).catch(() => [])).filter(
+          (j) => j.created_at > since,
+        );
+        if (fresh.length === 0) continue;
+        await this.notifications.create(
+          {
+            recipient: candidateOwner(candidateId),
+            kind: 'new_matches',
+            params: { count: fresh.length },
+            source: `matches:${candidateId}:${day}`,
+          },
+          at,
+        );
+      }
+    for (const owner of await this.sources.dailyDue('employer', day, 100)) {
+      if (!(await this.sources.takeDaily(owner, day))) continue;
+      const employerId = Number(owner.split(':')[1]);
+      const { mobile, jobs } = await this.sources.newApplicantsOf(employerId, at);
+      for (const j of jobs)
+        await this.notifications.create(
+          {
+            recipient: employerOwner(employerId),
+            kind: 'new_applicants',
+            params: { count: j.n, job_title: j.job_title },
+            job_id: j.id,
+            source: `daily_applicants:${employerId}:${j.id}:${day}`,
+            sms_to: mobile,
+          },
+          at,
+        );
+    }
   }
 
   private async statusChanges(): Promise<void> {

@@ -298,6 +298,49 @@ export class NotificationSources {
       .execute();
   }
 
+  /** Owners whose daily message of `day` (India date) is not made yet. */
+  async dailyDue(kind: 'candidate' | 'employer', day: string, limit: number) {
+    let q = this.k
+      .selectFrom('notification_settings')
+      .select('owner')
+      .where('owner', 'like', `${kind}:%`)
+      .where((eb) => eb.or([eb('last_daily_at', 'is', null), eb('last_daily_at', '<', day)]));
+    q = kind === 'employer' ? q.where('daily_sms', '=', 1) : q.where('push', '=', 1);
+    return (await q.limit(limit).execute()).map((r) => r.owner);
+  }
+
+  /** Takes the owner's daily message of `day` for this process: false when another took it first. */
+  async takeDaily(owner: string, day: string): Promise<boolean> {
+    const r = await this.k
+      .updateTable('notification_settings')
+      .set({ last_daily_at: day })
+      .where('owner', '=', owner)
+      .where((eb) => eb.or([eb('last_daily_at', 'is', null), eb('last_daily_at', '<', day)]))
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  /** The employer's number and the new (unopened) applicants of each of its organisation's open jobs. */
+  async newApplicantsOf(employerId: number, nowIso: string) {
+    const employer = await this.k
+      .selectFrom('employers')
+      .select('mobile')
+      .where('id', '=', employerId)
+      .executeTakeFirst();
+    const jobs = await this.k
+      .selectFrom('jobs')
+      .innerJoin('organisations', 'organisations.id', 'jobs.organisation_id')
+      .innerJoin('applications', 'applications.job_id', 'jobs.id')
+      .select(['jobs.id', 'jobs.job_title', (eb) => eb.fn.countAll<number | string>().as('n')])
+      .where('organisations.employer_id', '=', employerId)
+      .where('jobs.job_status', '=', 1)
+      .where('jobs.job_expired_time', '>', nowIso)
+      .where('applications.status', '=', 'applied')
+      .groupBy(['jobs.id', 'jobs.job_title'])
+      .execute();
+    return { mobile: employer?.mobile ?? null, jobs: jobs.map((j) => ({ ...j, n: Number(j.n) })) };
+  }
+
   /** What a delivery says, and in which language: the notification and its recipient's settings. */
   async forDelivery(notificationId: number) {
     const n = await this.k
