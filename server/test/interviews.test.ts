@@ -229,3 +229,19 @@ describe('who may invite and answer, and when', () => {
     assert.equal(late.json.code, 'interview_in_past', 'an invitation whose time has passed takes no answer');
   });
 });
+
+describe("a job's applicants by status", () => {
+  test('only those of the status asked for, still newest first; an unknown status is refused', async () => {
+    const ids = async (query: string) => {
+      const a = await employerCall(s.app, 'GET', `jobs/${job.id}/applicants${query}`, { cookie: demo });
+      return a.status === 200
+        ? a.json.data.applicants.map((x: Json) => x.application_id)
+        : a.json.details?.field;
+    };
+    assert.deepEqual(await ids(''), [strangerApplication, applicationId]);
+    assert.deepEqual(await ids('?status=viewed'), [applicationId]);
+    assert.deepEqual(await ids('?status=applied'), [strangerApplication]);
+    assert.deepEqual(await ids('?status=hired'), []);
+    assert.equal(await ids('?status=everyone'), 'status');
+  });
+});

@@ -385,7 +385,10 @@ export const reopenJob = employerRoute({
 export const applicants = employerRoute({
   summary: "A job's applicants, newest application first (without their phones), 50 a page",
   params: JobParams,
-  querystring: CursorQuery,
+  querystring: Obj({
+    ...CursorQuery.properties,
+    status: Type.Optional({ ...Status, description: 'only the applicants of this status' }),
+  }),
   ok: Envelope(
     Obj({
       applicants: Type.Array(ApplicantSummary),

@@ -147,7 +147,7 @@ export class ApplicantRecords {
     jobId: number,
     origin: string,
     now: Date,
-    page: { after: Keyset | null; limit: number },
+    page: { after: Keyset | null; limit: number; status?: ApplicationStatus },
   ) {
     const job = await this.k
       .selectFrom('jobs')
@@ -161,6 +161,7 @@ export class ApplicantRecords {
     // Others' applications: a replica's lag is no harm here (the employer's verdicts are answered
     // from the primary, and the console keeps them).
     let list = this.applications(organisationId, this.db.read).where('applications.job_id', '=', jobId);
+    if (page.status) list = list.where('applications.status', '=', page.status);
     if (after)
       list = list.where((eb) =>
         eb(eb.refTuple('applications.created_at', 'applications.id'), '<', eb.tuple(after.at, after.id)),

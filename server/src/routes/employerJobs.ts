@@ -151,6 +151,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ? await applicants.ofJob(org.id, request.params.job_id, originOf(ctx.config, request), ctx.clock(), {
           after,
           limit: request.query.limit ?? CURSOR_PAGE,
+          status: request.query.status,
         })
       : null;
     if (!list) throw jobNotFound();
