@@ -26,6 +26,18 @@ import {
   states,
   type JobSeed,
 } from '../src/db/seed/data/index.js';
+import {
+  citiesHi,
+  educationsHi,
+  facilitiesHi,
+  hindiOf,
+  jobGroupsHi,
+  organisationTypesHi,
+  professionsHi,
+  skillsHi,
+  statesHi,
+  type HindiEntry,
+} from '../src/db/seed/data/hindi.js';
 
 const uploads = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'uploads');
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -120,6 +132,43 @@ describe('reference lists', () => {
   test('the facilities the app searches by ("Food provided", "Stay provided") have the ids the contract names', () => {
     assert.equal(facilities.find((f) => f.id === SEARCH_FACILITIES.food)?.name, 'Food');
     assert.equal(facilities.find((f) => f.id === SEARCH_FACILITIES.accommodation)?.name, 'Accommodation');
+  });
+
+  test('every Hindi entry names a seeded row: its name and other spellings are not lost to a misspelt key', () => {
+    const tables: [string, Record<string, HindiEntry>, readonly string[]][] = [
+      ['states', statesHi, states.map((x) => x.name)],
+      ['cities', citiesHi, cities.map((x) => x.name)],
+      ['skills', skillsHi, skills.map((x) => x.name)],
+      ['professions', professionsHi, professions.map((x) => x.name)],
+      ['educations', educationsHi, educations.map((x) => x.name)],
+      ['job groups', jobGroupsHi, jobGroups.map((x) => x.groupName)],
+      ['facilities', facilitiesHi, facilities.map((x) => x.name)],
+      ['organisation types', organisationTypesHi, organisationTypes.map((x) => x.name)],
+    ];
+    for (const [name, table, rows] of tables) {
+      const seeded = new Set(rows);
+      for (const key of Object.keys(table)) assert.ok(seeded.has(key), `${name}: "${key}" is not seeded`);
+    }
+  });
+
+  test('the older names and other spellings people type for a place are its other names', () => {
+    const cases: [place: string, typed: string][] = [
+      ['Bengaluru', 'bangalore'],
+      ['Mumbai', 'bombay'],
+      ['Navi Mumbai', 'new bombay'],
+      ['Chennai', 'madras'],
+      ['Gurugram', 'gurgaon'],
+      ['Varanasi', 'benares'],
+      ['Visakhapatnam', 'vizag'],
+      ['Aurangabad', 'chhatrapati sambhajinagar'],
+      ['Ayodhya', 'faizabad'],
+      ['Odisha', 'orissa'],
+      ['Uttarakhand', 'uttaranchal'],
+    ];
+    for (const [place, typed] of cases) {
+      const { other_names } = hindiOf({ ...statesHi, ...citiesHi }, place);
+      assert.ok(other_names?.split('|').includes(typed), `${typed} does not find ${place}`);
+    }
   });
 });
 

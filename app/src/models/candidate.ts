@@ -16,6 +16,7 @@ import {
   writeList,
   writeRecord,
 } from './json';
+import { readOtherNames, type OtherNames } from './reference';
 
 /** Fills every member the caller left out with null, keeping the members' order. */
 function build<T extends object>(empty: T, members: Partial<T>): T {
@@ -34,7 +35,7 @@ export type Details = {
   readonly createdAt: DateTime | null;
   /** The name in Hindi where a reference list gives one (a state); absent otherwise. */
   readonly nameHi?: string | null;
-};
+} & OtherNames;
 
 export const Details = {
   fromJson(json: unknown): Details {
@@ -45,11 +46,12 @@ export const Details = {
       createdAt: readDate(o, 'created_at'),
     };
     const nameHi = readText(o, 'name_hi');
-    return nameHi === null ? details : { ...details, nameHi };
+    return { ...(nameHi === null ? details : { ...details, nameHi }), ...readOtherNames(o) };
   },
   toJson(x: Details): JsonObject {
     const json: JsonObject = { id: x.id, name: x.name, created_at: writeIso(x.createdAt) };
     if (x.nameHi) json.name_hi = x.nameHi;
+    if (x.otherNames) json.other_names = [...x.otherNames];
     return json;
   },
 };

@@ -152,6 +152,14 @@ export function readList<T>(o: JsonFields, key: string, reader: (json: unknown) 
   return out;
 }
 
+/** A list of texts; any other element fails. */
+export function readTextList(o: JsonFields, key: string): string[] | null {
+  return readList(o, key, (value) => {
+    if (typeof value !== 'string') throw new JsonReadError(`expected text, got ${typeName(value)}`);
+    return value;
+  });
+}
+
 /** A date-time member (ISO 8601 text). */
 export function readDate(o: JsonFields, key: string): DateTime | null {
   const value = o[key];

@@ -1,3 +1,4 @@
+import { Details as StateDetails } from './candidate';
 import { JsonReadError } from './json';
 import { OtpDetails } from './otp';
 import { EducationData, LocationModel, ProfessionModel, SkillsModel, TopCitiesModel } from './reference';
@@ -14,6 +15,23 @@ describe('reference records', () => {
     expect(Model.fromJson({ id: 1, name: 'Pune', name_hi: 'पुणे' }).nameHi).toBe('पुणे');
     expect(() => Model.fromJson({ id: 1, name_hi: 7 })).toThrow(JsonReadError);
     expect(() => Model.fromJson({ id: 1, popular: '1' })).toThrow(JsonReadError);
+  });
+
+  test.each([
+    ['a city', LocationModel],
+    ['a skill', SkillsModel],
+    ['a state', StateDetails],
+  ] as const)('%s reads the other names a list gives', (_, Model) => {
+    expect(Model.fromJson({ id: 1, other_names: ['bangalore', 'बैंगलोर'] }).otherNames).toEqual([
+      'bangalore',
+      'बैंगलोर',
+    ]);
+    // None given, or an empty list: no member, so records compare as before.
+    expect(Model.fromJson({ id: 1 })).not.toHaveProperty('otherNames');
+    expect(Model.fromJson({ id: 1, other_names: [] })).not.toHaveProperty('otherNames');
+    expect(() => Model.fromJson({ id: 1, other_names: ['ok', 7] })).toThrow(
+      /"other_names" > \[1\]: expected text/,
+    );
   });
 
   test.each([SkillsModel, ProfessionModel, EducationData])('a named item reads id and name', (Model) => {

@@ -1,5 +1,16 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a type and a value of the same name */
-import { asObject, readInt, readText } from './json';
+import { asObject, readInt, readText, readTextList, type JsonFields } from './json';
+
+/**
+ * Other names people type for an item (older names of a place, romanised Hindi), where the list gives
+ * them: the pick lists find the item by them. Absent when the list has none.
+ */
+export type OtherNames = { readonly otherNames?: readonly string[] };
+
+export function readOtherNames(o: JsonFields): OtherNames {
+  const otherNames = readTextList(o, 'other_names');
+  return otherNames === null || otherNames.length === 0 ? {} : { otherNames };
+}
 
 /** A city of the reference list. */
 export type LocationModel = {
@@ -9,7 +20,7 @@ export type LocationModel = {
   readonly popular: number | null;
   /** The name in Hindi, shown when Hindi is chosen; null where the list has none. */
   readonly nameHi?: string | null;
-};
+} & OtherNames;
 
 function readCity(json: unknown): LocationModel {
   const o = asObject(json);
@@ -19,6 +30,7 @@ function readCity(json: unknown): LocationModel {
     stateId: readInt(o, 'state_id'),
     popular: readInt(o, 'popular'),
     nameHi: readText(o, 'name_hi'),
+    ...readOtherNames(o),
   };
 }
 
@@ -28,11 +40,20 @@ export const LocationModel = { fromJson: readCity };
 export type TopCitiesModel = LocationModel;
 export const TopCitiesModel = { fromJson: readCity as (json: unknown) => TopCitiesModel };
 
-type Named = { readonly id: number | null; readonly name: string | null; readonly nameHi?: string | null };
+type Named = {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly nameHi?: string | null;
+} & OtherNames;
 
 function readNamed(json: unknown): Named {
   const o = asObject(json);
-  return { id: readInt(o, 'id'), name: readText(o, 'name'), nameHi: readText(o, 'name_hi') };
+  return {
+    id: readInt(o, 'id'),
+    name: readText(o, 'name'),
+    nameHi: readText(o, 'name_hi'),
+    ...readOtherNames(o),
+  };
 }
 
 export type SkillsModel = Named;

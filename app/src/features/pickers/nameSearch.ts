@@ -1,16 +1,16 @@
 // The pick lists' search rule, free of the UI so that benchmarks can run it under plain Node.
 
-import { OTHER_PLACE_NAMES } from './placeNames';
-
 /** What every pick-list item has: the dialogs show and search the name only. */
 export interface NamedItem {
   readonly id: number | null;
   readonly name: string | null;
   /** The name in Hindi, where the list gives one: found by a search in Devanagari as well. */
   readonly nameHi?: string | null;
+  /** Other names the list gives (a place's older names, romanised Hindi): found from their start. */
+  readonly otherNames?: readonly string[];
 }
 
-/** Shortest text that looks for a place's other names: fewer letters would only add noise. */
+/** Shortest text that looks for an item's other names: fewer letters would only add noise. */
 export const MIN_OTHER_NAME_TEXT = 3;
 
 /**
@@ -21,10 +21,6 @@ export function normaliseName(text: string): string {
   return text.trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
-const OTHER_NAMES: ReadonlyMap<string, readonly string[]> = new Map(
-  Object.entries(OTHER_PLACE_NAMES).map(([name, others]) => [name, others.map(normaliseName)]),
-);
-
 interface Prepared {
   readonly name: string;
   readonly nameHi: string;
@@ -32,8 +28,11 @@ interface Prepared {
 }
 
 function prepare(item: NamedItem): Prepared {
-  const name = normaliseName(item.name ?? '');
-  return { name, nameHi: normaliseName(item.nameHi ?? ''), others: OTHER_NAMES.get(name) };
+  return {
+    name: normaliseName(item.name ?? ''),
+    nameHi: normaliseName(item.nameHi ?? ''),
+    others: item.otherNames?.map(normaliseName),
+  };
 }
 
 function matches(p: Prepared, needle: string): boolean {
@@ -44,7 +43,7 @@ function matches(p: Prepared, needle: string): boolean {
 
 /**
  * The items whose name contains `text`, ignoring case and the blanks around it, in list order;
- * a place is also found by the start of one of its other names ("Bangalore" finds Bengaluru).
+ * an item is also found by the start of one of its other names ("Bangalore" finds Bengaluru).
  * A text of blanks only gives the whole list back.
  */
 export function searchByName<T extends NamedItem>(full: readonly T[], text: string): readonly T[] {

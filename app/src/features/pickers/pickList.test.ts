@@ -35,15 +35,16 @@ describe('search rule', () => {
     expect(createNameSearch(LIST)(text).map((i) => i.id)).toEqual(ids);
   });
 
+  // Other names as the reference lists give them (lower case, romanised).
   const PLACES: NamedItem[] = [
-    { id: 1, name: 'Bengaluru' },
-    { id: 2, name: 'Gurugram' },
-    { id: 3, name: 'Mumbai' },
-    { id: 4, name: 'Navi Mumbai' },
-    { id: 5, name: 'Varanasi' },
+    { id: 1, name: 'Bengaluru', otherNames: ['बैंगलोर', 'bangalore', 'banglore'] },
+    { id: 2, name: 'Gurugram', otherNames: ['gurgaon'] },
+    { id: 3, name: 'Mumbai', otherNames: ['bombay'] },
+    { id: 4, name: 'Navi Mumbai', otherNames: ['new bombay'] },
+    { id: 5, name: 'Varanasi', otherNames: ['Banaras', 'kashi', 'benares'] },
     { id: 6, name: 'Bombay Duck Curry' },
-    { id: 7, name: 'Odisha' },
-    { id: 8, name: 'Aurangabad' },
+    { id: 7, name: 'Odisha', otherNames: ['orissa'] },
+    { id: 8, name: 'Aurangabad', otherNames: ['sambhajinagar', 'chhatrapati  sambhajinagar'] },
   ];
 
   test.each<{ text: string; ids: number[]; why: string }>([
@@ -57,6 +58,13 @@ describe('search rule', () => {
     { text: 'Benares', ids: [5], why: 'another spelling' },
     { text: 'orissa', ids: [7], why: 'a state' },
     { text: 'sambhajinagar', ids: [8], why: 'a newer name finds the listed one' },
+    {
+      text: 'chhatrapati sam',
+      ids: [8],
+      why: 'an other name is compared as a name: one blank between words',
+    },
+    { text: 'बैंग', ids: [1], why: 'an other name in Devanagari' },
+    { text: 'kas', ids: [5], why: 'three letters are enough' },
     { text: 'bo', ids: [6], why: 'two letters look only in the names' },
     { text: 'galore', ids: [], why: 'other names match from their start only' },
   ])('other names: "$text": $why', ({ text, ids }) => {

@@ -232,6 +232,20 @@ describe.each(FAMILY)('$dialog in Hindi', ({ show, request, items, shown }) => {
   });
 });
 
+describe.each(FAMILY)('$dialog other names', ({ show, request, items }) => {
+  test('a row is found by the start of an other name the list gives', async () => {
+    request.mockResolvedValue(
+      items.map((item) => (item.id === 12 ? { ...item, otherNames: ['bangalore'] } : item)),
+    );
+    mount();
+    await open(show);
+    fireEvent.changeText(screen.getByTestId('pick-search'), 'Bangal');
+    expect(screen.queryAllByTestId(/^pick-row-/).map((r) => r.props.testID as string)).toEqual([
+      'pick-row-12',
+    ]);
+  });
+});
+
 test('searching narrows the rows on every keystroke and clearing brings the whole list back in order', async () => {
   const cities = [
     city(1, 'Pune'),
