@@ -62,6 +62,7 @@ test("the candidate's list follows the employer's actions, and 7 silent days rea
     'candidate_id',
     'created_at',
     'id',
+    'interview',
     'job_details',
     'job_id',
   ]);

@@ -94,6 +94,8 @@ describe('the API reference', () => {
         'moderation',
         'pages',
         'phoneCheck',
+        'interviews',
+        'notifications',
         'reports',
         'search',
         'storage',

@@ -189,6 +189,35 @@ const ROUTES: RouteCase[] = [
     body: { status: 'shortlisted' },
     owned: true,
   },
+  {
+    method: 'POST',
+    route: 'applications/:application_id/interview',
+    path: (i) => `applications/${i.application}/interview`,
+    body: { starts_at: '2030-01-01T05:30:00.000Z', contact_name: 'Asha' },
+    owned: true,
+  },
+  {
+    method: 'DELETE',
+    route: 'applications/:application_id/interview',
+    path: (i) => `applications/${i.application}/interview`,
+    owned: true,
+  },
+  { method: 'GET', route: 'new_applicants', path: () => 'new_applicants', owned: false },
+  { method: 'GET', route: 'notification_settings', path: () => 'notification_settings', owned: false },
+  {
+    method: 'PUT',
+    route: 'notification_settings',
+    path: () => 'notification_settings',
+    body: { daily_sms: true },
+    owned: false,
+  },
+  {
+    method: 'POST',
+    route: 'push_destination',
+    path: () => 'push_destination',
+    body: { subscription: { endpoint: 'https://push.example/other', keys: { p256dh: 'BA', auth: 'AA' } } },
+    owned: false,
+  },
   { method: 'POST', route: 'jobs/:job_id/close', path: (i) => `jobs/${i.job}/close`, owned: true },
   // Last: in the closed-job column it opens the job again.
   { method: 'POST', route: 'jobs/:job_id/reopen', path: (i) => `jobs/${i.job}/reopen`, owned: true },
@@ -311,7 +340,11 @@ describe('who may call each employer route', () => {
 
   test("a closed job stays its owner's: seen, answered, edited, reopened", async () => {
     const closed = { job: ids.closedJob, application: ids.closedApplication, photo: ids.photo };
-    for (const r of ROUTES.filter((x) => x.owned && x.route !== 'organisation/photos/:photo_id')) {
+    // A closed job takes no interview invitation (interviews.test.ts holds that refusal).
+    const interview = 'applications/:application_id/interview';
+    for (const r of ROUTES.filter(
+      (x) => x.owned && x.route !== 'organisation/photos/:photo_id' && x.route !== interview,
+    )) {
       const a = await send(r, closed, {}, owner);
       assert.equal(a.status, 200, `closed: ${r.method} ${r.route}: ${a.raw.body}`);
     }
