@@ -120,6 +120,11 @@ export class AuthRepo {
     return this.plain('candidates/change_password', body, true);
   }
 
+  /** Ends this device's session on the server, so that its token is refused from now on. */
+  logout(): Promise<SuperResponse<never>> {
+    return this.plain('candidates/logout_candidate', {}, true);
+  }
+
   /** Erases the account on the server (the password confirms it). */
   async deleteAccount(body: { password: string }): Promise<SuperResponse<never>> {
     const json = await this.client.post('candidates/delete_candidate_account', body, {

@@ -23,4 +23,5 @@ export const accountCalls = {
   resetPassword: (body: ResetPasswordBody) => new AuthRepo().resetPassword(body),
   changePassword: (body: ChangePasswordBody) => new AuthRepo().changePassword(body),
   deleteAccount: (body: { password: string }) => new AuthRepo().deleteAccount(body),
+  logout: () => new AuthRepo().logout(),
 };

@@ -89,7 +89,7 @@ export const DeleteAccountDialog = {
   async show(user: UserController): Promise<void> {
     const done = await showDialog<string>(() => <DeleteAccountDialogBody />);
     if (done === null) return;
-    if ((await logout(user)) && done) SnackBarUtil.show(done);
+    if ((await logout(user, { serverSessionEnded: true })) && done) SnackBarUtil.show(done);
   },
 };
 

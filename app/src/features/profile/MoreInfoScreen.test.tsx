@@ -4,6 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
+import { AuthRepo } from '@/api/AuthRepo';
 import { UserRepo } from '@/api/UserRepo';
 import { readConfig } from '@/config';
 import { push } from '@/navigation/navigator';
@@ -187,6 +188,25 @@ describe('logout (the dialog drawn by the app)', () => {
     expect(events).toEqual(['erase started', 'erase done']);
     expect(user.state.candidateData.id).toBeNull();
   });
+
+  test.each([
+    ['ends it', () => Promise.resolve({ success: true })],
+    ['cannot be reached', () => Promise.reject(new Error('offline'))],
+  ])(
+    'the server is asked to end the session first; when it %s, the device logs out all the same',
+    async (_, answer) => {
+      const serverLogout = jest.spyOn(AuthRepo.prototype, 'logout').mockImplementation(answer as never);
+      storage.eraseStorage.mockResolvedValueOnce(undefined);
+      await openMoreInfo();
+      fireEvent.press(screen.getByTestId('more-info-logout'));
+      await settle();
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      await settle();
+      expect(serverLogout).toHaveBeenCalledTimes(1);
+      expect(stackRoutes()).toEqual(['Login']);
+      serverLogout.mockRestore();
+    },
+  );
 
   test('a failing erase says so and keeps the page', async () => {
     storage.eraseStorage.mockRejectedValueOnce(new Error('disk'));
