@@ -143,7 +143,10 @@ export class ListingCache {
     return reply.header('content-encoding', encoding).send(await encoded);
   }
 
-  /** Sends an answer of one candidate, compressed as the listings are; its text is kept only with the object. */
+  /**
+   * Sends an answer of one candidate (an object, or its JSON already written), compressed as the
+   * listings are; its text is kept only with the object.
+   */
   async sendAnswer(request: FastifyRequest, reply: FastifyReply, data: unknown): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     addVary(reply, 'accept-encoding');
@@ -156,6 +159,8 @@ export class ListingCache {
   }
 
   private keptText(data: unknown): Kept {
+    // Text written already (an answer spliced from kept parts) goes as it is.
+    if (Buffer.isBuffer(data)) return { json: data, encoded: new Map() };
     const object = typeof data === 'object' && data !== null ? data : null;
     let kept = object ? this.serialised.get(object) : undefined;
     if (!kept) {

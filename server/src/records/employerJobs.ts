@@ -1,4 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/connect';
 import { NO_EXPIRY, type Database, type JobTable } from '../db/schema';
 import { nextCursor, type Keyset } from '../domain/cursor';
@@ -20,6 +21,35 @@ export interface JobInput {
 }
 
 type JobRow = Selectable<JobTable>;
+
+/** A job as its employer sees it, without its applicant counts: the same while its row is. */
+export interface JobFacts {
+  id: number;
+  job_title: string;
+  job_skill_id: number;
+  job_skill_name: string;
+  total_vacancies: number;
+  min_salary: number;
+  max_salary: number;
+  min_experience: number;
+  job_type: number;
+  job_description: string;
+  facilities: Array<{ facility_id: number; name: string; details: string }>;
+  is_open: boolean;
+  under_review: boolean;
+  created_at: string;
+  updated_at: string;
+  closed_at: string | null;
+}
+
+/** Jobs whose facts are kept between reads: a few chains' open jobs, about a kilobyte each. */
+export const KEPT_JOB_FACTS = 20_000;
+
+const sameRow = (a: JobRow, b: JobRow) => {
+  const x = a as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(b)) if (x[k] !== v) return false;
+  return true;
+};
 
 /** The organisation a job is written for. */
 export interface OwnOrganisation {
@@ -45,6 +75,10 @@ export class EmployerJobRecords {
     private readonly listings: SharedVersion,
   ) {}
 
+  private readonly kept = new LRUCache<number, { row: JobRow; open: boolean; facts: JobFacts }>({
+    max: KEPT_JOB_FACTS,
+  });
+
   private get k(): Kysely<Database> {
     return this.db.kysely;
   }
@@ -59,62 +93,94 @@ export class EmployerJobRecords {
 
   /** EmployerJob records of the rows, in their order, with their facilities and applicant counts. */
   private async records(rows: JobRow[], nowIso: string) {
+    const [facts, counts] = await Promise.all([this.jobFacts(rows, nowIso), this.counts(rows)]);
+    return facts.map((f, i) => ({ ...f, ...counts[i]! }));
+  }
+
+  /** Each row's new and all applicants, in the rows' order. */
+  private async counts(rows: JobRow[]) {
     if (rows.length === 0) return [];
-    const ids = rows.map((r) => r.id);
-    const [facilities, counts] = await Promise.all([
-      this.k
+    const found = await this.k
+      .selectFrom('applications')
+      .select((eb) => [
+        'job_id',
+        eb.fn.countAll<number | string>().as('total'),
+        eb.fn
+          .sum<number | string | null>(eb.case().when('status', '=', 'applied').then(1).else(0).end())
+          .as('fresh'),
+      ])
+      .where(
+        'job_id',
+        'in',
+        rows.map((r) => r.id),
+      )
+      .groupBy('job_id')
+      .execute();
+    const countOf = new Map(found.map((c) => [c.job_id, c]));
+    return rows.map((r) => {
+      const c = countOf.get(r.id);
+      return { new_applicants: Number(c?.fresh ?? 0), total_applicants: Number(c?.total ?? 0) };
+    });
+  }
+
+  /**
+   * The rows' jobs without their counts. A chain's summary reads hundreds of the same jobs again and
+   * again: what was built is taken again (the very object) while the row reads as it did and the job
+   * is open or not as it was; facilities change only with the row's updated_at.
+   */
+  private async jobFacts(rows: JobRow[], nowIso: string): Promise<JobFacts[]> {
+    const isOpen = (j: JobRow) => j.status === JOB_LIVE && j.job_status === 1 && j.job_expired_time > nowIso;
+    const found = new Map<number, JobFacts>();
+    for (const row of rows) {
+      const kept = this.kept.get(row.id);
+      if (kept && kept.open === isOpen(row) && sameRow(kept.row, row)) found.set(row.id, kept.facts);
+    }
+    const missing = rows.filter((r) => !found.has(r.id));
+    if (missing.length > 0) {
+      const facilities = await this.k
         .selectFrom('job_facilities')
         .select(['job_id', 'facility_id', 'details'])
-        .where('job_id', 'in', ids)
-        .orderBy('id')
-        .execute(),
-      this.k
-        .selectFrom('applications')
-        .select((eb) => [
+        .where(
           'job_id',
-          eb.fn.countAll<number | string>().as('total'),
-          eb.fn
-            .sum<number | string | null>(eb.case().when('status', '=', 'applied').then(1).else(0).end())
-            .as('fresh'),
-        ])
-        .where('job_id', 'in', ids)
-        .groupBy('job_id')
-        .execute(),
-    ]);
-    const countOf = new Map(counts.map((c) => [c.job_id, c]));
-    const facilitiesOf = new Map<number, typeof facilities>();
-    for (const f of facilities) {
-      const list = facilitiesOf.get(f.job_id);
-      if (list) list.push(f);
-      else facilitiesOf.set(f.job_id, [f]);
+          'in',
+          missing.map((r) => r.id),
+        )
+        .orderBy('id')
+        .execute();
+      const facilitiesOf = new Map<number, typeof facilities>();
+      for (const f of facilities) {
+        const list = facilitiesOf.get(f.job_id);
+        if (list) list.push(f);
+        else facilitiesOf.set(f.job_id, [f]);
+      }
+      for (const j of missing) {
+        const facts: JobFacts = {
+          id: j.id,
+          job_title: j.job_title,
+          job_skill_id: j.job_skill_id,
+          job_skill_name: this.ref.skills.get(j.job_skill_id)?.name ?? '',
+          total_vacancies: j.total_vacancies,
+          min_salary: Number(j.min_salary),
+          max_salary: Number(j.max_salary),
+          min_experience: j.min_experience,
+          job_type: j.job_type,
+          job_description: j.job_description,
+          facilities: (facilitiesOf.get(j.id) ?? []).map((f) => ({
+            facility_id: f.facility_id,
+            name: this.ref.facilities.get(f.facility_id)?.name ?? '',
+            details: f.details ?? '',
+          })),
+          is_open: isOpen(j),
+          under_review: j.status === JOB_UNDER_REVIEW,
+          created_at: j.created_at,
+          updated_at: j.updated_at,
+          closed_at: j.job_status === 1 ? null : (j.closed_at ?? j.updated_at),
+        };
+        found.set(j.id, facts);
+        this.kept.set(j.id, { row: j, open: facts.is_open, facts });
+      }
     }
-    return rows.map((j) => {
-      const c = countOf.get(j.id);
-      return {
-        id: j.id,
-        job_title: j.job_title,
-        job_skill_id: j.job_skill_id,
-        job_skill_name: this.ref.skills.get(j.job_skill_id)?.name ?? '',
-        total_vacancies: j.total_vacancies,
-        min_salary: Number(j.min_salary),
-        max_salary: Number(j.max_salary),
-        min_experience: j.min_experience,
-        job_type: j.job_type,
-        job_description: j.job_description,
-        facilities: (facilitiesOf.get(j.id) ?? []).map((f) => ({
-          facility_id: f.facility_id,
-          name: this.ref.facilities.get(f.facility_id)?.name ?? '',
-          details: f.details ?? '',
-        })),
-        is_open: j.status === JOB_LIVE && j.job_status === 1 && j.job_expired_time > nowIso,
-        under_review: j.status === JOB_UNDER_REVIEW,
-        created_at: j.created_at,
-        updated_at: j.updated_at,
-        closed_at: j.job_status === 1 ? null : (j.closed_at ?? j.updated_at),
-        new_applicants: Number(c?.fresh ?? 0),
-        total_applicants: Number(c?.total ?? 0),
-      };
-    });
+    return rows.map((r) => found.get(r.id)!);
   }
 
   /** The organisation's jobs, newest first, open and closed: all, or the page of `limit` after the job `after`. */
@@ -322,7 +388,17 @@ export class EmployerJobRecords {
   }
 
   /** Open jobs with their counts, and the counts over every job: closing a job does not forget its applicants. */
+  /** The open jobs with their counts, and the counts over every job. */
   async summary(organisationId: number, nowIso: string) {
+    const { open_jobs, ...totals } = await this.summaryParts(organisationId, nowIso);
+    return { open_jobs: open_jobs.map((j) => ({ ...j.facts, ...j.counts })), ...totals };
+  }
+
+  /**
+   * The summary with each open job's facts apart from its counts: the facts are the objects kept
+   * from read to read, so whoever writes them out can keep their text with them.
+   */
+  async summaryParts(organisationId: number, nowIso: string) {
     const [open, counts] = await Promise.all([
       this.ownJobs(organisationId)
         .where('jobs.status', '=', JOB_LIVE)
@@ -348,8 +424,9 @@ export class EmployerJobRecords {
         ])
         .executeTakeFirstOrThrow(),
     ]);
+    const [facts, jobCounts] = await Promise.all([this.jobFacts(open, nowIso), this.counts(open)]);
     return {
-      open_jobs: await this.records(open, nowIso),
+      open_jobs: facts.map((f, i) => ({ facts: f, counts: jobCounts[i]! })),
       new_applicants: Number(counts.fresh ?? 0),
       total_applicants: Number(counts.total),
     };

@@ -16,9 +16,12 @@ import {
 import { openJobsAllowed, UNVERIFIED_OPEN_LIMIT, UNVERIFIED_POSTING_LIMIT } from '../domain/trustRules';
 import { requireEmployer } from '../http/employerAuth';
 import { ok, Refusal } from '../http/envelope';
+import { jsonWithList, keptJson, mergedJson } from '../http/keptJson';
+import { ListingCache } from '../http/listingCache';
 import { cursorOf, cursorPage, notInList } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
 import * as schemas from '@brellin/contract/schemas/employer';
+import { COMPRESS_THRESHOLD } from './web';
 import { CURSOR_PAGE, UNVERIFIED_LIMITS } from '@brellin/contract/constants';
 
 /** Refuses an employer's input for the problem the rules found in it. */
@@ -33,6 +36,8 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ref, employers, employerJobs, applicants } = ctx;
   const guarded = { preValidation: requireEmployer };
   const now = () => iso(ctx.clock());
+  // Long answers written by hand go out compressed as the listings do (no time-bound cache).
+  const sender = new ListingCache(0, COMPRESS_THRESHOLD);
 
   /** The employer's organisation; without one there are no jobs to find. */
   const organisationOf = async (request: FastifyRequest) => employers.organisationRow(request.employerId);
@@ -57,13 +62,15 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.get('/summary', { ...guarded, schema: schemas.summary }, async (request) => {
+  // A chain's summary holds hundreds of open jobs: each job's text is kept with its kept facts and
+  // only the counts are written anew.
+  app.get('/summary', { ...guarded, schema: schemas.summary }, async (request, reply) => {
     const org = await organisationOf(request);
-    return ok(
-      org
-        ? await employerJobs.summary(org.id, now())
-        : { open_jobs: [], new_applicants: 0, total_applicants: 0 },
-    );
+    if (!org) return ok({ open_jobs: [], new_applicants: 0, total_applicants: 0 });
+    const { open_jobs, ...totals } = await employerJobs.summaryParts(org.id, now());
+    const items = open_jobs.map((j) => mergedJson(keptJson(j.facts), JSON.stringify(j.counts)));
+    const text = jsonWithList(ok({ open_jobs: [], ...totals }), 'open_jobs', items);
+    return sender.sendAnswer(request, reply, Buffer.from(text));
   });
 
   app.post('/jobs', { ...guarded, schema: schemas.postJob }, async (request) => {

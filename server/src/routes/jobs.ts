@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
+import { jsonWithList, keptJson, mergedJson } from '../http/keptJson';
 import { ListingCache } from '../http/listingCache';
 import { cursorPage } from '../http/refusals';
 import type { RefusalCode } from '@brellin/contract/constants';
@@ -63,16 +64,20 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/jobs/applied_jobs_for_mobile',
     { ...guarded, schema: schemas.appliedJobs },
-    async (request, reply) =>
-      cache.sendAnswer(
+    async (request, reply) => {
+      const { job_data, ...rest } = await ctx.interviews.withInterviews(
+        await candidateJobs.appliedJobs(request.candidateId, ctx.clock(), cursorPage(request.query)),
+      );
+      // The job records (and their organisations) are the kept ones: their text is made once.
+      const items = job_data.map(({ job_details, ...own }) =>
+        mergedJson(JSON.stringify(own), `{"job_details":${keptJson(job_details)}}`),
+      );
+      return cache.sendAnswer(
         request,
         reply,
-        ok(
-          await ctx.interviews.withInterviews(
-            await candidateJobs.appliedJobs(request.candidateId, ctx.clock(), cursorPage(request.query)),
-          ),
-        ),
-      ),
+        Buffer.from(jsonWithList(ok({ job_data: [], ...rest }), 'job_data', items)),
+      );
+    },
   );
 
   app.post('/jobs/apply_to_job', { ...guarded, schema: schemas.applyToJob }, async (request) => {
