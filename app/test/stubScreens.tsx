@@ -19,3 +19,15 @@ export const navbarModule = { Navbar: stub('navbar-screen', 'Navbar') };
 export function stubModule(exportName: string, testID: string): Record<string, () => React.JSX.Element> {
   return { [exportName]: stub(testID, exportName) };
 }
+
+/**
+ * The shell's tab screens as plain pages with the tabs' testIDs, by export name:
+ * jest.mock('@/features/jobs/HotJobsScreen', () => require(...).tabs.HotJobsScreen).
+ */
+export const tabs = {
+  HotJobsScreen: stubModule('HotJobsScreen', 'hot-jobs-tab-screen'),
+  AllJobsScreen: stubModule('AllJobsScreen', 'all-jobs-tab-screen'),
+  Dashboard: stubModule('Dashboard', 'dashboard-tab-screen'),
+  MySkillsScreen: stubModule('MySkillsScreen', 'my-skills-tab-screen'),
+  MyProfileScreen: stubModule('MyProfileScreen', 'my-profile-tab-screen'),
+};

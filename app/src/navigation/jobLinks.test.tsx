@@ -18,9 +18,7 @@ jest.mock('@/services/connectivity', () => {
   return actual;
 });
 jest.mock('@/api/JobsRepo');
-jest.mock('@/features/jobs/HotJobsScreen', () =>
-  require('../../test/stubScreens').stubModule('HotJobsScreen', 'hot-jobs-tab-screen'),
-);
+jest.mock('@/features/jobs/HotJobsScreen', () => require('../../test/stubScreens').tabs.HotJobsScreen);
 
 const ORIGIN = 'https://jobs.example.in';
 

@@ -18,12 +18,8 @@ jest.mock('@/services/appVersion', () => ({ getAppVersion: jest.fn(async () => '
 jest.mock('@/services/inAppUpdate', () => ({ checkForAppUpdate: jest.fn(async () => {}) }));
 jest.mock('@/api/UserRepo');
 jest.mock('@/api/JobsRepo');
-jest.mock('@/features/jobs/HotJobsScreen', () =>
-  require('../../test/stubScreens').stubModule('HotJobsScreen', 'hot-jobs-tab-screen'),
-);
-jest.mock('@/features/jobs/AllJobsScreen', () =>
-  require('../../test/stubScreens').stubModule('AllJobsScreen', 'all-jobs-tab-screen'),
-);
+jest.mock('@/features/jobs/HotJobsScreen', () => require('../../test/stubScreens').tabs.HotJobsScreen);
+jest.mock('@/features/jobs/AllJobsScreen', () => require('../../test/stubScreens').tabs.AllJobsScreen);
 jest.mock('@/features/jobs/MatchingJobsScreen', () =>
   require('../../test/stubScreens').stubModule('MatchingJobsScreen', 'matching-jobs-screen'),
 );

@@ -18,20 +18,16 @@ jest.mock('@/services/StorageManager');
 jest.mock('@/api/UserRepo');
 jest.mock('@/api/JobsRepo');
 // The tabs' own screens are tested on their own; here each is a plain page.
-jest.mock('@/features/jobs/HotJobsScreen', () =>
-  require('../../../test/stubScreens').stubModule('HotJobsScreen', 'hot-jobs-tab-screen'),
+jest.mock('@/features/jobs/HotJobsScreen', () => require('../../../test/stubScreens').tabs.HotJobsScreen);
+jest.mock('@/features/jobs/AllJobsScreen', () => require('../../../test/stubScreens').tabs.AllJobsScreen);
+jest.mock('@/features/jobs/Dashboard', () => require('../../../test/stubScreens').tabs.Dashboard);
+jest.mock(
+  '@/features/profile/MySkillsScreen',
+  () => require('../../../test/stubScreens').tabs.MySkillsScreen,
 );
-jest.mock('@/features/jobs/AllJobsScreen', () =>
-  require('../../../test/stubScreens').stubModule('AllJobsScreen', 'all-jobs-tab-screen'),
-);
-jest.mock('@/features/jobs/Dashboard', () =>
-  require('../../../test/stubScreens').stubModule('Dashboard', 'dashboard-tab-screen'),
-);
-jest.mock('@/features/profile/MySkillsScreen', () =>
-  require('../../../test/stubScreens').stubModule('MySkillsScreen', 'my-skills-tab-screen'),
-);
-jest.mock('@/features/profile/MyProfileScreen', () =>
-  require('../../../test/stubScreens').stubModule('MyProfileScreen', 'my-profile-tab-screen'),
+jest.mock(
+  '@/features/profile/MyProfileScreen',
+  () => require('../../../test/stubScreens').tabs.MyProfileScreen,
 );
 
 let backListeners: (() => boolean | null | undefined)[] = [];
