@@ -115,5 +115,11 @@ describe('the figure where it is shown', () => {
     );
     assert.equal(console_.jobs.find((j: { job_id: number }) => j.job_id === job.id).new_applicants, 1);
     assert.deepEqual(await figure(), { kind: 'replies_within_days', days: 2, replied_in_ten: null });
+    // The hot jobs' organisation header carries it too; another organisation is still new here.
+    const hot = (await call(s.app, 'POST', 'jobs/hot_jobs?page=1', {}, tokens[0])).json.data.job_data.data;
+    const details = await call(s.app, 'POST', 'jobs/job_details', { job_id: job.id }, tokens[0]);
+    const mine = hot.find((e: { id: number }) => e.id === details.json.data.job_data.organisation_id);
+    assert.deepEqual(mine.reply_figure, { kind: 'replies_within_days', days: 2, replied_in_ten: null });
+    assert.ok(hot.some((e: { reply_figure: { kind: string } }) => e.reply_figure.kind === 'new_on_brellin'));
   });
 });

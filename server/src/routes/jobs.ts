@@ -7,6 +7,7 @@ import { ListingCache } from '../http/listingCache';
 import { cursorPage } from '../http/refusals';
 import type { RefusalCode } from '@brellin/contract/constants';
 import * as schemas from '@brellin/contract/schemas/jobs';
+import { hotPagesWithFigures } from './notifications';
 import { COMPRESS_THRESHOLD } from './web';
 
 const REFUSALS = {
@@ -19,6 +20,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { ref, jobs, candidateJobs } = ctx;
   const cache = new ListingCache(ctx.listingCacheMs, COMPRESS_THRESHOLD);
+  const withFigures = hotPagesWithFigures(ctx);
   const cacheTime = async () => ({ now: ctx.clock().getTime(), version: await jobs.listingsVersion() });
   // The token is checked before the input: a caller without a login learns nothing of the rules.
   const guarded = { preValidation: requireToken, onSend: noStore };
@@ -34,7 +36,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const page = request.query.page ?? 1;
     const at = await cacheTime();
     return cache.send(request, reply, `hot:${page}`, at, async () =>
-      answerFor(await jobs.hotJobsPage(page, iso(new Date(at.now)))),
+      answerFor(await withFigures(await jobs.hotJobsPage(page, iso(new Date(at.now))))),
     );
   });
 
