@@ -12,6 +12,7 @@
  */
 import { createNameSearch, searchByName, type NamedItem } from '../../app/src/features/pickers/nameSearch';
 import { cities as serverCities } from '../../server/src/db/seed/data/cities';
+import { citiesHi, hindiOf } from '../../server/src/db/seed/data/hindi';
 
 const ROUNDS = Number(process.argv[2] ?? 30);
 
@@ -123,6 +124,10 @@ function report(label: string, list: readonly NamedItem[]): void {
 
 report(
   "server's city list",
-  serverCities.map((c) => ({ id: c.id, name: c.name })),
+  // As the list arrives: with the Hindi names and other spellings the server gives.
+  serverCities.map((c) => {
+    const { name_hi, other_names } = hindiOf(citiesHi, c.name);
+    return { id: c.id, name: c.name, nameHi: name_hi, otherNames: other_names?.split('|') };
+  }),
 );
 report('made-up list', madeUpCities(5000));
