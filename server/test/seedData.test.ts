@@ -26,18 +26,7 @@ import {
   states,
   type JobSeed,
 } from '../src/db/seed/data/index.js';
-import {
-  citiesHi,
-  educationsHi,
-  facilitiesHi,
-  hindiOf,
-  jobGroupsHi,
-  organisationTypesHi,
-  professionsHi,
-  skillsHi,
-  statesHi,
-  type HindiEntry,
-} from '../src/db/seed/data/hindi.js';
+import * as hindi from '../src/db/seed/data/hindi.js';
 
 const uploads = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'uploads');
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -135,15 +124,15 @@ describe('reference lists', () => {
   });
 
   test('every Hindi entry names a seeded row: its name and other spellings are not lost to a misspelt key', () => {
-    const tables: [string, Record<string, HindiEntry>, readonly string[]][] = [
-      ['states', statesHi, states.map((x) => x.name)],
-      ['cities', citiesHi, cities.map((x) => x.name)],
-      ['skills', skillsHi, skills.map((x) => x.name)],
-      ['professions', professionsHi, professions.map((x) => x.name)],
-      ['educations', educationsHi, educations.map((x) => x.name)],
-      ['job groups', jobGroupsHi, jobGroups.map((x) => x.groupName)],
-      ['facilities', facilitiesHi, facilities.map((x) => x.name)],
-      ['organisation types', organisationTypesHi, organisationTypes.map((x) => x.name)],
+    const tables: [string, Record<string, hindi.HindiEntry>, readonly string[]][] = [
+      ['states', hindi.statesHi, states.map((x) => x.name)],
+      ['cities', hindi.citiesHi, cities.map((x) => x.name)],
+      ['skills', hindi.skillsHi, skills.map((x) => x.name)],
+      ['professions', hindi.professionsHi, professions.map((x) => x.name)],
+      ['educations', hindi.educationsHi, educations.map((x) => x.name)],
+      ['job groups', hindi.jobGroupsHi, jobGroups.map((x) => x.groupName)],
+      ['facilities', hindi.facilitiesHi, facilities.map((x) => x.name)],
+      ['organisation types', hindi.organisationTypesHi, organisationTypes.map((x) => x.name)],
     ];
     for (const [name, table, rows] of tables) {
       const seeded = new Set(rows);
@@ -166,7 +155,7 @@ describe('reference lists', () => {
       ['Uttarakhand', 'uttaranchal'],
     ];
     for (const [place, typed] of cases) {
-      const { other_names } = hindiOf({ ...statesHi, ...citiesHi }, place);
+      const { other_names } = hindi.hindiOf({ ...hindi.statesHi, ...hindi.citiesHi }, place);
       assert.ok(other_names?.split('|').includes(typed), `${typed} does not find ${place}`);
     }
   });
