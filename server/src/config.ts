@@ -78,7 +78,16 @@ export interface PushSettings {
   leaseMs: number;
   /** `EXPO_RECEIPT_MS`: how long after a send Expo's receipt is read. */
   receiptDelayMs: number;
+  /**
+   * `WEB_PUSH_HOSTS`: the push services a Web Push subscription may name (a host, or any of its
+   * subdomains), so that a subscription cannot make the server send requests anywhere else.
+   */
+  webPushHosts: string[];
 }
+
+/** The browsers' push services: Chrome's and Edge's (FCM), Firefox's, Windows', Safari's. */
+const WEB_PUSH_HOSTS =
+  'fcm.googleapis.com,updates.push.services.mozilla.com,push.services.mozilla.com,notify.windows.com,push.apple.com';
 
 function pushSettings(env: NodeJS.ProcessEnv, mode: Mode): PushSettings {
   const publicKey = env.VAPID_PUBLIC_KEY || '';
@@ -97,6 +106,10 @@ function pushSettings(env: NodeJS.ProcessEnv, mode: Mode): PushSettings {
     retryBaseMs: positiveSetting(env, 'PUSH_RETRY_MS', 5000),
     leaseMs: positiveSetting(env, 'PUSH_LEASE_MS', 30_000),
     receiptDelayMs: intSetting(env, 'EXPO_RECEIPT_MS', 15 * 60_000),
+    webPushHosts: (env.WEB_PUSH_HOSTS ?? WEB_PUSH_HOSTS)
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
 

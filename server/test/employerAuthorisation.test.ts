@@ -215,7 +215,12 @@ const ROUTES: RouteCase[] = [
     method: 'POST',
     route: 'push_destination',
     path: () => 'push_destination',
-    body: { subscription: { endpoint: 'https://push.example/other', keys: { p256dh: 'BA', auth: 'AA' } } },
+    body: {
+      subscription: {
+        endpoint: 'https://fcm.googleapis.com/fcm/send/other',
+        keys: { p256dh: 'BA', auth: 'AA' },
+      },
+    },
     owned: false,
   },
   { method: 'POST', route: 'jobs/:job_id/close', path: (i) => `jobs/${i.job}/close`, owned: true },

@@ -56,6 +56,8 @@ before(async () => {
       PUSH_RETRY_MS: '1000',
       VAPID_PUBLIC_KEY: vapid.publicKey,
       VAPID_PRIVATE_KEY: vapid.privateKey,
+      // The local push endpoint stands for the browsers' push services.
+      WEB_PUSH_HOSTS: '127.0.0.1',
     },
   });
   token = await registerNew(s, '7700000001');
@@ -164,6 +166,28 @@ describe('pushes through the outbox', () => {
       [{ kind: 'expo' }, 'token'],
       [{ kind: 'web' }, 'subscription'],
       [{ kind: 'expo', token: 'not-a-token' }, 'token'],
+      // Only a push service's https address: a subscription may not send the server anywhere else.
+      [
+        { kind: 'web', subscription: { ...endpoint.subscription(), endpoint: 'https://10.0.0.5/push/x' } },
+        'subscription',
+      ],
+      [
+        {
+          kind: 'web',
+          subscription: { ...endpoint.subscription(), endpoint: 'https://127.0.0.1.evil.example/x' },
+        },
+        'subscription',
+      ],
+      [
+        {
+          kind: 'web',
+          subscription: {
+            ...endpoint.subscription(),
+            endpoint: endpoint.subscription().endpoint.replace('https:', 'http:'),
+          },
+        },
+        'subscription',
+      ],
     ];
     for (const [body, field] of cases) {
       const a = await register(body);

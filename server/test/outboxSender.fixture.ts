@@ -25,6 +25,7 @@ const hb = new HearBack({
     retryBaseMs: 1000,
     leaseMs: Number(process.env.LEASE_MS),
     receiptDelayMs: 0,
+    webPushHosts: [],
   },
   sms: { send: async () => {} },
 });

@@ -56,6 +56,22 @@ export function hotPagesWithFigures(ctx: AppContext) {
   };
 }
 
+/** Refuses a subscription whose endpoint is not an https address of a known push service. */
+export function checkEndpoint(endpoint: string, hosts: string[]): void {
+  let url: URL | null = null;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    url = null;
+  }
+  const host = url?.hostname.toLowerCase() ?? '';
+  const known = hosts.some((h) => host === h || host.endsWith(`.${h}`));
+  if (!url || url.protocol !== 'https:' || !known)
+    throw new Refusal('subscription.endpoint must be a browser push service', 400, 'invalid_field', {
+      field: 'subscription',
+    });
+}
+
 /** The candidate's inbox, push destinations and notification settings; the server's push key. */
 export const candidateNotificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
@@ -113,6 +129,7 @@ export const candidateNotificationRoutes: FastifyPluginAsyncTypebox = async (app
         throw new Refusal('subscription is needed for a Web Push destination', 400, 'missing_field', {
           field: 'subscription',
         });
+      if (kind === 'web') checkEndpoint(subscription!.endpoint, ctx.config.push.webPushHosts);
       const address = kind === 'expo' ? token! : subscription!.endpoint;
       await hb.destinations.register(
         candidateOwner(request.candidateId),
@@ -193,6 +210,7 @@ export const employerNotificationRoutes: FastifyPluginAsyncTypebox = async (app)
 
   app.post('/push_destination', { ...guarded, schema: schemas.employerPushDestination }, async (request) => {
     const { subscription } = request.body;
+    checkEndpoint(subscription.endpoint, ctx.config.push.webPushHosts);
     await hb.destinations.register(
       employerOwner(request.employerId),
       'web',
