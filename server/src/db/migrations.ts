@@ -345,10 +345,10 @@ function scaleIndexes(dialect: DialectName): Migration {
 
 /**
  * A city's position is the mean of its organisations' (distances from a candidate's city), read
- * when asked: an index finds a city's organisations. Beside it, indexes that let a search that
- * reaches the database stop early or visit fewer jobs.
+ * when asked: an index finds a city's organisations. Beside it, an index that lets highest salary
+ * first stop after a page.
  */
-function cityPositions(dialect: DialectName): Migration {
+function cityPositions(): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await db.schema.createIndex('organisations_city').on('organisations').column('city_id').execute();
@@ -359,11 +359,6 @@ function cityPositions(dialect: DialectName): Migration {
           WHERE open_until IS NOT NULL`,
         )
         .execute(db);
-      // Words looked for among live jobs only: the jobs closed by their employers are never visited.
-      if (dialect === 'postgres')
-        await sql
-          .raw(`CREATE INDEX job_search_open_doc ON job_search USING gin (doc) WHERE open_until IS NOT NULL`)
-          .execute(db);
     },
   };
 }
@@ -403,7 +398,7 @@ export async function migrate(db: Kysely<any>, dialect: DialectName, target?: st
         '0018_interviews': interviews(dialect),
         '0019_notifications': notifications(dialect),
         '0020_audit_guard': auditGuard(dialect),
-        '0021_city_positions': cityPositions(dialect),
+        '0021_city_positions': cityPositions(),
       }),
     },
   });
