@@ -378,7 +378,12 @@ export class JobSearchRecords {
     // without reading every match of a common word ("cook"). Otherwise all matches are ranked.
     const topScore = 4 * choices.length;
     const titleFirst =
-      pg && sort === 'best' && choices.length > 0 && (!cursor || Number(cursor.keys[0]) === topScore)
+      pg &&
+      sort === 'best' &&
+      choices.length > 0 &&
+      // Near me ranks what its box holds: the newest jobs in a box are no cheaper to find than all of them.
+      !input.near &&
+      (!cursor || Number(cursor.keys[0]) === topScore)
         ? async () => {
             const others = conditions.filter((c) => c !== wordsMatch);
             if (cursor) others.push(sql`(s.created_at, s.job_id) < (${cursor.keys[1]}, ${cursor.id})`);
