@@ -172,3 +172,27 @@ describe('interview times and labels', () => {
     );
   });
 });
+
+describe('applicants by status', () => {
+  it('asks the server for the chosen status only, and for all of them again', async () => {
+    const calls = mockApi({
+      'GET me': () => ({ data: me() }),
+      'GET jobs/41': () => ({ data: job() }),
+      'GET jobs/41/applicants': (_body, url) => {
+        const status = url.searchParams.get('status');
+        const list = status === 'viewed' ? [] : [summary];
+        return { data: { applicants: list, total: 1, next_cursor: null } };
+      },
+    });
+    const { user } = renderConsole('/jobs/41/applicants');
+    expect(await screen.findByRole('button', { name: 'Meena' })).toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText('Show'), 'Viewed');
+    expect(await screen.findByText('No applicants of this status.')).toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText('Show'), 'All applicants');
+    expect(await screen.findByRole('button', { name: 'Meena' })).toBeInTheDocument();
+    expect(calls.filter((c) => c.path.startsWith('jobs/41/applicants')).map((c) => c.path)).toEqual([
+      'jobs/41/applicants',
+      'jobs/41/applicants?status=viewed',
+    ]);
+  });
+});

@@ -1,3 +1,4 @@
+import type { ApplicationStatus } from '@brellin/contract/constants';
 import {
   MutationCache,
   QueryCache,
@@ -28,7 +29,9 @@ export const keys = {
   summary: ['summary'] as const,
   jobs: ['jobs'] as const,
   job: (id: number) => ['jobs', id] as const,
-  applicants: (jobId: number) => ['applicants', jobId] as const,
+  /** A job's applicants; with a status, those of it only (the job's key alone names them all). */
+  applicants: (jobId: number, status?: ApplicationStatus) =>
+    (status ? ['applicants', jobId, status] : ['applicants', jobId]) as readonly unknown[],
   application: (id: number) => ['application', id] as const,
 };
 
@@ -94,13 +97,16 @@ export const useJob = (id: number) =>
   useQuery({ queryKey: keys.job(id), queryFn: () => api<EmployerJob>(`jobs/${id}`), enabled: id > 0 });
 
 /** A job's applicants, 50 a page: each page asks for the ones after the last it has. */
-export const useApplicants = (jobId: number) =>
+export const useApplicants = (jobId: number, status?: ApplicationStatus) =>
   useInfiniteQuery({
-    queryKey: keys.applicants(jobId),
-    queryFn: ({ pageParam }) =>
-      api<ApplicantsPage>(
-        `jobs/${jobId}/applicants${pageParam ? `?cursor=${encodeURIComponent(pageParam)}` : ''}`,
-      ),
+    queryKey: keys.applicants(jobId, status),
+    queryFn: ({ pageParam }) => {
+      const query = new URLSearchParams();
+      if (pageParam) query.set('cursor', pageParam);
+      if (status) query.set('status', status);
+      const q = query.toString();
+      return api<ApplicantsPage>(`jobs/${jobId}/applicants${q ? `?${q}` : ''}`);
+    },
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next_cursor,
   });

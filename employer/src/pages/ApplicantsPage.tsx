@@ -15,7 +15,8 @@ import { showMobile, telHref } from '../rules/mobile';
 import { ConfirmDialog, Dialog } from '../ui/Dialog';
 import { ErrorMessage } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
-import { InterviewBadge, InterviewPanel } from './InterviewPanel';
+import { InterviewBadge, InterviewPanel, StatusFilter } from './InterviewPanel';
+import type { ApplicationStatus } from '@brellin/contract/constants';
 
 type Pages = InfiniteData<ApplicantsAnswer, string | null>;
 
@@ -23,7 +24,8 @@ const applicantsText = (n: number) => (n === 1 ? '1 applicant' : `${n} applicant
 
 export function ApplicantsPage({ jobId }: { jobId: number }) {
   const job = useJob(jobId);
-  const applicants = useApplicants(jobId);
+  const [status, setStatus] = useState<ApplicationStatus | ''>('');
+  const applicants = useApplicants(jobId, status || undefined);
   const list = applicants.data?.pages.flatMap((p) => p.applicants);
   const total = applicants.data?.pages[0]?.total ?? 0;
   const [opened, setOpened] = useState<number | null>(null);
@@ -41,9 +43,12 @@ export function ApplicantsPage({ jobId }: { jobId: number }) {
       ) : job.data && !job.data.is_open ? (
         <p className="card">This job is closed.</p>
       ) : null}
+      <StatusFilter value={status} onChange={setStatus} />
       {applicants.isPending ? <Loading /> : null}
       {applicants.error && !list ? <ErrorMessage>{messageOf(applicants.error)}</ErrorMessage> : null}
-      {list?.length === 0 ? <p>No one has applied yet.</p> : null}
+      {list?.length === 0 ? (
+        <p>{status ? 'No applicants of this status.' : 'No one has applied yet.'}</p>
+      ) : null}
       {list && list.length > 0 ? (
         <p className="muted">
           {list.length < total ? `The newest ${list.length} of ${total} applicants` : applicantsText(total)}
@@ -163,7 +168,7 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
   // Opening marked it viewed on the server: the list and the counts follow.
   useEffect(() => {
     if (!opened) return;
-    client.setQueryData<Pages>(keys.applicants(jobId), (old) =>
+    client.setQueriesData<Pages>({ queryKey: keys.applicants(jobId) }, (old) =>
       changeApplicant(old, opened.application_id, (a) => ({ ...a, status: opened.status })),
     );
     void client.invalidateQueries({ queryKey: keys.summary });
@@ -175,7 +180,7 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
       api<Applicant>(`applications/${applicationId}/status`, { body: { status } satisfies StatusBody }),
     onSuccess: (updated) => {
       client.setQueryData(keys.application(applicationId), updated);
-      client.setQueryData<Pages>(keys.applicants(jobId), (old) =>
+      client.setQueriesData<Pages>({ queryKey: keys.applicants(jobId) }, (old) =>
         changeApplicant(old, updated.application_id, (a) => ({
           ...a,
           status: updated.status,
@@ -223,7 +228,7 @@ function ApplicantDetail({ applicationId, jobId }: { applicationId: number; jobI
             interview={interview !== undefined ? interview : (shown.interview ?? null)}
             onChanged={(changed) => {
               setInterview(changed);
-              client.setQueryData<Pages>(keys.applicants(jobId), (old) =>
+              client.setQueriesData<Pages>({ queryKey: keys.applicants(jobId) }, (old) =>
                 changeApplicant(old, applicationId, (a) => ({ ...a, interview: changed })),
               );
             }}

@@ -1,5 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
+import { APPLICATION_STATUSES, type ApplicationStatus } from '@brellin/contract/constants';
 import type { EmployerInterview, Interview } from '@brellin/contract/types';
 import { api, messageOf } from '../api/client';
 import {
@@ -9,6 +10,7 @@ import {
   isoToIndia,
   type InterviewDraft,
 } from '../rules/interview';
+import { statusLabel } from '../rules/format';
 import { ErrorMessage, TextArea, TextField } from '../ui/fields';
 
 const INVITABLE = ['viewed', 'shortlisted'];
@@ -179,4 +181,31 @@ function draftOf(interview: Interview | null): InterviewDraft {
     contact_name: interview.contact_name,
     note: interview.note ?? '',
   };
+}
+
+/** Which applicants the list shows: all of them, or those of one status. */
+export function StatusFilter({
+  value,
+  onChange,
+}: {
+  value: ApplicationStatus | '';
+  onChange: (status: ApplicationStatus | '') => void;
+}) {
+  return (
+    <div className="field inline">
+      <label htmlFor="applicant-status">Show</label>
+      <select
+        id="applicant-status"
+        value={value}
+        onChange={(e) => onChange(e.target.value as ApplicationStatus | '')}
+      >
+        <option value="">All applicants</option>
+        {APPLICATION_STATUSES.map((s) => (
+          <option key={s} value={s}>
+            {statusLabel(s)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
 }
