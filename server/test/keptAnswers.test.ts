@@ -68,6 +68,16 @@ describe('answers written from kept records', () => {
             body: jobInput({ job_title: 'Sous chef', facilities: [] }),
           }),
       ],
+      [
+        'edited twice within one millisecond, read between',
+        async () => {
+          const edit = (max_salary: number) =>
+            employerCall(s.app, 'PUT', `jobs/${job.id}`, { cookie: demo, body: jobInput({ max_salary }) });
+          await edit(21000);
+          await summary();
+          await edit(22000);
+        },
+      ],
       ['a candidate applies', () => call(s.app, 'POST', 'jobs/apply_to_job', { job_id: job.id }, candidate)],
       [
         'the applicant opened',

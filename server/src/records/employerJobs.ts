@@ -1,4 +1,4 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/connect';
 import { NO_EXPIRY, type Database, type JobTable } from '../db/schema';
@@ -45,11 +45,19 @@ export interface JobFacts {
 /** Jobs whose facts are kept between reads: a few chains' open jobs, about a kilobyte each. */
 export const KEPT_JOB_FACTS = 20_000;
 
-const sameRow = (a: JobRow, b: JobRow) => {
-  const x = a as unknown as Record<string, unknown>;
-  for (const [k, v] of Object.entries(b)) if (x[k] !== v) return false;
-  return true;
-};
+/** The columns of a job that change what its facts read (its text changes only with updated_at). */
+interface JobStamp {
+  id: number;
+  updated_at: string;
+  status: number;
+  job_status: number;
+  closed_at: string | null;
+  job_expired_time: string;
+}
+const isOpen = (j: JobStamp, nowIso: string) =>
+  j.status === JOB_LIVE && j.job_status === 1 && j.job_expired_time > nowIso;
+const stampOf = (j: JobStamp, nowIso: string) =>
+  `${j.updated_at}|${j.status}|${j.job_status}|${j.closed_at ?? ''}|${j.job_expired_time}|${isOpen(j, nowIso)}`;
 
 /** The organisation a job is written for. */
 export interface OwnOrganisation {
@@ -75,7 +83,7 @@ export class EmployerJobRecords {
     private readonly listings: SharedVersion,
   ) {}
 
-  private readonly kept = new LRUCache<number, { row: JobRow; open: boolean; facts: JobFacts }>({
+  private readonly kept = new LRUCache<number, { stamp: string; facts: JobFacts }>({
     max: KEPT_JOB_FACTS,
   });
 
@@ -125,15 +133,20 @@ export class EmployerJobRecords {
 
   /**
    * The rows' jobs without their counts. A chain's summary reads hundreds of the same jobs again and
-   * again: what was built is taken again (the very object) while the row reads as it did and the job
-   * is open or not as it was; facilities change only with the row's updated_at.
+   * again: what was built is taken again (the very object) while its stamp reads as it did (every
+   * edit of its text or facilities sets updated_at, and drops the kept facts in the process that
+   * made it; closing, reopening and review change the rest of the stamp).
    */
+  private keptFacts(job: JobStamp, nowIso: string): JobFacts | undefined {
+    const kept = this.kept.get(job.id);
+    return kept && kept.stamp === stampOf(job, nowIso) ? kept.facts : undefined;
+  }
+
   private async jobFacts(rows: JobRow[], nowIso: string): Promise<JobFacts[]> {
-    const isOpen = (j: JobRow) => j.status === JOB_LIVE && j.job_status === 1 && j.job_expired_time > nowIso;
     const found = new Map<number, JobFacts>();
     for (const row of rows) {
-      const kept = this.kept.get(row.id);
-      if (kept && kept.open === isOpen(row) && sameRow(kept.row, row)) found.set(row.id, kept.facts);
+      const kept = this.keptFacts(row, nowIso);
+      if (kept) found.set(row.id, kept);
     }
     const missing = rows.filter((r) => !found.has(r.id));
     if (missing.length > 0) {
@@ -170,14 +183,14 @@ export class EmployerJobRecords {
             name: this.ref.facilities.get(f.facility_id)?.name ?? '',
             details: f.details ?? '',
           })),
-          is_open: isOpen(j),
+          is_open: isOpen(j, nowIso),
           under_review: j.status === JOB_UNDER_REVIEW,
           created_at: j.created_at,
           updated_at: j.updated_at,
           closed_at: j.job_status === 1 ? null : (j.closed_at ?? j.updated_at),
         };
         found.set(j.id, facts);
-        this.kept.set(j.id, { row: j, open: facts.is_open, facts });
+        this.kept.set(j.id, { stamp: stampOf(j, nowIso), facts });
       }
     }
     return rows.map((r) => found.get(r.id)!);
@@ -325,6 +338,8 @@ export class EmployerJobRecords {
           .execute();
       return true;
     });
+    // Two edits within one millisecond keep one updated_at: the facts kept here go at once.
+    this.kept.delete(jobId);
     if (!found) return null;
     await this.listings.bump([listingChange.job(jobId)]);
     return this.job(organisationId, jobId, nowIso);
@@ -399,14 +414,36 @@ export class EmployerJobRecords {
    * from read to read, so whoever writes them out can keep their text with them.
    */
   async summaryParts(organisationId: number, nowIso: string) {
-    const [open, counts] = await Promise.all([
-      this.ownJobs(organisationId)
-        .where('jobs.status', '=', JOB_LIVE)
-        .where('jobs.job_status', '=', 1)
-        .where('jobs.job_expired_time', '>', nowIso)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute(),
+    // The open jobs' stamps and counts in one text (hundreds of rows cost more to take apart than
+    // one string); the whole rows are read only for jobs whose facts are not kept as they stand.
+    const text = (value: unknown) => sql`CAST(${value} AS TEXT)`;
+    const [stamps, counts] = await Promise.all([
+      sql<{ list: string | null }>`
+        SELECT string_agg(
+            ${sql.join(
+              [
+                text(sql.ref('j.id')),
+                sql.ref('j.updated_at'),
+                text(sql.ref('j.status')),
+                text(sql.ref('j.job_status')),
+                sql`COALESCE(j.closed_at, '')`,
+                sql.ref('j.job_expired_time'),
+                text(sql`COALESCE(c.total, 0)`),
+                text(sql`COALESCE(c.fresh, 0)`),
+              ],
+              sql`|| ',' ||`,
+            )},
+            ';' ORDER BY j.created_at DESC, j.id DESC) AS list
+          FROM jobs j
+          LEFT JOIN (
+            SELECT a.job_id, COUNT(*) AS total, SUM(CASE WHEN a.status = 'applied' THEN 1 ELSE 0 END) AS fresh
+              FROM applications a JOIN jobs o ON o.id = a.job_id
+             WHERE o.organisation_id = ${organisationId} AND o.status = ${JOB_LIVE}
+               AND o.job_status = 1 AND o.job_expired_time > ${nowIso}
+             GROUP BY a.job_id
+          ) c ON c.job_id = j.id
+         WHERE j.organisation_id = ${organisationId} AND j.status = ${JOB_LIVE}
+           AND j.job_status = 1 AND j.job_expired_time > ${nowIso}`.execute(this.k),
       // Counted by the database over every job (a chain has thousands): no rows leave it. Others'
       // applications, so a read replica's lag is no harm.
       this.db.read
@@ -424,9 +461,40 @@ export class EmployerJobRecords {
         ])
         .executeTakeFirstOrThrow(),
     ]);
-    const [facts, jobCounts] = await Promise.all([this.jobFacts(open, nowIso), this.counts(open)]);
+    const list = stamps.rows[0]?.list ?? '';
+    const open = (list === '' ? [] : list.split(';')).map((entry) => {
+      const [id, updated_at, status, job_status, closed_at, job_expired_time, total, fresh] =
+        entry.split(',');
+      return {
+        stamp: {
+          id: Number(id),
+          updated_at: updated_at!,
+          status: Number(status),
+          job_status: Number(job_status),
+          closed_at: closed_at || null,
+          job_expired_time: job_expired_time!,
+        },
+        counts: { new_applicants: Number(fresh), total_applicants: Number(total) },
+      };
+    });
+    const found = new Map<number, JobFacts>();
+    const missing: number[] = [];
+    for (const { stamp } of open) {
+      const kept = this.keptFacts(stamp, nowIso);
+      if (kept) found.set(stamp.id, kept);
+      else missing.push(stamp.id);
+    }
+    if (missing.length > 0) {
+      const rows = await this.ownJobs(organisationId).where('jobs.id', 'in', missing).execute();
+      const facts = await this.jobFacts(rows, nowIso);
+      for (const f of facts) found.set(f.id, f);
+    }
     return {
-      open_jobs: facts.map((f, i) => ({ facts: f, counts: jobCounts[i]! })),
+      // A job removed between the two reads is left out.
+      open_jobs: open.flatMap(({ stamp, counts }) => {
+        const facts = found.get(stamp.id);
+        return facts ? [{ facts, counts }] : [];
+      }),
       new_applicants: Number(counts.fresh ?? 0),
       total_applicants: Number(counts.total),
     };
