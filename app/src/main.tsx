@@ -1,12 +1,19 @@
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { captureWebColumn, frameStyles } from '@/appFrame';
 import { config } from '@/config';
 import { SplashScreen, SplashRouting } from '@/features/start/SplashScreen';
 import { holdJobLink, jobIdFromUrl } from '@/navigation/jobLinks';
-import { navigationReady } from '@/navigation/navigator';
 import { holdPlace, placeOfPath } from '@/navigation/webAddresses';
 import { getInitialUrl } from '@/services/incomingLinks';
 import { StorageManager } from '@/services/StorageManager';
@@ -102,17 +109,14 @@ export function Boot({ loadApp = loadAppRoot }: { loadApp?: () => Promise<Compon
       live = false;
     };
   }, [loadApp]);
-  // The splash drawn alone stays over the app until the navigator has drawn its own beneath it (the
-  // stack measures itself first), so the page never shows blank between the two.
-  useEffect(() => {
-    if (!App) return;
-    let live = true;
-    const uncover = () => live && dispatch({ uncovered: true });
-    navigationReady().then(() => requestAnimationFrame(() => requestAnimationFrame(uncover)));
-    return () => {
-      live = false;
-    };
-  }, [App]);
+  // The splash drawn alone stays over the app until it has routed, so that the page never shows blank
+  // or half drawn between the two, nor a second splash.
+  const uncover = useCallback(() => dispatch({ uncovered: true }), []);
+  const alonePart = useMemo(() => ({ routes: true, onRouted: uncover }), [uncover]);
+  const appPart = useMemo(
+    () => ({ routes: !splashAlone, bare: splashAlone && covered }),
+    [splashAlone, covered],
+  );
   // The web column is measured here already, so the first page is drawn for it from the start.
   useLayoutEffect(() => {
     if (Platform.OS === 'web') captureWebColumn(column.current);
@@ -120,19 +124,25 @@ export function Boot({ loadApp = loadAppRoot }: { loadApp?: () => Promise<Compon
   const app = ready && App;
   return (
     <View style={styles.fill}>
-      {app && (
-        <SplashRouting.Provider value={!splashAlone}>
-          <App />
-        </SplashRouting.Provider>
-      )}
       {(!app || (splashAlone && covered)) && (
         // Until then the page background of the first screen, in the same column, so the first frame
-        // is not a blank page.
-        <View style={[StyleSheet.absoluteFill, frameStyles.stage]}>
+        // is not a blank page. First in the page and above the app: what reads the page finds it first.
+        <View style={[StyleSheet.absoluteFill, frameStyles.stage, styles.cover]}>
           <View ref={column} style={[frameStyles.column, styles.boot]}>
-            {ready ? <SplashAlone onShown={splashShown} /> : <PageBackground />}
+            {ready ? (
+              <SplashRouting.Provider value={alonePart}>
+                <SplashAlone onShown={splashShown} />
+              </SplashRouting.Provider>
+            ) : (
+              <PageBackground />
+            )}
           </View>
         </View>
+      )}
+      {app && (
+        <SplashRouting.Provider value={appPart}>
+          <App />
+        </SplashRouting.Provider>
       )}
     </View>
   );
@@ -208,5 +218,6 @@ export function start(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { zIndex: 1 },
   boot: { backgroundColor: Constants.pageBackgroundLight },
 });

@@ -61,16 +61,25 @@ function Logo({
   );
 }
 
-/**
- * Whether this splash routes. False for the navigator's splash when the start drew one on its own before
- * the navigator's code arrived (main.tsx): that one's pause is already running, and routes once.
- */
-export const SplashRouting = createContext(true);
+/** What part this splash plays at the start (main.tsx). */
+export interface SplashPart {
+  /**
+   * False for the navigator's splash when the start drew one on its own before the navigator's code
+   * arrived: that one's pause is already running, and it routes once.
+   */
+  routes: boolean;
+  /** Lying beneath that one until it has routed: the pictures only, so the page holds one splash to read. */
+  bare?: boolean;
+  /** Told once this splash has routed (the one drawn alone then gives way to the navigator). */
+  onRouted?: () => void;
+}
+
+export const SplashRouting = createContext<SplashPart>({ routes: true });
 
 /** First screen: logos and version, then routing after a fixed pause. Left beneath login, it stays inert. */
 export function SplashScreen() {
   const tr = useTr();
-  const routes = useContext(SplashRouting);
+  const { routes, onRouted, bare = false } = useContext(SplashRouting);
   const [version, setVersion] = useState<string | null>(null);
   const [logoDrawn, setLogoDrawn] = useState(false);
   // The page's own first look (web) goes once this screen's logo is on it, so nothing jumps.
@@ -84,15 +93,15 @@ export function SplashScreen() {
       (v) => live && setVersion(v),
       () => undefined,
     );
-    if (routes) void checkLogin();
+    if (routes) void checkLogin().finally(() => onRouted?.());
     return () => {
       live = false;
     };
-  }, [routes]);
+  }, [routes, onRouted]);
 
   return (
     <ScaffoldBody>
-      <View testID="splash-screen" style={styles.page}>
+      <View testID={bare ? undefined : 'splash-screen'} style={styles.page}>
         <View style={styles.flex} />
         <View style={{ height: h(7) }} />
         <Logo
@@ -102,14 +111,14 @@ export function SplashScreen() {
           onLoad={() => setLogoDrawn(true)}
         />
         <View style={{ height: h(2) }} />
-        <Text style={[styles.tagline, { fontSize: sp(2.2) }]}>{tr('ui.madeItEasy')}</Text>
+        <Text style={[styles.tagline, { fontSize: sp(2.2) }]}>{bare ? '' : tr('ui.madeItEasy')}</Text>
         <View style={styles.flex} />
-        <Text style={[styles.powered, { fontSize: sp(1.6) }]}>{tr('moreInfo.poweredBy')}</Text>
+        <Text style={[styles.powered, { fontSize: sp(1.6) }]}>{bare ? '' : tr('moreInfo.poweredBy')}</Text>
         <View style={{ height: h(2) }} />
         <Logo source={maveloLogo} sideMargin={30} ratio={logoRatios.mavelo} />
         <View style={{ height: h(2.2) }} />
-        <Text testID="splash-version" style={[styles.version, { fontSize: sp(1.4) }]}>
-          {version === null ? '' : `Version ${version}`}
+        <Text testID={bare ? undefined : 'splash-version'} style={[styles.version, { fontSize: sp(1.4) }]}>
+          {version === null || bare ? '' : `Version ${version}`}
         </Text>
         <View style={{ height: h(10) }} />
       </View>
