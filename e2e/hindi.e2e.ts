@@ -7,15 +7,8 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
-import {
-  browser,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  openLogin,
-  server,
-  SPLASH_MS,
-  useReferenceServer,
-} from './support/journey';
+import { browser, openLogin, server, SPLASH_MS } from './support/journey';
+import { openShell, useDemoCandidate } from './journeys/demoCandidate';
 
 // The app in Hindi on a 360-px phone: every screen's texts are longer than the English ones, and none
 // may be cut. Screenshots go to a folder of their own (HINDI_SCREENSHOTS, or one in the temp dir).
@@ -26,33 +19,7 @@ after(() => process.stdout.write(`# Hindi screenshots in ${SHOTS}\n`));
 const TABS = ['hot-jobs', 'all-jobs', 'dashboard', 'my-skills', 'my-profile'];
 const DEVANAGARI = /[\u0900-\u097F]/;
 
-let token = '';
-
-useReferenceServer(async () => {
-  const login = await server.api('candidates/login_candidate', {
-    mobile: DEMO_MOBILE,
-    password: DEMO_PASSWORD,
-  });
-  token = (login.json.data as { token: string }).token;
-});
-
-async function openShell(language?: 'hi'): Promise<Page> {
-  const page = await newPage(browser, {
-    storage: {
-      splash: 'true',
-      token: JSON.stringify(token),
-      candidate_data: JSON.stringify({ id: 1, first_name: 'Arjun', mobile: DEMO_MOBILE }),
-      candidate_id: '1',
-      ...(language ? { language: JSON.stringify(language) } : {}),
-    },
-  });
-  await page.goto(server.url);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
-  await waitVisible(page, 'navbar-screen');
-  return page;
-}
+useDemoCandidate();
 
 interface CutText {
   text: string;

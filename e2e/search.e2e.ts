@@ -3,52 +3,20 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, expectNoSeriousAxeFindings, newPage, phone, visible, waitVisible } from './support';
-import {
-  browser,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  server,
-  SPLASH_MS,
-  useReferenceServer,
-} from './support/journey';
+import { closePage, expectNoSeriousAxeFindings, phone, visible, waitVisible } from './support';
+import { server } from './support/journey';
+import { demoToken, openShell, useDemoCandidate } from './journeys/demoCandidate';
 
 // Finding a job on a 360-px phone, in English and in Hindi: search, filter, open, save, and see it
 // in Saved Jobs; the words and filters stay after a reload.
 
-let token = '';
-
-useReferenceServer(async () => {
-  const login = await server.api('candidates/login_candidate', {
-    mobile: DEMO_MOBILE,
-    password: DEMO_PASSWORD,
-  });
-  token = (login.json.data as { token: string }).token;
-});
-
-async function openShell(language?: 'hi'): Promise<Page> {
-  const page = await newPage(browser, {
-    storage: {
-      splash: 'true',
-      token: JSON.stringify(token),
-      candidate_data: JSON.stringify({ id: 1, first_name: 'Arjun', mobile: DEMO_MOBILE }),
-      candidate_id: '1',
-      ...(language ? { language: JSON.stringify(language) } : {}),
-    },
-  });
-  await page.goto(server.url);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
-  await waitVisible(page, 'navbar-screen');
-  return page;
-}
+useDemoCandidate();
 
 type FoundJob = { id: number; job_title: string; saved: boolean };
 
 /** What the server finds for a search, as the app would ask it. */
 async function search(body: object): Promise<{ jobs: FoundJob[]; total: number }> {
-  const answer = await server.api('jobs/search_jobs', body, token);
+  const answer = await server.api('jobs/search_jobs', body, demoToken());
   assert.equal(answer.status, 200, JSON.stringify(answer.json));
   return answer.json.data as { jobs: FoundJob[]; total: number };
 }
@@ -102,7 +70,7 @@ async function saveFromDetails(page: Page, jobId: number, saved: string): Promis
       });
       return ((await r.json()).data.job_ids as number[]).includes(Number(id));
     },
-    [token, String(jobId)] as const,
+    [demoToken(), String(jobId)] as const,
   );
   await visible(page, 'app-bar-back').click();
   await waitVisible(page, 'navbar-screen');
