@@ -197,6 +197,22 @@ describe('pushes through the outbox', () => {
   });
 });
 
+/**
+ * Migrates and seeds a database of its own. Kysely's table lookup reads every schema of the test
+ * cluster, where other test processes are migrating at the same time: a table it listed may be gone
+ * (a transaction rolled back) by the time it is read, so that is tried again.
+ */
+async function prepared(db: Db): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await prepareDatabase(db, { hashPassword, demoPassword: null });
+      return;
+    } catch (err) {
+      if (attempt >= 3 || (err as { code?: string }).code !== '42P01') throw err;
+    }
+  }
+}
+
 /** The records of a database of its own, for senders outside the test server. */
 function hearBackOn(db: Db, settings: Partial<typeof s.config.push> = {}) {
   const k = db.kysely;
@@ -219,7 +235,7 @@ describe('senders that die, and several processes', () => {
     const url = pg || `sqlite:${path.join(dir, 'db.sqlite')}`;
     const db = await openDatabase(url, pg ? { pgSchema: schema } : {});
     try {
-      await prepareDatabase(db, { hashPassword, demoPassword: null });
+      await prepared(db);
       const mine = hearBackOn(db, { leaseMs: 1500 });
       const at = new Date().toISOString();
       await mine.destinations.register('candidate:999', 'expo', 'ExponentPushToken[kill]', null, at);
@@ -275,8 +291,10 @@ describe('senders that die, and several processes', () => {
     async () => {
       const url = process.env.TEST_DATABASE_URL!;
       const schema = `t_${randomBytes(6).toString('hex')}`;
-      const dbs = await Promise.all([0, 1, 2].map(() => openDatabase(url, { pgSchema: schema })));
-      await prepareDatabase(dbs[0], { hashPassword, demoPassword: null });
+      // The first makes the schema; opened together, the three would race to make it.
+      const dbs = [await openDatabase(url, { pgSchema: schema })];
+      for (let i = 1; i < 3; i++) dbs.push(await openDatabase(url, { pgSchema: schema }));
+      await prepared(dbs[0]);
       const config = testConfig({ EXPO_PUSH_URL: expoUrl, PUSH_WORKER_MS: '5', EXPO_RECEIPT_MS: '3600000' });
       const apps = await Promise.all(
         dbs.map((db) => buildApp({ db, config, sms: new DevOutbox(), listingCacheMs: 0 })),

@@ -39,20 +39,14 @@ export function publicReplyFigures(ctx: AppContext) {
 }
 
 /**
- * Hot-jobs pages with each organisation's reply figure in its header. The same page object gets the
- * same answer for the figures' ten minutes, so the answers' kept text stays good meanwhile.
+ * Hot-jobs pages with each organisation's reply figure in its header (the figures are kept a few
+ * minutes per organisation; the page is the job records' own, so it is copied anew each time).
  */
 export function hotPagesWithFigures(ctx: AppContext) {
   const figureOf = publicReplyFigures(ctx);
-  const done = new WeakMap<object, { at: number; page: object }>();
   return async <P extends { data: Array<{ id: number }> }>(page: P): Promise<P> => {
-    const now = ctx.clock().getTime();
-    const kept = done.get(page);
-    if (kept && now - kept.at < 10 * 60_000 && now >= kept.at) return kept.page as P;
     const figures = await Promise.all(page.data.map((entry) => figureOf(entry.id)));
-    const figured = { ...page, data: page.data.map((entry, i) => ({ ...entry, reply_figure: figures[i] })) };
-    done.set(page, { at: now, page: figured });
-    return figured;
+    return { ...page, data: page.data.map((entry, i) => ({ ...entry, reply_figure: figures[i] })) };
   };
 }
 
