@@ -3,16 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
+import { closePage, expectNoSeriousAxeFindings, visible, waitHidden, waitVisible } from './support';
 import { ensureConsoleBuild } from './support/consoleBuild';
-import {
-  browser,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  server,
-  SPLASH_MS,
-  useReferenceServer,
-} from './support/journey';
+import { server } from './support/journey';
+import { consoleApi, consolePage, consoleSession, employerWithJob } from './journeys/console';
+import { demoToken, openApp, useDemoCandidate } from './journeys/demoCandidate';
 
 /** The staff number of this file's server (read from the environment it starts with). */
 const STAFF = '9000000001';
@@ -20,133 +15,7 @@ process.env.STAFF_MOBILES = STAFF;
 /** The seeded demo employer, owner of the first seeded (verified) organisation. */
 const DEMO_EMPLOYER = '9812345678';
 
-let token = '';
-useReferenceServer(async () => {
-  ensureConsoleBuild();
-  const login = await server.api('candidates/login_candidate', {
-    mobile: DEMO_MOBILE,
-    password: DEMO_PASSWORD,
-  });
-  token = (login.json.data as { token: string }).token;
-});
-
-async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const body = (await res.json()) as { data: { latest_code: string | null } };
-  assert.ok(body.data.latest_code, `a code was sent to ${mobile}`);
-  return body.data.latest_code;
-}
-
-const sessions = new Map<string, string>();
-
-/**
- * A console session of the number, signed in by code over the API (once: a number waits a minute
- * between two codes); answers its cookie's value.
- */
-async function consoleSession(mobile: string): Promise<string> {
-  const known = sessions.get(mobile);
-  if (known) return known;
-  const json = { 'content-type': 'application/json' };
-  const sent = await fetch(`${server.url}/employer/api/sign_in/send_code`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile }),
-  });
-  assert.equal(sent.status, 200, await sent.text());
-  const signed = await fetch(`${server.url}/employer/api/sign_in/verify_code`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile, otp: await latestCode(mobile) }),
-  });
-  assert.equal(signed.status, 200, await signed.clone().text());
-  const m = /employer_session=([^;]+)/.exec(String(signed.headers.get('set-cookie')));
-  assert.ok(m, 'a session cookie');
-  sessions.set(mobile, m[1]!);
-  return m[1]!;
-}
-
-async function consoleApi<T>(session: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${server.url}/employer/api/${path}`, {
-    method,
-    headers: {
-      cookie: `employer_session=${session}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { success: boolean; message: string; data: T };
-  assert.ok(answer.success, `${method} ${path}: ${answer.message}`);
-  return answer.data;
-}
-
-/** A new employer with its organisation (its phone: the sign-in number) and one open job. */
-async function employerWithJob(mobile: string, name: string, title: string) {
-  const session = await consoleSession(mobile);
-  const ref = await consoleApi<{ states: { id: number; name: string }[]; job_skills: { id: number }[] }>(
-    session,
-    'GET',
-    'reference',
-  );
-  const state = ref.states.find((s) => s.name === 'Maharashtra') ?? ref.states[0]!;
-  const { cities } = await consoleApi<{ cities: { id: number; name: string }[] }>(
-    session,
-    'GET',
-    `reference/cities?state_id=${state.id}`,
-  );
-  const city = cities.find((c) => c.name === 'Pune') ?? cities[0]!;
-  const org = await consoleApi<{ id: number }>(session, 'PUT', 'organisation', {
-    organisation_name: name,
-    organisation_type: 1,
-    organisation_address: '14 FC Road',
-    state_id: state.id,
-    city_id: city.id,
-    organisation_phone: mobile,
-  });
-  const job = await consoleApi<{ id: number }>(session, 'POST', 'jobs', {
-    job_title: title,
-    job_skill_id: ref.job_skills[0]!.id,
-    total_vacancies: 2,
-    min_salary: 14000,
-    max_salary: 18000,
-    min_experience: 0,
-    job_type: 1,
-    job_description: 'Morning shift; tea and snacks for the counter.',
-    facilities: [],
-  });
-  return { session, jobId: job.id, orgId: org.id, city: city.name };
-}
-
-/** The console at `path`, signed in with the session. */
-async function consolePage(session: string, path: string): Promise<Page> {
-  const page = await newPage(browser, {
-    clock: false,
-    isMobile: false,
-    viewport: { width: 1000, height: 900 },
-  });
-  await page
-    .context()
-    .addCookies([{ name: 'employer_session', value: session, domain: '127.0.0.1', path: '/employer/api' }]);
-  await page.goto(`${server.url}/employer${path}`);
-  return page;
-}
-
-/** The app, logged in as the demo candidate, at `path` (its own address: the page opens where it names). */
-async function openApp(path = '/', language?: 'hi'): Promise<Page> {
-  const page = await newPage(browser, {
-    storage: {
-      splash: 'true',
-      token: JSON.stringify(token),
-      candidate_data: JSON.stringify({ id: 1, first_name: 'Arjun', mobile: DEMO_MOBILE }),
-      candidate_id: '1',
-      ...(language ? { language: JSON.stringify(language) } : {}),
-    },
-  });
-  await page.goto(`${server.url}${path}`);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
-  return page;
-}
+useDemoCandidate(ensureConsoleBuild);
 
 /** A picture of ours drawn in the page: a certificate, a bordered sheet with lines of "text" and a seal. */
 async function drawCertificate(page: Page): Promise<Buffer> {
@@ -251,11 +120,11 @@ describe('verified employers and the moderation desk', () => {
       'Quick Jobs Agency',
       'Hotel helper, pay ₹500 to join',
     );
-    assert.equal((await server.api('jobs/apply_to_job', { job_id: jobId }, token)).json.success, true);
+    assert.equal((await server.api('jobs/apply_to_job', { job_id: jobId }, demoToken())).json.success, true);
     const reported = await server.api(
       'jobs/report_job',
       { job_id: jobId, reason: 'other', text: 'Asked ₹500 to join' },
-      token,
+      demoToken(),
     );
     assert.equal(reported.json.success, true);
 
@@ -312,7 +181,7 @@ describe('"Check a phone number"', () => {
       );
       await closePage(page);
 
-      page = await openApp('/check-phone', 'hi');
+      page = await openApp('/check-phone', { language: 'hi' });
       await waitVisible(page, 'check-phone-screen');
       await visible(page, 'check-phone-screen').getByText('फ़ोन नंबर जाँचें').first().waitFor();
       await visible(page, 'check-phone-number').fill('98111-12222');

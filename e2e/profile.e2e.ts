@@ -15,6 +15,7 @@ import {
   useReferenceServer,
 } from './support/journey';
 import { appDir } from './support/paths';
+import { registerCandidate } from './journeys/candidates';
 
 // Changed by the password journey; later logins use the new one.
 let demoPassword = DEMO_PASSWORD;
@@ -62,27 +63,14 @@ async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]
 }
 
 /** A candidate who stopped after the first step of the wizard: an account and nothing more. */
-async function registerSparseCandidate(mobile: string): Promise<string> {
-  await server.api('candidates/new_candidate_otp', { mobile });
-  const outbox = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const code = ((await outbox.json()) as { data: { latest_code: string } }).data.latest_code;
-  const checked = await server.api('candidates/validate_new_candidate_otp', { mobile, otp: code });
-  const confirmation = (checked.json.data as { otp_confirmation: string }).otp_confirmation;
-  const cities = await fetch(`${server.url}/public/api/common/get_all_citys`);
-  const city = ((await cities.json()) as { data: { city_data: { id: number }[] } }).data.city_data[0]!;
-  const registered = await server.api('candidates/register_candidates', {
+function registerSparseCandidate(mobile: string): Promise<string> {
+  return registerCandidate(mobile, {
     first_name: 'Sparse',
     last_name: 'Candidate',
-    mobile,
     password: 'sparse1234',
-    date_of_birth: '2000-01-15',
     gender: 2,
-    city_id: city.id,
     email: 'sparse@example.in',
-    otp_confirmation: confirmation,
   });
-  assert.equal(registered.json.success, true, String(registered.json.message));
-  return (registered.json.data as { token: string }).token;
 }
 
 /** The demo candidate's session already on the device: the splash leads to the shell. */

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closePage, newPage, visible, waitVisible } from './support';
 import { browser, openLogin, server, SPLASH_MS, submitLogin, useReferenceServer } from './support/journey';
+import { registerCandidate } from './journeys/candidates';
 
 useReferenceServer();
 
@@ -21,26 +22,14 @@ let numberSeed = 0;
 async function accountAfterStepOne(): Promise<{ mobile: string; token: string }> {
   numberSeed += 1;
   const mobile = `6${String(Date.now() % 1e7).padStart(7, '0')}${String(numberSeed).padStart(2, '0')}`;
-  await server.api('candidates/new_candidate_otp', { mobile });
-  const outbox = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const code = ((await outbox.json()) as { data: { latest_code: string } }).data.latest_code;
-  const checked = await server.api('candidates/validate_new_candidate_otp', { mobile, otp: code });
-  const confirmation = (checked.json.data as { otp_confirmation: string }).otp_confirmation;
-  const cities = await fetch(`${server.url}/public/api/common/get_all_citys`);
-  const city = ((await cities.json()) as { data: { city_data: { id: number }[] } }).data.city_data[0]!;
-  const registered = await server.api('candidates/register_candidates', {
+  const token = await registerCandidate(mobile, {
     first_name: 'Reload',
     last_name: 'Wizard',
-    mobile,
     password: 'reload1234',
-    date_of_birth: '2000-01-15',
     gender: 1,
-    city_id: city.id,
     email: 'reload@example.in',
-    otp_confirmation: confirmation,
   });
-  assert.equal(registered.json.success, true, String(registered.json.message));
-  return { mobile, token: (registered.json.data as { token: string }).token };
+  return { mobile, token };
 }
 
 describe('web addresses', () => {
