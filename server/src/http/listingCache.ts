@@ -159,8 +159,12 @@ export class ListingCache {
   }
 
   private keptText(data: unknown): Kept {
-    // Text written already (an answer spliced from kept parts) goes as it is.
-    if (Buffer.isBuffer(data)) return { json: data, encoded: new Map() };
+    // Text written already (an answer spliced from kept parts) goes as it is, compressed once.
+    if (Buffer.isBuffer(data)) {
+      let kept = this.serialised.get(data);
+      if (!kept) this.serialised.set(data, (kept = { json: data, encoded: new Map() }));
+      return kept;
+    }
     const object = typeof data === 'object' && data !== null ? data : null;
     let kept = object ? this.serialised.get(object) : undefined;
     if (!kept) {

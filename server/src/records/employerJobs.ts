@@ -83,6 +83,9 @@ export class EmployerJobRecords {
     private readonly listings: SharedVersion,
   ) {}
 
+  /** Edits made by this process: a kept summary of one is not sent again. */
+  private edits = 0;
+
   private readonly kept = new LRUCache<number, { stamp: string; facts: JobFacts }>({
     max: KEPT_JOB_FACTS,
   });
@@ -340,6 +343,7 @@ export class EmployerJobRecords {
     });
     // Two edits within one millisecond keep one updated_at: the facts kept here go at once.
     this.kept.delete(jobId);
+    this.edits++;
     if (!found) return null;
     await this.listings.bump([listingChange.job(jobId)]);
     return this.job(organisationId, jobId, nowIso);
@@ -414,6 +418,15 @@ export class EmployerJobRecords {
    * from read to read, so whoever writes them out can keep their text with them.
    */
   async summaryParts(organisationId: number, nowIso: string) {
+    return (await this.summaryState(organisationId, nowIso)).parts();
+  }
+
+  /**
+   * What the summary stands on now: `key` is the same text exactly while the answer is (its open
+   * jobs' stamps and counts, the totals, the edits made in this process), so whoever keeps the
+   * answer's text can send it again without building it; `parts` builds it.
+   */
+  async summaryState(organisationId: number, nowIso: string) {
     // The open jobs' stamps and counts in one text (hundreds of rows cost more to take apart than
     // one string); the whole rows are read only for jobs whose facts are not kept as they stand.
     const text = (value: unknown) => sql`CAST(${value} AS TEXT)`;
@@ -462,6 +475,19 @@ export class EmployerJobRecords {
         .executeTakeFirstOrThrow(),
     ]);
     const list = stamps.rows[0]?.list ?? '';
+    const totals = { new_applicants: Number(counts.fresh ?? 0), total_applicants: Number(counts.total) };
+    return {
+      key: `${this.edits}|${totals.new_applicants}|${totals.total_applicants}|${list}`,
+      parts: () => this.summaryOf(organisationId, nowIso, list, totals),
+    };
+  }
+
+  private async summaryOf(
+    organisationId: number,
+    nowIso: string,
+    list: string,
+    totals: { new_applicants: number; total_applicants: number },
+  ) {
     const open = (list === '' ? [] : list.split(';')).map((entry) => {
       const [id, updated_at, status, job_status, closed_at, job_expired_time, total, fresh] =
         entry.split(',');
@@ -495,8 +521,7 @@ export class EmployerJobRecords {
         const facts = found.get(stamp.id);
         return facts ? [{ facts, counts }] : [];
       }),
-      new_applicants: Number(counts.fresh ?? 0),
-      total_applicants: Number(counts.total),
+      ...totals,
     };
   }
 }

@@ -18,6 +18,7 @@ import { requireEmployer } from '../http/employerAuth';
 import { ok, Refusal } from '../http/envelope';
 import { jsonWithList, keptJson, mergedJson } from '../http/keptJson';
 import { ListingCache } from '../http/listingCache';
+import { LRUCache } from 'lru-cache';
 import { cursorOf, cursorPage, notInList } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
 import * as schemas from '@brellin/contract/schemas/employer';
@@ -29,6 +30,9 @@ export function refuseInput(problem: InputProblem): never {
   if ('notInList' in problem) notInList(problem.notInList);
   throw new Refusal(problem.message, 400, 'invalid_field', { field: problem.field });
 }
+
+/** Bytes of summaries kept as text: some forty of the largest chains'. */
+export const SUMMARIES_KEPT_BYTES = 32 * 1024 * 1024;
 
 /** The organisation's jobs, their applicants and the summary. */
 export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -62,15 +66,24 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  // A chain's summary holds hundreds of open jobs: each job's text is kept with its kept facts and
-  // only the counts are written anew.
+  // A chain's summary holds hundreds of open jobs: its text is sent again while what it stands on
+  // reads the same, and built from each job's kept text (only the counts written anew) when not.
+  const summaries = new LRUCache<number, { key: string; json: Buffer }>({
+    maxSize: SUMMARIES_KEPT_BYTES,
+    sizeCalculation: (e) => e.json.length + e.key.length,
+  });
   app.get('/summary', { ...guarded, schema: schemas.summary }, async (request, reply) => {
     const org = await organisationOf(request);
     if (!org) return ok({ open_jobs: [], new_applicants: 0, total_applicants: 0 });
-    const { open_jobs, ...totals } = await employerJobs.summaryParts(org.id, now());
-    const items = open_jobs.map((j) => mergedJson(keptJson(j.facts), JSON.stringify(j.counts)));
-    const text = jsonWithList(ok({ open_jobs: [], ...totals }), 'open_jobs', items);
-    return sender.sendAnswer(request, reply, Buffer.from(text));
+    const state = await employerJobs.summaryState(org.id, now());
+    let kept = summaries.get(org.id);
+    if (kept?.key !== state.key) {
+      const { open_jobs, ...totals } = await state.parts();
+      const items = open_jobs.map((j) => mergedJson(keptJson(j.facts), JSON.stringify(j.counts)));
+      const json = Buffer.from(jsonWithList(ok({ open_jobs: [], ...totals }), 'open_jobs', items));
+      summaries.set(org.id, (kept = { key: state.key, json }));
+    }
+    return sender.sendAnswer(request, reply, kept.json);
   });
 
   app.post('/jobs', { ...guarded, schema: schemas.postJob }, async (request) => {
