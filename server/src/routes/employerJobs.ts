@@ -80,7 +80,7 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (kept?.key !== state.key) {
       const { open_jobs, ...totals } = await state.parts();
       const items = open_jobs.map((j) => mergedJson(keptJson(j.facts), JSON.stringify(j.counts)));
-      const json = Buffer.from(jsonWithList(ok({ open_jobs: [], ...totals }), 'open_jobs', items));
+      const json = jsonWithList(ok({ open_jobs: [], ...totals }), 'open_jobs', items);
       summaries.set(org.id, (kept = { key: state.key, json }));
     }
     return sender.sendAnswer(request, reply, kept.json);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { iso } from '../domain/clock';
 import { noStore, requireToken } from '../http/auth';
 import { ok, Refusal } from '../http/envelope';
-import { jsonWithList, keptJson, mergedJson } from '../http/keptJson';
+import { jsonWithList, keptJson, withMember } from '../http/keptJson';
 import { ListingCache } from '../http/listingCache';
 import { cursorPage } from '../http/refusals';
 import type { RefusalCode } from '@brellin/contract/constants';
@@ -72,13 +72,9 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       // The job records (and their organisations) are the kept ones: their text is made once.
       const items = job_data.map(({ job_details, ...own }) =>
-        mergedJson(JSON.stringify(own), `{"job_details":${keptJson(job_details)}}`),
+        withMember(own, 'job_details', keptJson(job_details)),
       );
-      return cache.sendAnswer(
-        request,
-        reply,
-        Buffer.from(jsonWithList(ok({ job_data: [], ...rest }), 'job_data', items)),
-      );
+      return cache.sendAnswer(request, reply, jsonWithList(ok({ job_data: [], ...rest }), 'job_data', items));
     },
   );
 
