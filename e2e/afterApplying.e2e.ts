@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
 import { ensureConsoleBuild } from './support/consoleBuild';
 import { browser, openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
+import { latestCode } from './journeys/mobiles';
 
 useReferenceServer(async () => ensureConsoleBuild());
 
@@ -229,14 +230,6 @@ describe('after applying', () => {
 
 /** The seeded demo employer, owner of the first seeded organisation. */
 const EMPLOYER_MOBILE = '9812345678';
-
-/** The newest code the development outbox holds for `mobile`. */
-async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const body = (await res.json()) as { data: { latest_code: string | null } };
-  assert.ok(body.data.latest_code, `a code was sent to ${mobile}`);
-  return body.data.latest_code;
-}
 
 /** Waits for the console's next answer from `path` and gives its data. */
 function nextAnswer<T>(page: Page, method: string, path: RegExp): Promise<T> {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { closePage, expectNoSeriousAxeFindings, newPage, visible, waitHidden, waitVisible } from './support';
 import { ensureConsoleBuild } from './support/consoleBuild';
 import { browser, openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
+import { latestCode } from './journeys/mobiles';
 
 useReferenceServer(async () => ensureConsoleBuild());
 
@@ -13,14 +14,6 @@ useReferenceServer(async () => ensureConsoleBuild());
 const EMPLOYER_MOBILE = '9812345678';
 const CANDIDATE_PHONE = '98765 43210';
 const JOB_TITLE = 'Tandoor cook (तंदूर) 🔥';
-
-/** The newest code the development outbox holds for `mobile`. */
-async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const body = (await res.json()) as { data: { latest_code: string | null } };
-  assert.ok(body.data.latest_code, `a code was sent to ${mobile}`);
-  return body.data.latest_code;
-}
 
 /** A picture of ours, drawn on a canvas in the page: a coloured room with a window and a table. */
 async function drawPicture(page: Page, colour: string, width = 1200, height = 900): Promise<Buffer> {

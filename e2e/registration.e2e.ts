@@ -4,25 +4,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closePage, phone, visible, waitHidden, waitVisible } from './support';
-import { DEMO_MOBILE, DEMO_PASSWORD, openLogin, server, useReferenceServer } from './support/journey';
+import { DEMO_MOBILE, DEMO_PASSWORD, openLogin, useReferenceServer } from './support/journey';
+import { freshMobile, latestCode } from './journeys/mobiles';
 
 useReferenceServer();
-
-let numberSeed = 0;
-
-/** A ten-digit number no other journey uses (the wizard's start with 7, the demo one with 98). */
-function freshMobile(): string {
-  numberSeed += 1;
-  return `6${String(Date.now() % 1e7).padStart(7, '0')}${String(numberSeed).padStart(2, '0')}`;
-}
-
-async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const json = (await res.json()) as { data?: { latest_code?: string | null } };
-  const code = json.data?.latest_code;
-  assert.ok(code, `a code was sent to ${mobile}`);
-  return code;
-}
 
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -43,7 +28,7 @@ const asPasted = (mobile: string) => `+91 ${mobile.slice(0, 5)} ${mobile.slice(5
 
 describe('registration, a pasted number and the password as typed', () => {
   it('a pasted "+91 …" number is kept whole; the password typed with spaces logs in as typed', async () => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('6');
     const password = ' pass word 1 ';
     const page = await openLogin({ permissions: ['geolocation'] });
     try {
@@ -106,7 +91,7 @@ describe('registration, the code boxes and the keyboard', () => {
       viewport: { width: 1280, height: 800 },
     });
     try {
-      const mobile = freshMobile();
+      const mobile = freshMobile('6');
       await askForCode(page, mobile);
       // A click on the second box: the one field behind the four boxes takes the cursor.
       const boxes = await visible(page, 'otp-code').boundingBox();
@@ -159,7 +144,7 @@ describe('registration, the code boxes and the keyboard', () => {
   it('on a phone a tap, and from the keyboard Tab, put the cursor in the code boxes', async () => {
     const page = await openLogin();
     try {
-      const mobile = freshMobile();
+      const mobile = freshMobile('6');
       await askForCode(page, mobile);
       let reached = false;
       // The code field is among the first stops on the page; the rest of the order is not at issue.
@@ -184,7 +169,7 @@ describe('registration, the code boxes and the keyboard', () => {
   it(`a long bottom message shows its whole text over several lines at ${phone.width} px`, async () => {
     const page = await openLogin();
     try {
-      await askForCode(page, freshMobile());
+      await askForCode(page, freshMobile('6'));
       // A second code for the same number at once is refused with the time still to wait.
       await visible(page, 'otp-back').click();
       await waitVisible(page, 'registration-screen');

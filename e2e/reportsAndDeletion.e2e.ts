@@ -12,25 +12,11 @@ import {
   submitLogin,
   useReferenceServer,
 } from './support/journey';
+import { freshMobile, latestCode } from './journeys/mobiles';
 
 useReferenceServer();
 
 const PASSWORD = 'secret12';
-let seed = 0;
-
-/** A ten-digit number of its own for each account these journeys make. */
-function freshMobile(): string {
-  seed += 1;
-  return `8${String(Date.now() % 1e7).padStart(7, '0')}${String(seed).padStart(2, '0')}`;
-}
-
-async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const json = (await res.json()) as { data?: { latest_code?: string | null } };
-  const code = json.data?.latest_code;
-  assert.ok(code, `a code was sent to ${mobile}`);
-  return code;
-}
 
 /** An account made over the API as the app makes one (code from the outbox); answers its token. */
 async function registerOverApi(mobile: string): Promise<string> {
@@ -83,7 +69,7 @@ async function listedJobIds(page: Page): Promise<Set<number>> {
 describe('reporting a job', () => {
   it('3 candidates report a job: the third from Job Details, and the job leaves the lists', async () => {
     // Two candidates report the newest job over the API, as the app does.
-    const reporters = [await registerOverApi(freshMobile()), await registerOverApi(freshMobile())];
+    const reporters = [await registerOverApi(freshMobile('8')), await registerOverApi(freshMobile('8'))];
     const first = await server.api('jobs/job_list?page=1', {}, reporters[0]);
     const jobId = (first.json.data as { job_data: { data: Array<{ id: number }> } }).job_data.data[0]!.id;
     for (const [i, token] of reporters.entries()) {

@@ -6,18 +6,11 @@ import type { Page, Request } from 'playwright-core';
 
 import { closePage, expectNoSeriousAxeFindings, visible, waitHidden, waitVisible } from './support';
 import { openLogin, server, snackText, submitLogin, useReferenceServer } from './support/journey';
+import { freshMobile, latestCode } from './journeys/mobiles';
 
 const PASSWORD = 'wizard-pass-1';
 
-let numberSeed = 0;
-
 useReferenceServer();
-
-/** A ten-digit number no earlier run has used (the seeded demo number starts with 98). */
-function freshMobile(): string {
-  numberSeed += 1;
-  return `7${String(Date.now() % 1e7).padStart(7, '0')}${String(numberSeed).padStart(2, '0')}`;
-}
 
 /** A real PNG picture (a colour gradient), width × height, made here. */
 function pngPicture(width: number, height: number): Buffer {
@@ -63,14 +56,6 @@ function pngPicture(width: number, height: number): Buffer {
 
 // No position is set: the wizard must go on without one.
 const openWizardLogin = () => openLogin({ permissions: ['geolocation'] });
-
-async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const json = (await res.json()) as { data?: { latest_code?: string | null } };
-  const code = json.data?.latest_code;
-  assert.ok(code, `a code was sent to ${mobile}`);
-  return code;
-}
 
 /** "Register Now" on the login screen, the number and its code: ends on the personal details step. */
 async function verifyNumber(page: Page, mobile: string): Promise<void> {
@@ -156,7 +141,7 @@ function recordApiRequests(page: Page): Request[] {
 
 describe('profile wizard', () => {
   it('registers from "Register Now" to the shell, with a cropped photo; every answer reaches the server', async () => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('7');
     const page = await openWizardLogin();
     const storageCalls: string[] = [];
     page.on('response', (r) => {
@@ -272,7 +257,7 @@ describe('profile wizard', () => {
     const page = await openWizardLogin();
     try {
       // Step 1: the browser's back returns to the registration screen beneath.
-      await verifyNumber(page, freshMobile());
+      await verifyNumber(page, freshMobile('7'));
       await page.goBack();
       await waitVisible(page, 'registration-screen');
       assert.equal(await visible(page, 'personal-details-screen').count(), 0);
@@ -280,7 +265,7 @@ describe('profile wizard', () => {
       await waitVisible(page, 'login-screen');
 
       // Step 2: step 1 has made the account, so the arrow and the browser's back both leave for the login.
-      const second = freshMobile();
+      const second = freshMobile('7');
       await verifyNumber(page, second);
       await fillPersonal(page, second);
       await next(page, 'personal-next', 'basic-details-screen');
@@ -288,7 +273,7 @@ describe('profile wizard', () => {
       await visible(page, 'app-bar-back').click();
       await waitVisible(page, 'login-screen');
       assert.equal(await visible(page, 'basic-details-screen').count(), 0);
-      const third = freshMobile();
+      const third = freshMobile('7');
       await verifyNumber(page, third);
       await fillPersonal(page, third);
       await next(page, 'personal-next', 'basic-details-screen');
@@ -297,7 +282,7 @@ describe('profile wizard', () => {
       assert.equal(await visible(page, 'basic-details-screen').count(), 0);
 
       // Step 5: the arrow and the browser's back return to the skills step.
-      const fifth = freshMobile();
+      const fifth = freshMobile('7');
       await verifyNumber(page, fifth);
       await fillPersonal(page, fifth);
       await next(page, 'personal-next', 'basic-details-screen');
@@ -325,7 +310,7 @@ describe('profile wizard', () => {
   });
 
   it('offline on a step: "No Internet Connected" and nothing is sent; a refusal shows the server\'s reason', async () => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('7');
     const page = await openWizardLogin();
     try {
       await verifyNumber(page, mobile);
@@ -356,7 +341,7 @@ describe('profile wizard', () => {
   });
 
   it('a registration left after step 1 is offered again at the login and on the dashboard, and finishing it removes the offer', async () => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('7');
     const page = await openWizardLogin();
     try {
       await verifyNumber(page, mobile);

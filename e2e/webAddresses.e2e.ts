@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { closePage, newPage, visible, waitVisible } from './support';
 import { browser, openLogin, server, SPLASH_MS, submitLogin, useReferenceServer } from './support/journey';
 import { registerCandidate } from './journeys/candidates';
+import { freshMobile } from './journeys/mobiles';
 
 useReferenceServer();
 
@@ -16,12 +17,9 @@ async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 }
 
-let numberSeed = 0;
-
 /** An account made through the API that stopped after step 1 of the wizard; its login token. */
 async function accountAfterStepOne(): Promise<{ mobile: string; token: string }> {
-  numberSeed += 1;
-  const mobile = `6${String(Date.now() % 1e7).padStart(7, '0')}${String(numberSeed).padStart(2, '0')}`;
+  const mobile = freshMobile('6');
   const token = await registerCandidate(mobile, {
     first_name: 'Reload',
     last_name: 'Wizard',

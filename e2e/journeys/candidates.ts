@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { server } from '../support/journey';
-import { latestCode } from './sms';
+import { latestCode } from './mobiles';
 
 /** Who registers: the first step of the wizard, beside the number. */
 export interface NewCandidate {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { newPage } from '../support';
 import { browser, server } from '../support/journey';
-import { latestCode } from './sms';
+import { latestCode } from './mobiles';
 
 // The employer console as journeys drive it: signed in by code over the API, its calls made
 // directly, and its pages opened on a desktop-sized window with that session.
