@@ -298,11 +298,13 @@ describe('the web app on a device', () => {
       await waitHidden(page, 'more-info-screen');
 
       // A job of the saved list opens with the record the list kept.
-      const cardText = await cards.first().innerText();
-      await cards.first().click();
+      const card = cards.first();
+      const organisation = (await card.getByTestId('organisation-name').first().innerText()).trim();
+      const row = card.locator('[data-testid^="hot-job-row-"]').first();
+      // A seeded job's title is its skill's name: the details name it "Job opening for …".
+      const title = `Job opening for ${(await row.innerText()).split('\n')[0]!.trim()}`;
+      await row.click();
       const details = await waitVisible(page, 'job-details-screen', 15_000);
-      const organisation = cardText.split('\n')[0]!;
-      const title = `Job opening for ${cardText.split('\n')[3]}`;
       await details.getByText(organisation, { exact: true }).first().waitFor();
       await details.getByText(title, { exact: true }).waitFor();
       const jobId = /ID: (\d+)/.exec(await details.innerText())?.[1];
