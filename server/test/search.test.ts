@@ -408,7 +408,9 @@ describe("search: distances from the candidate's city when no position is given"
         assert.ok(Math.abs(j.distance_km - want) <= 0.051, `${name}: ${j.distance_km} km, not ${want}`);
       }
     }
-    // Asked for in another order (the chosen city filtered), each job still carries its distance.
+    // Asked for in another order, narrowed to a city that is not the candidate's own (the app's
+    // "near me" without a position), each job carries its distance from the city searched in.
+    await placeMe(b, [b]);
     const { km, nearest } = await fromCity(a);
     const page = await search({ city_id: a, sort: 'newest', distances: true }, t);
     assert.equal(page.status, 200);

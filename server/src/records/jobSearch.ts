@@ -193,17 +193,24 @@ export class JobSearchRecords {
   }
 
   /**
-   * Where the candidate's city is: the mean position of the organisations in their first chosen work
-   * city, or else their home city; null when that city has no organisation with a position.
+   * Where the distances of a search without a position are measured from: the city the search is
+   * narrowed to (`named`), or else the candidate's first chosen work city, or else their home city.
+   * A city's position is the mean of its organisations' positions; null when none has one.
    */
-  async cityPosition(candidateId: number): Promise<{ latitude: number; longitude: number } | null> {
-    const chosen = await this.primary
-      .selectFrom('candidate_cities')
-      .select('city_id')
-      .where('candidate_id', '=', candidateId)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
+  async cityPosition(
+    candidateId: number,
+    named: number | null = null,
+  ): Promise<{ latitude: number; longitude: number } | null> {
+    const chosen =
+      named !== null
+        ? { city_id: named }
+        : await this.primary
+            .selectFrom('candidate_cities')
+            .select('city_id')
+            .where('candidate_id', '=', candidateId)
+            .orderBy('id')
+            .limit(1)
+            .executeTakeFirst();
     const home = chosen
       ? null
       : await this.primary

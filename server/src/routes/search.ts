@@ -44,10 +44,10 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/jobs/search_jobs', { ...guarded, schema: schemas.searchJobs }, async (request, reply) => {
     const body = request.body;
     const workExperience = body.fits_my_experience ? await search.workExperience(request.candidateId) : null;
-    // Without a position, distances are from the candidate's city.
+    // Without a position, distances are from the city searched in, or else the candidate's city.
     const city =
       !body.near && (body.sort === 'distance' || body.distances)
-        ? await search.cityPosition(request.candidateId)
+        ? await search.cityPosition(request.candidateId, body.city_id ?? null)
         : null;
     const result = await search.search(
       body,
