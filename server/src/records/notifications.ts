@@ -298,26 +298,77 @@ export class NotificationSources {
       .execute();
   }
 
-  /** Owners whose daily message of `day` (India date) is not made yet. */
+  /**
+   * Owners whose daily message of `day` (India date) is not made yet: employers who asked for the
+   * SMS, and every candidate whose profile has skills (settings are on until they have a row).
+   */
   async dailyDue(kind: 'candidate' | 'employer', day: string, limit: number) {
-    let q = this.k
-      .selectFrom('notification_settings')
-      .select('owner')
-      .where('owner', 'like', `${kind}:%`)
-      .where((eb) => eb.or([eb('last_daily_at', 'is', null), eb('last_daily_at', '<', day)]));
-    q = kind === 'employer' ? q.where('daily_sms', '=', 1) : q.where('push', '=', 1);
-    return (await q.limit(limit).execute()).map((r) => r.owner);
+    if (kind === 'employer')
+      return (
+        await this.k
+          .selectFrom('notification_settings')
+          .select('owner')
+          .where('owner', 'like', 'employer:%')
+          .where('daily_sms', '=', 1)
+          .where((eb) => eb.or([eb('last_daily_at', 'is', null), eb('last_daily_at', '<', day)]))
+          .limit(limit)
+          .execute()
+      ).map((r) => r.owner);
+    const rows = await this.k
+      .selectFrom('candidates')
+      .leftJoin('notification_settings', (j) =>
+        j.onRef(
+          'notification_settings.owner',
+          '=',
+          sql<string>`${'candidate:'} || cast(${sql.ref('candidates.id')} as text)`,
+        ),
+      )
+      .select('candidates.id')
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('candidate_skills')
+            .select('candidate_skills.id')
+            .whereRef('candidate_skills.candidate_id', '=', 'candidates.id'),
+        ),
+      )
+      .where((eb) =>
+        eb.or([
+          eb('notification_settings.owner', 'is', null),
+          eb.and([
+            eb('notification_settings.push', '=', 1),
+            eb.or([
+              eb('notification_settings.last_daily_at', 'is', null),
+              eb('notification_settings.last_daily_at', '<', day),
+            ]),
+          ]),
+        ]),
+      )
+      .orderBy('candidates.id')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => `candidate:${r.id}`);
   }
 
   /** Takes the owner's daily message of `day` for this process: false when another took it first. */
   async takeDaily(owner: string, day: string): Promise<boolean> {
+    // A candidate who never opened the inbox or settings has no row yet: the mark makes one.
     const r = await this.k
-      .updateTable('notification_settings')
-      .set({ last_daily_at: day })
-      .where('owner', '=', owner)
-      .where((eb) => eb.or([eb('last_daily_at', 'is', null), eb('last_daily_at', '<', day)]))
+      .insertInto('notification_settings')
+      .values({ owner, last_daily_at: day })
+      .onConflict((oc) =>
+        oc
+          .column('owner')
+          .doUpdateSet({ last_daily_at: day })
+          .where((eb) =>
+            eb.or([
+              eb('notification_settings.last_daily_at', 'is', null),
+              eb('notification_settings.last_daily_at', '<', day),
+            ]),
+          ),
+      )
       .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
+    return Number(r.numInsertedOrUpdatedRows) === 1;
   }
 
   /** The employer's number and the new (unopened) applicants of each of its organisation's open jobs. */
