@@ -3,141 +3,25 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closePage, newPage, visible, waitVisible } from './support';
+import { closePage, visible, waitVisible } from './support';
 import { ensureConsoleBuild } from './support/consoleBuild';
-import {
-  browser,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  server,
-  SPLASH_MS,
-  useReferenceServer,
-} from './support/journey';
+import { server } from './support/journey';
+import { consoleApi, consolePage, employerWithJob } from './journeys/console';
+import { demoToken, openApp, useDemoCandidate } from './journeys/demoCandidate';
 
-let token = '';
-useReferenceServer(async () => {
-  ensureConsoleBuild();
-  const login = await server.api('candidates/login_candidate', {
-    mobile: DEMO_MOBILE,
-    password: DEMO_PASSWORD,
-  });
-  token = (login.json.data as { token: string }).token;
-});
-
-async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/sms-outbox?mobile=${mobile}`);
-  const body = (await res.json()) as { data: { latest_code: string | null } };
-  assert.ok(body.data.latest_code, `a code was sent to ${mobile}`);
-  return body.data.latest_code;
-}
-
-/** A console session of the number, signed in by code over the API; answers its cookie's value. */
-async function consoleSession(mobile: string): Promise<string> {
-  const json = { 'content-type': 'application/json' };
-  const sent = await fetch(`${server.url}/employer/api/sign_in/send_code`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile }),
-  });
-  assert.equal(sent.status, 200, await sent.text());
-  const signed = await fetch(`${server.url}/employer/api/sign_in/verify_code`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile, otp: await latestCode(mobile) }),
-  });
-  assert.equal(signed.status, 200, await signed.clone().text());
-  const m = /employer_session=([^;]+)/.exec(String(signed.headers.get('set-cookie')));
-  assert.ok(m, 'a session cookie');
-  return m[1]!;
-}
-
-async function consoleApi<T>(session: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${server.url}/employer/api/${path}`, {
-    method,
-    headers: {
-      cookie: `employer_session=${session}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { success: boolean; message: string; data: T };
-  assert.ok(answer.success, `${method} ${path}: ${answer.message}`);
-  return answer.data;
-}
+useDemoCandidate(ensureConsoleBuild);
 
 /** A new employer with its organisation and one open job, applied to by the demo candidate. */
 async function appliedJob(mobile: string, name: string, title: string) {
-  const session = await consoleSession(mobile);
-  const ref = await consoleApi<{ states: { id: number; name: string }[]; job_skills: { id: number }[] }>(
-    session,
-    'GET',
-    'reference',
-  );
-  const state = ref.states.find((s) => s.name === 'Maharashtra') ?? ref.states[0]!;
-  const { cities } = await consoleApi<{ cities: { id: number; name: string }[] }>(
-    session,
-    'GET',
-    `reference/cities?state_id=${state.id}`,
-  );
-  await consoleApi(session, 'PUT', 'organisation', {
-    organisation_name: name,
-    organisation_type: 1,
-    organisation_address: '14 FC Road',
-    state_id: state.id,
-    city_id: (cities.find((c) => c.name === 'Pune') ?? cities[0]!).id,
-    organisation_phone: mobile,
-  });
-  const job = await consoleApi<{ id: number }>(session, 'POST', 'jobs', {
-    job_title: title,
-    job_skill_id: ref.job_skills[0]!.id,
-    total_vacancies: 2,
-    min_salary: 14000,
-    max_salary: 18000,
-    min_experience: 0,
-    job_type: 1,
-    job_description: 'Evening shift in the banquet hall.',
-    facilities: [],
-  });
-  assert.equal((await server.api('jobs/apply_to_job', { job_id: job.id }, token)).json.success, true);
-  return { session, jobId: job.id };
+  const { session, jobId } = await employerWithJob(mobile, name, title, 'Evening shift in the banquet hall.');
+  assert.equal((await server.api('jobs/apply_to_job', { job_id: jobId }, demoToken())).json.success, true);
+  return { session, jobId };
 }
 
 /** The day after tomorrow in India, as the console's date field takes it. */
 function inTwoDays(): string {
   const india = new Date(Date.now() + 330 * 60_000 + 2 * 86_400_000);
   return india.toISOString().slice(0, 10);
-}
-
-async function consolePage(session: string, path: string): Promise<Page> {
-  const page = await newPage(browser, {
-    clock: false,
-    isMobile: false,
-    viewport: { width: 1000, height: 900 },
-  });
-  await page
-    .context()
-    .addCookies([{ name: 'employer_session', value: session, domain: '127.0.0.1', path: '/employer/api' }]);
-  await page.goto(`${server.url}/employer${path}`);
-  return page;
-}
-
-/** The app, logged in as the demo candidate, at its own address `path`. */
-async function openApp(path = '/', options: { language?: 'hi'; worker?: boolean } = {}): Promise<Page> {
-  const page = await newPage(browser, {
-    storage: {
-      splash: 'true',
-      token: JSON.stringify(token),
-      candidate_data: JSON.stringify({ id: 1, first_name: 'Arjun', mobile: DEMO_MOBILE }),
-      candidate_id: '1',
-      ...(options.language ? { language: JSON.stringify(options.language) } : {}),
-    },
-    ...(options.worker ? { serviceWorkers: 'allow' as const, permissions: ['notifications'] } : {}),
-  });
-  await page.goto(`${server.url}${path}`);
-  await waitVisible(page, 'splash-screen');
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
-  return page;
 }
 
 async function bellLabel(page: Page): Promise<string> {
