@@ -177,6 +177,45 @@ describe('many applicants', () => {
   });
 });
 
+describe('sorting the applicants', () => {
+  it('asks for the order chosen beside the status, pages on in it, and keeps the filter', async () => {
+    const calls = mockApi({
+      'GET me': () => ({ data: me() }),
+      'GET jobs/41': () => ({ data: job() }),
+      'GET jobs/41/applicants': (_body, url) => {
+        const sort = url.searchParams.get('sort');
+        if (!sort) return { data: { applicants: [applicant(2, 'Newest one')], total: 2, next_cursor: null } };
+        return url.searchParams.get('cursor')
+          ? { data: { applicants: [applicant(1, 'Second')], total: 2, next_cursor: null } }
+          : { data: { applicants: [applicant(2, `First by ${sort}`)], total: 2, next_cursor: `${sort}-1` } };
+      },
+    });
+    const { user } = renderConsole('/jobs/41/applicants');
+    expect(await screen.findByRole('button', { name: 'Newest one' })).toBeInTheDocument();
+    const sortBy = screen.getByLabelText('Sort by');
+    expect(
+      within(sortBy)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Newest', 'Most experienced', 'Nearest']);
+    await user.selectOptions(screen.getByLabelText('Show'), 'shortlisted');
+    await user.selectOptions(sortBy, 'Most experienced');
+    expect(await screen.findByRole('button', { name: 'First by experience' })).toBeInTheDocument();
+    expect(screen.getByText('1 of 2 applicants')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Show more applicants' }));
+    expect(await screen.findByRole('button', { name: 'Second' })).toBeInTheDocument();
+    await user.selectOptions(sortBy, 'Nearest');
+    expect(await screen.findByRole('button', { name: 'First by distance' })).toBeInTheDocument();
+    expect(calls.map((c) => c.path).filter((p) => p.startsWith('jobs/41/applicants'))).toEqual([
+      'jobs/41/applicants',
+      'jobs/41/applicants?status=shortlisted',
+      'jobs/41/applicants?status=shortlisted&sort=experience',
+      'jobs/41/applicants?cursor=experience-1&status=shortlisted&sort=experience',
+      'jobs/41/applicants?status=shortlisted&sort=distance',
+    ]);
+  });
+});
+
 describe('an applicant who deleted the account', () => {
   it('shows "Deleted account" with nothing personal, and no phone or call button when opened', async () => {
     const gone: ApplicantSummary = {

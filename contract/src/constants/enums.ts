@@ -27,6 +27,10 @@ export type ReportReason = (typeof REPORT_REASONS)[number];
 /** The distances the app offers for "Near me", in km. */
 export const NEAR_DISTANCES_KM = [5, 10, 25, 50] as const;
 
+/** The orders of a job's applicants in the console: newest application, most experienced, nearest. */
+export const APPLICANT_SORTS = ['newest', 'experience', 'distance'] as const;
+export type ApplicantSort = (typeof APPLICANT_SORTS)[number];
+
 /** The orders a job search can take. */
 export const SEARCH_SORTS = ['best', 'newest', 'salary', 'distance'] as const;
 export type SearchSort = (typeof SEARCH_SORTS)[number];

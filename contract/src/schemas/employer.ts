@@ -1,5 +1,6 @@
 import { Type, type TProperties, type TSchema } from 'typebox';
 import {
+  APPLICANT_SORTS,
   CODE,
   CODE_LENGTH,
   EMPLOYER_STATUSES,
@@ -10,7 +11,13 @@ import {
   VERIFICATION_KINDS,
   VERIFICATION_STATES,
 } from '../constants';
-import type { ApplicationStatus, EmployerStatus, VerificationKind, VerificationState } from '../constants';
+import type {
+  ApplicantSort,
+  ApplicationStatus,
+  EmployerStatus,
+  VerificationKind,
+  VerificationState,
+} from '../constants';
 import { CursorQuery, Mobile, Nullable, RecordId, Text, WORDS } from './fields';
 import { Envelope, Interview, RefusalAnswer } from './records';
 import { route } from './routes';
@@ -388,6 +395,14 @@ export const applicants = employerRoute({
   querystring: Obj({
     ...CursorQuery.properties,
     status: Type.Optional({ ...Status, description: 'only the applicants of this status' }),
+    sort: Type.Optional(
+      Type.Unsafe<ApplicantSort>({
+        type: 'string',
+        enum: [...APPLICANT_SORTS],
+        description:
+          'newest (the default); experience: most experienced first; distance: nearest to the organisation first, those without a position last; ties newest first. A cursor holds to its sort',
+      }),
+    ),
   }),
   ok: Envelope(
     Obj({

@@ -1,4 +1,4 @@
-import type { ApplicationStatus } from '@brellin/contract/constants';
+import type { ApplicantSort, ApplicationStatus } from '@brellin/contract/constants';
 import {
   MutationCache,
   QueryCache,
@@ -29,9 +29,16 @@ export const keys = {
   summary: ['summary'] as const,
   jobs: ['jobs'] as const,
   job: (id: number) => ['jobs', id] as const,
-  /** A job's applicants; with a status, those of it only (the job's key alone names them all). */
-  applicants: (jobId: number, status?: ApplicationStatus) =>
-    (status ? ['applicants', jobId, status] : ['applicants', jobId]) as readonly unknown[],
+  /**
+   * A job's applicants; with a status, those of it only; with an order other than newest, in that
+   * order (the job's key alone names every list of them, so a change reaches them all).
+   */
+  applicants: (jobId: number, status?: ApplicationStatus, sort: ApplicantSort = 'newest') =>
+    (sort !== 'newest'
+      ? ['applicants', jobId, status ?? 'all', sort]
+      : status
+        ? ['applicants', jobId, status]
+        : ['applicants', jobId]) as readonly unknown[],
   application: (id: number) => ['application', id] as const,
 };
 
@@ -97,13 +104,14 @@ export const useJob = (id: number) =>
   useQuery({ queryKey: keys.job(id), queryFn: () => api<EmployerJob>(`jobs/${id}`), enabled: id > 0 });
 
 /** A job's applicants, 50 a page: each page asks for the ones after the last it has. */
-export const useApplicants = (jobId: number, status?: ApplicationStatus) =>
+export const useApplicants = (jobId: number, status?: ApplicationStatus, sort: ApplicantSort = 'newest') =>
   useInfiniteQuery({
-    queryKey: keys.applicants(jobId, status),
+    queryKey: keys.applicants(jobId, status, sort),
     queryFn: ({ pageParam }) => {
       const query = new URLSearchParams();
       if (pageParam) query.set('cursor', pageParam);
       if (status) query.set('status', status);
+      if (sort !== 'newest') query.set('sort', sort);
       const q = query.toString();
       return api<ApplicantsPage>(`jobs/${jobId}/applicants${q ? `?${q}` : ''}`);
     },

@@ -16,16 +16,39 @@ import { ConfirmDialog, Dialog } from '../ui/Dialog';
 import { ErrorMessage } from '../ui/fields';
 import { Loading, Page } from '../ui/Page';
 import { InterviewBadge, InterviewPanel, StatusFilter } from './InterviewPanel';
-import type { ApplicationStatus } from '@brellin/contract/constants';
+import { APPLICANT_SORTS, type ApplicantSort, type ApplicationStatus } from '@brellin/contract/constants';
 
 type Pages = InfiniteData<ApplicantsAnswer, string | null>;
 
 const applicantsText = (n: number) => (n === 1 ? '1 applicant' : `${n} applicants`);
 
+const SORT_LABELS: Record<ApplicantSort, string> = {
+  newest: 'Newest',
+  experience: 'Most experienced',
+  distance: 'Nearest',
+};
+
+/** The order of the list: newest application, most experienced, or nearest to the organisation. */
+function SortSelect({ value, onChange }: { value: ApplicantSort; onChange: (sort: ApplicantSort) => void }) {
+  return (
+    <div className="field inline">
+      <label htmlFor="applicant-sort">Sort by</label>
+      <select id="applicant-sort" value={value} onChange={(e) => onChange(e.target.value as ApplicantSort)}>
+        {APPLICANT_SORTS.map((s) => (
+          <option key={s} value={s}>
+            {SORT_LABELS[s]}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
 export function ApplicantsPage({ jobId }: { jobId: number }) {
   const job = useJob(jobId);
   const [status, setStatus] = useState<ApplicationStatus | ''>('');
-  const applicants = useApplicants(jobId, status || undefined);
+  const [sort, setSort] = useState<ApplicantSort>('newest');
+  const applicants = useApplicants(jobId, status || undefined, sort);
   const list = applicants.data?.pages.flatMap((p) => p.applicants);
   const total = applicants.data?.pages[0]?.total ?? 0;
   const [opened, setOpened] = useState<number | null>(null);
@@ -43,7 +66,10 @@ export function ApplicantsPage({ jobId }: { jobId: number }) {
       ) : job.data && !job.data.is_open ? (
         <p className="card">This job is closed.</p>
       ) : null}
-      <StatusFilter value={status} onChange={setStatus} />
+      <div className="list-controls">
+        <StatusFilter value={status} onChange={setStatus} />
+        <SortSelect value={sort} onChange={setSort} />
+      </div>
       {applicants.isPending ? <Loading /> : null}
       {applicants.error && !list ? <ErrorMessage>{messageOf(applicants.error)}</ErrorMessage> : null}
       {list?.length === 0 ? (
@@ -51,7 +77,11 @@ export function ApplicantsPage({ jobId }: { jobId: number }) {
       ) : null}
       {list && list.length > 0 ? (
         <p className="muted">
-          {list.length < total ? `The newest ${list.length} of ${total} applicants` : applicantsText(total)}
+          {list.length >= total
+            ? applicantsText(total)
+            : sort === 'newest'
+              ? `The newest ${list.length} of ${total} applicants`
+              : `${list.length} of ${total} applicants`}
         </p>
       ) : null}
       <ul className="cards">

@@ -29,3 +29,27 @@ export function decodeCursor(cursor: string): Keyset | null {
 export function nextCursor<R>(rows: R[], limit: number, key: (row: R) => Keyset): string | null {
   return rows.length < limit || rows.length === 0 ? null : encodeCursor(key(rows[rows.length - 1]));
 }
+
+/** The orders of a job's applicants that page by a key of their own beside the application time. */
+export type KeyedSort = 'experience' | 'distance';
+
+/** A keyset of a keyed order: its key (null for those without one, placed last) then time and id. */
+export interface SortedKeyset extends Keyset {
+  sort: KeyedSort;
+  key: number | null;
+}
+
+export function encodeSortedCursor(k: SortedKeyset): string {
+  return Buffer.from(`${k.sort}|${k.key ?? ''}|${k.at}|${k.id}`, 'utf8').toString('base64url');
+}
+
+/** The keyset a cursor of that order names; null when it is another order's or not one of ours. */
+export function decodeSortedCursor(cursor: string, sort: KeyedSort): SortedKeyset | null {
+  const parts = Buffer.from(cursor, 'base64url').toString('utf8').split('|');
+  if (parts.length !== 4 || parts[0] !== sort) return null;
+  const [, keyText, at, idText] = parts as [string, string, string, string];
+  const key = keyText === '' ? null : Number(keyText);
+  if (key !== null && !Number.isFinite(key)) return null;
+  const rest = decodeCursor(Buffer.from(`${at}|${idText}`, 'utf8').toString('base64url'));
+  return rest ? { sort, key, ...rest } : null;
+}

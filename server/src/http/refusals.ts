@@ -1,5 +1,11 @@
 import { CURSOR_PAGE } from '@brellin/contract/constants';
-import { decodeCursor, type Keyset } from '../domain/cursor';
+import {
+  decodeCursor,
+  decodeSortedCursor,
+  type KeyedSort,
+  type Keyset,
+  type SortedKeyset,
+} from '../domain/cursor';
 import { Refusal } from './envelope';
 
 // Refusals are shown to the candidate as they are, so each names the field in the app's words.
@@ -133,6 +139,14 @@ export function checkBirthDate(field: string, value: string | null | undefined, 
 export function cursorOf(cursor: string | undefined): Keyset | null {
   if (cursor === undefined) return null;
   const key = decodeCursor(cursor);
+  if (!key) throw new Refusal(STALE_CURSOR, 400, 'invalid_field', { field: 'cursor' });
+  return key;
+}
+
+/** The keyset a cursor of a keyed order names (none: the first page); refused when of another order or not ours. */
+export function sortedCursorOf(cursor: string | undefined, sort: KeyedSort): SortedKeyset | null {
+  if (cursor === undefined) return null;
+  const key = decodeSortedCursor(cursor, sort);
   if (!key) throw new Refusal(STALE_CURSOR, 400, 'invalid_field', { field: 'cursor' });
   return key;
 }

@@ -2,7 +2,14 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/connect';
 import type { ApplicationStatus, Database } from '../db/schema';
 import { ageOn } from '../domain/employerRules';
-import { nextCursor, type Keyset } from '../domain/cursor';
+import {
+  encodeSortedCursor,
+  nextCursor,
+  type KeyedSort,
+  type Keyset,
+  type SortedKeyset,
+} from '../domain/cursor';
+import { distanceBetween, pageOf, positionOf } from '../domain/applicantOrder';
 import { publicAddress } from './candidateData';
 import { OWNED } from './employerJobs';
 import type { ReferenceData } from './reference';
@@ -147,7 +154,9 @@ export class ApplicantRecords {
     jobId: number,
     origin: string,
     now: Date,
-    page: { after: Keyset | null; limit: number; status?: ApplicationStatus },
+    page:
+      | { sort?: 'newest'; after: Keyset | null; limit: number; status?: ApplicationStatus }
+      | { sort: KeyedSort; after: SortedKeyset | null; limit: number; status?: ApplicationStatus },
   ) {
     const job = await this.k
       .selectFrom('jobs')
@@ -157,6 +166,8 @@ export class ApplicantRecords {
       .where('status', 'in', OWNED)
       .executeTakeFirst();
     if (!job) return null;
+    if (page.sort === 'experience' || page.sort === 'distance')
+      return this.keyedPage(organisationId, jobId, origin, now, { ...page, sort: page.sort });
     const { after, limit } = page;
     // Others' applications: a replica's lag is no harm here (the employer's verdicts are answered
     // from the primary, and the console keeps them).
@@ -182,6 +193,75 @@ export class ApplicantRecords {
       applicants: (await this.summaries(rows, origin, now)).map(({ phone: _phone, ...summary }) => summary),
       total: Number(count.n),
       next_cursor: nextCursor(rows, limit, (r) => ({ at: r.applied_at, id: r.application_id })),
+    };
+  }
+
+  /**
+   * A page of the job's applicants in a keyed order (most experienced or nearest first). A job has at
+   * most a few thousand applicants: their keys are read once and ordered here, which holds alike on
+   * both databases, and only the page's applicants are read in full.
+   */
+  async keyedPage(
+    organisationId: number,
+    jobId: number,
+    origin: string,
+    now: Date,
+    page: { sort: KeyedSort; after: SortedKeyset | null; limit: number; status?: ApplicationStatus },
+  ) {
+    const { sort, after, limit } = page;
+    const from = this.db.read;
+    let keys = from
+      .selectFrom('applications')
+      .innerJoin('candidates', 'candidates.id', 'applications.candidate_id')
+      .select([
+        'applications.id',
+        'applications.created_at as at',
+        'candidates.work_experience',
+        'candidates.candidate_latitude as lat',
+        'candidates.candidate_longitude as lon',
+        'candidates.deleted_at',
+      ])
+      .where('applications.job_id', '=', jobId);
+    if (page.status) keys = keys.where('applications.status', '=', page.status);
+    const [rows, org, count] = await Promise.all([
+      keys.execute(),
+      from
+        .selectFrom('organisations')
+        .select(['organisation_latitude as lat', 'organisation_longitude as lon'])
+        .where('id', '=', organisationId)
+        .executeTakeFirst(),
+      from
+        .selectFrom('applications')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('job_id', '=', jobId)
+        .executeTakeFirstOrThrow(),
+    ]);
+    const here = org ? positionOf(org.lat, org.lon) : null;
+    // A deleted account shows nothing of itself, so it has neither experience nor a place to rank by.
+    const placed = rows.map((r) => ({
+      id: r.id,
+      at: r.at,
+      key:
+        r.deleted_at !== null
+          ? null
+          : sort === 'experience'
+            ? r.work_experience
+            : distanceBetween(here, positionOf(r.lat, r.lon)),
+    }));
+    const { page: chosen, last } = pageOf(sort, placed, after, limit);
+    const ids = chosen.map((p) => p.id);
+    const full =
+      ids.length === 0
+        ? []
+        : await this.applications(organisationId, from).where('applications.id', 'in', ids).execute();
+    const byId = new Map(full.map((r) => [r.application_id, r]));
+    const ordered = ids.flatMap((id) => byId.get(id) ?? []);
+    return {
+      applicants: (await this.summaries(ordered, origin, now)).map(
+        ({ phone: _phone, ...summary }) => summary,
+      ),
+      total: Number(count.n),
+      next_cursor: last ? encodeSortedCursor(last) : null,
     };
   }
 

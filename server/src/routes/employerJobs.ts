@@ -19,7 +19,7 @@ import { ok, Refusal } from '../http/envelope';
 import { jsonWithList, keptJson, mergedJson } from '../http/keptJson';
 import { ListingCache } from '../http/listingCache';
 import { LRUCache } from 'lru-cache';
-import { cursorOf, cursorPage, notInList } from '../http/refusals';
+import { cursorOf, cursorPage, notInList, sortedCursorOf } from '../http/refusals';
 import type { JobInput } from '../records/employerJobs';
 import * as schemas from '@brellin/contract/schemas/employer';
 import { COMPRESS_THRESHOLD } from './web';
@@ -166,13 +166,21 @@ export const employerJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/jobs/:job_id/applicants', { ...guarded, schema: schemas.applicants }, async (request) => {
     const org = await organisationOf(request);
-    const after = cursorOf(request.query.cursor);
+    const { cursor, sort, status } = request.query;
+    const limit = request.query.limit ?? CURSOR_PAGE;
+    // A cursor holds to the order it was given for: another order's is refused, not misread.
+    const page =
+      sort === 'experience' || sort === 'distance'
+        ? { sort, after: sortedCursorOf(cursor, sort), limit, status }
+        : { after: cursorOf(cursor), limit, status };
     const list = org
-      ? await applicants.ofJob(org.id, request.params.job_id, originOf(ctx.config, request), ctx.clock(), {
-          after,
-          limit: request.query.limit ?? CURSOR_PAGE,
-          status: request.query.status,
-        })
+      ? await applicants.ofJob(
+          org.id,
+          request.params.job_id,
+          originOf(ctx.config, request),
+          ctx.clock(),
+          page,
+        )
       : null;
     if (!list) throw jobNotFound();
     return ok({ ...list, applicants: await ctx.interviews.attach(list.applicants) });
