@@ -233,9 +233,10 @@ async function main(): Promise<void> {
     let refused = 0;
     let skipped = 0;
     const changes: Promise<void>[] = [];
-    const end = performance.now() + SECONDS * 1000;
-    for (let k = 0; performance.now() < end; k++) {
-      const due = performance.now() + 1000 / RATE;
+    // A fixed schedule, so a late timer does not lower the rate.
+    const start = performance.now();
+    for (let k = 0; k < SECONDS * RATE; k++) {
+      const due = start + ((k + 1) * 1000) / RATE;
       const id = applications[k % applications.length];
       if (pending.has(id)) skipped++;
       else {
