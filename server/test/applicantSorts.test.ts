@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { pageOf, positionOf } from '../src/domain/applicantOrder';
 import { call, employerCall, employerSession, registerNew, startServer, type TestServer } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked member by member
@@ -146,5 +147,56 @@ describe("sorting a job's applicants", () => {
       assert.equal(answer.json.details?.field, 'cursor', query);
     }
     assert.equal((await get('sort=salary')).status, 400, 'an order not offered');
+  });
+});
+
+describe('the order of applicants by a key', () => {
+  test('a position stored as text counts only when it is a plausible place', () => {
+    const cases: Array<[string | null, string | null, { lat: number; lon: number } | null]> = [
+      ['12.97', '77.59', { lat: 12.97, lon: 77.59 }],
+      [' -33.9 ', '18.4', { lat: -33.9, lon: 18.4 }],
+      ['0', '77.59', { lat: 0, lon: 77.59 }],
+      ['0', '0', null],
+      ['0.0', '-0', null],
+      [null, '77.59', null],
+      ['', '', null],
+      ['abc', '77', null],
+      ['91', '77', null],
+      ['12', '181', null],
+      ['Infinity', '77', null],
+    ];
+    for (const [lat, lon, expected] of cases)
+      assert.deepEqual(positionOf(lat, lon), expected, `${lat},${lon}`);
+  });
+
+  test('the next page starts strictly after the cursor even when its applicant has since moved or gone', () => {
+    const at = (m: number) => `2026-03-01T00:0${m}:00.000Z`;
+    const all = [
+      { id: 1, at: at(1), key: 5 },
+      { id: 2, at: at(2), key: 3 },
+      { id: 3, at: at(3), key: 3 },
+      { id: 4, at: at(4), key: null },
+    ];
+    const first = pageOf('experience', all, null, 2);
+    assert.deepEqual(
+      first.page.map((p) => p.id),
+      [1, 3],
+    );
+    // Applicant 3 (the page's last) is gone; the rest follow once each.
+    const rest = pageOf(
+      'experience',
+      all.filter((p) => p.id !== 3),
+      first.last,
+      2,
+    );
+    assert.deepEqual(
+      rest.page.map((p) => p.id),
+      [2, 4],
+    );
+    assert.equal(rest.last, null, 'the last page names no next');
+    assert.deepEqual(
+      pageOf('distance', all, null, 9).page.map((p) => p.id),
+      [3, 2, 1, 4],
+    );
   });
 });
