@@ -1,14 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from '../src/db/connect';
+import pg from 'pg';
+import { openDatabase, type Db } from '../src/db/connect';
 import { prepareDatabase, rebuildDatabase } from '../src/db/setup';
 import { openTestDb } from './helpers';
 
 let db: Db;
 let drop: () => Promise<void>;
 before(async () => {
-  ({ db, drop } = await openTestDb());
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    ({ db, drop } = await openTestDb());
+    return;
+  }
+  // A database of its own, not a schema beside the other test files': dropping tables while
+  // another process migrates trips Kysely's table lookup, which reads every schema of a database.
+  const name = `rebuild_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  db = await openDatabase(own.toString());
+  drop = () => db.close();
 });
 after(() => drop());
 
