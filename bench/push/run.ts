@@ -166,6 +166,8 @@ async function main(): Promise<void> {
     // Each application has one change in flight at a time, so a push names the change it answers.
     const pending = new Map<number, number>();
     const latencies: number[] = [];
+    // Pushes for no change in flight: a second sending, or one for a change already answered.
+    let unmatched = 0;
     const arrived = receiver.messages.push.bind(receiver.messages);
     receiver.messages.push = (...ms) => {
       const now = performance.now();
@@ -175,7 +177,7 @@ async function main(): Promise<void> {
         if (sentAt !== undefined) {
           latencies.push(now - sentAt);
           pending.delete(id);
-        }
+        } else unmatched++;
       }
       return arrived(...ms);
     };
@@ -279,7 +281,7 @@ async function main(): Promise<void> {
         `${PROCESSES} processes, ${SECONDS} s, ${RATE} status changes/s over ${applications.length} applications`,
         `listing load: ${rps.toFixed(0)} req/s in all (${CONNECTIONS} connections), ${loadErrors} errors`,
         `status changes: ${sent} sent, ${refused} refused, ${skipped} skipped (previous push still due)`,
-        `pushes received: ${latencies.length}, never received: ${pending.size}`,
+        `pushes received: ${latencies.length}, never received: ${pending.size}, unmatched: ${unmatched}`,
         `status request -> push received: p50 ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, p99 ${ms(quantile(sorted, 0.99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`,
         '',
       ].join('\n'),
