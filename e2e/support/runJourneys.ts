@@ -35,7 +35,7 @@ export function longestFirst(files: string[], lastMs: Record<string, number>, si
   return [...files].sort((a, b) => known(b) - known(a) || weight(b) - weight(a) || a.localeCompare(b));
 }
 
-/** The counts the spec reporter prints at the end of a file's run. */
+/** The counts node's test runner prints at the end of a file's run. */
 export function countsOf(log: string): { tests?: number; pass?: number; fail?: number } {
   const count = (name: string) => {
     const m = new RegExp(`^\\S*\\s*${name} (\\d+)\\s*$`, 'm').exec(log);
